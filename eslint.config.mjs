@@ -1,0 +1,31 @@
+import tseslint from 'typescript-eslint';
+
+const platformModules = ['react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*', 'firebase', 'firebase/*', '@firebase/*', '@react-native-async-storage/*'];
+
+export default tseslint.config(
+  { ignores: ['node_modules/**', 'dist/**', 'dist-android/**', '.expo/**', 'e2e/output/**'] },
+  ...tseslint.configs.recommended,
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Models, logic and the store stay free of the platform: only platform/ and the views
+    // (*.tsx) may reach react-native, expo or firebase.
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/firebase/**', 'src/platform/native/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: platformModules, message: 'Only platform/ adapters and views may import platform modules.' }] }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    files: ['**/*.js', '**/*.cjs'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+);

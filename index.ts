@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { Standalone } from './src/platform/native/Standalone';
+
+registerRootComponent(Standalone);

@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { WebShell } from './web/WebShell';
+
+registerRootComponent(WebShell);

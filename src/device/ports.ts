@@ -1,0 +1,118 @@
+// Services of the phone itself. Production adapters live in platform/native; the simulated
+// phones in platform/memory.
+
+import type { LatLng, Unsubscribe } from '../store/ports';
+
+export type PermissionAnswer = 'granted' | 'denied' | 'blocked';
+
+export interface PositionFix {
+  readonly coords: LatLng & { readonly accuracy?: number };
+  readonly timestamp: number;
+}
+
+export interface WatchOptions {
+  readonly accuracy: 'high' | 'balanced' | 'low';
+  /** Android: the wished-for interval between fixes, in ms. */
+  readonly interval?: number;
+  /** Android: the shortest interval between fixes, in ms. */
+  readonly fastestInterval?: number;
+  /** Metres the device must move before a new fix is reported. */
+  readonly distanceFilter?: number;
+}
+
+export interface LocationPort {
+  /** Asks for the fine-location permission (shows the system prompt where needed). */
+  requestFineLocation(): Promise<PermissionAnswer>;
+  currentPosition(): Promise<PositionFix>;
+  watchPosition(options: WatchOptions, onFix: (fix: PositionFix) => void, onError?: (error: Error) => void): Unsubscribe;
+}
+
+export interface CapturedPicture {
+  readonly uri: string;
+  readonly width: number;
+  readonly height: number;
+  readonly fileSize?: number;
+  readonly mimeType?: string;
+}
+
+export interface CaptureOptions {
+  readonly width: number;
+  readonly height: number;
+  readonly cropping: boolean;
+  readonly quality: number;
+}
+
+export interface CameraPort {
+  /** Takes one picture; null when the user cancels. */
+  capture(options: CaptureOptions): Promise<CapturedPicture | null>;
+}
+
+export interface KeyValuePort {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export type AppStateValue = 'active' | 'background' | 'inactive';
+
+export interface AppStatePort {
+  current(): AppStateValue;
+  onChange(listener: (state: AppStateValue) => void): Unsubscribe;
+}
+
+export interface NotificationChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly sound: string;
+}
+
+export interface LocalNotification {
+  readonly id: string;
+  readonly title: string;
+  readonly body: string;
+  readonly channelId: string;
+}
+
+export interface LocalNotificationsPort {
+  createChannel(channel: NotificationChannel): Promise<void>;
+  display(notification: Omit<LocalNotification, 'id'>): Promise<string>;
+  onPress(listener: (notification: LocalNotification) => void): Unsubscribe;
+  onDismiss(listener: (notification: LocalNotification) => void): Unsubscribe;
+}
+
+export interface LinkingPort {
+  /** Opens an address in the browser. */
+  openUrl(url: string): Promise<void>;
+  /** Launches another installed app by its package id. */
+  launchApp(packageId: string): Promise<void>;
+}
+
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: string;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  text(): Promise<string>;
+}
+
+export interface HttpPort {
+  /** Fails (rejects) only when no answer arrives; any HTTP status is an answer. */
+  request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface LogPort {
+  log(...parts: unknown[]): void;
+}
+
+export type TimerId = number;
+
+export interface ClockPort {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId): void;
+  setInterval(callback: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId): void;
+}

@@ -1,0 +1,157 @@
+// Central Luzon: provinces, municipalities, and a barangay list per municipality (UpperCamel
+// key + province suffix; Pampanga's Santo Tomas is SantoTomasPAM, apart from Pangasinan's).
+
+import { optionList } from './optionList';
+
+export * from './generated/centralLuzonBarangays';
+
+export const centralLuzon = optionList([
+  'Aurora',
+  'Bataan',
+  'Bulacan',
+  'Nueva Ecija',
+  'Pampanga',
+  'Tarlac',
+  'Zambales',
+]);
+
+export const aurora = optionList([
+  'Baler',
+  'Casiguran',
+  'Dilasag',
+  'Dinalungan',
+  'Dingalan',
+  'Dipaculao',
+  'Maria Aurora',
+  'San Luis',
+]);
+
+export const bataan = optionList([
+  'Abucay',
+  'Bagac',
+  'Dinalupihan',
+  'Hermosa',
+  'Limay',
+  'Mariveles',
+  'Morong',
+  'Orani',
+  'Orion',
+  'Pilar',
+  'Samal',
+]);
+
+export const bulacan = optionList([
+  'Angat',
+  'Balagtas',
+  'Baliuag',
+  'Bocaue',
+  'Bulakan',
+  'Bustos',
+  'Calumpit',
+  'Doña Remedios Trinidad',
+  'Guiguinto',
+  'Hagonoy',
+  'Marilao',
+  'Norzagaray',
+  'Obando',
+  'Pandi',
+  'Paombong',
+  'Plaridel',
+  'Pulilan',
+  'San Ildefonso',
+  'San Miguel',
+  'San Rafael',
+  'Santa Maria',
+]);
+
+export const nuevaEcija = optionList([
+  'Aliaga',
+  'Bongabon',
+  'Cabiao',
+  'Carranglan',
+  'Cuyapo',
+  'Gabaldon',
+  'General Mamerto Natividad',
+  'General Tinio',
+  'Guimba',
+  'Jaen',
+  'Laur',
+  'Licab',
+  'Llanera',
+  'Lupao',
+  'Nampicuan',
+  'Pantabangan',
+  'Peñaranda',
+  'Quezon',
+  'Rizal',
+  'San Antonio',
+  'San Isidro',
+  'San Leonardo',
+  'Santa Rosa',
+  'Santo Domingo',
+  'Talavera',
+  'Talugtug',
+  'Zaragoza',
+]);
+
+export const pampanga = optionList([
+  'Angeles',
+  'Apalit',
+  'Arayat',
+  'Bacolor',
+  'Candaba',
+  'Floridablanca',
+  'Guagua',
+  'Lubao',
+  'Mabalacat',
+  'Macabebe',
+  'Magalang',
+  'Masantol',
+  'Mexico',
+  'Minalin',
+  'Porac',
+  'San Fernando',
+  'San Luis',
+  'San Simon',
+  'Santa Ana',
+  'Santa Rita',
+  'Santo Tomas',
+  'Sasmuan',
+]);
+
+export const tarlac = optionList([
+  'Anao',
+  'Bamban',
+  'Camiling',
+  'Capas',
+  'Concepcion',
+  'Gerona',
+  'La Paz',
+  'Mayantoc',
+  'Moncada',
+  'Paniqui',
+  'Pura',
+  'Ramos',
+  'San Clemente',
+  'San Jose',
+  'San Manuel',
+  'Santa Ignacia',
+  'Victoria',
+]);
+
+export const zambales = optionList([
+  'Botolan',
+  'Cabangan',
+  'Candelaria',
+  'Castillejos',
+  'Iba',
+  'Masinloc',
+  'Olongapo',
+  'Palauig',
+  'San Antonio',
+  'San Felipe',
+  'San Marcelino',
+  'San Narciso',
+  'Santa Cruz',
+  'Subic',
+]);

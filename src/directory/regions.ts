@@ -1,0 +1,13 @@
+import { optionList } from './optionList';
+
+/** The regions the address cascade starts from, in display order. */
+export const region = optionList([
+  'Ilocos',
+  'Cagayan Valley',
+  'Central Luzon',
+  'CALABARZON',
+  'MIMAROPA',
+  'Bicol',
+  'National Capital Region',
+  'Cordillera Administrative Region',
+]);

@@ -1,0 +1,18 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useRoute } from '../ui/views/StackView';
+
+/** Stands in for a route whose screen is not part of the app yet. */
+export function PlaceholderScreen() {
+  const route = useRoute();
+  return (
+    <View style={styles.fill}>
+      <Text style={styles.title}>{route.name}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#60ce80' },
+});

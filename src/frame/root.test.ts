@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { createFeedback } from '../ui/feedback';
+import { createNavigator } from '../ui/navigation';
+import { createTestWorld, flush } from '../testing/world';
+import { createRoot, firstRunKey, registerBackgroundHandler } from './root.model';
+
+function start(stored?: string) {
+  const { cloud } = createTestWorld();
+  const phone = cloud.addPhone({ name: 'p' });
+  if (stored !== undefined) phone.kvStore.set(firstRunKey, stored);
+  const nav = createNavigator();
+  const root = createRoot({ ...phone.services, nav, ui: createFeedback(phone.services.clock) } as Parameters<typeof createRoot>[0]);
+  return { phone, nav, root };
+}
+
+describe('start-up', () => {
+  test('no stored flag: "true" is stored and the onboarding opens; any stored value opens the splash', async () => {
+    const cases: Array<[string | undefined, string]> = [
+      [undefined, 'WelcomeScreen'],
+      ['true', 'SplashScreen'],
+      ['false', 'SplashScreen'],
+      ['', 'SplashScreen'],
+    ];
+    for (const [stored, route] of cases) {
+      const { phone, nav, root } = start(stored);
+      assert.equal(root.getState().phase, 'starting', 'nothing shows until the flag is read');
+      await flush();
+      assert.deepEqual(nav.getState().stack.map((r) => r.name), [route], String(stored));
+      assert.equal(phone.kvStore.get(firstRunKey), stored ?? 'true');
+      root.close();
+    }
+  });
+
+  test('foreground pushes show as notifications on the "sound" channel, once each; presses open nothing', async () => {
+    const { phone, nav, root } = start('true');
+    await flush();
+    phone.receivePush({ notification: { title: 'Kilaro', body: 'one' } });
+    phone.receivePush({ notification: { title: 'Kilaro', body: 'two' } });
+    await flush();
+    assert.deepEqual(phone.tray.map((n) => [n.body, n.channelId]), [['one', 'sound'], ['two', 'sound']]);
+    assert.deepEqual(phone.channels.get('sound'), { id: 'sound', name: 'Default Channel', sound: 'coin' });
+    phone.pressNotification(phone.tray[0].id);
+    assert.ok(phone.logLines.some((l) => l.startsWith('User pressed notification')));
+    assert.deepEqual(nav.getState().stack.map((r) => r.name), ['SplashScreen']);
+    root.close();
+    phone.receivePush({ notification: { title: 'Kilaro', body: 'after close' } });
+    await flush();
+    assert.equal(phone.tray.length, 2);
+  });
+
+  test('a background message leaves only the log line', async () => {
+    const { phone } = start('true');
+    registerBackgroundHandler(phone.services);
+    phone.setAppState('background');
+    phone.receivePush({ notification: { title: 'Kilaro', body: 'bg' } });
+    await flush();
+    assert.ok(phone.logLines.some((l) => l.startsWith('Message handled in the background!')));
+  });
+});

@@ -1,0 +1,171 @@
+// The behaviour every implementation of the hosted-service ports must show. The embedded cloud
+// runs it in its tests; an adapter over the hosted services can run the same suite.
+
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { AuthPort, DocsPort, FilesPort, QueryDoc } from '../../store/ports';
+import { increment, Timestamp } from '../../store/values';
+
+export interface ContractEnv {
+  /** Two clients of one backend, as on two phones. */
+  readonly a: { auth: AuthPort; docs: DocsPort; files: FilesPort };
+  readonly b: { auth: AuthPort; docs: DocsPort; files: FilesPort };
+  /** A local file that client a can upload. */
+  readonly localFile: string;
+  /** Lets pending snapshot deliveries arrive. */
+  settle(): Promise<void>;
+}
+
+async function rejectsWithCode(promise: Promise<unknown>, code: string) {
+  await assert.rejects(promise, (e: unknown) => (e as { code?: string }).code === code);
+}
+
+function recorder() {
+  const calls: QueryDoc[][] = [];
+  return { calls, next: (docs: QueryDoc[]) => calls.push(docs) };
+}
+
+const ids = (docs: QueryDoc[]) => docs.map((d) => d.id);
+
+export function portsContract(name: string, makeEnv: () => Promise<ContractEnv>) {
+  describe(`${name}: documents`, () => {
+    test('add gives distinct generated ids; get, set, update and delete by id', async () => {
+      const { a } = await makeEnv();
+      const first = await a.docs.add('things', { n: 1 });
+      const second = await a.docs.add('things', { n: 2 });
+      assert.notEqual(first, second);
+      assert.match(first, /^[A-Za-z0-9]{20}$/);
+      await a.docs.set('things', first, { n: 10, keep: 'no' });
+      assert.deepEqual((await a.docs.get('things', first)).data, { n: 10, keep: 'no' });
+      await a.docs.set('things', first, { extra: true }, { merge: true });
+      await a.docs.update('things', first, { n: increment(5), 'map.inner': 'x' });
+      assert.deepEqual((await a.docs.get('things', first)).data, { n: 15, keep: 'no', extra: true, map: { inner: 'x' } });
+      await a.docs.delete('things', first);
+      assert.equal((await a.docs.get('things', first)).exists, false);
+      await rejectsWithCode(a.docs.update('things', first, { n: 1 }), 'not-found');
+    });
+
+    test('equality queries, also on a field inside a map, with descending order and limits', async () => {
+      const { a } = await makeEnv();
+      const at = (ms: number) => Timestamp.fromMillis(ms);
+      await a.docs.set('msgs', 'm1', { room: 'r1', user: { DriverUID: 'd1' }, createdAt: at(1000) });
+      await a.docs.set('msgs', 'm2', { room: 'r1', user: { DriverUID: 'd2' }, createdAt: at(3000) });
+      await a.docs.set('msgs', 'm3', { room: 'r1', user: { DriverUID: 'd1' }, createdAt: at(2000) });
+      await a.docs.set('msgs', 'm4', { room: 'r2', user: { DriverUID: 'd1' }, createdAt: at(4000) });
+      await a.docs.set('msgs', 'm5', { room: 1, user: { DriverUID: 'd1' }, createdAt: at(5000) });
+      const q = (where: { field: string; value: unknown }[], extra = {}) => a.docs.query({ collection: 'msgs', where, ...extra });
+      assert.deepEqual(ids(await q([{ field: 'room', value: 'r1' }, { field: 'user.DriverUID', value: 'd1' }])).sort(), ['m1', 'm3']);
+      assert.deepEqual(ids(await q([{ field: 'user.DriverUID', value: 'd1' }], { orderBy: { field: 'createdAt', direction: 'desc' }, limit: 2 })), ['m5', 'm4']);
+      assert.deepEqual(ids(await q([{ field: 'room', value: 'R1' }])), [], 'equality is exact');
+      assert.deepEqual(ids(await q([{ field: 'room', value: '1' }])), [], 'text and number never compare equal');
+    });
+
+    test('a live query delivers a first snapshot, then one per change, none for a no-op, none after unsubscribe', async () => {
+      const { a, b, settle } = await makeEnv();
+      await a.docs.set('drivers', 'd1', { Availability: 'Available', Municipality: 'Pila' });
+      const seen = recorder();
+      const stop = a.docs.watchQuery(
+        { collection: 'drivers', where: [{ field: 'Availability', value: 'Available' }, { field: 'Municipality', value: 'Pila' }] },
+        seen.next,
+      );
+      await settle();
+      assert.deepEqual(seen.calls.map(ids), [['d1']]);
+      await b.docs.set('drivers', 'd2', { Availability: 'Available', Municipality: 'Pila' });
+      await settle();
+      await b.docs.update('drivers', 'd1', { Availability: 'Available' }); // changes nothing
+      await b.docs.set('drivers', 'd3', { Availability: 'Available', Municipality: 'Bay' }); // not in the result
+      await settle();
+      await b.docs.update('drivers', 'd1', { Availability: 'Unavailable' });
+      await settle();
+      assert.deepEqual(seen.calls.map((c) => ids(c).sort()), [['d1'], ['d1', 'd2'], ['d2']]);
+      stop();
+      await b.docs.update('drivers', 'd2', { Availability: 'Unavailable' });
+      await settle();
+      assert.equal(seen.calls.length, 3);
+    });
+
+    test('a live document follows creation, change and deletion', async () => {
+      const { a, b, settle } = await makeEnv();
+      const seen: Array<unknown> = [];
+      const stop = a.docs.watchDoc('accounts', 'u1', (s) => seen.push(s.exists ? s.data : null));
+      await settle();
+      await b.docs.set('accounts', 'u1', { Zumeli: 5 });
+      await settle();
+      await b.docs.update('accounts', 'u1', { Zumeli: 5 });
+      await settle();
+      await b.docs.delete('accounts', 'u1');
+      await settle();
+      stop();
+      assert.deepEqual(seen, [null, { Zumeli: 5 }, null]);
+    });
+
+    test('a transaction retries when another client writes what it read', async () => {
+      const { a, b } = await makeEnv();
+      await a.docs.set('wallets', 'w', { Zumeli: 100 });
+      let attempts = 0;
+      const entry = await a.docs.runTransaction(async (tx) => {
+        attempts++;
+        const snap = await tx.get('wallets', 'w');
+        if (attempts === 1) await b.docs.update('wallets', 'w', { Zumeli: increment(50) });
+        tx.update('wallets', 'w', { Zumeli: (snap.data?.Zumeli as number) - 30 });
+        return tx.add('walletLog', { Amount: 30 });
+      });
+      assert.equal(attempts, 2);
+      assert.equal((await a.docs.get('wallets', 'w')).data?.Zumeli, 120);
+      assert.equal((await a.docs.get('walletLog', entry)).data?.Amount, 30);
+    });
+
+    test('concurrent increments are all kept', async () => {
+      const { a, b } = await makeEnv();
+      await a.docs.set('counters', 'c', { TripCounts: 0 });
+      await Promise.all([...Array(10)].map((_, i) => (i % 2 ? a : b).docs.update('counters', 'c', { TripCounts: increment(1) })));
+      assert.equal((await a.docs.get('counters', 'c')).data?.TripCounts, 10);
+    });
+  });
+
+  describe(`${name}: authentication`, () => {
+    test('accounts give the hosted service error codes', async () => {
+      const { a, b } = await makeEnv();
+      const user = await a.auth.createAccount('Rosa@kilaro.test', 'secret1');
+      assert.equal(a.auth.currentUser()?.uid, user.uid);
+      await rejectsWithCode(b.auth.createAccount('rosa@kilaro.test', 'secret1'), 'auth/email-already-in-use');
+      await rejectsWithCode(b.auth.createAccount('not-an-email', 'secret1'), 'auth/invalid-email');
+      await rejectsWithCode(b.auth.createAccount('new@kilaro.test', '12345'), 'auth/weak-password');
+      await rejectsWithCode(b.auth.signIn('nobody@kilaro.test', 'secret1'), 'auth/user-not-found');
+      await rejectsWithCode(b.auth.signIn('Rosa@kilaro.test', 'wrong!!'), 'auth/wrong-password');
+      assert.equal((await b.auth.signIn('Rosa@kilaro.test', 'secret1')).uid, user.uid);
+      assert.deepEqual(await b.auth.signInMethodsFor('Rosa@kilaro.test'), ['password']);
+      await b.auth.signOut();
+      await rejectsWithCode(b.auth.signOut(), 'auth/no-current-user');
+      assert.equal(a.auth.currentUser()?.uid, user.uid, 'each phone keeps its own sign-in');
+    });
+
+    test('auth-state events report the current user, then each change', async () => {
+      const { a, settle } = await makeEnv();
+      const seen: Array<string | null> = [];
+      const stop = a.auth.onAuthStateChanged((u) => seen.push(u?.email ?? null));
+      await settle();
+      await a.auth.createAccount('lito@kilaro.test', 'secret1');
+      await settle();
+      await a.auth.signOut();
+      await settle();
+      stop();
+      assert.deepEqual(seen, [null, 'lito@kilaro.test', null]);
+    });
+  });
+
+  describe(`${name}: files`, () => {
+    test('an upload reports progress up to the whole size, then has a download URL, until deleted', async () => {
+      const { a, localFile } = await makeEnv();
+      const progress: Array<[number, number]> = [];
+      await a.files.upload('photos/abc-1.jpg', localFile, (p) => progress.push([p.bytesTransferred, p.totalBytes]));
+      assert.ok(progress.length >= 1);
+      const [lastDone, total] = progress[progress.length - 1];
+      assert.equal(lastDone, total);
+      const url = await a.files.downloadUrl('photos/abc-1.jpg');
+      assert.match(url, /photos%2Fabc-1\.jpg\?/);
+      await a.files.deleteByUrl(url);
+      await assert.rejects(a.files.downloadUrl('photos/abc-1.jpg'));
+    });
+  });
+}

@@ -1,0 +1,18 @@
+import type { AuthService } from './auth';
+import type { ControlledClock } from './clock';
+import type { DocumentStore } from './documentStore';
+import type { FailureSwitch } from './failures';
+import type { FileService } from './files';
+import type { PushEndpoint } from './pushEndpoint';
+
+/** The shared backend as the phones see it. */
+export interface CloudCore {
+  readonly clock: ControlledClock;
+  readonly documents: DocumentStore;
+  readonly failures: FailureSwitch;
+  readonly authService: AuthService;
+  readonly fileService: FileService;
+  readonly servesPushInPage: boolean;
+  readonly pushEndpoint: PushEndpoint;
+  newToken(): string;
+}

@@ -1,0 +1,309 @@
+// The embedded document store: collections of documents, queries, live queries matched through
+// an index on their equality filters, transactions with conflict checks, and billing counters.
+
+import type { DocData, WriteData } from '../../store/values';
+import { ServiceError, type DocSnapshot, type QueryDoc, type StoreQuery } from '../../store/ports';
+import { applySet, applyUpdate, cloneDoc, compareValues, getField, valueKey } from './values';
+
+export interface Usage {
+  reads: number;
+  writes: number;
+  deletes: number;
+  deliveries: number;
+}
+
+export type Write =
+  | { kind: 'set'; collection: string; id: string; data: WriteData; merge: boolean }
+  | { kind: 'update'; collection: string; id: string; data: WriteData }
+  | { kind: 'delete'; collection: string; id: string };
+
+interface QueryWatch {
+  query: StoreQuery;
+  signature: string;
+  matching: Map<string, DocData>;
+  lastKey: string | undefined;
+  deliver: (docs: QueryDoc[]) => void;
+  active: boolean;
+}
+
+interface DocWatch {
+  deliver: (snap: DocSnapshot) => void;
+  lastKey: string | undefined;
+  active: boolean;
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+const pathOf = (collection: string, id: string) => `${collection}/${id}`;
+
+function filterSignature(query: StoreQuery): string {
+  return (query.where ?? []).map((f) => f.field).sort().join('\u0000');
+}
+
+function filterFields(signature: string): string[] {
+  return signature === '' ? [] : signature.split('\u0000');
+}
+
+function keyForFields(data: DocData, fields: string[]): string {
+  return fields.map((f) => valueKey(getField(data, f))).join('\u0000');
+}
+
+function queryKeyForFields(query: StoreQuery, fields: string[]): string {
+  const byField = new Map((query.where ?? []).map((f) => [f.field, f.value]));
+  return fields.map((f) => valueKey(byField.get(f))).join('\u0000');
+}
+
+export function matchesQuery(query: StoreQuery, data: DocData): boolean {
+  for (const f of query.where ?? []) {
+    const actual = getField(data, f.field);
+    if (actual === undefined || valueKey(actual) !== valueKey(f.value)) return false;
+  }
+  if (query.orderBy && getField(data, query.orderBy.field) === undefined) return false;
+  return true;
+}
+
+function ordered(query: StoreQuery, docs: Iterable<[string, DocData]>): QueryDoc[] {
+  const list = [...docs].map(([id, data]) => ({ id, data }));
+  const order = query.orderBy;
+  list.sort((a, b) => {
+    if (order) {
+      const c = compareValues(getField(a.data, order.field), getField(b.data, order.field));
+      if (c !== 0) return order.direction === 'desc' ? -c : c;
+    }
+    return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+  });
+  return query.limit !== undefined ? list.slice(0, query.limit) : list;
+}
+
+const resultKey = (docs: QueryDoc[]) => docs.map((d) => `${d.id}=${valueKey(d.data)}`).join('\u0001');
+
+export class DocumentStore {
+  readonly usage: Usage = { reads: 0, writes: 0, deletes: 0, deliveries: 0 };
+  private readonly docs = new Map<string, Map<string, DocData>>();
+  private readonly versions = new Map<string, number>();
+  private readonly docWatches = new Map<string, Set<DocWatch>>();
+  /** collection → filter signature → filter values → watches */
+  private readonly queryIndex = new Map<string, Map<string, Map<string, Set<QueryWatch>>>>();
+  /** collection → field → value → ids; built on first use by a query. */
+  private readonly fieldIndex = new Map<string, Map<string, Map<string, Set<string>>>>();
+  private readonly pending: Array<() => void> = [];
+  private flushScheduled = false;
+  private random: () => number;
+
+  constructor(options: { random?: () => number } = {}) {
+    this.random = options.random ?? Math.random;
+  }
+
+  newId(): string {
+    let id = '';
+    for (let i = 0; i < 20; i++) id += ID_ALPHABET[Math.floor(this.random() * ID_ALPHABET.length)];
+    return id;
+  }
+
+  private collection(name: string): Map<string, DocData> {
+    let c = this.docs.get(name);
+    if (!c) this.docs.set(name, (c = new Map()));
+    return c;
+  }
+
+  version(collection: string, id: string): number {
+    return this.versions.get(pathOf(collection, id)) ?? 0;
+  }
+
+  /** Reads without billing, for the store's own checks and for tests. */
+  peek(collection: string, id: string): DocData | undefined {
+    const d = this.docs.get(collection)?.get(id);
+    return d ? cloneDoc(d) : undefined;
+  }
+
+  peekAll(collection: string): QueryDoc[] {
+    return [...(this.docs.get(collection) ?? new Map<string, DocData>())].map(([id, data]) => ({ id, data: cloneDoc(data) }));
+  }
+
+  get(collection: string, id: string): DocSnapshot {
+    this.usage.reads++;
+    const data = this.peek(collection, id);
+    return { id, exists: data !== undefined, data };
+  }
+
+  query(query: StoreQuery): QueryDoc[] {
+    const result = ordered(query, this.candidates(query)).map((d) => ({ id: d.id, data: cloneDoc(d.data) }));
+    this.usage.reads += Math.max(1, result.length);
+    return result;
+  }
+
+  /** Matching documents, found through the field index of the query's first filter. */
+  private candidates(query: StoreQuery): Array<[string, DocData]> {
+    const c = this.docs.get(query.collection);
+    if (!c) return [];
+    const first = query.where?.[0];
+    let ids: Iterable<string>;
+    if (first) ids = this.indexFor(query.collection, first.field).get(valueKey(first.value)) ?? [];
+    else ids = c.keys();
+    const out: Array<[string, DocData]> = [];
+    for (const id of ids) {
+      const data = c.get(id);
+      if (data && matchesQuery(query, data)) out.push([id, data]);
+    }
+    return out;
+  }
+
+  private indexFor(collection: string, field: string): Map<string, Set<string>> {
+    let byField = this.fieldIndex.get(collection);
+    if (!byField) this.fieldIndex.set(collection, (byField = new Map()));
+    let index = byField.get(field);
+    if (!index) {
+      index = new Map();
+      for (const [id, data] of this.docs.get(collection) ?? []) addToIndex(index, valueKey(getField(data, field)), id);
+      byField.set(field, index);
+    }
+    return index;
+  }
+
+  /** Applies writes at once; they either all apply or none (a failed update throws first). */
+  commit(writes: Write[]): void {
+    const changes: Array<{ collection: string; id: string; before?: DocData; after?: DocData }> = [];
+    const staged = new Map<string, DocData | undefined>();
+    const current = (collection: string, id: string) => {
+      const p = pathOf(collection, id);
+      return staged.has(p) ? staged.get(p) : this.docs.get(collection)?.get(id);
+    };
+    for (const w of writes) {
+      const before = current(w.collection, w.id);
+      let after: DocData | undefined;
+      if (w.kind === 'delete') after = undefined;
+      else if (w.kind === 'set') after = applySet(before, w.data, w.merge);
+      else {
+        if (!before) throw new ServiceError('not-found', `No document to update: ${pathOf(w.collection, w.id)}`);
+        after = applyUpdate(before, w.data);
+      }
+      staged.set(pathOf(w.collection, w.id), after);
+      changes.push({ collection: w.collection, id: w.id, before, after });
+    }
+    for (const w of writes) {
+      if (w.kind === 'delete') this.usage.deletes++;
+      else this.usage.writes++;
+    }
+    for (const ch of changes) this.store(ch.collection, ch.id, ch.before, ch.after);
+  }
+
+  private store(collection: string, id: string, before: DocData | undefined, after: DocData | undefined): void {
+    const c = this.collection(collection);
+    if (after) c.set(id, after);
+    else c.delete(id);
+    const p = pathOf(collection, id);
+    this.versions.set(p, (this.versions.get(p) ?? 0) + 1);
+    for (const [field, index] of this.fieldIndex.get(collection) ?? []) {
+      if (before) index.get(valueKey(getField(before, field)))?.delete(id);
+      if (after) addToIndex(index, valueKey(getField(after, field)), id);
+    }
+    for (const watch of this.docWatches.get(p) ?? []) this.queueDocDelivery(watch, id, after);
+    for (const watch of this.affectedQueries(collection, before, after)) {
+      if (after && matchesQuery(watch.query, after)) watch.matching.set(id, after);
+      else watch.matching.delete(id);
+      this.queueQueryDelivery(watch);
+    }
+  }
+
+  private affectedQueries(collection: string, before?: DocData, after?: DocData): Set<QueryWatch> {
+    const found = new Set<QueryWatch>();
+    for (const [signature, byValues] of this.queryIndex.get(collection) ?? []) {
+      const fields = filterFields(signature);
+      for (const data of [before, after]) {
+        if (!data) continue;
+        for (const w of byValues.get(keyForFields(data, fields)) ?? []) found.add(w);
+      }
+    }
+    return found;
+  }
+
+  watchDoc(collection: string, id: string, deliver: (snap: DocSnapshot) => void): () => void {
+    const p = pathOf(collection, id);
+    const watch: DocWatch = { deliver, lastKey: undefined, active: true };
+    let set = this.docWatches.get(p);
+    if (!set) this.docWatches.set(p, (set = new Set()));
+    set.add(watch);
+    this.queueDocDelivery(watch, id, this.docs.get(collection)?.get(id));
+    return () => {
+      watch.active = false;
+      set.delete(watch);
+    };
+  }
+
+  watchQuery(query: StoreQuery, deliver: (docs: QueryDoc[]) => void): () => void {
+    const signature = filterSignature(query);
+    const watch: QueryWatch = { query, signature, matching: new Map(this.candidates(query)), lastKey: undefined, deliver, active: true };
+    let bySig = this.queryIndex.get(query.collection);
+    if (!bySig) this.queryIndex.set(query.collection, (bySig = new Map()));
+    let byValues = bySig.get(signature);
+    if (!byValues) bySig.set(signature, (byValues = new Map()));
+    const key = queryKeyForFields(query, filterFields(signature));
+    let set = byValues.get(key);
+    if (!set) byValues.set(key, (set = new Set()));
+    set.add(watch);
+    this.queueQueryDelivery(watch);
+    return () => {
+      watch.active = false;
+      set.delete(watch);
+      if (set.size === 0) byValues.delete(key);
+    };
+  }
+
+  openWatches(): number {
+    let n = 0;
+    for (const s of this.docWatches.values()) n += s.size;
+    for (const bySig of this.queryIndex.values()) for (const byValues of bySig.values()) for (const s of byValues.values()) n += s.size;
+    return n;
+  }
+
+  private queueDocDelivery(watch: DocWatch, id: string, data: DocData | undefined): void {
+    const snapshotData = data ? cloneDoc(data) : undefined;
+    this.enqueue(() => {
+      if (!watch.active) return;
+      const key = snapshotData ? valueKey(snapshotData) : 'missing';
+      if (key === watch.lastKey) return;
+      watch.lastKey = key;
+      this.usage.reads++;
+      this.usage.deliveries++;
+      watch.deliver({ id, exists: snapshotData !== undefined, data: snapshotData });
+    });
+  }
+
+  private queueQueryDelivery(watch: QueryWatch): void {
+    this.enqueue(() => {
+      if (!watch.active) return;
+      const docs = ordered(watch.query, watch.matching);
+      const key = resultKey(docs);
+      if (key === watch.lastKey) return;
+      const previous = watch.lastKey;
+      watch.lastKey = key;
+      this.usage.reads += previous === undefined ? Math.max(1, docs.length) : changedCount(previous, docs);
+      this.usage.deliveries++;
+      watch.deliver(docs.map((d) => ({ id: d.id, data: cloneDoc(d.data) })));
+    });
+  }
+
+  /** Deliveries run after the current task, like the hosted store's snapshot events. */
+  private enqueue(job: () => void): void {
+    this.pending.push(job);
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    queueMicrotask(() => {
+      this.flushScheduled = false;
+      const jobs = this.pending.splice(0);
+      for (const j of jobs) j();
+    });
+  }
+}
+
+function addToIndex(index: Map<string, Set<string>>, key: string, id: string): void {
+  let s = index.get(key);
+  if (!s) index.set(key, (s = new Set()));
+  s.add(id);
+}
+
+/** Documents added or changed in a result, which the hosted store bills as reads. */
+function changedCount(previousKey: string, docs: QueryDoc[]): number {
+  const before = new Set(previousKey === '' ? [] : previousKey.split('\u0001'));
+  return docs.filter((d) => !before.has(`${d.id}=${valueKey(d.data)}`)).length;
+}

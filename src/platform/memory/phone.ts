@@ -1,0 +1,249 @@
+// One simulated phone: its own sign-in, push token, key-value storage, position, permission,
+// app state, notification tray, camera, local files and device log, on the shared cloud.
+
+import type {
+  AppStateValue,
+  CapturedPicture,
+  HttpRequest,
+  HttpResponse,
+  LocalNotification,
+  PermissionAnswer,
+  PositionFix,
+  WatchOptions,
+} from '../../device/ports';
+import { ServiceError, type LatLng, type PushMessage } from '../../store/ports';
+import type { Settings } from '../../store/settings';
+import type { Services } from '../services';
+import { createPhoneAuth } from './auth';
+import type { CloudCore as Cloud } from './core';
+import { createPhoneDocs } from './docsClient';
+import { createPhoneFiles } from './files';
+import { createGazetteerMaps } from './maps';
+import type { ControlledClock } from './clock';
+
+export interface TrayEntry extends LocalNotification {
+  readonly shownAt: number;
+}
+
+export interface Watch {
+  readonly options: WatchOptions;
+  readonly onFix: (fix: PositionFix) => void;
+}
+
+export interface PhoneOptions {
+  readonly name: string;
+  readonly clock: ControlledClock;
+  readonly settings: Settings;
+  readonly position?: LatLng;
+  readonly permission?: PermissionAnswer;
+  /** How this phone answers HTTP requests that aren't for the push host (default: no network). */
+  readonly fetch?: (request: HttpRequest) => Promise<HttpResponse>;
+}
+
+export type Phone = ReturnType<typeof createPhone>;
+
+export function createPhone(cloud: Cloud, options: PhoneOptions) {
+  const { name, clock } = options;
+  const token = `${name}-${cloud.newToken()}`;
+  const logLines: string[] = [];
+  const kvStore = new Map<string, string>();
+  const localFiles = new Map<string, number>();
+  const tray: TrayEntry[] = [];
+  const channels = new Map<string, { id: string; name: string; sound: string }>();
+  const pressListeners = new Set<(n: LocalNotification) => void>();
+  const dismissListeners = new Set<(n: LocalNotification) => void>();
+  const appStateListeners = new Set<(s: AppStateValue) => void>();
+  const foreground = new Set<(m: PushMessage) => void>();
+  const watches = new Set<Watch>();
+  const opened: string[] = [];
+  const launched: string[] = [];
+  let backgroundHandler: ((m: PushMessage) => Promise<void>) | undefined;
+  let appState: AppStateValue = 'active';
+  let online = true;
+  let position: LatLng | undefined = options.position;
+  let permission: PermissionAnswer = options.permission ?? 'granted';
+  let nextCamera: 'cancel' | 'ok' = 'ok';
+  let photoCount = 0;
+  let notificationCount = 0;
+
+  const guard = () => {
+    if (!online) throw new ServiceError('unavailable', 'The phone is offline.');
+  };
+
+  const log = {
+    log: (...parts: unknown[]) => {
+      logLines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
+    },
+  };
+
+  const fix = (): PositionFix => {
+    if (!position) throw new Error('No position fix available.');
+    return { coords: { ...position, accuracy: 5 }, timestamp: clock.now() };
+  };
+
+  const services: Services = {
+    auth: createPhoneAuth(cloud.authService, () => {
+      guard();
+      cloud.failures.check('auth');
+    }),
+    docs: createPhoneDocs(cloud, guard, () => services.auth.currentUser()),
+    files: createPhoneFiles(cloud.fileService, localFiles, cloud.failures, guard),
+    maps: createGazetteerMaps(cloud.failures, guard),
+    messaging: {
+      getToken: async () => token,
+      onMessage(listener) {
+        foreground.add(listener);
+        return () => foreground.delete(listener);
+      },
+      setBackgroundHandler(handler) {
+        backgroundHandler = handler;
+      },
+    },
+    location: {
+      async requestFineLocation() {
+        return permission;
+      },
+      async currentPosition() {
+        cloud.failures.check('location');
+        if (permission !== 'granted') throw new Error('Location permission not granted.');
+        return fix();
+      },
+      watchPosition(opts, onFix) {
+        const watch = { options: opts, onFix };
+        watches.add(watch);
+        if (position && permission === 'granted') {
+          const first = fix();
+          queueMicrotask(() => watches.has(watch) && onFix(first));
+        }
+        return () => watches.delete(watch);
+      },
+    },
+    camera: {
+      async capture(opts): Promise<CapturedPicture | null> {
+        cloud.failures.check('camera');
+        if (nextCamera === 'cancel') {
+          nextCamera = 'ok';
+          return null;
+        }
+        photoCount++;
+        const uri = `file:///data/user/0/kilaro/cache/ImagePicker/${name}-photo-${photoCount}.jpg`;
+        const size = 18000 + photoCount * 137;
+        localFiles.set(uri, size);
+        return { uri, width: opts.width, height: opts.height, fileSize: size, mimeType: 'image/jpeg' };
+      },
+    },
+    kv: {
+      getItem: async (key) => kvStore.get(key) ?? null,
+      setItem: async (key, value) => {
+        kvStore.set(key, value);
+      },
+    },
+    appState: {
+      current: () => appState,
+      onChange(listener) {
+        appStateListeners.add(listener);
+        return () => appStateListeners.delete(listener);
+      },
+    },
+    notifications: {
+      async createChannel(channel) {
+        channels.set(channel.id, channel);
+      },
+      async display(n) {
+        const id = `n${++notificationCount}`;
+        tray.push({ ...n, id, shownAt: clock.now() });
+        return id;
+      },
+      onPress(listener) {
+        pressListeners.add(listener);
+        return () => pressListeners.delete(listener);
+      },
+      onDismiss(listener) {
+        dismissListeners.add(listener);
+        return () => dismissListeners.delete(listener);
+      },
+    },
+    linking: {
+      async openUrl(url) {
+        opened.push(url);
+      },
+      async launchApp(packageId) {
+        launched.push(packageId);
+      },
+    },
+    http: {
+      async request(request) {
+        guard();
+        const url = new URL(request.url);
+        if (url.host === options.settings.pushHost && cloud.servesPushInPage) {
+          cloud.failures.check('push');
+          const answer = cloud.pushEndpoint({ method: request.method, path: url.pathname, headers: request.headers ?? {}, body: request.body ?? '' });
+          return { status: answer.status, text: async () => answer.body };
+        }
+        if (options.fetch) return options.fetch(request);
+        throw new TypeError('Network request failed');
+      },
+    },
+    log,
+    clock,
+    settings: options.settings,
+  };
+
+  /** Hands a push message to this phone, the way the messaging service would. */
+  function receivePush(message: PushMessage): void {
+    if (appState === 'active') {
+      foreground.forEach((l) => l(message));
+      return;
+    }
+    // In the background the system shows notification messages in the tray itself.
+    const n = message.notification;
+    if (n) tray.push({ id: `n${++notificationCount}`, title: n.title ?? '', body: n.body ?? '', channelId: 'system', shownAt: clock.now() });
+    void backgroundHandler?.(message);
+  }
+
+  return {
+    name,
+    token,
+    services,
+    receivePush,
+    logLines,
+    tray,
+    channels,
+    opened,
+    launched,
+    localFiles,
+    kvStore,
+    setOnline(value: boolean) {
+      online = value;
+    },
+    setAppState(state: AppStateValue) {
+      if (state === appState) return;
+      appState = state;
+      appStateListeners.forEach((l) => l(state));
+    },
+    setPermission(answer: PermissionAnswer) {
+      permission = answer;
+    },
+    cancelNextPhoto() {
+      nextCamera = 'cancel';
+    },
+    /** Moves the phone; every open position watch gets the fix. */
+    moveTo(point: LatLng) {
+      position = point;
+      if (permission !== 'granted') return;
+      const f = fix();
+      for (const w of [...watches]) w.onFix(f);
+    },
+    openWatches: () => watches.size,
+    pressNotification(id: string) {
+      const n = tray.find((t) => t.id === id);
+      if (n) pressListeners.forEach((l) => l(n));
+    },
+    dismissNotification(id: string) {
+      const i = tray.findIndex((t) => t.id === id);
+      if (i < 0) return;
+      const [n] = tray.splice(i, 1);
+      dismissListeners.forEach((l) => l(n));
+    },
+  };
+}

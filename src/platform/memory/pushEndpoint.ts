@@ -1,0 +1,75 @@
+// The push service's send endpoint, in the legacy HTTP format: POST /fcm/send with
+// "Authorization: key=<server key>" and a JSON body { data, notification, to }.
+
+import type { PushMessage } from '../../store/ports';
+
+export interface EndpointRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly headers: Readonly<Record<string, string | undefined>>;
+  readonly body: string;
+}
+
+export interface EndpointResponse {
+  readonly status: number;
+  readonly contentType: string;
+  readonly body: string;
+}
+
+export interface PushDelivery {
+  readonly token: string;
+  readonly message: PushMessage;
+}
+
+const json = (status: number, value: unknown): EndpointResponse => ({
+  status,
+  contentType: 'application/json; charset=UTF-8',
+  body: JSON.stringify(value),
+});
+
+const text = (status: number, body: string): EndpointResponse => ({ status, contentType: 'text/plain; charset=UTF-8', body });
+
+function header(headers: EndpointRequest['headers'], name: string): string | undefined {
+  const wanted = name.toLowerCase();
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === wanted) return v;
+  return undefined;
+}
+
+export function createPushEndpoint(options: {
+  serverKey: string;
+  /** Gives true when the token belongs to a phone and the message was handed to it. */
+  deliver: (delivery: PushDelivery) => boolean;
+  newMessageId: () => string;
+}) {
+  const multicastId = () => Math.floor(Math.random() * 9e15) + 1e15;
+
+  return function handle(request: EndpointRequest): EndpointResponse {
+    if (request.path.split('?')[0] !== '/fcm/send') return text(404, 'Not Found');
+    if (request.method !== 'POST') return text(405, 'Method Not Allowed');
+    if (header(request.headers, 'Authorization') !== `key=${options.serverKey}`) return text(401, 'Unauthorized');
+    if (!(header(request.headers, 'Content-Type') ?? '').startsWith('application/json'))
+      return text(400, 'Content-Type must be application/json');
+    let payload: unknown;
+    try {
+      payload = JSON.parse(request.body);
+    } catch (error) {
+      return text(400, `JSON_PARSING_ERROR: ${error instanceof Error ? error.message : 'invalid JSON'}`);
+    }
+    if (!payload || typeof payload !== 'object' || Array.isArray(payload)) return text(400, 'JSON_PARSING_ERROR: expected an object');
+    const body = payload as { to?: unknown; notification?: unknown; data?: unknown };
+    const failure = (error: string) => json(200, { multicast_id: multicastId(), success: 0, failure: 1, canonical_ids: 0, results: [{ error }] });
+    if (body.to === undefined || body.to === '') return failure('MissingRegistration');
+    if (typeof body.to !== 'string') return failure('InvalidRegistration');
+    const n = body.notification && typeof body.notification === 'object' ? (body.notification as Record<string, unknown>) : undefined;
+    const message: PushMessage = {
+      notification: n
+        ? { title: typeof n.title === 'string' ? n.title : undefined, body: typeof n.body === 'string' ? n.body : undefined }
+        : undefined,
+      data: body.data && typeof body.data === 'object' ? (body.data as Record<string, string>) : {},
+    };
+    if (!options.deliver({ token: body.to, message })) return failure('InvalidRegistration');
+    return json(200, { multicast_id: multicastId(), success: 1, failure: 0, canonical_ids: 0, results: [{ message_id: `0:${options.newMessageId()}` }] });
+  };
+}
+
+export type PushEndpoint = ReturnType<typeof createPushEndpoint>;

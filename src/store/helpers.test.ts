@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { formatDateTime, formatLongDateTime, numberWithComma } from './format';
+import { geodesicDistanceMeters } from './geo';
+import { deletePhotoByUrl, photoObjectPath, photoPathFromUrl, takePhoto, uploadPhoto } from './photos';
+import { Timestamp, isUnsetBalance, readAmount, readWholeAmount } from './values';
+import { createTestWorld, flush } from '../testing/world';
+
+describe('display helpers', () => {
+  test('numberWithComma groups digits by three', () => {
+    const cases: Array<[unknown, string]> = [
+      [1000, '1,000'],
+      [500, '500'],
+      [1234567, '1,234,567'],
+      [-1234567, '-1,234,567'],
+      ['50', '50'],
+      ['Processing', 'Processing'],
+      [1234.5678, '1,234.5,678'], // digits after the point group too, as the display rule has it
+    ];
+    for (const [input, expected] of cases) assert.equal(numberWithComma(input), expected, String(input));
+  });
+
+  test('dates show in the device time zone in both patterns', () => {
+    const ts = Timestamp.fromDate(new Date('2026-12-28T08:05:00Z'));
+    assert.equal(formatDateTime(ts), 'Dec/28/2026, 4:05 PM');
+    assert.equal(formatLongDateTime(ts), 'Monday, December 28, 2026 4:05 PM');
+  });
+
+  test('amounts stored as text or number read the same', () => {
+    assert.deepEqual([readAmount(50), readAmount('50'), readAmount('12.7'), readWholeAmount('12.7')], [50, 50, 12.7, 12]);
+    assert.ok(Number.isNaN(readAmount('')) && Number.isNaN(readAmount(undefined)) && Number.isNaN(readAmount('abc')));
+    assert.deepEqual([undefined, null, 0, NaN, '', 5, '0'].map(isUnsetBalance), [true, true, true, true, true, false, false]);
+  });
+});
+
+describe('geodesic distance', () => {
+  test('matches published ellipsoidal distances', () => {
+    // Flinders Peak to Buninyong, the classic test line of the inverse formula: 54 972.271 m.
+    const flinders = { latitude: -(37 + 57 / 60 + 3.7203 / 3600), longitude: 144 + 25 / 60 + 29.5244 / 3600 };
+    const buninyong = { latitude: -(37 + 39 / 60 + 10.1561 / 3600), longitude: 143 + 55 / 60 + 35.3839 / 3600 };
+    assert.equal(geodesicDistanceMeters(flinders, buninyong), 54972);
+    assert.equal(geodesicDistanceMeters(flinders, flinders), 0);
+    // One degree of latitude at the equator on WGS-84: 110 574.389 m.
+    assert.equal(geodesicDistanceMeters({ latitude: 0, longitude: 0 }, { latitude: 1, longitude: 0 }), 110574);
+  });
+});
+
+describe('photos', () => {
+  test('each upload gets a fresh name under photos/ with the file extension, never the device file name', () => {
+    const a = photoObjectPath('file:///cache/ImagePicker/IMG_0001.JPG');
+    const b = photoObjectPath('file:///other/IMG_0001.JPG');
+    assert.match(a, /^photos\/[a-z0-9-]+\.jpg$/);
+    assert.notEqual(a, b);
+    assert.doesNotMatch(a, /IMG_0001/);
+    assert.match(photoObjectPath('file:///x/no-extension'), /^photos\/[a-z0-9-]+$/);
+  });
+
+  test('a download URL gives back its photo path', () => {
+    const cases: Array<[string | null | undefined, string | null]> = [
+      ['https://h/v0/b/x/o/photos%2Fab-12.jpg?alt=media&token=t', '/photos/ab-12.jpg'],
+      ['https://h/v0/b/x/o/photos%2Fab.jpg', '/photos/ab.jpg'],
+      ['https://h/o/photos%2Fa%2Fb.jpg?x', '/photos/a%'],
+      ['https://h/o/photos%2fab.jpg', null],
+      [null, null],
+      [undefined, null],
+    ];
+    for (const [url, path] of cases) assert.equal(photoPathFromUrl(url), path, String(url));
+  });
+
+  test('take, upload with progress lines, and delete by URL', async () => {
+    const { cloud } = createTestWorld();
+    const phone = cloud.addPhone({ name: 'p' });
+    const deps = phone.services;
+    phone.cancelNextPhoto();
+    assert.equal(await takePhoto(deps), null);
+    const local = await takePhoto(deps);
+    assert.ok(local);
+    const url = await uploadPhoto(deps, local);
+    assert.ok(url);
+    assert.ok(phone.logLines.some((l) => / transferred out of \d+$/.test(l)));
+    assert.equal(cloud.fileService.objects.size, 1);
+    deletePhotoByUrl(deps, url);
+    await flush();
+    assert.equal(cloud.fileService.objects.size, 0);
+    assert.equal(phone.logLines.at(-1), 'Deleted successfully.');
+
+    cloud.failures.fail('files.upload', 'storage/unknown');
+    assert.equal(await uploadPhoto(deps, local), null, 'a failed upload gives null');
+    deletePhotoByUrl(deps, url);
+    await flush();
+    assert.match(phone.logLines.at(-1) ?? '', /^error on image deletion => /);
+  });
+});

@@ -1,0 +1,83 @@
+import type { CameraPort, LogPort } from '../device/ports';
+import type { FilesPort } from './ports';
+
+export const photoCapture = { width: 300, height: 300, cropping: true, quality: 0.6 } as const;
+
+/** Opens the camera for one square picture; gives its local path, or null on a cancel or failure. */
+export async function takePhoto(deps: { camera: CameraPort; log: LogPort }): Promise<string | null> {
+  try {
+    const picture = await deps.camera.capture(photoCapture);
+    if (!picture) return null;
+    deps.log.log(JSON.stringify(picture));
+    return picture.uri;
+  } catch (error) {
+    deps.log.log('camera error', error instanceof Error ? error.message : String(error));
+    return null;
+  }
+}
+
+const NAME_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
+
+export function randomObjectName(random: () => number = Math.random): string {
+  const part = (length: number) =>
+    Array.from({ length }, () => NAME_ALPHABET[Math.floor(random() * NAME_ALPHABET.length)]).join('');
+  return `${part(8)}-${part(4)}-${part(4)}-${part(12)}`;
+}
+
+/** The extension of a local file (".jpg"), lower-cased and kept only when it is a plain one. */
+export function fileExtension(localPath: string): string {
+  const base = localPath.slice(localPath.lastIndexOf('/') + 1);
+  const dot = base.lastIndexOf('.');
+  if (dot <= 0) return '';
+  const ext = base.slice(dot).toLowerCase();
+  return /^\.[a-z0-9]{1,5}$/.test(ext) ? ext : '';
+}
+
+/**
+ * Every upload gets a fresh random name under "photos/", so no two users' pictures share an
+ * object and the name survives the round trip through a download URL (see photoPathFromUrl).
+ */
+export function photoObjectPath(localPath: string, random?: () => number): string {
+  return `photos/${randomObjectName(random)}${fileExtension(localPath)}`;
+}
+
+/** Uploads a local picture; gives its download URL, or null when the upload or the URL fails. */
+export async function uploadPhoto(
+  deps: { files: FilesPort; log: LogPort; random?: () => number },
+  localPath: string,
+): Promise<string | null> {
+  const path = photoObjectPath(localPath, deps.random);
+  try {
+    await deps.files.upload(path, localPath, (p) =>
+      deps.log.log(`${p.bytesTransferred} transferred out of ${p.totalBytes}`),
+    );
+    return await deps.files.downloadUrl(path);
+  } catch (error) {
+    deps.log.log(error instanceof Error ? error.message : String(error));
+    return null;
+  }
+}
+
+/**
+ * The object path a download URL names: the text after the first "2F", up to the next "2F"
+ * or the end, cut before any "?". Null when the URL names no photo.
+ */
+export function photoPathFromUrl(url: string | null | undefined): string | null {
+  if (!url) return null;
+  const start = url.indexOf('2F');
+  if (start < 0) return null;
+  const rest = url.slice(start + 2);
+  const end = rest.indexOf('2F');
+  const name = (end < 0 ? rest : rest.slice(0, end)).split('?')[0];
+  return name ? `/photos/${name}` : null;
+}
+
+/** Starts the deletion of the photo a download URL names; returns at once, the outcome is logged. */
+export function deletePhotoByUrl(deps: { files: FilesPort; log: LogPort }, url: string | null | undefined): void {
+  const path = photoPathFromUrl(url);
+  if (!path) return;
+  deps.files.deleteByPath(path).then(
+    () => deps.log.log('Deleted successfully.'),
+    (error: unknown) => deps.log.log(`error on image deletion => ${error instanceof Error ? error.message : String(error)}`),
+  );
+}

@@ -1,0 +1,183 @@
+// The hosted services the app reaches: authentication, documents, files, messaging, maps.
+// Production adapters live in platform/firebase; the embedded cloud in platform/memory.
+
+import type { DocData, WriteData } from './values';
+
+export type Unsubscribe = () => void;
+
+// ---------- Authentication ----------
+
+export interface AuthUser {
+  readonly uid: string;
+  readonly email: string;
+}
+
+/** Error codes as the hosted authentication service gives them. */
+export type AuthErrorCode =
+  | 'auth/invalid-email'
+  | 'auth/user-not-found'
+  | 'auth/wrong-password'
+  | 'auth/invalid-credential'
+  | 'auth/email-already-in-use'
+  | 'auth/weak-password'
+  | 'auth/missing-password'
+  | 'auth/missing-email'
+  | 'auth/no-current-user'
+  | 'auth/too-many-requests'
+  | 'auth/network-request-failed';
+
+export class ServiceError extends Error {
+  constructor(
+    readonly code: string,
+    message?: string,
+  ) {
+    super(message ?? code);
+    this.name = 'ServiceError';
+  }
+}
+
+export interface AuthPort {
+  signIn(email: string, password: string): Promise<AuthUser>;
+  createAccount(email: string, password: string): Promise<AuthUser>;
+  signOut(): Promise<void>;
+  sendPasswordReset(email: string): Promise<void>;
+  signInMethodsFor(email: string): Promise<string[]>;
+  currentUser(): AuthUser | null;
+  /** Calls back at once with the current user, then on every sign-in and sign-out. */
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
+}
+
+// ---------- Documents ----------
+
+export interface DocSnapshot {
+  readonly id: string;
+  readonly exists: boolean;
+  readonly data: DocData | undefined;
+}
+
+export interface QueryDoc {
+  readonly id: string;
+  readonly data: DocData;
+}
+
+/** Equality filter; `field` may name a field inside a map ("user.DriverUID"). */
+export interface EqualityFilter {
+  readonly field: string;
+  readonly value: unknown;
+}
+
+export interface StoreQuery {
+  readonly collection: string;
+  readonly where?: readonly EqualityFilter[];
+  readonly orderBy?: { readonly field: string; readonly direction: 'asc' | 'desc' };
+  readonly limit?: number;
+}
+
+export interface Transaction {
+  get(collection: string, id: string): Promise<DocSnapshot>;
+  set(collection: string, id: string, data: WriteData): void;
+  update(collection: string, id: string, data: WriteData): void;
+  delete(collection: string, id: string): void;
+  /** Adds a document with a generated id when the transaction commits; gives the id now. */
+  add(collection: string, data: WriteData): string;
+}
+
+/** Document store error codes, as the hosted store gives them. */
+export type DocsErrorCode = 'not-found' | 'permission-denied' | 'unavailable' | 'aborted' | 'invalid-argument';
+
+export interface DocsPort {
+  get(collection: string, id: string): Promise<DocSnapshot>;
+  set(collection: string, id: string, data: WriteData, options?: { merge?: boolean }): Promise<void>;
+  /** Fails with "not-found" when the document does not exist. Dotted keys name fields inside maps. */
+  update(collection: string, id: string, data: WriteData): Promise<void>;
+  delete(collection: string, id: string): Promise<void>;
+  add(collection: string, data: WriteData): Promise<string>;
+  query(query: StoreQuery): Promise<QueryDoc[]>;
+  watchDoc(collection: string, id: string, onNext: (snap: DocSnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
+  watchQuery(query: StoreQuery, onNext: (docs: QueryDoc[]) => void, onError?: (error: Error) => void): Unsubscribe;
+  /** Runs `body` until it commits without a conflicting write in between (a few attempts at most). */
+  runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T>;
+}
+
+// ---------- Files ----------
+
+export interface UploadProgress {
+  readonly bytesTransferred: number;
+  readonly totalBytes: number;
+}
+
+export interface FilesPort {
+  upload(path: string, localUri: string, onProgress?: (progress: UploadProgress) => void): Promise<void>;
+  downloadUrl(path: string): Promise<string>;
+  deleteByPath(path: string): Promise<void>;
+  deleteByUrl(url: string): Promise<void>;
+}
+
+// ---------- Messaging ----------
+
+export interface PushMessage {
+  readonly notification?: { readonly title?: string; readonly body?: string };
+  readonly data?: Record<string, string>;
+}
+
+export interface MessagingPort {
+  /** The device's push registration token. */
+  getToken(): Promise<string>;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** The one handler for messages that arrive while the app is in the background. */
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+// ---------- Maps ----------
+
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export interface AddressComponent {
+  readonly long_name: string;
+  readonly short_name: string;
+  readonly types: readonly string[];
+}
+
+export interface GeocodeResult {
+  readonly formatted_address: string;
+  readonly address_components: readonly AddressComponent[];
+  readonly geometry: { readonly location: { readonly lat: number; readonly lng: number } };
+  readonly place_id: string;
+}
+
+export interface PlaceSuggestion {
+  readonly description: string;
+  readonly place_id: string;
+}
+
+export interface PlaceDetails {
+  readonly place_id: string;
+  readonly name: string;
+  readonly formatted_address: string;
+  readonly geometry: { readonly location: { readonly lat: number; readonly lng: number } };
+  readonly address_components: readonly AddressComponent[];
+}
+
+/** Maps failures carry the web service's status ("ZERO_RESULTS", "REQUEST_DENIED", ...). */
+export class MapsError extends Error {
+  constructor(readonly status: string) {
+    super(`maps request failed: ${status}`);
+    this.name = 'MapsError';
+  }
+}
+
+export interface MapsPort {
+  /** Reverse geocoding; fails unless the service answers "OK". */
+  geocodeLatLng(point: LatLng): Promise<GeocodeResult[]>;
+  /** Forward geocoding of an address text; fails unless the service answers "OK". */
+  geocodeAddress(address: string): Promise<GeocodeResult[]>;
+  /** Place suggestions in the Philippines, in English. */
+  autocomplete(input: string): Promise<PlaceSuggestion[]>;
+  placeDetails(placeId: string): Promise<PlaceDetails>;
+  /** The route line between two points. */
+  directions(origin: LatLng, destination: LatLng): Promise<LatLng[]>;
+}

@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startPushServer } from '../platform/memory/pushServer';
+import { createTestWorld, flush } from '../testing/world';
+import { pushRequestBody, sendSingleDeviceNotification } from './push';
+import type { HttpPort } from '../device/ports';
+import type { PushMessage } from './ports';
+
+const realHttp: HttpPort = {
+  async request(r) {
+    const response = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body, redirect: 'follow' });
+    return { status: response.status, text: () => response.text() };
+  },
+};
+
+describe('push sender over real HTTP to the embedded endpoint', () => {
+  const world = createTestWorld({ servesPushInPage: false });
+  let server: Awaited<ReturnType<typeof startPushServer>>;
+  const sender = world.cloud.addPhone({ name: 'passenger' });
+  const receiver = world.cloud.addPhone({ name: 'driver' });
+  const received: PushMessage[] = [];
+  receiver.services.messaging.onMessage((m) => received.push(m));
+
+  before(async () => {
+    server = await startPushServer(world.cloud.pushEndpoint);
+  });
+  after(() => server.close());
+
+  const deps = (key = world.settings.pushServerKey) => ({ http: realHttp, log: sender.services.log, settings: { pushServerKey: key, pushHost: server.host } });
+  const lastLog = () => sender.logLines.at(-1) ?? '';
+
+  test('a message reaches the foreground handler of the phone that holds the token; the answer is logged', async () => {
+    await sendSingleDeviceNotification(deps(), { title: 'Kilaro', body: 'Juan Cruz send you a booking.', token: receiver.token });
+    await flush();
+    assert.deepEqual(received.at(-1)?.notification, { title: 'Kilaro', body: 'Juan Cruz send you a booking.' });
+    assert.equal(JSON.parse(lastLog()).success, 1);
+  });
+
+  test('in the background the message goes to the background handler and the tray', async () => {
+    const handled: PushMessage[] = [];
+    receiver.services.messaging.setBackgroundHandler(async (m) => void handled.push(m));
+    receiver.setAppState('background');
+    await sendSingleDeviceNotification(deps(), { title: '', body: '', token: receiver.token });
+    await flush();
+    receiver.setAppState('active');
+    assert.equal(handled.length, 1, 'an empty title and body are still sent');
+    assert.equal(receiver.tray.length, 1);
+  });
+
+  test('refusals are only logged: a wrong key, an unknown token, a missing token', async () => {
+    await sendSingleDeviceNotification(deps('wrong'), { title: 't', body: 'b', token: receiver.token });
+    assert.equal(lastLog(), 'Unauthorized');
+    await sendSingleDeviceNotification(deps(), { title: 't', body: 'b', token: 'stale-token' });
+    assert.deepEqual(JSON.parse(lastLog()).results, [{ error: 'InvalidRegistration' }]);
+    await sendSingleDeviceNotification(deps(), { title: 't', body: 'b' });
+    const answer = JSON.parse(lastLog());
+    assert.equal(answer.failure, 1);
+    assert.deepEqual(answer.results, [{ error: 'MissingRegistration' }]);
+  });
+
+  test('without a network the call still resolves and logs "error"', async () => {
+    const offline: HttpPort = { request: () => Promise.reject(new TypeError('Network request failed')) };
+    await sendSingleDeviceNotification({ ...deps(), http: offline }, { title: 't', body: 'b', token: receiver.token });
+    assert.equal(lastLog(), 'error Network request failed');
+  });
+});
+
+describe('push request format', () => {
+  test('members in order; a missing member is left out; trip-console order puts the title first', () => {
+    assert.equal(pushRequestBody({ title: 'T', body: 'B', token: 'tok' }), '{"data":{},"notification":{"body":"B","title":"T"},"to":"tok"}');
+    assert.equal(pushRequestBody({ title: 'T', body: 'B' }), '{"data":{},"notification":{"body":"B","title":"T"}}');
+    assert.equal(pushRequestBody({ title: 'T', body: 'B', token: 'x' }, 'title-first'), '{"data":{},"notification":{"title":"T","body":"B"},"to":"x"}');
+  });
+
+  test('the request goes over https with the key header, except to a loopback host', async () => {
+    const seen: Array<{ url: string; headers?: Readonly<Record<string, string>> }> = [];
+    const http: HttpPort = { request: async (r) => (seen.push(r), { status: 200, text: async () => 'ok' }) };
+    const log = { log: () => {} };
+    await sendSingleDeviceNotification({ http, log, settings: { pushServerKey: 'k', pushHost: 'fcm.example.test' } }, { token: 't' });
+    await sendSingleDeviceNotification({ http, log, settings: { pushServerKey: 'k', pushHost: '127.0.0.1:9000' } }, { token: 't' });
+    assert.deepEqual(seen.map((r) => r.url), ['https://fcm.example.test/fcm/send', 'http://127.0.0.1:9000/fcm/send']);
+    assert.deepEqual(seen[0].headers, { 'Content-Type': 'application/json', Authorization: 'key=k' });
+  });
+});

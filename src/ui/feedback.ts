@@ -1,0 +1,104 @@
+// Messages to the user: one flash host, alert dialogs, snackbars and toasts.
+
+import type { ClockPort, TimerId } from '../device/ports';
+import { createState } from './store';
+
+export type FlashType = 'danger' | 'success';
+
+export interface Flash {
+  readonly id: number;
+  readonly type: FlashType;
+  readonly text: string;
+}
+
+export interface AlertButton {
+  readonly text: string;
+  readonly onPress?: () => void;
+  readonly style?: 'cancel' | 'default' | 'destructive';
+}
+
+export interface AlertDialog {
+  readonly id: number;
+  readonly title: string;
+  readonly message?: string;
+  readonly buttons: readonly AlertButton[];
+  /** A cancelable dialog closes on a tap outside it. */
+  readonly cancelable: boolean;
+}
+
+export interface Snackbar {
+  readonly id: number;
+  readonly text: string;
+}
+
+export interface FeedbackState {
+  readonly flash: Flash | null;
+  /** Open dialogs, the newest last; only the newest is shown. */
+  readonly alerts: readonly AlertDialog[];
+  readonly snackbar: Snackbar | null;
+  readonly toast: Snackbar | null;
+}
+
+export const FLASH_MS = 1850;
+export const TOAST_MS = 2000;
+
+export function createFeedback(clock: ClockPort) {
+  const state = createState<FeedbackState>({ flash: null, alerts: [], snackbar: null, toast: null });
+  let nextId = 1;
+  const timers: Partial<Record<'flash' | 'snackbar' | 'toast', TimerId>> = {};
+
+  function showFor(slot: 'flash' | 'snackbar' | 'toast', value: Flash | Snackbar, ms: number) {
+    if (timers[slot] !== undefined) clock.clearTimeout(timers[slot]);
+    state.set((s) => ({ ...s, [slot]: value }));
+    timers[slot] = clock.setTimeout(() => {
+      timers[slot] = undefined;
+      state.set((s) => (s[slot]?.id === value.id ? { ...s, [slot]: null } : s));
+    }, ms);
+  }
+
+  const removeAlert = (id: number) => state.set((s) => ({ ...s, alerts: s.alerts.filter((a) => a.id !== id) }));
+
+  return {
+    getState: state.getState,
+    subscribe: state.subscribe,
+    showFlash(type: FlashType, text: string) {
+      showFor('flash', { id: nextId++, type, text }, FLASH_MS);
+    },
+    hideFlash() {
+      state.set((s) => ({ ...s, flash: null }));
+    },
+    alert(title: string, message?: string, buttons: readonly AlertButton[] = [{ text: 'OK' }], options: { cancelable?: boolean } = {}) {
+      const dialog: AlertDialog = { id: nextId++, title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }], cancelable: options.cancelable ?? false };
+      state.set((s) => ({ ...s, alerts: [...s.alerts, dialog] }));
+      return dialog.id;
+    },
+    /** A press closes the dialog, then runs the button's step. */
+    pressAlertButton(id: number, index: number) {
+      const dialog = state.getState().alerts.find((a) => a.id === id);
+      if (!dialog) return;
+      removeAlert(id);
+      dialog.buttons[index]?.onPress?.();
+    },
+    /** A tap outside the dialog; only a cancelable one closes. */
+    dismissAlert(id: number) {
+      const dialog = state.getState().alerts.find((a) => a.id === id);
+      if (dialog?.cancelable) removeAlert(id);
+    },
+    snackbar(text: string, durationMs: number) {
+      showFor('snackbar', { id: nextId++, text }, durationMs);
+    },
+    toast(text: string) {
+      showFor('toast', { id: nextId++, text }, TOAST_MS);
+    },
+    close() {
+      for (const slot of ['flash', 'snackbar', 'toast'] as const) if (timers[slot] !== undefined) clock.clearTimeout(timers[slot]);
+    },
+  };
+}
+
+export type Feedback = ReturnType<typeof createFeedback>;
+
+/** A question that can't be dismissed by a tap outside: "No" does nothing, "Yes" goes on. */
+export function confirmAction(ui: Pick<Feedback, 'alert'>, title: string, message: string, onYes: () => void): void {
+  ui.alert(title, message, [{ text: 'No', style: 'cancel' }, { text: 'Yes', onPress: onYes }], { cancelable: false });
+}

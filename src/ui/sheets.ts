@@ -1,0 +1,23 @@
+// Named bottom sheets of one screen: which are presented.
+
+import { createState } from './store';
+
+export function createSheets<N extends string>() {
+  const state = createState<ReadonlySet<N>>(new Set());
+  const change = (f: (s: Set<N>) => void) =>
+    state.set((s) => {
+      const next = new Set(s);
+      f(next);
+      return next;
+    });
+  return {
+    getState: state.getState,
+    subscribe: state.subscribe,
+    isOpen: (name: N) => state.getState().has(name),
+    open: (...names: N[]) => change((s) => names.forEach((n) => s.add(n))),
+    close: (...names: N[]) => change((s) => names.forEach((n) => s.delete(n))),
+    closeAllExcept: (...keep: N[]) => change((s) => [...s].forEach((n) => !keep.includes(n) && s.delete(n))),
+  };
+}
+
+export type Sheets<N extends string> = ReturnType<typeof createSheets<N>>;

@@ -1,0 +1,70 @@
+import React, { createContext, useContext, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { HeaderKind, Navigator, Route } from '../navigation';
+import { useObservable } from '../useScreenModel';
+
+export const RouteContext = createContext<Route | null>(null);
+
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a stack screen');
+  return route;
+}
+
+/**
+ * Draws the root stack: every route stays mounted (its model keeps running), only the top one
+ * is shown, under its header.
+ */
+export function StackView({
+  nav,
+  screenFor,
+  headerFor,
+  tint,
+}: {
+  nav: Navigator;
+  screenFor: (name: string) => ComponentType;
+  headerFor: (name: string) => HeaderKind;
+  tint: string;
+}) {
+  const { stack } = useObservable(nav);
+  return (
+    <View style={styles.fill}>
+      {stack.map((route, i) => {
+        const Screen = screenFor(route.name);
+        const header = headerFor(route.name);
+        const top = i === stack.length - 1;
+        return (
+          <View key={route.key} style={[styles.fill, styles.layer, !top && styles.hidden]} testID={top ? `screen-${route.name}` : undefined}>
+            <RouteContext.Provider value={route}>
+              <View style={[styles.fill, header.kind === 'titled' && styles.belowHeader]}>
+                <Screen />
+              </View>
+              {header.kind !== 'hidden' && (
+                <View style={[styles.header, header.kind === 'titled' && styles.titledHeader]}>
+                  {i > 0 && (
+                    <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Go back" style={styles.back} testID="header-back">
+                      <Text style={[styles.backArrow, { color: header.kind === 'titled' ? tint : '#222' }]}>←</Text>
+                    </Pressable>
+                  )}
+                  {header.kind === 'titled' && <Text style={[styles.title, { color: tint }]}>{header.title}</Text>}
+                </View>
+              )}
+            </RouteContext.Provider>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'white' },
+  hidden: { display: 'none' },
+  belowHeader: { paddingTop: 56 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  titledHeader: { backgroundColor: 'white', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
+  back: { position: 'absolute', left: 8, top: 8, padding: 8 },
+  backArrow: { fontSize: 24, fontWeight: 'bold' },
+  title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+});

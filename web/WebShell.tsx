@@ -1,0 +1,96 @@
+// The browser shell: two phones side by side, a passenger and a driver, each a full app
+// instance with its own simulated device, both on one embedded cloud seeded with demo data.
+
+import React, { Component, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { App } from '../src/frame/App';
+import { registerBackgroundHandler } from '../src/frame/root.model';
+import { createCloud } from '../src/platform/memory/cloud';
+import { createControlledClock } from '../src/platform/memory/clock';
+import { demoDriverPosition, demoPassengerPosition, seedDemo } from '../src/platform/memory/demo';
+import type { Phone } from '../src/platform/memory/phone';
+import { demoSettings } from './demoSettings';
+
+const PHONE_WIDTH = 390;
+const PHONE_HEIGHT = 800;
+
+function createWorld() {
+  const origin = typeof window !== 'undefined' ? window.location.origin : 'http://127.0.0.1';
+  const clock = createControlledClock({ realTime: true, start: Date.now() });
+  const cloud = createCloud({ settings: demoSettings(origin), clock, filesBaseUrl: `${origin}/storage`, servesPushInPage: true });
+  seedDemo(cloud, { assetBase: origin });
+  const phones = [
+    cloud.addPhone({ name: 'passenger', position: demoPassengerPosition }),
+    cloud.addPhone({ name: 'driver', position: demoDriverPosition }),
+  ];
+  for (const phone of phones) registerBackgroundHandler(phone.services);
+  // Browser tests reach the embedded cloud and clock through this handle.
+  (globalThis as Record<string, unknown>).kilaro = { cloud, clock, phones };
+  return { cloud, phones };
+}
+
+class PhoneBoundary extends Component<{ children: ReactNode }, { error?: Error }> {
+  override state: { error?: Error } = {};
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  override render() {
+    if (this.state.error) return <Text style={styles.crash}>This phone stopped: {this.state.error.message}</Text>;
+    return this.props.children;
+  }
+}
+
+function PhoneFrame({ phone, label }: { phone: Phone; label: string }) {
+  const [foreground, setForeground] = useState(true);
+  return (
+    <View style={styles.column}>
+      <View style={styles.caption}>
+        <Text style={styles.label}>{label}</Text>
+        <Pressable
+          accessibilityRole="button"
+          testID={`${phone.name}-app-state`}
+          onPress={() => {
+            phone.setAppState(foreground ? 'background' : 'active');
+            setForeground(!foreground);
+          }}
+        >
+          <Text style={styles.toggle}>{foreground ? 'Send to background' : 'Bring to foreground'}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.phone} testID={`phone-${phone.name}`}>
+        <PhoneBoundary>
+          <App services={phone.services} />
+        </PhoneBoundary>
+      </View>
+    </View>
+  );
+}
+
+export function WebShell() {
+  const [world] = useState(createWorld);
+  return (
+    <View style={styles.page}>
+      <PhoneFrame phone={world.phones[0]} label="Passenger phone" />
+      <PhoneFrame phone={world.phones[1]} label="Driver phone" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', gap: 32, padding: 16, backgroundColor: '#e9efe9', minHeight: '100%' as unknown as number },
+  column: { alignItems: 'center' },
+  caption: { flexDirection: 'row', gap: 12, marginBottom: 8, alignItems: 'center' },
+  label: { fontWeight: 'bold', fontSize: 16, color: '#333' },
+  toggle: { color: '#2a7d4a', textDecorationLine: 'underline' },
+  phone: {
+    width: PHONE_WIDTH,
+    height: PHONE_HEIGHT,
+    borderRadius: 28,
+    borderWidth: 10,
+    borderColor: '#222',
+    overflow: 'hidden',
+    backgroundColor: 'white',
+    transform: [{ translateX: 0 }],
+  },
+  crash: { padding: 20, color: '#b00' },
+});
