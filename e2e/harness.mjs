@@ -19,9 +19,9 @@ export function findChromium() {
   throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-export async function startBrowser() {
+export async function startBrowser(distDir = 'dist') {
   mkdirSync(outputDir, { recursive: true });
-  const server = await startServer({ distDir: 'dist' });
+  const server = await startServer({ distDir });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -1,15 +1,21 @@
 // Runs the browser tests against the exported web app (npm run build:web first).
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { advanceClock, openPage, startBrowser } from './harness.mjs';
 
-const suites = ['./shell.e2e.mjs'];
+// Every e2e/*.e2e.mjs; E2E_ONLY=name narrows to the suites whose file name holds it.
+const only = process.env.E2E_ONLY;
+const suites = readdirSync(new URL('.', import.meta.url))
+  .filter((f) => f.endsWith('.e2e.mjs') && (!only || f.includes(only)))
+  .sort()
+  .map((f) => `./${f}`);
+const distDir = process.env.E2E_DIST ?? 'dist';
 
-if (!existsSync('dist/index.html')) {
-  console.error('No web build in dist/: run `npm run build:web` first.');
+if (!existsSync(`${distDir}/index.html`)) {
+  console.error(`No web build in ${distDir}/: run \`npm run build:web\` first.`);
   process.exit(1);
 }
 
-const { server, browser } = await startBrowser();
+const { server, browser } = await startBrowser(distDir);
 let passed = 0;
 let failed = 0;
 try {

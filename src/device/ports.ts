@@ -21,7 +21,11 @@ export interface WatchOptions {
 }
 
 export interface LocationPort {
-  /** Asks for the fine-location permission (shows the system prompt where needed). */
+  /** Android API level of the device (the runtime permission exists from 23 on). */
+  readonly androidApiLevel: number;
+  /** Whether the fine-location permission is granted, without asking. */
+  hasFineLocation(): Promise<boolean>;
+  /** Asks for the fine-location permission with the system dialog ("blocked": never to be asked again). */
   requestFineLocation(): Promise<PermissionAnswer>;
   currentPosition(): Promise<PositionFix>;
   watchPosition(options: WatchOptions, onFix: (fix: PositionFix) => void, onError?: (error: Error) => void): Unsubscribe;

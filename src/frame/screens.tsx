@@ -1,8 +1,14 @@
-// Which screen each root route shows.
+// Which screen each root route shows. Each subsystem lists its own routes' screens.
 import type { ComponentType } from 'react';
+import { accountScreens } from '../accounts/screens';
+import { bookingScreens } from '../booking/screens';
+import { walletScreens } from '../wallets/screens';
+import { frameScreens } from './frameScreens';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routeTable';
 
-const screens: Partial<Record<RouteName, ComponentType>> = {};
+export type ScreenTable = Partial<Record<RouteName, ComponentType>>;
+
+const screens: ScreenTable = { ...frameScreens, ...bookingScreens, ...accountScreens, ...walletScreens };
 
 export const screenFor = (name: string): ComponentType => screens[name as RouteName] ?? PlaceholderScreen;

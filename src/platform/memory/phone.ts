@@ -35,7 +35,8 @@ export interface PhoneOptions {
   readonly clock: ControlledClock;
   readonly settings: Settings;
   readonly position?: LatLng;
-  readonly permission?: PermissionAnswer;
+  readonly permission?: PermissionAnswer | 'undetermined';
+  readonly androidApiLevel?: number;
   /** How this phone answers HTTP requests that aren't for the push host (default: no network). */
   readonly fetch?: (request: HttpRequest) => Promise<HttpResponse>;
 }
@@ -61,7 +62,10 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
   let appState: AppStateValue = 'active';
   let online = true;
   let position: LatLng | undefined = options.position;
-  let permission: PermissionAnswer = options.permission ?? 'granted';
+  let permission: PermissionAnswer | 'undetermined' = options.permission ?? 'granted';
+  /** What the user answers when the permission dialog shows. */
+  let permissionAnswer: PermissionAnswer = 'granted';
+  let permissionDialogs = 0;
   let nextCamera: 'cancel' | 'ok' = 'ok';
   let photoCount = 0;
   let notificationCount = 0;
@@ -100,7 +104,14 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
       },
     },
     location: {
+      androidApiLevel: options.androidApiLevel ?? 34,
+      async hasFineLocation() {
+        return permission === 'granted';
+      },
       async requestFineLocation() {
+        if (permission === 'blocked') return 'blocked';
+        permissionDialogs++;
+        permission = permissionAnswer;
         return permission;
       },
       async currentPosition() {
@@ -221,9 +232,14 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
       appState = state;
       appStateListeners.forEach((l) => l(state));
     },
-    setPermission(answer: PermissionAnswer) {
-      permission = answer;
+    setPermission(state: PermissionAnswer | 'undetermined') {
+      permission = state;
     },
+    /** The user's answer to the next permission dialogs. */
+    answerPermissionDialog(answer: PermissionAnswer) {
+      permissionAnswer = answer;
+    },
+    permissionDialogs: () => permissionDialogs,
     cancelNextPhoto() {
       nextCamera = 'cancel';
     },

@@ -1,0 +1,33 @@
+import React from 'react';
+import { DriverProfileScreen } from '../accounts/DriverProfileScreen';
+import { PassengerProfileScreen } from '../accounts/PassengerProfileScreen';
+import { useApp } from '../frame/AppContext';
+import { useFocus } from '../ui/views/focus';
+import { TabsView, type TabSpec } from '../ui/views/TabsView';
+import { DriverWalletScreen } from '../wallets/DriverWalletScreen';
+import { TripConsoleScreen } from './driver/TripConsoleScreen';
+import { DriverNotificationsScreen } from './logs/DriverNotificationsScreen';
+import { PassengerNotificationsScreen } from './logs/PassengerNotificationsScreen';
+import { driverTabs, passengerTabs } from './menus';
+import { PassengerHomeScreen } from './passenger/PassengerHomeScreen';
+
+type PassengerTab = (typeof passengerTabs)[number]['route'];
+type DriverTab = (typeof driverTabs)[number]['route'];
+
+const passengerScreens = { Home: PassengerHomeScreen, Profile: PassengerProfileScreen, Notifications: PassengerNotificationsScreen };
+const driverScreens = { Home: TripConsoleScreen, 'My Wallet': DriverWalletScreen, Profile: DriverProfileScreen, Notifications: DriverNotificationsScreen };
+
+const passengerSpecs: TabSpec<PassengerTab>[] = passengerTabs.map((t) => ({ ...t, screen: passengerScreens[t.route] }));
+const driverSpecs: TabSpec<DriverTab>[] = driverTabs.map((t) => ({ ...t, screen: driverScreens[t.route] }));
+
+/** The passenger area: the passenger's tabs, Home first. */
+export function PassengerMenuScreen() {
+  const { nav } = useApp();
+  return <TabsView tabs={passengerSpecs} parent={useFocus(nav)} />;
+}
+
+/** The driver area: the driver's tabs, Home first. */
+export function DriverMenuScreen() {
+  const { nav } = useApp();
+  return <TabsView tabs={driverSpecs} parent={useFocus(nav)} />;
+}

@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../../ui/views/Placeholder';
+
+export const DriverChatsScreen = placeholderScreen('Chat');

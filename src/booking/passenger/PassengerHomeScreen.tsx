@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../../ui/views/Placeholder';
+
+export const PassengerHomeScreen = placeholderScreen('Home');

@@ -1,0 +1,110 @@
+// The booking record: one ride request in bookingsDB, moved through its states by both sides.
+
+import { readOptionalText, readText, readTimestamp, type DocData, type Timestamp } from './values';
+
+export const bookingStatuses = [
+  'Pending',
+  'Accepted',
+  'Informed',
+  'PickedUp',
+  'Stop',
+  'Arrived',
+  'Complete',
+  'Completed',
+  'Cancel',
+  'Canceled',
+] as const;
+
+export type BookingStatus = (typeof bookingStatuses)[number];
+export type TripMode = 'One-way' | 'Two-way';
+
+export interface Booking {
+  readonly id: string;
+  readonly PassengerEmail: string;
+  readonly PassengerFirstName: string;
+  readonly PassengerImage: string | null;
+  readonly PassengerLastName: string;
+  readonly PassengerMiddleName: string;
+  readonly PassengerMobileNumber: string;
+  readonly PassengerToken: string;
+  readonly PassengerUID: string;
+  readonly DriverEmail: string;
+  readonly DriverFirstName: string;
+  readonly DriverImage: string | null;
+  readonly DriverLastName: string;
+  readonly DriverMiddleName: string;
+  readonly DriverToken: string;
+  readonly DriverUID: string;
+  readonly TricycleBodyNumber: string;
+  /** Whole pesos. */
+  readonly Amount: unknown;
+  readonly BookingStatus: string;
+  readonly DateTime?: Timestamp;
+  readonly Destination: string;
+  readonly DestinationLat?: number;
+  readonly DestinationLng?: number;
+  /** Kilometres, full precision. */
+  readonly Distance?: number;
+  readonly Mode: string;
+  readonly Municipality: string;
+  readonly Province: string;
+  readonly Origin: string;
+  readonly OriginLat?: number;
+  readonly OriginLng?: number;
+  /** As stored in the fare matrix: a number or a numeric text. */
+  readonly ServiceCharge: unknown;
+  /** 0, or one of "10" … "50"; absent on a rebooked trip. */
+  readonly Tip?: unknown;
+  /** "Yes" or "No"; absent on a rebooked trip. */
+  readonly WithBaggage?: string;
+}
+
+const num = (v: unknown): number | undefined => (typeof v === 'number' ? v : undefined);
+const urlOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+export function parseBooking(id: string, d: DocData): Booking {
+  return {
+    id,
+    PassengerEmail: readText(d.PassengerEmail),
+    PassengerFirstName: readText(d.PassengerFirstName),
+    PassengerImage: urlOrNull(d.PassengerImage),
+    PassengerLastName: readText(d.PassengerLastName),
+    PassengerMiddleName: readText(d.PassengerMiddleName),
+    PassengerMobileNumber: readText(d.PassengerMobileNumber),
+    PassengerToken: readText(d.PassengerToken),
+    PassengerUID: readText(d.PassengerUID),
+    DriverEmail: readText(d.DriverEmail),
+    DriverFirstName: readText(d.DriverFirstName),
+    DriverImage: urlOrNull(d.DriverImage),
+    DriverLastName: readText(d.DriverLastName),
+    DriverMiddleName: readText(d.DriverMiddleName),
+    DriverToken: readText(d.DriverToken),
+    DriverUID: readText(d.DriverUID),
+    TricycleBodyNumber: readText(d.TricycleBodyNumber),
+    Amount: d.Amount,
+    BookingStatus: readText(d.BookingStatus),
+    DateTime: readTimestamp(d.DateTime),
+    Destination: readText(d.Destination),
+    DestinationLat: num(d.DestinationLat),
+    DestinationLng: num(d.DestinationLng),
+    Distance: num(d.Distance),
+    Mode: readText(d.Mode),
+    Municipality: readText(d.Municipality),
+    Province: readText(d.Province),
+    Origin: readText(d.Origin),
+    OriginLat: num(d.OriginLat),
+    OriginLng: num(d.OriginLng),
+    ServiceCharge: d.ServiceCharge,
+    Tip: d.Tip,
+    WithBaggage: readOptionalText(d.WithBaggage),
+  };
+}
+
+/** The live query one side keeps for one state of its bookings. */
+export const bookingsInState = (side: 'PassengerUID' | 'DriverUID', uid: string, status: BookingStatus) => ({
+  collection: 'bookingsDB',
+  where: [
+    { field: side, value: uid },
+    { field: 'BookingStatus', value: status },
+  ],
+});

@@ -1,0 +1,73 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Focus } from '../navigation';
+import { createTabs } from '../tabs';
+import { useObservable } from '../useScreenModel';
+import { TabFocusContext } from './focus';
+
+export interface TabSpec<T extends string> {
+  readonly route: T;
+  readonly label: string;
+  /** Glyph names of the icon font, shown while the tab is active and otherwise. */
+  readonly icon?: { readonly active: string; readonly inactive: string };
+  readonly screen: ComponentType;
+}
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/**
+ * A bottom-tab menu. Every tab's screen stays mounted once shown; each gets its tab's focus
+ * through TabFocusContext.
+ */
+export function TabsView<T extends string>({ tabs, parent, tint = '#60ce80' }: { tabs: readonly TabSpec<T>[]; parent: Focus; tint?: string }) {
+  const [model] = useState(() => createTabs(tabs.map((t) => t.route), parent));
+  useEffect(() => () => model.close(), [model]);
+  const { focused } = useObservable(model);
+  const [visited, setVisited] = useState<ReadonlySet<T>>(() => new Set([tabs[0].route]));
+  useEffect(() => {
+    setVisited((v) => (v.has(focused) ? v : new Set([...v, focused])));
+  }, [focused]);
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>
+        {tabs.map((t) =>
+          visited.has(t.route) || t.route === focused ? (
+            <View key={t.route} style={[styles.fill, t.route !== focused && styles.hidden]} testID={t.route === focused ? `tab-${t.route}` : undefined}>
+              <TabFocusContext.Provider value={model.focusOf(t.route)}>
+                <t.screen />
+              </TabFocusContext.Provider>
+            </View>
+          ) : null,
+        )}
+      </View>
+      <View style={styles.bar} accessibilityRole="tablist">
+        {tabs.map((t) => {
+          const active = t.route === focused;
+          const color = active ? tint : '#8e8e93';
+          return (
+            <Pressable
+              key={t.route}
+              style={styles.tab}
+              onPress={() => model.select(t.route)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              accessibilityLabel={t.label}
+            >
+              {t.icon && <MaterialCommunityIcons name={(active ? t.icon.active : t.icon.inactive) as IconName} size={25} color={color} />}
+              <Text style={[styles.label, { color }]}>{t.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: { flexDirection: 'row', backgroundColor: 'white', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc', height: 58 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 12 },
+});
