@@ -33,7 +33,7 @@ export async function startBrowser(distDir = 'dist') {
  * Opens the two-phone page in a fresh context. Any request that leaves 127.0.0.1 and any
  * uncaught page error is recorded, and fails the test that caused it.
  */
-export async function openPage(browser, url) {
+export async function openPage(browser, url, { laterRun = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 1000, height: 900 } });
   const page = await context.newPage();
   const problems = [];
@@ -44,7 +44,7 @@ export async function openPage(browser, url) {
     problems.push(`request left 127.0.0.1: ${target.href}`);
     return route.abort();
   });
-  await page.goto(url);
+  await page.goto(laterRun ? `${url}/?firstRun=0` : url);
   return { page, context, problems };
 }
 

@@ -22,7 +22,7 @@ try {
   for (const suite of suites) {
     const { tests } = await import(suite);
     for (const test of tests) {
-      const { page, context, problems } = await openPage(browser, server.url);
+      const { page, context, problems } = await openPage(browser, server.url, { laterRun: test.laterRun ?? false });
       const started = Date.now();
       try {
         await test.run({ page, advanceClock: (ms) => advanceClock(page, ms) });

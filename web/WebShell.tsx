@@ -4,7 +4,7 @@
 import React, { Component, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { App } from '../src/frame/App';
-import { registerBackgroundHandler } from '../src/frame/root.model';
+import { firstRunKey, registerBackgroundHandler } from '../src/frame/root.model';
 import { createCloud } from '../src/platform/memory/cloud';
 import { createControlledClock } from '../src/platform/memory/clock';
 import { demoDriverPosition, demoPassengerPosition, seedDemo } from '../src/platform/memory/demo';
@@ -23,7 +23,12 @@ function createWorld() {
     cloud.addPhone({ name: 'passenger', position: demoPassengerPosition }),
     cloud.addPhone({ name: 'driver', position: demoDriverPosition }),
   ];
-  for (const phone of phones) registerBackgroundHandler(phone.services);
+  // "?firstRun=0" starts both phones as on a later run (past the onboarding), for browser tests.
+  const laterRun = typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('firstRun') === '0';
+  for (const phone of phones) {
+    if (laterRun) phone.kvStore.set(firstRunKey, 'true');
+    registerBackgroundHandler(phone.services);
+  }
   // Browser tests reach the embedded cloud and clock through this handle.
   (globalThis as Record<string, unknown>).kilaro = { cloud, clock, phones };
   return { cloud, phones };
