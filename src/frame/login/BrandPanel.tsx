@@ -1,0 +1,20 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { images } from '../../components/images';
+import { brandColor } from '../routeTable';
+
+/** The green top panel of the sign-in and account-type screens. */
+export function BrandPanel() {
+  return (
+    <View style={styles.panel}>
+      <Image source={images.tricycle} style={styles.tricycle} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Text style={styles.title}>Sakay Na!</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: brandColor, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 56, paddingBottom: 28, borderBottomLeftRadius: 36, borderBottomRightRadius: 36 },
+  tricycle: { width: 170, height: 150 },
+  title: { color: 'white', fontSize: 34, fontWeight: 'bold', marginTop: 8, letterSpacing: 1 },
+});

@@ -1,0 +1,83 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useRef } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useScreenModel } from '../../ui/useScreenModel';
+import { useRoute } from '../../ui/views/StackView';
+import { useApp } from '../AppContext';
+import { brandColor } from '../routeTable';
+import { BrandPanel } from './BrandPanel';
+import { createLogin, type LoginModel, type LoginState } from './login.model';
+
+export function LoginScreen() {
+  const deps = useApp();
+  const route = useRoute();
+  const [state, model] = useScreenModel<LoginState, LoginModel>(() => createLogin(deps, route.key));
+  const passwordRef = useRef<TextInput>(null);
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <BrandPanel />
+      {state.spinner && <ActivityIndicator size="large" color={brandColor} style={styles.spinner} testID="login-spinner" />}
+      {state.formShown && (
+        <View style={styles.form}>
+          <View style={styles.field}>
+            <MaterialCommunityIcons name="email-outline" size={22} color="#888" />
+            <TextInput
+              style={styles.input}
+              placeholder="Email"
+              placeholderTextColor="#999"
+              autoCapitalize="none"
+              keyboardType="email-address"
+              returnKeyType="next"
+              value={state.email}
+              onChangeText={model.setEmail}
+              onSubmitEditing={() => passwordRef.current?.focus()}
+            />
+          </View>
+          <View style={styles.field}>
+            <MaterialCommunityIcons name="lock-outline" size={22} color="#888" />
+            <TextInput
+              ref={passwordRef}
+              style={styles.input}
+              placeholder="Password"
+              placeholderTextColor="#999"
+              secureTextEntry={state.passwordMasked}
+              autoCapitalize="none"
+              value={state.password}
+              onChangeText={model.setPassword}
+              onSubmitEditing={() => Keyboard.dismiss()}
+            />
+            <Pressable onPress={model.toggleVisibility} accessibilityRole="button" accessibilityLabel="Show or hide the password" testID="password-toggle" hitSlop={8}>
+              <MaterialCommunityIcons name={state.passwordMasked ? 'eye-off' : 'eye'} size={22} color="#666" />
+            </Pressable>
+          </View>
+          <Pressable style={styles.primary} onPress={() => void model.handleSubmitPress()} accessibilityRole="button">
+            <Text style={styles.primaryText}>Login</Text>
+          </Pressable>
+          <Text style={styles.or}>or</Text>
+          <Pressable style={styles.secondary} onPress={model.createAccount} accessibilityRole="button">
+            <Text style={styles.secondaryText}>Create new account</Text>
+          </Pressable>
+          <Pressable onPress={model.forgotPassword} accessibilityRole="button" style={styles.link}>
+            <Text style={styles.linkText}>Forgot Password?</Text>
+          </Pressable>
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'white' },
+  content: { paddingBottom: 32 },
+  spinner: { marginTop: 48 },
+  form: { paddingHorizontal: 28, paddingTop: 28, gap: 14 },
+  field: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderColor: '#d6dcd8', borderRadius: 10, paddingHorizontal: 12, backgroundColor: '#f8faf9' },
+  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: '#222' },
+  primary: { backgroundColor: brandColor, borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 6 },
+  primaryText: { color: 'white', fontWeight: 'bold', fontSize: 17 },
+  or: { textAlign: 'center', color: '#888' },
+  secondary: { borderWidth: 2, borderColor: brandColor, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
+  secondaryText: { color: '#2a7d4a', fontWeight: 'bold', fontSize: 16 },
+  link: { alignSelf: 'center', padding: 6 },
+  linkText: { color: '#2a7d4a', textDecorationLine: 'underline' },
+});

@@ -1,0 +1,86 @@
+// The main menu's tiles, its advertisements and the driver-availability rule.
+
+import { minimumDriverBalance } from '../../store/collections';
+import { readAmount, readText, type DocData } from '../../store/values';
+import type { AppStateValue } from '../../device/ports';
+import type { RouteName } from '../routeTable';
+
+export type TileAction =
+  | { readonly kind: 'open'; readonly route: RouteName }
+  | { readonly kind: 'launchEmergencyApp' }
+  | { readonly kind: 'snackbar'; readonly text: string }
+  | { readonly kind: 'none' };
+
+export type TilePicture = 'tricycle' | 'zumeli' | 'welmacor' | 'daruvo' | 'sorvelinta' | 'korvani';
+
+export interface Tile {
+  readonly label: string;
+  /** A packaged picture, or an icon-font glyph with its colour. */
+  readonly picture: { readonly image: TilePicture } | { readonly glyph: string; readonly color: string };
+  readonly action: TileAction;
+}
+
+const underDevelopment = (label: string, glyph: string, color: string): Tile => ({
+  label,
+  picture: { glyph, color },
+  action: { kind: 'snackbar', text: `The ${label} is under development.` },
+});
+
+const lightGrey = '#b9bfbc';
+
+export const tilePages: readonly (readonly Tile[])[] = [
+  [
+    { label: 'SAKAY NA!', picture: { image: 'tricycle' }, action: { kind: 'open', route: 'Login' } },
+    { label: 'ZUMELI', picture: { image: 'zumeli' }, action: { kind: 'open', route: 'ChooseWallet' } },
+    { label: 'WELMACOR', picture: { image: 'welmacor' }, action: { kind: 'open', route: 'Welmacor' } },
+    { label: 'EMERGENCY ASSISTANT', picture: { glyph: 'face-agent', color: '#2fa04e' }, action: { kind: 'launchEmergencyApp' } },
+    { label: 'DARUVO', picture: { image: 'daruvo' }, action: { kind: 'open', route: 'eGovernance' } },
+    { label: 'SORVELINTA', picture: { image: 'sorvelinta' }, action: { kind: 'open', route: 'Sorvelinta' } },
+    { label: 'KORVANI', picture: { image: 'korvani' }, action: { kind: 'open', route: 'Korvani' } },
+    underDevelopment('MERCHANT', 'storefront', '#e8793a'),
+    underDevelopment('BUSINESS', 'hand-coin', '#d9a21b'),
+  ],
+  [
+    underDevelopment('SERVICES', 'account-hard-hat', '#3a7bd5'),
+    underDevelopment('LOAN', 'cash-multiple', '#3a9a5b'),
+    underDevelopment('GADGET', 'cellphone', '#6b5bd6'),
+    underDevelopment('Com. Repair', 'monitor', lightGrey),
+    underDevelopment('Appointment', 'office-building', lightGrey),
+    underDevelopment('BPLO', 'file-document-outline', lightGrey),
+    underDevelopment('RPTO', 'file-document-multiple', lightGrey),
+    { label: '', picture: { glyph: 'dots-horizontal-circle', color: lightGrey }, action: { kind: 'none' } },
+  ],
+];
+
+export const snackbarMs = 1000;
+export const carouselDelayMs = 5000;
+export const carouselStepMs = 5000;
+
+export interface LocalAd {
+  readonly AdImage: string;
+  readonly Color: string;
+  readonly url: string;
+}
+
+export const readAd = (data: DocData): LocalAd => ({ AdImage: readText(data.AdImage), Color: readText(data.Color), url: readText(data.url) });
+
+/** Only web addresses are handed to the browser; anything else in a stored link is ignored. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^\s]+$/i.test(url);
+}
+
+export type AvailabilityWrite = { readonly Availability: 'Available'; readonly Color: 'green' } | { readonly Availability: 'Unavailable'; readonly Color: 'red' };
+
+const available: AvailabilityWrite = { Availability: 'Available', Color: 'green' };
+const unavailable: AvailabilityWrite = { Availability: 'Unavailable', Color: 'red' };
+
+/**
+ * What an app-state change writes on a driver document: back in the foreground, available
+ * unless the balance is below the minimum (a missing or unreadable balance is not below);
+ * to the background, unavailable; "inactive" writes nothing.
+ */
+export function availabilityFor(state: AppStateValue, driver: DocData): AvailabilityWrite | null {
+  if (state === 'background') return unavailable;
+  if (state !== 'active') return null;
+  return readAmount(driver.Zumeli) < minimumDriverBalance ? unavailable : available;
+}

@@ -1,0 +1,115 @@
+// One main menu: advertisements, tiles, removal blocking, and a signed-in driver's
+// availability following the app to the foreground and the background.
+
+import type { AppStateValue } from '../../device/ports';
+import { collections } from '../../store/collections';
+import { createState } from '../../ui/store';
+import type { AppDeps } from '../appDeps';
+import { hasPermission } from '../location';
+import { availabilityFor, carouselDelayMs, carouselStepMs, isWebAddress, readAd, snackbarMs, type LocalAd, type Tile } from './mainMenu.logic';
+
+export interface MainMenuState {
+  readonly ads: readonly LocalAd[];
+  /** While set, the carousel area stays blank. */
+  readonly carouselDelay: boolean;
+  /** The advertisement the carousel shows. */
+  readonly adIndex: number;
+}
+
+type MenuDeps = Pick<AppDeps, 'auth' | 'docs' | 'appState' | 'location' | 'linking' | 'log' | 'clock' | 'settings' | 'nav' | 'ui'>;
+
+export function createMainMenu(deps: MenuDeps, routeKey: string) {
+  const state = createState<MainMenuState>({ ads: [], carouselDelay: true, adIndex: 0 });
+  let closed = false;
+  let lastAppState: AppStateValue = deps.appState.current();
+  let stepTimer: number | undefined;
+
+  const unblock = deps.nav.blockRemoval(routeKey, () => undefined);
+
+  void hasPermission(deps).catch((error: unknown) => deps.log.log('permission check failed', String(error)));
+
+  deps.docs.query({ collection: collections.ads }).then(
+    (docs) => {
+      if (closed) return;
+      state.set((s) => ({ ...s, ads: docs.map((d) => readAd(d.data)), adIndex: 0 }));
+    },
+    (error: unknown) => deps.log.log('advertisements read failed', error instanceof Error ? error.message : String(error)),
+  );
+
+  let delayTimer: number | undefined = deps.clock.setTimeout(() => {
+    delayTimer = undefined;
+    state.set((s) => ({ ...s, carouselDelay: false }));
+    stepTimer = deps.clock.setInterval(() => {
+      state.set((s) => (s.ads.length > 1 ? { ...s, adIndex: (s.adIndex + 1) % s.ads.length } : s));
+    }, carouselStepMs);
+  }, carouselDelayMs);
+
+  async function applyAvailability(next: AppStateValue) {
+    const uid = deps.auth.currentUser()?.uid;
+    if (!uid || next === 'inactive') return;
+    try {
+      const snap = await deps.docs.get(collections.drivers, uid);
+      if (!snap.exists || !snap.data) return;
+      const write = availabilityFor(next, snap.data);
+      if (write) await deps.docs.update(collections.drivers, uid, { ...write });
+    } catch (error) {
+      deps.log.log('availability update failed', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  const stopAppState = deps.appState.onChange((next) => {
+    if (closed || next === lastAppState) return;
+    if ((lastAppState === 'inactive' || lastAppState === 'background') && next === 'active') deps.log.log('App has come to the foreground!');
+    lastAppState = next;
+    deps.log.log('AppState', next);
+    void applyAvailability(next);
+  });
+
+  function openAd(index: number) {
+    const ad = state.getState().ads[index];
+    if (!ad) return;
+    if (!isWebAddress(ad.url)) {
+      deps.log.log('advertisement link ignored: not a web address');
+      return;
+    }
+    deps.linking.openUrl(ad.url).catch((error: unknown) => deps.log.log('could not open the advertisement', String(error)));
+  }
+
+  function pressTile(tile: Tile) {
+    const action = tile.action;
+    switch (action.kind) {
+      case 'open':
+        deps.nav.navigate(action.route);
+        return;
+      case 'launchEmergencyApp':
+        deps.linking.launchApp(deps.settings.emergencyAppPackage).catch((error: unknown) => deps.log.log('could not launch the emergency app', String(error)));
+        return;
+      case 'snackbar':
+        deps.ui.snackbar(action.text, snackbarMs);
+        return;
+      case 'none':
+        return;
+    }
+  }
+
+  return {
+    getState: state.getState,
+    subscribe: state.subscribe,
+    pressTile,
+    openAd,
+    /** The carousel moved by a swipe. */
+    showAd(index: number) {
+      state.set((s) => (index >= 0 && index < s.ads.length ? { ...s, adIndex: index } : s));
+    },
+    close() {
+      closed = true;
+      if (delayTimer !== undefined) deps.clock.clearTimeout(delayTimer);
+      if (stepTimer !== undefined) deps.clock.clearInterval(stepTimer);
+      delayTimer = stepTimer = undefined;
+      stopAppState();
+      unblock();
+    },
+  };
+}
+
+export type MainMenuModel = ReturnType<typeof createMainMenu>;

@@ -1,0 +1,25 @@
+import React from 'react';
+import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { images } from '../../components/images';
+import { useScreenModel } from '../../ui/useScreenModel';
+import { useApp } from '../AppContext';
+import { brandColor } from '../routeTable';
+import { createSplash } from './splash.model';
+
+export function SplashScreen() {
+  const deps = useApp();
+  useScreenModel(() => createSplash(deps));
+  const { height } = useWindowDimensions();
+  const size = Math.min(height / 5, 200);
+  return (
+    <View style={styles.fill}>
+      <Image source={images.icon} style={{ width: size, height: size }} resizeMode="contain" accessibilityLabel="Kilaro" />
+      <ActivityIndicator size="large" color={brandColor} style={styles.spinner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  spinner: { marginTop: 24 },
+});
