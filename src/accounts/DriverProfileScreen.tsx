@@ -1,3 +1,7 @@
-import { placeholderScreen } from '../ui/views/Placeholder';
+import React from 'react';
+import { ProfileTab } from './ProfileTab';
 
-export const DriverProfileScreen = placeholderScreen('Profile');
+/** The driver menu's "Profile" tab, with the trip count. */
+export function DriverProfileScreen() {
+  return <ProfileTab kind="driver" />;
+}

@@ -1,3 +1,7 @@
-import { placeholderScreen } from '../ui/views/Placeholder';
+import React from 'react';
+import { ProfileTab } from './ProfileTab';
 
-export const PassengerProfileScreen = placeholderScreen('Profile');
+/** The passenger menu's "Profile" tab. */
+export function PassengerProfileScreen() {
+  return <ProfileTab kind="passenger" />;
+}

@@ -124,3 +124,116 @@ export function parseDriverAccount(id: string, d: DocData): DriverAccount {
     Longitude: optionalNumber(d.Longitude),
   };
 }
+
+export const genderOptions: readonly { label: string; value: Gender }[] = [
+  { label: 'Male', value: 'Male' },
+  { label: 'Female', value: 'female' },
+];
+
+export const civilStatusOptions: readonly { label: string; value: CivilStatus }[] = [
+  { label: 'Single', value: 'Single' },
+  { label: 'Married', value: 'Married' },
+];
+
+/** What the passenger sign-up form holds when it writes the new document. */
+export interface PassengerSignupValues {
+  readonly FirstName: string;
+  readonly MiddleName: string;
+  readonly LastName: string;
+  readonly GcashNumber: string;
+  readonly MobileNumber: string;
+  readonly Region: string;
+  readonly CityProvince: string;
+  readonly Municipality: string;
+  readonly Barangay: string;
+  readonly Email: string;
+  readonly BirthDate: Timestamp;
+  readonly Gender: string;
+  readonly CivilStatus: string;
+}
+
+export interface DriverSignupValues extends PassengerSignupValues {
+  readonly TodaName: string;
+  readonly TodaRegion: string;
+  readonly TodaCityProvince: string;
+  readonly TodaMunicipality: string;
+  readonly TodaBarangay: string;
+  readonly DriverLicenseNumber: string;
+  readonly DriverLicenseExpiration: Timestamp;
+  readonly FranchiseNumber: string;
+  readonly TricycleBodyNumber: string;
+}
+
+/** The whole new passenger document, fields in their stored order; no balance, uid or role. */
+export function newPassengerAccount(
+  v: PassengerSignupValues,
+  extra: { PassengerImage: string | null; DateTime: Timestamp; PassengerToken: string },
+): DocData {
+  return {
+    FirstName: v.FirstName,
+    MiddleName: v.MiddleName,
+    LastName: v.LastName,
+    GcashNumber: v.GcashNumber,
+    MobileNumber: v.MobileNumber,
+    Region: v.Region,
+    CityProvince: v.CityProvince,
+    Municipality: v.Municipality,
+    Barangay: v.Barangay,
+    PassengerImage: extra.PassengerImage,
+    Email: v.Email,
+    BirthDate: v.BirthDate,
+    Gender: v.Gender,
+    CivilStatus: v.CivilStatus,
+    UserType: 'Passenger',
+    DateTime: extra.DateTime,
+    PassengerToken: extra.PassengerToken,
+  };
+}
+
+export interface DriverPhotoUrls {
+  readonly DriverImage: string | null;
+  readonly DriverLicenseImage: string | null;
+  readonly FranchiseImage: string | null;
+  readonly TricycleBodyImage: string | null;
+}
+
+/**
+ * The whole new driver document, fields in their stored order. Availability goes without Color,
+ * and there is no balance, uid or position until the trip console adds them.
+ */
+export function newDriverAccount(v: DriverSignupValues, extra: DriverPhotoUrls & { DateTime: Timestamp; DriverToken: string }): DocData {
+  return {
+    FirstName: v.FirstName,
+    MiddleName: v.MiddleName,
+    LastName: v.LastName,
+    GcashNumber: v.GcashNumber,
+    MobileNumber: v.MobileNumber,
+    Region: v.Region,
+    CityProvince: v.CityProvince,
+    Municipality: v.Municipality,
+    Barangay: v.Barangay,
+    Email: v.Email,
+    BirthDate: v.BirthDate,
+    Gender: v.Gender,
+    CivilStatus: v.CivilStatus,
+    TodaName: v.TodaName,
+    TodaRegion: v.TodaRegion,
+    TodaCityProvince: v.TodaCityProvince,
+    TodaMunicipality: v.TodaMunicipality,
+    TodaBarangay: v.TodaBarangay,
+    DriverToken: extra.DriverToken,
+    DriverImage: extra.DriverImage,
+    DriverLicenseImage: extra.DriverLicenseImage,
+    DriverLicenseNumber: v.DriverLicenseNumber,
+    DriverLicenseExpiration: v.DriverLicenseExpiration,
+    FranchiseImage: extra.FranchiseImage,
+    FranchiseNumber: v.FranchiseNumber,
+    TricycleBodyImage: extra.TricycleBodyImage,
+    TricycleBodyNumber: v.TricycleBodyNumber,
+    DateTime: extra.DateTime,
+    Status: 'Pending',
+    UserType: 'Driver',
+    Availability: 'Available',
+    TripCounts: 0,
+  };
+}

@@ -1,0 +1,129 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import React from 'react';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useApp } from '../frame/AppContext';
+import { brandColor } from '../frame/routeTable';
+import { Checkbox } from '../ui/views/Checkbox';
+import { useFocus } from '../ui/views/focus';
+import { useScreenModel } from '../ui/useScreenModel';
+import { createProfile, deletionPagePath, type ProfileKind, type ProfileModel, type ProfileState } from './profile.model';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function Row({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.row}>
+      <MaterialCommunityIcons name={icon} size={24} color="#555" />
+      <Text style={styles.rowText}>{text}</Text>
+    </View>
+  );
+}
+
+/** The profile tab of either menu: the account, logout and account deletion. */
+export function ProfileTab({ kind }: { kind: ProfileKind }) {
+  const deps = useApp();
+  const focus = useFocus(deps.nav);
+  const [state, model] = useScreenModel<ProfileState, ProfileModel>(() => createProfile(deps, kind, focus));
+  const p = state.profile;
+  const deletionPage = `${deps.settings.deletionHost}${deletionPagePath}`;
+  return (
+    <View style={styles.fill} testID={`profile-${kind}`}>
+      <StatusBar style="dark" />
+      <View style={styles.band}>
+        <Text style={styles.title}>Profile</Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.panel}>
+        {kind === 'driver' && (
+          <View style={styles.card}>
+            <Text style={styles.cardText}>My trip counts</Text>
+            <View style={styles.badge}>
+              <Text style={styles.badgeText} testID="trip-counts">
+                {p.tripCounts}
+              </Text>
+            </View>
+          </View>
+        )}
+        <View style={styles.row}>
+          {p.photoUrl ? <Image source={{ uri: p.photoUrl }} style={styles.avatar} /> : <View style={[styles.avatar, styles.noAvatar]} />}
+          <Text style={[styles.rowText, styles.name]}>{p.name}</Text>
+        </View>
+        <Row icon="email" text={p.email} />
+        <Row icon="ring" text={p.civilStatus} />
+        <Row icon="gender-male-female" text={p.gender} />
+        <Row icon="phone" text={p.mobileNumber} />
+        <Row icon="cake-variant" text={p.birthDate} />
+        <Pressable style={styles.textButton} onPress={() => model.logout()} accessibilityRole="button">
+          <MaterialCommunityIcons name="logout" size={20} color={brandColor} />
+          <Text style={styles.textButtonLabel}>Logout</Text>
+        </Pressable>
+        <Pressable style={styles.contained} onPress={() => model.openDeletion()} accessibilityRole="button">
+          <MaterialCommunityIcons name="trash-can" size={20} color="white" />
+          <Text style={styles.containedLabel}>Delete Account</Text>
+        </Pressable>
+      </ScrollView>
+      <Modal visible={state.dialogOpen} transparent animationType="fade" onRequestClose={() => model.dismissDeletion()}>
+        <Pressable style={styles.backdrop} onPress={() => model.dismissDeletion()} testID="deletion-backdrop">
+          <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert" testID="deletion-dialog">
+            <Text style={styles.dialogTitle}>Please review the following information before deleting your account.</Text>
+            <Text style={styles.bold}>Disclaimer: Please note that once your account is deleted, you will not be able to recover the following:</Text>
+            <Text style={styles.line}>1. Personal data, including your profile photo.</Text>
+            <Text style={styles.line}>2. The remaining balance or zumeli in your account.</Text>
+            <Text style={styles.line}> </Text>
+            <Text style={styles.bold}>However, in the event that you decide to re-register your account, you will still retain the ability to recover the following:</Text>
+            <Text style={styles.line}>1. User transaction history and notification records.</Text>
+            <View style={styles.centred}>
+              <Checkbox label="Please check to delete your account." checked={state.deletionConfirmed} onPress={() => model.toggleConfirmed()} tint={brandColor} />
+            </View>
+            <Pressable
+              style={[styles.contained, !state.deletionConfirmed && styles.disabled]}
+              disabled={!state.deletionConfirmed}
+              onPress={() => void model.deleteAccount()}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !state.deletionConfirmed }}
+            >
+              <MaterialCommunityIcons name="trash-can" size={20} color="white" />
+              <Text style={styles.containedLabel}>Proceed to delete</Text>
+            </Pressable>
+            <Text style={styles.note}>
+              To proceed with the permanent deletion of your account, please visit{' '}
+              <Text style={styles.link} onPress={() => model.openDeletionPage()} accessibilityRole="link">
+                {deletionPage}
+              </Text>{' '}
+              to submit a request for the removal of your email address.
+            </Text>
+          </Pressable>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'white' },
+  band: { backgroundColor: brandColor, paddingTop: 36, paddingBottom: 18, alignItems: 'center' },
+  title: { color: 'white', fontSize: 20, fontWeight: 'bold' },
+  panel: { padding: 16 },
+  card: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 14, borderRadius: 8, backgroundColor: '#f2faf4', marginBottom: 8 },
+  cardText: { fontWeight: 'bold', fontSize: 16, color: '#333' },
+  badge: { minWidth: 36, height: 36, borderRadius: 18, backgroundColor: brandColor, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  badgeText: { color: 'white', fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  rowText: { marginLeft: 14, fontSize: 15, color: '#333' },
+  name: { fontWeight: 'bold', fontSize: 17 },
+  avatar: { width: 40, height: 40, borderRadius: 20 },
+  noAvatar: { backgroundColor: '#ddd' },
+  textButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, marginTop: 8 },
+  textButtonLabel: { marginLeft: 8, color: brandColor, fontWeight: 'bold', fontSize: 15 },
+  contained: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#d9534f', borderRadius: 6, paddingVertical: 12, marginTop: 8 },
+  containedLabel: { marginLeft: 8, color: 'white', fontWeight: 'bold', fontSize: 15 },
+  disabled: { opacity: 0.4 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 20 },
+  dialog: { backgroundColor: 'white', borderRadius: 8, padding: 18 },
+  dialogTitle: { fontSize: 17, fontWeight: 'bold', color: '#222', marginBottom: 10 },
+  bold: { fontWeight: 'bold', color: '#333', marginVertical: 4 },
+  line: { color: '#333' },
+  centred: { alignItems: 'center', marginTop: 8 },
+  note: { color: '#888', marginTop: 12, fontSize: 13 },
+  link: { fontWeight: 'bold', color: 'black' },
+});

@@ -1,0 +1,154 @@
+// A profile tab (passenger or driver): the account document read at each focus, logout, and the
+// deletion of the account's document and profile photo.
+
+import type { AppDeps } from '../frame/appDeps';
+import { parseDriverAccount, parsePassengerAccount } from '../store/accounts';
+import { collections } from '../store/collections';
+import { formatShortDate } from '../store/format';
+import { deletePhotoByUrl } from '../store/photos';
+import { readAmount, type DocData } from '../store/values';
+import { createState } from '../ui/store';
+import type { Focus } from '../ui/navigation';
+
+export type ProfileKind = 'passenger' | 'driver';
+
+/** What the tab shows; every text is empty until the first read succeeds. */
+export interface ProfileView {
+  readonly name: string;
+  readonly photoUrl: string | null;
+  readonly email: string;
+  readonly civilStatus: string;
+  readonly gender: string;
+  readonly mobileNumber: string;
+  readonly birthDate: string;
+  /** Driver tab only: the badge under "My trip counts". */
+  readonly tripCounts: string;
+}
+
+export interface ProfileState {
+  readonly profile: ProfileView;
+  readonly dialogOpen: boolean;
+  readonly deletionConfirmed: boolean;
+}
+
+export type ProfileDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'linking' | 'log' | 'settings' | 'nav' | 'ui'>;
+
+export const emptyProfile: ProfileView = { name: '', photoUrl: null, email: '', civilStatus: '', gender: '', mobileNumber: '', birthDate: '', tripCounts: '' };
+
+export function profileView(kind: ProfileKind, id: string, data: DocData): ProfileView {
+  const account = kind === 'passenger' ? parsePassengerAccount(id, data) : parseDriverAccount(id, data);
+  const photoUrl = 'PassengerImage' in account ? account.PassengerImage : account.DriverImage;
+  const trips = 'TripCounts' in account ? readAmount(account.TripCounts) : NaN;
+  return {
+    name: `${account.FirstName} ${account.LastName}`,
+    photoUrl,
+    email: account.Email,
+    civilStatus: account.CivilStatus,
+    gender: account.Gender,
+    mobileNumber: account.MobileNumber,
+    // Whole seconds only, shown in the device's time zone.
+    birthDate: account.BirthDate ? formatShortDate(account.BirthDate.seconds * 1000) : '',
+    tripCounts: Number.isFinite(trips) ? String(trips) : '',
+  };
+}
+
+const errorCode = (error: unknown): string | undefined =>
+  typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string' ? (error as { code: string }).code : undefined;
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+export const deletionPagePath = '/requestDeleteAccount';
+
+export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus) {
+  const collection = kind === 'passenger' ? collections.passengers : collections.drivers;
+  const state = createState<ProfileState>({ profile: emptyProfile, dialogOpen: false, deletionConfirmed: false });
+  let photoUrl: string | null = null;
+  let closed = false;
+  let deleting = false;
+
+  async function load() {
+    const uid = deps.auth.currentUser()?.uid;
+    if (!uid) return;
+    try {
+      const snap = await deps.docs.get(collection, uid);
+      if (closed || !snap.exists || !snap.data) return;
+      const profile = profileView(kind, uid, snap.data);
+      photoUrl = profile.photoUrl;
+      state.set((s) => ({ ...s, profile }));
+    } catch (error) {
+      deps.log.log('profile read failed', errorCode(error) ?? errorText(error));
+    }
+  }
+
+  async function signOutToLogin() {
+    try {
+      await deps.auth.signOut();
+    } catch (error) {
+      deps.log.log('sign-out failed', errorCode(error) ?? errorText(error));
+      if (errorCode(error) !== 'auth/no-current-user') {
+        deps.ui.alert('Kilaro', errorText(error));
+        return;
+      }
+    }
+    deps.nav.replace('Login');
+  }
+
+  const stopFocus = focus.onFocus(() => void load());
+  if (focus.isFocused()) void load();
+
+  return {
+    getState: state.getState,
+    subscribe: state.subscribe,
+    /** Reads the account document again (what each focus does). */
+    reload: load,
+    logout() {
+      deps.ui.alert(
+        'Logout',
+        'Are you sure? You want to logout?',
+        [{ text: 'Cancel', style: 'cancel' }, { text: 'Confirm', onPress: () => void signOutToLogin() }],
+        { cancelable: false },
+      );
+    },
+    openDeletion() {
+      state.set((s) => ({ ...s, dialogOpen: true }));
+    },
+    /** A touch outside the dialog: it closes and forgets the tick. */
+    dismissDeletion() {
+      state.set((s) => ({ ...s, dialogOpen: false, deletionConfirmed: false }));
+    },
+    toggleConfirmed() {
+      state.set((s) => ({ ...s, deletionConfirmed: !s.deletionConfirmed }));
+    },
+    openDeletionPage() {
+      void deps.linking.openUrl(`${deps.settings.deletionHost}${deletionPagePath}`).catch((error: unknown) => deps.log.log('could not open page', errorText(error)));
+    },
+    /** "Proceed to delete": the photo and the account document, then sign-out. */
+    async deleteAccount(): Promise<void> {
+      if (!state.getState().deletionConfirmed || deleting) return;
+      const uid = deps.auth.currentUser()?.uid;
+      if (!uid) {
+        deps.nav.replace('Login');
+        return;
+      }
+      deleting = true;
+      try {
+        deletePhotoByUrl(deps, photoUrl);
+        try {
+          await deps.docs.delete(collection, uid);
+        } catch (error) {
+          deps.log.log('account deletion failed', errorCode(error) ?? errorText(error));
+          return;
+        }
+        deps.log.log('User deleted!');
+        await signOutToLogin();
+      } finally {
+        deleting = false;
+      }
+    },
+    close() {
+      closed = true;
+      stopFocus();
+    },
+  };
+}
+
+export type ProfileModel = ReturnType<typeof createProfile>;

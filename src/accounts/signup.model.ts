@@ -1,0 +1,218 @@
+// One sign-up form (passenger or driver): its held values, photo capture, the checks, and the
+// registration: uploads, account creation, the account document, sign-out and back to sign-in.
+
+import type { AppDeps } from '../frame/appDeps';
+import { newDriverAccount, newPassengerAccount, type DriverSignupValues } from '../store/accounts';
+import { collections } from '../store/collections';
+import { deletePhotoByUrl, takePhoto, uploadPhoto } from '../store/photos';
+import type { AuthUser } from '../store/ports';
+import { Timestamp } from '../store/values';
+import { createState } from '../ui/store';
+import {
+  accountCreationMessage,
+  driverChecks,
+  emailCheckMessage,
+  emptySignupValues,
+  firstFailedCheck,
+  passengerChecks,
+  pickAddress,
+  type AddressLevel,
+  type AddressSet,
+  type DateField,
+  type PhotoSlot,
+  type SignupValues,
+  type TextField,
+} from './signup.logic';
+
+export type SignupKind = 'passenger' | 'driver';
+
+export interface SignupState {
+  readonly values: SignupValues;
+  readonly busy: boolean;
+  /** The moment the form opened: the latest birth date and the earliest licence expiry. */
+  readonly openedAt: number;
+}
+
+export type SignupDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'messaging' | 'camera' | 'log' | 'clock' | 'nav' | 'ui'>;
+
+const slotsOf: Record<SignupKind, readonly PhotoSlot[]> = {
+  passenger: ['driver'],
+  driver: ['driver', 'license', 'franchise', 'body'],
+};
+
+const errorCode = (error: unknown): string | undefined =>
+  typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string' ? (error as { code: string }).code : undefined;
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+export function createSignup(deps: SignupDeps, kind: SignupKind) {
+  const openedAt = deps.clock.now();
+  const state = createState<SignupState>({ values: emptySignupValues(openedAt), busy: false, openedAt });
+  const checks = kind === 'passenger' ? passengerChecks : driverChecks;
+  let token = '';
+  let running = false;
+  let closed = false;
+  // An account created by an attempt whose document write failed: the next attempt with the
+  // same e-mail and password finishes it instead of asking for a second account.
+  let unfinished: { user: AuthUser; email: string; password: string } | null = null;
+
+  deps.messaging.getToken().then(
+    (t) => {
+      if (closed || !t) return;
+      token = t;
+      deps.log.log('updated');
+    },
+    (error: unknown) => deps.log.log('push token unavailable', errorText(error)),
+  );
+
+  const setValues = (change: (v: SignupValues) => SignupValues) => state.set((s) => ({ ...s, values: change(s.values) }));
+  const setBusy = (busy: boolean) => state.set((s) => ({ ...s, busy }));
+
+  async function emailIsFree(email: string): Promise<boolean> {
+    try {
+      const methods = await deps.auth.signInMethodsFor(email);
+      if (methods.length === 0) return true;
+      deps.ui.showFlash('danger', 'Email already taken!');
+    } catch (error) {
+      deps.log.log('e-mail check failed', errorCode(error) ?? errorText(error));
+      const message = emailCheckMessage(errorCode(error));
+      if (message) deps.ui.showFlash('danger', message);
+    }
+    return false;
+  }
+
+  async function accountFor(email: string, password: string): Promise<AuthUser> {
+    const current = deps.auth.currentUser();
+    if (unfinished && current?.uid === unfinished.user.uid) {
+      if (unfinished.email === email && unfinished.password === password) return current;
+      await deps.auth.signOut().catch((error: unknown) => deps.log.log('sign-out failed', errorCode(error) ?? errorText(error)));
+    }
+    unfinished = null;
+    const user = await deps.auth.createAccount(email, password);
+    unfinished = { user, email, password };
+    return user;
+  }
+
+  function documentFor(v: SignupValues, urls: readonly (string | null)[]) {
+    const t = v.text;
+    const DateTime = Timestamp.fromMillis(deps.clock.now());
+    const common: DriverSignupValues = {
+      FirstName: t.FirstName,
+      MiddleName: t.MiddleName,
+      LastName: t.LastName,
+      GcashNumber: t.GcashNumber,
+      MobileNumber: t.MobileNumber,
+      Region: t.Region,
+      CityProvince: t.CityProvince,
+      Municipality: t.Municipality,
+      Barangay: t.Barangay,
+      Email: t.Email,
+      BirthDate: Timestamp.fromMillis(v.dates.BirthDate ?? openedAt),
+      Gender: t.Gender,
+      CivilStatus: t.CivilStatus,
+      TodaName: t.TodaName,
+      TodaRegion: t.TodaRegion,
+      TodaCityProvince: t.TodaCityProvince,
+      TodaMunicipality: t.TodaMunicipality,
+      TodaBarangay: t.TodaBarangay,
+      DriverLicenseNumber: t.DriverLicenseNumber,
+      DriverLicenseExpiration: Timestamp.fromMillis(v.dates.DriverLicenseExpiration ?? openedAt),
+      FranchiseNumber: t.FranchiseNumber,
+      TricycleBodyNumber: t.TricycleBodyNumber,
+    };
+    if (kind === 'passenger') {
+      return { collection: collections.passengers, data: newPassengerAccount(common, { PassengerImage: urls[0] ?? null, DateTime, PassengerToken: token }) };
+    }
+    const [DriverImage = null, DriverLicenseImage = null, FranchiseImage = null, TricycleBodyImage = null] = urls;
+    return {
+      collection: collections.drivers,
+      data: newDriverAccount(common, { DriverImage, DriverLicenseImage, FranchiseImage, TricycleBodyImage, DateTime, DriverToken: token }),
+    };
+  }
+
+  /** Undoes an attempt that could not finish: its photos go, the pictures stay in their slots. */
+  function giveUp(urls: readonly (string | null)[], message: string) {
+    for (const url of urls) if (url) deletePhotoByUrl(deps, url);
+    if (closed) return;
+    deps.ui.showFlash('danger', message);
+    setBusy(false);
+  }
+
+  async function register(v: SignupValues) {
+    const { Email: email, Password: password } = v.text;
+    setBusy(true);
+    const finishing = unfinished !== null && deps.auth.currentUser()?.uid === unfinished.user.uid && unfinished.email === email;
+    if (kind === 'driver' && !finishing && !(await emailIsFree(email))) {
+      setBusy(false);
+      return;
+    }
+    const urls: (string | null)[] = [];
+    for (const slot of slotsOf[kind]) {
+      const path = v.photos[slot];
+      urls.push(path ? await uploadPhoto(deps, path) : null);
+    }
+    let user: AuthUser;
+    try {
+      user = await accountFor(email, password);
+    } catch (error) {
+      deps.log.log('account creation failed', errorCode(error) ?? errorText(error));
+      giveUp(urls, accountCreationMessage(errorCode(error)));
+      return;
+    }
+    const doc = documentFor(v, urls);
+    try {
+      await deps.docs.set(doc.collection, user.uid, doc.data);
+    } catch (error) {
+      deps.log.log('account document write failed', errorCode(error) ?? errorText(error));
+      giveUp(urls, 'Registration failed. Please try again.');
+      return;
+    }
+    unfinished = null;
+    try {
+      await deps.auth.signOut();
+    } catch (error) {
+      deps.log.log('sign-out failed', errorCode(error) ?? errorText(error));
+    }
+    if (!closed) deps.nav.navigate('Login');
+  }
+
+  return {
+    kind,
+    slots: slotsOf[kind],
+    getState: state.getState,
+    subscribe: state.subscribe,
+    setText(field: TextField, value: string) {
+      setValues((v) => ({ ...v, text: { ...v.text, [field]: value } }));
+    },
+    pickAddress(set: AddressSet, level: AddressLevel, value: string) {
+      setValues((v) => ({ ...v, text: pickAddress(v.text, set, level, value) }));
+    },
+    setDate(field: DateField, ms: number) {
+      setValues((v) => ({ ...v, dates: { ...v.dates, [field]: ms } }));
+    },
+    async takePicture(slot: PhotoSlot): Promise<void> {
+      const path = await takePhoto(deps);
+      if (path && !closed) setValues((v) => ({ ...v, photos: { ...v.photos, [slot]: path } }));
+    },
+    /** "Register": the checks in order, then the registration; presses during one are ignored. */
+    async submit(): Promise<void> {
+      if (running) return;
+      const values = state.getState().values;
+      const failed = firstFailedCheck(checks, values);
+      if (failed) {
+        deps.ui.showFlash('danger', failed);
+        return;
+      }
+      running = true;
+      try {
+        await register(values);
+      } finally {
+        running = false;
+      }
+    },
+    close() {
+      closed = true;
+    },
+  };
+}
+
+export type SignupModel = ReturnType<typeof createSignup>;
