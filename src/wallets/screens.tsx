@@ -1,4 +1,16 @@
 import type { ScreenTable } from '../frame/screens';
+import { DistributorVerifyScreen, RetailerVerifyScreen } from './ApprovalRequestScreen';
+import { ChooseWalletScreen } from './ChooseWalletScreen';
+import { DistributorLoginScreen, RetailerLoginScreen } from './RoleGateScreen';
+import { DistributorMenuScreen, RetailerMenuScreen } from './RoleMenuScreen';
 
 /** Root routes of the wallets: wallet choice, role gates, approval requests, role menus. */
-export const walletScreens: ScreenTable = {};
+export const walletScreens: ScreenTable = {
+  ChooseWallet: ChooseWalletScreen,
+  DistributorLogin: DistributorLoginScreen,
+  RetailerLogin: RetailerLoginScreen,
+  DistributorVerify: DistributorVerifyScreen,
+  RetailerVerify: RetailerVerifyScreen,
+  DistributorMenu: DistributorMenuScreen,
+  RetailerMenu: RetailerMenuScreen,
+};

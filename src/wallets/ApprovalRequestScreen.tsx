@@ -1,0 +1,32 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useApp } from '../frame/AppContext';
+import { useScreenModel } from '../ui/useScreenModel';
+import { createApprovalRequest } from './approvalRequest.model';
+import type { Role } from './roles';
+import { WalletButton, WalletPicture } from './WalletViews';
+
+function ApprovalRequestView({ role }: { role: Role }) {
+  const deps = useApp();
+  const [, model] = useScreenModel(() => createApprovalRequest(deps, role));
+  return (
+    <View style={styles.fill}>
+      <WalletPicture name="not-verified" />
+      <Text style={styles.title}>Account not approved</Text>
+      <Text style={styles.text}>{model.spec.requestText}</Text>
+      <View style={styles.button}>
+        <WalletButton text="Get Approved" icon="check-circle-outline" onPress={() => void model.getApproved()} />
+      </View>
+    </View>
+  );
+}
+
+export const DistributorVerifyScreen = () => <ApprovalRequestView role="Distributor" />;
+export const RetailerVerifyScreen = () => <ApprovalRequestView role="Retailer" />;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'white', alignItems: 'center', paddingTop: 96, paddingHorizontal: 32, gap: 16 },
+  title: { fontWeight: 'bold', fontSize: 22, color: '#222' },
+  text: { fontSize: 16, color: '#555', textAlign: 'center' },
+  button: { alignSelf: 'stretch', marginTop: 16 },
+});

@@ -1,0 +1,33 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useApp } from '../frame/AppContext';
+import { brandColor } from '../frame/routeTable';
+import { useScreenModel } from '../ui/useScreenModel';
+import { createPassengerWallet, type PassengerWalletState } from './passengerWallet.model';
+import { passengerBalanceLine, transferRow } from './walletRows.logic';
+import { LogList } from './WalletViews';
+
+/** The passenger's wallet view; the passenger area carries it without a route or tab. */
+export function PassengerWalletScreen() {
+  const deps = useApp();
+  const [state, model] = useScreenModel<PassengerWalletState, ReturnType<typeof createPassengerWallet>>(() => createPassengerWallet(deps));
+  return (
+    <View style={styles.fill}>
+      <View style={styles.top}>
+        <Text style={styles.balance}>{passengerBalanceLine(state.balance)}</Text>
+        <Text style={styles.caption}>Available Balance</Text>
+      </View>
+      <View style={styles.panel}>
+        <LogList rows={state.lines.map(transferRow)} onPress={model.showLine} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: brandColor },
+  top: { alignItems: 'center', paddingTop: 56, paddingBottom: 28, gap: 4 },
+  balance: { color: 'white', fontWeight: 'bold', fontSize: 36 },
+  caption: { color: 'white', fontSize: 15 },
+  panel: { flex: 1, backgroundColor: 'white', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+});

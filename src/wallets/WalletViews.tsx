@@ -1,0 +1,109 @@
+// Pieces shared by the wallet screens: pictures, buttons, the balance card, log lists.
+
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { brandColor } from '../frame/routeTable';
+import { emptyLogText, type LogRow } from './walletRows.logic';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const pictures: Record<'zumeli' | 'distributor' | 'retailer' | 'not-verified', { icon: IconName; color: string }> = {
+  zumeli: { icon: 'hand-coin', color: 'white' },
+  distributor: { icon: 'truck-delivery', color: brandColor },
+  retailer: { icon: 'storefront-outline', color: brandColor },
+  'not-verified': { icon: 'shield-alert-outline', color: '#e0a100' },
+};
+
+export function WalletPicture({ name, size = 140 }: { name: keyof typeof pictures; size?: number }) {
+  const p = pictures[name];
+  return <MaterialCommunityIcons name={p.icon} size={size} color={p.color} accessibilityLabel={name} />;
+}
+
+export function WalletButton({
+  text,
+  icon,
+  onPress,
+  disabled = false,
+  kind = 'filled',
+}: {
+  text: string;
+  icon?: IconName;
+  onPress: () => void;
+  disabled?: boolean;
+  kind?: 'filled' | 'outlined' | 'text';
+}) {
+  const color = kind === 'filled' ? 'white' : '#2a7d4a';
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      style={[styles.button, kind === 'filled' && styles.filled, kind === 'outlined' && styles.outlined, disabled && styles.disabled]}
+    >
+      {icon && <MaterialCommunityIcons name={icon} size={20} color={color} />}
+      <Text style={[styles.buttonText, { color }, kind === 'text' && styles.textButton]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export function BalanceCard({ balance, caption }: { balance: string; caption: string }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.caption}>{caption}</Text>
+      <Text style={styles.balance} testID="wallet-balance">
+        {balance}
+      </Text>
+    </View>
+  );
+}
+
+/** A log list that renders its rows lazily, keyed by position. */
+export function LogList({ rows, onPress }: { rows: readonly LogRow[]; onPress: (index: number) => void }) {
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(_row, index) => String(index)}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      updateCellsBatchingPeriod={50}
+      windowSize={21}
+      removeClippedSubviews
+      ListEmptyComponent={<Text style={styles.empty}>{emptyLogText}</Text>}
+      ItemSeparatorComponent={() => <View style={styles.divider} />}
+      renderItem={({ item, index }) => (
+        <Pressable style={styles.row} onPress={() => onPress(index)} accessibilityRole="button" testID="log-row">
+          <View style={styles.rowLeft}>
+            <Text style={styles.rowTitle}>{item.title}</Text>
+            <Text style={styles.rowDate}>{item.date}</Text>
+          </View>
+          <Text style={styles.rowAmount}>{item.amount}</Text>
+        </Pressable>
+      )}
+    />
+  );
+}
+
+export function Spinner({ large = false }: { large?: boolean }) {
+  return <ActivityIndicator size={large ? 'large' : 'small'} color={brandColor} />;
+}
+
+const styles = StyleSheet.create({
+  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 10, paddingVertical: 13, paddingHorizontal: 16 },
+  filled: { backgroundColor: brandColor },
+  outlined: { borderWidth: 2, borderColor: brandColor },
+  disabled: { opacity: 0.45 },
+  buttonText: { fontWeight: 'bold', fontSize: 16 },
+  textButton: { textDecorationLine: 'underline', fontWeight: 'normal' },
+  card: { backgroundColor: 'white', borderRadius: 16, padding: 20, alignItems: 'center', gap: 6, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 6, elevation: 4 },
+  caption: { color: '#666', fontSize: 14 },
+  balance: { color: '#222', fontSize: 32, fontWeight: 'bold' },
+  empty: { textAlign: 'center', color: '#888', paddingVertical: 32 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+  rowLeft: { flex: 1, gap: 2 },
+  rowTitle: { fontWeight: 'bold', fontSize: 15, color: '#222' },
+  rowDate: { color: '#888', fontSize: 13 },
+  rowAmount: { fontWeight: 'bold', fontSize: 16, color: '#222' },
+});

@@ -1,0 +1,36 @@
+// The approval request: marks the role "Pending" on the user's account and opens the role menu.
+
+import { replaceWhenSignedIn } from '../frame/accountData';
+import type { AppDeps } from '../frame/appDeps';
+import { collections } from '../store/collections';
+import { roleSpecs, type Role } from './roles';
+
+type RequestDeps = Pick<AppDeps, 'auth' | 'docs' | 'log' | 'nav'>;
+
+export function createApprovalRequest(deps: RequestDeps, role: Role) {
+  const spec = roleSpecs[role];
+  let closed = false;
+  return {
+    getState: () => null,
+    subscribe: () => () => undefined,
+    spec,
+    async getApproved(): Promise<void> {
+      const uid = deps.auth.currentUser()?.uid;
+      if (!uid) return;
+      try {
+        const snap = await deps.docs.get(collections.passengers, uid);
+        // The event only: the account's data stays out of the device log.
+        deps.log.log('User data: ', snap.exists ? 'read' : 'missing');
+        if (!snap.exists) return;
+        // Only the role field: writing back a balance read earlier could undo a transfer.
+        await deps.docs.update(collections.passengers, uid, { [role]: 'Pending' });
+        if (!closed) replaceWhenSignedIn(deps, spec.menuRoute, 'MainMenu');
+      } catch (error) {
+        deps.log.log('approval request failed', error instanceof Error ? error.message : String(error));
+      }
+    },
+    close() {
+      closed = true;
+    },
+  };
+}

@@ -1,0 +1,59 @@
+// One credit transfer: both balances and both log lines move together in one store
+// transaction, or nothing moves.
+
+import type { AppDeps } from '../frame/appDeps';
+import { collections } from '../store/collections';
+import { receivedWalletEntryData } from '../store/driverWallet';
+import { transferLogEntryData } from '../store/transfers';
+import { Timestamp, readText } from '../store/values';
+import { firstAndLastName, fullName, settleTransfer, type Direction, type TransferRefusal } from './transfer.logic';
+
+export class TransferRefused extends Error {
+  constructor(readonly reason: TransferRefusal) {
+    super(`transfer refused: ${reason}`);
+    this.name = 'TransferRefused';
+  }
+}
+
+export interface TransferOrder {
+  readonly senderId: string;
+  readonly receiverId: string;
+  /** The chosen amount as text ("1000"), as the log lines keep it. */
+  readonly amount: string;
+}
+
+/** Resolves once the transfer is stored; rejects (TransferRefused or a store error) with nothing written. */
+export async function updateWallets(deps: Pick<AppDeps, 'docs' | 'clock'>, direction: Direction, order: TransferOrder): Promise<void> {
+  const amount = Number(order.amount);
+  if (!Number.isInteger(amount) || amount <= 0) throw new TransferRefused('unreadable-balance');
+  await deps.docs.runTransaction(async (tx) => {
+    const sender = await tx.get(collections.passengers, order.senderId);
+    const receiver = await tx.get(direction.receiverCollection, order.receiverId);
+    const settled = settleTransfer(direction, amount, { id: order.senderId, data: sender.data }, { id: order.receiverId, data: receiver.data });
+    if (!settled.ok) throw new TransferRefused(settled.reason);
+    const s = sender.data ?? {};
+    const r = receiver.data ?? {};
+    const at = Timestamp.fromMillis(deps.clock.now());
+    tx.update(collections.passengers, order.senderId, { Zumeli: settled.senderAfter });
+    tx.update(direction.receiverCollection, order.receiverId, { Zumeli: settled.receiverAfter });
+    const names = { receiverName: fullName(r), senderName: fullName(s), amount: order.amount };
+    tx.add(
+      direction.senderLog,
+      transferLogEntryData({ ...names, otherMobileNumber: readText(r.MobileNumber), ownerId: order.senderId, balanceAfter: settled.senderAfter, kind: 'Send' }, at),
+    );
+    if (direction.receiverLog === collections.driverWallet) {
+      tx.add(
+        direction.receiverLog,
+        receivedWalletEntryData(
+          { amount: order.amount, driverUid: order.receiverId, balanceAfter: settled.receiverAfter, senderName: firstAndLastName(s), senderMobileNumber: readText(s.MobileNumber) },
+          at,
+        ),
+      );
+    } else {
+      tx.add(
+        direction.receiverLog,
+        transferLogEntryData({ ...names, otherMobileNumber: readText(s.MobileNumber), ownerId: order.receiverId, balanceAfter: settled.receiverAfter, kind: 'Received' }, at),
+      );
+    }
+  });
+}

@@ -1,0 +1,140 @@
+// The "Wallet" tab of a role menu: the holder's balance, the wait while the role request is
+// pending, and the transfer form.
+
+import type { AppDeps } from '../frame/appDeps';
+import { collections } from '../store/collections';
+import { readText, type DocData } from '../store/values';
+import { createState } from '../ui/store';
+import type { Role } from './roles';
+import { updateWallets } from './transfer';
+import { confirmMessage, decideLookup, directions, messages, overBalanceError, sendError, type Receiver } from './transfer.logic';
+import { balanceLine } from './walletRows.logic';
+
+export interface WalletTabState {
+  readonly own: DocData | undefined;
+  readonly balanceText: string;
+  readonly numberEnabled: boolean;
+  readonly waiting: boolean;
+  readonly numberText: string;
+  readonly receiver: Receiver | undefined;
+  readonly chosenAmount: string | undefined;
+  readonly error: string | null;
+  readonly choicesShown: boolean;
+  readonly overBalance: boolean;
+  readonly sendEnabled: boolean;
+}
+
+type WalletDeps = Pick<AppDeps, 'auth' | 'docs' | 'log' | 'ui' | 'clock'>;
+
+export function createWalletTab(deps: WalletDeps, role: Role) {
+  const direction = directions[role];
+  const uid = deps.auth.currentUser()?.uid;
+  const state = createState<WalletTabState>({
+    own: undefined,
+    balanceText: balanceLine(undefined),
+    numberEnabled: false,
+    waiting: false,
+    numberText: '',
+    receiver: undefined,
+    chosenAmount: undefined,
+    error: null,
+    choicesShown: false,
+    overBalance: false,
+    sendEnabled: true,
+  });
+  const set = (change: Partial<WalletTabState>) =>
+    state.set((s) => {
+      const next = { ...s, ...change };
+      return { ...next, sendEnabled: !next.waiting && !(direction.checksBalance && next.overBalance) };
+    });
+  let closed = false;
+  let lookupSeq = 0;
+
+  const stopOwn = uid
+    ? deps.docs.watchDoc(
+        collections.passengers,
+        uid,
+        (snap) => {
+          if (!snap.exists || !snap.data) return;
+          const roleValue = snap.data[role];
+          const waiting = roleValue === 'Pending' ? true : roleValue === 'Approved' ? false : state.getState().waiting;
+          set({ own: snap.data, balanceText: balanceLine(snap.data), numberEnabled: true, waiting });
+        },
+        (error) => deps.log.log('wallet watch failed', error.message),
+      )
+    : () => undefined;
+
+  const refuse = (text: string) => set({ error: text, choicesShown: false, receiver: undefined, chosenAmount: undefined });
+
+  async function lookup(text: string, seq: number) {
+    try {
+      const found = await deps.docs.query({ collection: direction.receiverCollection, where: [{ field: 'MobileNumber', value: text }] });
+      // Only the answer for the text shown now counts; earlier answers may arrive late.
+      if (closed || seq !== lookupSeq) return;
+      const own = state.getState().own;
+      const decision = decideLookup(direction, text, found, uid ? { id: uid, mobileNumber: readText(own?.MobileNumber) } : undefined);
+      if (decision.kind === 'refuse') refuse(decision.text);
+      else set({ error: null, choicesShown: true, receiver: decision.receiver });
+    } catch (error) {
+      deps.log.log('receiver lookup failed', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  async function transfer(receiver: Receiver, amount: string) {
+    if (!uid) return;
+    try {
+      await updateWallets(deps, direction, { senderId: uid, receiverId: receiver.id, amount });
+    } catch (error) {
+      deps.log.log('transfer failed', error instanceof Error ? error.message : String(error));
+      deps.ui.showFlash('danger', messages.transferFailed);
+    }
+  }
+
+  return {
+    getState: state.getState,
+    subscribe: state.subscribe,
+    direction,
+    changeNumber(text: string) {
+      const seq = ++lookupSeq;
+      // The receiver found for an earlier text must not take a transfer meant for this one.
+      set({ numberText: text, receiver: undefined, ...(direction.hidesChoicesOnChange ? { choicesShown: false } : {}) });
+      void lookup(text, seq);
+    },
+    chooseAmount(value: string) {
+      const error = overBalanceError(direction, state.getState().own?.Zumeli, value);
+      if (direction.checksBalance) set({ chosenAmount: value, overBalance: error !== null, error });
+      else set({ chosenAmount: value });
+    },
+    send() {
+      const s = state.getState();
+      if (!s.sendEnabled) return;
+      const problem = sendError(s.numberText, s.chosenAmount);
+      if (problem) return deps.ui.showFlash('danger', problem);
+      const receiver = s.receiver;
+      const amount = s.chosenAmount;
+      if (!receiver || amount === undefined) return deps.ui.showFlash('danger', s.error ?? direction.notRegistered);
+      deps.ui.alert(
+        'Send Zumeli',
+        confirmMessage(amount, s.numberText),
+        [
+          { text: 'Cancel', style: 'cancel' },
+          {
+            text: 'OK',
+            onPress: () => {
+              if (closed) return;
+              set({ chosenAmount: undefined, choicesShown: false });
+              void transfer(receiver, amount);
+            },
+          },
+        ],
+        { cancelable: false },
+      );
+    },
+    close() {
+      closed = true;
+      stopOwn();
+    },
+  };
+}
+
+export type WalletTab = ReturnType<typeof createWalletTab>;
