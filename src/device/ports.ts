@@ -20,6 +20,15 @@ export interface WatchOptions {
   readonly distanceFilter?: number;
 }
 
+/** Options of a one-time fix; left out, the platform's defaults apply. */
+export interface FixOptions {
+  readonly accuracy?: 'high' | 'balanced' | 'low';
+  /** Fails the request when no fix arrives within this many ms. */
+  readonly timeout?: number;
+  /** Accepts a cached fix no older than this many ms. */
+  readonly maximumAge?: number;
+}
+
 export interface LocationPort {
   /** Android API level of the device (the runtime permission exists from 23 on). */
   readonly androidApiLevel: number;
@@ -27,7 +36,7 @@ export interface LocationPort {
   hasFineLocation(): Promise<boolean>;
   /** Asks for the fine-location permission with the system dialog ("blocked": never to be asked again). */
   requestFineLocation(): Promise<PermissionAnswer>;
-  currentPosition(): Promise<PositionFix>;
+  currentPosition(options?: FixOptions): Promise<PositionFix>;
   watchPosition(options: WatchOptions, onFix: (fix: PositionFix) => void, onError?: (error: Error) => void): Unsubscribe;
 }
 

@@ -1,3 +1,24 @@
-import { placeholderScreen } from '../../ui/views/Placeholder';
+import React from 'react';
+import { useApp } from '../../frame/AppContext';
+import { useScreenModel } from '../../ui/useScreenModel';
+import { useFocus } from '../../ui/views/focus';
+import { driverNotificationLog, notificationsEmptyText } from './notificationLogs';
+import type { DriverNotification } from '../../store/notifications';
+import { createRecentLogList, type RecentLogList, type RecentLogListState } from './recentLogList.model';
+import { RecentLogListView } from './RecentLogListView';
 
-export const DriverNotificationsScreen = placeholderScreen('Notifications');
+/** The driver's notification tab: booking requests, with the passenger's photo. */
+export function DriverNotificationsScreen() {
+  const deps = useApp();
+  const focus = useFocus(deps.nav);
+  const [state, model] = useScreenModel<RecentLogListState<DriverNotification>, RecentLogList<DriverNotification>>(() => createRecentLogList(deps, focus, driverNotificationLog));
+  return (
+    <RecentLogListView
+      entries={state.entries}
+      photoOf={(e) => e.PassengerImage}
+      emptyText={notificationsEmptyText}
+      onPress={model.openEntry}
+      testID="driver-notifications"
+    />
+  );
+}

@@ -1,3 +1,24 @@
-import { placeholderScreen } from '../../ui/views/Placeholder';
+import React from 'react';
+import { useApp } from '../../frame/AppContext';
+import { useScreenModel } from '../../ui/useScreenModel';
+import { useFocus } from '../../ui/views/focus';
+import { notificationsEmptyText, passengerNotificationLog } from './notificationLogs';
+import type { PassengerNotification } from '../../store/notifications';
+import { createRecentLogList, type RecentLogList, type RecentLogListState } from './recentLogList.model';
+import { RecentLogListView } from './RecentLogListView';
 
-export const PassengerNotificationsScreen = placeholderScreen('Notifications');
+/** The passenger's notification tab: lines the trip console wrote, with the driver's photo. */
+export function PassengerNotificationsScreen() {
+  const deps = useApp();
+  const focus = useFocus(deps.nav);
+  const [state, model] = useScreenModel<RecentLogListState<PassengerNotification>, RecentLogList<PassengerNotification>>(() => createRecentLogList(deps, focus, passengerNotificationLog));
+  return (
+    <RecentLogListView
+      entries={state.entries}
+      photoOf={(e) => e.DriverImage}
+      emptyText={notificationsEmptyText}
+      onPress={model.openEntry}
+      testID="passenger-notifications"
+    />
+  );
+}

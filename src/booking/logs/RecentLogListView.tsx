@@ -1,0 +1,80 @@
+import React from 'react';
+import { FlatList, Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { brandColor } from '../../frame/routeTable';
+import { formatLongDateTime } from '../../store/format';
+import type { Timestamp } from '../../store/values';
+
+interface Row {
+  readonly id: string;
+  readonly Content: string;
+  readonly DateTime?: Timestamp;
+}
+
+/** The notification tab's page: title on the brand colour, then the lazily drawn list. */
+export function RecentLogListView<E extends Row>({
+  entries,
+  photoOf,
+  emptyText,
+  onPress,
+  testID,
+}: {
+  entries: readonly E[];
+  photoOf: (entry: E) => string | null;
+  emptyText: string;
+  onPress: (index: number) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.page} testID={testID}>
+      <StatusBar translucent backgroundColor="transparent" barStyle="dark-content" />
+      <View style={styles.top}>
+        <Text style={styles.title}>Notification</Text>
+      </View>
+      <View style={styles.panel}>
+        <FlatList
+          data={entries}
+          // Rows are keyed by their place in the list.
+          keyExtractor={(_item, index) => String(index)}
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          updateCellsBatchingPeriod={50}
+          windowSize={21}
+          removeClippedSubviews
+          ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+          ItemSeparatorComponent={Divider}
+          renderItem={({ item, index }) => (
+            <Pressable style={styles.row} onPress={() => onPress(index)} accessibilityRole="button" testID="log-row">
+              <RoundPhoto url={photoOf(item)} />
+              <View style={styles.texts}>
+                <Text style={styles.content}>{item.Content}</Text>
+                <Text style={styles.date}>{item.DateTime ? formatLongDateTime(item.DateTime) : ''}</Text>
+              </View>
+            </Pressable>
+          )}
+        />
+      </View>
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+function RoundPhoto({ url }: { url: string | null }) {
+  return url ? <Image source={{ uri: url }} style={styles.photo} /> : <View style={styles.photo} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brandColor },
+  top: { height: '33%', justifyContent: 'center', paddingHorizontal: 24 },
+  title: { color: 'white', fontSize: 34, fontWeight: 'bold' },
+  panel: { flex: 1, backgroundColor: 'white', borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 12, overflow: 'hidden' },
+  empty: { textAlign: 'center', color: '#777', marginTop: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  photo: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#e6e6e6' },
+  texts: { flex: 1, marginLeft: 12 },
+  content: { fontSize: 15, color: '#222' },
+  date: { fontSize: 12, color: 'grey', marginTop: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginHorizontal: 16 },
+});
