@@ -1,6 +1,6 @@
 // The booking record: one ride request in bookingsDB, moved through its states by both sides.
 
-import { readOptionalText, readText, readTimestamp, type DocData, type Timestamp } from './values';
+import { readOptionalText, readText, readTimestamp, type DocData, type Timestamp, type WriteData, type WriteValue } from './values';
 
 export const bookingStatuses = [
   'Pending',
@@ -108,3 +108,124 @@ export const bookingsInState = (side: 'PassengerUID' | 'DriverUID', uid: string,
     { field: 'BookingStatus', value: status },
   ],
 });
+
+/** The trip of a new booking, as the booking screen holds it. */
+export interface BookingTrip {
+  readonly Amount: number;
+  readonly Destination: string;
+  readonly DestinationLat: number;
+  readonly DestinationLng: number;
+  readonly Distance: number;
+  readonly Mode: TripMode;
+  readonly Municipality: string;
+  readonly Province: string;
+  readonly Origin: string;
+  readonly OriginLat: number;
+  readonly OriginLng: number;
+  readonly ServiceCharge: unknown;
+}
+
+/** The passenger fields a booking copies. */
+export interface BookingPassenger {
+  readonly Email: string;
+  readonly FirstName: string;
+  readonly PassengerImage: string | null;
+  readonly LastName: string;
+  readonly MiddleName: string;
+  readonly MobileNumber: string;
+  readonly PassengerToken: string;
+}
+
+/** The driver fields a booking copies. */
+export interface BookingDriver {
+  readonly Email: string;
+  readonly FirstName: string;
+  readonly DriverImage: string | null;
+  readonly LastName: string;
+  readonly MiddleName: string;
+  readonly DriverToken: string;
+  readonly DriverUID?: string;
+  readonly TricycleBodyNumber: string;
+}
+
+const asStored = (v: unknown): WriteValue => (v === undefined ? null : (v as WriteValue));
+
+function driverFields(driver: BookingDriver): WriteData {
+  return {
+    DriverEmail: driver.Email,
+    DriverFirstName: driver.FirstName,
+    DriverImage: driver.DriverImage,
+    DriverLastName: driver.LastName,
+    DriverMiddleName: driver.MiddleName,
+    DriverToken: driver.DriverToken,
+    DriverUID: driver.DriverUID ?? '',
+    TricycleBodyNumber: driver.TricycleBodyNumber,
+  };
+}
+
+/** A new one-way or two-way booking, fields in their stored order. */
+export function newBookingData(
+  passenger: BookingPassenger,
+  passengerUid: string,
+  driver: BookingDriver,
+  trip: BookingTrip,
+  options: { readonly Tip: 0 | string; readonly WithBaggage: string },
+  at: Timestamp,
+): WriteData {
+  return {
+    PassengerEmail: passenger.Email,
+    PassengerFirstName: passenger.FirstName,
+    PassengerImage: passenger.PassengerImage,
+    PassengerLastName: passenger.LastName,
+    PassengerMiddleName: passenger.MiddleName,
+    PassengerMobileNumber: passenger.MobileNumber,
+    PassengerToken: passenger.PassengerToken,
+    PassengerUID: passengerUid,
+    ...driverFields(driver),
+    Amount: trip.Amount,
+    BookingStatus: 'Pending',
+    DateTime: at,
+    Destination: trip.Destination,
+    DestinationLat: trip.DestinationLat,
+    DestinationLng: trip.DestinationLng,
+    Distance: trip.Distance,
+    Mode: trip.Mode,
+    Municipality: trip.Municipality,
+    Province: trip.Province,
+    Origin: trip.Origin,
+    OriginLat: trip.OriginLat,
+    OriginLng: trip.OriginLng,
+    ServiceCharge: asStored(trip.ServiceCharge),
+    Tip: options.Tip,
+    WithBaggage: options.WithBaggage,
+  };
+}
+
+/** A cancelled booking's trip booked again, one-way, with a new driver; it has no Tip or WithBaggage. */
+export function rebookData(canceled: Booking, passengerUid: string, driver: BookingDriver, at: Timestamp): WriteData {
+  return {
+    PassengerEmail: canceled.PassengerEmail,
+    PassengerFirstName: canceled.PassengerFirstName,
+    PassengerImage: canceled.PassengerImage,
+    PassengerLastName: canceled.PassengerLastName,
+    PassengerMiddleName: canceled.PassengerMiddleName,
+    PassengerMobileNumber: canceled.PassengerMobileNumber,
+    PassengerToken: canceled.PassengerToken,
+    PassengerUID: passengerUid,
+    ...driverFields(driver),
+    Amount: asStored(canceled.Amount),
+    BookingStatus: 'Pending',
+    DateTime: at,
+    Destination: canceled.Destination,
+    DestinationLat: asStored(canceled.DestinationLat),
+    DestinationLng: asStored(canceled.DestinationLng),
+    Distance: asStored(canceled.Distance),
+    Mode: 'One-way',
+    Municipality: canceled.Municipality,
+    Province: canceled.Province,
+    Origin: canceled.Origin,
+    OriginLat: asStored(canceled.OriginLat),
+    OriginLng: asStored(canceled.OriginLng),
+    ServiceCharge: asStored(canceled.ServiceCharge),
+  };
+}

@@ -1,3 +1,372 @@
-import { placeholderScreen } from '../../ui/views/Placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { images } from '../../components/images';
+import { useApp } from '../../frame/AppContext';
+import type { Booking } from '../../store/booking';
+import { useObservable, useScreenModel } from '../../ui/useScreenModel';
+import { BottomSheet } from '../../ui/views/BottomSheet';
+import { TripMap } from '../map/TripMap';
+import { peso, tipChoices, oneWayTotal, twoWayTotal, type Baggage, type Tip } from './passengerHome.logic';
+import { createPassengerHome, initialCamera, type PassengerHome, type PassengerHomeState, type SheetName } from './passengerHome.model';
+import { Button, IconButton, Looping, Photo, Place, PlaceSearch, RadioGroup, Row, brand } from './widgets';
 
-export const PassengerHomeScreen = placeholderScreen('Home');
+const heights: Record<SheetName, `${number}%`> = {
+  RemindersSheet: '90%',
+  BookingModeSheet: '50%',
+  OriginSheet: '100%',
+  DestinationSheet: '100%',
+  ProceedSheet: '40%',
+  SummarySheet: '80%',
+  NoticeSheet: '50%',
+  DriverListSheet: '80%',
+  OneWaySheet: '80%',
+  TwoWaySheet: '90%',
+  YourDriverSheet: '80%',
+  OnTheWaySheet: '30%',
+  DriverArrivedSheet: '40%',
+  RideSheet: '40%',
+  ThankYouSheet: '80%',
+  RebookSheet: '60%',
+};
+
+const tipItems = tipChoices.map((v) => ({ label: `₱ ${v}`, value: v }));
+const baggageItems: { label: string; value: Baggage }[] = [
+  { label: 'Yes', value: 'Yes' },
+  { label: 'No', value: 'No' },
+];
+
+/** The passenger's booking screen: the map, the action menu and every booking sheet. */
+export function PassengerHomeScreen() {
+  const deps = useApp();
+  const [s, model] = useScreenModel<PassengerHomeState, PassengerHome>(() => createPassengerHome(deps));
+  const open = useObservable(model.sheets);
+  const sheet = (name: SheetName, body: React.ReactNode) => (
+    <BottomSheet key={name} open={open.has(name)} height={heights[name]} testID={`sheet-${name}`}>
+      {body}
+    </BottomSheet>
+  );
+  const driver = s.followedDriver;
+  return (
+    <View style={styles.fill} testID="screen-PassengerHome">
+      <TripMap
+        initial={initialCamera}
+        camera={s.camera}
+        passenger={{ point: s.watched, image: s.passenger?.PassengerImage ?? null }}
+        origin={s.origin}
+        destination={s.destination}
+        driver={driver && driver.Latitude !== undefined && driver.Longitude !== undefined ? { point: { latitude: driver.Latitude, longitude: driver.Longitude }, tricycle: s.tricycle } : null}
+        route={s.route}
+      />
+      <ActionMenu open={s.menuOpen} model={model} />
+      {sheet('RemindersSheet', <Reminders model={model} />)}
+      {sheet('BookingModeSheet', <BookingMode model={model} />)}
+      {sheet(
+        'OriginSheet',
+        <SearchSheet onBack={model.originBack}>
+          <PlaceSearch placeholder="Choose origin" text={s.originSearch.text} suggestions={s.originSearch.suggestions} onChange={model.setOriginSearch} onPick={model.pickOrigin} />
+        </SearchSheet>,
+      )}
+      {sheet(
+        'DestinationSheet',
+        <SearchSheet onBack={model.destinationBack}>
+          <PlaceSearch
+            placeholder="Choose destination"
+            text={s.destinationSearch.text}
+            suggestions={s.destinationSearch.suggestions}
+            onChange={model.setDestinationSearch}
+            onPick={model.pickDestination}
+            onClear={model.clearDestinationSearch}
+            autoFocus
+          />
+        </SearchSheet>,
+      )}
+      {sheet(
+        'ProceedSheet',
+        <>
+          <IconButton icon="close" label="Close" onPress={model.closeFromProceed} />
+          <Button title="Proceed" onPress={model.proceed} />
+          <Button title="Search location" kind="outline" onPress={model.searchLocation} />
+        </>,
+      )}
+      {sheet('SummarySheet', <Summary s={s} model={model} />)}
+      {sheet(
+        'NoticeSheet',
+        <>
+          <Looping icon="account-group" />
+          <Text style={styles.notice}>
+            To our fellow passengers. The amount you pay will cover two people only. If you exceed you have to negotiate with the driver for an additional fee.
+          </Text>
+          <Button title="Confirm" onPress={model.confirmNotice} />
+          <Text style={styles.footer}>Powered by Kilaro</Text>
+        </>,
+      )}
+      {sheet(
+        'DriverListSheet',
+        <>
+          <IconButton icon="arrow-left" label="Back" onPress={model.driverListBack} />
+          {s.driverList.length === 0 ? <Text style={styles.noDriver}>No driver found within your booking area.</Text> : <DriverCard s={s} model={model} />}
+          <Text style={styles.footer}>Powered by Kilaro</Text>
+        </>,
+      )}
+      {sheet('OneWaySheet', <BookingForm s={s} model={model} mode="one" />)}
+      {sheet('TwoWaySheet', <BookingForm s={s} model={model} mode="two" />)}
+      {sheet('YourDriverSheet', s.pendingBooking && <YourDriver b={s.pendingBooking} model={model} />)}
+      {sheet(
+        'OnTheWaySheet',
+        <>
+          <Looping icon="rickshaw" />
+          <Text style={styles.status}>Your driver is on his way.</Text>
+        </>,
+      )}
+      {sheet(
+        'DriverArrivedSheet',
+        <>
+          <Looping icon="map-marker-check" />
+          <Text style={styles.status}>Your driver has arrived at your location.</Text>
+          <View style={styles.centre}>
+            <IconButton icon="message-text" label="Chat" onPress={model.openChat} color={brand} size={40} />
+          </View>
+        </>,
+      )}
+      {sheet(
+        'RideSheet',
+        <>
+          <Looping icon="rickshaw" />
+          <Text style={styles.status}>Sit back, relax, and enjoy the ride, kasakay.</Text>
+          <View style={styles.centre}>
+            <IconButton icon="hand-front-right" label="End trip" onPress={model.endTrip} color="red" size={40} />
+          </View>
+        </>,
+      )}
+      {sheet('ThankYouSheet', s.completedBooking && <ThankYou b={s.completedBooking} model={model} />)}
+      {sheet(
+        'RebookSheet',
+        <>
+          {s.driverList.length === 0 ? (
+            <>
+              <Text style={styles.status}>Still looking for a driver within your booking area.</Text>
+              <Button title="Cancel Booking?" icon="close" kind="outline" onPress={model.cancelRebook} />
+            </>
+          ) : (
+            <DriverCard s={s} model={model} />
+          )}
+          <Text style={styles.footer}>Powered by Kilaro</Text>
+        </>,
+      )}
+    </View>
+  );
+}
+
+function ActionMenu({ open, model }: { open: boolean; model: PassengerHome }) {
+  return (
+    <View style={styles.fab} pointerEvents="box-none">
+      {open && (
+        <View style={styles.actions}>
+          <Action icon="plus" label="New Booking" onPress={model.newBookingMenu} />
+          <Action icon="target" label="My Location" onPress={model.myLocation} />
+        </View>
+      )}
+      <Pressable style={styles.fabButton} onPress={model.toggleMenu} accessibilityRole="button" accessibilityLabel={open ? 'Close menu' : 'Open menu'}>
+        <MaterialCommunityIcons name={open ? 'close' : 'menu'} size={28} color="white" />
+      </Pressable>
+    </View>
+  );
+}
+
+function Action({ icon, label, onPress }: { icon: 'plus' | 'target'; label: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.action} onPress={onPress} accessibilityRole="button">
+      <Text style={styles.actionLabel}>{label}</Text>
+      <View style={styles.actionIcon}>
+        <MaterialCommunityIcons name={icon} size={22} color="white" />
+      </View>
+    </Pressable>
+  );
+}
+
+function Reminders({ model }: { model: PassengerHome }) {
+  return (
+    <>
+      <IconButton icon="close" label="Close" onPress={model.closeAll} />
+      <Text style={styles.title}>Reminders before you book your trip:</Text>
+      {['Sanitize your hand.', 'Wear face mask.', 'No symptoms of COVID-19.'].map((t) => (
+        <View key={t} style={styles.chip}>
+          <Text style={styles.chipText}>{t}</Text>
+        </View>
+      ))}
+      <Text style={styles.notice}>Disobedience and misinformation of the passenger would automatically result  cancellation of his/her booking.</Text>
+      <Button title="I agree" onPress={model.agree} />
+    </>
+  );
+}
+
+function BookingMode({ model }: { model: PassengerHome }) {
+  return (
+    <>
+      <IconButton icon="close" label="Close" onPress={model.closeAll} />
+      <Text style={styles.title}>Choose booking mode</Text>
+      <Button title="Book for you" onPress={model.bookForYou} />
+      <Text style={styles.or}>or</Text>
+      <Button title="Book for someone" kind="outline" onPress={model.bookForSomeone} />
+    </>
+  );
+}
+
+function SearchSheet({ onBack, children }: { onBack: () => void; children: React.ReactNode }) {
+  return (
+    <View style={styles.searchSheet}>
+      <Image source={images.location} style={styles.backdrop} resizeMode="contain" />
+      <IconButton icon="arrow-left" label="Back" onPress={onBack} />
+      {children}
+    </View>
+  );
+}
+
+function Summary({ s, model }: { s: PassengerHomeState; model: PassengerHome }) {
+  return (
+    <View testID="fare-summary">
+      <IconButton icon="arrow-left" label="Back" onPress={model.summaryBack} />
+      <Text style={styles.title}>Your Current Municipality: {s.municipality}</Text>
+      <Place text={s.originText} color={brand} />
+      <Place text={s.destinationText} color="red" />
+      <Text style={styles.km}>KM {String(s.distance)}</Text>
+      <Row label="Base Fare" value={peso(s.fareEntry?.MinimumFare)} />
+      <Row label="Service Charge" value={s.serviceCharge === undefined ? '' : String(s.serviceCharge)} />
+      <Row label="Amount" value={peso(s.oneWayFare)} />
+      <Button title="Request a driver" onPress={model.requestDriver} />
+    </View>
+  );
+}
+
+function DriverCard({ s, model }: { s: PassengerHomeState; model: PassengerHome }) {
+  const entry = s.driverList[0];
+  if (!entry) return null;
+  const d = entry.driver;
+  const rebook = s.rebook?.status === 'Cancel';
+  return (
+    <View style={styles.card} testID="driver-card">
+      <Photo uri={d.DriverImage} size={100} />
+      <Text style={styles.driverName}>{`${d.FirstName} ${d.LastName}`}</Text>
+      <Text style={styles.driverInfo}>{`${d.TricycleBodyNumber} ${d.TodaName}`}</Text>
+      {rebook ? (
+        <>
+          <Text style={styles.title}>We&apos;ve found you a new driver</Text>
+          <Button title="Book" icon="check-circle-outline" onPress={model.newBooking} />
+          <Text style={styles.note}>
+            Note: Unfortunately, the driver canceled your booking. But don&apos;t worry, we have designed an algorithm to find new tricycle drivers and keep your last canceled booking details.
+          </Text>
+        </>
+      ) : (
+        <>
+          <Text style={styles.title}>We&apos;ve found you a driver</Text>
+          <Button title="One-Way" onPress={model.openOneWay} />
+          <Button title="Two-Way" kind="outline" onPress={model.openTwoWay} />
+        </>
+      )}
+    </View>
+  );
+}
+
+function BookingForm({ s, model, mode }: { s: PassengerHomeState; model: PassengerHome; mode: 'one' | 'two' }) {
+  const d = s.offeredDriver?.driver;
+  const one = mode === 'one';
+  const total = one ? oneWayTotal(s.oneWayFare, s.tip) : twoWayTotal(s.minutes, s.twoWayFare, s.tip);
+  return (
+    <View testID={one ? 'one-way-form' : 'two-way-form'}>
+      <IconButton icon="arrow-left" label="Back" onPress={() => model.formBack(one ? 'OneWaySheet' : 'TwoWaySheet')} />
+      <Photo uri={d?.DriverImage} size={100} />
+      <Text style={styles.driverName}>{` ${d?.FirstName ?? ''} ${d?.LastName ?? ''}`}</Text>
+      <Place text={s.originText} color={brand} />
+      <Place text={s.destinationText} color="red" />
+      <Text style={styles.km}>{one ? `KM ${String(s.distance)}` : `KM  ${String(s.twoWayDistance)}`}</Text>
+      <Row label="Service Charge" value={one ? String(s.serviceCharge ?? '') : peso(s.serviceCharge)} />
+      {!one && (
+        <View style={styles.minutes}>
+          <TextInputMinutes value={s.minutes} onChange={model.setMinutes} />
+          <Text style={styles.suffix}>/minutes</Text>
+        </View>
+      )}
+      <Text style={styles.label}>Give Tip</Text>
+      <RadioGroup<Exclude<Tip, 0>> label="Give Tip" items={tipItems} value={s.tip} onChange={model.setTip} />
+      <Text style={styles.label}>With Baggage</Text>
+      <RadioGroup<Baggage> label="With Baggage" items={baggageItems} value={s.baggage} onChange={model.setBaggage} />
+      <Text style={styles.total}>Total Amount: ₱ {Number.isFinite(total) ? String(total) : ''}</Text>
+      <Button title="Book" onPress={one ? model.bookOneWay : model.bookTwoWay} />
+    </View>
+  );
+}
+
+function TextInputMinutes({ value, onChange }: { value: number | string; onChange: (t: string) => void }) {
+  return <TextInput style={styles.minutesInput} placeholder="Set minutes" keyboardType="number-pad" value={String(value)} onChangeText={onChange} />;
+}
+
+function TripFacts({ b }: { b: Booking }) {
+  return (
+    <>
+      <Place text={b.Origin} color={brand} />
+      <Place text={b.Destination} color="red" />
+      <Text style={styles.km}>KM {b.Distance === undefined ? '' : String(b.Distance)}</Text>
+      <Row label="Tip" value={peso(b.Tip)} />
+      <Row label="Amount" value={peso(b.Amount)} />
+    </>
+  );
+}
+
+function YourDriver({ b, model }: { b: Booking; model: PassengerHome }) {
+  return (
+    <>
+      <Text style={styles.title}>Your Driver</Text>
+      <Photo uri={b.DriverImage} size={100} />
+      <Text style={styles.driverName}>{`${b.DriverFirstName} ${b.DriverLastName}`}</Text>
+      <TripFacts b={b} />
+      <View style={styles.centre}>
+        <IconButton icon="close" label="Cancel booking" onPress={model.cancelPending} color="red" size={40} />
+      </View>
+    </>
+  );
+}
+
+function ThankYou({ b, model }: { b: Booking; model: PassengerHome }) {
+  return (
+    <>
+      <Looping icon="star-face" />
+      <Text style={styles.title}>Thank you for using Kilaro!</Text>
+      <TripFacts b={b} />
+      <View style={styles.centre}>
+        <IconButton icon="check" label="Done" onPress={model.setCompleted} color={brand} size={40} />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 24, alignItems: 'flex-end', zIndex: 5 },
+  fabButton: { width: 56, height: 56, borderRadius: 28, backgroundColor: brand, alignItems: 'center', justifyContent: 'center', elevation: 4 },
+  actions: { marginBottom: 12, alignItems: 'flex-end' },
+  action: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+  actionLabel: { backgroundColor: 'white', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 4, marginRight: 8, fontSize: 14 },
+  actionIcon: { width: 40, height: 40, borderRadius: 20, backgroundColor: brand, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, fontWeight: 'bold', marginVertical: 10, textAlign: 'center', color: '#222' },
+  chip: { alignSelf: 'center', backgroundColor: '#e4f7ea', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 8, marginVertical: 4 },
+  chipText: { color: '#2d7a45', fontSize: 15 },
+  notice: { fontSize: 14, color: '#444', textAlign: 'center', marginVertical: 12 },
+  or: { textAlign: 'center', color: '#666', marginVertical: 4 },
+  footer: { textAlign: 'center', color: '#999', marginTop: 16, fontSize: 12 },
+  noDriver: { color: 'red', fontWeight: 'bold', textAlign: 'center', marginVertical: 24 },
+  status: { fontSize: 16, textAlign: 'center', marginVertical: 12, color: '#222' },
+  centre: { alignItems: 'center', marginTop: 8 },
+  searchSheet: { minHeight: 500 },
+  backdrop: { position: 'absolute', width: '100%', height: 400, opacity: 0.15, top: 60 },
+  km: { fontSize: 15, marginVertical: 6, color: '#333' },
+  card: { alignItems: 'stretch', marginVertical: 8 },
+  driverName: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
+  driverInfo: { fontSize: 14, textAlign: 'center', color: '#555' },
+  note: { fontSize: 12, color: '#666', textAlign: 'center', marginTop: 6 },
+  label: { fontSize: 15, fontWeight: 'bold', marginTop: 10 },
+  total: { fontSize: 18, fontWeight: 'bold', marginVertical: 12, textAlign: 'center' },
+  minutes: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+  minutesInput: { flex: 1, borderWidth: 1, borderColor: '#ccc', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16 },
+  suffix: { marginLeft: 8, color: '#555' },
+});

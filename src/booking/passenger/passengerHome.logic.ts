@@ -1,0 +1,125 @@
+// Pure decisions of the passenger's booking screen: place names from geocoding, fares, the
+// driver ranking and the booked amounts.
+
+import type { DriverAccount } from '../../store/accounts';
+import { geodesicDistanceMeters } from '../../store/geo';
+import type { AddressComponent, GeocodeResult, LatLng } from '../../store/ports';
+import { readAmount, readText, readWholeAmount, type DocData } from '../../store/values';
+
+/** The locality of the first result; the last "locality" component decides. */
+export function municipalityOf(results: readonly GeocodeResult[]): string {
+  let found = '';
+  for (const component of results[0]?.address_components ?? []) {
+    for (const type of component.types) if (type === 'locality') found = component.long_name;
+  }
+  return found;
+}
+
+/** The second-level area of a picked place, or the previous value when it has none. */
+export function provinceOf(components: readonly AddressComponent[], previous: string): string {
+  let province = previous;
+  for (const c of components) if (c.types[0] === 'administrative_area_level_2') province = c.long_name;
+  return province;
+}
+
+/** One fare matrix document of fareMatrixDB. */
+export interface FareMatrixEntry {
+  readonly id: string;
+  readonly Municipality: string;
+  readonly MinimumFare: unknown;
+  readonly SucceedingKilometers: unknown;
+  readonly ServiceCharge: unknown;
+}
+
+export const parseFareMatrixEntry = (id: string, d: DocData): FareMatrixEntry => ({
+  id,
+  Municipality: readText(d.Municipality),
+  MinimumFare: d.MinimumFare,
+  SucceedingKilometers: d.SucceedingKilometers,
+  ServiceCharge: d.ServiceCharge,
+});
+
+export interface Fare {
+  /** Kilometres, full precision. */
+  readonly distance: number;
+  readonly twoWayDistance: number;
+  /** A whole number up to 1 km; beyond, a text with exactly two decimals. */
+  readonly oneWayFare: number | string;
+  readonly twoWayFare: number;
+  /** As stored in the matrix. */
+  readonly serviceCharge: unknown;
+}
+
+const round2 = (x: number) => Math.round(x * 100) / 100;
+
+/** Prices a straight-line trip of `meters` whole metres by one matrix entry. */
+export function computeFare(entry: FareMatrixEntry, meters: number): Fare {
+  const d = meters / 1000;
+  const mf = readWholeAmount(entry.MinimumFare);
+  const sk = readWholeAmount(entry.SucceedingKilometers);
+  const sc = readWholeAmount(entry.ServiceCharge);
+  const base = { distance: d, twoWayDistance: 2 * d, serviceCharge: entry.ServiceCharge };
+  if (d <= 1) {
+    const fare = mf + sc;
+    return { ...base, oneWayFare: fare, twoWayFare: 2 * fare };
+  }
+  const fare = mf + (d - 1) * sk + sc;
+  return { ...base, oneWayFare: round2(fare).toFixed(2), twoWayFare: Math.trunc(round2(2 * fare)) };
+}
+
+/** A driver of the search result with its distance from the origin in whole metres. */
+export interface RankedDriver {
+  readonly id: string;
+  readonly driver: DriverAccount;
+  readonly Distance: number;
+}
+
+const tripCount = (v: unknown): number => {
+  const n = readAmount(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/**
+ * Drivers with a reported position, farthest from the origin first; at the same distance, fewer
+ * trips first; otherwise in the order given. Null when nobody has a position.
+ */
+export function rankDrivers(drivers: readonly DriverAccount[], origin: LatLng): RankedDriver[] | null {
+  const entries: RankedDriver[] = [];
+  for (const driver of drivers) {
+    if (driver.Latitude === undefined || driver.Longitude === undefined) continue;
+    if (driver.Status !== 'Approved') continue;
+    entries.push({ id: driver.id, driver, Distance: geodesicDistanceMeters(origin, { latitude: driver.Latitude, longitude: driver.Longitude }) });
+  }
+  if (entries.length === 0) return null;
+  // Array.prototype.sort is stable: the second sort decides, the first breaks its ties.
+  return entries.sort((a, b) => tripCount(a.driver.TripCounts) - tripCount(b.driver.TripCounts)).sort((a, b) => b.Distance - a.Distance);
+}
+
+export const tipChoices = ['10', '20', '30', '40', '50'] as const;
+export type Tip = 0 | (typeof tipChoices)[number];
+export type Baggage = 'Yes' | 'No';
+
+/** Whole pesos of a one-way booking; NaN when the fare isn't known. */
+export function oneWayTotal(oneWayFare: unknown, tip: Tip): number {
+  return readWholeAmount(oneWayFare) + readWholeAmount(tip);
+}
+
+/** Minutes as typed: the field offers a number pad, so anything but digits is refused. */
+export function readMinutes(minutes: number | string): number {
+  if (typeof minutes === 'number') return minutes;
+  return /^\s*\d+\s*$/.test(minutes) ? Number(minutes) : NaN;
+}
+
+/** Whole pesos of a two-way booking: one peso per minute waited. */
+export function twoWayTotal(minutes: number | string, twoWayFare: unknown, tip: Tip): number {
+  return readMinutes(minutes) + readAmount(twoWayFare) + readWholeAmount(tip);
+}
+
+/** The minutes count as missing when 0 or empty; a typed "0" passes. */
+export const minutesMissing = (minutes: number | string): boolean => minutes === 0 || minutes === '';
+
+export const bookingPushTitle = (first: string, last: string) => `New Passenger: ${first} ${last}`;
+export const bookingPushBody = (origin: string, destination: string) => `Origin: ${origin}Destination: ${destination}`;
+
+/** "₱ " and the value, nothing after it when absent. */
+export const peso = (v: unknown): string => `₱ ${v === undefined || v === null ? '' : String(v)}`;
