@@ -1,21 +1,49 @@
-// The phone build's root. Until the production adapters are in place it runs one app
-// instance on the embedded cloud, with the build's settings.
+// The phone build's root: one app instance on Firebase and the phone's own modules. A build
+// without its Firebase settings stops here and says which are missing.
 
 import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { App } from '../../frame/App';
 import { registerBackgroundHandler } from '../../frame/root.model';
-import { createCloud } from '../memory/cloud';
-import { createControlledClock } from '../memory/clock';
-import { readBuildSettings } from './settings';
+import type { Services } from '../services';
+import { createProductionServices, missingFirebaseSettings } from './productionServices';
+import { readBuildSettings, readFirebaseSettings } from './settings';
 
-function createDevice() {
-  const cloud = createCloud({ settings: readBuildSettings(), clock: createControlledClock({ realTime: true, start: Date.now() }) });
-  const phone = cloud.addPhone({ name: 'device' });
-  registerBackgroundHandler(phone.services);
-  return phone;
+type Start = { services: Services } | { missing: string[] };
+
+function start(): Start {
+  const firebase = readFirebaseSettings();
+  const missing = missingFirebaseSettings(firebase);
+  if (missing.length > 0) return { missing };
+  const services = createProductionServices(readBuildSettings(), firebase);
+  registerBackgroundHandler(services);
+  return { services };
 }
 
 export function Standalone() {
-  const [phone] = useState(createDevice);
-  return <App services={phone.services} />;
+  const [started] = useState(start);
+  if ('missing' in started) return <MissingSettings names={started.missing} />;
+  return <App services={started.services} />;
 }
+
+function MissingSettings({ names }: { names: string[] }) {
+  return (
+    <View style={styles.page} testID="missing-firebase-settings">
+      <Text style={styles.title}>This build can't start</Text>
+      <Text style={styles.text}>It was built without these Firebase settings:</Text>
+      {names.map((n) => (
+        <Text key={n} style={styles.name}>
+          {n}
+        </Text>
+      ))}
+      <Text style={styles.text}>Set them in the build's environment and build the app again.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#60ce80', marginBottom: 12 },
+  text: { fontSize: 15, color: '#333333', marginVertical: 8 },
+  name: { fontSize: 15, fontFamily: 'monospace', color: '#b00020', marginLeft: 12 },
+});

@@ -1,0 +1,32 @@
+// Authentication over the Firebase SDK. Errors keep the service's codes ("auth/…").
+
+import {
+  createUserWithEmailAndPassword,
+  fetchSignInMethodsForEmail,
+  onAuthStateChanged,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+import { ServiceError, type AuthPort, type AuthUser } from '../../store/ports';
+import { mapErrors } from './convert';
+
+const toUser = (user: User | null): AuthUser | null => (user ? { uid: user.uid, email: user.email ?? '' } : null);
+
+export function createFirebaseAuth(auth: Auth): AuthPort {
+  return {
+    signIn: (email, password) => mapErrors(async () => toUser((await signInWithEmailAndPassword(auth, email, password)).user)!),
+    createAccount: (email, password) => mapErrors(async () => toUser((await createUserWithEmailAndPassword(auth, email, password)).user)!),
+    async signOut() {
+      // The SDK signs out silently when nobody is signed in; the app expects the service's code.
+      if (!auth.currentUser) throw new ServiceError('auth/no-current-user', 'No user currently signed in.');
+      await mapErrors(() => signOut(auth));
+    },
+    sendPasswordReset: (email) => mapErrors(() => sendPasswordResetEmail(auth, email)),
+    signInMethodsFor: (email) => mapErrors(() => fetchSignInMethodsForEmail(auth, email)),
+    currentUser: () => toUser(auth.currentUser),
+    onAuthStateChanged: (listener) => onAuthStateChanged(auth, (user) => listener(toUser(user))),
+  };
+}

@@ -1,0 +1,192 @@
+// The phone's own services over Expo and React Native modules.
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as ImagePicker from 'expo-image-picker';
+import * as Location from 'expo-location';
+import * as Notifications from 'expo-notifications';
+import { AppState, Linking, Platform, type AppStateStatus } from 'react-native';
+import type {
+  AppStatePort,
+  AppStateValue,
+  CameraPort,
+  ClockPort,
+  HttpPort,
+  KeyValuePort,
+  LinkingPort,
+  LocalNotification,
+  LocalNotificationsPort,
+  LocationPort,
+  LogPort,
+  PositionFix,
+  WatchOptions,
+} from '../../device/ports';
+import { launchAppUrls } from './launch';
+
+const accuracies: Record<WatchOptions['accuracy'], Location.LocationAccuracy> = {
+  high: Location.Accuracy.High,
+  balanced: Location.Accuracy.Balanced,
+  low: Location.Accuracy.Low,
+};
+
+const toFix = (l: Location.LocationObject): PositionFix => ({
+  coords: { latitude: l.coords.latitude, longitude: l.coords.longitude, accuracy: l.coords.accuracy ?? undefined },
+  timestamp: l.timestamp,
+});
+
+export function createLocation(): LocationPort {
+  return {
+    androidApiLevel: Platform.OS === 'android' ? Number(Platform.Version) : 0,
+    async hasFineLocation() {
+      const p = await Location.getForegroundPermissionsAsync();
+      return p.granted && (p.android?.accuracy ?? 'fine') === 'fine';
+    },
+    async requestFineLocation() {
+      const p = await Location.requestForegroundPermissionsAsync();
+      if (p.granted && (p.android?.accuracy ?? 'fine') === 'fine') return 'granted';
+      return p.canAskAgain ? 'denied' : 'blocked';
+    },
+    currentPosition: async () => toFix(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High })),
+    watchPosition(options, onFix, onError) {
+      // The platform's fused provider has no fastest-interval option here; interval and
+      // distance filter are passed on.
+      let stopped = false;
+      let subscription: Location.LocationSubscription | undefined;
+      Location.watchPositionAsync(
+        { accuracy: accuracies[options.accuracy], timeInterval: options.interval, distanceInterval: options.distanceFilter },
+        (l) => {
+          if (!stopped) onFix(toFix(l));
+        },
+        (reason) => {
+          if (!stopped) onError?.(new Error(reason));
+        },
+      ).then(
+        (s) => {
+          if (stopped) s.remove();
+          else subscription = s;
+        },
+        (e: unknown) => {
+          if (!stopped) onError?.(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
+      return () => {
+        stopped = true;
+        subscription?.remove();
+      };
+    },
+  };
+}
+
+export function createCamera(): CameraPort {
+  return {
+    async capture(options) {
+      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      if (!permission.granted) throw new Error('Camera permission not granted.');
+      // The picker crops to the square; its output size is the crop's, not options.width/height.
+      const result = await ImagePicker.launchCameraAsync({
+        mediaTypes: ['images'],
+        allowsEditing: options.cropping,
+        aspect: [options.width, options.height],
+        quality: options.quality,
+      });
+      if (result.canceled || result.assets.length === 0) return null;
+      const a = result.assets[0];
+      return { uri: a.uri, width: a.width, height: a.height, fileSize: a.fileSize, mimeType: a.mimeType };
+    },
+  };
+}
+
+export const createKeyValue = (): KeyValuePort => ({
+  getItem: (key) => AsyncStorage.getItem(key),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+});
+
+const toAppState = (s: AppStateStatus): AppStateValue => (s === 'active' || s === 'background' ? s : 'inactive');
+
+export const createAppState = (): AppStatePort => ({
+  current: () => toAppState(AppState.currentState),
+  onChange(listener) {
+    const sub = AppState.addEventListener('change', (s) => listener(toAppState(s)));
+    return () => sub.remove();
+  },
+});
+
+const DISMISS_ACTION = 'com.apple.UNNotificationDismissActionIdentifier';
+
+export function createLocalNotifications(log: LogPort): LocalNotificationsPort {
+  // Notifications the app shows itself are shown while it is in the foreground too.
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
+  });
+  const sounds = new Map<string, string>();
+  let permission: Promise<boolean> | undefined;
+  const mayShow = () =>
+    (permission ??= Notifications.getPermissionsAsync()
+      .then((p) => (p.granted ? p : Notifications.requestPermissionsAsync()))
+      .then((p) => p.granted)
+      .catch((e: unknown) => {
+        log.log('notification permission', String(e));
+        return false;
+      }));
+  const toLocal = (n: Notifications.Notification): LocalNotification => {
+    const trigger = n.request.trigger as { channelId?: string } | null;
+    return { id: n.request.identifier, title: n.request.content.title ?? '', body: n.request.content.body ?? '', channelId: trigger?.channelId ?? '' };
+  };
+  const onResponse = (dismissed: boolean, listener: (n: LocalNotification) => void) => {
+    const sub = Notifications.addNotificationResponseReceivedListener((r) => {
+      if ((r.actionIdentifier === DISMISS_ACTION) === dismissed) listener(toLocal(r.notification));
+    });
+    return () => sub.remove();
+  };
+
+  return {
+    async createChannel(channel) {
+      sounds.set(channel.id, `${channel.sound}.wav`);
+      await Notifications.setNotificationChannelAsync(channel.id, {
+        name: channel.name,
+        sound: `${channel.sound}.wav`,
+        importance: Notifications.AndroidImportance.HIGH,
+      });
+    },
+    async display(n) {
+      await mayShow();
+      return Notifications.scheduleNotificationAsync({
+        content: { title: n.title, body: n.body, sound: sounds.get(n.channelId) ?? true },
+        trigger: { channelId: n.channelId },
+      });
+    },
+    onPress: (listener) => onResponse(false, listener),
+    // Android reports no swipe-away to the app; only platforms with a dismiss action do.
+    onDismiss: (listener) => onResponse(true, listener),
+  };
+}
+
+export const createLinking = (): LinkingPort => ({
+  openUrl: (url) => Linking.openURL(url),
+  async launchApp(packageId) {
+    const [launch, store] = launchAppUrls(packageId);
+    try {
+      await Linking.openURL(launch);
+    } catch {
+      await Linking.openURL(store);
+    }
+  },
+});
+
+export const createHttp = (): HttpPort => ({
+  async request(r) {
+    const res = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body });
+    return { status: res.status, text: () => res.text() };
+  },
+});
+
+export const consoleLog: LogPort = {
+  log: (...parts) => console.log(...parts),
+};
+
+export const realClock: ClockPort = {
+  now: () => Date.now(),
+  setTimeout: (cb, ms) => setTimeout(cb, ms) as unknown as number,
+  clearTimeout: (id) => clearTimeout(id),
+  setInterval: (cb, ms) => setInterval(cb, ms) as unknown as number,
+  clearInterval: (id) => clearInterval(id),
+};

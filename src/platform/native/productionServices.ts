@@ -1,0 +1,33 @@
+// The Services of a phone build: Firebase for the hosted services, the phone's own modules for
+// the rest.
+
+import { createFirebaseServices, firebaseSettingNames, type FirebaseSettings } from '../firebase/app';
+import { createExpoMessaging } from '../firebase/messaging';
+import type { Services } from '../services';
+import type { Settings } from '../../store/settings';
+import { consoleLog, createAppState, createCamera, createHttp, createKeyValue, createLinking, createLocalNotifications, createLocation, realClock } from './device';
+import { createGoogleMaps } from './googleMaps';
+
+/** The names of the Firebase settings the build lacks. */
+export function missingFirebaseSettings(firebase: Partial<FirebaseSettings>): string[] {
+  return firebaseSettingNames.filter((name) => !firebase[name]);
+}
+
+export function createProductionServices(settings: Settings, firebase: FirebaseSettings): Services {
+  const http = createHttp();
+  return {
+    ...createFirebaseServices(firebase),
+    messaging: createExpoMessaging(consoleLog.log),
+    maps: createGoogleMaps(http, () => settings.mapsApiKey),
+    location: createLocation(),
+    camera: createCamera(),
+    kv: createKeyValue(),
+    appState: createAppState(),
+    notifications: createLocalNotifications(consoleLog),
+    linking: createLinking(),
+    http,
+    log: consoleLog,
+    clock: realClock,
+    settings,
+  };
+}
