@@ -1,0 +1,391 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { collections } from '../../store/collections';
+import { countdownTick, isBelowMinimumBalance, mayMove, savedTripValues } from './tripConsole.logic';
+import { createTripConsole } from './tripConsole.model';
+import { tripWorld } from './tripTestWorld';
+
+describe('trip console rules', () => {
+  test('the balance rule compares numbers; missing and non-numeric balances are not low', () => {
+    const cases: Array<[unknown, boolean]> = [
+      [10, true],
+      [29, true],
+      [30, false],
+      ['25', true],
+      [-5, true],
+      [undefined, false],
+      [Number.NaN, false],
+      ['abc', false],
+    ];
+    for (const [balance, low] of cases) assert.equal(isBelowMinimumBalance(balance), low, String(balance));
+  });
+
+  test('a save deducts the whole charge from the whole balance', () => {
+    const cases: Array<[unknown, unknown, unknown, { tripCounts: number; balance: number | null }]> = [
+      [40, 0, 5, { tripCounts: 1, balance: 35 }],
+      [32, 3, '5', { tripCounts: 4, balance: 27 }],
+      [40, 0, 2.5, { tripCounts: 1, balance: 38 }],
+      ['40', undefined, '5.75', { tripCounts: 1, balance: 35 }],
+      [40, 0, 'free', { tripCounts: 1, balance: 40 }],
+      ['n/a', 0, 5, { tripCounts: 1, balance: null }],
+    ];
+    for (const [Zumeli, TripCounts, charge, expected] of cases) assert.deepEqual(savedTripValues({ Zumeli, TripCounts }, charge), expected);
+  });
+
+  test('the countdown cancels at the tick that finds 1; moves start only from their states', () => {
+    assert.deepEqual(countdownTick(45), { cancel: false, next: 44 });
+    assert.deepEqual(countdownTick(1), { cancel: true, next: 0 });
+    assert.equal(mayMove('accept', 'Pending'), true);
+    assert.equal(mayMove('accept', 'Cancel'), false);
+    assert.equal(mayMove('arrive', 'Stop'), true);
+    assert.equal(mayMove('save', 'Complete'), false);
+  });
+});
+
+describe('trip console on the embedded cloud', () => {
+  test('opening stamps the uid and a starting balance only where the balance counts as none', async () => {
+    const cases: Array<[unknown, unknown]> = [
+      [undefined, 10],
+      [0, 10],
+      [Number.NaN, 10],
+      ['', 10],
+      [-4, -4],
+      [40, 40],
+    ];
+    for (const [stored, expected] of cases) {
+      const w = await tripWorld({ Zumeli: stored === undefined ? null : stored });
+      if (stored === undefined) w.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Zumeli: undefined } }]);
+      const console = createTripConsole(w.driverDeps);
+      await w.flush(10);
+      assert.equal(w.driverDoc().DriverUID, w.driverUid);
+      assert.equal(w.driverDoc().Zumeli, expected, String(stored));
+      console.close();
+    }
+  });
+
+  test('a low balance sets the driver unavailable and shows the sheet; credit to 30 closes it and leaves availability', async () => {
+    const w = await tripWorld({ Zumeli: null });
+    const console = createTripConsole(w.driverDeps);
+    await w.flush(10);
+    assert.equal(w.driverDoc().Zumeli, 10);
+    assert.deepEqual([w.driverDoc().Availability, w.driverDoc().Color], ['Unavailable', 'red']);
+    assert.equal(console.getState().lowBalanceSheet, true);
+    assert.equal(console.getState().driver?.Zumeli, 10);
+    w.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Zumeli: 30 } }]);
+    await w.flush();
+    assert.equal(console.getState().lowBalanceSheet, false);
+    assert.equal(w.driverDoc().Availability, 'Unavailable');
+    console.close();
+  });
+
+  test('the sheet waits for the unavailable write: a failed write leaves it closed', async () => {
+    const w = await tripWorld({ Zumeli: 12 });
+    w.cloud.failures.fail('docs.write', 'unavailable', Infinity);
+    const console = createTripConsole(w.driverDeps);
+    await w.flush(10);
+    assert.equal(console.getState().lowBalanceSheet, false);
+    assert.ok(w.driverPhone.logLines.some((l) => l.startsWith('setting unavailable failed')));
+    console.close();
+  });
+
+  test('a pending booking counts down from 45 and cancels itself at 0: one log line, one push, driver unavailable', async () => {
+    const w = await tripWorld();
+    const console = createTripConsole(w.driverDeps);
+    await w.flush();
+    const id = w.addBooking();
+    await w.flush();
+    assert.equal(console.getState().shown.Pending?.id, id);
+    assert.equal(console.getState().countdown, 45);
+    assert.equal(console.getState().tripFlag, true);
+    w.clock.advance(44000);
+    assert.equal(console.getState().countdown, 1);
+    assert.equal(w.status(id), 'Pending');
+    w.clock.advance(1000);
+    assert.equal(console.getState().countdown, 0);
+    await w.flush(10);
+    assert.equal(w.status(id), 'Cancel');
+    assert.deepEqual(w.passengerLog().map((e) => [e.NotificationMode, e.Content]), [
+      ['CancelBooking', 'Jose Ramos has canceled your booking. Please create new booking.'],
+    ]);
+    assert.deepEqual(w.pushesTo(w.passengerPhone.token), [{ title: 'Greetings Passenger!', body: 'Your book has been canceled.' }]);
+    assert.equal(w.driverDoc().Availability, 'Unavailable');
+    assert.equal(console.getState().shown.Pending, undefined);
+    assert.equal(console.getState().tripFlag, false);
+    w.clock.advance(60000);
+    await w.flush();
+    assert.equal(w.passengerLog().length, 1, 'nothing after the cancel');
+
+    // The next booking counts from 45 again; other snapshots of it don't restart it.
+    const next = w.addBooking();
+    await w.flush();
+    w.clock.advance(10000);
+    w.cloud.documents.commit([{ kind: 'update', collection: collections.bookings, id: next, data: { Tip: '20' } }]);
+    await w.flush();
+    assert.equal(console.getState().countdown, 35);
+    console.close();
+  });
+
+  test('accept at second 10: the booking stays accepted, the passenger hears once, no cancel follows', async () => {
+    const w = await tripWorld();
+    const console = createTripConsole(w.driverDeps);
+    const id = w.addBooking();
+    await w.flush();
+    w.clock.advance(10000);
+    console.accept();
+    const dialog = w.answer(w.driverDeps.ui);
+    assert.deepEqual([dialog.title, dialog.message], ['Kilaro', 'Are you sure you want to accept the booking?']);
+    await w.flush(10);
+    assert.equal(w.status(id), 'Accepted');
+    assert.equal(console.getState().shown.Accepted?.id, id);
+    assert.equal(console.getState().shown.Pending, undefined);
+    assert.deepEqual(w.pushesTo(w.passengerPhone.token), [{ title: 'Message from the Driver', body: 'Jose Ramos accepts your booking.' }]);
+    assert.deepEqual(w.passengerLog().map((e) => e.NotificationMode), ['Accept']);
+    assert.equal(w.driverDoc().Availability, 'Unavailable');
+    w.clock.advance(60000);
+    await w.flush();
+    assert.equal(w.status(id), 'Accepted');
+    assert.equal(w.passengerLog().length, 1);
+    console.close();
+  });
+
+  test('an accept after the countdown or the passenger cancelled does not bring the booking back', async () => {
+    for (const cancel of ['countdown', 'passenger'] as const) {
+      const w = await tripWorld();
+      const console = createTripConsole(w.driverDeps);
+      const id = w.addBooking();
+      await w.flush();
+      console.accept(); // the question stays open while the countdown runs
+      if (cancel === 'countdown') w.clock.advance(45000);
+      else w.setStatus(id, 'Cancel');
+      await w.flush(10);
+      w.answer(w.driverDeps.ui);
+      await w.flush(10);
+      assert.equal(w.status(id), 'Cancel', cancel);
+      assert.equal(w.driverDeps.ui.getState().flash?.text, 'This booking is no longer available.');
+      assert.deepEqual(
+        w.passengerLog().map((e) => e.NotificationMode),
+        cancel === 'countdown' ? ['CancelBooking'] : [],
+        'no accept line',
+      );
+      assert.equal(w.pushesTo(w.passengerPhone.token).some((n) => n?.title === 'Message from the Driver'), false);
+      console.close();
+    }
+  });
+
+  test('the passenger cancels first: the sheet closes and the console writes and sends nothing', async () => {
+    const w = await tripWorld();
+    const console = createTripConsole(w.driverDeps);
+    const id = w.addBooking();
+    await w.flush();
+    w.setStatus(id, 'Cancel');
+    await w.flush();
+    assert.equal(console.getState().shown.Pending, undefined);
+    assert.equal(w.clock.pendingTimers(), 0, 'its countdown stopped');
+    w.clock.advance(60000);
+    await w.flush();
+    assert.equal(w.passengerLog().length, 0);
+    assert.equal(w.pushesTo(w.passengerPhone.token).length, 0);
+    console.close();
+  });
+
+  test('decline: one log line, one push, booking "Cancel", driver unavailable', async () => {
+    const w = await tripWorld();
+    const console = createTripConsole(w.driverDeps);
+    const id = w.addBooking();
+    await w.flush();
+    console.decline();
+    w.answer(w.driverDeps.ui);
+    await w.flush(10);
+    assert.equal(w.status(id), 'Cancel');
+    assert.deepEqual(w.passengerLog().map((e) => e.NotificationMode), ['CancelBooking']);
+    assert.equal(w.pushesTo(w.passengerPhone.token).length, 1);
+    assert.equal(w.driverDoc().Availability, 'Unavailable');
+    console.close();
+  });
+
+  test('the whole trip: arrival notice, pick-up, passenger stop, confirm, save', async () => {
+    const w = await tripWorld({ Zumeli: 40, TripCounts: 0 });
+    const console = createTripConsole(w.driverDeps);
+    const id = w.addBooking({ BookingStatus: 'Accepted' });
+    await w.flush();
+    assert.equal(console.getState().pickupFlag, true);
+
+    console.sendArrivalNotice();
+    assert.deepEqual(w.answer(w.driverDeps.ui).message, 'Are you sure you want to send notification?');
+    await w.flush(10);
+    assert.equal(w.status(id), 'Informed');
+    assert.deepEqual(w.pushesTo(w.passengerPhone.token), [{ title: 'Message from the Driver', body: 'Jose Ramos has arrived at your location.' }]);
+    assert.deepEqual(w.passengerLog().map((e) => [e.NotificationMode, e.Content]), [['Inform', 'Jose Ramos has arrived.']]);
+
+    console.openChat();
+    assert.equal(w.driverDeps.nav.current()?.name, 'DriverChats');
+
+    console.confirmPickup();
+    w.answer(w.driverDeps.ui);
+    await w.flush(10);
+    assert.equal(w.status(id), 'PickedUp');
+    assert.equal(console.getState().pickupFlag, false);
+
+    w.setStatus(id, 'Stop');
+    await w.flush();
+    assert.equal(console.getState().shown.PickedUp, undefined);
+    assert.equal(console.getState().endedSheetOpen, true);
+    console.dismissEndedSheet();
+    assert.equal(w.status(id), 'Stop');
+    console.confirmStop();
+    await w.flush(10);
+    assert.equal(w.status(id), 'Arrived');
+    assert.equal(w.driverDeps.ui.getState().alerts.length, 0, 'no question for the stop');
+
+    console.save();
+    assert.deepEqual(w.answer(w.driverDeps.ui).title, 'Save');
+    await w.flush(10);
+    assert.equal(w.status(id), 'Complete');
+    const driver = w.driverDoc();
+    assert.deepEqual([driver.Zumeli, driver.TripCounts, driver.Availability, driver.Color], [35, 1, 'Available', 'green']);
+    const wallet = w.cloud.documents.peekAll(collections.driverWallet).map((d) => d.data);
+    assert.deepEqual(wallet.map((e) => [e.Zumeli, e.ServiceCharge, e.Transaction, e.Amount, e.Passenger, e.DriverUID]), [
+      [35, 5, 'Accepted', 35, 'Maria Santos', w.driverUid],
+    ]);
+    const charges = w.cloud.documents.peekAll(collections.serviceCharges).map((d) => d.data);
+    assert.deepEqual(charges.map((e) => [e.Amount, e.MobileNumber, e.Municipality, e.Province, e.ServiceCharge]), [[35, '09170000001', 'Santa Cruz', 'Laguna', 5]]);
+    assert.deepEqual(w.passengerLog().map((e) => e.NotificationMode).sort(), ['Inform', 'SaveTransaction']);
+    assert.equal(console.getState().tripFlag, false);
+    assert.equal(console.getState().shown.Arrived, undefined);
+    console.close();
+  });
+
+  test('a save that leaves less than 30 ends unavailable with the sheet; a text charge keeps its text', async () => {
+    const w = await tripWorld({ Zumeli: 32 });
+    const console = createTripConsole(w.driverDeps);
+    w.addBooking({ BookingStatus: 'Arrived', ServiceCharge: '5' });
+    await w.flush();
+    console.save();
+    w.answer(w.driverDeps.ui);
+    await w.flush(10);
+    assert.deepEqual([w.driverDoc().Zumeli, w.driverDoc().Availability], [27, 'Unavailable']);
+    assert.equal(console.getState().lowBalanceSheet, true);
+    assert.equal(w.cloud.documents.peekAll(collections.driverWallet)[0].data.ServiceCharge, '5');
+    assert.equal(w.cloud.documents.peekAll(collections.serviceCharges)[0].data.ServiceCharge, '5');
+    console.close();
+  });
+
+  test('a double save and a transfer landing during the save lose and double nothing', async () => {
+    const w = await tripWorld({ Zumeli: 40 });
+    const console = createTripConsole(w.driverDeps);
+    const id = w.addBooking({ BookingStatus: 'Arrived' });
+    await w.flush();
+    // A retailer's credit lands between the save's read and its commit.
+    let transferred = false;
+    const docs = w.driverDeps.docs;
+    const runTransaction = docs.runTransaction.bind(docs);
+    const racing = {
+      ...w.driverDeps,
+      docs: {
+        ...docs,
+        runTransaction: <T,>(body: Parameters<typeof docs.runTransaction<T>>[0]) =>
+          runTransaction<T>(async (tx) => {
+            const result = await body(tx);
+            if (!transferred) {
+              transferred = true;
+              w.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Zumeli: 140 } }]);
+            }
+            return result;
+          }),
+      },
+    };
+    console.close();
+    const racingConsole = createTripConsole(racing);
+    await w.flush(10);
+    racingConsole.save();
+    w.answer(w.driverDeps.ui);
+    racingConsole.save();
+    w.answer(w.driverDeps.ui);
+    await w.flush(20);
+    assert.equal(w.status(id), 'Complete');
+    assert.equal(w.driverDoc().Zumeli, 135, 'the charge comes off the balance with the credit');
+    assert.equal(w.driverDoc().TripCounts, 1);
+    assert.equal(w.cloud.documents.peekAll(collections.driverWallet).length, 1);
+    assert.equal(w.cloud.documents.peekAll(collections.driverWallet)[0].data.Zumeli, 135);
+    assert.equal(w.cloud.documents.peekAll(collections.serviceCharges).length, 1);
+    assert.equal(w.passengerLog().filter((e) => e.NotificationMode === 'SaveTransaction').length, 1);
+    racingConsole.close();
+  });
+
+  test('cancel at the pick-up point: one log line, the declination push, unavailable; the pick-up marker stays', async () => {
+    const w = await tripWorld();
+    const console = createTripConsole(w.driverDeps);
+    const id = w.addBooking({ BookingStatus: 'Informed' });
+    await w.flush();
+    console.cancelAtPickup();
+    w.answer(w.driverDeps.ui);
+    await w.flush(10);
+    assert.equal(w.status(id), 'Cancel');
+    assert.deepEqual(w.passengerLog().map((e) => e.NotificationMode), ['CancelBooking']);
+    assert.deepEqual(w.pushesTo(w.passengerPhone.token), [{ title: 'Greetings Passenger!', body: 'Your book has been canceled.' }]);
+    assert.deepEqual([console.getState().tripFlag, console.getState().pickupFlag], [false, true]);
+    console.close();
+  });
+
+  test('a failed status write keeps the booking and its sheet and sends nothing', async () => {
+    const w = await tripWorld();
+    const console = createTripConsole(w.driverDeps);
+    const id = w.addBooking({ BookingStatus: 'Accepted' });
+    await w.flush();
+    w.cloud.failures.fail('docs.write', 'unavailable', 1);
+    console.sendArrivalNotice();
+    w.answer(w.driverDeps.ui);
+    await w.flush(10);
+    assert.equal(w.status(id), 'Accepted');
+    assert.equal(console.getState().shown.Accepted?.id, id);
+    assert.equal(w.pushesTo(w.passengerPhone.token).length, 0);
+    console.close();
+  });
+
+  test('positions: the first fix shows the map, the writer watch stores every fix; the options are as given', async () => {
+    const w = await tripWorld();
+    const asked: unknown[] = [];
+    const location = w.driverDeps.location;
+    const deps = {
+      ...w.driverDeps,
+      location: {
+        ...location,
+        currentPosition: (o?: Parameters<typeof location.currentPosition>[0]) => (asked.push(o), location.currentPosition(o)),
+        watchPosition: (o: Parameters<typeof location.watchPosition>[0], f: Parameters<typeof location.watchPosition>[1]) => (asked.push(o), location.watchPosition(o, f)),
+      },
+    };
+    const console = createTripConsole(deps);
+    await w.flush(10);
+    assert.deepEqual(console.getState().mapFix, { latitude: 14.2797, longitude: 121.4155 });
+    assert.deepEqual(asked, [
+      { accuracy: 'high', timeout: 15000, maximumAge: 10000 },
+      { accuracy: 'high', fastestInterval: 20000, distanceFilter: 0 },
+      { accuracy: 'high', interval: 0, fastestInterval: 1000, distanceFilter: 0 },
+    ]);
+    w.driverPhone.moveTo({ latitude: 14.28, longitude: 121.42 });
+    w.driverPhone.moveTo({ latitude: 14.28, longitude: 121.42 });
+    await w.flush();
+    assert.deepEqual([w.driverDoc().Latitude, w.driverDoc().Longitude], [14.28, 121.42]);
+    assert.deepEqual(console.getState().mapFix, { latitude: 14.28, longitude: 121.42 });
+    console.myLocation();
+    await w.flush();
+    assert.deepEqual(console.getState().camera?.center, { latitude: 14.28, longitude: 121.42 });
+    console.close();
+  });
+
+  test('closing ends every listener, watch and countdown', async () => {
+    const w = await tripWorld();
+    const watchesBefore = w.cloud.documents.openWatches();
+    const console = createTripConsole(w.driverDeps);
+    w.addBooking();
+    w.addBooking();
+    await w.flush(10);
+    assert.ok(w.clock.pendingTimers() >= 2);
+    assert.equal(w.driverPhone.openWatches(), 2);
+    console.close();
+    assert.equal(w.cloud.documents.openWatches(), watchesBefore);
+    assert.equal(w.clock.pendingTimers(), 0);
+    assert.equal(w.driverPhone.openWatches(), 0);
+    assert.equal(console.getState().driver, null);
+  });
+});
