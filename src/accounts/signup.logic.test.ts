@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { getMunicipalityOptions, getProvinceOptions, mimaropa } from '../directory';
+import {
+  accountCreationMessage,
+  driverChecks,
+  emptySignupValues,
+  firstFailedCheck,
+  passengerChecks,
+  pickAddress,
+  type Check,
+  type DateField,
+  type PhotoSlot,
+  type SignupValues,
+  type TextField,
+} from './signup.logic';
+
+type Missing = { photo: PhotoSlot } | { text: TextField } | { date: DateField };
+
+const complete = (): SignupValues => {
+  const v = emptySignupValues(Date.UTC(2026, 11, 28));
+  return {
+    ...v,
+    text: Object.fromEntries(Object.keys(v.text).map((k) => [k, 'x'])) as Record<TextField, string>,
+    photos: { driver: 'file:///a.jpg', license: 'file:///b.jpg', franchise: 'file:///c.jpg', body: 'file:///d.jpg' },
+  };
+};
+
+function without(v: SignupValues, missing: readonly Missing[]): SignupValues {
+  let out = v;
+  for (const m of missing) {
+    if ('photo' in m) out = { ...out, photos: { ...out.photos, [m.photo]: null } };
+    else if ('text' in m) out = { ...out, text: { ...out.text, [m.text]: '' } };
+    else out = { ...out, dates: { ...out.dates, [m.date]: null } };
+  }
+  return out;
+}
+
+// With the values from row i onward all missing, row i's message is the one shown: that fixes
+// both the texts and their order.
+function assertOrder(checks: readonly Check[], rows: readonly [Missing, string][]) {
+  assert.equal(checks.length, rows.length);
+  rows.forEach(([, message], i) => {
+    const v = without(complete(), rows.slice(i).map(([m]) => m));
+    assert.equal(firstFailedCheck(checks, v), message, `row ${i + 1}`);
+  });
+  assert.equal(firstFailedCheck(checks, complete()), null);
+}
+
+describe('sign-up checks', () => {
+  test('passenger form: texts in their fixed order', () => {
+    assertOrder(passengerChecks, [
+      [{ photo: 'driver' }, 'Passenger image required'],
+      [{ text: 'Email' }, 'Email required'],
+      [{ text: 'Password' }, 'Password required'],
+      [{ text: 'FirstName' }, 'First Name required'],
+      [{ text: 'MiddleName' }, 'Middle Name required'],
+      [{ text: 'LastName' }, 'Last Name required'],
+      [{ date: 'BirthDate' }, 'Birthdate required'],
+      [{ text: 'Gender' }, 'Gender required'],
+      [{ text: 'CivilStatus' }, 'Civil Status required'],
+      [{ text: 'Region' }, 'Select your Region'],
+      [{ text: 'CityProvince' }, 'Select your City or Province'],
+      [{ text: 'Municipality' }, 'Select your Municipality'],
+      [{ text: 'Barangay' }, 'Enter your Barangay'],
+    ]);
+  });
+
+  test('driver form: texts in their fixed order', () => {
+    assertOrder(driverChecks, [
+      [{ photo: 'driver' }, 'Driver image required'],
+      [{ photo: 'license' }, 'Driver license image required'],
+      [{ photo: 'franchise' }, 'Franchise number image required'],
+      [{ photo: 'body' }, 'Tricycle body number image required'],
+      [{ text: 'FirstName' }, 'First Name required'],
+      [{ text: 'MiddleName' }, 'Middle Name required'],
+      [{ text: 'LastName' }, 'Last Name required'],
+      [{ date: 'BirthDate' }, 'Birthdate required'],
+      [{ text: 'Gender' }, 'Gender required'],
+      [{ text: 'CivilStatus' }, 'Civil Status required'],
+      [{ text: 'Region' }, 'Select your Region'],
+      [{ text: 'CityProvince' }, 'Select your City or Province'],
+      [{ text: 'Municipality' }, 'Select your Municipality'],
+      [{ text: 'Barangay' }, 'Select your Barangay'],
+      [{ text: 'TodaRegion' }, 'Select your Toda Region'],
+      [{ text: 'TodaCityProvince' }, 'Select your Toda City or Province'],
+      [{ text: 'TodaMunicipality' }, 'Select your Toda Municipality'],
+      [{ text: 'TodaBarangay' }, 'Select your Toda Barangay'],
+      [{ text: 'DriverLicenseNumber' }, 'Driver license number required'],
+      [{ date: 'DriverLicenseExpiration' }, 'License expiration date required'],
+      [{ text: 'FranchiseNumber' }, 'Franchise number required'],
+      [{ text: 'TricycleBodyNumber' }, 'Tricycle body number required'],
+      [{ text: 'Email' }, 'Email required'],
+      [{ text: 'Password' }, 'Password required'],
+    ]);
+  });
+
+  test('a fresh form fails on its photo; blanks pass; unchecked fields may stay empty', () => {
+    const fresh = emptySignupValues(0);
+    assert.equal(firstFailedCheck(passengerChecks, fresh), 'Passenger image required');
+    assert.equal(firstFailedCheck(driverChecks, fresh), 'Driver image required');
+    const photosOnly = { ...fresh, photos: complete().photos };
+    assert.equal(firstFailedCheck(driverChecks, photosOnly), 'First Name required');
+    const blanks = { ...complete(), text: { ...complete().text, FirstName: '  ', Barangay: ' ' } };
+    assert.equal(firstFailedCheck(passengerChecks, blanks), null);
+    const unchecked = without(complete(), [{ text: 'GcashNumber' }, { text: 'MobileNumber' }, { text: 'TodaName' }]);
+    assert.equal(firstFailedCheck(passengerChecks, unchecked), null);
+    assert.equal(firstFailedCheck(driverChecks, unchecked), null);
+  });
+});
+
+describe('address cascade', () => {
+  const base = emptySignupValues(0).text;
+
+  test('a new region clears the province and municipality; a new province clears the municipality', () => {
+    let t = pickAddress(base, 'home', 'region', 'Ilocos');
+    t = pickAddress(t, 'home', 'province', 'Pangasinan');
+    t = pickAddress(t, 'home', 'municipality', 'Alaminos');
+    assert.deepEqual(pickAddress(t, 'home', 'region', 'Ilocos'), t, 'the same region again keeps everything');
+    const bicol = pickAddress(t, 'home', 'region', 'Bicol');
+    assert.deepEqual([bicol.Region, bicol.CityProvince, bicol.Municipality], ['Bicol', '', '']);
+    const laUnion = pickAddress(t, 'home', 'province', 'La Union');
+    assert.deepEqual([laUnion.Region, laUnion.CityProvince, laUnion.Municipality], ['Ilocos', 'La Union', '']);
+  });
+
+  test('the TODA set and the home set are independent', () => {
+    let t = pickAddress(base, 'home', 'region', 'CALABARZON');
+    t = pickAddress(t, 'home', 'province', 'Laguna');
+    t = pickAddress(t, 'toda', 'region', 'Bicol');
+    assert.deepEqual([t.Region, t.CityProvince, t.TodaRegion], ['CALABARZON', 'Laguna', 'Bicol']);
+    t = pickAddress(t, 'home', 'region', 'MIMAROPA');
+    assert.equal(t.TodaRegion, 'Bicol');
+  });
+
+  test('a picked entry holds its value, which opens the next list', () => {
+    const entry = mimaropa.find((e) => e.value === 'Occidental Mindoro');
+    assert.ok(entry);
+    const t = pickAddress(pickAddress(base, 'home', 'region', 'MIMAROPA'), 'home', 'province', entry.value);
+    assert.equal(t.CityProvince, 'Occidental Mindoro');
+    assert.equal(getMunicipalityOptions(t.CityProvince).length, 11);
+    assert.equal(getProvinceOptions('').length, 0);
+  });
+});
+
+test('refused account creation: one message per cause', () => {
+  const cases: [string | undefined, string][] = [
+    ['auth/email-already-in-use', 'Email already taken!'],
+    ['auth/invalid-email', 'Invalid Email'],
+    ['auth/weak-password', 'Password must be at least 6 characters.'],
+    ['auth/network-request-failed', 'Registration failed. Please try again.'],
+    ['unavailable', 'Registration failed. Please try again.'],
+    [undefined, 'Registration failed. Please try again.'],
+  ];
+  for (const [code, message] of cases) assert.equal(accountCreationMessage(code), message, String(code));
+});

@@ -1,0 +1,218 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { collections } from '../store/collections';
+import { Timestamp } from '../store/values';
+import { createTestWorld, flush } from '../testing/world';
+import { createFeedback } from '../ui/feedback';
+import { createNavigator } from '../ui/navigation';
+import { createSignup, type SignupKind } from './signup.model';
+
+function open(kind: SignupKind) {
+  const world = createTestWorld();
+  const phone = world.cloud.addPhone({ name: 'p' });
+  const nav = createNavigator('Login');
+  nav.navigate('UserSelect');
+  nav.navigate(kind === 'passenger' ? 'PassengerSignup' : 'DriverSignup');
+  const ui = createFeedback(phone.services.clock);
+  const deps = { ...phone.services, nav, ui };
+  const form = createSignup(deps, kind);
+  return { ...world, phone, nav, ui, form, routes: () => nav.getState().stack.map((r) => r.name) };
+}
+
+type Form = ReturnType<typeof open>['form'];
+
+async function fill(form: Form, kind: SignupKind, email = 'ana@kilaro.test') {
+  for (const slot of form.slots) await form.takePicture(slot);
+  const t: [Parameters<Form['setText']>[0], string][] = [
+    ['FirstName', 'Ana'],
+    ['MiddleName', 'Reyes'],
+    ['LastName', 'Cruz'],
+    ['Gender', 'female'],
+    ['CivilStatus', 'Single'],
+    ['Barangay', ' Poblacion '],
+    ['Email', email],
+    ['Password', 'sakay123'],
+  ];
+  for (const [field, value] of t) form.setText(field, value);
+  form.pickAddress('home', 'region', 'CALABARZON');
+  form.pickAddress('home', 'province', 'Laguna');
+  form.pickAddress('home', 'municipality', 'Santa Cruz');
+  if (kind === 'driver') {
+    form.pickAddress('toda', 'region', 'CALABARZON');
+    form.pickAddress('toda', 'province', 'Laguna');
+    form.pickAddress('toda', 'municipality', 'Pagsanjan');
+    for (const [field, value] of [
+      ['TodaBarangay', 'Pinagsanjan'],
+      ['DriverLicenseNumber', 'N01-99-123456'],
+      ['FranchiseNumber', '77'],
+      ['TricycleBodyNumber', '105'],
+    ] as const)
+      form.setText(field, value);
+  }
+}
+
+const flash = (ui: ReturnType<typeof open>['ui']) => ui.getState().flash?.text;
+
+describe('passenger sign-up', () => {
+  test('writes the whole document under the new uid, signs out and returns to sign-in', async () => {
+    const w = open('passenger');
+    await flush();
+    await fill(w.form, 'passenger');
+    await w.form.submit();
+    await flush();
+    const user = w.cloud.authService.find('ana@kilaro.test');
+    assert.ok(user);
+    const doc = w.cloud.documents.peek(collections.passengers, user.uid);
+    assert.ok(doc);
+    assert.deepEqual(Object.keys(doc), [
+      'FirstName', 'MiddleName', 'LastName', 'GcashNumber', 'MobileNumber', 'Region', 'CityProvince', 'Municipality', 'Barangay',
+      'PassengerImage', 'Email', 'BirthDate', 'Gender', 'CivilStatus', 'UserType', 'DateTime', 'PassengerToken',
+    ]);
+    assert.equal(doc.Barangay, ' Poblacion ');
+    assert.equal(doc.Gender, 'female');
+    assert.equal(doc.GcashNumber, '');
+    assert.equal(doc.UserType, 'Passenger');
+    assert.equal(doc.PassengerToken, w.phone.token);
+    assert.ok((doc.BirthDate as Timestamp).isEqual(Timestamp.fromMillis(w.form.getState().openedAt)), 'an untouched picker keeps the opening moment');
+    // The photo lives under a fresh name that the URL leads back to.
+    const object = [...w.cloud.fileService.objects.keys()];
+    assert.equal(object.length, 1);
+    assert.match(object[0], /^photos\/[a-z0-9-]+\.jpg$/);
+    assert.equal(w.cloud.fileService.pathFromUrl(String(doc.PassengerImage)), object[0]);
+    assert.equal(w.phone.services.auth.currentUser(), null);
+    assert.deepEqual(w.routes(), ['Login']);
+    assert.ok(!w.phone.logLines.some((l) => l.includes('sakay123') || l.includes(w.phone.token)), 'no password or token in the log');
+  });
+
+  test('a failed upload stores null and the account is created all the same', async () => {
+    const w = open('passenger');
+    await fill(w.form, 'passenger');
+    w.cloud.failures.fail('files.upload', 'storage/unknown');
+    await w.form.submit();
+    await flush();
+    const uid = w.cloud.authService.find('ana@kilaro.test')?.uid ?? '';
+    assert.equal(w.cloud.documents.peek(collections.passengers, uid)?.PassengerImage, null);
+    assert.deepEqual(w.routes(), ['Login']);
+  });
+
+  test('a refused account creation shows why, removes the photo, keeps the form ready to send again', async () => {
+    type World = ReturnType<typeof open>;
+    const cases: [(w: World) => void, string][] = [
+      [(w) => w.cloud.authService.create('ana@kilaro.test', 'other1'), 'Email already taken!'],
+      [(w) => w.form.setText('Email', 'ana.kilaro.test'), 'Invalid Email'],
+      [(w) => w.form.setText('Password', '123'), 'Password must be at least 6 characters.'],
+      [(w) => w.cloud.failures.fail('auth', 'auth/network-request-failed'), 'Registration failed. Please try again.'],
+    ];
+    for (const [setup, message] of cases) {
+      const w = open('passenger');
+      await fill(w.form, 'passenger');
+      setup(w);
+      const taken = w.cloud.documents.peekAll(collections.passengers).length;
+      await w.form.submit();
+      await flush();
+      assert.equal(flash(w.ui), message);
+      assert.equal(w.cloud.fileService.objects.size, 0, `${message}: the uploaded photo is deleted`);
+      assert.equal(w.cloud.documents.peekAll(collections.passengers).length, taken);
+      assert.notEqual(w.form.getState().values.photos.driver, null, 'the picture stays in its slot');
+      assert.equal(w.form.getState().busy, false);
+      assert.equal(w.routes().at(-1), 'PassengerSignup');
+    }
+  });
+
+  test('after a failed document write the next press finishes the same account', async () => {
+    const w = open('passenger');
+    await fill(w.form, 'passenger');
+    w.cloud.failures.fail('docs.write', 'unavailable');
+    await w.form.submit();
+    await flush();
+    assert.equal(flash(w.ui), 'Registration failed. Please try again.');
+    const uid = w.cloud.authService.find('ana@kilaro.test')?.uid ?? '';
+    assert.equal(w.cloud.documents.peek(collections.passengers, uid), undefined);
+    await w.form.submit();
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.passengers, uid)?.Email, 'ana@kilaro.test');
+    assert.equal(w.cloud.fileService.objects.size, 1, 'only the second attempt keeps its photo');
+    assert.deepEqual(w.routes(), ['Login']);
+  });
+
+  test('a second press while registering is ignored; a cancelled capture keeps the slot', async () => {
+    const w = open('passenger');
+    await fill(w.form, 'passenger');
+    const first = w.form.getState().values.photos.driver;
+    w.phone.cancelNextPhoto();
+    await w.form.takePicture('driver');
+    assert.equal(w.form.getState().values.photos.driver, first);
+    const a = w.form.submit();
+    assert.equal(w.form.getState().busy, true);
+    await Promise.all([a, w.form.submit()]);
+    await flush();
+    assert.equal(w.cloud.documents.peekAll(collections.passengers).length, 1);
+  });
+});
+
+describe('driver sign-up', () => {
+  test('writes the whole pending driver document, without balance or colour', async () => {
+    const w = open('driver');
+    await flush();
+    await fill(w.form, 'driver');
+    w.form.setText('TodaName', '');
+    await w.form.submit();
+    await flush();
+    const uid = w.cloud.authService.find('ana@kilaro.test')?.uid ?? '';
+    const doc = w.cloud.documents.peek(collections.drivers, uid);
+    assert.ok(doc);
+    assert.deepEqual(Object.keys(doc), [
+      'FirstName', 'MiddleName', 'LastName', 'GcashNumber', 'MobileNumber', 'Region', 'CityProvince', 'Municipality', 'Barangay', 'Email',
+      'BirthDate', 'Gender', 'CivilStatus', 'TodaName', 'TodaRegion', 'TodaCityProvince', 'TodaMunicipality', 'TodaBarangay', 'DriverToken',
+      'DriverImage', 'DriverLicenseImage', 'DriverLicenseNumber', 'DriverLicenseExpiration', 'FranchiseImage', 'FranchiseNumber',
+      'TricycleBodyImage', 'TricycleBodyNumber', 'DateTime', 'Status', 'UserType', 'Availability', 'TripCounts',
+    ]);
+    assert.deepEqual([doc.Status, doc.UserType, doc.Availability, doc.TripCounts, doc.TodaName], ['Pending', 'Driver', 'Available', 0, '']);
+    assert.deepEqual([doc.Municipality, doc.TodaMunicipality], ['Santa Cruz', 'Pagsanjan']);
+    const urls = [doc.DriverImage, doc.DriverLicenseImage, doc.FranchiseImage, doc.TricycleBodyImage];
+    assert.equal(new Set(urls).size, 4);
+    assert.equal(w.cloud.fileService.objects.size, 4);
+    assert.equal(w.cloud.documents.peekAll(collections.passengers).length, 0);
+    assert.deepEqual(w.routes(), ['Login']);
+  });
+
+  test('a taken e-mail is refused before any upload; the password check comes before the e-mail check', async () => {
+    const w = open('driver');
+    await fill(w.form, 'driver');
+    w.form.setText('Password', '');
+    await w.form.submit();
+    assert.equal(flash(w.ui), 'Password required');
+    w.form.setText('Password', 'sakay123');
+    w.cloud.authService.create('ana@kilaro.test', 'other1');
+    await w.form.submit();
+    await flush();
+    assert.equal(flash(w.ui), 'Email already taken!');
+    assert.equal(w.cloud.fileService.objects.size, 0);
+    assert.equal(w.form.getState().busy, false);
+    w.form.setText('Email', 'not-an-email');
+    await w.form.submit();
+    assert.equal(flash(w.ui), 'Invalid Email');
+  });
+
+  test('a failed upload leaves null in its field only; a refused creation removes the others', async () => {
+    const w = open('driver');
+    await fill(w.form, 'driver');
+    w.cloud.failures.fail('files.upload', 'storage/unknown');
+    // The e-mail check passes; the creation itself fails once.
+    const create = w.phone.services.auth.createAccount.bind(w.phone.services.auth);
+    let calls = 0;
+    w.phone.services.auth.createAccount = (e, p) => (calls++ === 0 ? Promise.reject(Object.assign(new Error('offline'), { code: 'auth/network-request-failed' })) : create(e, p));
+    await w.form.submit();
+    await flush();
+    assert.equal(flash(w.ui), 'Registration failed. Please try again.');
+    assert.equal(w.cloud.fileService.objects.size, 0);
+    w.cloud.failures.fail('files.upload', 'storage/unknown');
+    await w.form.submit();
+    await flush();
+    const uid = w.cloud.authService.find('ana@kilaro.test')?.uid ?? '';
+    const doc = w.cloud.documents.peek(collections.drivers, uid);
+    assert.equal(doc?.DriverImage, null);
+    assert.equal(typeof doc?.DriverLicenseImage, 'string');
+    assert.equal(w.cloud.fileService.objects.size, 3);
+  });
+});
