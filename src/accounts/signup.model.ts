@@ -205,6 +205,12 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
       running = true;
       try {
         await register(values);
+      } catch (error) {
+        deps.log.log('registration failed', errorText(error));
+        if (!closed) {
+          deps.ui.showFlash('danger', 'Registration failed. Please try again.');
+          setBusy(false);
+        }
       } finally {
         running = false;
       }
