@@ -125,7 +125,7 @@ export function PassengerHomeScreen() {
           <Looping icon="map-marker-check" />
           <Text style={styles.status}>Your driver has arrived at your location.</Text>
           <View style={styles.centre}>
-            <IconButton icon="message-text" label="Chat" onPress={model.openChat} color={brand} size={40} />
+            <IconButton icon="message-text" label="Chat" onPress={model.openChat} color={brand} size={40} centred />
           </View>
         </>,
       )}
@@ -135,7 +135,7 @@ export function PassengerHomeScreen() {
           <Looping icon="rickshaw" />
           <Text style={styles.status}>Sit back, relax, and enjoy the ride, kasakay.</Text>
           <View style={styles.centre}>
-            <IconButton icon="hand-front-right" label="End trip" onPress={model.endTrip} color="red" size={40} />
+            <IconButton icon="hand-front-right" label="End trip" onPress={model.endTrip} color="red" size={40} centred />
           </View>
         </>,
       )}
@@ -321,7 +321,7 @@ function YourDriver({ b, model }: { b: Booking; model: PassengerHome }) {
       <Text style={styles.driverName}>{`${b.DriverFirstName} ${b.DriverLastName}`}</Text>
       <TripFacts b={b} />
       <View style={styles.centre}>
-        <IconButton icon="close" label="Cancel booking" onPress={model.cancelPending} color="red" size={40} />
+        <IconButton icon="close" label="Cancel booking" onPress={model.cancelPending} color="red" size={40} centred />
       </View>
     </>
   );
@@ -334,7 +334,7 @@ function ThankYou({ b, model }: { b: Booking; model: PassengerHome }) {
       <Text style={styles.title}>Thank you for using Kilaro!</Text>
       <TripFacts b={b} />
       <View style={styles.centre}>
-        <IconButton icon="check" label="Done" onPress={model.setCompleted} color={brand} size={40} />
+        <IconButton icon="check" label="Done" onPress={model.setCompleted} color={brand} size={40} centred />
       </View>
     </>
   );

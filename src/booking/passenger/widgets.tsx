@@ -7,9 +7,9 @@ import type { PlaceSuggestion } from '../../store/ports';
 export const brand = '#60ce80';
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export function IconButton({ icon, onPress, label, color = '#333', size = 28 }: { icon: IconName; onPress: () => void; label: string; color?: string; size?: number }) {
+export function IconButton({ icon, onPress, label, color = '#333', size = 28, centred = false }: { icon: IconName; onPress: () => void; label: string; color?: string; size?: number; centred?: boolean }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.iconButton}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={[styles.iconButton, centred && styles.centred]}>
       <MaterialCommunityIcons name={icon} size={size} color={color} />
     </Pressable>
   );
@@ -122,6 +122,7 @@ export function PlaceSearch({
 
 export const styles = StyleSheet.create({
   iconButton: { alignSelf: 'flex-start', padding: 2 },
+  centred: { alignSelf: 'center' },
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: brand, borderRadius: 24, paddingVertical: 12, paddingHorizontal: 20, marginVertical: 6 },
   outline: { backgroundColor: 'white', borderWidth: 2, borderColor: brand },
   buttonIcon: { marginRight: 8 },

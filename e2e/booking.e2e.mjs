@@ -1,0 +1,204 @@
+// The passenger's road through a booking on the two-phone page.
+import assert from 'node:assert/strict';
+import { outputDir, phone } from './harness.mjs';
+
+const visible = (scope, text) => scope.getByText(text, { exact: true }).filter({ visible: true }).first();
+const sheet = (scope, name) => scope.getByTestId(`sheet-${name}`);
+
+/** Waits until `read` (run in the page) gives something truthy, and returns it. */
+async function until(page, read, arg, what) {
+  const handle = await page.waitForFunction(read, arg, { timeout: 10000 }).catch(() => {
+    throw new Error(`timed out waiting for ${what}`);
+  });
+  return handle.jsonValue();
+}
+
+async function signInPassenger(page, advanceClock) {
+  const p = phone(page, 'passenger');
+  await p.getByTestId('screen-SplashScreen').waitFor();
+  await advanceClock(3000);
+  await visible(p, 'SAKAY NA!').click();
+  const login = p.getByTestId('screen-Login');
+  await login.getByPlaceholder('Email').fill('juan@kilaro.test');
+  await login.getByPlaceholder('Password').fill('sakay123');
+  await visible(login, 'Login').click();
+  await p.getByTestId('screen-PassengerHome').filter({ visible: true }).waitFor();
+  return p;
+}
+
+/** The demo driver's phone receives the pushes addressed to the driver's stored token. */
+async function driverTokenIsDriverPhone(page) {
+  await page.evaluate(() => {
+    const { cloud, phones } = globalThis.kilaro;
+    const driver = cloud.documents.peekAll('driversDB')[0];
+    cloud.documents.commit([{ kind: 'update', collection: 'driversDB', id: driver.id, data: { DriverToken: phones[1].token } }]);
+  });
+}
+
+async function setBookingStatus(page, id, status) {
+  await page.evaluate(
+    ([bookingId, value]) =>
+      globalThis.kilaro.cloud.documents.commit([{ kind: 'update', collection: 'bookingsDB', id: bookingId, data: { BookingStatus: value } }]),
+    [id, status],
+  );
+}
+
+async function search(p, advanceClock, placeholder, typed, pick, ms) {
+  await p.getByPlaceholder(placeholder).filter({ visible: true }).fill(typed);
+  await advanceClock(ms);
+  await visible(p, pick).click();
+}
+
+/** From the menu to the summary, with a searched origin. */
+async function requestTrip(p, advanceClock) {
+  await p.getByLabel('Open menu').click();
+  await visible(p, 'New Booking').click();
+  await visible(p, 'I agree').click();
+  await visible(p, 'Book for someone').click();
+  await search(p, advanceClock, 'Choose origin', 'Public Market', 'Santa Cruz Public Market, Santa Cruz, Laguna, Philippines', 200);
+  await sheet(p, 'DestinationSheet').waitFor();
+  await search(p, advanceClock, 'Choose destination', 'Sports Complex', 'Laguna Sports Complex, Santa Cruz, Laguna, Philippines', 300);
+  await visible(p, 'Proceed').click();
+  await sheet(p, 'SummarySheet').waitFor();
+}
+
+async function bookOneWay(page, p) {
+  await visible(p, 'Request a driver').click();
+  await visible(p, 'Confirm').click();
+  await p.getByTestId('driver-card').waitFor();
+  await visible(p, 'One-Way').click();
+  const form = p.getByTestId('one-way-form');
+  await form.getByText('₱ 20', { exact: true }).click();
+  await form.getByText('No', { exact: true }).click();
+  await form.getByText('Book', { exact: true }).click();
+  await p.getByTestId('alert').getByText('Are you sure you want to book? It will charge you.').waitFor();
+  await p.getByTestId('alert').getByText('YES', { exact: true }).click();
+  await visible(p, 'You successfully created your Booking. Please wait for the Confirmation!').waitFor();
+  return until(page, () => globalThis.kilaro.cloud.documents.peekAll('bookingsDB').find((b) => b.data.BookingStatus === 'Pending'), undefined, 'a pending booking');
+}
+
+export const tests = [
+  {
+    name: 'a passenger requests a searched trip, sees the fare, books the offered driver one-way and follows the booking to its end',
+    laterRun: true,
+    async run({ page, advanceClock }) {
+      await driverTokenIsDriverPhone(page);
+      const p = await signInPassenger(page, advanceClock);
+      await requestTrip(p, advanceClock);
+
+      const summary = p.getByTestId('fare-summary');
+      await summary.getByText('Your Current Municipality: Santa Cruz').waitFor();
+      // Public Market to the Sports Complex: 1.71 km straight, 15 + 0.71 × 5 + 5.
+      await summary.getByText(/^KM 1\.\d+$/).waitFor();
+      const amount = await summary.getByText(/^₱ 23\.\d\d$/).textContent();
+      await page.screenshot({ path: `${outputDir}booking-summary.png` });
+
+      await visible(p, 'Request a driver').click();
+      await visible(p, 'Confirm').click();
+      const card = p.getByTestId('driver-card');
+      await card.getByText('Pedro Bautista').waitFor();
+      await card.getByText('117 Santa Cruz Poblacion TODA').waitFor();
+      await card.getByText("We've found you a driver").waitFor();
+      await page.screenshot({ path: `${outputDir}booking-driver.png` });
+      await advanceClock(1000);
+
+      await visible(p, 'One-Way').click();
+      const form = p.getByTestId('one-way-form');
+      await form.getByText('Book', { exact: true }).click();
+      await visible(p, 'Select if you have baggage.').waitFor();
+      await form.getByText('₱ 20', { exact: true }).click();
+      await form.getByText('No', { exact: true }).click();
+      const whole = Number(amount.slice(2).split('.')[0]);
+      await form.getByText(`Total Amount: ₱ ${whole + 20}`).waitFor();
+      await form.getByText('Book', { exact: true }).click();
+      await p.getByTestId('alert').getByText('YES', { exact: true }).click();
+      await visible(p, 'You successfully created your Booking. Please wait for the Confirmation!').waitFor();
+
+      const booking = await until(page, () => globalThis.kilaro.cloud.documents.peekAll('bookingsDB')[0], undefined, 'the booking');
+      assert.equal(booking.data.BookingStatus, 'Pending');
+      assert.equal(booking.data.Mode, 'One-way');
+      assert.equal(booking.data.Amount, whole + 20);
+      assert.equal(booking.data.Tip, '20');
+      assert.equal(booking.data.WithBaggage, 'No');
+      assert.equal(booking.data.Municipality, 'Santa Cruz');
+      assert.equal(booking.data.DriverFirstName, 'Pedro');
+      assert.equal(booking.data.PassengerFirstName, 'Juan');
+      assert.equal(Object.keys(booking.data).length, 32);
+
+      const push = await until(page, () => globalThis.kilaro.phones[1].tray.find((n) => n.title.startsWith('New Passenger')), undefined, 'the push on the driver phone');
+      assert.equal(push.title, 'New Passenger: Juan Dela Cruz');
+      assert.match(push.body, /^Origin: .+Destination: .+/);
+      const line = await until(page, () => globalThis.kilaro.cloud.documents.peekAll('notificationDriverDB')[0], undefined, 'the driver log line');
+      assert.equal(line.data.Content, 'Juan Dela Cruz send you a booking.');
+
+      const yourDriver = sheet(p, 'YourDriverSheet');
+      await yourDriver.getByText('Your Driver').waitFor();
+      await yourDriver.getByText('₱ 20', { exact: true }).waitFor();
+
+      // The driver's side moves the booking; the passenger's sheets follow.
+      const steps = [
+        ['Accepted', 'OnTheWaySheet', 'Your driver is on his way.'],
+        ['Informed', 'DriverArrivedSheet', 'Your driver has arrived at your location.'],
+        ['PickedUp', 'RideSheet', 'Sit back, relax, and enjoy the ride, kasakay.'],
+        ['Complete', 'ThankYouSheet', 'Thank you for using Kilaro!'],
+      ];
+      for (const [status, name, text] of steps) {
+        await setBookingStatus(page, booking.id, status);
+        await sheet(p, name).getByText(text).waitFor();
+        if (status === 'PickedUp') await page.screenshot({ path: `${outputDir}booking-ride.png` });
+      }
+      await sheet(p, 'YourDriverSheet').waitFor({ state: 'detached' });
+      await sheet(p, 'ThankYouSheet').getByLabel('Done').click();
+      await until(page, (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus === 'Completed', booking.id, 'Completed');
+      await sheet(p, 'ThankYouSheet').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'a passenger cancels a pending booking, waits on the rebook sheet, and rebooks when a driver is free again',
+    laterRun: true,
+    async run({ page, advanceClock }) {
+      await driverTokenIsDriverPhone(page);
+      const p = await signInPassenger(page, advanceClock);
+      await requestTrip(p, advanceClock);
+      const first = await bookOneWay(page, p);
+
+      await sheet(p, 'YourDriverSheet').getByLabel('Cancel booking').click();
+      await p.getByTestId('alert').getByText('Are you sure you want to cancel the booking?').waitFor();
+      await p.getByTestId('alert').getByText('YES', { exact: true }).click();
+
+      // The cancelled driver is made unavailable, so the search finds nobody for now.
+      const rebook = sheet(p, 'RebookSheet');
+      await rebook.getByText('Still looking for a driver within your booking area.').waitFor();
+      const state = await page.evaluate((id) => {
+        const { cloud } = globalThis.kilaro;
+        const driver = cloud.documents.peekAll('driversDB')[0];
+        return { status: cloud.documents.peek('bookingsDB', id).BookingStatus, availability: driver.data.Availability, color: driver.data.Color };
+      }, first.id);
+      assert.deepEqual(state, { status: 'Cancel', availability: 'Unavailable', color: 'red' });
+      const declined = await until(page, () => globalThis.kilaro.phones[1].tray.find((n) => n.title === 'Greetings Driver!'), undefined, 'the cancel push');
+      assert.equal(declined.body, 'Passenger canceled the booking.');
+
+      await page.evaluate(() => {
+        const { cloud } = globalThis.kilaro;
+        const driver = cloud.documents.peekAll('driversDB')[0];
+        cloud.documents.commit([{ kind: 'update', collection: 'driversDB', id: driver.id, data: { Availability: 'Available', Color: 'green' } }]);
+      });
+      await rebook.getByText("We've found you a new driver").waitFor();
+      await page.screenshot({ path: `${outputDir}booking-rebook.png` });
+      await rebook.getByText('Book', { exact: true }).click();
+
+      const second = await until(
+        page,
+        (id) => globalThis.kilaro.cloud.documents.peekAll('bookingsDB').find((b) => b.id !== id && b.data.BookingStatus === 'Pending'),
+        first.id,
+        'the rebooked booking',
+      );
+      assert.equal(second.data.Amount, first.data.Amount);
+      assert.equal(second.data.Mode, 'One-way');
+      assert.equal('Tip' in second.data, false);
+      assert.equal(await page.evaluate((id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id).BookingStatus, first.id), 'Canceled');
+      await rebook.waitFor({ state: 'detached' });
+      await sheet(p, 'YourDriverSheet').getByText('Your Driver').waitFor();
+    },
+  },
+];
