@@ -1,11 +1,27 @@
+import { ChatScreen } from './chatRoom/ChatScreen';
+import { DriverPendingScreen, DriverSuspendedScreen } from './driverStatus/DriverStatusScreens';
+import { ForgotPasswordScreen } from './login/ForgotPasswordScreen';
 import { LoginScreen } from './login/LoginScreen';
+import { UserSelectScreen } from './login/UserSelectScreen';
 import { MainMenuScreen } from './menu/MainMenuScreen';
+import { EGovernanceScreen, KorvaniScreen, SorvelintaScreen, WelmacorScreen } from './partners/PartnerScreens';
 import type { ScreenTable } from './screens';
 import { SplashScreen } from './splash/SplashScreen';
+import { WelcomeScreen } from './welcome/WelcomeScreen';
 
 /** Screens of the app frame: start-up, menu, sign-in, status and partner pages. */
 export const frameScreens: ScreenTable = {
+  WelcomeScreen,
   SplashScreen,
   MainMenu: MainMenuScreen,
   Login: LoginScreen,
+  ForgotPassword: ForgotPasswordScreen,
+  UserSelect: UserSelectScreen,
+  DriverPending: DriverPendingScreen,
+  DriverSuspended: DriverSuspendedScreen,
+  Korvani: KorvaniScreen,
+  Sorvelinta: SorvelintaScreen,
+  Welmacor: WelmacorScreen,
+  eGovernance: EGovernanceScreen,
+  ChatScreen,
 };

@@ -14,8 +14,9 @@ export type RootState = { readonly phase: 'starting' } | { readonly phase: 'read
 
 /** The background message handler, registered once by the entry before the root. */
 export function registerBackgroundHandler(deps: Pick<AppDeps, 'messaging' | 'log'>): void {
-  deps.messaging.setBackgroundHandler(async (message) => {
-    deps.log.log('Message handled in the background!', message);
+  // Messages carry names and trip details: the log notes the event only.
+  deps.messaging.setBackgroundHandler(async () => {
+    deps.log.log('Message handled in the background!');
   });
 }
 
@@ -36,10 +37,10 @@ export function createRoot(deps: Pick<AppDeps, 'kv' | 'messaging' | 'notificatio
   let closed = false;
 
   const stops = [
-    deps.notifications.onPress((n) => deps.log.log('User pressed notification', n)),
-    deps.notifications.onDismiss((n) => deps.log.log('User dismissed notification', n)),
+    deps.notifications.onPress((n) => deps.log.log('User pressed notification', n.id)),
+    deps.notifications.onDismiss((n) => deps.log.log('User dismissed notification', n.id)),
     deps.messaging.onMessage((message: PushMessage) => {
-      deps.log.log(JSON.stringify(message));
+      deps.log.log('Foreground message received');
       content(deps, message.notification?.title ?? '', message.notification?.body ?? '');
     }),
   ];

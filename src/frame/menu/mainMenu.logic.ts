@@ -20,10 +20,10 @@ export interface Tile {
   readonly action: TileAction;
 }
 
-const underDevelopment = (label: string, glyph: string, color: string): Tile => ({
+const underDevelopment = (label: string, feature: string, glyph: string, color: string): Tile => ({
   label,
   picture: { glyph, color },
-  action: { kind: 'snackbar', text: `The ${label} is under development.` },
+  action: { kind: 'snackbar', text: `The ${feature} is under development.` },
 });
 
 const lightGrey = '#b9bfbc';
@@ -37,17 +37,17 @@ export const tilePages: readonly (readonly Tile[])[] = [
     { label: 'DARUVO', picture: { image: 'daruvo' }, action: { kind: 'open', route: 'eGovernance' } },
     { label: 'SORVELINTA', picture: { image: 'sorvelinta' }, action: { kind: 'open', route: 'Sorvelinta' } },
     { label: 'KORVANI', picture: { image: 'korvani' }, action: { kind: 'open', route: 'Korvani' } },
-    underDevelopment('MERCHANT', 'storefront', '#e8793a'),
-    underDevelopment('BUSINESS', 'hand-coin', '#d9a21b'),
+    underDevelopment('MERCHANT', 'Merchant', 'storefront', '#e8793a'),
+    underDevelopment('BUSINESS', 'Business', 'hand-coin', '#d9a21b'),
   ],
   [
-    underDevelopment('SERVICES', 'account-hard-hat', '#3a7bd5'),
-    underDevelopment('LOAN', 'cash-multiple', '#3a9a5b'),
-    underDevelopment('GADGET', 'cellphone', '#6b5bd6'),
-    underDevelopment('Com. Repair', 'monitor', lightGrey),
-    underDevelopment('Appointment', 'office-building', lightGrey),
-    underDevelopment('BPLO', 'file-document-outline', lightGrey),
-    underDevelopment('RPTO', 'file-document-multiple', lightGrey),
+    underDevelopment('SERVICES', 'Services', 'account-hard-hat', '#3a7bd5'),
+    underDevelopment('LOAN', 'Loan', 'cash-multiple', '#3a9a5b'),
+    underDevelopment('GADGET', 'Gadget', 'cellphone', '#6b5bd6'),
+    underDevelopment('Com. Repair', 'Com. Repair', 'monitor', lightGrey),
+    underDevelopment('Appointment', 'Appointment', 'office-building', lightGrey),
+    underDevelopment('BPLO', 'BPLO', 'file-document-outline', lightGrey),
+    underDevelopment('RPTO', 'RPTO', 'file-document-multiple', lightGrey),
     { label: '', picture: { glyph: 'dots-horizontal-circle', color: lightGrey }, action: { kind: 'none' } },
   ],
 ];

@@ -1,0 +1,67 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useScreenModel } from '../../ui/useScreenModel';
+import { useApp } from '../AppContext';
+import { brandColor } from '../routeTable';
+import { isOwnMessage, type RoomMessage } from './chatRoom.logic';
+import { createChatRoom, type ChatRoomModel, type ChatRoomState } from './chatRoom.model';
+
+function Bubble({ message, own }: { message: RoomMessage; own: boolean }) {
+  return (
+    <View style={[styles.row, own && styles.ownRow]}>
+      {message.user.avatar ? <Image source={{ uri: message.user.avatar }} style={styles.avatar} /> : <View style={styles.avatar} />}
+      <View style={[styles.bubble, own ? styles.ownBubble : styles.otherBubble]}>
+        <Text style={own ? styles.ownText : styles.otherText}>{message.text}</Text>
+        <Text style={[styles.time, own && styles.ownTime]}>{message.createdAt.toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' })}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The chat room all users share. */
+export function ChatScreen() {
+  const deps = useApp();
+  const [state, model] = useScreenModel<ChatRoomState, ChatRoomModel>(() => createChatRoom(deps));
+  const [draft, setDraft] = useState('');
+  const send = () => {
+    if (!state.uid || draft.trim() === '') return;
+    model.send(draft);
+    setDraft('');
+  };
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        inverted
+        data={state.messages}
+        keyExtractor={(m, i) => `${m._id}-${i}`}
+        renderItem={({ item }) => <Bubble message={item} own={isOwnMessage(item, state.uid)} />}
+        contentContainerStyle={styles.list}
+      />
+      <View style={styles.composer}>
+        <TextInput style={styles.input} placeholder={state.uid ? 'Type a message...' : 'Sign in to chat'} editable={state.uid !== null} value={draft} onChangeText={setDraft} onSubmitEditing={send} />
+        <Pressable onPress={send} disabled={!state.uid} accessibilityRole="button" accessibilityLabel="Send" style={styles.send}>
+          <MaterialCommunityIcons name="send" size={24} color={state.uid ? brandColor : '#bbb'} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#f4f7f5', paddingTop: 56 },
+  list: { padding: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 4, gap: 8 },
+  ownRow: { flexDirection: 'row-reverse' },
+  avatar: { width: 34, height: 34, borderRadius: 17, backgroundColor: '#ccd' },
+  bubble: { maxWidth: '72%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
+  ownBubble: { backgroundColor: brandColor },
+  otherBubble: { backgroundColor: 'white' },
+  ownText: { color: 'white', fontSize: 15 },
+  otherText: { color: '#222', fontSize: 15 },
+  time: { fontSize: 10, color: '#888', marginTop: 2, alignSelf: 'flex-end' },
+  ownTime: { color: '#eafbef' },
+  composer: { flexDirection: 'row', alignItems: 'center', padding: 8, backgroundColor: 'white', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
+  input: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
+  send: { padding: 8 },
+});

@@ -1,0 +1,35 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { images } from '../../components/images';
+import { useScreenModel } from '../../ui/useScreenModel';
+import { useApp } from '../AppContext';
+import { createDriverPending } from './driverPending.model';
+
+function StatusPage({ glyph, color, title, text }: { glyph: 'timer-sand' | 'close-circle-outline'; color: string; title: string; text: string }) {
+  return (
+    <View style={styles.fill}>
+      <Image source={images.tricycle} style={styles.picture} resizeMode="contain" />
+      <MaterialCommunityIcons name={glyph} size={56} color={color} />
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+export function DriverPendingScreen() {
+  const deps = useApp();
+  useScreenModel(() => createDriverPending(deps));
+  return <StatusPage glyph="timer-sand" color="#e3a21a" title="Pending Page" text="Please wait while your request is being Approved..." />;
+}
+
+export function DriverSuspendedScreen() {
+  return <StatusPage glyph="close-circle-outline" color="#d9534f" title="Access Denied" text="Your account has been suspended..." />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white', padding: 28, gap: 12 },
+  picture: { width: 200, height: 180 },
+  title: { fontSize: 28, fontWeight: 'bold', color: '#222' },
+  text: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', color: '#444' },
+});

@@ -1,0 +1,27 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useApp } from '../AppContext';
+import { brandColor } from '../routeTable';
+import { PartnerWebView } from './PartnerWebView';
+
+export type PartnerRoute = 'Korvani' | 'Sorvelinta' | 'Welmacor' | 'eGovernance';
+
+function partnerScreen(route: PartnerRoute) {
+  function PartnerScreen() {
+    const { settings } = useApp();
+    return (
+      <View style={styles.fill}>
+        <PartnerWebView url={settings.partnerPages[route] ?? 'about:blank'} color={brandColor} />
+      </View>
+    );
+  }
+  PartnerScreen.displayName = `${route}Screen`;
+  return PartnerScreen;
+}
+
+export const KorvaniScreen = partnerScreen('Korvani');
+export const SorvelintaScreen = partnerScreen('Sorvelinta');
+export const WelmacorScreen = partnerScreen('Welmacor');
+export const EGovernanceScreen = partnerScreen('eGovernance');
+
+const styles = StyleSheet.create({ fill: { flex: 1, paddingTop: 24, backgroundColor: 'white' } });

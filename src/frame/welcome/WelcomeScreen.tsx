@@ -1,0 +1,131 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import React, { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { images } from '../../components/images';
+import type { HeaderKind } from '../../ui/navigation';
+import { useScreenModel } from '../../ui/useScreenModel';
+import { StackView } from '../../ui/views/StackView';
+import { useApp } from '../AppContext';
+import { brandColor } from '../routeTable';
+import { createWelcome, type WelcomeModel } from './welcome.model';
+
+const WelcomeContext = createContext<WelcomeModel | null>(null);
+const useWelcome = () => {
+  const model = useContext(WelcomeContext);
+  if (!model) throw new Error('onboarding page outside the onboarding');
+  return model;
+};
+
+/** A picture that gently floats up and down, for as long as the page is shown. */
+function LoopingPicture({ source }: { source: ImageSourcePropType }) {
+  const phase = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(phase, { toValue: 1, duration: 1400, easing: Easing.inOut(Easing.quad), useNativeDriver: Platform.OS !== 'web' }),
+        Animated.timing(phase, { toValue: 0, duration: 1400, easing: Easing.inOut(Easing.quad), useNativeDriver: Platform.OS !== 'web' }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [phase]);
+  const translateY = phase.interpolate({ inputRange: [0, 1], outputRange: [0, -12] });
+  const scale = phase.interpolate({ inputRange: [0, 1], outputRange: [1, 1.04] });
+  return <Animated.Image source={source} style={[styles.picture, { transform: [{ translateY }, { scale }] }]} resizeMode="contain" />;
+}
+
+function Page({ picture, title, children, onNext }: { picture: ReactNode; title: string; children?: ReactNode; onNext: () => void }) {
+  return (
+    <View style={styles.page}>
+      <StatusBar style="dark" />
+      <View style={styles.top}>{picture}</View>
+      <Text style={styles.title}>{title}</Text>
+      {children}
+      <Pressable style={styles.fab} onPress={onNext} accessibilityRole="button" accessibilityLabel="Next" testID="onboarding-next">
+        <MaterialCommunityIcons name="arrow-right" size={30} color="white" />
+      </Pressable>
+    </View>
+  );
+}
+
+function WelcomePage() {
+  const model = useWelcome();
+  return <Page picture={<Image source={images.icon} style={styles.icon} resizeMode="contain" />} title="Welcome to Kilaro!" onNext={() => model.next('Welcome')} />;
+}
+
+function LocationPage() {
+  const model = useWelcome();
+  return (
+    <Page picture={<LoopingPicture source={images.location} />} title="Access Location" onNext={() => void model.allowLocation()}>
+      <Text style={styles.grey}>To use the app please allow location access to avoid issues while using Kilaro.</Text>
+    </Page>
+  );
+}
+
+function ConditionPage() {
+  const model = useWelcome();
+  return (
+    <Page picture={<LoopingPicture source={images.terms} />} title="Terms and conditions" onNext={() => model.next('Condition')}>
+      <Text style={styles.grey}>
+        {"By clicking the arrow button, you agree to Kilaro's "}
+        <Text style={styles.link} onPress={model.openTerms} accessibilityRole="link">
+          Terms and Condition, Privacy Policy.
+        </Text>
+      </Text>
+    </Page>
+  );
+}
+
+function ProtocolPage() {
+  const model = useWelcome();
+  return (
+    <Page picture={<LoopingPicture source={images.health} />} title="Safety and Health" onNext={() => model.next('Protocol')}>
+      <Text style={styles.grey}>
+        {'In collaboration with the IATF, Kilaro can be used for contact tracing to trace a suspected coronavirus positive. '}
+        <Text style={styles.black}>Get ready to start, Ka-kilaro!</Text>
+      </Text>
+    </Page>
+  );
+}
+
+const pageScreens: Record<string, React.ComponentType> = { Welcome: WelcomePage, Location: LocationPage, Condition: ConditionPage, Protocol: ProtocolPage };
+const transparent: HeaderKind = { kind: 'transparent' };
+
+/** The first-run pages, in a stack of their own. */
+export function WelcomeScreen() {
+  const deps = useApp();
+  const [, model] = useScreenModel<null, WelcomeModel>(() => createWelcome(deps));
+  return (
+    <WelcomeContext.Provider value={model}>
+      <StackView nav={model.pages} screenFor={(name) => pageScreens[name] ?? WelcomePage} headerFor={() => transparent} tint={brandColor} />
+    </WelcomeContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white', paddingHorizontal: 32, paddingTop: 80 },
+  top: { alignItems: 'center', justifyContent: 'center', height: 280 },
+  icon: { width: 180, height: 180 },
+  picture: { width: 260, height: 220 },
+  title: { fontSize: 26, fontWeight: 'bold', color: '#1f2a24', marginTop: 28, marginBottom: 12 },
+  grey: { fontSize: 16, color: '#7a807d', lineHeight: 23 },
+  link: { fontWeight: 'bold', color: '#111' },
+  black: { color: '#111' },
+  fab: {
+    position: 'absolute',
+    right: 28,
+    bottom: 36,
+    width: 62,
+    height: 62,
+    borderRadius: 31,
+    backgroundColor: brandColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+});

@@ -1,0 +1,54 @@
+// The first-run pages: their own stack, the location permission step and the terms link.
+
+import { createNavigator } from '../../ui/navigation';
+import type { AppDeps } from '../appDeps';
+
+export const welcomePages = ['Welcome', 'Location', 'Condition', 'Protocol'] as const;
+export type WelcomePage = (typeof welcomePages)[number];
+
+export const locationWarning = 'Please allow location access to avoid issues while using Kilaro.';
+
+/** The terms and privacy page on the maker's host. */
+export function termsAddress(termsHost: string): string {
+  const root = /^[a-z]+:\/\//i.test(termsHost) ? termsHost : `https://${termsHost}`;
+  return `${root}?page_id=3`;
+}
+
+export function createWelcome(deps: Pick<AppDeps, 'location' | 'linking' | 'log' | 'settings' | 'nav' | 'ui'>) {
+  const pages = createNavigator('Welcome');
+  let closed = false;
+  return {
+    pages,
+    getState: () => null,
+    subscribe: () => () => undefined,
+    next(from: Exclude<WelcomePage, 'Location'>) {
+      if (from === 'Welcome') pages.navigate('Location');
+      else if (from === 'Condition') pages.navigate('Protocol');
+      else deps.nav.navigate('SplashScreen');
+    },
+    /** The location page's arrow: on only with the permission granted. */
+    async allowLocation(): Promise<void> {
+      try {
+        const granted = (await deps.location.hasFineLocation()) || (await ask());
+        if (granted && !closed) pages.navigate('Condition');
+      } catch (error) {
+        deps.log.log('location permission failed', error instanceof Error ? error.message : String(error));
+      }
+    },
+    openTerms() {
+      deps.linking.openUrl(termsAddress(deps.settings.termsHost)).catch((error: unknown) => deps.log.log('could not open the terms page', String(error)));
+    },
+    close() {
+      closed = true;
+    },
+  };
+
+  async function ask(): Promise<boolean> {
+    const answer = await deps.location.requestFineLocation();
+    if (answer === 'granted') return true;
+    if (answer === 'denied' || answer === 'blocked') deps.ui.alert('Warning', locationWarning);
+    return false;
+  }
+}
+
+export type WelcomeModel = ReturnType<typeof createWelcome>;
