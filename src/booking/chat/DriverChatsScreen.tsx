@@ -1,3 +1,7 @@
-import { placeholderScreen } from '../../ui/views/Placeholder';
+import React from 'react';
+import { BookingChatView } from './BookingChatView';
 
-export const DriverChatsScreen = placeholderScreen('Chat');
+/** The driver's booking chat with the passenger of the "Informed" booking. */
+export function DriverChatsScreen() {
+  return <BookingChatView side="driver" />;
+}

@@ -1,3 +1,7 @@
-import { placeholderScreen } from '../../ui/views/Placeholder';
+import React from 'react';
+import { BookingChatView } from './BookingChatView';
 
-export const PassengerChatsScreen = placeholderScreen('Chat');
+/** The passenger's booking chat with the driver of the "Informed" booking. */
+export function PassengerChatsScreen() {
+  return <BookingChatView side="passenger" />;
+}

@@ -1,3 +1,200 @@
-import { placeholderScreen } from '../../ui/views/Placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useApp } from '../../frame/AppContext';
+import type { Booking } from '../../store/booking';
+import type { LatLng } from '../../store/ports';
+import { useScreenModel } from '../../ui/useScreenModel';
+import { SnapBottomSheet } from '../../ui/views/SnapBottomSheet';
+import { Avatar, InfoRow, LoopingIcon, NoLoadPicture, RoundButton } from './consoleWidgets';
+import { DriverMap } from './DriverMap';
+import { balanceText, distanceText, pesoText } from './tripConsole.logic';
+import { createTripConsole, type TripConsole, type TripConsoleState } from './tripConsole.model';
 
-export const TripConsoleScreen = placeholderScreen('Trip console');
+const point = (lat: number | undefined, lng: number | undefined): LatLng | null =>
+  lat === undefined || lng === undefined ? null : { latitude: lat, longitude: lng };
+
+/** The driver's Home tab: the map, the availability banner, the menu and the trip sheets. */
+export function TripConsoleScreen() {
+  const deps = useApp();
+  const [state, model] = useScreenModel<TripConsoleState, TripConsole>(() => createTripConsole(deps));
+  const onReady = useCallback(() => model.mapReady(), [model]);
+  const { driver, shown, currentBooking: current } = state;
+  return (
+    <View style={styles.fill} testID="trip-console">
+      {state.mapFix && (
+        <DriverMap
+          fix={state.mapFix}
+          driverImage={driver?.DriverImage ?? null}
+          pickup={state.pickupFlag && current ? point(current.OriginLat, current.OriginLng) : null}
+          destination={state.tripFlag && current ? point(current.DestinationLat, current.DestinationLng) : null}
+          routeLine={state.tripFlag ? state.routeLine : null}
+          camera={state.camera}
+          onReady={onReady}
+        />
+      )}
+
+      <View style={styles.banner} testID="availability-banner">
+        {driver && (
+          <>
+            <MaterialCommunityIcons name="power" size={22} color={driver.Color ?? 'grey'} />
+            <Text style={styles.bannerText}>{driver.Availability ?? ''}</Text>
+          </>
+        )}
+      </View>
+
+      <View style={styles.menu}>
+        <Pressable onPress={model.toggleMenu} style={styles.fab} accessibilityRole="button" accessibilityLabel="Menu" testID="console-menu">
+          <MaterialCommunityIcons name={state.menuOpen ? 'close' : 'menu'} size={26} color="white" />
+        </Pressable>
+        {state.menuOpen && (
+          <View style={styles.actions}>
+            <MenuAction icon="power" color="red" label="Unavailable" onPress={model.setUnavailable} />
+            <MenuAction icon="crosshairs-gps" color="#333" label="My Location" onPress={model.myLocation} />
+          </View>
+        )}
+      </View>
+
+      <SnapBottomSheet open={!!shown.Pending} snapPoints={['20%', '90%']} testID="new-passenger-sheet">
+        {shown.Pending && <NewPassenger booking={shown.Pending} countdown={state.countdown} onAccept={model.accept} onDecline={model.decline} />}
+      </SnapBottomSheet>
+
+      <SnapBottomSheet open={!!shown.Accepted} snapPoints={['20%', '50%']} testID="arrival-notice-sheet">
+        <LoopingIcon name="map-marker-radius" />
+        <Text style={styles.sheetText}>{"Send a notification when you reach the passenger's location."}</Text>
+        <View style={styles.buttons}>
+          <RoundButton icon="send" color="#60ce80" label="Send notification" onPress={model.sendArrivalNotice} />
+        </View>
+      </SnapBottomSheet>
+
+      <SnapBottomSheet open={!!shown.Informed} snapPoints={['40%']} testID="passenger-wait-sheet">
+        <LoopingIcon name="account-clock" />
+        <Text style={styles.sheetText}>Please wait for the passenger.</Text>
+        <View style={styles.buttons}>
+          <RoundButton icon="message-text" color="#2f80ed" label="Chat" onPress={model.openChat} />
+          <RoundButton icon="check" color="#60ce80" label="Picked up" onPress={model.confirmPickup} />
+          <RoundButton icon="close" color="#e74c3c" label="Cancel booking" onPress={model.cancelAtPickup} />
+        </View>
+      </SnapBottomSheet>
+
+      <SnapBottomSheet open={!!shown.PickedUp} snapPoints={['20%', '40%']} testID="to-destination-sheet">
+        <LoopingIcon name="rickshaw" />
+        <Text style={styles.sheetText}>You are on your way to your destination.</Text>
+        <View style={styles.buttons}>
+          <RoundButton icon="check" color="#60ce80" label="Reached the destination" onPress={model.confirmArrival} />
+        </View>
+      </SnapBottomSheet>
+
+      <SnapBottomSheet open={!!shown.Arrived} snapPoints={['25%', '90%']} testID="trip-summary-sheet">
+        {shown.Arrived && <TripSummary booking={shown.Arrived} onSave={model.save} />}
+      </SnapBottomSheet>
+
+      <SnapBottomSheet open={!!shown.Stop && state.endedSheetOpen} snapPoints={['40%']} onClose={model.dismissEndedSheet} testID="passenger-ended-sheet">
+        <LoopingIcon name="hand-front-right" />
+        <Text style={styles.sheetText}>Your passenger has ended the trip!</Text>
+        <View style={styles.buttons}>
+          <RoundButton icon="check" color="#60ce80" label="Confirm arrival" onPress={model.confirmStop} />
+        </View>
+      </SnapBottomSheet>
+
+      <SnapBottomSheet open={state.lowBalanceSheet} snapPoints={['70%']} detached testID="insufficient-balance-sheet">
+        <NoLoadPicture />
+        <Text style={styles.lowBalance}>{balanceText(driver?.Zumeli)}</Text>
+        <Text style={styles.sheetText}>Your balance is insufficient. Please reload your wallet of atleast 20 zumeli.</Text>
+      </SnapBottomSheet>
+    </View>
+  );
+}
+
+function MenuAction({ icon, color, label, onPress }: { icon: 'power' | 'crosshairs-gps'; color: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={styles.action} accessibilityRole="button">
+      <Text style={styles.actionLabel}>{label}</Text>
+      <View style={styles.actionIcon}>
+        <MaterialCommunityIcons name={icon} size={22} color={color} />
+      </View>
+    </Pressable>
+  );
+}
+
+function PassengerName({ booking }: { booking: Booking }) {
+  return <Text style={styles.name}>{` ${booking.PassengerFirstName} ${booking.PassengerLastName}`}</Text>;
+}
+
+function NewPassenger({ booking, countdown, onAccept, onDecline }: { booking: Booking; countdown: number; onAccept: () => void; onDecline: () => void }) {
+  return (
+    <View>
+      <Text style={styles.title}>New Passenger</Text>
+      <Text style={styles.countdown} testID="countdown-text">
+        {`Your new booking will be cancelled automatically if not confirmed within ${countdown} seconds.`}
+      </Text>
+      <Avatar url={booking.PassengerImage} size={100} />
+      <PassengerName booking={booking} />
+      <InfoRow icon="map-marker" iconColor="green" value={booking.Origin} />
+      <InfoRow icon="map-marker" iconColor="red" value={booking.Destination} />
+      <InfoRow icon="map-marker-distance" value={distanceText(booking.Distance)} />
+      <InfoRow label="With Baggage" value={booking.WithBaggage ?? ''} />
+      <InfoRow label="Tip" value={pesoText(booking.Tip)} />
+      <InfoRow label="Amount" value={pesoText(booking.Amount)} />
+      <View style={styles.buttons}>
+        <RoundButton icon="check" color="#60ce80" label="Accept booking" onPress={onAccept} />
+        <RoundButton icon="close" color="#e74c3c" label="Decline booking" onPress={onDecline} />
+      </View>
+    </View>
+  );
+}
+
+function TripSummary({ booking, onSave }: { booking: Booking; onSave: () => void }) {
+  return (
+    <View>
+      <Avatar url={booking.PassengerImage} size={100} />
+      <PassengerName booking={booking} />
+      <InfoRow icon="map-marker" iconColor="green" value={booking.Origin} />
+      <InfoRow icon="map-marker" iconColor="red" value={booking.Destination} />
+      <InfoRow icon="map-marker-distance" value={distanceText(booking.Distance)} />
+      <InfoRow label="Service Charge" value={pesoText(booking.ServiceCharge)} />
+      <InfoRow label="Tip" value={pesoText(booking.Tip)} />
+      <InfoRow label="Amount" value={pesoText(booking.Amount)} />
+      <Pressable onPress={onSave} style={styles.save} accessibilityRole="button" testID="save-trip">
+        <MaterialCommunityIcons name="content-save" size={22} color="white" />
+        <Text style={styles.saveText}>Save</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#f4f4f4' },
+  banner: {
+    position: 'absolute',
+    top: 16,
+    left: 16,
+    right: 84,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: 'white',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    elevation: 4,
+    zIndex: 5,
+  },
+  bannerText: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: '#333' },
+  menu: { position: 'absolute', top: 14, right: 16, alignItems: 'flex-end', zIndex: 6 },
+  fab: { width: 52, height: 52, borderRadius: 26, backgroundColor: '#60ce80', alignItems: 'center', justifyContent: 'center', elevation: 5 },
+  actions: { marginTop: 10, alignItems: 'flex-end' },
+  action: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  actionLabel: { backgroundColor: 'white', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 6, marginRight: 8, color: '#333', overflow: 'hidden' },
+  actionIcon: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', elevation: 3 },
+  title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: '#222' },
+  countdown: { textAlign: 'center', color: '#555', marginVertical: 8 },
+  name: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 8, color: '#222' },
+  sheetText: { textAlign: 'center', fontSize: 16, color: '#333', marginVertical: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
+  lowBalance: { textAlign: 'center', fontSize: 40, fontWeight: 'bold', color: 'red', marginVertical: 8 },
+  save: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#60ce80', borderRadius: 10, padding: 14, marginTop: 16 },
+  saveText: { color: 'white', fontWeight: 'bold', fontSize: 16, marginLeft: 8 },
+});

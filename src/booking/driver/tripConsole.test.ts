@@ -53,7 +53,7 @@ describe('trip console on the embedded cloud', () => {
       [40, 40],
     ];
     for (const [stored, expected] of cases) {
-      const w = await tripWorld({ Zumeli: stored === undefined ? null : stored });
+      const w = await tripWorld({ Zumeli: stored === undefined ? null : (stored as number | string) });
       if (stored === undefined) w.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Zumeli: undefined } }]);
       const console = createTripConsole(w.driverDeps);
       await w.flush(10);

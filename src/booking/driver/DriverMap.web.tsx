@@ -1,0 +1,56 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { brandColor } from '../../frame/routeTable';
+import type { LatLng } from '../../store/ports';
+import { initialRegion, type DriverMapProps } from './driverMap.types';
+
+const spanAtZoom = (zoom: number) => 360 / 2 ** zoom;
+
+/**
+ * The web build's stand-in for the phone map: the driver's photo, the pick-up and destination
+ * markers and the route line as dots on a plain plane around the camera's centre.
+ */
+export function DriverMap({ fix, driverImage, pickup, destination, routeLine, camera, onReady }: DriverMapProps) {
+  const [size, setSize] = useState({ width: 360, height: 640 });
+  const [view, setView] = useState<{ center: LatLng; span: number }>({ center: { latitude: initialRegion.latitude, longitude: initialRegion.longitude }, span: initialRegion.longitudeDelta });
+  useEffect(() => onReady(), [onReady]);
+  useEffect(() => {
+    if (camera) setView({ center: camera.center, span: spanAtZoom(camera.zoom) });
+  }, [camera]);
+  const perDegree = size.width / view.span;
+  const at = (p: LatLng, half: number) => ({
+    left: size.width / 2 + (p.longitude - view.center.longitude) * perDegree - half,
+    top: size.height / 2 - (p.latitude - view.center.latitude) * perDegree - half,
+  });
+  const onLayout = (e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
+  return (
+    <View style={styles.plane} onLayout={onLayout} testID="driver-map">
+      {routeLine?.map((p, i) => <View key={`r${i}`} style={[styles.routeDot, at(p, 2.5)]} />)}
+      {destination && (
+        <View style={[styles.marker, at(destination, 15)]} testID="map-destination">
+          <MaterialCommunityIcons name="map-marker" size={30} color="red" />
+        </View>
+      )}
+      {pickup && (
+        <View style={[styles.marker, at(pickup, 15)]} testID="map-pickup">
+          <MaterialCommunityIcons name="human-greeting" size={30} color="black" />
+        </View>
+      )}
+      <View style={[styles.marker, styles.avatar, at(fix, 15)]} testID="map-driver">
+        {driverImage ? <Image source={{ uri: driverImage }} style={styles.avatar} /> : null}
+      </View>
+      <Text style={styles.caption}>
+        {fix.latitude.toFixed(4)}, {fix.longitude.toFixed(4)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  plane: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#e8efe4', overflow: 'hidden' },
+  marker: { position: 'absolute', width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: 30, height: 30, borderRadius: 15, backgroundColor: '#ccc', overflow: 'hidden' },
+  routeDot: { position: 'absolute', width: 5, height: 5, borderRadius: 2.5, backgroundColor: brandColor },
+  caption: { position: 'absolute', bottom: 4, right: 8, fontSize: 10, color: '#789' },
+});
