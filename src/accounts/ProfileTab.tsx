@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useApp } from '../frame/AppContext';
 import { brandColor } from '../frame/routeTable';
 import { Checkbox } from '../ui/views/Checkbox';
@@ -62,7 +62,8 @@ export function ProfileTab({ kind }: { kind: ProfileKind }) {
           <Text style={styles.containedLabel}>Delete Account</Text>
         </Pressable>
       </ScrollView>
-      <Modal visible={state.dialogOpen} transparent animationType="fade" onRequestClose={() => model.dismissDeletion()}>
+      {/* Drawn inside the tab rather than as a system modal, so it stays on its own phone's screen. */}
+      {state.dialogOpen && (
         <Pressable style={styles.backdrop} onPress={() => model.dismissDeletion()} testID="deletion-backdrop">
           <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert" testID="deletion-dialog">
             <Text style={styles.dialogTitle}>Please review the following information before deleting your account.</Text>
@@ -94,7 +95,7 @@ export function ProfileTab({ kind }: { kind: ProfileKind }) {
             </Text>
           </Pressable>
         </Pressable>
-      </Modal>
+      )}
     </View>
   );
 }
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
   contained: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#d9534f', borderRadius: 6, paddingVertical: 12, marginTop: 8 },
   containedLabel: { marginLeft: 8, color: 'white', fontWeight: 'bold', fontSize: 15 },
   disabled: { opacity: 0.4 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 20 },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 20 },
   dialog: { backgroundColor: 'white', borderRadius: 8, padding: 18 },
   dialogTitle: { fontSize: 17, fontWeight: 'bold', color: '#222', marginBottom: 10 },
   bold: { fontWeight: 'bold', color: '#333', marginVertical: 4 },

@@ -1,0 +1,204 @@
+// Sign-ups and profiles on the two-phone page, walked as a new user would.
+import assert from 'node:assert/strict';
+import { outputDir, phone } from './harness.mjs';
+
+const visible = (scope, text) => scope.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+async function toLogin(p, advanceClock) {
+  await p.getByTestId('screen-SplashScreen').waitFor();
+  await advanceClock(3000);
+  await visible(p, 'SAKAY NA!').click();
+  await p.getByTestId('screen-Login').getByPlaceholder('Email').waitFor();
+}
+
+async function signIn(p, email, password) {
+  const login = p.getByTestId('screen-Login');
+  await login.getByPlaceholder('Email').fill(email);
+  await login.getByPlaceholder('Password').fill(password);
+  await visible(login, 'Login').click();
+}
+
+async function openForm(p, advanceClock, button, route) {
+  await toLogin(p, advanceClock);
+  await visible(p.getByTestId('screen-Login'), 'Create new account').click();
+  await visible(p.getByTestId('screen-UserSelect'), button).click();
+  const form = p.getByTestId(`screen-${route}`);
+  await form.waitFor();
+  return form;
+}
+
+async function pick(form, dropdown, entry) {
+  await form.getByRole('button', { name: dropdown, exact: true }).click();
+  await form.getByPlaceholder('Search...').fill(entry.slice(0, 4));
+  await form.getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+/** Presses "Register" and waits for the danger flash with this text. */
+async function expectRefusal(p, form, message) {
+  await visible(form, 'Register').click();
+  const flash = p.getByTestId('flash-danger');
+  await flash.getByText(message, { exact: true }).waitFor({ timeout: 5000 }).catch(async () => {
+    throw new Error(`expected "${message}", saw "${await flash.textContent().catch(() => 'no flash')}"`);
+  });
+}
+
+const readDoc = (page, collection, email) =>
+  page.evaluate(([c, e]) => globalThis.kilaro.cloud.documents.peekAll(c).find((d) => d.data.Email === e)?.data ?? null, [collection, email]);
+
+export const tests = [
+  {
+    name: 'a new passenger meets every check in order, registers with a photo and an address, then signs in, logs out and deletes the account',
+    laterRun: true,
+    async run({ page, advanceClock }) {
+      const p = phone(page, 'passenger');
+      const form = await openForm(p, advanceClock, 'Passenger', 'PassengerSignup');
+      await visible(p, 'Create passenger account').waitFor();
+      const fillText = (placeholder, text) => form.getByPlaceholder(placeholder, { exact: true }).fill(text);
+      const steps = [
+        ['Passenger image required', () => form.getByRole('button', { name: 'Upload your photo' }).click()],
+        ['Email required', () => fillText('Email', 'liza@kilaro.test')],
+        ['Password required', () => fillText('Password', 'sakay123')],
+        ['First Name required', () => fillText('First Name', 'Liza')],
+        ['Middle Name required', () => fillText('Middle Name', 'Mercado')],
+        ['Last Name required', () => fillText('Last Name', 'Soberano')],
+        ['Gender required', () => pick(form, 'Gender', 'Female')],
+        ['Civil Status required', () => pick(form, 'Civil Status', 'Single')],
+        ['Select your Region', () => pick(form, 'Region', 'CALABARZON')],
+        ['Select your City or Province', () => pick(form, 'Province or City', 'Laguna')],
+        ['Select your Municipality', () => pick(form, 'Municipalities', 'Pagsanjan')],
+        ['Enter your Barangay', () => fillText('Barangay', 'Poblacion Uno')],
+      ];
+      for (const [message, answer] of steps) {
+        await expectRefusal(p, form, message);
+        await answer();
+      }
+      await fillText('Zip Code', '4008');
+      await fillText('Mobile Number', '09175550101');
+      for (let i = 0; i < 3; i++) await form.getByRole('button', { name: 'Previous year' }).click();
+      await advanceClock(2000);
+      await form.getByTestId('photo-driver').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${outputDir}accounts-passenger-form.png` });
+
+      await visible(form, 'Register').click();
+      const login = p.getByTestId('screen-Login');
+      await login.getByPlaceholder('Email').waitFor({ timeout: 10000 });
+      const doc = await readDoc(page, 'passengersDB', 'liza@kilaro.test');
+      assert.ok(doc, 'the passenger document is written');
+      assert.deepEqual(
+        [doc.Region, doc.CityProvince, doc.Municipality, doc.Barangay, doc.Gender, doc.MobileNumber, doc.UserType],
+        ['CALABARZON', 'Laguna', 'Pagsanjan', 'Poblacion Uno', 'female', '09175550101', 'Passenger'],
+      );
+      assert.match(doc.PassengerImage, /\/storage\/.*photos%2F/);
+      assert.equal(new Date(doc.BirthDate.seconds * 1000).getFullYear(), new Date().getFullYear() - 3);
+      assert.ok(!('ZipCode' in doc) && !Object.values(doc).includes('4008'));
+
+      await signIn(p, 'liza@kilaro.test', 'sakay123');
+      await p.getByTestId('screen-PassengerMenu').waitFor();
+      await p.getByRole('tab', { name: 'Profile' }).click();
+      const profile = p.getByTestId('profile-passenger');
+      await visible(profile, 'Liza Soberano').waitFor();
+      await visible(profile, 'female').waitFor();
+      await visible(profile, 'Logout').click();
+      await p.getByTestId('alert').getByText('Are you sure? You want to logout?').waitFor();
+      await p.getByTestId('alert').getByText('CONFIRM', { exact: true }).click();
+      await login.getByPlaceholder('Email').waitFor();
+
+      await signIn(p, 'liza@kilaro.test', 'sakay123');
+      await p.getByTestId('screen-PassengerMenu').waitFor();
+      await p.getByRole('tab', { name: 'Profile' }).click();
+      await visible(profile, 'Liza Soberano').waitFor();
+      await visible(profile, 'Delete Account').click();
+      const dialog = p.getByTestId('deletion-dialog');
+      const proceed = dialog.getByRole('button', { name: 'Proceed to delete' });
+      assert.equal(await proceed.isDisabled(), true, 'disabled until the box is ticked');
+      await dialog.getByRole('checkbox', { name: 'Please check to delete your account.' }).click();
+      assert.equal(await proceed.isDisabled(), false);
+      await dialog.getByText(/\/requestDeleteAccount$/).click();
+      const opened = await page.evaluate(() => globalThis.kilaro.phones[0].opened);
+      assert.ok(opened.some((u) => u.endsWith('/requestDeleteAccount')));
+      await page.screenshot({ path: `${outputDir}accounts-deletion-dialog.png` });
+      await proceed.click();
+      await login.getByPlaceholder('Email').waitFor();
+      assert.equal(await readDoc(page, 'passengersDB', 'liza@kilaro.test'), null, 'the document is deleted');
+    },
+  },
+  {
+    name: 'a new driver meets every check in order, registers with four photos and two addresses, and lands on the pending page',
+    laterRun: true,
+    async run({ page, advanceClock }) {
+      const p = phone(page, 'driver');
+      const form = await openForm(p, advanceClock, 'Driver', 'DriverSignup');
+      await visible(p, 'Create driver account').waitFor();
+      const fillText = (placeholder, text) => form.getByPlaceholder(placeholder, { exact: true }).fill(text);
+      const photo = (caption) => () => form.getByRole('button', { name: caption, exact: true }).click();
+      const steps = [
+        ['Driver image required', photo('Take photo of driver')],
+        ['Driver license image required', photo('Take photo of driver license')],
+        ['Franchise number image required', photo('Take photo of franchise number')],
+        ['Tricycle body number image required', photo('Take photo of body number')],
+        ['First Name required', () => fillText('First Name', 'Ramon')],
+        ['Middle Name required', () => fillText('Middle Name', 'Garcia')],
+        ['Last Name required', () => fillText('Last Name', 'Villanueva')],
+        ['Gender required', () => pick(form, 'Gender', 'Male')],
+        ['Civil Status required', () => pick(form, 'Civil Status', 'Married')],
+        ['Select your Region', () => pick(form, 'Region', 'CALABARZON')],
+        ['Select your City or Province', () => pick(form, 'Province or City', 'Laguna')],
+        ['Select your Municipality', () => pick(form, 'Municipalities', 'Santa Cruz')],
+        ['Select your Barangay', () => fillText('Barangay', 'Bagumbayan')],
+        ['Select your Toda Region', () => pick(form, 'Toda Region', 'CALABARZON')],
+        ['Select your Toda City or Province', () => pick(form, 'Toda Province or City', 'Laguna')],
+        ['Select your Toda Municipality', () => pick(form, 'Toda Municipalities', 'Santa Cruz')],
+        ['Select your Toda Barangay', () => fillText('Toda Barangay', 'Poblacion II')],
+        ['Driver license number required', () => fillText('Driver License Number', 'N01-90-654321')],
+        ['Franchise number required', () => fillText('Franchise Number', '1207')],
+        ['Tricycle body number required', () => fillText('Tricycle Body Number', '318')],
+        ['Email required', () => fillText('Email Address', 'ramon@kilaro.test')],
+        ['Password required', () => fillText('Enter Password', 'sakay123')],
+      ];
+      for (const [message, answer] of steps) {
+        await expectRefusal(p, form, message);
+        await answer();
+      }
+      await fillText('Toda Name', 'Santa Cruz TODA');
+      await form.getByTestId('license-expiration').getByRole('button', { name: 'Next year' }).click();
+      await advanceClock(2000);
+      await form.getByTestId('photo-license').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${outputDir}accounts-driver-form.png` });
+
+      await visible(form, 'Register').click();
+      const login = p.getByTestId('screen-Login');
+      await login.getByPlaceholder('Email').waitFor({ timeout: 10000 });
+      const doc = await readDoc(page, 'driversDB', 'ramon@kilaro.test');
+      assert.ok(doc, 'the driver document is written');
+      assert.deepEqual([doc.Status, doc.Availability, doc.TripCounts, doc.Municipality, doc.TodaName], ['Pending', 'Available', 0, 'Santa Cruz', 'Santa Cruz TODA']);
+      assert.ok(!('Color' in doc) && !('Zumeli' in doc));
+      const urls = [doc.DriverImage, doc.DriverLicenseImage, doc.FranchiseImage, doc.TricycleBodyImage];
+      assert.equal(new Set(urls.filter(Boolean)).size, 4, 'four photos, four objects');
+
+      await signIn(p, 'ramon@kilaro.test', 'sakay123');
+      await p.getByTestId('screen-DriverPending').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'the demo passenger opens the profile and logs out',
+    laterRun: true,
+    async run({ page, advanceClock }) {
+      const p = phone(page, 'passenger');
+      await toLogin(p, advanceClock);
+      await signIn(p, 'juan@kilaro.test', 'sakay123');
+      await p.getByTestId('screen-PassengerMenu').waitFor();
+      await p.getByRole('tab', { name: 'Profile' }).click();
+      const profile = p.getByTestId('profile-passenger');
+      await visible(profile, 'Juan Dela Cruz').waitFor();
+      await visible(profile, 'juan@kilaro.test').waitFor();
+      // The birth date shows in the device's (here the browser's) time zone.
+      const born = await page.evaluate(() => new Date('1995-06-15T00:00:00+08:00').toLocaleDateString('en-US'));
+      await visible(profile, born).waitFor();
+      await page.screenshot({ path: `${outputDir}accounts-profile.png` });
+      await visible(profile, 'Logout').click();
+      await p.getByTestId('alert').getByText('CONFIRM', { exact: true }).click();
+      await p.getByTestId('screen-Login').getByPlaceholder('Email').waitFor();
+      await assert.rejects(p.getByTestId('screen-PassengerMenu').waitFor({ timeout: 500 }), 'the menu is gone from the stack');
+    },
+  },
+];
