@@ -3,19 +3,19 @@ import { outputDir, phone } from './harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
 
-/** From a later-run start: past the splash to the main menu, then "SAKAY NA!" to sign-in. */
-async function openSignIn(page, advanceClock, name) {
+/** From a later-run start: past the splash to the main menu. */
+async function openMenu(page, advanceClock, name) {
   const p = phone(page, name);
-  await p.getByTestId('screen-SplashScreen').waitFor();
-  await advanceClock(3000);
+  await p.getByTestId(/^screen-(SplashScreen|MainMenu)$/).waitFor();
+  // One clock drives both phones: the other phone may be past its splash already.
+  if (await p.getByTestId('screen-SplashScreen').count()) await advanceClock(3000);
   await p.getByTestId('screen-MainMenu').waitFor();
-  await visible(p.getByRole('button', { name: 'SAKAY NA!' })).click();
-  await p.getByTestId('screen-Login').getByPlaceholder('Email').waitFor();
   return p;
 }
 
 async function signIn(page, advanceClock, name, email, password) {
-  const p = await openSignIn(page, advanceClock, name);
+  const p = await openMenu(page, advanceClock, name);
+  await visible(p.getByRole('button', { name: 'SAKAY NA!' })).click();
   const login = p.getByTestId('screen-Login');
   await login.getByPlaceholder('Email').fill(email);
   await login.getByPlaceholder('Password').fill(password);
@@ -23,9 +23,81 @@ async function signIn(page, advanceClock, name, email, password) {
   return p;
 }
 
+/** Seeds an account (and optionally its driver document) in the page's embedded cloud. */
+async function seedAccount(page, email, driver) {
+  await page.evaluate(
+    ([email, driver]) => {
+      const { cloud } = globalThis.kilaro;
+      const { uid } = cloud.authService.create(email, 'sakay123');
+      if (driver) cloud.documents.commit([{ kind: 'set', collection: 'driversDB', id: uid, merge: false, data: driver }]);
+    },
+    [email, driver ?? null],
+  );
+}
+
+async function waitForAvailability(page, email, expected) {
+  await page.waitForFunction(
+    ([email, expected]) => globalThis.kilaro.cloud.documents.peekAll('driversDB').find((d) => d.data.Email === email)?.data.Availability === expected,
+    [email, expected],
+    { timeout: 5000 },
+  );
+}
+
 export const tests = [
   {
-    name: 'a later run: splash, main menu, and the passenger signs in to the passenger menu',
+    name: 'a first run walks the onboarding pages to the splash screen and the main menu',
+    async run({ page, advanceClock }) {
+      const p = phone(page, 'passenger');
+      const next = () => visible(p.getByTestId('onboarding-next')).click();
+      await p.getByTestId('screen-Welcome').getByText('Welcome to Kilaro!').waitFor();
+      await page.screenshot({ path: `${outputDir}frame-onboarding-welcome.png` });
+      await next();
+      await p.getByTestId('screen-Location').getByText('Access Location').waitFor();
+      await next();
+      const terms = p.getByTestId('screen-Condition');
+      await terms.getByText('Terms and conditions').waitFor();
+      await page.screenshot({ path: `${outputDir}frame-onboarding-terms.png` });
+      await terms.getByText('Terms and Condition, Privacy Policy.').click();
+      const opened = await page.evaluate(() => globalThis.kilaro.phones[0].opened);
+      assert.ok(opened.length === 1 && opened[0].endsWith('?page_id=3'), String(opened));
+      await terms.getByText('Terms and conditions').waitFor();
+      await next();
+      await p.getByTestId('screen-Protocol').getByText('Get ready to start, Ka-kilaro!').waitFor();
+      await next();
+      await p.getByTestId('screen-SplashScreen').waitFor();
+      await advanceClock(3000);
+      await p.getByTestId('screen-MainMenu').waitFor();
+      await advanceClock(5000);
+      await visible(p.getByTestId('ad-0')).waitFor();
+      await page.screenshot({ path: `${outputDir}frame-main-menu.png` });
+    },
+  },
+  {
+    name: 'a later run opens at the splash screen, then the main menu; a tile under development shows its snackbar',
+    laterRun: true,
+    async run({ page, advanceClock }) {
+      const p = await openMenu(page, advanceClock, 'driver');
+      await visible(p.getByRole('button', { name: 'MERCHANT' })).click();
+      await page.getByTestId('snackbar').getByText('The Merchant is under development.').waitFor();
+      await advanceClock(1000);
+      await page.getByTestId('snackbar').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'the DARUVO tile opens its partner page in a web view',
+    laterRun: true,
+    async run({ page, advanceClock }) {
+      const p = await openMenu(page, advanceClock, 'passenger');
+      await visible(p.getByRole('button', { name: 'DARUVO' })).click();
+      const screen = p.getByTestId('screen-eGovernance');
+      await screen.waitFor();
+      assert.match(await screen.getByTestId('partner-frame').getAttribute('src'), /egovernance\.html$/);
+      await p.frameLocator('[data-testid="partner-frame"]').getByRole('heading', { name: 'egovernance' }).waitFor();
+      await screen.getByTestId('partner-loading').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'a later run: the passenger signs in to the passenger menu',
     laterRun: true,
     async run({ page, advanceClock }) {
       const p = await signIn(page, advanceClock, 'passenger', 'juan@kilaro.test', 'sakay123');
@@ -33,11 +105,36 @@ export const tests = [
     },
   },
   {
-    name: 'the approved driver signs in to the driver menu',
+    name: 'the approved driver signs in to the driver menu; the app in the background makes the driver unavailable',
     laterRun: true,
     async run({ page, advanceClock }) {
       const p = await signIn(page, advanceClock, 'driver', 'pedro@kilaro.test', 'sakay123');
       await p.getByTestId('screen-DriverMenu').waitFor();
+      await page.getByTestId('driver-app-state').click();
+      await waitForAvailability(page, 'pedro@kilaro.test', 'Unavailable');
+      const doc = await page.evaluate(() => globalThis.kilaro.cloud.documents.peekAll('driversDB').find((d) => d.data.Email === 'pedro@kilaro.test').data);
+      assert.equal(doc.Color, 'red');
+      await page.getByTestId('driver-app-state').click();
+      await waitForAvailability(page, 'pedro@kilaro.test', 'Available');
+    },
+  },
+  {
+    name: 'a pending driver is led to the pending page, and an account without a document to the account-type choice',
+    laterRun: true,
+    async run({ page, advanceClock }) {
+      await seedAccount(page, 'jun@kilaro.test', { FirstName: 'Jun', Email: 'jun@kilaro.test', UserType: 'Driver', Status: 'Pending', Availability: 'Available' });
+      await seedAccount(page, 'bago@kilaro.test');
+      const d = await signIn(page, advanceClock, 'driver', 'jun@kilaro.test', 'sakay123');
+      await d.getByTestId('screen-DriverPending').getByText('Please wait while your request is being Approved...').waitFor();
+      await d.getByTestId('screen-DriverPending').getByTestId('header-back').click();
+      await d.getByTestId('screen-MainMenu').waitFor();
+      await visible(d.getByRole('button', { name: 'SAKAY NA!' })).click();
+      await d.getByTestId('screen-DriverPending').waitFor();
+
+      const p = await signIn(page, advanceClock, 'passenger', 'bago@kilaro.test', 'sakay123');
+      const choice = p.getByTestId('screen-UserSelect');
+      await choice.getByRole('button', { name: 'Passenger' }).waitFor();
+      await choice.getByRole('button', { name: 'Driver' }).waitFor();
     },
   },
   {
