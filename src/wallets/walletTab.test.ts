@@ -1,0 +1,225 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { AppDeps } from '../frame/appDeps';
+import { collections } from '../store/collections';
+import type { QueryDoc, StoreQuery } from '../store/ports';
+import { aDriver, aPassenger } from '../testing/builders';
+import { flush } from '../testing/world';
+import { createWalletTab } from './walletTab.model';
+import { createWalletWorld } from './testWorld';
+
+const numbers = { distributor: '09170000009', retailer: '09171111111', driverA: '09182222222', driverB: '09183333333' };
+
+async function setUp() {
+  const world = createWalletWorld();
+  const distributor = world.passenger(aPassenger({ FirstName: 'Dina', MiddleName: '', LastName: 'Cruz', MobileNumber: numbers.distributor, Distributor: 'Approved', Zumeli: 500 }));
+  const retailer = world.passenger(aPassenger({ FirstName: 'Rita', MiddleName: 'M', LastName: 'Lim', MobileNumber: numbers.retailer, Retailer: 'Approved', Zumeli: 100 }));
+  const driverA = world.driver(aDriver({ MobileNumber: numbers.driverA, Zumeli: 40 }));
+  const driverB = world.driver(aDriver({ MobileNumber: numbers.driverB }));
+  return { world, distributor, retailer, driverA, driverB };
+}
+
+/** Holds the answers of lookups for chosen numbers until released. */
+function holdLookups(deps: AppDeps) {
+  const held = new Map<string, () => void>();
+  const heldNumbers = new Set<string>();
+  const docs = {
+    ...deps.docs,
+    query: async (q: StoreQuery): Promise<QueryDoc[]> => {
+      const answer = await deps.docs.query(q);
+      const value = String(q.where?.[0]?.value);
+      if (heldNumbers.delete(value)) await new Promise<void>((resolve) => held.set(value, resolve));
+      return answer;
+    },
+  };
+  return { deps: { ...deps, docs }, hold: (n: string) => heldNumbers.add(n), release: (n: string) => held.get(n)?.() };
+}
+
+function confirm(deps: AppDeps, expectedMessage?: string) {
+  const dialog = deps.ui.getState().alerts.at(-1);
+  assert.ok(dialog, 'the confirmation opens');
+  assert.equal(dialog.title, 'Send Zumeli');
+  if (expectedMessage) assert.equal(dialog.message, expectedMessage);
+  assert.deepEqual(dialog.buttons.map((b) => [b.text, b.style]), [['Cancel', 'cancel'], ['OK', undefined]]);
+  deps.ui.pressAlertButton(dialog.id, 1);
+}
+
+const withoutTime = (lines: Record<string, unknown>[]) => lines.map(({ DateTime, ...rest }) => (assert.ok(DateTime), rest));
+
+describe('wallet tab of the distributor', () => {
+  test('balance and number field wait for the own document; a transfer moves credit and logs both sides', async () => {
+    const { world, distributor, retailer } = await setUp();
+    const { deps } = await world.phoneOf(distributor);
+    const tab = createWalletTab(deps, 'Distributor');
+    assert.deepEqual([tab.getState().balanceText, tab.getState().numberEnabled], ['P Processing', false]);
+    await flush();
+    assert.deepEqual([tab.getState().balanceText, tab.getState().numberEnabled], ['P 500', true]);
+
+    tab.changeNumber(numbers.retailer);
+    await flush();
+    assert.equal(tab.getState().choicesShown, true);
+    tab.chooseAmount('1000');
+    tab.send();
+    confirm(deps, `Are you sure you want to send 1000 Zumeli to ${numbers.retailer}?`);
+    assert.deepEqual([tab.getState().chosenAmount, tab.getState().choicesShown, tab.getState().numberText], [undefined, false, numbers.retailer]);
+    await flush();
+
+    assert.equal(world.balance(collections.passengers, distributor), -500);
+    assert.equal(world.balance(collections.passengers, retailer), 1100);
+    assert.equal(tab.getState().balanceText, 'P -500');
+    assert.deepEqual(withoutTime(world.lines(collections.distributorWallet)), [
+      { Amount: '1000', MobileNumber: numbers.retailer, PassengerUID: distributor, Zumeli: -500, Receiver: 'Rita M Lim', Sender: 'Dina  Cruz', Transaction: 'Send' },
+    ]);
+    assert.deepEqual(withoutTime(world.lines(collections.retailerWallet)), [
+      { Amount: '1000', MobileNumber: numbers.distributor, PassengerUID: retailer, Zumeli: 1100, Receiver: 'Rita M Lim', Sender: 'Dina  Cruz', Transaction: 'Received' },
+    ]);
+
+    tab.send();
+    assert.equal(deps.ui.getState().flash?.text, 'Amount is required. Please select your amount.');
+    tab.close();
+  });
+
+  test('refusals hide the choices and drop the receiver; the checks at "Send" come in order', async () => {
+    const { world, distributor } = await setUp();
+    world.passenger(aPassenger({ MobileNumber: '09175555555', Retailer: 'Pending' }));
+    const { deps } = await world.phoneOf(distributor);
+    const tab = createWalletTab(deps, 'Distributor');
+    await flush();
+    tab.send();
+    assert.equal(deps.ui.getState().flash?.text, 'Mobile number is required.');
+    for (const [text, error] of [
+      ['0917', 'Mobile number is not registered.'],
+      ['09175555555', 'Mobile number is not registered.'],
+      [` ${numbers.retailer}`, 'Mobile number is not registered.'],
+    ]) {
+      tab.changeNumber(text);
+      await flush();
+      assert.deepEqual([tab.getState().error, tab.getState().choicesShown, tab.getState().receiver], [error, false, undefined], text);
+    }
+    tab.send();
+    assert.equal(deps.ui.getState().flash?.text, 'Amount is required. Please select your amount.');
+    tab.close();
+  });
+
+  test('while the role is "Pending" sending stays off; "Approved" ends the wait, "Accepted" does not', async () => {
+    const { world } = await setUp();
+    const uid = world.passenger(aPassenger({ Distributor: 'Pending', Zumeli: 1000 }));
+    const { deps } = await world.phoneOf(uid);
+    const tab = createWalletTab(deps, 'Distributor');
+    await flush();
+    assert.deepEqual([tab.getState().waiting, tab.getState().sendEnabled], [true, false]);
+    tab.send();
+    assert.equal(deps.ui.getState().flash, null);
+    const setRole = async (value: string) => {
+      world.cloud.documents.commit([{ kind: 'update', collection: collections.passengers, id: uid, data: { Distributor: value } }]);
+      await flush();
+    };
+    await setRole('Accepted');
+    assert.equal(tab.getState().waiting, true);
+    await setRole('Approved');
+    assert.deepEqual([tab.getState().waiting, tab.getState().sendEnabled], [false, true]);
+    tab.close();
+  });
+});
+
+describe('wallet tab of the retailer', () => {
+  test('the over-balance rule, and credit to a driver with its wallet line', async () => {
+    const { world, retailer, driverA } = await setUp();
+    const { deps } = await world.phoneOf(retailer);
+    const tab = createWalletTab(deps, 'Retailer');
+    await flush();
+    tab.changeNumber(numbers.driverA);
+    await flush();
+    tab.chooseAmount('500');
+    assert.deepEqual([tab.getState().overBalance, tab.getState().sendEnabled, tab.getState().error], [true, false, 'Your balance is insufficient. Please reload your wallet.']);
+    tab.chooseAmount('100');
+    assert.deepEqual([tab.getState().overBalance, tab.getState().sendEnabled, tab.getState().error], [false, true, null]);
+    tab.send();
+    confirm(deps);
+    await flush();
+    assert.equal(world.balance(collections.passengers, retailer), 0);
+    assert.equal(world.balance(collections.drivers, driverA), 140);
+    assert.deepEqual(withoutTime(world.lines(collections.retailerWallet)), [
+      { Amount: '100', MobileNumber: numbers.driverA, PassengerUID: retailer, Zumeli: 0, Receiver: 'Jose Cruz Ramos', Sender: 'Rita M Lim', Transaction: 'Send' },
+    ]);
+    assert.deepEqual(withoutTime(world.lines(collections.driverWallet)), [
+      { Amount: '100', DriverUID: driverA, Zumeli: 140, Passenger: 'Rita Lim', PassengerMobileNumber: numbers.retailer, ServiceCharge: 0, Transaction: 'Received' },
+    ]);
+    tab.close();
+  });
+
+  test('the receiver is the one for the number shown now: late answers are ignored, a pending lookup sends nothing', async () => {
+    const { world, retailer, driverA, driverB } = await setUp();
+    const opened = await world.phoneOf(retailer);
+    const { deps, hold, release } = holdLookups(opened.deps);
+    const tab = createWalletTab(deps, 'Retailer');
+    await flush();
+    tab.changeNumber(numbers.driverA);
+    await flush();
+    tab.chooseAmount('50');
+    hold(numbers.driverB);
+    tab.changeNumber(numbers.driverB);
+    tab.send();
+    assert.equal(deps.ui.getState().alerts.length, 0, 'no confirmation for the earlier receiver');
+    assert.equal(deps.ui.getState().flash?.text, 'The mobile number is not registered in our driver database.');
+
+    hold(numbers.driverA);
+    tab.changeNumber(numbers.driverA);
+    tab.changeNumber('0918');
+    await flush();
+    release(numbers.driverA);
+    release(numbers.driverB);
+    await flush();
+    assert.deepEqual([tab.getState().numberText, tab.getState().receiver, tab.getState().error], ['0918', undefined, 'The mobile number is not registered in our driver database.']);
+
+    tab.changeNumber(numbers.driverB);
+    await flush();
+    tab.chooseAmount('50');
+    tab.send();
+    confirm(deps, `Are you sure you want to send 50 Zumeli to ${numbers.driverB}?`);
+    await flush();
+    assert.deepEqual([world.balance(collections.drivers, driverA), world.balance(collections.drivers, driverB)], [40, 50]);
+    tab.close();
+  });
+
+  test('a failed transfer writes nothing and says so', async () => {
+    const cases: Array<[string, (w: Awaited<ReturnType<typeof setUp>>) => void]> = [
+      ['store write fails', (s) => s.world.cloud.failures.fail('docs.write', 'unavailable')],
+      ['store read fails', (s) => s.world.cloud.failures.fail('docs.read', 'unavailable')],
+      ['balance spent meanwhile', (s) => s.world.cloud.documents.commit([{ kind: 'update', collection: collections.passengers, id: s.retailer, data: { Zumeli: 30 } }])],
+      ['retailer role withdrawn', (s) => s.world.cloud.documents.commit([{ kind: 'update', collection: collections.passengers, id: s.retailer, data: { Retailer: 'Pending' } }])],
+      ['driver account gone', (s) => s.world.cloud.documents.commit([{ kind: 'delete', collection: collections.drivers, id: s.driverA }])],
+    ];
+    for (const [name, breakIt] of cases) {
+      const setup = await setUp();
+      const { world, retailer, driverA } = setup;
+      const { deps } = await world.phoneOf(retailer);
+      const tab = createWalletTab(deps, 'Retailer');
+      await flush();
+      tab.changeNumber(numbers.driverA);
+      await flush();
+      tab.chooseAmount('50');
+      tab.send();
+      breakIt(setup);
+      const before = world.cloud.documents.peek(collections.drivers, driverA)?.Zumeli;
+      confirm(deps);
+      await flush();
+      assert.equal(deps.ui.getState().flash?.type, 'danger', name);
+      assert.equal(deps.ui.getState().flash?.text, 'Transfer failed. Please try again.', name);
+      assert.equal(world.cloud.documents.peek(collections.drivers, driverA)?.Zumeli, before, name);
+      assert.deepEqual([world.lines(collections.retailerWallet).length, world.lines(collections.driverWallet).length], [0, 0], name);
+      assert.notEqual(world.balance(collections.passengers, retailer), 50, name);
+      tab.close();
+    }
+  });
+
+  test('close() ends the live query', async () => {
+    const { world, retailer } = await setUp();
+    const { deps } = await world.phoneOf(retailer);
+    const tab = createWalletTab(deps, 'Retailer');
+    await flush();
+    assert.equal(world.cloud.documents.openWatches(), 1);
+    tab.close();
+    assert.equal(world.cloud.documents.openWatches(), 0);
+  });
+});
