@@ -176,6 +176,30 @@ describe('driver sign-up', () => {
     assert.deepEqual(w.routes(), ['Login']);
   });
 
+  test('a signed-in account without a document is finished, one with a document is never overwritten', async () => {
+    const w = open('driver');
+    await fill(w.form, 'driver');
+    w.cloud.failures.fail('docs.write', 'unavailable');
+    await w.form.submit();
+    await flush();
+    assert.equal(flash(w.ui), 'Registration failed. Please try again.');
+    await w.form.submit();
+    await flush();
+    const uid = w.cloud.authService.find('ana@kilaro.test')?.uid ?? '';
+    assert.equal(w.cloud.documents.peek(collections.drivers, uid)?.Status, 'Pending', 'the e-mail check does not refuse the own unfinished account');
+    assert.deepEqual(w.routes(), ['Login']);
+
+    const q = open('passenger');
+    const user = q.cloud.authService.create('ana@kilaro.test', 'sakay123');
+    q.cloud.documents.commit([{ kind: 'set', collection: collections.passengers, id: user.uid, merge: false, data: { FirstName: 'Old', UserType: 'Passenger', Zumeli: 40 } }]);
+    await q.phone.services.auth.signIn('ana@kilaro.test', 'sakay123');
+    await fill(q.form, 'passenger');
+    await q.form.submit();
+    await flush();
+    assert.equal(flash(q.ui), 'Email already taken!');
+    assert.deepEqual(q.cloud.documents.peek(collections.passengers, user.uid), { FirstName: 'Old', UserType: 'Passenger', Zumeli: 40 });
+  });
+
   test('a taken e-mail is refused before any upload; the password check comes before the e-mail check', async () => {
     const w = open('driver');
     await fill(w.form, 'driver');

@@ -51,9 +51,6 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
   let token = '';
   let running = false;
   let closed = false;
-  // An account created by an attempt whose document write failed: the next attempt with the
-  // same e-mail and password finishes it instead of asking for a second account.
-  let unfinished: { user: AuthUser; email: string; password: string } | null = null;
 
   deps.messaging.getToken().then(
     (t) => {
@@ -80,16 +77,20 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
     return false;
   }
 
-  async function accountFor(email: string, password: string): Promise<AuthUser> {
+  /**
+   * The signed-in user when that user is this e-mail address and has no account document yet
+   * (an earlier attempt whose document write failed): the form finishes that account instead
+   * of asking for a second one, which the service would refuse.
+   */
+  async function unfinishedAccount(email: string): Promise<AuthUser | null> {
     const current = deps.auth.currentUser();
-    if (unfinished && current?.uid === unfinished.user.uid) {
-      if (unfinished.email === email && unfinished.password === password) return current;
-      await deps.auth.signOut().catch((error: unknown) => deps.log.log('sign-out failed', errorCode(error) ?? errorText(error)));
+    if (!current || current.email.toLowerCase() !== email.toLowerCase()) return null;
+    try {
+      const [driver, passenger] = await Promise.all([deps.docs.get(collections.drivers, current.uid), deps.docs.get(collections.passengers, current.uid)]);
+      return driver.exists || passenger.exists ? null : current;
+    } catch {
+      return null;
     }
-    unfinished = null;
-    const user = await deps.auth.createAccount(email, password);
-    unfinished = { user, email, password };
-    return user;
   }
 
   function documentFor(v: SignupValues, urls: readonly (string | null)[]) {
@@ -140,8 +141,8 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
   async function register(v: SignupValues) {
     const { Email: email, Password: password } = v.text;
     setBusy(true);
-    const finishing = unfinished !== null && deps.auth.currentUser()?.uid === unfinished.user.uid && unfinished.email === email;
-    if (kind === 'driver' && !finishing && !(await emailIsFree(email))) {
+    const unfinished = await unfinishedAccount(email);
+    if (kind === 'driver' && !unfinished && !(await emailIsFree(email))) {
       setBusy(false);
       return;
     }
@@ -152,7 +153,7 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
     }
     let user: AuthUser;
     try {
-      user = await accountFor(email, password);
+      user = unfinished ?? (await deps.auth.createAccount(email, password));
     } catch (error) {
       deps.log.log('account creation failed', errorCode(error) ?? errorText(error));
       giveUp(urls, accountCreationMessage(errorCode(error)));
@@ -166,7 +167,6 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
       giveUp(urls, 'Registration failed. Please try again.');
       return;
     }
-    unfinished = null;
     try {
       await deps.auth.signOut();
     } catch (error) {
