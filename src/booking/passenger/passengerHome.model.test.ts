@@ -1,0 +1,536 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { collections } from '../../store/collections';
+import type { PlaceSuggestion } from '../../store/ports';
+import { Timestamp, type DocData } from '../../store/values';
+import { aDriver, aPassenger } from '../../testing/builders';
+import { createTestWorld, flush } from '../../testing/world';
+import { createFeedback } from '../../ui/feedback';
+import { createNavigator } from '../../ui/navigation';
+import { createPassengerHome, type PassengerHomeDeps, type SheetName } from './passengerHome.model';
+
+const market = { latitude: 14.2797, longitude: 121.4155 };
+const church = { latitude: 14.2808, longitude: 121.417 };
+
+async function setup(options: { passenger?: DocData; driver?: DocData | null; permission?: 'granted' | 'undetermined'; wrap?: (deps: PassengerHomeDeps, cloud: ReturnType<typeof createTestWorld>['cloud']) => PassengerHomeDeps } = {}) {
+  const world = createTestWorld();
+  const { cloud } = world;
+  const driverPhone = cloud.addPhone({ name: 'driver', position: market });
+  const phone = cloud.addPhone({ name: 'passenger', position: church, permission: options.permission ?? 'granted' });
+  const user = cloud.authService.create('maria@kilaro.test', 'sakay123');
+  const driverUser = cloud.authService.create('jose@kilaro.test', 'sakay123');
+  cloud.documents.commit([
+    { kind: 'set', collection: collections.passengers, id: user.uid, merge: false, data: options.passenger ?? aPassenger({ PassengerToken: phone.token }) },
+    { kind: 'set', collection: collections.fareMatrix, id: 'sc', merge: false, data: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 2 } },
+  ]);
+  if (options.driver !== null) {
+    cloud.documents.commit([
+      {
+        kind: 'set',
+        collection: collections.drivers,
+        id: driverUser.uid,
+        merge: false,
+        data: options.driver ?? aDriver({ DriverUID: driverUser.uid, DriverToken: driverPhone.token, Latitude: market.latitude, Longitude: market.longitude }),
+      },
+    ]);
+  }
+  await phone.services.auth.signIn('maria@kilaro.test', 'sakay123');
+  if (options.permission === 'undetermined') phone.answerPermissionDialog('denied');
+  const ui = createFeedback(phone.services.clock);
+  const nav = createNavigator('PassengerMenu');
+  const base: PassengerHomeDeps = { ...phone.services, nav, ui };
+  const model = createPassengerHome(options.wrap ? options.wrap(base, cloud) : base);
+  await flush();
+  const open = () => [...model.sheets.getState()].sort() as SheetName[];
+  const pressAlert = (text: string) => {
+    const dialog = ui.getState().alerts.at(-1);
+    assert.ok(dialog, `an alert to press ${text} on`);
+    ui.pressAlertButton(dialog.id, dialog.buttons.findIndex((b) => b.text === text));
+  };
+  const bookings = () => cloud.documents.peekAll(collections.bookings);
+  return { ...world, phone, driverPhone, uid: user.uid, driverUid: driverUser.uid, model, ui, nav, open, pressAlert, bookings };
+}
+
+type World = Awaited<ReturnType<typeof setup>>;
+
+async function search(w: World, field: 'origin' | 'destination', text: string, ms: number): Promise<PlaceSuggestion> {
+  if (field === 'origin') w.model.setOriginSearch(text);
+  else w.model.setDestinationSearch(text);
+  w.clock.advance(ms);
+  await flush();
+  const found = w.model.getState()[field === 'origin' ? 'originSearch' : 'destinationSearch'].suggestions;
+  assert.ok(found.length > 0, `suggestions for ${text}`);
+  return found[0];
+}
+
+/** A searched origin and a destination, up to the summary. */
+async function requestTrip(w: World, origin = 'Public Market', destination = 'Sports Complex') {
+  w.model.newBookingMenu();
+  w.model.agree();
+  w.model.bookForSomeone();
+  w.model.pickOrigin(await search(w, 'origin', origin, 200));
+  await flush();
+  w.model.pickDestination(await search(w, 'destination', destination, 300));
+  await flush();
+  w.model.proceed();
+}
+
+async function offerDriver(w: World) {
+  w.model.requestDriver();
+  w.model.confirmNotice();
+  await flush();
+}
+
+async function bookOneWay(w: World) {
+  await offerDriver(w);
+  w.model.openOneWay();
+  w.model.setTip('20');
+  w.model.setBaggage('No');
+  w.model.bookOneWay();
+  w.pressAlert('Yes');
+  await flush();
+}
+
+const seedBooking = (w: World, id: string, status: string, fields: DocData = {}) =>
+  w.cloud.documents.commit([
+    {
+      kind: 'set',
+      collection: collections.bookings,
+      id,
+      merge: false,
+      data: {
+        PassengerUID: w.uid,
+        DriverUID: w.driverUid,
+        DriverToken: w.driverPhone.token,
+        DriverFirstName: 'Jose',
+        DriverLastName: 'Ramos',
+        Origin: 'A',
+        Destination: 'B',
+        Distance: 1.5,
+        Amount: 30,
+        Tip: 0,
+        Mode: 'One-way',
+        Municipality: 'Santa Cruz',
+        BookingStatus: status,
+        ...fields,
+      },
+    },
+  ]);
+
+const setStatus = (w: World, id: string, BookingStatus: string) =>
+  w.cloud.documents.commit([{ kind: 'update', collection: collections.bookings, id, data: { BookingStatus } }]);
+
+describe('opening the booking screen', () => {
+  test('stamps PassengerUID, starts a balance that counts as none at 0, and leaves other balances alone', async () => {
+    const cases: Array<[unknown, unknown]> = [
+      [undefined, 0],
+      [null, 0],
+      [0, 0],
+      ['', 0],
+      [5, 5],
+      ['0', '0'],
+      ['12', '12'],
+    ];
+    for (const [stored, expected] of cases) {
+      const passenger = aPassenger(stored === undefined ? {} : { Zumeli: stored as never });
+      const w = await setup({ passenger });
+      const doc = w.cloud.documents.peek(collections.passengers, w.uid);
+      assert.equal(doc?.PassengerUID, w.uid);
+      assert.equal(doc?.Zumeli, expected, `stored ${JSON.stringify(stored)}`);
+      w.model.close();
+    }
+  });
+
+  test('credit that arrives after the read is not overwritten by the starting balance', async () => {
+    let uid = '';
+    const w = await setup({
+      wrap: (deps, cloud) => {
+        uid = deps.auth.currentUser()?.uid ?? '';
+        return {
+          ...deps,
+          docs: {
+            ...deps.docs,
+            runTransaction(body) {
+              cloud.documents.commit([{ kind: 'update', collection: collections.passengers, id: uid, data: { Zumeli: 50 } }]);
+              return deps.docs.runTransaction(body);
+            },
+          },
+        };
+      },
+    });
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.passengers, uid)?.Zumeli, 50);
+    w.model.close();
+  });
+
+  test('first fix, then a watch with high accuracy; the camera goes to a fix after 100 ms; without permission nothing moves', async () => {
+    const w = await setup();
+    assert.deepEqual(w.model.getState().watched, church);
+    assert.equal(w.phone.openWatches(), 1);
+    assert.equal(w.model.getState().camera, null);
+    w.clock.advance(100);
+    await flush();
+    assert.deepEqual(w.model.getState().camera, { seq: 1, kind: 'animate', center: church, zoom: 16, altitude: 1000, pitch: 0, heading: 0 });
+    w.phone.moveTo(market);
+    assert.deepEqual(w.model.getState().watched, market);
+    w.model.close();
+
+    const denied = await setup({ permission: 'undetermined' });
+    denied.clock.advance(100);
+    await flush();
+    assert.equal(denied.phone.openWatches(), 0);
+    assert.deepEqual(denied.model.getState().watched, { latitude: 14.5995, longitude: 120.9842 });
+    denied.model.myLocation();
+    assert.deepEqual(denied.model.getState().camera?.kind === 'animate' && denied.model.getState().camera, {
+      seq: 1,
+      kind: 'animate',
+      center: { latitude: 14.5995, longitude: 120.9842 },
+      zoom: 16,
+      altitude: 1000,
+      pitch: 0,
+      heading: 0,
+    });
+    denied.model.close();
+  });
+
+  test('close() ends every query, watch and timer, also mid-request', async () => {
+    const w = await setup();
+    await requestTrip(w);
+    await offerDriver(w);
+    seedBooking(w, 'b1', 'Pending');
+    await flush();
+    w.model.setDestinationSearch('Pagsanjan');
+    assert.ok(w.cloud.documents.openWatches() > 0);
+    w.model.close();
+    w.ui.close();
+    assert.equal(w.cloud.documents.openWatches(), 0);
+    assert.equal(w.phone.openWatches(), 0);
+    assert.equal(w.clock.pendingTimers(), 0);
+  });
+});
+
+describe('trip request and fare', () => {
+  test('a searched origin and destination lead through the sheets to a priced summary', async () => {
+    const w = await setup();
+    w.model.newBookingMenu();
+    assert.deepEqual(w.open(), ['RemindersSheet']);
+    w.model.agree();
+    w.model.bookForSomeone();
+    assert.deepEqual(w.open(), ['OriginSheet']);
+    let calls = 0;
+    const suggestion = await (async () => {
+      w.model.setOriginSearch('P');
+      w.model.setOriginSearch('Pu');
+      w.model.setOriginSearch('Public Market');
+      w.clock.advance(199);
+      await flush();
+      calls = w.model.getState().originSearch.suggestions.length;
+      return search(w, 'origin', 'Public Market', 200);
+    })();
+    assert.equal(calls, 0, 'no search before the debounce');
+    w.model.pickOrigin(suggestion);
+    await flush();
+    assert.deepEqual(w.open(), ['DestinationSheet']);
+    assert.equal(w.model.getState().municipality, 'Santa Cruz');
+    w.model.pickDestination(await search(w, 'destination', 'Sports Complex', 300));
+    await flush();
+    assert.deepEqual(w.open(), ['ProceedSheet']);
+    w.model.proceed();
+    const s = w.model.getState();
+    assert.deepEqual(w.open(), ['SummarySheet']);
+    assert.equal(s.province, 'Laguna');
+    assert.match(s.originText, /^Santa Cruz Public Market/);
+    assert.match(s.destinationText, /^Laguna Sports Complex/);
+    assert.equal(s.distance, 1.717);
+    assert.equal(s.oneWayFare, '20.59');
+    assert.equal(s.twoWayFare, 41);
+    assert.equal(s.camera?.kind, 'fit');
+    assert.ok(s.route.length > 1);
+    w.model.close();
+  });
+
+  test('an origin without a fare matrix gets the "Availability" alert, searched or from the device', async () => {
+    const searched = await setup();
+    searched.model.bookForSomeone();
+    searched.model.pickOrigin(await search(searched, 'origin', 'Lumban Church', 200));
+    await flush();
+    const alert = searched.ui.getState().alerts.at(-1);
+    assert.equal(alert?.title, 'Availability');
+    assert.equal(alert?.message, 'Kilaro is not yet available in the selected municipality. Please select a new address.');
+    assert.equal(alert?.cancelable, false);
+    searched.pressAlert('Ok');
+    assert.deepEqual(searched.open(), ['OriginSheet']);
+    searched.model.close();
+
+    const device = await setup();
+    device.phone.moveTo({ latitude: 14.2976, longitude: 121.459 });
+    device.model.bookForYou();
+    await flush();
+    assert.equal(device.model.getState().municipality, 'Lumban');
+    assert.equal(device.ui.getState().alerts.at(-1)?.title, 'Availability');
+    device.model.close();
+  });
+
+  test('a failed position request tells the passenger and leaves no earlier origin to book from', async () => {
+    const w = await setup();
+    await requestTrip(w);
+    assert.ok(w.model.getState().origin);
+    w.cloud.failures.fail('location', 'unavailable');
+    w.model.bookForYou();
+    await flush();
+    const s = w.model.getState();
+    assert.deepEqual([s.origin, s.municipality, s.originText], [null, '', '']);
+    assert.equal(w.ui.getState().flash?.type, 'danger');
+    assert.ok(w.open().includes('BookingModeSheet'));
+    w.model.close();
+  });
+
+  test('a new destination clears the earlier fare until its own matrix answers; a late answer of an old query is ignored', async () => {
+    const w = await setup();
+    await requestTrip(w);
+    assert.equal(w.model.getState().oneWayFare, '20.59');
+    // A destination picked with no origin known: nothing is priced, not even from the last trip.
+    w.cloud.failures.fail('location', 'unavailable');
+    w.model.bookForYou();
+    await flush();
+    w.model.pickDestination(await search(w, 'destination', 'Provincial Capitol', 300));
+    await flush();
+    assert.equal(w.model.getState().oneWayFare, null);
+    // The operator changes the matrix: no superseded query reprices the trip.
+    w.cloud.documents.commit([{ kind: 'update', collection: collections.fareMatrix, id: 'sc', data: { MinimumFare: 99 } }]);
+    await flush();
+    assert.equal(w.model.getState().oneWayFare, null);
+    w.model.close();
+  });
+});
+
+describe('driver offer and booking', () => {
+  test('the offered driver, a one-way booking with its fields in order, then the push and the driver log line', async () => {
+    const w = await setup();
+    await requestTrip(w);
+    await offerDriver(w);
+    const s = w.model.getState();
+    assert.equal(s.offeredDriver?.driver.FirstName, 'Jose');
+    assert.equal(w.ui.getState().snackbar?.text, 'Distansya algorithm is enable.');
+    w.model.openOneWay();
+    w.model.bookOneWay();
+    assert.equal(w.ui.getState().flash?.text, 'Select if you have baggage.');
+    w.model.setTip('20');
+    w.model.setBaggage('No');
+    w.model.bookOneWay();
+    assert.equal(w.ui.getState().alerts.at(-1)?.message, 'Are you sure you want to book? It will charge you.');
+    w.pressAlert('Yes');
+    await flush();
+    const [booking] = w.bookings();
+    assert.deepEqual(Object.keys(booking.data), [
+      'PassengerEmail', 'PassengerFirstName', 'PassengerImage', 'PassengerLastName', 'PassengerMiddleName', 'PassengerMobileNumber', 'PassengerToken',
+      'PassengerUID', 'DriverEmail', 'DriverFirstName', 'DriverImage', 'DriverLastName', 'DriverMiddleName', 'DriverToken', 'DriverUID',
+      'TricycleBodyNumber', 'Amount', 'BookingStatus', 'DateTime', 'Destination', 'DestinationLat', 'DestinationLng', 'Distance', 'Mode',
+      'Municipality', 'Province', 'Origin', 'OriginLat', 'OriginLng', 'ServiceCharge', 'Tip', 'WithBaggage',
+    ]);
+    assert.equal(booking.data.Amount, 40);
+    assert.equal(booking.data.Distance, 1.717);
+    assert.equal(booking.data.Mode, 'One-way');
+    assert.equal(booking.data.ServiceCharge, 2);
+    assert.ok(booking.data.DateTime instanceof Timestamp);
+    assert.equal(w.ui.getState().flash?.text, 'You successfully created your Booking. Please wait for the Confirmation!');
+    assert.ok(!w.open().includes('OneWaySheet') && !w.open().includes('DriverListSheet'));
+    await flush();
+    const push = w.cloud.deliveries.at(-1);
+    assert.equal(push?.token, w.driverPhone.token);
+    assert.equal(push?.message.notification?.title, 'New Passenger: Maria Santos');
+    assert.match(push?.message.notification?.body ?? '', /^Origin: Santa Cruz Public Market.*Destination: Laguna Sports Complex/);
+    const [line] = w.cloud.documents.peekAll(collections.driverNotifications);
+    assert.equal(line.data.Content, 'Maria Santos send you a booking.');
+    assert.equal(line.data.DriverUID, w.driverUid);
+    assert.equal(w.cloud.documents.peek(collections.passengers, w.uid)?.Zumeli, 0);
+    w.model.close();
+  });
+
+  test('a failed booking write says so and sends the driver nothing', async () => {
+    const w = await setup();
+    await requestTrip(w);
+    await offerDriver(w);
+    w.cloud.failures.fail('docs.write', 'unavailable');
+    w.model.openOneWay();
+    w.model.setBaggage('Yes');
+    w.model.bookOneWay();
+    w.pressAlert('Yes');
+    await flush();
+    assert.deepEqual(w.ui.getState().flash, { id: w.ui.getState().flash?.id, type: 'danger', text: 'Booking failed. Please try again.' });
+    assert.equal(w.bookings().length, 0);
+    assert.equal(w.cloud.deliveries.length, 0);
+    assert.equal(w.cloud.documents.peekAll(collections.driverNotifications).length, 0);
+    assert.ok(w.open().includes('OneWaySheet'));
+    w.model.close();
+  });
+
+  test('two-way: minutes checked before baggage; minutes, fare and tip make the amount; minutes back to 0 after', async () => {
+    const w = await setup();
+    await requestTrip(w);
+    await offerDriver(w);
+    w.model.openTwoWay();
+    const flashAfter = (minutes: string | null) => {
+      if (minutes !== null) w.model.setMinutes(minutes);
+      w.model.bookTwoWay();
+      return w.ui.getState().flash?.text;
+    };
+    assert.equal(flashAfter(null), 'Enter your prefer minutes');
+    assert.equal(flashAfter(''), 'Enter your prefer minutes');
+    assert.equal(flashAfter('0'), 'Select if you have baggage.');
+    w.model.setBaggage('Yes');
+    w.model.setMinutes('15');
+    w.model.bookTwoWay();
+    w.pressAlert('Yes');
+    await flush();
+    const [booking] = w.bookings();
+    assert.equal(booking.data.Amount, 15 + 41);
+    assert.equal(booking.data.Distance, 2 * 1.717);
+    assert.equal(booking.data.Mode, 'Two-way');
+    assert.equal(booking.data.Tip, 0);
+    assert.equal(w.model.getState().minutes, 0);
+    w.model.close();
+  });
+
+  test('only approved drivers are offered, and the list empties when the last one leaves while the offer stays', async () => {
+    const w = await setup({ driver: aDriver({ Status: 'Pending', Latitude: market.latitude, Longitude: market.longitude }) });
+    await requestTrip(w);
+    await offerDriver(w);
+    assert.deepEqual(w.model.getState().driverList, []);
+    w.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Status: 'Approved' } }]);
+    await flush();
+    assert.equal(w.model.getState().offeredDriver?.id, w.driverUid);
+    w.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Availability: 'Unavailable' } }]);
+    await flush();
+    assert.deepEqual(w.model.getState().driverList, []);
+    assert.equal(w.model.getState().offeredDriver?.id, w.driverUid);
+    w.model.close();
+  });
+});
+
+describe('tracking', () => {
+  test('each followed state opens its sheet and closes the one before', async () => {
+    const w = await setup();
+    seedBooking(w, 'b1', 'Pending');
+    await flush();
+    assert.deepEqual(w.open(), ['YourDriverSheet']);
+    assert.equal(w.model.getState().followedDriver?.id, w.driverUid);
+    assert.equal(w.model.getState().tricycle, true);
+    const steps: Array<[string, SheetName[], boolean]> = [
+      ['Accepted', ['OnTheWaySheet'], true],
+      ['Informed', ['DriverArrivedSheet'], true],
+      ['PickedUp', ['RideSheet'], false],
+      ['Stop', [], false],
+      ['Arrived', [], false],
+      ['Complete', ['ThankYouSheet'], false],
+    ];
+    for (const [status, sheets, tricycle] of steps) {
+      setStatus(w, 'b1', status);
+      await flush();
+      assert.deepEqual(w.open(), sheets, status);
+      assert.equal(w.model.getState().tricycle, tricycle, status);
+    }
+    w.model.setCompleted();
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'b1')?.BookingStatus, 'Completed');
+    assert.deepEqual(w.open(), []);
+    w.model.openChat();
+    assert.equal(w.nav.getState().stack.at(-1)?.name, 'PassengerChats');
+    w.model.close();
+  });
+
+  test('the passenger cancels only a pending booking, and stops only a ride in progress', async () => {
+    const w = await setup();
+    seedBooking(w, 'b1', 'Pending');
+    await flush();
+    w.model.cancelPending();
+    // The driver accepts before the passenger answers.
+    setStatus(w, 'b1', 'Accepted');
+    w.pressAlert('Yes');
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'b1')?.BookingStatus, 'Accepted');
+    assert.equal(w.ui.getState().flash?.type, 'danger');
+    assert.equal(w.cloud.documents.peek(collections.drivers, w.driverUid)?.Availability, 'Available');
+
+    setStatus(w, 'b1', 'PickedUp');
+    await flush();
+    w.model.endTrip();
+    assert.equal(w.ui.getState().alerts.at(-1)?.message, 'Are you sure you want to end the trip?');
+    w.pressAlert('Yes');
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'b1')?.BookingStatus, 'Stop');
+    w.model.close();
+  });
+
+  test('a cancel of a pending booking makes the driver unavailable, tells the driver and opens the rebook sheet', async () => {
+    const w = await setup();
+    await requestTrip(w);
+    await bookOneWay(w);
+    const [first] = w.bookings();
+    assert.deepEqual(w.open(), ['YourDriverSheet']);
+    w.model.cancelPending();
+    w.pressAlert('Yes');
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.bookings, first.id)?.BookingStatus, 'Cancel');
+    const driver = w.cloud.documents.peek(collections.drivers, w.driverUid);
+    assert.deepEqual([driver?.Availability, driver?.Color], ['Unavailable', 'red']);
+    assert.deepEqual(w.cloud.deliveries.at(-1)?.message.notification, { body: 'Passenger canceled the booking.', title: 'Greetings Driver!' });
+    assert.deepEqual(w.open(), ['RebookSheet']);
+    assert.deepEqual(w.model.getState().driverList, []);
+    w.model.close();
+  });
+});
+
+describe('rebook', () => {
+  test('a cancelled one-way booking is booked again with the new driver: 30 fields, the old one Canceled', async () => {
+    const w = await setup();
+    await requestTrip(w);
+    await bookOneWay(w);
+    const [first] = w.bookings();
+    setStatus(w, first.id, 'Cancel');
+    await flush();
+    assert.deepEqual(w.open(), ['RebookSheet']);
+    assert.equal(w.model.getState().rebook?.status, 'Cancel');
+    const pushes = w.cloud.deliveries.length;
+    w.model.newBooking();
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.bookings, first.id)?.BookingStatus, 'Canceled');
+    const second = w.bookings().find((b) => b.id !== first.id);
+    assert.ok(second);
+    assert.equal(Object.keys(second.data).length, 30);
+    assert.equal('Tip' in second.data || 'WithBaggage' in second.data, false);
+    assert.equal(second.data.Amount, first.data.Amount);
+    assert.equal(second.data.BookingStatus, 'Pending');
+    assert.equal(second.data.Mode, 'One-way');
+    assert.equal(w.cloud.deliveries.length, pushes + 1);
+    assert.equal(w.cloud.documents.peekAll(collections.driverNotifications).length, 2);
+    assert.deepEqual(w.open(), ['YourDriverSheet']);
+    assert.equal(w.model.getState().rebook, null);
+    w.model.close();
+  });
+
+  test('a cancelled two-way booking is only closed; "Cancel Booking?" closes a booking nobody can take', async () => {
+    const w = await setup();
+    await requestTrip(w);
+    seedBooking(w, 'two', 'Cancel', { Mode: 'Two-way' });
+    await flush();
+    await flush();
+    assert.ok(w.model.getState().driverList.length > 0);
+    w.model.newBooking();
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'two')?.BookingStatus, 'Canceled');
+    assert.equal(w.bookings().length, 1);
+    assert.equal(w.model.getState().rebook, null);
+
+    seedBooking(w, 'nobody', 'Cancel');
+    w.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Availability: 'Unavailable' } }]);
+    await flush();
+    assert.deepEqual(w.model.getState().driverList, []);
+    w.model.cancelRebook();
+    w.pressAlert('Yes');
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'nobody')?.BookingStatus, 'Canceled');
+    assert.ok(!w.open().includes('RebookSheet'));
+    w.model.close();
+  });
+});
