@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { AuthPort, DocsPort, FilesPort, QueryDoc } from '../../store/ports';
-import { increment, Timestamp } from '../../store/values';
+import { deleteField, increment, Timestamp } from '../../store/values';
 
 export interface ContractEnv {
   /** Two clients of one backend, as on two phones. */
@@ -14,7 +14,11 @@ export interface ContractEnv {
   readonly localFile: string;
   /** Lets pending snapshot deliveries arrive. */
   settle(): Promise<void>;
+  /** Turns the authentication service's e-mail enumeration protection on or off, where it can be. */
+  setEmailEnumerationProtection?(on: boolean): Promise<void>;
 }
+
+export type ContractPart = 'documents' | 'authentication' | 'files';
 
 async function rejectsWithCode(promise: Promise<unknown>, code: string) {
   await assert.rejects(promise, (e: unknown) => (e as { code?: string }).code === code);
@@ -27,7 +31,14 @@ function recorder() {
 
 const ids = (docs: QueryDoc[]) => docs.map((d) => d.id);
 
-export function portsContract(name: string, makeEnv: () => Promise<ContractEnv>) {
+/** Runs the named parts of the suite (all by default); an adapter of one service runs its own. */
+export function portsContract(name: string, makeEnv: () => Promise<ContractEnv>, parts: readonly ContractPart[] = ['documents', 'authentication', 'files']) {
+  if (parts.includes('documents')) documentsPart(name, makeEnv);
+  if (parts.includes('authentication')) authenticationPart(name, makeEnv);
+  if (parts.includes('files')) filesPart(name, makeEnv);
+}
+
+function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
   describe(`${name}: documents`, () => {
     test('add gives distinct generated ids; get, set, update and delete by id', async () => {
       const { a } = await makeEnv();
@@ -58,6 +69,36 @@ export function portsContract(name: string, makeEnv: () => Promise<ContractEnv>)
       assert.deepEqual(ids(await q([{ field: 'user.DriverUID', value: 'd1' }], { orderBy: { field: 'createdAt', direction: 'desc' }, limit: 2 })), ['m5', 'm4']);
       assert.deepEqual(ids(await q([{ field: 'room', value: 'R1' }])), [], 'equality is exact');
       assert.deepEqual(ids(await q([{ field: 'room', value: '1' }])), [], 'text and number never compare equal');
+    });
+
+    test('stored values come back as written; removals take fields out, also inside maps', async () => {
+      const { a } = await makeEnv();
+      const at = Timestamp.fromMillis(1766908800123);
+      await a.docs.set('values', 'v', { at, m: { a: 1, b: 'x' }, n: null, half: 0.5, list: [1, 'two'], left: undefined });
+      assert.deepEqual((await a.docs.get('values', 'v')).data, { at, m: { a: 1, b: 'x' }, n: null, half: 0.5, list: [1, 'two'] });
+      await a.docs.update('values', 'v', { 'm.a': deleteField(), n: deleteField(), half: undefined });
+      await a.docs.set('values', 'v', { list: deleteField(), added: 1 }, { merge: true });
+      assert.deepEqual((await a.docs.get('values', 'v')).data, { at, m: { b: 'x' }, added: 1 });
+    });
+
+    test('a live query with descending order and a limit follows the newest entries', async () => {
+      const { a, b, settle } = await makeEnv();
+      const at = (ms: number) => Timestamp.fromMillis(ms);
+      await a.docs.set('chat', 'c1', { PassengerUID: 'p', createdAt: at(1000) });
+      await a.docs.set('chat', 'c2', { PassengerUID: 'p', createdAt: at(2000) });
+      const seen = recorder();
+      const stop = a.docs.watchQuery(
+        { collection: 'chat', where: [{ field: 'PassengerUID', value: 'p' }], orderBy: { field: 'createdAt', direction: 'desc' }, limit: 2 },
+        seen.next,
+      );
+      await settle();
+      await b.docs.add('chat', { PassengerUID: 'q', createdAt: at(4000) }); // another room
+      await b.docs.set('chat', 'c3', { PassengerUID: 'p', createdAt: at(3000) });
+      await settle();
+      await b.docs.delete('chat', 'c3');
+      await settle();
+      stop();
+      assert.deepEqual(seen.calls.map(ids), [['c2', 'c1'], ['c3', 'c2'], ['c2', 'c1']]);
     });
 
     test('a live query delivers a first snapshot, then one per change, none for a no-op, none after unsubscribe', async () => {
@@ -123,6 +164,9 @@ export function portsContract(name: string, makeEnv: () => Promise<ContractEnv>)
     });
   });
 
+}
+
+function authenticationPart(name: string, makeEnv: () => Promise<ContractEnv>) {
   describe(`${name}: authentication`, () => {
     test('accounts give the hosted service error codes', async () => {
       const { a, b } = await makeEnv();
@@ -140,6 +184,24 @@ export function portsContract(name: string, makeEnv: () => Promise<ContractEnv>)
       assert.equal(a.auth.currentUser()?.uid, user.uid, 'each phone keeps its own sign-in');
     });
 
+    test('a password reset mail goes to a known account; an unknown one is told', async () => {
+      const { a } = await makeEnv();
+      await a.auth.createAccount('mila@kilaro.test', 'secret1');
+      await a.auth.sendPasswordReset('mila@kilaro.test');
+      await rejectsWithCode(a.auth.sendPasswordReset('nobody@kilaro.test'), 'auth/user-not-found');
+    });
+
+    test('with e-mail enumeration protection on, sign-in, reset and sign-in methods no longer tell who has an account', async (t) => {
+      const env = await makeEnv();
+      if (!env.setEmailEnumerationProtection) return t.skip('this service has no protection switch');
+      await env.a.auth.createAccount('nora@kilaro.test', 'secret1');
+      await env.setEmailEnumerationProtection(true);
+      await rejectsWithCode(env.b.auth.signIn('nobody@kilaro.test', 'secret1'), 'auth/invalid-credential');
+      await rejectsWithCode(env.b.auth.signIn('nora@kilaro.test', 'wrong!!'), 'auth/invalid-credential');
+      await env.b.auth.sendPasswordReset('nobody@kilaro.test');
+      assert.deepEqual(await env.b.auth.signInMethodsFor('nora@kilaro.test'), []);
+    });
+
     test('auth-state events report the current user, then each change', async () => {
       const { a, settle } = await makeEnv();
       const seen: Array<string | null> = [];
@@ -153,7 +215,9 @@ export function portsContract(name: string, makeEnv: () => Promise<ContractEnv>)
       assert.deepEqual(seen, [null, 'lito@kilaro.test', null]);
     });
   });
+}
 
+function filesPart(name: string, makeEnv: () => Promise<ContractEnv>) {
   describe(`${name}: files`, () => {
     test('an upload reports progress up to the whole size, then has a download URL, until deleted', async () => {
       const { a, localFile } = await makeEnv();

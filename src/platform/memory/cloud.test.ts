@@ -8,7 +8,15 @@ portsContract('embedded cloud', async () => {
   const a = cloud.addPhone({ name: 'a' });
   const b = cloud.addPhone({ name: 'b' });
   const picture = await a.services.camera.capture({ width: 300, height: 300, cropping: true, quality: 0.6 });
-  return { a: a.services, b: b.services, localFile: picture!.uri, settle: () => flush() };
+  return {
+    a: a.services,
+    b: b.services,
+    localFile: picture!.uri,
+    settle: () => flush(),
+    setEmailEnumerationProtection: async (on: boolean) => {
+      cloud.authService.emailEnumerationProtection = on;
+    },
+  };
 });
 
 describe('embedded cloud: failures and billing', () => {
