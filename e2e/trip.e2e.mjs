@@ -1,0 +1,221 @@
+import assert from 'node:assert/strict';
+import { outputDir, phone } from './harness.mjs';
+
+const visible = (locator) => locator.filter({ visible: true });
+
+/** From a later-run start, through the main menu and the login form, into the driver menu. */
+async function signInDriver(page, advanceClock) {
+  const d = phone(page, 'driver');
+  await d.getByTestId(/^screen-(SplashScreen|MainMenu)$/).waitFor();
+  if (await d.getByTestId('screen-SplashScreen').count()) await advanceClock(3000);
+  await d.getByTestId('screen-MainMenu').waitFor();
+  await visible(d.getByRole('button', { name: 'SAKAY NA!' })).click();
+  const login = d.getByTestId('screen-Login');
+  await login.getByPlaceholder('Email').fill('pedro@kilaro.test');
+  await login.getByPlaceholder('Password').fill('sakay123');
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await d.getByTestId('screen-DriverMenu').waitFor();
+  await visible(d.getByTestId('trip-console')).waitFor();
+  return d;
+}
+
+/**
+ * Puts a pending booking from the demo passenger in front of the demo driver, with the driver's
+ * log line, as the passenger's booking screen would write them.
+ */
+async function bookRide(page, id) {
+  await page.evaluate((id) => {
+    const { cloud, clock, phones } = globalThis.kilaro;
+    const driver = cloud.documents.peekAll('driversDB').find((d) => d.data.Email === 'pedro@kilaro.test');
+    const passenger = cloud.documents.peekAll('passengersDB').find((d) => d.data.Email === 'juan@kilaro.test');
+    // Stored timestamps carry their class: take it from a document that has one.
+    const Timestamp = passenger.data.DateTime.constructor;
+    const now = Timestamp.fromMillis(clock.now());
+    const p = passenger.data;
+    cloud.documents.commit([
+      {
+        kind: 'set',
+        collection: 'notificationDriverDB',
+        id: `line-${id}`,
+        merge: false,
+        data: {
+          Content: `${p.FirstName} ${p.LastName} send you a booking.`,
+          PassengerUID: passenger.id,
+          Email: p.Email,
+          DateTime: now,
+          FirstName: p.FirstName,
+          LastName: p.LastName,
+          MiddleName: p.MiddleName,
+          PassengerImage: p.PassengerImage,
+          NotificationMode: 'Accept',
+          DriverUID: driver.data.DriverUID,
+        },
+      },
+      {
+        kind: 'set',
+        collection: 'bookingsDB',
+        id,
+        merge: false,
+        data: {
+          PassengerEmail: p.Email,
+          PassengerFirstName: p.FirstName,
+          PassengerImage: p.PassengerImage,
+          PassengerLastName: p.LastName,
+          PassengerMiddleName: p.MiddleName,
+          PassengerMobileNumber: p.MobileNumber,
+          PassengerToken: phones[0].token,
+          PassengerUID: passenger.id,
+          DriverEmail: driver.data.Email,
+          DriverFirstName: driver.data.FirstName,
+          DriverImage: driver.data.DriverImage,
+          DriverLastName: driver.data.LastName,
+          DriverMiddleName: driver.data.MiddleName,
+          DriverToken: driver.data.DriverToken,
+          DriverUID: driver.data.DriverUID,
+          TricycleBodyNumber: driver.data.TricycleBodyNumber,
+          Amount: 40,
+          BookingStatus: 'Pending',
+          DateTime: now,
+          Destination: 'Pagsanjan, Laguna, Philippines',
+          DestinationLat: 14.2727,
+          DestinationLng: 121.4557,
+          Distance: 4.3521,
+          Mode: 'One-way',
+          Municipality: 'Santa Cruz',
+          Province: 'Laguna',
+          Origin: 'Santa Cruz, Laguna, Philippines',
+          OriginLat: 14.2808,
+          OriginLng: 121.417,
+          ServiceCharge: 5,
+          Tip: '20',
+          WithBaggage: 'Yes',
+        },
+      },
+    ]);
+  }, id);
+}
+
+const store = (page, read, arg) => page.evaluate(read, arg);
+const bookingStatus = (page, id) => store(page, (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus, id);
+
+async function until(page, read, arg, expected, what) {
+  for (let i = 0; i < 100; i++) {
+    if ((await store(page, read, arg)) === expected) return;
+    await page.waitForTimeout(50);
+  }
+  assert.fail(`${what}: never became ${expected}`);
+}
+
+async function answerYes(d) {
+  await visible(d.getByTestId('alert')).getByRole('button', { name: 'YES' }).click();
+}
+
+export const tests = [
+  {
+    name: 'the driver takes a booking from the countdown to the saved trip; a second one cancels itself',
+    laterRun: true,
+    async run({ page, advanceClock }) {
+      const d = await signInDriver(page, advanceClock);
+      await visible(d.getByTestId('availability-banner').getByText('Available')).waitFor();
+      const balanceBefore = await store(page, () => globalThis.kilaro.cloud.documents.peekAll('driversDB').find((x) => x.data.Email === 'pedro@kilaro.test').data.Zumeli);
+
+      // The booking arrives with its countdown; the driver pulls the sheet up to read it.
+      await bookRide(page, 'ride-1');
+      const incoming = visible(d.getByTestId('new-passenger-sheet'));
+      await incoming.getByText('New Passenger').waitFor();
+      await incoming.getByText(/within 45 seconds\./).waitFor();
+      await advanceClock(5000);
+      await incoming.getByText(/within 40 seconds\./).waitFor();
+      await incoming.getByTestId('new-passenger-sheet-handle').click();
+      await incoming.getByText('₱ 20').waitFor();
+      await incoming.getByText('KM 4.3521').waitFor();
+      await page.screenshot({ path: `${outputDir}trip-incoming.png` });
+
+      await incoming.getByRole('button', { name: 'Accept booking' }).click();
+      await visible(d.getByText('Are you sure you want to accept the booking?')).waitFor();
+      await answerYes(d);
+      await until(page, (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus, 'ride-1', 'Accepted', 'accept');
+      await visible(d.getByTestId('availability-banner').getByText('Unavailable')).waitFor();
+      await advanceClock(60000);
+      assert.equal(await bookingStatus(page, 'ride-1'), 'Accepted', 'no cancel after the accept');
+
+      // At the pick-up point: the arrival notice, then the chat.
+      const arrival = visible(d.getByTestId('arrival-notice-sheet'));
+      await arrival.getByRole('button', { name: 'Send notification' }).click();
+      await answerYes(d);
+      const wait = visible(d.getByTestId('passenger-wait-sheet'));
+      await wait.getByText('Please wait for the passenger.').waitFor();
+      await wait.getByRole('button', { name: 'Chat' }).click();
+      const chat = d.getByTestId('screen-DriverChats');
+      await chat.getByPlaceholder('Type a message...').fill('Nandito na po ako sa tapat.');
+      await chat.getByRole('button', { name: 'Send' }).click();
+      await chat.getByText('Nandito na po ako sa tapat.').waitFor();
+      await chat.getByRole('button', { name: 'Take a photo' }).click();
+      await visible(chat.getByTestId('chat-photo-send')).click();
+      await visible(chat.getByTestId('chat-photo')).waitFor();
+      await page.screenshot({ path: `${outputDir}trip-chat.png` });
+      const pushes = await store(page, () => globalThis.kilaro.cloud.deliveries.filter((x) => x.token === globalThis.kilaro.phones[0].token).map((x) => x.message.notification.body));
+      assert.deepEqual(pushes, ['Pedro Bautista accepts your booking.', 'Pedro Bautista has arrived at your location.', 'Nandito na po ako sa tapat.', 'Sent a photo']);
+      await chat.getByRole('button', { name: 'Go back' }).click();
+
+      // Pick-up, drop-off and the save.
+      await visible(d.getByTestId('passenger-wait-sheet')).getByRole('button', { name: 'Picked up' }).click();
+      await visible(d.getByText('Did you get your passenger yet?')).waitFor();
+      await answerYes(d);
+      await visible(d.getByTestId('to-destination-sheet')).getByRole('button', { name: 'Reached the destination' }).click();
+      await answerYes(d);
+      const summary = visible(d.getByTestId('trip-summary-sheet'));
+      await summary.getByText(/Juan Dela Cruz/).waitFor();
+      await summary.getByTestId('trip-summary-sheet-handle').click();
+      await summary.getByText('Service Charge').waitFor();
+      await page.screenshot({ path: `${outputDir}trip-summary.png` });
+      await summary.getByTestId('save-trip').click();
+      await visible(d.getByText('Are you sure you want to save transaction?')).waitFor();
+      await answerYes(d);
+      await until(page, (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus, 'ride-1', 'Complete', 'save');
+
+      const after = await store(page, () => {
+        const { documents } = globalThis.kilaro.cloud;
+        const driver = documents.peekAll('driversDB').find((x) => x.data.Email === 'pedro@kilaro.test').data;
+        return {
+          balance: driver.Zumeli,
+          availability: driver.Availability,
+          wallet: documents.peekAll('driverWalletDB').map((x) => [x.data.Transaction, x.data.Zumeli, x.data.ServiceCharge]),
+          charges: documents.peekAll('serviceChargeDB').length,
+          log: documents.peekAll('notificationPassengerDB').map((x) => x.data.NotificationMode).sort(),
+        };
+      });
+      assert.equal(after.balance, balanceBefore - 5);
+      assert.equal(after.availability, 'Available');
+      assert.deepEqual(after.wallet, [['Accepted', balanceBefore - 5, 5]]);
+      assert.equal(after.charges, 1);
+      assert.deepEqual(after.log, ['Accept', 'Inform', 'SaveTransaction']);
+      await visible(d.getByTestId('trip-summary-sheet')).waitFor({ state: 'detached' });
+
+      // The driver's own log shows the request.
+      await visible(d.getByRole('tab', { name: 'Notification' })).click();
+      const logTab = visible(d.getByTestId('driver-notifications'));
+      await logTab.getByText('Juan Dela Cruz send you a booking.').waitFor();
+      await visible(d.getByText('We made our app even faster by limiting all notification logs to 10.')).waitFor();
+      await logTab.getByTestId('log-row').first().click();
+      await visible(d.getByText(/Passenger: Juan Santos Dela Cruz/)).waitFor();
+      await visible(d.getByTestId('alert')).getByRole('button', { name: 'OK' }).click();
+      await visible(d.getByRole('tab', { name: 'Home' })).click();
+
+      // A second booking nobody answers cancels itself after 45 seconds.
+      await bookRide(page, 'ride-2');
+      const second = visible(d.getByTestId('new-passenger-sheet'));
+      await second.getByText(/within 45 seconds\./).waitFor();
+      await advanceClock(45000);
+      await until(page, (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus, 'ride-2', 'Cancel', 'countdown');
+      await d.getByTestId('new-passenger-sheet').waitFor({ state: 'detached' });
+      await until(
+        page,
+        () => globalThis.kilaro.cloud.documents.peekAll('notificationPassengerDB').filter((x) => x.data.NotificationMode === 'CancelBooking').length,
+        undefined,
+        1,
+        'cancel line',
+      );
+    },
+  },
+];
