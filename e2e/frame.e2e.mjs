@@ -73,12 +73,16 @@ export const tests = [
     },
   },
   {
-    name: 'a later run opens at the splash screen, then the main menu; a tile under development shows its snackbar',
+    name: 'a later run opens at the splash screen, then the main menu; tiles under development show their snackbar',
     laterRun: true,
     async run({ page, advanceClock }) {
       const p = await openMenu(page, advanceClock, 'driver');
       await visible(p.getByRole('button', { name: 'MERCHANT' })).click();
       await page.getByTestId('snackbar').getByText('The Merchant is under development.').waitFor();
+      // Page 2 of the tiles; the click scrolls the pager there.
+      await visible(p.getByRole('button', { name: 'LOAN' })).click();
+      await page.getByTestId('snackbar').getByText('The Loan is under development.').waitFor();
+      await page.screenshot({ path: `${outputDir}frame-main-menu-page2.png` });
       await advanceClock(1000);
       await page.getByTestId('snackbar').waitFor({ state: 'detached' });
     },

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import type { Services } from '../platform/services';
 import { createFeedback } from '../ui/feedback';
 import { createNavigator } from '../ui/navigation';
@@ -8,7 +8,7 @@ import { MessageHosts } from '../ui/views/MessageHosts';
 import { StackView } from '../ui/views/StackView';
 import type { AppDeps } from './appDeps';
 import { AppContext } from './AppContext';
-import { createRoot, type RootState } from './root.model';
+import { createRoot, handleBackKey, type RootState } from './root.model';
 import { brandColor, headerOf } from './routeTable';
 import { screenFor } from './screens';
 
@@ -16,6 +16,10 @@ import { screenFor } from './screens';
 export function App({ services }: { services: Services }) {
   const [deps] = useState<AppDeps>(() => ({ ...services, nav: createNavigator(), ui: createFeedback(services.clock) }));
   useEffect(() => () => deps.ui.close(), [deps]);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => handleBackKey(deps.nav));
+    return () => subscription.remove();
+  }, [deps]);
   const [root] = useScreenModel<RootState, ReturnType<typeof createRoot>>(() => createRoot(deps));
   if (root.phase === 'starting') return <View style={styles.fill} />;
   return (

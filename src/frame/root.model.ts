@@ -74,3 +74,13 @@ export function createRoot(deps: Pick<AppDeps, 'kv' | 'messaging' | 'notificatio
     },
   };
 }
+
+/**
+ * The device's back key: one step back on the root stack (a screen that refuses removal stays,
+ * and the app stays open); on the last screen the system's default, closing the app.
+ */
+export function handleBackKey(nav: AppDeps['nav']): boolean {
+  if (nav.getState().stack.length < 2) return false;
+  nav.back();
+  return true;
+}

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { createFeedback } from '../ui/feedback';
 import { createNavigator } from '../ui/navigation';
 import { createTestWorld, flush } from '../testing/world';
-import { createRoot, firstRunKey, registerBackgroundHandler } from './root.model';
+import { createRoot, firstRunKey, handleBackKey, registerBackgroundHandler } from './root.model';
 
 function start(stored?: string) {
   const { cloud } = createTestWorld();
@@ -56,5 +56,20 @@ describe('start-up', () => {
     phone.receivePush({ notification: { title: 'Kilaro', body: 'bg' } });
     await flush();
     assert.ok(phone.logLines.some((l) => l.startsWith('Message handled in the background!')));
+  });
+});
+
+describe('back key', () => {
+  test('steps back on the root stack, stays on a screen that refuses removal, and leaves the last screen to the system', () => {
+    const nav = createNavigator('SplashScreen');
+    nav.navigate('MainMenu');
+    const unblock = nav.blockRemoval(nav.current()!.key, () => undefined);
+    nav.navigate('Korvani');
+    assert.equal(handleBackKey(nav), true);
+    assert.equal(handleBackKey(nav), true, 'the menu refuses, and the app stays open');
+    assert.deepEqual(nav.getState().stack.map((r) => r.name), ['SplashScreen', 'MainMenu']);
+    unblock();
+    handleBackKey(nav);
+    assert.equal(handleBackKey(nav), false);
   });
 });

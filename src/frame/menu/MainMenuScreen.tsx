@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { icons } from '../../components/icons';
 import { images } from '../../components/images';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { useRoute } from '../../ui/views/StackView';
@@ -8,6 +9,8 @@ import { useApp } from '../AppContext';
 import { brandColor } from '../routeTable';
 import { tilePages, type LocalAd, type Tile } from './mainMenu.logic';
 import { createMainMenu, type MainMenuModel, type MainMenuState } from './mainMenu.model';
+
+const tilePictures = { tricycle: images.tricycle, ...icons };
 
 function useWidth(): [number, (e: LayoutChangeEvent) => void] {
   const [width, setWidth] = useState(0);
@@ -37,7 +40,7 @@ function TileView({ tile, width, onPress }: { tile: Tile; width: number; onPress
   return (
     <Pressable onPress={onPress} style={[styles.tile, { width: size, height: size }]} accessibilityRole="button" accessibilityLabel={tile.label || 'More'}>
       {'image' in picture ? (
-        <Image source={images[picture.image]} style={styles.tileImage} resizeMode="contain" />
+        <Image source={tilePictures[picture.image]} style={styles.tileImage} resizeMode="contain" />
       ) : (
         <MaterialCommunityIcons name={picture.glyph as keyof typeof MaterialCommunityIcons.glyphMap} size={40} color={picture.color} />
       )}

@@ -1,11 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Animated, BackHandler, Easing, Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { icons } from '../../components/icons';
 import { images } from '../../components/images';
 import type { HeaderKind } from '../../ui/navigation';
 import { useScreenModel } from '../../ui/useScreenModel';
-import { StackView } from '../../ui/views/StackView';
+import { StackView, useRoute } from '../../ui/views/StackView';
 import { useApp } from '../AppContext';
 import { brandColor } from '../routeTable';
 import { createWelcome, type WelcomeModel } from './welcome.model';
@@ -51,7 +52,7 @@ function Page({ picture, title, children, onNext }: { picture: ReactNode; title:
 
 function WelcomePage() {
   const model = useWelcome();
-  return <Page picture={<Image source={images.icon} style={styles.icon} resizeMode="contain" />} title="Welcome to Kilaro!" onNext={() => model.next('Welcome')} />;
+  return <Page picture={<Image source={icons.app} style={styles.icon} resizeMode="contain" />} title="Welcome to Kilaro!" onNext={() => model.next('Welcome')} />;
 }
 
 function LocationPage() {
@@ -96,6 +97,12 @@ const transparent: HeaderKind = { kind: 'transparent' };
 export function WelcomeScreen() {
   const deps = useApp();
   const [, model] = useScreenModel<null, WelcomeModel>(() => createWelcome(deps));
+  const route = useRoute();
+  useEffect(() => {
+    // Registered after the root's handler, so it hears the back key first.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => deps.nav.isFocused(route.key) && model.back());
+    return () => subscription.remove();
+  }, [deps, model, route.key]);
   return (
     <WelcomeContext.Provider value={model}>
       <StackView nav={model.pages} screenFor={(name) => pageScreens[name] ?? WelcomePage} headerFor={() => transparent} tint={brandColor} />

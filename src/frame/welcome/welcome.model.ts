@@ -35,6 +35,12 @@ export function createWelcome(deps: Pick<AppDeps, 'location' | 'linking' | 'log'
         deps.log.log('location permission failed', error instanceof Error ? error.message : String(error));
       }
     },
+    /** One page back; false on the first page. */
+    back(): boolean {
+      if (pages.getState().stack.length < 2) return false;
+      pages.back();
+      return true;
+    },
     openTerms() {
       deps.linking.openUrl(termsAddress(deps.settings.termsHost)).catch((error: unknown) => deps.log.log('could not open the terms page', String(error)));
     },

@@ -16,12 +16,13 @@ describe('onboarding', () => {
   test('the four pages lead to the splash screen over the onboarding; back returns a page', async () => {
     const w = openWelcome('granted');
     assert.deepEqual(w.pages(), ['Welcome']);
+    assert.equal(w.welcome.back(), false, 'the first page leaves the back key to the system');
     w.welcome.next('Welcome');
     await w.welcome.allowLocation();
     assert.equal(w.phone.permissionDialogs(), 0, 'an earlier grant needs no dialog');
     w.welcome.next('Condition');
     assert.deepEqual(w.pages(), ['Welcome', 'Location', 'Condition', 'Protocol']);
-    w.welcome.pages.back();
+    assert.equal(w.welcome.back(), true);
     assert.deepEqual(w.pages(), ['Welcome', 'Location', 'Condition']);
     w.welcome.next('Condition');
     w.welcome.next('Protocol');
