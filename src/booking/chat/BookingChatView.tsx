@@ -26,7 +26,7 @@ export function BookingChatView({ side }: { side: ChatSide }) {
           <MaterialCommunityIcons name="arrow-left" size={24} color="#222" />
         </Pressable>
       </View>
-      {ready ? (
+      {state.loaded ? (
         <FlatList
           style={styles.fill}
           inverted

@@ -33,6 +33,8 @@ export interface PhotoState {
 
 export interface BookingChatState {
   readonly uid: string | null;
+  /** Whether the booking query has answered once. */
+  readonly loaded: boolean;
   readonly booking: Booking | null;
   readonly messages: readonly DisplayedMessage[];
   /** The photo on the photo sheet; null while the sheet is closed. */
@@ -44,7 +46,7 @@ const message = (error: unknown) => (error instanceof Error ? error.message : St
 export function createBookingChat(deps: BookingChatDeps, side: ChatSide, random: () => number = Math.random) {
   const { docs, log, clock } = deps;
   const uid = deps.auth.currentUser()?.uid ?? null;
-  const state = createState<BookingChatState>({ uid, booking: null, messages: [], photo: null });
+  const state = createState<BookingChatState>({ uid, loaded: false, booking: null, messages: [], photo: null });
   const set = (patch: Partial<BookingChatState>) => state.set((s) => ({ ...s, ...patch }));
   let stopBookings: Unsubscribe | undefined;
   let stopMessages: Unsubscribe | undefined;
@@ -54,7 +56,9 @@ export function createBookingChat(deps: BookingChatDeps, side: ChatSide, random:
   let closed = false;
 
   function onBookings(bookings: Booking[]) {
-    if (closed || !uid || !bookings.length) return;
+    if (closed || !uid) return;
+    if (!state.getState().loaded) set({ loaded: true });
+    if (!bookings.length) return;
     const booking = bookings[bookings.length - 1];
     log.log('chat booking', booking.id);
     set({ booking });
@@ -75,7 +79,10 @@ export function createBookingChat(deps: BookingChatDeps, side: ChatSide, random:
     stopBookings = docs.watchQuery(
       bookingQuery(side, uid),
       (list) => onBookings(list.map((d) => parseBooking(d.id, d.data))),
-      (e) => log.log('chat booking listener failed', e.message),
+      (e) => {
+        log.log('chat booking listener failed', e.message);
+        if (!closed) set({ loaded: true });
+      },
     );
   }
 
