@@ -9,7 +9,7 @@ import { BottomSheet } from '../../ui/views/BottomSheet';
 import { TripMap } from '../map/TripMap';
 import { peso, tipChoices, oneWayTotal, twoWayTotal, type Baggage, type Tip } from './passengerHome.logic';
 import { createPassengerHome, initialCamera, type PassengerHome, type PassengerHomeState, type SheetName } from './passengerHome.model';
-import { Button, IconButton, Looping, Photo, Place, PlaceSearch, RadioGroup, Row, brand } from './widgets';
+import { Button, IconButton, Looping, Photo, Place, PlaceSearch, RadioGroup, Row, SwipeDownStrip, brand } from './widgets';
 
 const heights: Record<SheetName, `${number}%`> = {
   RemindersSheet: '90%',
@@ -43,6 +43,7 @@ export function PassengerHomeScreen() {
   const open = useObservable(model.sheets);
   const sheet = (name: SheetName, body: React.ReactNode) => (
     <BottomSheet key={name} open={open.has(name)} height={heights[name]} testID={`sheet-${name}`}>
+      {(name === 'TwoWaySheet' || name === 'RebookSheet') && <SwipeDownStrip onClose={() => model.swipeClosed(name)} />}
       {body}
     </BottomSheet>
   );
