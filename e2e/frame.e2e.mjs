@@ -130,6 +130,7 @@ export const tests = [
       await seedAccount(page, 'bago@kilaro.test');
       const d = await signIn(page, advanceClock, 'driver', 'jun@kilaro.test', 'sakay123');
       await d.getByTestId('screen-DriverPending').getByText('Please wait while your request is being Approved...').waitFor();
+      await page.screenshot({ path: `${outputDir}frame-driver-pending.png` });
       await d.getByTestId('screen-DriverPending').getByTestId('header-back').click();
       await d.getByTestId('screen-MainMenu').waitFor();
       await visible(d.getByRole('button', { name: 'SAKAY NA!' })).click();

@@ -41,7 +41,8 @@ export function createRoot(deps: Pick<AppDeps, 'kv' | 'messaging' | 'notificatio
     deps.notifications.onDismiss((n) => deps.log.log('User dismissed notification', n.id)),
     deps.messaging.onMessage((message: PushMessage) => {
       deps.log.log('Foreground message received');
-      content(deps, message.notification?.title ?? '', message.notification?.body ?? '');
+      // A message without a notification part has nothing to show.
+      if (message.notification) content(deps, message.notification.title ?? '', message.notification.body ?? '');
     }),
   ];
 
