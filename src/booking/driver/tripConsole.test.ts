@@ -342,6 +342,35 @@ describe('trip console on the embedded cloud', () => {
     console.close();
   });
 
+  test('a countdown whose cancel fails writes no log line and sends nothing', async () => {
+    const w = await tripWorld();
+    const console = createTripConsole(w.driverDeps);
+    const id = w.addBooking();
+    await w.flush(10);
+    w.cloud.failures.fail('docs.write', 'unavailable', 1);
+    w.clock.advance(45000);
+    await w.flush(10);
+    assert.equal(w.status(id), 'Pending');
+    assert.equal(w.passengerLog().length, 0);
+    assert.equal(w.pushesTo(w.passengerPhone.token).length, 0);
+    assert.ok(console.getState().shown.Pending, 'the sheet stays for an answer');
+    console.close();
+  });
+
+  test('the menu\'s "Unavailable" sets the driver unavailable and closes the menu', async () => {
+    const w = await tripWorld();
+    const console = createTripConsole(w.driverDeps);
+    await w.flush(10);
+    assert.equal(console.getState().driver?.Availability, 'Available');
+    console.toggleMenu();
+    assert.equal(console.getState().menuOpen, true);
+    console.setUnavailable();
+    await w.flush();
+    assert.deepEqual([w.driverDoc().Availability, w.driverDoc().Color], ['Unavailable', 'red']);
+    assert.deepEqual([console.getState().menuOpen, console.getState().driver?.Color], [false, 'red']);
+    console.close();
+  });
+
   test('positions: the first fix shows the map, the writer watch stores every fix; the options are as given', async () => {
     const w = await tripWorld();
     const asked: unknown[] = [];
