@@ -1,4 +1,5 @@
-// The Firestore adapter against the in-process Firestore server, through the SDK's Node build.
+// The Firestore adapter against the in-process Firestore server, through the SDK's Node build;
+// with FIRESTORE_EMULATOR_HOST set (host:port), against that emulator instead.
 
 import { after } from 'node:test';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
@@ -14,8 +15,15 @@ let envCount = 0;
 
 const unused = new Proxy({}, { get: () => () => Promise.reject(new Error('not part of this suite')) });
 
+function startServer(): Promise<FirestoreTestServer> {
+  const given = process.env.FIRESTORE_EMULATOR_HOST;
+  if (!given) return startFirestoreServer();
+  const at = given.lastIndexOf(':');
+  return Promise.resolve({ host: given.slice(0, at), port: Number(given.slice(at + 1)), stop: async () => {} });
+}
+
 async function client(projectId: string, name: string) {
-  const { host, port } = await (server ??= startFirestoreServer());
+  const { host, port } = await (server ??= startServer());
   const app = initializeApp({ projectId, apiKey: 'test-only' }, name);
   const db = initializeFirestore(app, { ignoreUndefinedProperties: true });
   connectFirestoreEmulator(db, host, port);
