@@ -299,7 +299,8 @@ function BookingForm({ s, model, mode }: { s: PassengerHomeState; model: Passeng
 }
 
 function TextInputMinutes({ value, onChange }: { value: number | string; onChange: (t: string) => void }) {
-  return <TextInput style={styles.minutesInput} placeholder="Set minutes" keyboardType="number-pad" value={String(value)} onChangeText={onChange} />;
+  // The untouched 0 shows as an empty field, so the placeholder reads.
+  return <TextInput style={styles.minutesInput} placeholder="Set minutes" keyboardType="number-pad" value={value === 0 ? '' : String(value)} onChangeText={onChange} />;
 }
 
 function TripFacts({ b }: { b: Booking }) {
