@@ -4,6 +4,9 @@ import type { ImageSourcePropType } from 'react-native';
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const images = {
   tricycle: require('./tricycle.png') as ImageSourcePropType,
+  // Other screens show the credit unit and the app icon as pictures too.
+  zumeli: require('../icons/zumeli.png') as ImageSourcePropType,
+  icon: require('../icons/icon.png') as ImageSourcePropType,
   location: require('./page_location.png') as ImageSourcePropType,
   terms: require('./page_terms.png') as ImageSourcePropType,
   health: require('./page_health.png') as ImageSourcePropType,
