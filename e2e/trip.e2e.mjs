@@ -3,18 +3,24 @@ import { outputDir, phone } from './harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
 
-/** From a later-run start, through the main menu and the login form, into the driver menu. */
-async function signInDriver(page, advanceClock) {
-  const d = phone(page, 'driver');
-  await d.getByTestId(/^screen-(SplashScreen|MainMenu)$/).waitFor();
-  if (await d.getByTestId('screen-SplashScreen').count()) await advanceClock(3000);
-  await d.getByTestId('screen-MainMenu').waitFor();
-  await visible(d.getByRole('button', { name: 'SAKAY NA!' })).click();
-  const login = d.getByTestId('screen-Login');
-  await login.getByPlaceholder('Email').fill('pedro@kilaro.test');
+/** From a later-run start, through the main menu and the login form, into the role menu. */
+async function signIn(page, advanceClock, name, email, menu) {
+  const p = phone(page, name);
+  await p.getByTestId(/^screen-(SplashScreen|MainMenu)$/).waitFor();
+  // One clock drives both phones: the other phone may be past its splash already.
+  if (await p.getByTestId('screen-SplashScreen').count()) await advanceClock(3000);
+  await p.getByTestId('screen-MainMenu').waitFor();
+  await visible(p.getByRole('button', { name: 'SAKAY NA!' })).click();
+  const login = p.getByTestId('screen-Login');
+  await login.getByPlaceholder('Email').fill(email);
   await login.getByPlaceholder('Password').fill('sakay123');
   await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await d.getByTestId('screen-DriverMenu').waitFor();
+  await p.getByTestId(`screen-${menu}`).waitFor();
+  return p;
+}
+
+async function signInDriver(page, advanceClock) {
+  const d = await signIn(page, advanceClock, 'driver', 'pedro@kilaro.test', 'DriverMenu');
   await visible(d.getByTestId('trip-console')).waitFor();
   return d;
 }
@@ -141,6 +147,9 @@ export const tests = [
 
       // At the pick-up point: the arrival notice, then the chat.
       const arrival = visible(d.getByTestId('arrival-notice-sheet'));
+      await visible(d.getByTestId('map-pickup')).waitFor();
+      await visible(d.getByTestId('map-destination')).waitFor();
+      await page.screenshot({ path: `${outputDir}trip-map.png` });
       await arrival.getByRole('button', { name: 'Send notification' }).click();
       await answerYes(d);
       const wait = visible(d.getByTestId('passenger-wait-sheet'));
@@ -216,6 +225,59 @@ export const tests = [
         1,
         'cancel line',
       );
+    },
+  },
+  {
+    name: 'passenger and driver chat both ways with a photo at the pick-up point, and the passenger\'s log shows the trip',
+    laterRun: true,
+    async run({ page, advanceClock }) {
+      const d = await signInDriver(page, advanceClock);
+      const p = await signIn(page, advanceClock, 'passenger', 'juan@kilaro.test', 'PassengerMenu');
+      await bookRide(page, 'ride-3');
+      const incoming = visible(d.getByTestId('new-passenger-sheet'));
+      await incoming.getByTestId('new-passenger-sheet-handle').click();
+      await incoming.getByRole('button', { name: 'Accept booking' }).click();
+      await answerYes(d);
+      await visible(d.getByTestId('arrival-notice-sheet')).getByRole('button', { name: 'Send notification' }).click();
+      await answerYes(d);
+
+      // The passenger opens the chat from the arrival sheet and sends a text and a photo.
+      await visible(p.getByText('Your driver has arrived at your location.')).waitFor();
+      await visible(p.getByRole('button', { name: 'Chat' })).click();
+      const passengerChat = p.getByTestId('screen-PassengerChats');
+      await passengerChat.getByPlaceholder('Type a message...').fill('Palabas na po.');
+      await passengerChat.getByRole('button', { name: 'Send' }).click();
+      await passengerChat.getByText('Palabas na po.').waitFor();
+      await passengerChat.getByRole('button', { name: 'Take a photo' }).click();
+      await visible(passengerChat.getByTestId('chat-photo-send')).click();
+
+      // The driver sees both and answers; the passenger sees the answer.
+      await visible(d.getByTestId('passenger-wait-sheet')).getByRole('button', { name: 'Chat' }).click();
+      const driverChat = d.getByTestId('screen-DriverChats');
+      await driverChat.getByText('Palabas na po.').waitFor();
+      await visible(driverChat.getByTestId('chat-photo')).waitFor();
+      await driverChat.getByPlaceholder('Type a message...').fill('Sige po, hintay ako.');
+      await driverChat.getByRole('button', { name: 'Send' }).click();
+      await passengerChat.getByText('Sige po, hintay ako.').waitFor();
+      await page.screenshot({ path: `${outputDir}trip-chat-both.png` });
+      const titles = await store(page, () => globalThis.kilaro.cloud.deliveries.filter((x) => x.message.notification.body === 'Sent a photo').map((x) => x.message.notification.title));
+      assert.deepEqual(titles, ['Juan Dela Cruz']);
+
+      // The rest of the trip, then the passenger's log.
+      await driverChat.getByRole('button', { name: 'Go back' }).click();
+      await passengerChat.getByRole('button', { name: 'Go back' }).click();
+      await visible(d.getByTestId('passenger-wait-sheet')).getByRole('button', { name: 'Picked up' }).click();
+      await answerYes(d);
+      await visible(d.getByTestId('to-destination-sheet')).getByRole('button', { name: 'Reached the destination' }).click();
+      await answerYes(d);
+      await visible(d.getByTestId('trip-summary-sheet')).getByTestId('save-trip').click();
+      await answerYes(d);
+      await until(page, (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus, 'ride-3', 'Complete', 'save');
+      await visible(p.getByRole('tab', { name: 'Notification' })).click();
+      const log = visible(p.getByTestId('passenger-notifications'));
+      for (const line of ['Pedro Bautista accepted your booking.', 'Pedro Bautista has arrived.', 'Pedro Bautista saved the trasaction.']) await log.getByText(line).waitFor();
+      await log.getByTestId('log-row').first().click();
+      await visible(p.getByText(/Tricycle Body Number: 117/)).waitFor();
     },
   },
 ];
