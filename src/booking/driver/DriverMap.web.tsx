@@ -26,7 +26,7 @@ export function DriverMap({ fix, driverImage, pickup, destination, routeLine, ca
   const onLayout = (e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
   return (
     <View style={styles.plane} onLayout={onLayout} testID="driver-map">
-      {routeLine?.map((p, i) => <View key={`r${i}`} style={[styles.routeDot, at(p, 2.5)]} />)}
+      {routeLine && lineDots(routeLine.map((p) => at(p, 2.5))).map((d, i) => <View key={`r${i}`} style={[styles.routeDot, d]} />)}
       {destination && (
         <View style={[styles.marker, at(destination, 15)]} testID="map-destination">
           <MaterialCommunityIcons name="map-marker" size={30} color="red" />
@@ -45,6 +45,18 @@ export function DriverMap({ fix, driverImage, pickup, destination, routeLine, ca
       </Text>
     </View>
   );
+}
+
+/** Dots every few pixels along the projected line, so it reads as a line at any zoom. */
+function lineDots(points: readonly { left: number; top: number }[]): { left: number; top: number }[] {
+  const dots: { left: number; top: number }[] = [];
+  for (let i = 1; i < points.length && dots.length < 600; i++) {
+    const a = points[i - 1];
+    const b = points[i];
+    const steps = Math.min(200, Math.max(1, Math.ceil(Math.hypot(b.left - a.left, b.top - a.top) / 6)));
+    for (let k = 0; k < steps; k++) dots.push({ left: a.left + ((b.left - a.left) * k) / steps, top: a.top + ((b.top - a.top) * k) / steps });
+  }
+  return dots;
 }
 
 const styles = StyleSheet.create({
