@@ -2,7 +2,8 @@
 
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { images } from '../components/images';
 import { brandColor } from '../frame/routeTable';
 import { emptyLogText, type LogRow } from './walletRows.logic';
 
@@ -16,6 +17,7 @@ const pictures: Record<'zumeli' | 'distributor' | 'retailer' | 'not-verified', {
 };
 
 export function WalletPicture({ name, size = 140 }: { name: keyof typeof pictures; size?: number }) {
+  if (name === 'zumeli') return <Image source={images.zumeli} style={{ width: size, height: size }} resizeMode="contain" accessibilityLabel="Zumeli" />;
   const p = pictures[name];
   return <MaterialCommunityIcons name={p.icon} size={size} color={p.color} accessibilityLabel={name} />;
 }
@@ -39,6 +41,7 @@ export function WalletButton({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
+      accessibilityLabel={text}
       accessibilityState={{ disabled }}
       style={[styles.button, kind === 'filled' && styles.filled, kind === 'outlined' && styles.outlined, disabled && styles.disabled]}
     >
