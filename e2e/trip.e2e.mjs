@@ -129,9 +129,13 @@ export const tests = [
       await bookRide(page, 'ride-1');
       const incoming = visible(d.getByTestId('new-passenger-sheet'));
       await incoming.getByText('New Passenger').waitFor();
-      await incoming.getByText(/within 45 seconds\./).waitFor();
+      // The page's clock also follows the wall clock, so a second may pass while the test reads.
+      const seconds = async () => Number((await incoming.getByTestId('countdown-text').innerText()).match(/within (\d+) seconds\./)[1]);
+      const first = await seconds();
+      assert.ok(first >= 44, `starts at 45 (read ${first})`);
       await advanceClock(5000);
-      await incoming.getByText(/within 40 seconds\./).waitFor();
+      const later = await seconds();
+      assert.ok(first - later >= 5 && later <= 40, `counts down each second (${first} then ${later})`);
       await incoming.getByTestId('new-passenger-sheet-handle').click();
       await incoming.getByText('₱ 20').waitFor();
       await incoming.getByText('KM 4.3521').waitFor();
@@ -214,7 +218,7 @@ export const tests = [
       // A second booking nobody answers cancels itself after 45 seconds.
       await bookRide(page, 'ride-2');
       const second = visible(d.getByTestId('new-passenger-sheet'));
-      await second.getByText(/within 45 seconds\./).waitFor();
+      await second.getByText(/within 4\d seconds\./).waitFor();
       await advanceClock(45000);
       await until(page, (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus, 'ride-2', 'Cancel', 'countdown');
       await d.getByTestId('new-passenger-sheet').waitFor({ state: 'detached' });
