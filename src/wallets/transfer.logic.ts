@@ -117,7 +117,7 @@ export const fullName = (d: DocData) => [d.FirstName, d.MiddleName, d.LastName].
 
 export const firstAndLastName = (d: DocData) => [d.FirstName, d.LastName].map((v) => (typeof v === 'string' ? v : '')).join(' ');
 
-export type TransferRefusal = 'sender-missing' | 'sender-role' | 'receiver-missing' | 'receiver-role' | 'own-account' | 'unreadable-balance' | 'insufficient';
+export type TransferRefusal = 'bad-amount' | 'sender-missing' | 'sender-role' | 'receiver-missing' | 'receiver-role' | 'own-account' | 'unreadable-balance' | 'insufficient';
 
 /** The checks of one transfer on balances read fresh; the new balances when it may go ahead. */
 export function settleTransfer(

@@ -25,7 +25,7 @@ export interface TransferOrder {
 /** Resolves once the transfer is stored; rejects (TransferRefused or a store error) with nothing written. */
 export async function updateWallets(deps: Pick<AppDeps, 'docs' | 'clock'>, direction: Direction, order: TransferOrder): Promise<void> {
   const amount = Number(order.amount);
-  if (!Number.isInteger(amount) || amount <= 0) throw new TransferRefused('unreadable-balance');
+  if (!Number.isInteger(amount) || amount <= 0) throw new TransferRefused('bad-amount');
   await deps.docs.runTransaction(async (tx) => {
     const sender = await tx.get(collections.passengers, order.senderId);
     const receiver = await tx.get(direction.receiverCollection, order.receiverId);
