@@ -141,7 +141,11 @@ export function createTripConsole(deps: TripConsoleDeps) {
       await docs.runTransaction(async (tx) => {
         const snap = await tx.get(collections.drivers, uid);
         if (!snap.exists || !snap.data) return;
-        tx.update(collections.drivers, uid, isUnsetBalance(snap.data.Zumeli) ? { DriverUID: uid, Zumeli: 10 } : { DriverUID: uid });
+        const stamp: WriteData = {};
+        // Writes only what isn't stored yet: most openings find both in place.
+        if (snap.data.DriverUID !== uid) stamp.DriverUID = uid;
+        if (isUnsetBalance(snap.data.Zumeli)) stamp.Zumeli = 10;
+        if (Object.keys(stamp).length) tx.update(collections.drivers, uid, stamp);
       });
     } catch (e) {
       log.log('driver stamping failed', message(e));
