@@ -156,6 +156,20 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
       assert.equal((await a.docs.get('walletLog', entry)).data?.Amount, 30);
     });
 
+    test('a transaction also retries when a document it only read was changed', async () => {
+      const { a, b } = await makeEnv();
+      await a.docs.set('limits', 'l', { Max: 100 });
+      let attempts = 0;
+      await a.docs.runTransaction(async (tx) => {
+        attempts++;
+        const limit = await tx.get('limits', 'l');
+        if (attempts === 1) await b.docs.update('limits', 'l', { Max: 10 });
+        tx.set('grants', 'g', { Amount: limit.data?.Max ?? 0 });
+      });
+      assert.equal(attempts, 2);
+      assert.equal((await a.docs.get('grants', 'g')).data?.Amount, 10);
+    });
+
     test('concurrent increments are all kept', async () => {
       const { a, b } = await makeEnv();
       await a.docs.set('counters', 'c', { TripCounts: 0 });

@@ -19,7 +19,8 @@ function startServer(): Promise<FirestoreTestServer> {
   const given = process.env.FIRESTORE_EMULATOR_HOST;
   if (!given) return startFirestoreServer();
   const at = given.lastIndexOf(':');
-  return Promise.resolve({ host: given.slice(0, at), port: Number(given.slice(at + 1)), stop: async () => {} });
+  const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms * 3));
+  return Promise.resolve({ host: given.slice(0, at), port: Number(given.slice(at + 1)), quiet: wait, stop: async () => {} });
 }
 
 async function client(projectId: string, name: string) {
@@ -48,7 +49,8 @@ portsContract(
       a: await client(projectId, `${projectId}-a`),
       b: await client(projectId, `${projectId}-b`),
       localFile: '',
-      settle: () => new Promise((resolve) => setTimeout(resolve, 120)),
+      // Deliveries arrive over the server's streams; once they are quiet, the clients have them.
+      settle: async () => (await server!).quiet(60),
     };
   },
   ['documents'],

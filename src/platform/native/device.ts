@@ -113,9 +113,13 @@ export const createAppState = (): AppStatePort => ({
 const DISMISS_ACTION = 'com.apple.UNNotificationDismissActionIdentifier';
 
 export function createLocalNotifications(log: LogPort): LocalNotificationsPort {
-  // Notifications the app shows itself are shown while it is in the foreground too.
+  // Notifications the app shows itself are shown while it is in the foreground too. A push that
+  // arrives then is not: the app shows it as its own notification on its channel.
   Notifications.setNotificationHandler({
-    handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
+    handleNotification: async (n) => {
+      const show = (n.request.trigger as { type?: string } | null)?.type !== 'push';
+      return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
+    },
   });
   const sounds = new Map<string, string>();
   let permission: Promise<boolean> | undefined;

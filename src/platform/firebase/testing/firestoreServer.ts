@@ -271,12 +271,16 @@ function verifyNames(bytes: Uint8Array): Map<number, string> {
 export interface FirestoreTestServer {
   readonly host: string;
   readonly port: number;
+  /** Resolves once the server has sent and received nothing for `ms` (a busy machine waits longer). */
+  quiet(ms: number): Promise<void>;
   stop(): Promise<void>;
 }
 
 export async function startFirestoreServer(): Promise<FirestoreTestServer> {
   const state: FirestoreState = new emulator.FirestoreState();
   const listeners = new Set<() => void>();
+  let lastActivity = Date.now();
+  const touch = () => (lastActivity = Date.now());
   let lastTime = 0;
   // Versions must be unique per write, and the package keeps milliseconds only.
   const nextTime = () => new Date((lastTime = Math.max(Date.now(), lastTime + 1)));
@@ -493,6 +497,7 @@ export async function startFirestoreServer(): Promise<FirestoreTestServer> {
   const service = new FirestoreServiceV1Impl(state);
   const handlers = {
     Commit(call: { request: CommitRequest & { verifies?: Map<number, string> } }, callback: Callback): void {
+      touch();
       try {
         callback(null, firestoreProto.CommitResponse.fromObject(commit(call.request.writes, call.request.verifies)));
       } catch (e) {
@@ -501,6 +506,7 @@ export async function startFirestoreServer(): Promise<FirestoreTestServer> {
     },
 
     BatchGetDocuments(call: Stream<BatchGetDocumentsRequest>): void {
+      touch();
       const readTime = tsObject(nextTime());
       for (const name of call.request.documents) {
         const s = read(name);
@@ -527,6 +533,7 @@ export async function startFirestoreServer(): Promise<FirestoreTestServer> {
       const token = Uint8Array.from([1]);
       let first = true;
       call.on('data', (request: WriteRequest) => {
+        touch();
         if (first) {
           first = false;
           call.write(firestoreProto.WriteResponse.fromObject({ stream_id: 'write', stream_token: token, write_results: [] }));
@@ -546,6 +553,7 @@ export async function startFirestoreServer(): Promise<FirestoreTestServer> {
       const targets = new Map<number, ListenTarget>();
       const send = (response: Parameters<typeof firestoreProto.ListenResponse.fromObject>[0]) => {
         if (!call.writable) return;
+        touch();
         call.write(firestoreProto.ListenResponse.fromObject(response));
       };
       const resultOf = (t: ListenTarget) =>
@@ -591,6 +599,7 @@ export async function startFirestoreServer(): Promise<FirestoreTestServer> {
       });
 
       call.on('data', (request: ListenRequest) => {
+        touch();
         try {
           if (request.has_remove_target) {
             targets.delete(request.remove_target);
@@ -635,6 +644,14 @@ export async function startFirestoreServer(): Promise<FirestoreTestServer> {
   return {
     host: '127.0.0.1',
     port,
+    async quiet(ms) {
+      const deadline = Date.now() + 5000;
+      for (;;) {
+        const idle = Date.now() - lastActivity;
+        if (idle >= ms || Date.now() > deadline) return;
+        await new Promise((r) => setTimeout(r, ms - idle));
+      }
+    },
     async stop() {
       listeners.clear();
       server.forceShutdown();
