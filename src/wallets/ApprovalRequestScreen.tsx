@@ -13,7 +13,7 @@ function ApprovalRequestView({ role }: { role: Role }) {
     <View style={styles.fill}>
       <WalletPicture name="not-verified" />
       <Text style={styles.title}>Account not approved</Text>
-      <Text style={styles.text}>{model.spec.requestText}</Text>
+      <Text style={styles.text}>{model.setup.requestText}</Text>
       <View style={styles.button}>
         <WalletButton text="Get Approved" icon="check-circle-outline" onPress={() => void model.getApproved()} />
       </View>

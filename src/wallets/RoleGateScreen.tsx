@@ -14,7 +14,7 @@ function RoleGateView({ role }: { role: Role }) {
   return (
     <View style={styles.fill}>
       <View style={styles.upper}>
-        <WalletPicture name={model.spec.picture} />
+        <WalletPicture name={model.setup.picture} />
         <Text style={styles.message}>{state.message}</Text>
         {state.spinning && <Spinner large />}
       </View>
@@ -22,7 +22,7 @@ function RoleGateView({ role }: { role: Role }) {
         <View style={styles.buttons}>
           <WalletButton text="Link Kilaro Account" icon="login" onPress={model.linkAccount} disabled={state.linkDisabled} />
           <Text style={styles.or}>or</Text>
-          <WalletButton text={model.spec.createAccountText} icon="account-plus" kind="outlined" onPress={model.createAccount} />
+          <WalletButton text={model.setup.createAccountText} icon="account-plus" kind="outlined" onPress={model.createAccount} />
           <WalletButton text="Login to your account?" kind="text" onPress={model.signIn} />
         </View>
       )}

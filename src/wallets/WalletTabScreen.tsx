@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useApp } from '../frame/AppContext';
 import { brandColor } from '../frame/routeTable';
 import { useScreenModel } from '../ui/useScreenModel';
-import { roleSpecs, type Role } from './roles';
+import { roleSetups, type Role } from './roles';
 import { createWalletTab, type WalletTab, type WalletTabState } from './walletTab.model';
 import { BalanceCard, Spinner, WalletButton } from './WalletViews';
 
@@ -15,7 +15,7 @@ function WalletTabView({ role }: { role: Role }) {
   return (
     <View style={styles.fill} testID={`wallet-tab-${role}`}>
       <View style={styles.top}>
-        <BalanceCard caption={roleSpecs[role].balanceCaption} balance={state.balanceText} />
+        <BalanceCard caption={roleSetups[role].balanceCaption} balance={state.balanceText} />
       </View>
       <View style={styles.form}>
         <Text style={styles.label}>{direction.numberLabel}</Text>

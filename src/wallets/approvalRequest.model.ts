@@ -3,17 +3,17 @@
 import { replaceWhenSignedIn } from '../frame/accountData';
 import type { AppDeps } from '../frame/appDeps';
 import { collections } from '../store/collections';
-import { roleSpecs, type Role } from './roles';
+import { roleSetups, type Role } from './roles';
 
 type RequestDeps = Pick<AppDeps, 'auth' | 'docs' | 'log' | 'nav'>;
 
 export function createApprovalRequest(deps: RequestDeps, role: Role) {
-  const spec = roleSpecs[role];
+  const setup = roleSetups[role];
   let closed = false;
   return {
     getState: () => null,
     subscribe: () => () => undefined,
-    spec,
+    setup,
     async getApproved(): Promise<void> {
       const uid = deps.auth.currentUser()?.uid;
       if (!uid) return;
@@ -24,7 +24,7 @@ export function createApprovalRequest(deps: RequestDeps, role: Role) {
         if (!snap.exists) return;
         // Only the role field: writing back a balance read earlier could undo a transfer.
         await deps.docs.update(collections.passengers, uid, { [role]: 'Pending' });
-        if (!closed) replaceWhenSignedIn(deps, spec.menuRoute, 'MainMenu');
+        if (!closed) replaceWhenSignedIn(deps, setup.menuRoute, 'MainMenu');
       } catch (error) {
         deps.log.log('approval request failed', error instanceof Error ? error.message : String(error));
       }

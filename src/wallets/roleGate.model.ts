@@ -5,7 +5,7 @@ import { getAccountData, replaceWhenSignedIn } from '../frame/accountData';
 import type { AppDeps } from '../frame/appDeps';
 import type { Focus } from '../ui/navigation';
 import { createState } from '../ui/store';
-import { roleOpensMenu, roleSpecs, type Role } from './roles';
+import { roleOpensMenu, roleSetups, type Role } from './roles';
 
 export interface RoleGateState {
   readonly spinning: boolean;
@@ -19,7 +19,7 @@ export const driverRefusal = 'This feature is not available for drivers.';
 type GateDeps = Pick<AppDeps, 'auth' | 'docs' | 'log' | 'nav'>;
 
 export function createRoleGate(deps: GateDeps, role: Role, focus: Focus) {
-  const spec = roleSpecs[role];
+  const setup = roleSetups[role];
   const state = createState<RoleGateState>({ spinning: true, buttonsShown: false, linkDisabled: false, message: '' });
   let closed = false;
   let leaveWhenFocused = false;
@@ -32,7 +32,7 @@ export function createRoleGate(deps: GateDeps, role: Role, focus: Focus) {
       return;
     }
     leaveWhenFocused = false;
-    replaceWhenSignedIn(deps, spec.menuRoute, 'MainMenu');
+    replaceWhenSignedIn(deps, setup.menuRoute, 'MainMenu');
     deps.log.log('User logged in!');
   };
   const stopFocus = focus.onFocus(() => {
@@ -67,10 +67,10 @@ export function createRoleGate(deps: GateDeps, role: Role, focus: Focus) {
   return {
     getState: state.getState,
     subscribe: state.subscribe,
-    spec,
+    setup,
     linkAccount() {
       if (state.getState().linkDisabled) return;
-      replaceWhenSignedIn(deps, spec.requestRoute, spec.gateRoute);
+      replaceWhenSignedIn(deps, setup.requestRoute, setup.gateRoute);
     },
     createAccount: () => replaceWhenSignedIn(deps, 'PassengerSignup', 'MainMenu'),
     signIn: () => replaceWhenSignedIn(deps, 'Login', 'MainMenu'),

@@ -5,7 +5,7 @@ import type { RouteName } from '../frame/routeTable';
 
 export type Role = 'Distributor' | 'Retailer';
 
-export interface RoleSpec {
+export interface RoleSetup {
   readonly role: Role;
   readonly gateRoute: RouteName;
   readonly requestRoute: RouteName;
@@ -18,7 +18,7 @@ export interface RoleSpec {
   readonly logCollection: string;
 }
 
-export const roleSpecs: Record<Role, RoleSpec> = {
+export const roleSetups: Record<Role, RoleSetup> = {
   Distributor: {
     role: 'Distributor',
     gateRoute: 'DistributorLogin',

@@ -5,7 +5,7 @@ import type { AppDeps } from '../frame/appDeps';
 import { parseTransferLogEntry, type TransferLogEntry } from '../store/transfers';
 import type { Focus } from '../ui/navigation';
 import { createState } from '../ui/store';
-import { roleSpecs, type Role } from './roles';
+import { roleSetups, type Role } from './roles';
 import { transferAlert } from './walletRows.logic';
 
 export interface TransactionLogState {
@@ -15,7 +15,7 @@ export interface TransactionLogState {
 type LogDeps = Pick<AppDeps, 'auth' | 'docs' | 'log' | 'ui'>;
 
 export function createTransactionLog(deps: LogDeps, role: Role, focus: Focus) {
-  const collection = roleSpecs[role].logCollection;
+  const collection = roleSetups[role].logCollection;
   const state = createState<TransactionLogState>({ lines: [] });
   let closed = false;
   let readSeq = 0;
