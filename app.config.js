@@ -6,6 +6,8 @@ module.exports = ({ config }) => ({
   android: {
     ...(config.android ?? {}),
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS'],
+    // The camera takes still pictures only.
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
     // The Firebase project's Android app file, needed for the device's messaging token.
     ...(process.env.KILARO_GOOGLE_SERVICES_FILE ? { googleServicesFile: process.env.KILARO_GOOGLE_SERVICES_FILE } : {}),
     config: { ...(config.android?.config ?? {}), googleMaps: { apiKey: env('KILARO_MAPS_API_KEY') } },
@@ -14,10 +16,10 @@ module.exports = ({ config }) => ({
     ...(config.plugins ?? []),
     [
       'expo-notifications',
-      { icon: './src/components/images/icon.png', color: '#60ce80', sounds: ['./src/platform/native/sounds/coin.wav'] },
+      { icon: './src/platform/native/assets/notification-icon.png', color: '#60ce80', sounds: ['./src/platform/native/assets/coin.wav'] },
     ],
     ['expo-location', { locationWhenInUsePermission: 'Kilaro uses your location to find tricycles near you and to share your position during a trip.' }],
-    ['expo-image-picker', { cameraPermission: 'Kilaro uses the camera for your account photos and chat pictures.', photosPermission: false }],
+    ['expo-image-picker', { cameraPermission: 'Kilaro uses the camera for your account photos and chat pictures.', photosPermission: false, microphonePermission: false }],
   ],
   extra: {
     ...(config.extra ?? {}),
