@@ -79,6 +79,8 @@ const resultKey = (docs: QueryDoc[]) => docs.map((d) => `${d.id}=${valueKey(d.da
 
 export class DocumentStore {
   readonly usage: Usage = { reads: 0, writes: 0, deletes: 0, deliveries: 0 };
+  /** The same counts, per collection. */
+  readonly usageByCollection = new Map<string, Usage>();
   private readonly docs = new Map<string, Map<string, DocData>>();
   private readonly versions = new Map<string, number>();
   private readonly docWatches = new Map<string, Set<DocWatch>>();
@@ -120,15 +122,23 @@ export class DocumentStore {
     return [...(this.docs.get(collection) ?? new Map<string, DocData>())].map(([id, data]) => ({ id, data: cloneDoc(data) }));
   }
 
+  private count(collection: string, kind: keyof Usage, n = 1): void {
+    if (n === 0) return;
+    this.usage[kind] += n;
+    let u = this.usageByCollection.get(collection);
+    if (!u) this.usageByCollection.set(collection, (u = { reads: 0, writes: 0, deletes: 0, deliveries: 0 }));
+    u[kind] += n;
+  }
+
   get(collection: string, id: string): DocSnapshot {
-    this.usage.reads++;
+    this.count(collection, 'reads');
     const data = this.peek(collection, id);
     return { id, exists: data !== undefined, data };
   }
 
   query(query: StoreQuery): QueryDoc[] {
     const result = ordered(query, this.candidates(query)).map((d) => ({ id: d.id, data: cloneDoc(d.data) }));
-    this.usage.reads += Math.max(1, result.length);
+    this.count(query.collection, 'reads', Math.max(1, result.length));
     return result;
   }
 
@@ -180,10 +190,7 @@ export class DocumentStore {
       staged.set(pathOf(w.collection, w.id), after);
       changes.push({ collection: w.collection, id: w.id, before, after });
     }
-    for (const w of writes) {
-      if (w.kind === 'delete') this.usage.deletes++;
-      else this.usage.writes++;
-    }
+    for (const w of writes) this.count(w.collection, w.kind === 'delete' ? 'deletes' : 'writes');
     for (const ch of changes) this.store(ch.collection, ch.id, ch.before, ch.after);
   }
 
@@ -197,7 +204,7 @@ export class DocumentStore {
       if (before) index.get(valueKey(getField(before, field)))?.delete(id);
       if (after) addToIndex(index, valueKey(getField(after, field)), id);
     }
-    for (const watch of this.docWatches.get(p) ?? []) this.queueDocDelivery(watch, id, after);
+    for (const watch of this.docWatches.get(p) ?? []) this.queueDocDelivery(watch, collection, id, after);
     for (const watch of this.affectedQueries(collection, before, after)) {
       if (after && matchesQuery(watch.query, after)) watch.matching.set(id, after);
       else watch.matching.delete(id);
@@ -223,7 +230,7 @@ export class DocumentStore {
     let set = this.docWatches.get(p);
     if (!set) this.docWatches.set(p, (set = new Set()));
     set.add(watch);
-    this.queueDocDelivery(watch, id, this.docs.get(collection)?.get(id));
+    this.queueDocDelivery(watch, collection, id, this.docs.get(collection)?.get(id));
     return () => {
       watch.active = false;
       set.delete(watch);
@@ -256,15 +263,15 @@ export class DocumentStore {
     return n;
   }
 
-  private queueDocDelivery(watch: DocWatch, id: string, data: DocData | undefined): void {
+  private queueDocDelivery(watch: DocWatch, collection: string, id: string, data: DocData | undefined): void {
     const snapshotData = data ? cloneDoc(data) : undefined;
     this.enqueue(() => {
       if (!watch.active) return;
       const key = snapshotData ? valueKey(snapshotData) : 'missing';
       if (key === watch.lastKey) return;
       watch.lastKey = key;
-      this.usage.reads++;
-      this.usage.deliveries++;
+      this.count(collection, 'reads');
+      this.count(collection, 'deliveries');
       watch.deliver({ id, exists: snapshotData !== undefined, data: snapshotData });
     });
   }
@@ -277,8 +284,8 @@ export class DocumentStore {
       if (key === watch.lastKey) return;
       const previous = watch.lastKey;
       watch.lastKey = key;
-      this.usage.reads += previous === undefined ? Math.max(1, docs.length) : changedCount(previous, docs);
-      this.usage.deliveries++;
+      this.count(watch.query.collection, 'reads', previous === undefined ? Math.max(1, docs.length) : changedCount(previous, docs));
+      this.count(watch.query.collection, 'deliveries');
       watch.deliver(docs.map((d) => ({ id: d.id, data: cloneDoc(d.data) })));
     });
   }
