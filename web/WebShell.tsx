@@ -51,6 +51,9 @@ function PhoneFrame({ phone, label }: { phone: Phone; label: string }) {
     <View style={styles.column}>
       <View style={styles.caption}>
         <Text style={styles.label}>{label}</Text>
+        <Pressable accessibilityRole="button" testID={`${phone.name}-back`} onPress={() => phone.pressBack()}>
+          <Text style={styles.toggle}>◁ Back</Text>
+        </Pressable>
         <Pressable
           accessibilityRole="button"
           testID={`${phone.name}-app-state`}

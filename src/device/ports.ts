@@ -60,6 +60,11 @@ export interface CameraPort {
   capture(options: CaptureOptions): Promise<CapturedPicture | null>;
 }
 
+export interface BackKeyPort {
+  /** Handlers hear the device's back key newest first; one that returns true ends it there. */
+  onPress(handler: () => boolean): Unsubscribe;
+}
+
 export interface KeyValuePort {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;

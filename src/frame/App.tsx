@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { Services } from '../platform/services';
 import { createFeedback } from '../ui/feedback';
 import { createNavigator } from '../ui/navigation';
@@ -16,10 +16,7 @@ import { screenFor } from './screens';
 export function App({ services }: { services: Services }) {
   const [deps] = useState<AppDeps>(() => ({ ...services, nav: createNavigator(), ui: createFeedback(services.clock) }));
   useEffect(() => () => deps.ui.close(), [deps]);
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => handleBackKey(deps.nav));
-    return () => subscription.remove();
-  }, [deps]);
+  useEffect(() => deps.backKey.onPress(() => handleBackKey(deps.nav)), [deps]);
   const [root] = useScreenModel<RootState, ReturnType<typeof createRoot>>(() => createRoot(deps));
   if (root.phase === 'starting') return <View style={styles.fill} />;
   return (

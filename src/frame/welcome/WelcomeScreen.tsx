@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { Animated, BackHandler, Easing, Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { icons } from '../../components/icons';
 import { images } from '../../components/images';
 import type { HeaderKind } from '../../ui/navigation';
@@ -98,11 +98,8 @@ export function WelcomeScreen() {
   const deps = useApp();
   const [, model] = useScreenModel<null, WelcomeModel>(() => createWelcome(deps));
   const route = useRoute();
-  useEffect(() => {
-    // Registered after the root's handler, so it hears the back key first.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => deps.nav.isFocused(route.key) && model.back());
-    return () => subscription.remove();
-  }, [deps, model, route.key]);
+  // Registered after the root's handler, so it hears the back key first.
+  useEffect(() => deps.backKey.onPress(() => deps.nav.isFocused(route.key) && model.back()), [deps, model, route.key]);
   return (
     <WelcomeContext.Provider value={model}>
       <StackView nav={model.pages} screenFor={(name) => pageScreens[name] ?? WelcomePage} headerFor={() => transparent} tint={brandColor} />

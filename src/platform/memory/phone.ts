@@ -54,6 +54,7 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
   const pressListeners = new Set<(n: LocalNotification) => void>();
   const dismissListeners = new Set<(n: LocalNotification) => void>();
   const appStateListeners = new Set<(s: AppStateValue) => void>();
+  const backHandlers: Array<() => boolean> = [];
   const foreground = new Set<(m: PushMessage) => void>();
   const watches = new Set<Watch>();
   const opened: string[] = [];
@@ -143,6 +144,15 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
         return { uri, width: opts.width, height: opts.height, fileSize: size, mimeType: 'image/jpeg' };
       },
     },
+    backKey: {
+      onPress(handler) {
+        backHandlers.push(handler);
+        return () => {
+          const i = backHandlers.lastIndexOf(handler);
+          if (i >= 0) backHandlers.splice(i, 1);
+        };
+      },
+    },
     kv: {
       getItem: async (key) => kvStore.get(key) ?? null,
       setItem: async (key, value) => {
@@ -224,6 +234,11 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
     launched,
     localFiles,
     kvStore,
+    /** Presses the back key; false when no handler took it (the system would leave the app). */
+    pressBack(): boolean {
+      for (const handler of [...backHandlers].reverse()) if (handler()) return true;
+      return false;
+    },
     setOnline(value: boolean) {
       online = value;
     },

@@ -4,10 +4,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
-import { AppState, Linking, Platform, type AppStateStatus } from 'react-native';
+import { AppState, BackHandler, Linking, Platform, type AppStateStatus } from 'react-native';
 import type {
   AppStatePort,
   AppStateValue,
+  BackKeyPort,
   CameraPort,
   ClockPort,
   HttpPort,
@@ -194,3 +195,13 @@ export const realClock: ClockPort = {
   setInterval: (cb, ms) => setInterval(cb, ms) as unknown as number,
   clearInterval: (id) => clearInterval(id),
 };
+
+/** The Android back key. */
+export function createBackKey(): BackKeyPort {
+  return {
+    onPress(handler) {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+      return () => subscription.remove();
+    },
+  };
+}

@@ -5,7 +5,7 @@ import { createFirebaseServices, firebaseSettingNames, type FirebaseSettings } f
 import { createExpoMessaging } from '../firebase/messaging';
 import type { Services } from '../services';
 import type { Settings } from '../../store/settings';
-import { consoleLog, createAppState, createCamera, createHttp, createKeyValue, createLinking, createLocalNotifications, createLocation, realClock } from './device';
+import { consoleLog, createAppState, createBackKey, createCamera, createHttp, createKeyValue, createLinking, createLocalNotifications, createLocation, realClock } from './device';
 import { createGoogleMaps } from './googleMaps';
 
 /** The names of the Firebase settings the build lacks. */
@@ -23,6 +23,7 @@ export function createProductionServices(settings: Settings, firebase: FirebaseS
     camera: createCamera(),
     kv: createKeyValue(),
     appState: createAppState(),
+    backKey: createBackKey(),
     notifications: createLocalNotifications(consoleLog),
     linking: createLinking(),
     http,
