@@ -7,6 +7,10 @@ import { loopMunicipality } from './loop.model';
 test('municipality seeding adds the 27 Nueva Ecija entries on every press', async () => {
   const { cloud } = createTestWorld();
   const phone = cloud.addPhone({ name: 'p' });
+  // The seeding tool writes reference data: only a maintainer, granted outside the app, may.
+  const maintainer = cloud.authService.create('maintainer@kilaro.test', 'sakay123');
+  cloud.authService.maintainers.add(maintainer.uid);
+  await phone.services.auth.signIn('maintainer@kilaro.test', 'sakay123');
   await loopMunicipality(phone.services);
   await loopMunicipality(phone.services);
   const docs = cloud.documents.peekAll(collections.municipalities).map((d) => d.data);

@@ -34,26 +34,30 @@ export async function updateWallets(deps: Pick<AppDeps, 'docs' | 'clock'>, direc
     const s = sender.data ?? {};
     const r = receiver.data ?? {};
     const at = Timestamp.fromMillis(deps.clock.now());
-    tx.update(collections.passengers, order.senderId, { Zumeli: settled.senderAfter });
-    tx.update(direction.receiverCollection, order.receiverId, { Zumeli: settled.receiverAfter });
     const names = { receiverName: fullName(r), senderName: fullName(s), amount: order.amount };
-    tx.add(
+    // Both lines share one id, which both accounts name as their last transfer: the store's
+    // access rules find the whole transfer through it.
+    const id = tx.add(
       direction.senderLog,
       transferLogEntryData({ ...names, otherMobileNumber: readText(r.MobileNumber), ownerId: order.senderId, balanceAfter: settled.senderAfter, kind: 'Send' }, at),
     );
     if (direction.receiverLog === collections.driverWallet) {
-      tx.add(
+      tx.set(
         direction.receiverLog,
+        id,
         receivedWalletEntryData(
           { amount: order.amount, driverUid: order.receiverId, balanceAfter: settled.receiverAfter, senderName: firstAndLastName(s), senderMobileNumber: readText(s.MobileNumber) },
           at,
         ),
       );
     } else {
-      tx.add(
+      tx.set(
         direction.receiverLog,
+        id,
         transferLogEntryData({ ...names, otherMobileNumber: readText(s.MobileNumber), ownerId: order.receiverId, balanceAfter: settled.receiverAfter, kind: 'Received' }, at),
       );
     }
+    tx.update(collections.passengers, order.senderId, { Zumeli: settled.senderAfter, LastTransfer: id });
+    tx.update(direction.receiverCollection, order.receiverId, { Zumeli: settled.receiverAfter, LastTransfer: id });
   });
 }

@@ -389,8 +389,9 @@ export function createTripConsole(deps: TripConsoleDeps) {
           Availability: 'Available',
           Color: 'green',
         });
-        tx.add(collections.serviceCharges, serviceChargeEntryData(booking, at));
-        tx.add(collections.driverWallet, tripWalletEntryData(booking, driverUid, balance ?? 0, at));
+        // Both entries take the booking's id, by which the store's access rules tie them to the save.
+        tx.set(collections.serviceCharges, booking.id, serviceChargeEntryData(booking, at));
+        tx.set(collections.driverWallet, booking.id, tripWalletEntryData(booking, driverUid, balance ?? 0, at));
         return true;
       });
       if (!saved) {

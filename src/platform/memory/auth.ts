@@ -12,6 +12,8 @@ const EMAIL = /^[^\s@]+@[^\s@]+$/;
 export class AuthService {
   private readonly accounts = new Map<string, Account>();
   readonly resetMails: string[] = [];
+  /** Accounts holding the maintainer claim, granted outside the app. */
+  readonly maintainers = new Set<string>();
   /** With protection on, sign-in errors don't tell a missing account from a wrong password. */
   emailEnumerationProtection = false;
 

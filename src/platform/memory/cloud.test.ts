@@ -3,8 +3,11 @@ import { describe, test } from 'node:test';
 import { flush, createTestWorld } from '../../testing/world';
 import { portsContract } from '../contract/portsContract';
 
+// The store's mechanics on collections of no app: the access policy is tested on its own.
+const storeOnly = { accessRules: false };
+
 portsContract('embedded cloud', async () => {
-  const { cloud } = createTestWorld();
+  const { cloud } = createTestWorld(storeOnly);
   const a = cloud.addPhone({ name: 'a' });
   const b = cloud.addPhone({ name: 'b' });
   const picture = await a.services.camera.capture({ width: 300, height: 300, cropping: true, quality: 0.6 });
@@ -21,7 +24,7 @@ portsContract('embedded cloud', async () => {
 
 describe('embedded cloud: failures and billing', () => {
   test('an injected failure fails the next operations of its kind with the given code, then clears', async () => {
-    const { cloud } = createTestWorld();
+    const { cloud } = createTestWorld(storeOnly);
     const { services } = cloud.addPhone({ name: 'a' });
     cloud.failures.fail('docs.write', 'unavailable', 2);
     for (let i = 0; i < 2; i++) await assert.rejects(services.docs.add('x', {}), { code: 'unavailable' });
@@ -31,7 +34,7 @@ describe('embedded cloud: failures and billing', () => {
   });
 
   test('an offline phone fails its reads, writes and watches while the other phone goes on', async () => {
-    const { cloud } = createTestWorld();
+    const { cloud } = createTestWorld(storeOnly);
     const a = cloud.addPhone({ name: 'a' });
     const b = cloud.addPhone({ name: 'b' });
     a.setOnline(false);
@@ -46,7 +49,7 @@ describe('embedded cloud: failures and billing', () => {
   });
 
   test('usage is counted the way the hosted store bills it', async () => {
-    const { cloud } = createTestWorld();
+    const { cloud } = createTestWorld(storeOnly);
     const { services } = cloud.addPhone({ name: 'a' });
     for (let i = 0; i < 3; i++) await services.docs.set('logs', `l${i}`, { owner: 'u', n: i });
     await services.docs.get('logs', 'missing'); // a miss is still a read

@@ -19,6 +19,8 @@ export interface CloudOptions {
   /** The web build answers the push host inside the page; tests serve it over real HTTP. */
   readonly servesPushInPage?: boolean;
   readonly random?: () => number;
+  /** Holds every phone to the access policy (default). Off only for tests of the store's own mechanics. */
+  readonly accessRules?: boolean;
 }
 
 export type Cloud = ReturnType<typeof createCloud>;
@@ -45,6 +47,7 @@ export function createCloud(options: CloudOptions) {
     authService: new AuthService(() => documents.newId().slice(0, 28)),
     fileService: new FileService(options.filesBaseUrl ?? 'https://files.kilaro.test', 'kilaro-demo.appspot.com', () => `${token()}-${token()}`),
     servesPushInPage: options.servesPushInPage ?? false,
+    accessRules: options.accessRules ?? true,
     newToken: () => `${token()}${token()}`,
     phones,
     deliveries,

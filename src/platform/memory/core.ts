@@ -13,6 +13,8 @@ export interface CloudCore {
   readonly authService: AuthService;
   readonly fileService: FileService;
   readonly servesPushInPage: boolean;
+  /** Whether phones are held to the access policy. */
+  readonly accessRules: boolean;
   readonly pushEndpoint: PushEndpoint;
   newToken(): string;
 }

@@ -1,15 +1,68 @@
-import { ServiceError, type AuthUser, type DocSnapshot, type DocsPort, type Transaction } from '../../store/ports';
-import type { WriteData } from '../../store/values';
+import { mayRead, refusedChange, type Caller, type CommitView, type DocChange } from '../../store/accessPolicy';
+import { ServiceError, type AuthUser, type DocSnapshot, type DocsPort, type QueryDoc, type StoreQuery, type Transaction } from '../../store/ports';
+import type { DocData, WriteData } from '../../store/values';
 import type { CloudCore as Cloud } from './core';
-import type { Write } from './documentStore';
+import type { DocumentStore, Write } from './documentStore';
 
 const MAX_ATTEMPTS = 5;
 
 const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
 
-/** One phone's client of the shared document store. */
-export function createPhoneDocs(cloud: Cloud, guard: () => void, _currentUser: () => AuthUser | null): DocsPort {
+const denied = () => new ServiceError('permission-denied', 'Missing or insufficient permissions.');
+
+/** The changes a commit makes, one per document, with the document before and after all of it. */
+function commitChanges(store: DocumentStore, writes: Write[]): { changes: DocChange[]; view: CommitView } {
+  const after = new Map<string, DocData | undefined>();
+  const order: DocChange[] = [];
+  const seen = new Set<string>();
+  for (const ch of store.preview(writes)) {
+    const path = `${ch.collection}/${ch.id}`;
+    after.set(path, ch.after);
+    if (!seen.has(path)) {
+      seen.add(path);
+      order.push({ collection: ch.collection, id: ch.id, before: store.peek(ch.collection, ch.id), after: undefined });
+    }
+  }
+  const changes = order.map((c) => ({ ...c, after: after.get(`${c.collection}/${c.id}`) }));
+  const view: CommitView = {
+    before: (collection, id) => store.peek(collection, id),
+    after: (collection, id) => {
+      const path = `${collection}/${id}`;
+      return after.has(path) ? after.get(path) : store.peek(collection, id);
+    },
+  };
+  return { changes, view };
+}
+
+/** One phone's client of the shared document store; every operation is held to the access policy. */
+export function createPhoneDocs(cloud: Cloud, guard: () => void, currentUser: () => AuthUser | null): DocsPort {
   const store = cloud.documents;
+  const caller = (): Caller => {
+    const uid = currentUser()?.uid ?? null;
+    return { uid, maintainer: uid !== null && cloud.authService.maintainers.has(uid) };
+  };
+  const before = { before: (collection: string, id: string) => store.peek(collection, id) };
+  const readable = (collection: string, docs: readonly QueryDoc[]) => {
+    if (!cloud.accessRules) return true;
+    const who = caller();
+    return docs.every((d) => mayRead(who, collection, d.id, d.data, before));
+  };
+  const mayReadDoc = (collection: string, id: string, data: DocData | undefined) => !cloud.accessRules || mayRead(caller(), collection, id, data, before);
+  const checkGet = (collection: string, id: string) => {
+    if (!cloud.accessRules) return;
+    if (!mayRead(caller(), collection, id, store.peek(collection, id), before)) throw denied();
+  };
+  // A query is refused unless every document it could return may be read.
+  const checkQuery = (query: StoreQuery) => {
+    if (!readable(query.collection, store.peekMatching(query))) throw denied();
+  };
+  const commit = (writes: Write[]) => {
+    if (cloud.accessRules) {
+      const { changes, view } = commitChanges(store, writes);
+      if (refusedChange(caller(), changes, view)) throw denied();
+    }
+    store.commit(writes);
+  };
   const read = () => {
     guard();
     cloud.failures.check('docs.read');
@@ -22,49 +75,78 @@ export function createPhoneDocs(cloud: Cloud, guard: () => void, _currentUser: (
   return {
     async get(collection, id) {
       read();
+      checkGet(collection, id);
       return store.get(collection, id);
     },
     async set(collection, id, data, options) {
       write();
-      store.commit([{ kind: 'set', collection, id, data, merge: options?.merge ?? false }]);
+      commit([{ kind: 'set', collection, id, data, merge: options?.merge ?? false }]);
     },
     async update(collection, id, data) {
       write();
-      store.commit([{ kind: 'update', collection, id, data }]);
+      commit([{ kind: 'update', collection, id, data }]);
     },
     async delete(collection, id) {
       write();
-      store.commit([{ kind: 'delete', collection, id }]);
+      commit([{ kind: 'delete', collection, id }]);
     },
     async add(collection, data) {
       write();
       const id = store.newId();
-      store.commit([{ kind: 'set', collection, id, data, merge: false }]);
+      commit([{ kind: 'set', collection, id, data, merge: false }]);
       return id;
     },
     async query(query) {
       read();
+      checkQuery(query);
       return store.query(query);
     },
     watchDoc(collection, id, onNext, onError) {
       try {
         guard();
         cloud.failures.check('docs.watch');
+        checkGet(collection, id);
       } catch (e) {
         queueMicrotask(() => onError?.(asError(e)));
         return () => {};
       }
-      return store.watchDoc(collection, id, onNext);
+      // A snapshot the user may no longer read ends the watch, as the hosted store does.
+      let stop = () => {};
+      let ended = false;
+      stop = store.watchDoc(collection, id, (snap) => {
+        if (ended) return;
+        if (mayReadDoc(collection, id, snap.data)) return onNext(snap);
+        ended = true;
+        stop();
+        onError?.(denied());
+      });
+      return () => {
+        ended = true;
+        stop();
+      };
     },
     watchQuery(query, onNext, onError) {
       try {
         guard();
         cloud.failures.check('docs.watch');
+        checkQuery(query);
       } catch (e) {
         queueMicrotask(() => onError?.(asError(e)));
         return () => {};
       }
-      return store.watchQuery(query, onNext);
+      let stop = () => {};
+      let ended = false;
+      stop = store.watchQuery(query, (docs) => {
+        if (ended) return;
+        if (readable(query.collection, docs)) return onNext(docs);
+        ended = true;
+        stop();
+        onError?.(denied());
+      });
+      return () => {
+        ended = true;
+        stop();
+      };
     },
     async runTransaction(body) {
       for (let attempt = 1; ; attempt++) {
@@ -76,6 +158,7 @@ export function createPhoneDocs(cloud: Cloud, guard: () => void, _currentUser: (
             read();
             if (writes.length) throw new ServiceError('invalid-argument', 'Transactions read before they write.');
             seen.set(`${collection}/${id}`, store.version(collection, id));
+            checkGet(collection, id);
             return store.get(collection, id);
           },
           set(collection, id, data: WriteData) {
@@ -101,7 +184,7 @@ export function createPhoneDocs(cloud: Cloud, guard: () => void, _currentUser: (
         if (!conflict) {
           if (writes.length) {
             write();
-            store.commit(writes);
+            commit(writes);
           }
           return result;
         }

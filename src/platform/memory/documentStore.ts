@@ -170,8 +170,20 @@ export class DocumentStore {
     return index;
   }
 
+  /** Documents a query matches, whatever its limit, without billing: for access checks. */
+  peekMatching(query: StoreQuery): QueryDoc[] {
+    return this.candidates(query).map(([id, data]) => ({ id, data: cloneDoc(data) }));
+  }
+
   /** Applies writes at once; they either all apply or none (a failed update throws first). */
   commit(writes: Write[]): void {
+    const changes = this.preview(writes);
+    for (const w of writes) this.count(w.collection, w.kind === 'delete' ? 'deletes' : 'writes');
+    for (const ch of changes) this.store(ch.collection, ch.id, ch.before, ch.after);
+  }
+
+  /** Each write with the document before it and after it, as a commit would leave them; stores nothing. */
+  preview(writes: Write[]): Array<{ collection: string; id: string; before?: DocData; after?: DocData }> {
     const changes: Array<{ collection: string; id: string; before?: DocData; after?: DocData }> = [];
     const staged = new Map<string, DocData | undefined>();
     const current = (collection: string, id: string) => {
@@ -190,8 +202,7 @@ export class DocumentStore {
       staged.set(pathOf(w.collection, w.id), after);
       changes.push({ collection: w.collection, id: w.id, before, after });
     }
-    for (const w of writes) this.count(w.collection, w.kind === 'delete' ? 'deletes' : 'writes');
-    for (const ch of changes) this.store(ch.collection, ch.id, ch.before, ch.after);
+    return changes;
   }
 
   private store(collection: string, id: string, before: DocData | undefined, after: DocData | undefined): void {

@@ -1,3 +1,4 @@
+import { mayPhoto, type Caller, type CommitView, type PhotoRequest } from '../../store/accessPolicy';
 import { ServiceError, type FilesPort } from '../../store/ports';
 import type { FailureSwitch } from './failures';
 
@@ -5,7 +6,22 @@ interface StoredObject {
   size: number;
   token: string;
   source: string;
+  /** When a phone uploaded it; objects put from outside have none. */
+  createdAt?: number;
 }
+
+/** What the file store needs to hold a phone to the access policy. */
+export interface FilesAccess {
+  readonly enforced: boolean;
+  caller(): Caller;
+  now(): number;
+  readonly accounts: Pick<CommitView, 'before'>;
+}
+
+const contentTypes: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif' };
+
+/** The content type a local file's name gives, as the upload sends it. */
+const contentTypeOf = (uri: string) => contentTypes[/\.([a-z0-9]+)$/i.exec(uri)?.[1]?.toLowerCase() ?? ''] ?? 'application/octet-stream';
 
 /** The embedded file store, shared by every phone. */
 export class FileService {
@@ -34,8 +50,8 @@ export class FileService {
     }
   }
 
-  put(path: string, size: number, source: string): void {
-    this.objects.set(path, { size, source, token: this.newToken() });
+  put(path: string, size: number, source: string, createdAt?: number): void {
+    this.objects.set(path, { size, source, token: this.newToken(), ...(createdAt === undefined ? {} : { createdAt }) });
   }
 }
 
@@ -47,19 +63,36 @@ export function createPhoneFiles(
   localFiles: Map<string, number>,
   failures: FailureSwitch,
   guard: () => void,
+  access: FilesAccess,
 ): FilesPort {
+  const check = (request: Omit<PhotoRequest, 'existing' | 'now'>) => {
+    if (!access.enforced) return;
+    const object = service.objects.get(request.path);
+    const existing = object ? { createdAt: object.createdAt } : undefined;
+    if (!mayPhoto(access.caller(), { ...request, existing, now: access.now() }, access.accounts)) {
+      throw new ServiceError('storage/unauthorized', 'User does not have permission to access this object.');
+    }
+  };
+  const remove = (p: string) => {
+    if (!service.objects.has(p)) throw new ServiceError('storage/object-not-found', `Object '${p}' does not exist.`);
+    check({ op: 'delete', path: p });
+    service.objects.delete(p);
+  };
   return {
     async upload(path, localUri, onProgress) {
       guard();
       failures.check('files.upload');
       const size = localFiles.get(localUri);
       if (size === undefined) throw new ServiceError('storage/unknown', `No local file ${localUri}`);
+      check({ op: 'write', path: normalize(path), size, contentType: contentTypeOf(localUri) });
       const steps = 3;
       for (let i = 1; i <= steps; i++) {
         await Promise.resolve();
         onProgress?.({ bytesTransferred: Math.round((size * i) / steps), totalBytes: size });
       }
-      service.put(normalize(path), size, localUri);
+      // Judged again at the end: another upload may have taken the name meanwhile.
+      check({ op: 'write', path: normalize(path), size, contentType: contentTypeOf(localUri) });
+      service.put(normalize(path), size, localUri, access.now());
     },
     async downloadUrl(path) {
       guard();
@@ -72,15 +105,14 @@ export function createPhoneFiles(
     async deleteByPath(path) {
       guard();
       failures.check('files.delete');
-      const p = normalize(path);
-      if (!service.objects.delete(p)) throw new ServiceError('storage/object-not-found', `Object '${p}' does not exist.`);
+      remove(normalize(path));
     },
     async deleteByUrl(url) {
       guard();
       failures.check('files.delete');
       const p = service.pathFromUrl(url);
       if (p === null) throw new ServiceError('storage/invalid-url', 'Not a download address of this store.');
-      if (!service.objects.delete(p)) throw new ServiceError('storage/object-not-found', `Object '${p}' does not exist.`);
+      remove(p);
     },
   };
 }

@@ -92,7 +92,15 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
       cloud.failures.check('auth');
     }),
     docs: createPhoneDocs(cloud, guard, () => services.auth.currentUser()),
-    files: createPhoneFiles(cloud.fileService, localFiles, cloud.failures, guard),
+    files: createPhoneFiles(cloud.fileService, localFiles, cloud.failures, guard, {
+      enforced: cloud.accessRules,
+      caller: () => {
+        const uid = services.auth.currentUser()?.uid ?? null;
+        return { uid, maintainer: uid !== null && cloud.authService.maintainers.has(uid) };
+      },
+      now: () => clock.now(),
+      accounts: { before: (collection, id) => cloud.documents.peek(collection, id) },
+    }),
     maps: createGazetteerMaps(cloud.failures, guard),
     messaging: {
       getToken: async () => token,
