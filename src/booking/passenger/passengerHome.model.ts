@@ -279,10 +279,49 @@ export function createPassengerHome(deps: PassengerHomeDeps) {
     }, failed('Origin geocoding failed'));
   }
 
+  // One live fare-matrix query per municipality, shared by the service-area check and the fare:
+  // the second asker gets the answer the open query already holds.
+  interface FareFeed {
+    found: QueryDoc[] | null;
+    readonly listeners: Map<(found: QueryDoc[]) => void, (error: unknown) => void>;
+    stop: Unsubscribe;
+  }
+  const fareFeeds = new Map<string, FareFeed>();
+
+  function watchFareMatrix(municipality: string, onNext: (found: QueryDoc[]) => void, onError: (error: unknown) => void): Unsubscribe {
+    let feed = fareFeeds.get(municipality);
+    if (!feed) {
+      const created: FareFeed = { found: null, listeners: new Map(), stop: () => {} };
+      fareFeeds.set(municipality, created);
+      created.stop = docs.watchQuery(
+        { collection: collections.fareMatrix, where: [{ field: 'Municipality', value: municipality }] },
+        (found) => {
+          created.found = found;
+          [...created.listeners.keys()].forEach((l) => l(found));
+        },
+        (error) => {
+          fareFeeds.delete(municipality);
+          [...created.listeners.values()].forEach((l) => l(error));
+        },
+      );
+      feed = created;
+    }
+    const current = feed;
+    current.listeners.set(onNext, onError);
+    if (current.found) onNext(current.found);
+    return () => {
+      current.listeners.delete(onNext);
+      if (current.listeners.size === 0) {
+        current.stop();
+        if (fareFeeds.get(municipality) === current) fareFeeds.delete(municipality);
+      }
+    };
+  }
+
   function checkServiceArea(municipality: string) {
     serviceArea.set(
-      docs.watchQuery(
-        { collection: collections.fareMatrix, where: [{ field: 'Municipality', value: municipality }] },
+      watchFareMatrix(
+        municipality,
         (found) => {
           if (found.length > 0) {
             sheets.open('DestinationSheet');
@@ -386,8 +425,8 @@ export function createPassengerHome(deps: PassengerHomeDeps) {
     }
     const meters = geodesicDistanceMeters(origin, destination);
     fareQuery.set(
-      docs.watchQuery(
-        { collection: collections.fareMatrix, where: [{ field: 'Municipality', value: municipality }] },
+      watchFareMatrix(
+        municipality,
         (found) => {
           if (mine !== seq.fare) return;
           // Several matrices for one municipality: the last delivered decides.
@@ -437,13 +476,36 @@ export function createPassengerHome(deps: PassengerHomeDeps) {
 
   // ---------- Driver search ----------
 
+  // The open driver search and its last ranked answer: asking again for the same origin shows
+  // that answer instead of opening a second, identical live query.
+  let searchKey: string | null = null;
+  let lastRanked: readonly RankedDriver[] | null = null;
+
+  function presentDrivers(ranked: readonly RankedDriver[]) {
+    if (ranked.length === 0) {
+      patch({ driverList: [] });
+      return;
+    }
+    ui.snackbar('Distansya algorithm is enable.', 1000);
+    patch({ driverList: ranked, offeredDriver: ranked[0] });
+  }
+
   function getDriverData() {
     const { municipality, origin } = get();
     if (!origin) {
       driverSearch.end();
+      searchKey = null;
+      lastRanked = null;
       patch({ driverList: [] });
       return;
     }
+    const key = `${municipality}\u0000${origin.latitude},${origin.longitude}`;
+    if (key === searchKey) {
+      if (lastRanked) presentDrivers(lastRanked);
+      return;
+    }
+    searchKey = key;
+    lastRanked = null;
     driverSearch.set(
       docs.watchQuery(
         {
@@ -456,7 +518,8 @@ export function createPassengerHome(deps: PassengerHomeDeps) {
         },
         (found) => {
           if (found.length === 0) {
-            patch({ driverList: [] });
+            lastRanked = [];
+            presentDrivers([]);
             return;
           }
           const ranked = rankDrivers(
@@ -464,10 +527,13 @@ export function createPassengerHome(deps: PassengerHomeDeps) {
             origin,
           );
           if (!ranked) return;
-          ui.snackbar('Distansya algorithm is enable.', 1000);
-          patch({ driverList: ranked, offeredDriver: ranked[0] });
+          lastRanked = ranked;
+          presentDrivers(ranked);
         },
-        failed('Driver search failed'),
+        (error) => {
+          searchKey = null;
+          failed('Driver search failed')(error);
+        },
       ),
     );
   }

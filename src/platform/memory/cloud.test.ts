@@ -63,4 +63,19 @@ describe('embedded cloud: failures and billing', () => {
     // 1 get + 1 empty query + 3 in the first snapshot + 1 changed document
     assert.deepEqual(cloud.documents.usage, { reads: 6, writes: 4, deletes: 1, deliveries: 2 });
   });
+
+  test('a document that leaves a live result because it changed is billed; one that is deleted is not', async () => {
+    const { cloud } = createTestWorld();
+    const { services } = cloud.addPhone({ name: 'a' });
+    for (const id of ['x', 'y']) await services.docs.set('drivers', id, { Availability: 'Available' });
+    const stop = services.docs.watchQuery({ collection: 'drivers', where: [{ field: 'Availability', value: 'Available' }] }, () => {});
+    await flush();
+    const before = cloud.documents.usage.reads;
+    await services.docs.update('drivers', 'x', { Availability: 'Unavailable' });
+    await flush();
+    await services.docs.delete('drivers', 'y');
+    await flush();
+    stop();
+    assert.equal(cloud.documents.usage.reads - before, 1);
+  });
 });

@@ -295,7 +295,8 @@ export class DocumentStore {
       if (key === watch.lastKey) return;
       const previous = watch.lastKey;
       watch.lastKey = key;
-      this.count(watch.query.collection, 'reads', previous === undefined ? Math.max(1, docs.length) : changedCount(previous, docs));
+      const stillStored = (id: string) => this.docs.get(watch.query.collection)?.has(id) ?? false;
+      this.count(watch.query.collection, 'reads', previous === undefined ? Math.max(1, docs.length) : changedCount(previous, docs, stillStored));
       this.count(watch.query.collection, 'deliveries');
       watch.deliver(docs.map((d) => ({ id: d.id, data: cloneDoc(d.data) })));
     });
@@ -320,8 +321,15 @@ function addToIndex(index: Map<string, Set<string>>, key: string, id: string): v
   s.add(id);
 }
 
-/** Documents added or changed in a result, which the hosted store bills as reads. */
-function changedCount(previousKey: string, docs: QueryDoc[]): number {
-  const before = new Set(previousKey === '' ? [] : previousKey.split('\u0001'));
-  return docs.filter((d) => !before.has(`${d.id}=${valueKey(d.data)}`)).length;
+/**
+ * Reads the hosted store bills for a changed result: each document added or changed, and each
+ * that left the result because it changed (not because it was deleted).
+ */
+function changedCount(previousKey: string, docs: QueryDoc[], stillStored: (id: string) => boolean): number {
+  const before = previousKey === '' ? [] : previousKey.split('\u0001');
+  const beforeEntries = new Set(before);
+  const nowIds = new Set(docs.map((d) => d.id));
+  const addedOrChanged = docs.filter((d) => !beforeEntries.has(`${d.id}=${valueKey(d.data)}`)).length;
+  const leftChanged = before.map((entry) => entry.slice(0, entry.indexOf('='))).filter((id) => !nowIds.has(id) && stillStored(id)).length;
+  return addedOrChanged + leftChanged;
 }
