@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { flush, createTestWorld } from '../../testing/world';
 import { portsContract } from '../contract/portsContract';
+import type { DocData } from '../../store/values';
+import { DocumentStore } from './documentStore';
 
 // The store's mechanics on collections of no app: the access policy is tested on its own.
 const storeOnly = { accessRules: false };
@@ -65,17 +67,18 @@ describe('embedded cloud: failures and billing', () => {
   });
 
   test('a document that leaves a live result because it changed is billed; one that is deleted is not', async () => {
-    const { cloud } = createTestWorld();
-    const { services } = cloud.addPhone({ name: 'a' });
-    for (const id of ['x', 'y']) await services.docs.set('drivers', id, { Availability: 'Available' });
-    const stop = services.docs.watchQuery({ collection: 'drivers', where: [{ field: 'Availability', value: 'Available' }] }, () => {});
+    const store = new DocumentStore();
+    const set = (id: string, data: DocData) => store.commit([{ kind: 'set', collection: 'drivers', id, data, merge: false }]);
+    set('x', { Availability: 'Available' });
+    set('y', { Availability: 'Available' });
+    const stop = store.watchQuery({ collection: 'drivers', where: [{ field: 'Availability', value: 'Available' }] }, () => {});
     await flush();
-    const before = cloud.documents.usage.reads;
-    await services.docs.update('drivers', 'x', { Availability: 'Unavailable' });
+    const before = store.usage.reads;
+    set('x', { Availability: 'Unavailable' });
     await flush();
-    await services.docs.delete('drivers', 'y');
+    store.commit([{ kind: 'delete', collection: 'drivers', id: 'y' }]);
     await flush();
     stop();
-    assert.equal(cloud.documents.usage.reads - before, 1);
+    assert.equal(store.usage.reads - before, 1);
   });
 });
