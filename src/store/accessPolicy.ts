@@ -107,8 +107,11 @@ const driverCreateFields = [
   'Zumeli',
 ];
 
-/** The photo fields of the account documents. */
-export const photoFields = ['PassengerImage', 'DriverImage', 'DriverLicenseImage', 'FranchiseImage', 'TricycleBodyImage'] as const;
+/** The photo fields of each account document. */
+const photoFields: readonly (readonly [string, readonly string[]])[] = [
+  [collections.passengers, ['PassengerImage']],
+  [collections.drivers, ['DriverImage', 'DriverLicenseImage', 'FranchiseImage', 'TricycleBodyImage']],
+];
 
 const availabilityPairs: Record<string, string> = { Available: 'green', Unavailable: 'red' };
 
@@ -235,9 +238,8 @@ function transferOf(t: string, view: CommitView): Transfer | null {
     const senderId = sent.PassengerUID;
     const receiverId = received[direction.receiverOwnerField];
     if (!isText(senderId) || !isText(receiverId) || sent.Transaction !== 'Send' || received.Transaction !== 'Received') continue;
-    if (!isText(sent.Amount) || !sameValue(sent.Amount, received.Amount)) continue;
+    if (!isText(sent.Amount) || !/^[1-9][0-9]*$/.test(sent.Amount) || sent.Amount !== received.Amount) continue;
     const amount = Number(sent.Amount);
-    if (!Number.isInteger(amount) || amount <= 0) continue;
     const senderBefore = view.before(collections.passengers, senderId);
     const senderAfter = view.after(collections.passengers, senderId);
     const receiverBefore = view.before(direction.receiverCollection, receiverId);
@@ -293,11 +295,11 @@ function serviceChargeLine(uid: string, id: string, d: DocData, view: CommitView
   return (
     booking !== null &&
     onlyKeys(Object.keys(d), ['Amount', 'DateTime', 'MobileNumber', 'Municipality', 'Province', 'ServiceCharge']) &&
-    sameValue(d.Amount, asStored(booking.Amount)) &&
+    sameValue(asStored(d.Amount), asStored(booking.Amount)) &&
     d.MobileNumber === booking.PassengerMobileNumber &&
     d.Municipality === booking.Municipality &&
     d.Province === booking.Province &&
-    sameValue(d.ServiceCharge, asStored(booking.ServiceCharge))
+    sameValue(asStored(d.ServiceCharge), asStored(booking.ServiceCharge))
   );
 }
 
@@ -307,8 +309,8 @@ function tripWalletLine(uid: string, id: string, d: DocData, view: CommitView): 
     booking !== null &&
     d.DriverUID === uid &&
     d.Transaction === 'Accepted' &&
-    sameValue(d.Amount, asStored(booking.Amount)) &&
-    sameValue(d.ServiceCharge, asStored(booking.ServiceCharge))
+    sameValue(asStored(d.Amount), asStored(booking.Amount)) &&
+    sameValue(asStored(d.ServiceCharge), asStored(booking.ServiceCharge))
   );
 }
 
@@ -511,6 +513,8 @@ export function mayPhoto(caller: Caller, request: PhotoRequest, view: Pick<Commi
   if (created !== undefined && request.now - created < photoUndoMs) return true;
   const uid = caller.uid;
   if (!uid) return false;
-  const own = [view.before(collections.passengers, uid), view.before(collections.drivers, uid)];
-  return own.some((d) => d !== undefined && photoFields.some((f) => photoNameFromUrl(d[f]) === name));
+  return photoFields.some(([collection, fields]) => {
+    const own = view.before(collection, uid);
+    return own !== undefined && fields.some((f) => photoNameFromUrl(own[f]) === name);
+  });
 }
