@@ -1,0 +1,421 @@
+// The access cases, as data: who does what to which documents, and whether the store lets it.
+// The same table runs against the embedded cloud (unit tests) and against firestore.rules and
+// storage.rules in the Firebase emulator.
+
+import { Timestamp, type DocData } from '../../store/values';
+
+export type CaseWrite = { readonly set: string; readonly data: DocData } | { readonly update: string; readonly data: DocData } | { readonly delete: string };
+
+export type CaseOp =
+  | { readonly get: string }
+  | { readonly query: string; readonly where?: readonly (readonly [string, string])[] }
+  /** One commit: a single write, or several together as one transaction writes them. */
+  | { readonly commit: readonly CaseWrite[] }
+  | { readonly upload: string; readonly size: number; readonly contentType: string }
+  | { readonly deletePhoto: string };
+
+export interface AccessCase {
+  readonly name: string;
+  /** The signed-in user, or null. */
+  readonly who: string | null;
+  readonly op: CaseOp;
+  readonly allowed: boolean;
+  /** Documents added to (or replacing those of) the common seed, by path. */
+  readonly seed?: Readonly<Record<string, DocData>>;
+  /** Why the emulator cannot run this case, if it cannot. */
+  readonly notHosted?: string;
+}
+
+/** Users holding the maintainer claim. */
+export const maintainers = ['maint'];
+
+const at = new Timestamp(1798000000, 0);
+const photoUrl = (name: string) => `https://files.kilaro.test/v0/b/kilaro-demo.appspot.com/o/photos%2F${name}?alt=media&token=t1`;
+
+const passenger = (uid: string, mobile: string, extra: DocData = {}): DocData => ({
+  FirstName: uid,
+  MiddleName: '',
+  LastName: 'Cruz',
+  MobileNumber: mobile,
+  Email: `${uid}@kilaro.test`,
+  UserType: 'Passenger',
+  PassengerToken: `${uid}-token`,
+  PassengerUID: uid,
+  DateTime: at,
+  ...extra,
+});
+
+const driver = (uid: string, mobile: string, extra: DocData = {}): DocData => ({
+  FirstName: uid,
+  MiddleName: '',
+  LastName: 'Reyes',
+  MobileNumber: mobile,
+  Email: `${uid}@kilaro.test`,
+  UserType: 'Driver',
+  Status: 'Approved',
+  Availability: 'Available',
+  Color: 'green',
+  Municipality: 'Santa Cruz',
+  TripCounts: 3,
+  Zumeli: 100,
+  DriverUID: uid,
+  DriverToken: `${uid}-token`,
+  TricycleBodyNumber: 'SC-1',
+  DateTime: at,
+  ...extra,
+});
+
+const booking = (status: string): DocData => ({
+  PassengerUID: 'pax',
+  PassengerFirstName: 'pax',
+  PassengerLastName: 'Cruz',
+  PassengerMobileNumber: '09170000001',
+  PassengerToken: 'pax-token',
+  DriverUID: 'drv',
+  DriverFirstName: 'drv',
+  DriverLastName: 'Reyes',
+  DriverToken: 'drv-token',
+  TricycleBodyNumber: 'SC-1',
+  Amount: 30,
+  ServiceCharge: 5,
+  BookingStatus: status,
+  DateTime: at,
+  Mode: 'One-way',
+  Municipality: 'Santa Cruz',
+  Province: 'Laguna',
+  Origin: 'Plaza',
+  Destination: 'Market',
+});
+
+/** The documents every case starts from. */
+export const commonSeed: Readonly<Record<string, DocData>> = {
+  'passengersDB/pax': passenger('pax', '09170000001', { PassengerImage: photoUrl('pax.jpg') }),
+  'passengersDB/pax2': passenger('pax2', '09170000002', { Zumeli: 0 }),
+  'passengersDB/dist': passenger('dist', '09170000003', { Distributor: 'Approved', Zumeli: 5000 }),
+  'passengersDB/ret': passenger('ret', '09170000004', { Retailer: 'Approved', Zumeli: 1000 }),
+  'passengersDB/pend': passenger('pend', '09170000005', { Distributor: 'Pending', Retailer: 'Pending', Zumeli: 9000 }),
+  'driversDB/drv': driver('drv', '09180000001'),
+  'driversDB/drv2': driver('drv2', '09180000002'),
+  'driversDB/newdrv': driver('newdrv', '09180000003', { Status: 'Pending', TripCounts: 0, Zumeli: 0 }),
+  'bookingsDB/b-pending': booking('Pending'),
+  'bookingsDB/b-accepted': booking('Accepted'),
+  'bookingsDB/b-informed': booking('Informed'),
+  'bookingsDB/b-pickedup': booking('PickedUp'),
+  'bookingsDB/b-stop': booking('Stop'),
+  'bookingsDB/b-arrived': booking('Arrived'),
+  'bookingsDB/b-complete': booking('Complete'),
+  'bookingsDB/b-cancel': booking('Cancel'),
+  'chatsDB/m1': { _id: 'm1', createdAt: at, text: 'Nandito na po', user: { _id: 'drv', avatar: null, DriverUID: 'drv', PassengerUID: 'pax' } },
+  'chats/r1': { _id: 'r1', createdAt: at, text: 'Hello', user: { _id: 'pax', avatar: null } },
+  'notificationPassengerDB/n1': { Content: 'drv Reyes accepted your booking.', DriverUID: 'drv', PassengerUID: 'pax', DateTime: at, NotificationMode: 'Accept' },
+  'notificationDriverDB/n2': { Content: 'pax Cruz send you a booking.', PassengerUID: 'pax', DriverUID: 'drv', DateTime: at, NotificationMode: 'Accept' },
+  'distributorWalletDB/t0': { Amount: '1000', PassengerUID: 'dist', Zumeli: 5000, Transaction: 'Send', DateTime: at },
+  'retailerWalletDB/t0': { Amount: '1000', PassengerUID: 'ret', Zumeli: 1000, Transaction: 'Received', DateTime: at },
+  'retailerWalletDB/t9': { Amount: '50', PassengerUID: 'pend', Zumeli: 9000, Transaction: 'Send', DateTime: at },
+  'driverWalletDB/w0': { Amount: 30, DriverUID: 'drv', Zumeli: 100, Transaction: 'Accepted', ServiceCharge: 5, DateTime: at },
+  'passengerWalletDB/p0': { Amount: '100', PassengerUID: 'pax', Zumeli: 0, Transaction: 'Received', DateTime: at },
+  'serviceChargeDB/s0': { Amount: 30, ServiceCharge: 5, MobileNumber: '09170000001', Municipality: 'Santa Cruz', Province: 'Laguna', DateTime: at },
+  'fareMatrixDB/f1': { Municipality: 'Santa Cruz', BaseFare: 20 },
+  'localAdsDB/a1': { url: 'https://ads.kilaro.test/1.png' },
+  'philippinesMunicipalitiesDB/m1': { label: 'Aliaga', value: 'Aliaga', municipality: 'Nueva Ecija' },
+};
+
+/** Photo objects every case starts from: their age in minutes; undefined: put there long ago. */
+export const commonPhotos: Readonly<Record<string, number | undefined>> = {
+  'photos/pax.jpg': undefined,
+  'photos/fresh.jpg': 2,
+};
+
+// ---------- transfers ----------
+
+const sendLine = (owner: string, amount: string, after: number, mobile: string): DocData => ({
+  Amount: amount,
+  DateTime: at,
+  MobileNumber: mobile,
+  PassengerUID: owner,
+  Zumeli: after,
+  Receiver: 'x',
+  Sender: 'y',
+  Transaction: 'Send',
+});
+const receivedLine = (owner: string, amount: string, after: number, mobile: string): DocData => ({ ...sendLine(owner, amount, after, mobile), Transaction: 'Received' });
+const driverReceived = (owner: string, amount: string, after: number): DocData => ({
+  Amount: amount,
+  DateTime: at,
+  DriverUID: owner,
+  Zumeli: after,
+  Passenger: 'ret Cruz',
+  PassengerMobileNumber: '09170000004',
+  ServiceCharge: 0,
+  Transaction: 'Received',
+});
+
+const distributorTransfer: CaseWrite[] = [
+  { set: 'distributorWalletDB/T1', data: sendLine('dist', '1000', 4000, '09170000004') },
+  { set: 'retailerWalletDB/T1', data: receivedLine('ret', '1000', 2000, '09170000003') },
+  { update: 'passengersDB/dist', data: { Zumeli: 4000, LastTransfer: 'T1' } },
+  { update: 'passengersDB/ret', data: { Zumeli: 2000, LastTransfer: 'T1' } },
+];
+
+const retailerTransfer: CaseWrite[] = [
+  { set: 'retailerWalletDB/T2', data: sendLine('ret', '50', 950, '09180000001') },
+  { set: 'driverWalletDB/T2', data: driverReceived('drv', '50', 150) },
+  { update: 'passengersDB/ret', data: { Zumeli: 950, LastTransfer: 'T2' } },
+  { update: 'driversDB/drv', data: { Zumeli: 150, LastTransfer: 'T2' } },
+];
+
+const without = (writes: readonly CaseWrite[], path: string) => writes.filter((w) => ('set' in w ? w.set : 'update' in w ? w.update : w.delete) !== path);
+
+// ---------- a saved trip ----------
+
+const saveTrip: CaseWrite[] = [
+  { update: 'bookingsDB/b-arrived', data: { BookingStatus: 'Complete' } },
+  { update: 'driversDB/drv', data: { TripCounts: 4, Zumeli: 95, Availability: 'Available', Color: 'green' } },
+  { set: 'serviceChargeDB/b-arrived', data: { Amount: 30, DateTime: at, MobileNumber: '09170000001', Municipality: 'Santa Cruz', Province: 'Laguna', ServiceCharge: 5 } },
+  {
+    set: 'driverWalletDB/b-arrived',
+    data: { Amount: 30, DateTime: at, DriverUID: 'drv', Zumeli: 95, Passenger: 'pax Cruz', PassengerMobileNumber: '09170000001', ServiceCharge: 5, Transaction: 'Accepted' },
+  },
+];
+
+const move = (id: string, to: string): CaseOp => ({ commit: [{ update: `bookingsDB/${id}`, data: { BookingStatus: to } }] });
+const one = (w: CaseWrite): CaseOp => ({ commit: [w] });
+
+const signupPassenger = (uid: string, extra: DocData = {}): DocData => ({
+  FirstName: 'Ana',
+  MiddleName: '',
+  LastName: 'Lim',
+  GcashNumber: '09170000009',
+  MobileNumber: '09170000009',
+  Region: 'Region IV-A',
+  CityProvince: 'Laguna',
+  Municipality: 'Pila',
+  Barangay: 'Bagong Pook',
+  PassengerImage: null,
+  Email: `${uid}@kilaro.test`,
+  BirthDate: at,
+  Gender: 'female',
+  CivilStatus: 'Single',
+  UserType: 'Passenger',
+  DateTime: at,
+  PassengerToken: 'tok',
+  ...extra,
+});
+
+const signupDriver = (extra: DocData = {}): DocData => ({
+  FirstName: 'Ben',
+  MiddleName: '',
+  LastName: 'Tan',
+  MobileNumber: '09180000009',
+  Email: 'ben@kilaro.test',
+  TodaName: 'SCTODA',
+  DriverToken: 'tok',
+  DriverImage: null,
+  TricycleBodyNumber: 'SC-9',
+  DateTime: at,
+  Status: 'Pending',
+  UserType: 'Driver',
+  Availability: 'Available',
+  TripCounts: 0,
+  ...extra,
+});
+
+/** A booking between two other users. */
+export const othersBooking: DocData = { ...booking('Pending'), PassengerUID: 'pax2', DriverUID: 'drv2' };
+
+const newBooking = (extra: DocData = {}): DocData => {
+  const b = { ...booking('Pending'), ...extra };
+  return b;
+};
+
+export const accessCases: readonly AccessCase[] = [
+  // ---- passenger accounts ----
+  { name: 'a passenger creates its own account document at sign-up', who: 'ana', op: one({ set: 'passengersDB/ana', data: signupPassenger('ana') }), allowed: true },
+  { name: 'an account document for another uid', who: 'ana', op: one({ set: 'passengersDB/bob', data: signupPassenger('bob') }), allowed: false },
+  { name: 'sign-up with a role already "Approved"', who: 'ana', op: one({ set: 'passengersDB/ana', data: signupPassenger('ana', { Distributor: 'Approved' }) }), allowed: false },
+  { name: 'sign-up with a starting balance', who: 'ana', op: one({ set: 'passengersDB/ana', data: signupPassenger('ana', { Zumeli: 5000 }) }), allowed: false },
+  { name: 'the owner reads its account', who: 'pax', op: { get: 'passengersDB/pax' }, allowed: true },
+  { name: "another passenger reads a passenger's account", who: 'pax2', op: { get: 'passengersDB/pax' }, allowed: false },
+  { name: 'nobody signed in reads an account', who: null, op: { get: 'passengersDB/pax' }, allowed: false },
+  { name: 'a distributor looks a retailer up by mobile number', who: 'dist', op: { query: 'passengersDB', where: [['MobileNumber', '09170000004']] }, allowed: true },
+  { name: 'a passenger looks accounts up by mobile number', who: 'pax', op: { query: 'passengersDB', where: [['MobileNumber', '09170000004']] }, allowed: false },
+  { name: 'the booking screen stamps the uid and the starting balance 0', who: 'pax', op: one({ update: 'passengersDB/pax', data: { PassengerUID: 'pax', Zumeli: 0 } }), allowed: true },
+  { name: 'sign-in stores the push token', who: 'pax', op: one({ update: 'passengersDB/pax', data: { PassengerToken: 'new-token' } }), allowed: true },
+  { name: 'self-credit: a passenger raises its own balance', who: 'pax2', op: one({ update: 'passengersDB/pax2', data: { Zumeli: 5000 } }), allowed: false },
+  { name: 'self-credit: a distributor raises its own balance', who: 'dist', op: one({ update: 'passengersDB/dist', data: { Zumeli: 9000 } }), allowed: false },
+  { name: 'the approval request sets a role "Pending"', who: 'pax', op: one({ update: 'passengersDB/pax', data: { Retailer: 'Pending' } }), allowed: true },
+  { name: 'self-approval: the owner sets its distributor role "Approved"', who: 'pend', op: one({ update: 'passengersDB/pend', data: { Distributor: 'Approved' } }), allowed: false },
+  { name: 'self-approval: the owner sets its retailer role "Accepted"', who: 'pend', op: one({ update: 'passengersDB/pend', data: { Retailer: 'Accepted' } }), allowed: false },
+  { name: 'the owner changes its account type', who: 'pax', op: one({ update: 'passengersDB/pax', data: { UserType: 'Driver' } }), allowed: false },
+  { name: 'a passenger writes into another account', who: 'pax', op: one({ update: 'passengersDB/pax2', data: { PassengerToken: 'mine' } }), allowed: false },
+  { name: 'the owner deletes its account document', who: 'pax', op: one({ delete: 'passengersDB/pax' }), allowed: true },
+  { name: "a passenger deletes another's account document", who: 'pax', op: one({ delete: 'passengersDB/pax2' }), allowed: false },
+
+  // ---- driver accounts ----
+  { name: 'a driver creates its own document at sign-up, "Pending"', who: 'ben', op: one({ set: 'driversDB/ben', data: signupDriver() }), allowed: true },
+  { name: 'self-approval: a driver signs up "Approved"', who: 'ben', op: one({ set: 'driversDB/ben', data: signupDriver({ Status: 'Approved' }) }), allowed: false },
+  { name: 'self-approval: a pending driver sets its status "Approved"', who: 'newdrv', op: one({ update: 'driversDB/newdrv', data: { Status: 'Approved' } }), allowed: false },
+  { name: 'a suspended driver lifts its suspension', who: 'drv', op: one({ update: 'driversDB/drv', data: { Status: 'Approved' } }), allowed: false, seed: { 'driversDB/drv': driver('drv', '09180000001', { Status: 'Suspended' }) } },
+  { name: 'signed-in users read driver documents (the driver search)', who: 'pax', op: { query: 'driversDB', where: [['Availability', 'Available'], ['Municipality', 'Santa Cruz'], ['Status', 'Approved']] }, allowed: true },
+  { name: 'nobody signed in reads a driver document', who: null, op: { get: 'driversDB/drv' }, allowed: false },
+  { name: 'the trip console stamps the uid and the starting balance 10', who: 'newdrv', op: one({ update: 'driversDB/newdrv', data: { DriverUID: 'newdrv', Zumeli: 10 } }), allowed: true },
+  { name: 'self-credit: a driver at 0 sets more than the starting balance', who: 'newdrv', op: one({ update: 'driversDB/newdrv', data: { Zumeli: 500 } }), allowed: false },
+  { name: 'self-credit: a driver raises its balance', who: 'drv', op: one({ update: 'driversDB/drv', data: { Zumeli: 1000 } }), allowed: false },
+  { name: 'a driver writes its position and goes unavailable', who: 'drv', op: one({ update: 'driversDB/drv', data: { Latitude: 14.28, Longitude: 121.41, Availability: 'Unavailable', Color: 'red' } }), allowed: true },
+  { name: 'a driver goes available with the wrong color', who: 'drv', op: one({ update: 'driversDB/drv', data: { Availability: 'Available', Color: 'red' } }), allowed: false },
+  { name: 'a driver adds more than one trip', who: 'drv', op: one({ update: 'driversDB/drv', data: { TripCounts: 10 } }), allowed: false },
+  { name: 'a passenger sets a driver "Unavailable"', who: 'pax', op: one({ update: 'driversDB/drv', data: { Availability: 'Unavailable', Color: 'red' } }), allowed: true },
+  { name: 'a passenger sets a driver "Available"', who: 'pax', op: one({ update: 'driversDB/drv', data: { Availability: 'Available', Color: 'green' } }), allowed: false, seed: { 'driversDB/drv': driver('drv', '09180000001', { Availability: 'Unavailable', Color: 'red' }) } },
+  { name: "a passenger changes a driver's balance with its availability", who: 'pax', op: one({ update: 'driversDB/drv', data: { Availability: 'Unavailable', Color: 'red', Zumeli: 0 } }), allowed: false },
+  { name: "a driver writes another driver's position", who: 'drv2', op: one({ update: 'driversDB/drv', data: { Latitude: 1 } }), allowed: false },
+
+  // ---- transfers ----
+  { name: 'a distributor sends credit to an approved retailer', who: 'dist', op: { commit: distributorTransfer }, allowed: true },
+  { name: 'a retailer sends credit to a driver', who: 'ret', op: { commit: retailerTransfer }, allowed: true },
+  { name: 'the same transfer sent by someone else', who: 'pax', op: { commit: distributorTransfer }, allowed: false },
+  { name: 'crediting a driver without any debit or log line', who: 'ret', op: one({ update: 'driversDB/drv', data: { Zumeli: 150 } }), allowed: false },
+  { name: 'crediting a driver without the debit', who: 'ret', op: { commit: without(retailerTransfer, 'passengersDB/ret') }, allowed: false },
+  { name: 'crediting a driver without the receiver log line', who: 'ret', op: { commit: without(retailerTransfer, 'driverWalletDB/T2') }, allowed: false },
+  { name: 'crediting a retailer without the sender log line', who: 'dist', op: { commit: without(distributorTransfer, 'distributorWalletDB/T1') }, allowed: false },
+  {
+    name: 'crediting more than the debit',
+    who: 'ret',
+    op: { commit: [...without(retailerTransfer, 'driversDB/drv').filter((w) => !('set' in w && w.set === 'driverWalletDB/T2')), { set: 'driverWalletDB/T2', data: driverReceived('drv', '50', 600) }, { update: 'driversDB/drv', data: { Zumeli: 600, LastTransfer: 'T2' } }] },
+    allowed: false,
+  },
+  {
+    name: 'a retailer sends more than it holds',
+    who: 'ret',
+    seed: { 'passengersDB/ret': passenger('ret', '09170000004', { Retailer: 'Approved', Zumeli: 20 }) },
+    op: {
+      commit: [
+        { set: 'retailerWalletDB/T2', data: sendLine('ret', '50', -30, '09180000001') },
+        { set: 'driverWalletDB/T2', data: driverReceived('drv', '50', 150) },
+        { update: 'passengersDB/ret', data: { Zumeli: -30, LastTransfer: 'T2' } },
+        { update: 'driversDB/drv', data: { Zumeli: 150, LastTransfer: 'T2' } },
+      ],
+    },
+    allowed: false,
+  },
+  {
+    name: 'a distributor still "Pending" sends credit',
+    who: 'pend',
+    op: {
+      commit: [
+        { set: 'distributorWalletDB/T3', data: sendLine('pend', '1000', 8000, '09170000004') },
+        { set: 'retailerWalletDB/T3', data: receivedLine('ret', '1000', 2000, '09170000005') },
+        { update: 'passengersDB/pend', data: { Zumeli: 8000, LastTransfer: 'T3' } },
+        { update: 'passengersDB/ret', data: { Zumeli: 2000, LastTransfer: 'T3' } },
+      ],
+    },
+    allowed: false,
+  },
+  {
+    name: 'a distributor sends credit to a passenger who is no approved retailer',
+    who: 'dist',
+    op: {
+      commit: [
+        { set: 'distributorWalletDB/T4', data: sendLine('dist', '1000', 4000, '09170000002') },
+        { set: 'retailerWalletDB/T4', data: receivedLine('pax2', '1000', 1000, '09170000003') },
+        { update: 'passengersDB/dist', data: { Zumeli: 4000, LastTransfer: 'T4' } },
+        { update: 'passengersDB/pax2', data: { Zumeli: 1000, LastTransfer: 'T4' } },
+      ],
+    },
+    allowed: false,
+  },
+  {
+    name: 'a transfer that reuses the id of an earlier one',
+    who: 'dist',
+    op: {
+      commit: [
+        { set: 'distributorWalletDB/t0', data: sendLine('dist', '1000', 4000, '09170000004') },
+        { set: 'retailerWalletDB/t0', data: receivedLine('ret', '1000', 2000, '09170000003') },
+        { update: 'passengersDB/dist', data: { Zumeli: 4000, LastTransfer: 't0' } },
+        { update: 'passengersDB/ret', data: { Zumeli: 2000, LastTransfer: 't0' } },
+      ],
+    },
+    allowed: false,
+  },
+  { name: 'a transfer log line written on its own', who: 'dist', op: one({ set: 'distributorWalletDB/T5', data: sendLine('dist', '1000', 4000, '09170000004') }), allowed: false },
+  { name: 'the owner reads its transfer lines', who: 'ret', op: { query: 'retailerWalletDB', where: [['PassengerUID', 'ret']] }, allowed: true },
+  { name: "reading another user's transfer lines", who: 'pax', op: { query: 'retailerWalletDB', where: [['PassengerUID', 'ret']] }, allowed: false },
+  { name: "reading another user's transfer line by id", who: 'ret', op: { get: 'distributorWalletDB/t0' }, allowed: false },
+  { name: 'reading every transfer line', who: 'ret', op: { query: 'retailerWalletDB' }, allowed: false },
+  { name: 'a passenger reads its wallet lines', who: 'pax', op: { query: 'passengerWalletDB', where: [['PassengerUID', 'pax']] }, allowed: true },
+  { name: 'a passenger writes its own wallet line', who: 'pax', op: one({ set: 'passengerWalletDB/p1', data: receivedLine('pax', '5000', 5000, '0') }), allowed: false },
+  { name: 'a driver reads its wallet lines', who: 'drv', op: { query: 'driverWalletDB', where: [['DriverUID', 'drv']] }, allowed: true },
+  { name: "a driver reads another driver's wallet lines", who: 'drv2', op: { query: 'driverWalletDB', where: [['DriverUID', 'drv']] }, allowed: false },
+
+  // ---- bookings ----
+  { name: 'a passenger books a driver', who: 'pax', op: one({ set: 'bookingsDB/new1', data: newBooking() }), allowed: true },
+  { name: 'a booking in the name of another passenger', who: 'pax2', op: one({ set: 'bookingsDB/new1', data: newBooking() }), allowed: false },
+  { name: 'a booking created already "Accepted"', who: 'pax', op: one({ set: 'bookingsDB/new1', data: newBooking({ BookingStatus: 'Accepted' }) }), allowed: false },
+  { name: 'its passenger reads the booking', who: 'pax', op: { query: 'bookingsDB', where: [['PassengerUID', 'pax'], ['BookingStatus', 'Pending']] }, allowed: true },
+  { name: 'its driver reads the booking', who: 'drv', op: { query: 'bookingsDB', where: [['DriverUID', 'drv'], ['BookingStatus', 'Pending']] }, allowed: true },
+  { name: 'a stranger reads a booking', who: 'pax2', op: { get: 'bookingsDB/b-pending' }, allowed: false },
+  { name: 'a query over the bookings of everyone', who: 'pax', op: { query: 'bookingsDB', where: [['BookingStatus', 'Pending']] }, allowed: false, seed: { 'bookingsDB/b-others': othersBooking } },
+  { name: 'the driver accepts', who: 'drv', op: move('b-pending', 'Accepted'), allowed: true },
+  { name: 'the driver declines', who: 'drv', op: move('b-pending', 'Cancel'), allowed: true },
+  { name: 'the passenger cancels a pending booking', who: 'pax', op: move('b-pending', 'Cancel'), allowed: true },
+  { name: 'the driver announces arrival', who: 'drv', op: move('b-accepted', 'Informed'), allowed: true },
+  { name: 'the driver picks up', who: 'drv', op: move('b-informed', 'PickedUp'), allowed: true },
+  { name: 'the driver cancels at the pick-up point', who: 'drv', op: move('b-informed', 'Cancel'), allowed: true },
+  { name: 'the passenger ends the ride', who: 'pax', op: move('b-pickedup', 'Stop'), allowed: true },
+  { name: 'the driver arrives', who: 'drv', op: move('b-pickedup', 'Arrived'), allowed: true },
+  { name: "the driver confirms the passenger's stop", who: 'drv', op: move('b-stop', 'Arrived'), allowed: true },
+  { name: 'the passenger closes a saved trip', who: 'pax', op: move('b-complete', 'Completed'), allowed: true },
+  { name: 'the passenger closes a cancelled booking', who: 'pax', op: move('b-cancel', 'Canceled'), allowed: true },
+  { name: 'the driver saves the trip with its entries', who: 'drv', op: { commit: saveTrip }, allowed: true },
+  { name: 'a stranger cancels a booking', who: 'pax2', op: move('b-pending', 'Cancel'), allowed: false },
+  { name: 'another driver accepts a booking', who: 'drv2', op: move('b-pending', 'Accepted'), allowed: false },
+  { name: 'the passenger accepts its own booking', who: 'pax', op: move('b-pending', 'Accepted'), allowed: false },
+  { name: 'the driver writes the passenger\'s "Stop"', who: 'drv', op: move('b-pickedup', 'Stop'), allowed: false },
+  { name: 'against the state table: pending straight to saved', who: 'drv', op: move('b-pending', 'Complete'), allowed: false },
+  { name: 'against the state table: a closed booking reopened', who: 'pax', op: move('b-cancel', 'Pending'), allowed: false, seed: { 'bookingsDB/b-cancel': booking('Canceled') } },
+  { name: 'a saved trip without its entries', who: 'drv', op: move('b-arrived', 'Complete'), allowed: false },
+  { name: 'a booking field other than its state changes', who: 'pax', op: one({ update: 'bookingsDB/b-pending', data: { Amount: 1 } }), allowed: false },
+  { name: 'a booking is deleted', who: 'pax', op: one({ delete: 'bookingsDB/b-pending' }), allowed: false },
+  { name: 'a service-charge entry without a save', who: 'drv', op: one(saveTrip[2]), allowed: false },
+  { name: 'a trip wallet line without a save', who: 'drv', op: one(saveTrip[3]), allowed: false },
+  { name: 'the service-charge record is read', who: 'drv', op: { get: 'serviceChargeDB/s0' }, allowed: false },
+
+  // ---- notification logs ----
+  { name: "the driver logs for the booking's passenger", who: 'drv', op: one({ set: 'notificationPassengerDB/n9', data: { Content: 'drv Reyes has arrived.', DriverUID: 'drv', PassengerUID: 'pax', DateTime: at, NotificationMode: 'Inform' } }), allowed: true },
+  { name: 'a passenger log line written as another driver', who: 'drv2', op: one({ set: 'notificationPassengerDB/n9', data: { Content: 'x', DriverUID: 'drv', PassengerUID: 'pax', DateTime: at, NotificationMode: 'Inform' } }), allowed: false },
+  { name: "the passenger logs for the booked driver", who: 'pax', op: one({ set: 'notificationDriverDB/n9', data: { Content: 'pax Cruz send you a booking.', PassengerUID: 'pax', DriverUID: 'drv', DateTime: at, NotificationMode: 'Accept' } }), allowed: true },
+  { name: 'a driver log line written as another passenger', who: 'pax2', op: one({ set: 'notificationDriverDB/n9', data: { Content: 'x', PassengerUID: 'pax', DriverUID: 'drv', DateTime: at, NotificationMode: 'Accept' } }), allowed: false },
+  { name: 'a log line changed afterwards', who: 'drv', op: one({ update: 'notificationPassengerDB/n1', data: { Content: 'changed' } }), allowed: false },
+  { name: 'the addressee reads its log', who: 'pax', op: { query: 'notificationPassengerDB', where: [['PassengerUID', 'pax']] }, allowed: true },
+  { name: "reading another passenger's log", who: 'pax2', op: { query: 'notificationPassengerDB', where: [['PassengerUID', 'pax']] }, allowed: false },
+  { name: 'the driver reads its log', who: 'drv', op: { query: 'notificationDriverDB', where: [['DriverUID', 'drv']] }, allowed: true },
+
+  // ---- chats ----
+  { name: 'a booking chat message from its sender', who: 'pax', op: one({ set: 'chatsDB/m9', data: { _id: 'm9', createdAt: at, text: 'Papunta na', user: { _id: 'pax', avatar: null, DriverUID: 'drv', PassengerUID: 'pax' } } }), allowed: true },
+  { name: 'a chat message written as another user', who: 'pax', op: one({ set: 'chatsDB/m9', data: { _id: 'm9', createdAt: at, text: 'x', user: { _id: 'drv', avatar: null, DriverUID: 'drv', PassengerUID: 'pax' } } }), allowed: false },
+  { name: 'a chat message in a conversation of others', who: 'pax2', op: one({ set: 'chatsDB/m9', data: { _id: 'm9', createdAt: at, text: 'x', user: { _id: 'pax2', avatar: null, DriverUID: 'drv', PassengerUID: 'pax' } } }), allowed: false },
+  { name: 'both ends read their conversation', who: 'drv', op: { query: 'chatsDB', where: [['user.DriverUID', 'drv'], ['user.PassengerUID', 'pax']] }, allowed: true },
+  { name: "reading others' conversation", who: 'pax2', op: { query: 'chatsDB', where: [['user.DriverUID', 'drv'], ['user.PassengerUID', 'pax']] }, allowed: false },
+  { name: 'a chat message changed afterwards', who: 'drv', op: one({ update: 'chatsDB/m1', data: { text: 'changed' } }), allowed: false },
+  { name: 'the shared room is read signed out', who: null, op: { query: 'chats' }, allowed: true },
+  { name: 'a room message from its sender', who: 'pax2', op: one({ set: 'chats/r9', data: { _id: 'r9', createdAt: at, text: 'Hi', user: { _id: 'pax2', avatar: null } } }), allowed: true },
+  { name: 'a room message written as another user', who: 'pax2', op: one({ set: 'chats/r9', data: { _id: 'r9', createdAt: at, text: 'Hi', user: { _id: 'pax', avatar: null } } }), allowed: false },
+
+  // ---- reference data ----
+  { name: 'fare matrices are read', who: 'pax', op: { query: 'fareMatrixDB', where: [['Municipality', 'Santa Cruz']] }, allowed: true },
+  { name: 'advertisements are read signed out', who: null, op: { query: 'localAdsDB' }, allowed: true },
+  { name: 'a user writes a fare matrix', who: 'drv', op: one({ update: 'fareMatrixDB/f1', data: { BaseFare: 1 } }), allowed: false },
+  { name: 'a user adds an advertisement', who: 'pax', op: one({ set: 'localAdsDB/a9', data: { url: 'https://x.test' } }), allowed: false },
+  { name: 'a user seeds municipalities', who: 'pax', op: one({ set: 'philippinesMunicipalitiesDB/m9', data: { label: 'Bongabon', value: 'Bongabon', municipality: 'Nueva Ecija' } }), allowed: false },
+  { name: 'a maintainer seeds municipalities', who: 'maint', op: one({ set: 'philippinesMunicipalitiesDB/m9', data: { label: 'Bongabon', value: 'Bongabon', municipality: 'Nueva Ecija' } }), allowed: true },
+  { name: 'a maintainer sets a fare matrix', who: 'maint', op: one({ update: 'fareMatrixDB/f1', data: { BaseFare: 25 } }), allowed: true },
+
+  // ---- photos ----
+  { name: 'a sign-up uploads a photo before its account exists', who: null, op: { upload: 'photos/new.jpg', size: 18000, contentType: 'image/jpeg' }, allowed: true },
+  { name: 'a photo overwritten', who: 'pax', op: { upload: 'photos/pax.jpg', size: 18000, contentType: 'image/jpeg' }, allowed: false },
+  { name: 'something other than an image', who: 'pax', op: { upload: 'photos/new.html', size: 1000, contentType: 'text/html' }, allowed: false },
+  { name: 'an image over the size bound', who: 'pax', op: { upload: 'photos/new.jpg', size: 3 * 1024 * 1024, contentType: 'image/jpeg' }, allowed: false },
+  { name: 'an object outside photos/', who: 'pax', op: { upload: 'other/new.jpg', size: 18000, contentType: 'image/jpeg' }, allowed: false },
+  { name: 'an account deletion removes its own photo', who: 'pax', op: { deletePhoto: 'photos/pax.jpg' }, allowed: true },
+  { name: "a user deletes another account's photo", who: 'pax2', op: { deletePhoto: 'photos/pax.jpg' }, allowed: false, notHosted: 'the emulator cannot backdate an object, and a fresh one may be undone' },
+  { name: 'an unfinished sign-up undoes its fresh upload', who: null, op: { deletePhoto: 'photos/fresh.jpg' }, allowed: true },
+];
