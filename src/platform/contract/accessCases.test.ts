@@ -155,22 +155,23 @@ interface RulesTesting {
   }>;
 }
 
-/** Why the emulator run cannot happen on this machine, or null when it can. */
-async function hostedUnavailable(): Promise<{ reason: string } | { testing: RulesTesting }> {
-  let testing: RulesTesting;
+/** The rules-testing library, or every reason the emulator run cannot happen on this machine. */
+async function hostedRun(): Promise<{ reasons: string[] } | { testing: RulesTesting }> {
+  const reasons: string[] = [];
+  let testing: RulesTesting | undefined;
   try {
     const name = '@firebase/rules-unit-testing';
     testing = (await import(name)) as RulesTesting;
   } catch {
-    return { reason: '@firebase/rules-unit-testing is not installed' };
+    reasons.push('@firebase/rules-unit-testing is not installed');
   }
   const java = spawnSync('java', ['-version'], { encoding: 'utf8' });
   const major = Number(/version "(\d+)/.exec(`${java.stderr ?? ''}${java.stdout ?? ''}`)?.[1] ?? 0);
-  if (major < 21) return { reason: major ? `Java ${major} found; the Firestore emulator needs Java 21` : 'no Java found; the Firestore emulator needs Java 21' };
+  if (major < 21) reasons.push(major ? `Java ${major} found, the Firestore emulator needs Java 21` : 'no Java found, the Firestore emulator needs Java 21');
   if (!process.env.FIRESTORE_EMULATOR_HOST || !process.env.FIREBASE_STORAGE_EMULATOR_HOST) {
-    return { reason: 'no emulator running: run this file under `firebase emulators:exec --only firestore,storage`' };
+    reasons.push('no emulator running (run under `firebase emulators:exec --only firestore,storage`)');
   }
-  return { testing };
+  return testing && reasons.length === 0 ? { testing } : { reasons };
 }
 
 const toHosted = (value: StoreValue): unknown => {
@@ -182,9 +183,10 @@ const toHosted = (value: StoreValue): unknown => {
 const hostedDoc = (data: DocData) => toHosted(data);
 
 describe('store access: the case table on firestore.rules and storage.rules', async () => {
-  const found = await hostedUnavailable();
-  if ('reason' in found) {
-    test(`skipped: ${found.reason}`, { skip: found.reason }, () => undefined);
+  const found = await hostedRun();
+  if ('reasons' in found) {
+    const why = found.reasons.join('; ');
+    test(`skipped on this machine: ${why}`, { skip: why }, () => undefined);
     return;
   }
   const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
