@@ -1,27 +1,8 @@
 import assert from 'node:assert/strict';
+import { signIn, openMenu } from './flows.mjs';
 import { outputDir, phone } from './harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
-
-/** From a later-run start: past the splash to the main menu. */
-async function openMenu(page, advanceClock, name) {
-  const p = phone(page, name);
-  await p.getByTestId(/^screen-(SplashScreen|MainMenu)$/).waitFor();
-  // One clock drives both phones: the other phone may be past its splash already.
-  if (await p.getByTestId('screen-SplashScreen').count()) await advanceClock(3000);
-  await p.getByTestId('screen-MainMenu').waitFor();
-  return p;
-}
-
-async function signIn(page, advanceClock, name, email, password) {
-  const p = await openMenu(page, advanceClock, name);
-  await visible(p.getByRole('button', { name: 'SAKAY NA!' })).click();
-  const login = p.getByTestId('screen-Login');
-  await login.getByPlaceholder('Email').fill(email);
-  await login.getByPlaceholder('Password').fill(password);
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  return p;
-}
 
 /** Seeds an account (and optionally its driver document) in the page's embedded cloud. */
 async function seedAccount(page, email, driver) {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { openMenu } from './flows.mjs';
 import { outputDir, phone } from './harness.mjs';
 
 export const tests = [
@@ -12,6 +13,20 @@ export const tests = [
       const flags = await page.evaluate(() => globalThis.kilaro.phones.map((p) => p.kvStore.get('kilaroInstalled')));
       assert.deepEqual(flags, ['true', 'true']);
       await page.screenshot({ path: `${outputDir}shell.png` });
+    },
+  },
+  {
+    name: "each phone's back button steps back on that phone only, and never past the main menu",
+    laterRun: true,
+    async run({ page, advanceClock }) {
+      const p = await openMenu(page, advanceClock, 'passenger');
+      const d = await openMenu(page, advanceClock, 'driver');
+      for (const q of [p, d]) await q.getByRole('button', { name: 'SAKAY NA!' }).filter({ visible: true }).click();
+      await page.getByTestId('passenger-back').click();
+      await p.getByTestId('screen-MainMenu').waitFor();
+      await d.getByTestId('screen-Login').waitFor();
+      await page.getByTestId('passenger-back').click();
+      await p.getByTestId('screen-MainMenu').waitFor();
     },
   },
 ];

@@ -1,20 +1,12 @@
 import assert from 'node:assert/strict';
-import { outputDir, phone } from './harness.mjs';
+import { signIn as signInThroughMenu } from './flows.mjs';
+import { outputDir } from './harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
 
 /** From a later-run start, through the main menu and the login form, into the role menu. */
 async function signIn(page, advanceClock, name, email, menu) {
-  const p = phone(page, name);
-  await p.getByTestId(/^screen-(SplashScreen|MainMenu)$/).waitFor();
-  // One clock drives both phones: the other phone may be past its splash already.
-  if (await p.getByTestId('screen-SplashScreen').count()) await advanceClock(3000);
-  await p.getByTestId('screen-MainMenu').waitFor();
-  await visible(p.getByRole('button', { name: 'SAKAY NA!' })).click();
-  const login = p.getByTestId('screen-Login');
-  await login.getByPlaceholder('Email').fill(email);
-  await login.getByPlaceholder('Password').fill('sakay123');
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  const p = await signInThroughMenu(page, advanceClock, name, email);
   await p.getByTestId(`screen-${menu}`).waitFor();
   return p;
 }

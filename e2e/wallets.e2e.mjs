@@ -1,7 +1,8 @@
 // The credit chain on the two-phone page: a passenger becomes a distributor, credit goes to a
 // retailer and on to a driver, whose wallet tab shows it until a saved trip lowers it.
 import assert from 'node:assert/strict';
-import { outputDir, phone } from './harness.mjs';
+import { openMenu } from './flows.mjs';
+import { outputDir } from './harness.mjs';
 
 const shown = (scope, text) => scope.getByText(text, { exact: true }).filter({ visible: true }).first();
 const button = (scope, name) => scope.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
@@ -9,16 +10,6 @@ const radio = (scope, name) => scope.getByRole('radio', { name, exact: true }).f
 
 const retailer = { email: 'rita@kilaro.test', mobile: '09175550001' };
 const driverMobile = '09181234567';
-
-/** From a later-run start: past the splash to the main menu. */
-async function openMenu(page, advanceClock, name) {
-  const p = phone(page, name);
-  await p.getByTestId(/^screen-(SplashScreen|MainMenu)$/).waitFor();
-  // One clock drives both phones: the other phone may be past its splash already.
-  if (await p.getByTestId('screen-SplashScreen').count()) await advanceClock(3000);
-  await p.getByTestId('screen-MainMenu').waitFor();
-  return p;
-}
 
 /** A sign-in kept from an earlier run of the app on that phone. */
 async function keptSignIn(page, index, email) {
