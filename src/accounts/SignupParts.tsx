@@ -3,6 +3,8 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { getMunicipalityOptions, getProvinceOptions, region } from '../directory';
 import { brandColor } from '../frame/routeTable';
+import { civilStatusOptions, genderOptions } from '../store/accounts';
+import { DatePicker } from '../ui/views/DatePicker';
 import { SearchableDropdown } from '../ui/views/SearchableDropdown';
 import { LocalPicture } from './LocalPicture';
 import { addressFields, type AddressSet, type PhotoSlot, type TextField } from './signup.logic';
@@ -98,6 +100,24 @@ export function AddressSetFields({ model, state, set, markers }: { model: Signup
         icon={icon}
       />
       <Field model={model} state={state} field={f.barangay} placeholder={t.barangay} pencil />
+    </>
+  );
+}
+
+/** The personal data both forms ask for, in their order: numbers, names, birthdate, gender, civil status. */
+export function PersonalFields({ model, state }: { model: SignupModel; state: SignupState }) {
+  const common = { model, state };
+  return (
+    <>
+        <Field {...common} field="GcashNumber" placeholder="G-CASH Number" keyboardType="number-pad" />
+        <Field {...common} field="MobileNumber" placeholder="Mobile Number" keyboardType="number-pad" />
+        <Field {...common} field="FirstName" placeholder="First Name" />
+        <Field {...common} field="MiddleName" placeholder="Middle Name" />
+        <Field {...common} field="LastName" placeholder="Last Name" />
+        <Heading text="Birthdate" />
+        <DatePicker value={state.values.dates.BirthDate ?? state.openedAt} maximumDate={state.openedAt} onChange={(ms) => model.setDate('BirthDate', ms)} testID="birthdate" />
+        <SearchableDropdown placeholder="Gender" options={genderOptions} value={state.values.text.Gender} onChange={(v) => model.setText('Gender', v)} maxHeight={180} />
+        <SearchableDropdown placeholder="Civil Status" options={civilStatusOptions} value={state.values.text.CivilStatus} onChange={(v) => model.setText('CivilStatus', v)} maxHeight={180} />
     </>
   );
 }
