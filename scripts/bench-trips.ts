@@ -324,9 +324,9 @@ async function timeDriverSearch() {
         if (!isSearch) return deps.docs.watchQuery(query, onNext, onError);
         return deps.docs.watchQuery(
           query,
-          (docs) => {
+          (docs, info) => {
             const t = nowNs();
-            onNext(docs);
+            onNext(docs, info);
             handlerNs += nowNs() - t;
           },
           onError,

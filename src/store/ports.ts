@@ -60,6 +60,31 @@ export interface QueryDoc {
   readonly data: DocData;
 }
 
+/** Where a snapshot comes from, as the hosted SDK tells it. */
+export interface SnapshotMetadata {
+  /** Answered from what the phone has seen, without the server (offline, or not yet in sync). */
+  readonly fromCache: boolean;
+  /** Shows writes of this phone that the server hasn't confirmed yet. */
+  readonly hasPendingWrites: boolean;
+}
+
+export const sameMetadata = (a: SnapshotMetadata | undefined, b: SnapshotMetadata): boolean =>
+  a !== undefined && a.fromCache === b.fromCache && a.hasPendingWrites === b.hasPendingWrites;
+
+/** A document that entered, changed in or left a live query's result since its previous snapshot. */
+export interface QueryDocChange {
+  readonly type: 'added' | 'modified' | 'removed';
+  readonly id: string;
+  /** The document as the result now holds it; for a removed one, as it was delivered last. */
+  readonly data: DocData;
+}
+
+/** What a live query's snapshot carries besides its result. */
+export interface QuerySnapshotInfo extends SnapshotMetadata {
+  /** Every document is "added" in the first snapshot; empty when only the metadata changed. */
+  readonly changes: readonly QueryDocChange[];
+}
+
 /** Equality filter; `field` may name a field inside a map ("user.DriverUID"). */
 export interface EqualityFilter {
   readonly field: string;
@@ -93,8 +118,13 @@ export interface DocsPort {
   delete(collection: string, id: string): Promise<void>;
   add(collection: string, data: WriteData): Promise<string>;
   query(query: StoreQuery): Promise<QueryDoc[]>;
-  watchDoc(collection: string, id: string, onNext: (snap: DocSnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
-  watchQuery(query: StoreQuery, onNext: (docs: QueryDoc[]) => void, onError?: (error: Error) => void): Unsubscribe;
+  /**
+   * Live documents and queries. A snapshot comes when the data changed or when its metadata did
+   * (going offline, a pending write confirmed); delivered documents are shared between snapshots
+   * and must not be changed by the caller.
+   */
+  watchDoc(collection: string, id: string, onNext: (snap: DocSnapshot, metadata: SnapshotMetadata) => void, onError?: (error: Error) => void): Unsubscribe;
+  watchQuery(query: StoreQuery, onNext: (docs: QueryDoc[], info: QuerySnapshotInfo) => void, onError?: (error: Error) => void): Unsubscribe;
   /** Runs `body` until it commits without a conflicting write in between (a few attempts at most). */
   runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T>;
 }

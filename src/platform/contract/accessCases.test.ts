@@ -32,7 +32,7 @@ function embeddedWorld(c: AccessCase) {
   maintainers.forEach((m) => cloud.authService.maintainers.add(m));
   for (const [path, age] of Object.entries(commonPhotos)) cloud.fileService.put(path, 18000, 'seed', age === undefined ? undefined : clock.now() - age * 60_000);
   const user = c.who === null ? null : { uid: c.who, email: `${c.who}@kilaro.test` };
-  const docs = createPhoneDocs(cloud, () => undefined, () => user);
+  const docs = createPhoneDocs(cloud, () => user);
   const localFiles = new Map<string, number>();
   const files = createPhoneFiles(cloud.fileService, localFiles, cloud.failures, () => undefined, {
     enforced: true,

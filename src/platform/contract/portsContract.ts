@@ -3,7 +3,7 @@
 
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { AuthPort, DocsPort, FilesPort, QueryDoc } from '../../store/ports';
+import type { AuthPort, DocsPort, FilesPort, QueryDoc, QuerySnapshotInfo } from '../../store/ports';
 import { deleteField, increment, Timestamp } from '../../store/values';
 
 export interface ContractEnv {
@@ -14,26 +14,42 @@ export interface ContractEnv {
   readonly localFile: string;
   /** Lets pending snapshot deliveries arrive. */
   settle(): Promise<void>;
+  /** Cuts client a's connection or brings it back, where the backend can (documents' offline cases). */
+  setOnline?(online: boolean): Promise<void>;
   /** Turns the authentication service's e-mail enumeration protection on or off, where it can be. */
   setEmailEnumerationProtection?(on: boolean): Promise<void>;
 }
 
-export type ContractPart = 'documents' | 'authentication' | 'files';
+export type ContractPart = 'documents' | 'offline' | 'authentication' | 'files';
 
 async function rejectsWithCode(promise: Promise<unknown>, code: string) {
   await assert.rejects(promise, (e: unknown) => (e as { code?: string }).code === code);
 }
 
+/** Records a live query's snapshots that changed its data (the first always does). */
 function recorder() {
   const calls: QueryDoc[][] = [];
-  return { calls, next: (docs: QueryDoc[]) => calls.push(docs) };
+  const infos: QuerySnapshotInfo[] = [];
+  let last: QuerySnapshotInfo | undefined;
+  return {
+    calls,
+    infos,
+    last: () => last,
+    next: (docs: QueryDoc[], info: QuerySnapshotInfo) => {
+      last = info;
+      if (calls.length > 0 && info.changes.length === 0) return;
+      calls.push(docs);
+      infos.push(info);
+    },
+  };
 }
 
 const ids = (docs: QueryDoc[]) => docs.map((d) => d.id);
 
 /** Runs the named parts of the suite (all by default); an adapter of one service runs its own. */
-export function portsContract(name: string, makeEnv: () => Promise<ContractEnv>, parts: readonly ContractPart[] = ['documents', 'authentication', 'files']) {
+export function portsContract(name: string, makeEnv: () => Promise<ContractEnv>, parts: readonly ContractPart[] = ['documents', 'offline', 'authentication', 'files']) {
   if (parts.includes('documents')) documentsPart(name, makeEnv);
+  if (parts.includes('offline')) offlinePart(name, makeEnv);
   if (parts.includes('authentication')) authenticationPart(name, makeEnv);
   if (parts.includes('files')) filesPart(name, makeEnv);
 }
@@ -125,6 +141,36 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
       assert.equal(seen.calls.length, 3);
     });
 
+    test('a live query names what was added, modified and removed; in sync it carries no pending writes and is not from the cache', async () => {
+      const { a, b, settle } = await makeEnv();
+      await b.docs.set('drivers', 'd1', { Availability: 'Available', n: 1 });
+      await b.docs.set('drivers', 'd2', { Availability: 'Available', n: 2 });
+      const seen = recorder();
+      const stop = a.docs.watchQuery({ collection: 'drivers', where: [{ field: 'Availability', value: 'Available' }] }, seen.next);
+      await settle();
+      await b.docs.set('drivers', 'd3', { Availability: 'Available', n: 3 });
+      await settle();
+      await b.docs.update('drivers', 'd1', { n: 10 });
+      await settle();
+      await b.docs.update('drivers', 'd2', { Availability: 'Unavailable' });
+      await settle();
+      await b.docs.delete('drivers', 'd3');
+      await settle();
+      stop();
+      const named = seen.infos.map((info) => info.changes.map((c) => `${c.type} ${c.id} ${c.data.n}`).sort());
+      assert.deepEqual(named, [['added d1 1', 'added d2 2'], ['added d3 3'], ['modified d1 10'], ['removed d2 2'], ['removed d3 3']]);
+      // Each result is the one before it with the changes applied.
+      seen.calls.forEach((docs, i) => {
+        const before = new Map(i === 0 ? [] : seen.calls[i - 1].map((d) => [d.id, d.data]));
+        for (const c of seen.infos[i].changes) {
+          if (c.type === 'removed') before.delete(c.id);
+          else before.set(c.id, c.data);
+        }
+        assert.deepEqual(new Map(docs.map((d) => [d.id, d.data])), before);
+      });
+      assert.deepEqual({ ...seen.last(), changes: [] }, { changes: [], fromCache: false, hasPendingWrites: false });
+    });
+
     test('a live document follows creation, change and deletion', async () => {
       const { a, b, settle } = await makeEnv();
       const seen: Array<unknown> = [];
@@ -178,6 +224,101 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
     });
   });
 
+}
+
+function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
+  const settled = <T>(promise: Promise<T>) => {
+    const state = { done: false, value: undefined as T | undefined, error: undefined as unknown };
+    promise.then(
+      (value) => Object.assign(state, { done: true, value }),
+      (error: unknown) => Object.assign(state, { done: true, error }),
+    );
+    return state;
+  };
+
+  describe(`${name}: offline`, () => {
+    test('offline, writes show at once in the phone\'s own listeners as pending; they settle and go out in order when the connection returns', async (t) => {
+      const { a, b, settle, setOnline } = await makeEnv();
+      if (!setOnline) return t.skip('this backend cannot cut a connection');
+      await a.docs.set('rides', 'r1', { room: 'x', n: 1 });
+      const seen = recorder();
+      const docSeen: Array<[unknown, boolean, boolean]> = [];
+      const stopQuery = a.docs.watchQuery({ collection: 'rides', where: [{ field: 'room', value: 'x' }] }, seen.next);
+      const stopDoc = a.docs.watchDoc('rides', 'r1', (snap, m) => docSeen.push([snap.data?.n, m.fromCache, m.hasPendingWrites]));
+      await settle();
+      await setOnline(false);
+      const writes = [
+        settled(a.docs.update('rides', 'r1', { n: 2 })),
+        settled(a.docs.add('rides', { room: 'x', n: 7 })),
+        settled(a.docs.set('rides', 'r1', { extra: true }, { merge: true })),
+        settled(a.docs.update('rides', 'r1', { n: increment(3) })),
+      ];
+      await settle();
+      assert.deepEqual(writes.map((w) => w.done), [false, false, false, false], 'nothing settles offline');
+      const local = seen.calls.at(-1)!;
+      assert.deepEqual(local.map((d) => d.data.n).sort(), [5, 7]);
+      assert.equal(seen.last()?.hasPendingWrites, true);
+      assert.deepEqual(docSeen.at(-1), [5, true, true]);
+      assert.deepEqual(await b.docs.query({ collection: 'rides' }).then((docs) => docs.map((d) => d.data.n)), [1], 'the other phone sees none of it');
+      await setOnline(true);
+      for (let i = 0; i < 50 && !writes.every((w) => w.done); i++) await settle();
+      assert.deepEqual(writes.map((w) => [w.done, w.error]), writes.map(() => [true, undefined]));
+      const added = writes[1].value as string;
+      assert.deepEqual((await b.docs.get('rides', 'r1')).data, { room: 'x', n: 5, extra: true }, 'applied in the order they were made');
+      assert.equal((await b.docs.get('rides', added)).data?.n, 7);
+      await settle();
+      assert.deepEqual({ ...seen.last(), changes: [] }, { changes: [], fromCache: false, hasPendingWrites: false });
+      assert.deepEqual(docSeen.at(-1), [5, false, false]);
+      stopQuery();
+      stopDoc();
+    });
+
+    test('offline, listeners get no other phone\'s changes until the connection returns', async (t) => {
+      const { a, b, settle, setOnline } = await makeEnv();
+      if (!setOnline) return t.skip('this backend cannot cut a connection');
+      await b.docs.set('drivers', 'd1', { Availability: 'Available', n: 1 });
+      const seen = recorder();
+      const docSeen: unknown[] = [];
+      const stopQuery = a.docs.watchQuery({ collection: 'drivers', where: [{ field: 'Availability', value: 'Available' }] }, seen.next);
+      const stopDoc = a.docs.watchDoc('drivers', 'd1', (snap) => docSeen.push(snap.data?.n));
+      await settle();
+      await setOnline(false);
+      await b.docs.update('drivers', 'd1', { n: 2 });
+      await b.docs.set('drivers', 'd2', { Availability: 'Available', n: 3 });
+      await settle();
+      assert.deepEqual(seen.calls.map((docs) => docs.map((d) => d.data.n)), [[1]]);
+      assert.equal(seen.last()?.fromCache, true);
+      assert.deepEqual([...new Set(docSeen)], [1], 'metadata snapshots at most');
+      await setOnline(true);
+      for (let i = 0; i < 50 && seen.last()?.fromCache !== false; i++) await settle();
+      await settle();
+      assert.deepEqual(seen.calls.at(-1)!.map((d) => d.data.n).sort(), [2, 3]);
+      assert.deepEqual(seen.infos.at(-1)!.changes.map((c) => `${c.type} ${c.id}`).sort(), ['added d2', 'modified d1']);
+      assert.deepEqual(docSeen.at(-1), 2);
+      stopQuery();
+      stopDoc();
+    });
+
+    test('offline, reads answer from what the phone has seen; a document never read is unavailable; transactions fail', async (t) => {
+      const { a, b, setOnline } = await makeEnv();
+      if (!setOnline) return t.skip('this backend cannot cut a connection');
+      await b.docs.set('fares', 'f1', { Municipality: 'Pila', MinimumFare: 15 });
+      await b.docs.set('fares', 'f2', { Municipality: 'Bay', MinimumFare: 20 });
+      await b.docs.set('other', 'o1', { n: 1 });
+      assert.equal((await a.docs.get('fares', 'f1')).data?.MinimumFare, 15);
+      const pila = await a.docs.query({ collection: 'fares', where: [{ field: 'Municipality', value: 'Pila' }] });
+      assert.deepEqual(ids(pila), ['f1']);
+      await setOnline(false);
+      await b.docs.update('fares', 'f1', { MinimumFare: 99 });
+      assert.equal((await a.docs.get('fares', 'f1')).data?.MinimumFare, 15, 'the fare as last seen');
+      assert.deepEqual(ids(await a.docs.query({ collection: 'fares', where: [{ field: 'Municipality', value: 'Pila' }] })), ['f1']);
+      assert.deepEqual(await a.docs.query({ collection: 'other' }), [], 'nothing seen: an empty answer');
+      await rejectsWithCode(a.docs.get('other', 'o1'), 'unavailable');
+      await assert.rejects(a.docs.runTransaction(async (tx) => tx.get('fares', 'f1')));
+      await setOnline(true);
+      assert.equal((await a.docs.get('fares', 'f1')).data?.MinimumFare, 99);
+    });
+  });
 }
 
 function authenticationPart(name: string, makeEnv: () => Promise<ContractEnv>) {

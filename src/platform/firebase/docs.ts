@@ -22,7 +22,7 @@ import {
   type QueryConstraint,
   type QuerySnapshot,
 } from 'firebase/firestore';
-import type { DocSnapshot, DocsPort, QueryDoc, StoreQuery, Transaction } from '../../store/ports';
+import { sameMetadata, type DocSnapshot, type DocsPort, type QueryDoc, type QueryDocChange, type SnapshotMetadata, type StoreQuery, type Transaction } from '../../store/ports';
 import type { WriteData } from '../../store/values';
 import { asServiceError, dataKey, fromSdkData, mapErrors, toSdkData, toSdkUpdate, toSdkValue } from './convert';
 
@@ -35,6 +35,11 @@ function toDocSnapshot(snap: DocumentSnapshot): DocSnapshot {
 
 const toQueryDocs = (snap: QuerySnapshot): QueryDoc[] => snap.docs.map((d) => ({ id: d.id, data: fromSdkData(d.data()) }));
 
+const metadataOf = (snap: DocumentSnapshot | QuerySnapshot): SnapshotMetadata => ({
+  fromCache: snap.metadata.fromCache,
+  hasPendingWrites: snap.metadata.hasPendingWrites,
+});
+
 export function createFirebaseDocs(db: Firestore): DocsPort {
   const ref = (c: string, id: string) => doc(db, c, id);
 
@@ -43,17 +48,6 @@ export function createFirebaseDocs(db: Firestore): DocsPort {
     if (q.orderBy) constraints.push(orderBy(q.orderBy.field, q.orderBy.direction));
     if (q.limit !== undefined) constraints.push(limit(q.limit));
     return query(collection(db, q.collection), ...constraints);
-  }
-
-  /** Holds back a snapshot equal to the one delivered last (metadata-only or no-op changes). */
-  function distinct<T>(deliver: (value: T) => void) {
-    let last: string | undefined;
-    return (value: T) => {
-      const key = dataKey(value);
-      if (key === last) return;
-      last = key;
-      deliver(value);
-    };
   }
 
   return {
@@ -65,18 +59,53 @@ export function createFirebaseDocs(db: Firestore): DocsPort {
     add: (c, data) => mapErrors(async () => (await addDoc(collection(db, c), toSdkData(data, true))).id),
     query: (q) => mapErrors(async () => toQueryDocs(await getDocs(toQuery(q)))),
     watchDoc(c, id, onNext, onError) {
-      const next = distinct(onNext);
+      // Metadata changes come too, so a confirmed write or a lost connection reaches the caller.
+      let lastKey: string | undefined;
+      let last: SnapshotMetadata | undefined;
       return onSnapshot(
         ref(c, id),
-        (snap) => next(toDocSnapshot(snap)),
+        { includeMetadataChanges: true },
+        (snap) => {
+          const metadata = metadataOf(snap);
+          const next = toDocSnapshot(snap);
+          const key = next.data ? dataKey(next.data) : 'missing';
+          if (key === lastKey && sameMetadata(last, metadata)) return;
+          lastKey = key;
+          last = metadata;
+          onNext(next, metadata);
+        },
         (error) => onError?.(asServiceError(error)),
       );
     },
     watchQuery(q, onNext, onError) {
-      const next = distinct(onNext);
+      // Only the documents the SDK names as changed are converted; the rest keep their objects.
+      const converted = new Map<string, QueryDoc>();
+      let last: SnapshotMetadata | undefined;
       return onSnapshot(
         toQuery(q),
-        (snap) => next(toQueryDocs(snap)),
+        { includeMetadataChanges: true },
+        (snap) => {
+          const metadata = metadataOf(snap);
+          const changes: QueryDocChange[] = [];
+          for (const change of snap.docChanges()) {
+            const id = change.doc.id;
+            if (change.type === 'removed') {
+              const gone = converted.get(id);
+              converted.delete(id);
+              changes.push({ type: 'removed', id, data: gone?.data ?? fromSdkData(change.doc.data()) });
+              continue;
+            }
+            const doc = { id, data: fromSdkData(change.doc.data()) };
+            converted.set(id, doc);
+            changes.push({ type: change.type, id, data: doc.data });
+          }
+          if (changes.length === 0 && sameMetadata(last, metadata)) return;
+          last = metadata;
+          onNext(
+            snap.docs.map((d) => converted.get(d.id)!),
+            { changes, ...metadata },
+          );
+        },
         (error) => onError?.(asServiceError(error)),
       );
     },

@@ -18,6 +18,7 @@ portsContract('embedded cloud', async () => {
     b: b.services,
     localFile: picture!.uri,
     settle: () => flush(),
+    setOnline: async (online: boolean) => a.setOnline(online),
     setEmailEnumerationProtection: async (on: boolean) => {
       cloud.authService.emailEnumerationProtection = on;
     },
@@ -33,21 +34,6 @@ describe('embedded cloud: failures and billing', () => {
     await services.docs.add('x', {});
     cloud.failures.fail('files.upload', 'storage/retry-limit-exceeded');
     await assert.rejects(services.files.upload('photos/a.jpg', 'file:///nothing.jpg'), { code: 'storage/retry-limit-exceeded' });
-  });
-
-  test('an offline phone fails its reads, writes and watches while the other phone goes on', async () => {
-    const { cloud } = createTestWorld(storeOnly);
-    const a = cloud.addPhone({ name: 'a' });
-    const b = cloud.addPhone({ name: 'b' });
-    a.setOnline(false);
-    await assert.rejects(a.services.docs.get('x', '1'), { code: 'unavailable' });
-    const errors: Error[] = [];
-    a.services.docs.watchQuery({ collection: 'x' }, () => assert.fail('no snapshot offline'), (e) => errors.push(e));
-    await b.services.docs.set('x', '1', { ok: true });
-    await flush();
-    assert.equal(errors.length, 1);
-    a.setOnline(true);
-    assert.equal((await a.services.docs.get('x', '1')).exists, true);
   });
 
   test('usage is counted the way the hosted store bills it', async () => {

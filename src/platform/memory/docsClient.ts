@@ -1,14 +1,29 @@
 import { mayRead, refusedChange, type Caller, type CommitView, type DocChange } from '../../store/accessPolicy';
-import { ServiceError, type AuthUser, type DocSnapshot, type DocsPort, type QueryDoc, type StoreQuery, type Transaction } from '../../store/ports';
+import {
+  sameMetadata,
+  ServiceError,
+  type AuthUser,
+  type DocSnapshot,
+  type DocsPort,
+  type QueryDoc,
+  type QueryDocChange,
+  type SnapshotMetadata,
+  type StoreQuery,
+  type Transaction,
+} from '../../store/ports';
 import type { DocData, WriteData } from '../../store/values';
 import type { CloudCore as Cloud } from './core';
-import type { DocumentStore, Write } from './documentStore';
+import { matchesQuery, ordered, type DocumentStore, type Write } from './documentStore';
+import { applySet, applyUpdate, cloneDoc, valueKey } from './values';
 
 const MAX_ATTEMPTS = 5;
 
 const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
 
 const denied = () => new ServiceError('permission-denied', 'Missing or insufficient permissions.');
+const offline = (what: string) => new ServiceError('unavailable', `Failed to ${what} because the client is offline.`);
+
+const inSync: SnapshotMetadata = { fromCache: false, hasPendingWrites: false };
 
 /** The changes a commit makes, one per document, with the document before and after all of it. */
 function commitChanges(store: DocumentStore, writes: Write[]): { changes: DocChange[]; view: CommitView } {
@@ -34,130 +49,366 @@ function commitChanges(store: DocumentStore, writes: Write[]): { changes: DocCha
   return { changes, view };
 }
 
+/**
+ * The result of a query against a previous one: what was added, modified or removed. Documents
+ * whose content is unchanged keep the object delivered before.
+ */
+function diffResult(previous: Map<string, QueryDoc>, next: readonly QueryDoc[]): { docs: QueryDoc[]; changes: QueryDocChange[] } {
+  const changes: QueryDocChange[] = [];
+  const docs: QueryDoc[] = [];
+  const nextIds = new Set<string>();
+  for (const d of next) {
+    nextIds.add(d.id);
+    const before = previous.get(d.id);
+    if (before && valueKey(before.data) === valueKey(d.data)) {
+      docs.push(before);
+      continue;
+    }
+    docs.push(d);
+    changes.push({ type: before ? 'modified' : 'added', id: d.id, data: d.data });
+  }
+  for (const [id, before] of previous) if (!nextIds.has(id)) changes.push({ type: 'removed', id, data: before.data });
+  return { docs, changes };
+}
+
+interface PendingCommit {
+  readonly writes: Write[];
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+interface LiveWatch {
+  /** Follows the shared store (on connecting, and again on reconnecting). */
+  attach(): void;
+  /** Stops following the store and answers from what the phone has seen. */
+  detach(): void;
+  /** Delivers what the phone's own cache and pending writes show now (offline). */
+  showLocal(): void;
+}
+
+export interface PhoneDocs extends DocsPort {
+  /**
+   * Offline the phone answers reads from what it has seen, shows its own writes at once in its
+   * listeners and keeps them pending; on reconnect they go out in order and the listeners catch up.
+   */
+  setOnline(online: boolean): void;
+}
+
 /** One phone's client of the shared document store; every operation is held to the access policy. */
-export function createPhoneDocs(cloud: Cloud, guard: () => void, currentUser: () => AuthUser | null): DocsPort {
+export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null): PhoneDocs {
   const store = cloud.documents;
+  let online = true;
+  /** What this phone has seen of each document: its data, or null when seen not to exist. */
+  const seen = new Map<string, Map<string, DocData | null>>();
+  const pending: PendingCommit[] = [];
+  const watches = new Set<LiveWatch>();
+
   const caller = (): Caller => {
     const uid = currentUser()?.uid ?? null;
     return { uid, maintainer: uid !== null && cloud.authService.maintainers.has(uid) };
   };
   const before = { before: (collection: string, id: string) => store.peek(collection, id) };
-  const readable = (collection: string, docs: readonly QueryDoc[]) => {
-    if (!cloud.accessRules) return true;
-    const who = caller();
-    return docs.every((d) => mayRead(who, collection, d.id, d.data, before));
-  };
   const mayReadDoc = (collection: string, id: string, data: DocData | undefined) => !cloud.accessRules || mayRead(caller(), collection, id, data, before);
   const checkGet = (collection: string, id: string) => {
-    if (!cloud.accessRules) return;
-    if (!mayRead(caller(), collection, id, store.peek(collection, id), before)) throw denied();
+    if (!mayReadDoc(collection, id, store.peek(collection, id))) throw denied();
   };
   // A query is refused unless every document it could return may be read.
   const checkQuery = (query: StoreQuery) => {
-    if (!readable(query.collection, store.peekMatching(query))) throw denied();
+    if (!cloud.accessRules) return;
+    const who = caller();
+    if (!store.peekMatching(query).every((d) => mayRead(who, query.collection, d.id, d.data, before))) throw denied();
   };
+
+  const remember = (collection: string, id: string, data: DocData | null) => {
+    let c = seen.get(collection);
+    if (!c) seen.set(collection, (c = new Map()));
+    c.set(id, data);
+  };
+  const forget = (collection: string, id: string) => seen.get(collection)?.delete(id);
+
   const commit = (writes: Write[]) => {
     if (cloud.accessRules) {
       const { changes, view } = commitChanges(store, writes);
       if (refusedChange(caller(), changes, view)) throw denied();
     }
     store.commit(writes);
-  };
-  const read = () => {
-    guard();
-    cloud.failures.check('docs.read');
-  };
-  const write = () => {
-    guard();
-    cloud.failures.check('docs.write');
+    for (const w of writes) remember(w.collection, w.id, store.peek(w.collection, w.id) ?? null);
   };
 
+  /** A document as this phone shows it: what it has seen, with its pending writes on top. */
+  function localDoc(collection: string, id: string): { data: DocData | undefined; known: boolean; pending: boolean } {
+    const base = seen.get(collection)?.get(id);
+    let known = base !== undefined;
+    let data = base ?? undefined;
+    let touched = false;
+    for (const { writes } of pending) {
+      for (const w of writes) {
+        if (w.collection !== collection || w.id !== id) continue;
+        touched = true;
+        if (w.kind === 'delete') data = undefined;
+        else if (w.kind === 'set') data = applySet(data, w.data, w.merge);
+        else if (data) data = applyUpdate(data, w.data);
+        // An update of a document the phone doesn't have shows nothing until the server answers.
+        if (w.kind !== 'update') known = true;
+      }
+    }
+    return { data, known, pending: touched };
+  }
+
+  function localQuery(query: StoreQuery): { docs: QueryDoc[]; pending: boolean } {
+    const ids = new Set(seen.get(query.collection)?.keys() ?? []);
+    for (const { writes } of pending) for (const w of writes) if (w.collection === query.collection) ids.add(w.id);
+    const found = new Map<string, DocData>();
+    const withPending = new Set<string>();
+    for (const id of ids) {
+      const doc = localDoc(query.collection, id);
+      if (!doc.data || !matchesQuery(query, doc.data)) continue;
+      found.set(id, doc.data);
+      if (doc.pending) withPending.add(id);
+    }
+    const docs = ordered(query, found).map((d) => ({ id: d.id, data: cloneDoc(d.data) }));
+    return { docs, pending: docs.some((d) => withPending.has(d.id)) };
+  }
+
+  let showScheduled = false;
+  /** Offline writes show in the phone's own listeners right after the current task. */
+  const showLocalSoon = () => {
+    if (showScheduled) return;
+    showScheduled = true;
+    queueMicrotask(() => {
+      showScheduled = false;
+      if (!online) for (const w of [...watches]) w.showLocal();
+    });
+  };
+
+  const submit = async (writes: Write[]): Promise<void> => {
+    cloud.failures.check('docs.write');
+    if (online) {
+      commit(writes);
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve, reject) => {
+      pending.push({ writes, resolve, reject });
+      showLocalSoon();
+    });
+  };
+
+  const read = () => cloud.failures.check('docs.read');
+
+  function setOnline(value: boolean): void {
+    if (value === online) return;
+    online = value;
+    if (!online) {
+      for (const w of watches) w.detach();
+      showLocalSoon();
+      return;
+    }
+    // The pending writes go out in the order they were made; the server may still refuse one.
+    for (const p of pending.splice(0)) {
+      try {
+        commit(p.writes);
+        p.resolve();
+      } catch (e) {
+        p.reject(asError(e));
+      }
+    }
+    for (const w of [...watches]) w.attach();
+  }
+
+  function watchQuery(
+    query: StoreQuery,
+    onNext: (docs: QueryDoc[], info: { changes: readonly QueryDocChange[] } & SnapshotMetadata) => void,
+    onError?: (error: Error) => void,
+  ) {
+    const { collection } = query;
+    let delivered: Map<string, QueryDoc> | undefined;
+    let lastMetadata: SnapshotMetadata | undefined;
+    let stop: (() => void) | undefined;
+    let ended = false;
+
+    const emit = (docs: QueryDoc[], changes: readonly QueryDocChange[], metadata: SnapshotMetadata) => {
+      if (changes.length === 0 && sameMetadata(lastMetadata, metadata)) return;
+      lastMetadata = metadata;
+      onNext(docs, { changes, ...metadata });
+    };
+    const end = (error: Error) => {
+      ended = true;
+      stop?.();
+      stop = undefined;
+      watches.delete(watch);
+      onError?.(error);
+    };
+
+    const watch: LiveWatch = {
+      attach() {
+        if (ended) return;
+        try {
+          checkQuery(query);
+        } catch (e) {
+          queueMicrotask(() => !ended && end(asError(e)));
+          return;
+        }
+        let caughtUp = delivered === undefined;
+        stop = store.watchQuery(query, (docs, changes) => {
+          if (ended) return;
+          // A snapshot with a document the user may not read ends the watch, as the hosted store does.
+          if (!changes.every((ch) => ch.type === 'removed' || mayReadDoc(collection, ch.id, ch.data))) return end(denied());
+          for (const ch of changes) {
+            if (ch.type === 'removed') forget(collection, ch.id);
+            else remember(collection, ch.id, ch.data);
+          }
+          if (!caughtUp) {
+            // Back from offline: the server's result against what was shown meanwhile.
+            caughtUp = true;
+            const diff = diffResult(delivered!, docs);
+            delivered = new Map(diff.docs.map((d) => [d.id, d]));
+            return emit(diff.docs, diff.changes, inSync);
+          }
+          delivered ??= new Map();
+          for (const ch of changes) {
+            if (ch.type === 'removed') delivered.delete(ch.id);
+            else delivered.set(ch.id, { id: ch.id, data: ch.data });
+          }
+          emit(docs, changes, inSync);
+        });
+      },
+      detach() {
+        stop?.();
+        stop = undefined;
+      },
+      showLocal() {
+        if (ended || online) return;
+        const local = localQuery(query);
+        const diff = diffResult(delivered ?? new Map(), local.docs);
+        delivered = new Map(diff.docs.map((d) => [d.id, d]));
+        emit(diff.docs, diff.changes, { fromCache: true, hasPendingWrites: local.pending });
+      },
+    };
+
+    try {
+      cloud.failures.check('docs.watch');
+    } catch (e) {
+      queueMicrotask(() => onError?.(asError(e)));
+      return () => {};
+    }
+    watches.add(watch);
+    if (online) watch.attach();
+    else showLocalSoon();
+    return () => {
+      ended = true;
+      watch.detach();
+      watches.delete(watch);
+    };
+  }
+
+  function watchDoc(collection: string, id: string, onNext: (snap: DocSnapshot, metadata: SnapshotMetadata) => void, onError?: (error: Error) => void) {
+    let lastKey: string | undefined;
+    let lastMetadata: SnapshotMetadata | undefined;
+    let stop: (() => void) | undefined;
+    let ended = false;
+
+    const emit = (data: DocData | undefined, metadata: SnapshotMetadata) => {
+      const key = data ? valueKey(data) : 'missing';
+      if (key === lastKey && sameMetadata(lastMetadata, metadata)) return;
+      lastKey = key;
+      lastMetadata = metadata;
+      onNext({ id, exists: data !== undefined, data }, metadata);
+    };
+    const end = (error: Error) => {
+      ended = true;
+      stop?.();
+      stop = undefined;
+      watches.delete(watch);
+      onError?.(error);
+    };
+
+    const watch: LiveWatch = {
+      attach() {
+        if (ended) return;
+        try {
+          checkGet(collection, id);
+        } catch (e) {
+          queueMicrotask(() => !ended && end(asError(e)));
+          return;
+        }
+        stop = store.watchDoc(collection, id, (snap) => {
+          if (ended) return;
+          // A snapshot the user may no longer read ends the watch, as the hosted store does.
+          if (!mayReadDoc(collection, id, snap.data)) return end(denied());
+          remember(collection, id, snap.data ?? null);
+          emit(snap.data, inSync);
+        });
+      },
+      detach() {
+        stop?.();
+        stop = undefined;
+      },
+      showLocal() {
+        if (ended || online) return;
+        const doc = localDoc(collection, id);
+        emit(doc.data && cloneDoc(doc.data), { fromCache: true, hasPendingWrites: doc.pending });
+      },
+    };
+
+    try {
+      cloud.failures.check('docs.watch');
+    } catch (e) {
+      queueMicrotask(() => onError?.(asError(e)));
+      return () => {};
+    }
+    watches.add(watch);
+    if (online) watch.attach();
+    else showLocalSoon();
+    return () => {
+      ended = true;
+      watch.detach();
+      watches.delete(watch);
+    };
+  }
+
   return {
+    setOnline,
     async get(collection, id) {
       read();
+      if (!online) {
+        const doc = localDoc(collection, id);
+        if (!doc.known) throw offline('get document');
+        return { id, exists: doc.data !== undefined, data: doc.data && cloneDoc(doc.data) };
+      }
       checkGet(collection, id);
-      return store.get(collection, id);
+      const snap = store.get(collection, id);
+      remember(collection, id, snap.data ? cloneDoc(snap.data) : null);
+      return snap;
     },
-    async set(collection, id, data, options) {
-      write();
-      commit([{ kind: 'set', collection, id, data, merge: options?.merge ?? false }]);
-    },
-    async update(collection, id, data) {
-      write();
-      commit([{ kind: 'update', collection, id, data }]);
-    },
-    async delete(collection, id) {
-      write();
-      commit([{ kind: 'delete', collection, id }]);
-    },
+    set: (collection, id, data, options) => submit([{ kind: 'set', collection, id, data, merge: options?.merge ?? false }]),
+    update: (collection, id, data) => submit([{ kind: 'update', collection, id, data }]),
+    delete: (collection, id) => submit([{ kind: 'delete', collection, id }]),
     async add(collection, data) {
-      write();
       const id = store.newId();
-      commit([{ kind: 'set', collection, id, data, merge: false }]);
+      await submit([{ kind: 'set', collection, id, data, merge: false }]);
       return id;
     },
     async query(query) {
       read();
+      if (!online) return localQuery(query).docs;
       checkQuery(query);
-      return store.query(query);
+      const docs = store.query(query);
+      for (const d of docs) remember(query.collection, d.id, cloneDoc(d.data));
+      return docs;
     },
-    watchDoc(collection, id, onNext, onError) {
-      try {
-        guard();
-        cloud.failures.check('docs.watch');
-        checkGet(collection, id);
-      } catch (e) {
-        queueMicrotask(() => onError?.(asError(e)));
-        return () => {};
-      }
-      // A snapshot the user may no longer read ends the watch, as the hosted store does.
-      let stop = () => {};
-      let ended = false;
-      stop = store.watchDoc(collection, id, (snap) => {
-        if (ended) return;
-        if (mayReadDoc(collection, id, snap.data)) return onNext(snap);
-        ended = true;
-        stop();
-        onError?.(denied());
-      });
-      return () => {
-        ended = true;
-        stop();
-      };
-    },
-    watchQuery(query, onNext, onError) {
-      try {
-        guard();
-        cloud.failures.check('docs.watch');
-        checkQuery(query);
-      } catch (e) {
-        queueMicrotask(() => onError?.(asError(e)));
-        return () => {};
-      }
-      let stop = () => {};
-      let ended = false;
-      stop = store.watchQuery(query, (docs) => {
-        if (ended) return;
-        if (readable(query.collection, docs)) return onNext(docs);
-        ended = true;
-        stop();
-        onError?.(denied());
-      });
-      return () => {
-        ended = true;
-        stop();
-      };
-    },
+    watchDoc,
+    watchQuery,
     async runTransaction(body) {
       for (let attempt = 1; ; attempt++) {
-        guard();
-        const seen = new Map<string, number>();
+        if (!online) throw offline('run the transaction');
+        const versions = new Map<string, number>();
         const writes: Write[] = [];
         const tx: Transaction = {
           async get(collection, id): Promise<DocSnapshot> {
+            if (!online) throw offline('get document');
             read();
             if (writes.length) throw new ServiceError('invalid-argument', 'Transactions read before they write.');
-            seen.set(`${collection}/${id}`, store.version(collection, id));
+            versions.set(`${collection}/${id}`, store.version(collection, id));
             checkGet(collection, id);
             return store.get(collection, id);
           },
@@ -177,13 +428,14 @@ export function createPhoneDocs(cloud: Cloud, guard: () => void, currentUser: ()
           },
         };
         const result = await body(tx);
-        const conflict = [...seen].some(([path, version]) => {
+        if (!online) throw offline('run the transaction');
+        const conflict = [...versions].some(([path, version]) => {
           const slash = path.indexOf('/');
           return store.version(path.slice(0, slash), path.slice(slash + 1)) !== version;
         });
         if (!conflict) {
           if (writes.length) {
-            write();
+            cloud.failures.check('docs.write');
             commit(writes);
           }
           return result;

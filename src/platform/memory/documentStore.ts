@@ -2,7 +2,7 @@
 // an index on their equality filters, transactions with conflict checks, and billing counters.
 
 import type { DocData, WriteData } from '../../store/values';
-import { ServiceError, type DocSnapshot, type QueryDoc, type StoreQuery } from '../../store/ports';
+import { ServiceError, type DocSnapshot, type QueryDoc, type QueryDocChange, type StoreQuery } from '../../store/ports';
 import { applySet, applyUpdate, cloneDoc, compareValues, getField, valueKey } from './values';
 
 export interface Usage {
@@ -20,9 +20,16 @@ export type Write =
 interface QueryWatch {
   query: StoreQuery;
   signature: string;
-  matching: Map<string, DocData>;
-  lastKey: string | undefined;
-  deliver: (docs: QueryDoc[]) => void;
+  compare: (a: QueryDoc, b: QueryDoc) => number;
+  /** Every matching document in query order (whatever the limit), as this watch's own copies. */
+  sorted: QueryDoc[];
+  byId: Map<string, QueryDoc>;
+  /** The result delivered last, by id; undefined until the first delivery. */
+  delivered: Map<string, QueryDoc> | undefined;
+  /** Documents that changed since the last delivery. */
+  dirty: Set<string>;
+  queued: boolean;
+  deliver: (docs: QueryDoc[], changes: QueryDocChange[]) => void;
   active: boolean;
 }
 
@@ -62,20 +69,34 @@ export function matchesQuery(query: StoreQuery, data: DocData): boolean {
   return true;
 }
 
-function ordered(query: StoreQuery, docs: Iterable<[string, DocData]>): QueryDoc[] {
-  const list = [...docs].map(([id, data]) => ({ id, data }));
+/** The order of a query's result: its order field, then the id. */
+function comparator(query: StoreQuery): (a: QueryDoc, b: QueryDoc) => number {
   const order = query.orderBy;
-  list.sort((a, b) => {
+  return (a, b) => {
     if (order) {
       const c = compareValues(getField(a.data, order.field), getField(b.data, order.field));
       if (c !== 0) return order.direction === 'desc' ? -c : c;
     }
     return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-  });
+  };
+}
+
+export function ordered(query: StoreQuery, docs: Iterable<[string, DocData]>): QueryDoc[] {
+  const list = [...docs].map(([id, data]) => ({ id, data })).sort(comparator(query));
   return query.limit !== undefined ? list.slice(0, query.limit) : list;
 }
 
-const resultKey = (docs: QueryDoc[]) => docs.map((d) => `${d.id}=${valueKey(d.data)}`).join('\u0001');
+/** Where `item` is, or belongs, in a list sorted by `compare`. */
+function lowerBound(list: QueryDoc[], item: QueryDoc, compare: (a: QueryDoc, b: QueryDoc) => number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compare(list[mid], item) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
 
 export class DocumentStore {
   readonly usage: Usage = { reads: 0, writes: 0, deletes: 0, deliveries: 0 };
@@ -207,18 +228,29 @@ export class DocumentStore {
 
   private store(collection: string, id: string, before: DocData | undefined, after: DocData | undefined): void {
     const c = this.collection(collection);
-    if (after) c.set(id, after);
-    else c.delete(id);
     const p = pathOf(collection, id);
     this.versions.set(p, (this.versions.get(p) ?? 0) + 1);
+    // A write that leaves the document as it was changes no result.
+    if (before && after && valueKey(before) === valueKey(after)) return;
+    if (after) c.set(id, after);
+    else c.delete(id);
     for (const [field, index] of this.fieldIndex.get(collection) ?? []) {
       if (before) index.get(valueKey(getField(before, field)))?.delete(id);
       if (after) addToIndex(index, valueKey(getField(after, field)), id);
     }
     for (const watch of this.docWatches.get(p) ?? []) this.queueDocDelivery(watch, collection, id, after);
     for (const watch of this.affectedQueries(collection, before, after)) {
-      if (after && matchesQuery(watch.query, after)) watch.matching.set(id, after);
-      else watch.matching.delete(id);
+      const old = watch.byId.get(id);
+      if (old) {
+        watch.sorted.splice(lowerBound(watch.sorted, old, watch.compare), 1);
+        watch.byId.delete(id);
+      }
+      if (after && matchesQuery(watch.query, after)) {
+        const entry = { id, data: cloneDoc(after) };
+        watch.sorted.splice(lowerBound(watch.sorted, entry, watch.compare), 0, entry);
+        watch.byId.set(id, entry);
+      }
+      watch.dirty.add(id);
       this.queueQueryDelivery(watch);
     }
   }
@@ -248,9 +280,28 @@ export class DocumentStore {
     };
   }
 
-  watchQuery(query: StoreQuery, deliver: (docs: QueryDoc[]) => void): () => void {
+  /**
+   * Delivers the result at once and again after every change, with the documents that entered,
+   * changed or left it; unchanged documents are the same objects from delivery to delivery.
+   */
+  watchQuery(query: StoreQuery, deliver: (docs: QueryDoc[], changes: QueryDocChange[]) => void): () => void {
     const signature = filterSignature(query);
-    const watch: QueryWatch = { query, signature, matching: new Map(this.candidates(query)), lastKey: undefined, deliver, active: true };
+    const compare = comparator(query);
+    const sorted = this.candidates(query)
+      .map(([id, data]) => ({ id, data: cloneDoc(data) }))
+      .sort(compare);
+    const watch: QueryWatch = {
+      query,
+      signature,
+      compare,
+      sorted,
+      byId: new Map(sorted.map((d) => [d.id, d])),
+      delivered: undefined,
+      dirty: new Set(),
+      queued: false,
+      deliver,
+      active: true,
+    };
     let bySig = this.queryIndex.get(query.collection);
     if (!bySig) this.queryIndex.set(query.collection, (bySig = new Map()));
     let byValues = bySig.get(signature);
@@ -288,18 +339,64 @@ export class DocumentStore {
   }
 
   private queueQueryDelivery(watch: QueryWatch): void {
+    if (watch.queued) return;
+    watch.queued = true;
     this.enqueue(() => {
-      if (!watch.active) return;
-      const docs = ordered(watch.query, watch.matching);
-      const key = resultKey(docs);
-      if (key === watch.lastKey) return;
-      const previous = watch.lastKey;
-      watch.lastKey = key;
-      const stillStored = (id: string) => this.docs.get(watch.query.collection)?.has(id) ?? false;
-      this.count(watch.query.collection, 'reads', previous === undefined ? Math.max(1, docs.length) : changedCount(previous, docs, stillStored));
-      this.count(watch.query.collection, 'deliveries');
-      watch.deliver(docs.map((d) => ({ id: d.id, data: cloneDoc(d.data) })));
+      watch.queued = false;
+      if (watch.active) this.deliverQuery(watch);
     });
+  }
+
+  /**
+   * Bills what the hosted store bills for a snapshot: the whole result (at least one read) the
+   * first time, then each document added or changed, and each that left because it changed (not
+   * because it was deleted).
+   */
+  private deliverQuery(watch: QueryWatch): void {
+    const { query, sorted, dirty } = watch;
+    const docs = query.limit !== undefined ? sorted.slice(0, query.limit) : sorted.slice();
+    const collection = query.collection;
+    const changes: QueryDocChange[] = [];
+    if (!watch.delivered) {
+      watch.delivered = new Map(docs.map((d) => [d.id, d]));
+      for (const d of docs) changes.push({ type: 'added', id: d.id, data: d.data });
+      dirty.clear();
+      this.count(collection, 'reads', Math.max(1, docs.length));
+      this.count(collection, 'deliveries');
+      watch.deliver(docs, changes);
+      return;
+    }
+    const delivered = watch.delivered;
+    let current = (id: string) => watch.byId.get(id);
+    let candidates: Iterable<string> = dirty;
+    if (query.limit !== undefined) {
+      // Under a limit a change can also push documents into or out of the result.
+      const inResult = new Map(docs.map((d) => [d.id, d]));
+      current = (id) => inResult.get(id);
+      candidates = new Set([...dirty, ...delivered.keys(), ...inResult.keys()]);
+    }
+    let reads = 0;
+    const stored = this.docs.get(collection);
+    for (const id of candidates) {
+      const previous = delivered.get(id);
+      const now = current(id);
+      if (previous === now) continue;
+      if (now) delivered.set(id, now);
+      else delivered.delete(id);
+      if (!previous) changes.push({ type: 'added', id, data: now!.data });
+      else if (!now) {
+        changes.push({ type: 'removed', id, data: previous.data });
+        if (stored?.has(id)) reads++;
+        continue;
+      } else if (valueKey(previous.data) !== valueKey(now.data)) changes.push({ type: 'modified', id, data: now.data });
+      else continue;
+      reads++;
+    }
+    dirty.clear();
+    if (changes.length === 0) return;
+    this.count(collection, 'reads', reads);
+    this.count(collection, 'deliveries');
+    watch.deliver(docs, changes);
   }
 
   /** Deliveries run after the current task, like the hosted store's snapshot events. */
@@ -319,17 +416,4 @@ function addToIndex(index: Map<string, Set<string>>, key: string, id: string): v
   let s = index.get(key);
   if (!s) index.set(key, (s = new Set()));
   s.add(id);
-}
-
-/**
- * Reads the hosted store bills for a changed result: each document added or changed, and each
- * that left the result because it changed (not because it was deleted).
- */
-function changedCount(previousKey: string, docs: QueryDoc[], stillStored: (id: string) => boolean): number {
-  const before = previousKey === '' ? [] : previousKey.split('\u0001');
-  const beforeEntries = new Set(before);
-  const nowIds = new Set(docs.map((d) => d.id));
-  const addedOrChanged = docs.filter((d) => !beforeEntries.has(`${d.id}=${valueKey(d.data)}`)).length;
-  const leftChanged = before.map((entry) => entry.slice(0, entry.indexOf('='))).filter((id) => !nowIds.has(id) && stillStored(id)).length;
-  return addedOrChanged + leftChanged;
 }

@@ -86,12 +86,14 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
     return { coords: { ...position, accuracy: 5 }, timestamp: clock.now() };
   };
 
+  const docs = createPhoneDocs(cloud, () => services.auth.currentUser());
+
   const services: Services = {
     auth: createPhoneAuth(cloud.authService, () => {
       guard();
       cloud.failures.check('auth');
     }),
-    docs: createPhoneDocs(cloud, guard, () => services.auth.currentUser()),
+    docs,
     files: createPhoneFiles(cloud.fileService, localFiles, cloud.failures, guard, {
       enforced: cloud.accessRules,
       caller: () => {
@@ -247,9 +249,15 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
       for (const handler of [...backHandlers].reverse()) if (handler()) return true;
       return false;
     },
+    /**
+     * Cuts the phone off or brings it back. Offline its documents behave as the hosted SDK's do
+     * (see docsClient.ts); sign-in, uploads, maps and HTTP fail at once.
+     */
     setOnline(value: boolean) {
       online = value;
+      docs.setOnline(value);
     },
+    isOnline: () => online,
     setAppState(state: AppStateValue) {
       if (state === appState) return;
       appState = state;
