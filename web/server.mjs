@@ -3,6 +3,10 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+
+const gzipped = promisify(gzip);
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const publicDir = resolve(here, 'public');
@@ -19,6 +23,33 @@ const types = {
   '.wav': 'audio/wav',
   '.mp3': 'audio/mpeg',
 };
+
+/** Text, scripts and fonts go out gzip-compressed to a browser that accepts it. */
+const compressible = new Set(['.html', '.js', '.css', '.json', '.ttf']);
+
+/** Compressed bodies by file, kept while the file is unchanged. */
+const compressedCache = new Map();
+
+async function compressedBody(file) {
+  const modified = (await stat(file)).mtimeMs;
+  const cached = compressedCache.get(file);
+  if (cached && cached.modified === modified) return cached.body;
+  const compressed = await gzipped(await readFile(file));
+  compressedCache.set(file, { modified, body: compressed });
+  return compressed;
+}
+
+/** Whether the request's Accept-Encoding takes gzip (with a weight above 0). */
+function acceptsGzip(req) {
+  return String(req.headers['accept-encoding'] ?? '')
+    .split(',')
+    .some((part) => {
+      const [name, ...params] = part.split(';').map((p) => p.trim());
+      if (name.toLowerCase() !== 'gzip' && name !== '*') return false;
+      const weight = params.find((p) => p.startsWith('q='));
+      return weight === undefined || Number(weight.slice(2)) > 0;
+    });
+}
 
 /** Resolves a request path inside a root folder, or null when it would leave it. */
 function inside(root, urlPath) {
@@ -60,9 +91,17 @@ export async function startServer({ distDir, port = 0, host = '127.0.0.1' }) {
       return;
     }
     try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-      res.end(body);
+      const headers = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' };
+      const compress = compressible.has(extname(file));
+      if (compress) headers.Vary = 'Accept-Encoding';
+      if (!compress || !acceptsGzip(req)) {
+        res.writeHead(200, headers);
+        res.end(await readFile(file));
+        return;
+      }
+      const compressed = await compressedBody(file);
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': compressed.length });
+      res.end(compressed);
     } catch {
       res.writeHead(500, { 'Content-Type': 'text/plain' });
       res.end('Server error');

@@ -26,8 +26,8 @@ interface QueryWatch {
   byId: Map<string, QueryDoc>;
   /** The result delivered last, by id; undefined until the first delivery. */
   delivered: Map<string, QueryDoc> | undefined;
-  /** Documents that changed since the last delivery. */
-  dirty: Set<string>;
+  /** Documents that changed since the last delivery, with how many times. */
+  dirty: Map<string, number>;
   queued: boolean;
   deliver: (docs: QueryDoc[], changes: QueryDocChange[]) => void;
   active: boolean;
@@ -240,17 +240,20 @@ export class DocumentStore {
     }
     for (const watch of this.docWatches.get(p) ?? []) this.queueDocDelivery(watch, collection, id, after);
     for (const watch of this.affectedQueries(collection, before, after)) {
-      const old = watch.byId.get(id);
-      if (old) {
-        watch.sorted.splice(lowerBound(watch.sorted, old, watch.compare), 1);
-        watch.byId.delete(id);
+      const { sorted, compare, byId } = watch;
+      const old = byId.get(id);
+      const entry = after && matchesQuery(watch.query, after) ? { id, data: cloneDoc(after) } : undefined;
+      const at = old ? lowerBound(sorted, old, compare) : -1;
+      if (old && entry && (at === 0 || compare(sorted[at - 1], entry) < 0) && (at === sorted.length - 1 || compare(entry, sorted[at + 1]) < 0)) {
+        // Still in its place in the order: replaced where it is.
+        sorted[at] = entry;
+      } else {
+        if (old) sorted.splice(at, 1);
+        if (entry) sorted.splice(lowerBound(sorted, entry, compare), 0, entry);
       }
-      if (after && matchesQuery(watch.query, after)) {
-        const entry = { id, data: cloneDoc(after) };
-        watch.sorted.splice(lowerBound(watch.sorted, entry, watch.compare), 0, entry);
-        watch.byId.set(id, entry);
-      }
-      watch.dirty.add(id);
+      if (entry) byId.set(id, entry);
+      else byId.delete(id);
+      watch.dirty.set(id, (watch.dirty.get(id) ?? 0) + 1);
       this.queueQueryDelivery(watch);
     }
   }
@@ -297,7 +300,7 @@ export class DocumentStore {
       sorted,
       byId: new Map(sorted.map((d) => [d.id, d])),
       delivered: undefined,
-      dirty: new Set(),
+      dirty: new Map(),
       queued: false,
       deliver,
       active: true,
@@ -368,12 +371,12 @@ export class DocumentStore {
     }
     const delivered = watch.delivered;
     let current = (id: string) => watch.byId.get(id);
-    let candidates: Iterable<string> = dirty;
+    let candidates: Iterable<string> = dirty.keys();
     if (query.limit !== undefined) {
       // Under a limit a change can also push documents into or out of the result.
       const inResult = new Map(docs.map((d) => [d.id, d]));
       current = (id) => inResult.get(id);
-      candidates = new Set([...dirty, ...delivered.keys(), ...inResult.keys()]);
+      candidates = new Set([...dirty.keys(), ...delivered.keys(), ...inResult.keys()]);
     }
     let reads = 0;
     const stored = this.docs.get(collection);
@@ -388,8 +391,10 @@ export class DocumentStore {
         changes.push({ type: 'removed', id, data: previous.data });
         if (stored?.has(id)) reads++;
         continue;
-      } else if (valueKey(previous.data) !== valueKey(now.data)) changes.push({ type: 'modified', id, data: now.data });
-      else continue;
+      } else if ((dirty.get(id) ?? 0) < 2 || valueKey(previous.data) !== valueKey(now.data)) {
+        // Changed once, it differs; changed more often, it may have come back to what was delivered.
+        changes.push({ type: 'modified', id, data: now.data });
+      } else continue;
       reads++;
     }
     dirty.clear();

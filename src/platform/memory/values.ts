@@ -32,6 +32,7 @@ export function valueKey(value: unknown): string {
 }
 
 export function getField(data: DocData, path: string): unknown {
+  if (!path.includes('.')) return Object.prototype.hasOwnProperty.call(data, path) ? data[path] : undefined;
   let current: unknown = data;
   for (const part of path.split('.')) {
     if (current === null || typeof current !== 'object' || Array.isArray(current) || current instanceof Timestamp) return undefined;
