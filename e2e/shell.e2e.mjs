@@ -29,4 +29,18 @@ export const tests = [
       await p.getByTestId('screen-MainMenu').waitFor();
     },
   },
+  {
+    name: "each phone's Offline switch cuts that phone off and brings it back",
+    async run({ page }) {
+      await phone(page, 'driver').getByTestId(/^screen-/).first().waitFor({ state: 'visible' });
+      const online = () => page.evaluate(() => globalThis.kilaro.phones.map((p) => p.isOnline()));
+      await page.getByTestId('driver-offline').click();
+      await page.waitForFunction(() => !globalThis.kilaro.phones[1].isOnline());
+      assert.deepEqual(await online(), [true, false]);
+      await page.screenshot({ path: `${outputDir}shell-driver-offline.png` });
+      await page.getByTestId('driver-offline').click();
+      await page.waitForFunction(() => globalThis.kilaro.phones[1].isOnline());
+      assert.deepEqual(await online(), [true, true]);
+    },
+  },
 ];

@@ -2,7 +2,7 @@
 // instance with its own simulated device, both on one embedded cloud seeded with demo data.
 
 import React, { Component, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { App } from '../src/frame/App';
 import { firstRunKey, registerBackgroundHandler } from '../src/frame/root.model';
 import { createCloud } from '../src/platform/memory/cloud';
@@ -47,6 +47,7 @@ class PhoneBoundary extends Component<{ children: ReactNode }, { error?: Error }
 
 function PhoneFrame({ phone, label }: { phone: Phone; label: string }) {
   const [foreground, setForeground] = useState(true);
+  const [online, setOnline] = useState(true);
   return (
     <View style={styles.column}>
       <View style={styles.caption}>
@@ -64,6 +65,18 @@ function PhoneFrame({ phone, label }: { phone: Phone; label: string }) {
         >
           <Text style={styles.toggle}>{foreground ? 'Send to background' : 'Bring to foreground'}</Text>
         </Pressable>
+        <View style={styles.switch}>
+          <Switch
+            testID={`${phone.name}-offline`}
+            accessibilityLabel={`${label} offline`}
+            value={!online}
+            onValueChange={(off) => {
+              phone.setOnline(!off);
+              setOnline(!off);
+            }}
+          />
+          <Text style={[styles.label, !online && styles.offline]}>Offline</Text>
+        </View>
       </View>
       <View style={styles.phone} testID={`phone-${phone.name}`}>
         <PhoneBoundary>
@@ -90,6 +103,8 @@ const styles = StyleSheet.create({
   caption: { flexDirection: 'row', gap: 12, marginBottom: 8, alignItems: 'center' },
   label: { fontWeight: 'bold', fontSize: 16, color: '#333' },
   toggle: { color: '#2a7d4a', textDecorationLine: 'underline' },
+  switch: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  offline: { color: '#b00' },
   phone: {
     width: PHONE_WIDTH,
     height: PHONE_HEIGHT,
