@@ -115,6 +115,8 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
       await settle();
       stop();
       assert.deepEqual(seen.calls.map(ids), [['c2', 'c1'], ['c3', 'c2'], ['c2', 'c1']]);
+      const named = seen.infos.map((info) => info.changes.map((c) => `${c.type} ${c.id}`).sort());
+      assert.deepEqual(named, [['added c1', 'added c2'], ['added c3', 'removed c1'], ['added c1', 'removed c3']], 'what the limit pushes out or lets in');
     });
 
     test('a live query delivers a first snapshot, then one per change, none for a no-op, none after unsubscribe', async () => {
@@ -247,6 +249,7 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
       const stopDoc = a.docs.watchDoc('rides', 'r1', (snap, m) => docSeen.push([snap.data?.n, m.fromCache, m.hasPendingWrites]));
       await settle();
       await setOnline(false);
+      const refused = settled(a.docs.update('rides', 'missing', { n: 1 }));
       const writes = [
         settled(a.docs.update('rides', 'r1', { n: 2 })),
         settled(a.docs.add('rides', { room: 'x', n: 7 })),
@@ -263,6 +266,8 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
       await setOnline(true);
       for (let i = 0; i < 50 && !writes.every((w) => w.done); i++) await settle();
       assert.deepEqual(writes.map((w) => [w.done, w.error]), writes.map(() => [true, undefined]));
+      for (let i = 0; i < 50 && !refused.done; i++) await settle();
+      assert.equal((refused.error as { code?: string } | undefined)?.code, 'not-found', 'the server still refuses what it would have refused');
       const added = writes[1].value as string;
       assert.deepEqual((await b.docs.get('rides', 'r1')).data, { room: 'x', n: 5, extra: true }, 'applied in the order they were made');
       assert.equal((await b.docs.get('rides', added)).data?.n, 7);

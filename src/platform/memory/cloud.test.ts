@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { flush, createTestWorld } from '../../testing/world';
 import { portsContract } from '../contract/portsContract';
+import type { QueryDoc, QueryDocChange } from '../../store/ports';
 import type { DocData } from '../../store/values';
 import { DocumentStore } from './documentStore';
 
@@ -66,5 +67,32 @@ describe('embedded cloud: failures and billing', () => {
     await flush();
     stop();
     assert.equal(store.usage.reads - before, 1);
+  });
+});
+
+describe('embedded cloud: live results', () => {
+  test('a change renews only its own document: the others are delivered as the same objects, in their order', async () => {
+    const store = new DocumentStore();
+    const set = (id: string, data: DocData) => store.commit([{ kind: 'set', collection: 'drivers', id, data, merge: false }]);
+    for (const [id, at] of [['a', 3], ['b', 1], ['c', 2], ['d', 5]] as const) set(id, { Availability: 'Available', at });
+    const seen: Array<{ docs: QueryDoc[]; changes: readonly QueryDocChange[] }> = [];
+    store.watchQuery({ collection: 'drivers', where: [{ field: 'Availability', value: 'Available' }], orderBy: { field: 'at', direction: 'asc' } }, (docs, changes) =>
+      seen.push({ docs, changes }),
+    );
+    await flush();
+    const moves: Array<[string, number, string[]]> = [
+      ['c', 2.5, ['b', 'c', 'a', 'd']], // stays in its place
+      ['b', 4, ['c', 'a', 'b', 'd']], // moves down
+      ['d', 0, ['d', 'c', 'a', 'b']], // moves to the top
+    ];
+    for (const [id, at, order] of moves) {
+      store.commit([{ kind: 'update', collection: 'drivers', id, data: { at } }]);
+      await flush();
+      const [before, after] = seen.slice(-2);
+      assert.deepEqual(after.docs.map((d) => d.id), order);
+      assert.deepEqual(after.changes.map((c) => [c.type, c.id, c.data.at]), [['modified', id, at]]);
+      const kept = after.docs.filter((d) => before.docs.some((b) => b === d)).map((d) => d.id);
+      assert.deepEqual(kept, order.filter((o) => o !== id));
+    }
   });
 });
