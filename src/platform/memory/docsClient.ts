@@ -77,11 +77,50 @@ interface PendingCommit {
   reject(error: Error): void;
 }
 
+/** A live watch's hold on the shared store: its subscription while online, and whether it has ended. */
+class StoreLink {
+  ended = false;
+  private stop: (() => void) | undefined;
+
+  constructor(
+    private readonly release: () => void,
+    private readonly onError: ((error: Error) => void) | undefined,
+  ) {}
+
+  /** Subscribes unless the check refuses, which ends the watch with that error. */
+  follow(check: () => void, subscribe: () => () => void): void {
+    if (this.ended) return;
+    try {
+      check();
+    } catch (e) {
+      queueMicrotask(() => !this.ended && this.fail(asError(e)));
+      return;
+    }
+    this.stop = subscribe();
+  }
+
+  /** Stops following the store (going offline); the watch goes on. */
+  detach(): void {
+    this.stop?.();
+    this.stop = undefined;
+  }
+
+  close(): void {
+    this.ended = true;
+    this.detach();
+    this.release();
+  }
+
+  fail(error: Error): void {
+    this.close();
+    this.onError?.(error);
+  }
+}
+
 interface LiveWatch {
+  readonly link: StoreLink;
   /** Follows the shared store (on connecting, and again on reconnecting). */
   attach(): void;
-  /** Stops following the store and answers from what the phone has seen. */
-  detach(): void;
   /** Delivers what the phone's own cache and pending writes show now (offline). */
   showLocal(): void;
 }
@@ -199,7 +238,7 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
     if (value === online) return;
     online = value;
     if (!online) {
-      for (const w of watches) w.detach();
+      for (const w of watches) w.link.detach();
       showLocalSoon();
       return;
     }
@@ -215,6 +254,21 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
     for (const w of [...watches]) w.attach();
   }
 
+  /** Opens a live watch: on the store when online, else on what the phone has seen. */
+  function start(makeWatch: (link: StoreLink) => LiveWatch, onError?: (error: Error) => void): () => void {
+    try {
+      cloud.failures.check('docs.watch');
+    } catch (e) {
+      queueMicrotask(() => onError?.(asError(e)));
+      return () => {};
+    }
+    const watch = makeWatch(new StoreLink(() => watches.delete(watch), onError));
+    watches.add(watch);
+    if (online) watch.attach();
+    else showLocalSoon();
+    return () => watch.link.close();
+  }
+
   function watchQuery(
     query: StoreQuery,
     onNext: (docs: QueryDoc[], info: { changes: readonly QueryDocChange[] } & SnapshotMetadata) => void,
@@ -223,89 +277,60 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
     const { collection } = query;
     let delivered: Map<string, QueryDoc> | undefined;
     let lastMetadata: SnapshotMetadata | undefined;
-    let stop: (() => void) | undefined;
-    let ended = false;
 
     const emit = (docs: QueryDoc[], changes: readonly QueryDocChange[], metadata: SnapshotMetadata) => {
       if (changes.length === 0 && sameMetadata(lastMetadata, metadata)) return;
       lastMetadata = metadata;
       onNext(docs, { changes, ...metadata });
     };
-    const end = (error: Error) => {
-      ended = true;
-      stop?.();
-      stop = undefined;
-      watches.delete(watch);
-      onError?.(error);
-    };
 
-    const watch: LiveWatch = {
-      attach() {
-        if (ended) return;
-        try {
-          checkQuery(query);
-        } catch (e) {
-          queueMicrotask(() => !ended && end(asError(e)));
-          return;
-        }
-        let caughtUp = delivered === undefined;
-        stop = store.watchQuery(query, (docs, changes) => {
-          if (ended) return;
-          // A snapshot with a document the user may not read ends the watch, as the hosted store does.
-          if (!changes.every((ch) => ch.type === 'removed' || mayReadDoc(collection, ch.id, ch.data))) return end(denied());
-          for (const ch of changes) {
-            if (ch.type === 'removed') forget(collection, ch.id);
-            else remember(collection, ch.id, ch.data);
-          }
-          if (!caughtUp) {
-            // Back from offline: the server's result against what was shown meanwhile.
-            caughtUp = true;
-            const diff = diffResult(delivered!, docs);
-            delivered = new Map(diff.docs.map((d) => [d.id, d]));
-            return emit(diff.docs, diff.changes, inSync);
-          }
-          delivered ??= new Map();
-          for (const ch of changes) {
-            if (ch.type === 'removed') delivered.delete(ch.id);
-            else delivered.set(ch.id, { id: ch.id, data: ch.data });
-          }
-          emit(docs, changes, inSync);
-        });
-      },
-      detach() {
-        stop?.();
-        stop = undefined;
-      },
-      showLocal() {
-        if (ended || online) return;
-        const local = localQuery(query);
-        const diff = diffResult(delivered ?? new Map(), local.docs);
-        delivered = new Map(diff.docs.map((d) => [d.id, d]));
-        emit(diff.docs, diff.changes, { fromCache: true, hasPendingWrites: local.pending });
-      },
-    };
-
-    try {
-      cloud.failures.check('docs.watch');
-    } catch (e) {
-      queueMicrotask(() => onError?.(asError(e)));
-      return () => {};
-    }
-    watches.add(watch);
-    if (online) watch.attach();
-    else showLocalSoon();
-    return () => {
-      ended = true;
-      watch.detach();
-      watches.delete(watch);
-    };
+    return start(
+      (link) => ({
+        link,
+        attach() {
+          let caughtUp = delivered === undefined;
+          link.follow(
+            () => checkQuery(query),
+            () =>
+              store.watchQuery(query, (docs, changes) => {
+                if (link.ended) return;
+                // A snapshot with a document the user may not read ends the watch, as the hosted store does.
+                if (!changes.every((ch) => ch.type === 'removed' || mayReadDoc(collection, ch.id, ch.data))) return link.fail(denied());
+                for (const ch of changes) {
+                  if (ch.type === 'removed') forget(collection, ch.id);
+                  else remember(collection, ch.id, ch.data);
+                }
+                if (!caughtUp) {
+                  // Back from offline: the server's result against what was shown meanwhile.
+                  caughtUp = true;
+                  const diff = diffResult(delivered!, docs);
+                  delivered = new Map(diff.docs.map((d) => [d.id, d]));
+                  return emit(diff.docs, diff.changes, inSync);
+                }
+                delivered ??= new Map();
+                for (const ch of changes) {
+                  if (ch.type === 'removed') delivered.delete(ch.id);
+                  else delivered.set(ch.id, { id: ch.id, data: ch.data });
+                }
+                emit(docs, changes, inSync);
+              }),
+          );
+        },
+        showLocal() {
+          if (link.ended || online) return;
+          const local = localQuery(query);
+          const diff = diffResult(delivered ?? new Map(), local.docs);
+          delivered = new Map(diff.docs.map((d) => [d.id, d]));
+          emit(diff.docs, diff.changes, { fromCache: true, hasPendingWrites: local.pending });
+        },
+      }),
+      onError,
+    );
   }
 
   function watchDoc(collection: string, id: string, onNext: (snap: DocSnapshot, metadata: SnapshotMetadata) => void, onError?: (error: Error) => void) {
     let lastKey: string | undefined;
     let lastMetadata: SnapshotMetadata | undefined;
-    let stop: (() => void) | undefined;
-    let ended = false;
 
     const emit = (data: DocData | undefined, metadata: SnapshotMetadata) => {
       const key = data ? valueKey(data) : 'missing';
@@ -314,56 +339,31 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
       lastMetadata = metadata;
       onNext({ id, exists: data !== undefined, data }, metadata);
     };
-    const end = (error: Error) => {
-      ended = true;
-      stop?.();
-      stop = undefined;
-      watches.delete(watch);
-      onError?.(error);
-    };
 
-    const watch: LiveWatch = {
-      attach() {
-        if (ended) return;
-        try {
-          checkGet(collection, id);
-        } catch (e) {
-          queueMicrotask(() => !ended && end(asError(e)));
-          return;
-        }
-        stop = store.watchDoc(collection, id, (snap) => {
-          if (ended) return;
-          // A snapshot the user may no longer read ends the watch, as the hosted store does.
-          if (!mayReadDoc(collection, id, snap.data)) return end(denied());
-          remember(collection, id, snap.data ?? null);
-          emit(snap.data, inSync);
-        });
-      },
-      detach() {
-        stop?.();
-        stop = undefined;
-      },
-      showLocal() {
-        if (ended || online) return;
-        const doc = localDoc(collection, id);
-        emit(doc.data && cloneDoc(doc.data), { fromCache: true, hasPendingWrites: doc.pending });
-      },
-    };
-
-    try {
-      cloud.failures.check('docs.watch');
-    } catch (e) {
-      queueMicrotask(() => onError?.(asError(e)));
-      return () => {};
-    }
-    watches.add(watch);
-    if (online) watch.attach();
-    else showLocalSoon();
-    return () => {
-      ended = true;
-      watch.detach();
-      watches.delete(watch);
-    };
+    return start(
+      (link) => ({
+        link,
+        attach() {
+          link.follow(
+            () => checkGet(collection, id),
+            () =>
+              store.watchDoc(collection, id, (snap) => {
+                if (link.ended) return;
+                // A snapshot the user may no longer read ends the watch, as the hosted store does.
+                if (!mayReadDoc(collection, id, snap.data)) return link.fail(denied());
+                remember(collection, id, snap.data ?? null);
+                emit(snap.data, inSync);
+              }),
+          );
+        },
+        showLocal() {
+          if (link.ended || online) return;
+          const doc = localDoc(collection, id);
+          emit(doc.data && cloneDoc(doc.data), { fromCache: true, hasPendingWrites: doc.pending });
+        },
+      }),
+      onError,
+    );
   }
 
   return {
