@@ -305,7 +305,7 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
     });
 
     test('offline, reads answer from what the phone has seen; a document never read is unavailable; transactions fail', async (t) => {
-      const { a, b, setOnline } = await makeEnv();
+      const { a, b, settle, setOnline } = await makeEnv();
       if (!setOnline) return t.skip('this backend cannot cut a connection');
       await b.docs.set('fares', 'f1', { Municipality: 'Pila', MinimumFare: 15 });
       await b.docs.set('fares', 'f2', { Municipality: 'Bay', MinimumFare: 20 });
@@ -319,6 +319,14 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
       assert.deepEqual(ids(await a.docs.query({ collection: 'fares', where: [{ field: 'Municipality', value: 'Pila' }] })), ['f1']);
       assert.deepEqual(await a.docs.query({ collection: 'other' }), [], 'nothing seen: an empty answer');
       await rejectsWithCode(a.docs.get('other', 'o1'), 'unavailable');
+      const opened: Array<[string[], boolean]> = [];
+      const openedDoc: Array<[boolean, boolean]> = [];
+      const stopQuery = a.docs.watchQuery({ collection: 'other' }, (docs, info) => opened.push([ids(docs), info.fromCache]));
+      const stopDoc = a.docs.watchDoc('other', 'o1', (snap, m) => openedDoc.push([snap.exists, m.fromCache]));
+      for (let i = 0; i < 50 && !(opened.length && openedDoc.length); i++) await settle();
+      assert.deepEqual([opened[0], openedDoc[0]], [[[], true], [false, true]], 'listeners opened offline answer from the cache');
+      stopQuery();
+      stopDoc();
       await assert.rejects(a.docs.runTransaction(async (tx) => tx.get('fares', 'f1')));
       await setOnline(true);
       assert.equal((await a.docs.get('fares', 'f1')).data?.MinimumFare, 99);

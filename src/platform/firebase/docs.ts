@@ -101,10 +101,8 @@ export function createFirebaseDocs(db: Firestore): DocsPort {
           }
           if (changes.length === 0 && sameMetadata(last, metadata)) return;
           last = metadata;
-          onNext(
-            snap.docs.map((d) => converted.get(d.id)!),
-            { changes, ...metadata },
-          );
+          const docs = snap.docs.map((d) => converted.get(d.id) ?? { id: d.id, data: fromSdkData(d.data()) });
+          onNext(docs, { changes, ...metadata });
         },
         (error) => onError?.(asServiceError(error)),
       );
