@@ -110,6 +110,12 @@ export interface Transaction {
 /** Document store error codes, as the hosted store gives them. */
 export type DocsErrorCode = 'not-found' | 'permission-denied' | 'unavailable' | 'aborted' | 'invalid-argument';
 
+/**
+ * Without a connection, as the hosted SDK: a write shows at once in the phone's own listeners
+ * (with `hasPendingWrites`) and its promise settles when the server has it, after the connection
+ * returns; reads answer from what the phone has seen ("unavailable" for a document never read, an
+ * empty result for a query with nothing cached); a transaction fails.
+ */
 export interface DocsPort {
   get(collection: string, id: string): Promise<DocSnapshot>;
   set(collection: string, id: string, data: WriteData, options?: { merge?: boolean }): Promise<void>;
