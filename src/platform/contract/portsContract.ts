@@ -304,6 +304,27 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
       stopDoc();
     });
 
+    test('a pending write the server refuses on reconnect fails, and the phone\'s listeners go back to what the server has', async (t) => {
+      const { a, b, settle, setOnline } = await makeEnv();
+      if (!setOnline) return t.skip('this backend cannot cut a connection');
+      await b.docs.set('bookings', 'k1', { Status: 'Pending' });
+      const seen = recorder();
+      const stop = a.docs.watchQuery({ collection: 'bookings' }, seen.next);
+      await settle();
+      await setOnline(false);
+      const accept = settled(a.docs.update('bookings', 'k1', { Status: 'Accepted' }));
+      await settle();
+      assert.deepEqual(seen.calls.at(-1)!.map((d) => d.data.Status), ['Accepted']);
+      await b.docs.delete('bookings', 'k1'); // canceled meanwhile
+      await setOnline(true);
+      for (let i = 0; i < 50 && !(accept.done && seen.last()?.fromCache === false); i++) await settle();
+      await settle();
+      assert.equal((accept.error as { code?: string } | undefined)?.code, 'not-found');
+      assert.deepEqual(seen.calls.at(-1), []);
+      assert.deepEqual(seen.infos.at(-1)!.changes.map((c) => `${c.type} ${c.id}`), ['removed k1']);
+      stop();
+    });
+
     test('offline, reads answer from what the phone has seen; a document never read is unavailable; transactions fail', async (t) => {
       const { a, b, settle, setOnline } = await makeEnv();
       if (!setOnline) return t.skip('this backend cannot cut a connection');
