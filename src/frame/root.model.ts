@@ -35,6 +35,8 @@ export function content(deps: Pick<AppDeps, 'notifications' | 'log'>, title: str
 export function createRoot(deps: Pick<AppDeps, 'kv' | 'messaging' | 'notifications' | 'log' | 'nav'>) {
   const state = createState<RootState>({ phase: 'starting' });
   let closed = false;
+  // Pushes name this channel: it must exist before the first one arrives in the background.
+  deps.notifications.createChannel(notificationChannel).catch((e: unknown) => deps.log.log('could not create the notification channel', String(e)));
 
   const stops = [
     deps.notifications.onPress((n) => deps.log.log('User pressed notification', n.id)),
