@@ -2,6 +2,7 @@
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ImagePicker from 'expo-image-picker';
+import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 import { AppState, BackHandler, Linking, Platform, type AppStateStatus } from 'react-native';
@@ -21,7 +22,8 @@ import type {
   PositionFix,
   WatchOptions,
 } from '../../device/ports';
-import { launchAppUrls } from './launch';
+import { checkedPackageId } from './launch';
+import { moduleWatchOptions, oneFix } from './locationOptions';
 
 const accuracies: Record<WatchOptions['accuracy'], Location.LocationAccuracy> = {
   high: Location.Accuracy.High,
@@ -46,14 +48,22 @@ export function createLocation(): LocationPort {
       if (p.granted && (p.android?.accuracy ?? 'fine') === 'fine') return 'granted';
       return p.canAskAgain ? 'denied' : 'blocked';
     },
-    currentPosition: async () => toFix(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High })),
+    currentPosition: (options = {}) =>
+      oneFix(options, {
+        lastKnown: async (maxAge) => {
+          const last = await Location.getLastKnownPositionAsync({ maxAge });
+          return last ? toFix(last) : null;
+        },
+        current: async (accuracy) => toFix(await Location.getCurrentPositionAsync({ accuracy: accuracies[accuracy] })),
+        setTimeout: (callback, ms) => setTimeout(callback, ms),
+        clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+      }),
     watchPosition(options, onFix, onError) {
-      // The platform's fused provider has no fastest-interval option here; interval and
-      // distance filter are passed on.
       let stopped = false;
       let subscription: Location.LocationSubscription | undefined;
+      const { accuracy, ...rates } = moduleWatchOptions(options);
       Location.watchPositionAsync(
-        { accuracy: accuracies[options.accuracy], timeInterval: options.interval, distanceInterval: options.distanceFilter },
+        { accuracy: accuracies[accuracy], ...rates },
         (l) => {
           if (!stopped) onFix(toFix(l));
         },
@@ -167,14 +177,9 @@ export function createLocalNotifications(log: LogPort): LocalNotificationsPort {
 
 export const createLinking = (): LinkingPort => ({
   openUrl: (url) => Linking.openURL(url),
-  async launchApp(packageId) {
-    const [launch, store] = launchAppUrls(packageId);
-    try {
-      await Linking.openURL(launch);
-    } catch {
-      await Linking.openURL(store);
-    }
-  },
+  // Fails, and opens nothing, when the app isn't installed (or not declared among the
+  // manifest's queried packages, which Android 11 and later require).
+  launchApp: async (packageId) => IntentLauncher.openApplication(checkedPackageId(packageId)),
 });
 
 export const createHttp = (): HttpPort => ({
