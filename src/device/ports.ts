@@ -55,9 +55,23 @@ export interface CaptureOptions {
   readonly quality: number;
 }
 
+export interface ScaleOptions {
+  readonly width: number;
+  readonly height: number;
+  /** JPEG quality, 0 to 1. */
+  readonly quality: number;
+}
+
 export interface CameraPort {
   /** Takes one picture; null when the user cancels. */
   capture(options: CaptureOptions): Promise<CapturedPicture | null>;
+  /**
+   * A picture taken while the system ended the app with the camera open, handed over once
+   * after the app starts again; null when there is none.
+   */
+  pendingPicture(): Promise<CapturedPicture | null>;
+  /** A new JPEG of the picture at exactly this size. */
+  scale(picture: CapturedPicture, options: ScaleOptions): Promise<CapturedPicture>;
 }
 
 export interface BackKeyPort {

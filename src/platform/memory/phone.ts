@@ -68,6 +68,7 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
   let permissionAnswer: PermissionAnswer = 'granted';
   let permissionDialogs = 0;
   let nextCamera: 'cancel' | 'ok' = 'ok';
+  let pendingPicture: CapturedPicture | null = null;
   let photoCount = 0;
   let notificationCount = 0;
 
@@ -146,8 +147,22 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
           return null;
         }
         photoCount++;
+        // The crop keeps the camera's resolution: far past the storage's size limit.
         const uri = `file:///data/user/0/kilaro/cache/ImagePicker/${name}-photo-${photoCount}.jpg`;
-        const size = 18000 + photoCount * 137;
+        const side = Math.round(3024 * Math.min(1, opts.width / opts.height));
+        const size = 2_600_000 + photoCount * 137;
+        localFiles.set(uri, size);
+        return { uri, width: side, height: side, fileSize: size, mimeType: 'image/jpeg' };
+      },
+      async pendingPicture() {
+        const picture = pendingPicture;
+        pendingPicture = null;
+        return picture;
+      },
+      async scale(picture, opts) {
+        cloud.failures.check('camera');
+        const uri = `file:///data/user/0/kilaro/cache/ImageManipulator/${picture.uri.slice(picture.uri.lastIndexOf('/') + 1)}`;
+        const size = Math.round(18000 * opts.quality * ((opts.width * opts.height) / 90000)) + photoCount * 137;
         localFiles.set(uri, size);
         return { uri, width: opts.width, height: opts.height, fileSize: size, mimeType: 'image/jpeg' };
       },
@@ -265,6 +280,11 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
     permissionDialogs: () => permissionDialogs,
     cancelNextPhoto() {
       nextCamera = 'cancel';
+    },
+    /** A full-size picture the camera took while the system ended the app. */
+    leavePendingPhoto(uri: string) {
+      localFiles.set(uri, 2_700_000);
+      pendingPicture = { uri, width: 3024, height: 3024, fileSize: 2_700_000, mimeType: 'image/jpeg' };
     },
     /** Moves the phone; every open position watch gets the fix. */
     moveTo(point: LatLng) {

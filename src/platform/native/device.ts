@@ -1,6 +1,7 @@
 // The phone's own services over Expo and React Native modules.
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
@@ -11,6 +12,7 @@ import type {
   AppStateValue,
   BackKeyPort,
   CameraPort,
+  CapturedPicture,
   ClockPort,
   HttpPort,
   KeyValuePort,
@@ -99,11 +101,24 @@ export function createCamera(): CameraPort {
         aspect: [options.width, options.height],
         quality: options.quality,
       });
-      if (result.canceled || result.assets.length === 0) return null;
-      const a = result.assets[0];
-      return { uri: a.uri, width: a.width, height: a.height, fileSize: a.fileSize, mimeType: a.mimeType };
+      return pickedPicture(result);
+    },
+    async pendingPicture() {
+      const result = await ImagePicker.getPendingResultAsync();
+      return result && 'assets' in result ? pickedPicture(result) : null;
+    },
+    async scale(picture, options) {
+      const image = await ImageManipulator.manipulate(picture.uri).resize({ width: options.width, height: options.height }).renderAsync();
+      const saved = await image.saveAsync({ compress: options.quality, format: SaveFormat.JPEG });
+      return { uri: saved.uri, width: saved.width, height: saved.height, mimeType: 'image/jpeg' };
     },
   };
+}
+
+function pickedPicture(result: ImagePicker.ImagePickerResult): CapturedPicture | null {
+  if (result.canceled || result.assets.length === 0) return null;
+  const a = result.assets[0];
+  return { uri: a.uri, width: a.width, height: a.height, fileSize: a.fileSize, mimeType: a.mimeType };
 }
 
 export const createKeyValue = (): KeyValuePort => ({
