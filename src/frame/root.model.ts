@@ -13,7 +13,7 @@ export const notificationChannel = { id: 'sound', name: 'Default Channel', sound
 export type RootState = { readonly phase: 'starting' } | { readonly phase: 'ready'; readonly initialRoute: RouteName };
 
 /** The background message handler, registered once by the entry before the root. */
-export function registerBackgroundHandler(deps: Pick<AppDeps, 'messaging' | 'log'>): void {
+export function registerBackgroundHandler(deps: { messaging: Pick<AppDeps['messaging'], 'setBackgroundHandler'>; log: AppDeps['log'] }): void {
   // Messages carry names and trip details: the log notes the event only.
   deps.messaging.setBackgroundHandler(async () => {
     deps.log.log('Message handled in the background!');
