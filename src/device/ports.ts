@@ -104,7 +104,14 @@ export interface LocalNotification {
   readonly channelId: string;
 }
 
+/** "denied" also when the system will no longer ask. */
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
+
 export interface LocalNotificationsPort {
+  /** Whether the app may show notifications, without asking (Android 13 and later ask). */
+  permission(): Promise<NotificationPermission>;
+  /** Asks with the system dialog; true when granted. */
+  requestPermission(): Promise<boolean>;
   createChannel(channel: NotificationChannel): Promise<void>;
   display(notification: Omit<LocalNotification, 'id'>): Promise<string>;
   onPress(listener: (notification: LocalNotification) => void): Unsubscribe;

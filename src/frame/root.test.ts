@@ -50,11 +50,14 @@ describe('start-up', () => {
     assert.equal(phone.tray.length, 2);
   });
 
-  test('a background message leaves only the log line', async () => {
+  test('a background data message leaves only the log line; one with a notification part runs no handler', async () => {
     const { phone } = start('true');
     registerBackgroundHandler(phone.services);
     phone.setAppState('background');
     phone.receivePush({ notification: { title: 'Kilaro', body: 'bg' } });
+    await flush();
+    assert.ok(!phone.logLines.some((l) => l.startsWith('Message handled in the background!')));
+    phone.receivePush({ data: { BookingID: 'b1' } });
     await flush();
     assert.ok(phone.logLines.some((l) => l.startsWith('Message handled in the background!')));
   });

@@ -42,15 +42,15 @@ describe('push sender over real HTTP to the embedded endpoint', () => {
     assert.equal(JSON.parse(lastLog()).success, 1);
   });
 
-  test('in the background the message goes to the background handler and the tray', async () => {
+  test('in the background the system shows the message in the tray and runs no handler for it', async () => {
     const handled: PushMessage[] = [];
     receiver.services.messaging.setBackgroundHandler(async (m) => void handled.push(m));
     receiver.setAppState('background');
     await sendSingleDeviceNotification(deps(), { title: '', body: '', token: receiver.token });
     await flush();
     receiver.setAppState('active');
-    assert.equal(handled.length, 1, 'an empty title and body are still sent');
-    assert.equal(receiver.tray.length, 1);
+    assert.equal(receiver.tray.length, 1, 'an empty title and body are still sent');
+    assert.equal(handled.length, 0);
   });
 
   test('refusals are only logged: a wrong key, an unknown token, a missing token', async () => {

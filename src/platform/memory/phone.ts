@@ -7,6 +7,7 @@ import type {
   HttpRequest,
   HttpResponse,
   LocalNotification,
+  NotificationPermission,
   PermissionAnswer,
   PositionFix,
   WatchOptions,
@@ -36,6 +37,8 @@ export interface PhoneOptions {
   readonly settings: Settings;
   readonly position?: LatLng;
   readonly permission?: PermissionAnswer | 'undetermined';
+  /** The notification permission (Android 13 and later ask for it; default granted). */
+  readonly notificationPermission?: NotificationPermission;
   readonly androidApiLevel?: number;
   /** How this phone answers HTTP requests that aren't for the push host (default: no network). */
   readonly fetch?: (request: HttpRequest) => Promise<HttpResponse>;
@@ -67,6 +70,9 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
   /** What the user answers when the permission dialog shows. */
   let permissionAnswer: PermissionAnswer = 'granted';
   let permissionDialogs = 0;
+  let notificationPermission: NotificationPermission = options.notificationPermission ?? 'granted';
+  let notificationAnswer: 'granted' | 'denied' = 'granted';
+  let notificationDialogs = 0;
   let nextCamera: 'cancel' | 'ok' = 'ok';
   let pendingPicture: CapturedPicture | null = null;
   let photoCount = 0;
@@ -193,6 +199,14 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
       async createChannel(channel) {
         channels.set(channel.id, channel);
       },
+      permission: async () => notificationPermission,
+      async requestPermission() {
+        if (notificationPermission === 'undetermined') {
+          notificationDialogs++;
+          notificationPermission = notificationAnswer;
+        }
+        return notificationPermission === 'granted';
+      },
       async display(n) {
         const id = `n${++notificationCount}`;
         tray.push({ ...n, id, shownAt: clock.now() });
@@ -239,9 +253,14 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
       foreground.forEach((l) => l(message));
       return;
     }
-    // In the background the system shows notification messages in the tray itself.
+    // In the background the system shows a message with a notification part in the tray on the
+    // channel it names, and runs no app code for it; only a data message reaches the handler.
     const n = message.notification;
-    if (n) tray.push({ id: `n${++notificationCount}`, title: n.title ?? '', body: n.body ?? '', channelId: 'system', shownAt: clock.now() });
+    if (n) {
+      if (notificationPermission === 'granted')
+        tray.push({ id: `n${++notificationCount}`, title: n.title ?? '', body: n.body ?? '', channelId: 'system', shownAt: clock.now() });
+      return;
+    }
     void backgroundHandler?.(message);
   }
 
@@ -278,6 +297,12 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
       permissionAnswer = answer;
     },
     permissionDialogs: () => permissionDialogs,
+    /** The user's answer to the next notification permission dialog. */
+    answerNotificationDialog(answer: 'granted' | 'denied') {
+      notificationAnswer = answer;
+    },
+    notificationPermission: () => notificationPermission,
+    notificationDialogs: () => notificationDialogs,
     cancelNextPhoto() {
       nextCamera = 'cancel';
     },

@@ -169,6 +169,16 @@ export function createLocalNotifications(log: LogPort): LocalNotificationsPort {
   };
 
   return {
+    async permission() {
+      const p = await Notifications.getPermissionsAsync();
+      if (p.granted) return 'granted';
+      return p.status === 'undetermined' && p.canAskAgain ? 'undetermined' : 'denied';
+    },
+    async requestPermission() {
+      const granted = (await Notifications.requestPermissionsAsync()).granted;
+      permission = Promise.resolve(granted);
+      return granted;
+    },
     async createChannel(channel) {
       sounds.set(channel.id, `${channel.sound}.wav`);
       await Notifications.setNotificationChannelAsync(channel.id, {
