@@ -44,7 +44,6 @@ module.exports = ({ config }) => {
   checkBuildSettings();
   const built = {
     ...config,
-    icon: './src/platform/native/assets/app-icon.png',
     android: {
       ...(config.android ?? {}),
       permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS'],

@@ -3,6 +3,7 @@
 // icon, colour and sound, the Maps key, the queried emergency app and the launcher icon.
 // Nothing it generates is kept.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -69,7 +70,14 @@ try {
   expect(existsSync(join(main, 'res', 'raw', 'coin.wav')), 'the notification sound res/raw/coin.wav');
   expect(readdirSync(join(main, 'res')).some((d) => d.startsWith('drawable') && existsSync(join(main, 'res', d, 'notification_icon.png'))), 'the notification icon drawable');
   expect(/<queries>[\s\S]*<package android:name="com\.pelandrosvika"\s*\/>[\s\S]*<\/queries>/.test(manifest), 'the emergency app is a queried package');
-  expect(existsSync(join(main, 'res', 'mipmap-xxxhdpi', 'ic_launcher.webp')) || existsSync(join(main, 'res', 'mipmap-xxxhdpi', 'ic_launcher.png')), 'the launcher icon');
+  // The image tools keep each generated image under the hash of its source.
+  const icon = JSON.parse(readFileSync(join(scratch, 'app.json'), 'utf8')).expo.icon;
+  const iconHash = createHash('sha256').update(readFileSync(join(scratch, icon))).digest('hex');
+  const generated = join(scratch, '.expo', 'web', 'cache', 'production', 'images', 'android-standard-square');
+  expect(
+    existsSync(join(main, 'res', 'mipmap-xxxhdpi', 'ic_launcher.webp')) && existsSync(generated) && readdirSync(generated).some((d) => d.includes(iconHash)),
+    `the launcher icon is made from ${icon}`,
+  );
   expect(existsSync(join(scratch, 'android', 'app', 'google-services.json')), 'the google-services file is in the project');
 } catch (error) {
   failures.push(error instanceof Error ? error.message : String(error));
