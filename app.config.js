@@ -1,50 +1,102 @@
 // Settings of the build come from the environment at build time; none is kept in the source.
+const { existsSync } = require('node:fs');
+const { resolve } = require('node:path');
+const { withAndroidManifest } = require('expo/config-plugins');
+
 const env = (name, fallback = '') => process.env[name] ?? fallback;
 
-module.exports = ({ config }) => ({
-  ...config,
-  android: {
-    ...(config.android ?? {}),
-    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS'],
-    // The camera takes still pictures only.
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
-    // The Firebase project's Android app file, needed for the device's messaging token.
-    ...(process.env.KILARO_GOOGLE_SERVICES_FILE ? { googleServicesFile: process.env.KILARO_GOOGLE_SERVICES_FILE } : {}),
-    config: { ...(config.android?.config ?? {}), googleMaps: { apiKey: env('KILARO_MAPS_API_KEY') } },
-  },
-  plugins: [
-    ...(config.plugins ?? []),
-    [
-      'expo-notifications',
-      { icon: './src/platform/native/assets/notification-icon.png', color: '#60ce80', sounds: ['./src/platform/native/assets/coin.wav'] },
+/** What the phone build needs that the environment doesn't give: one line each. */
+function missingBuildSettings() {
+  const missing = [];
+  const servicesFile = env('KILARO_GOOGLE_SERVICES_FILE');
+  if (!servicesFile) missing.push('KILARO_GOOGLE_SERVICES_FILE: the google-services.json of the Firebase Android app (without it the phone gets no push token)');
+  else if (!existsSync(resolve(__dirname, servicesFile))) missing.push(`KILARO_GOOGLE_SERVICES_FILE: no file at ${servicesFile}`);
+  if (!env('KILARO_MAPS_ANDROID_API_KEY')) missing.push('KILARO_MAPS_ANDROID_API_KEY: the Maps key of the map view (restricted to the Android app)');
+  if (!env('KILARO_MAPS_WEB_API_KEY')) missing.push('KILARO_MAPS_WEB_API_KEY: the Maps key of geocoding, places and routes (restricted by API)');
+  return missing;
+}
+
+/** A release build (KILARO_RELEASE=1) stops on a missing setting; any other build says what is missing. */
+function checkBuildSettings() {
+  const missing = missingBuildSettings();
+  if (missing.length === 0) return;
+  const list = missing.map((m) => `  - ${m}`).join('\n');
+  if (env('KILARO_RELEASE') === '1') throw new Error(`This release build lacks settings:\n${list}`);
+  // Said where the phone's project or bundle is made, not for web or test builds.
+  const phoneBuild = process.argv.some((a) => ['prebuild', 'run:android', 'export:embed'].includes(a));
+  if (phoneBuild && !checkBuildSettings.told) console.warn(`This build lacks settings; pushes or maps will not work on a phone:\n${list}`);
+  checkBuildSettings.told = true;
+}
+
+/** Android 11 and later let the app launch another app only when the manifest names its package. */
+const withQueriedPackage = (config, packageId) =>
+  withAndroidManifest(config, (c) => {
+    const manifest = c.modResults.manifest;
+    const queries = (manifest.queries ??= [{}]);
+    const packages = (queries[0].package ??= []);
+    if (!packages.some((p) => p.$['android:name'] === packageId)) packages.push({ $: { 'android:name': packageId } });
+    return c;
+  });
+
+const emergencyAppPackage = () => env('KILARO_EMERGENCY_APP', 'com.pelandrosvika');
+
+module.exports = ({ config }) => {
+  checkBuildSettings();
+  const built = {
+    ...config,
+    android: {
+      ...(config.android ?? {}),
+      permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS'],
+      // The camera takes still pictures only; pictures stay in the app's own storage; the app
+      // draws over no other app.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+      // The Firebase project's Android app file, needed for the device's messaging token.
+      ...(process.env.KILARO_GOOGLE_SERVICES_FILE ? { googleServicesFile: process.env.KILARO_GOOGLE_SERVICES_FILE } : {}),
+      // The map view's key; the web services have their own (extra.kilaro.mapsApiKey).
+      config: { ...(config.android?.config ?? {}), googleMaps: { apiKey: env('KILARO_MAPS_ANDROID_API_KEY') } },
+    },
+    plugins: [
+      ...(config.plugins ?? []),
+      [
+        'expo-notifications',
+        { icon: './src/platform/native/assets/notification-icon.png', color: '#60ce80', sounds: ['./src/platform/native/assets/coin.wav'] },
+      ],
+      ['expo-location', { locationWhenInUsePermission: 'Kilaro uses your location to find tricycles near you and to share your position during a trip.' }],
+      ['expo-image-picker', { cameraPermission: 'Kilaro uses the camera for your account photos and chat pictures.', photosPermission: false, microphonePermission: false }],
     ],
-    ['expo-location', { locationWhenInUsePermission: 'Kilaro uses your location to find tricycles near you and to share your position during a trip.' }],
-    ['expo-image-picker', { cameraPermission: 'Kilaro uses the camera for your account photos and chat pictures.', photosPermission: false, microphonePermission: false }],
-  ],
-  extra: {
-    ...(config.extra ?? {}),
-    kilaro: {
-      pushServerKey: env('KILARO_PUSH_SERVER_KEY'),
-      pushHost: env('KILARO_PUSH_HOST'),
-      mapsApiKey: env('KILARO_MAPS_API_KEY'),
-      termsHost: env('KILARO_TERMS_HOST'),
-      deletionHost: env('KILARO_DELETION_HOST'),
-      partnerPages: {
-        Korvani: env('KILARO_PAGE_KORVANI'),
-        Sorvelinta: env('KILARO_PAGE_SORVELINTA'),
-        Welmacor: env('KILARO_PAGE_WELMACOR'),
-        eGovernance: env('KILARO_PAGE_EGOVERNANCE'),
+    extra: {
+      ...(config.extra ?? {}),
+      kilaro: {
+        pushServerKey: env('KILARO_PUSH_SERVER_KEY'),
+        pushHost: env('KILARO_PUSH_HOST'),
+        mapsApiKey: env('KILARO_MAPS_WEB_API_KEY'),
+        termsHost: env('KILARO_TERMS_HOST'),
+        deletionHost: env('KILARO_DELETION_HOST'),
+        partnerPages: {
+          Korvani: env('KILARO_PAGE_KORVANI'),
+          Sorvelinta: env('KILARO_PAGE_SORVELINTA'),
+          Welmacor: env('KILARO_PAGE_WELMACOR'),
+          eGovernance: env('KILARO_PAGE_EGOVERNANCE'),
+        },
+        emergencyAppPackage: emergencyAppPackage(),
+        chatAvatarUrl: env('KILARO_CHAT_AVATAR_URL'),
       },
-      emergencyAppPackage: env('KILARO_EMERGENCY_APP', 'com.pelandrosvika'),
-      chatAvatarUrl: env('KILARO_CHAT_AVATAR_URL'),
+      firebase: {
+        apiKey: env('KILARO_FIREBASE_API_KEY'),
+        authDomain: env('KILARO_FIREBASE_AUTH_DOMAIN'),
+        projectId: env('KILARO_FIREBASE_PROJECT_ID'),
+        storageBucket: env('KILARO_FIREBASE_STORAGE_BUCKET'),
+        messagingSenderId: env('KILARO_FIREBASE_MESSAGING_SENDER_ID'),
+        appId: env('KILARO_FIREBASE_APP_ID'),
+      },
     },
-    firebase: {
-      apiKey: env('KILARO_FIREBASE_API_KEY'),
-      authDomain: env('KILARO_FIREBASE_AUTH_DOMAIN'),
-      projectId: env('KILARO_FIREBASE_PROJECT_ID'),
-      storageBucket: env('KILARO_FIREBASE_STORAGE_BUCKET'),
-      messagingSenderId: env('KILARO_FIREBASE_MESSAGING_SENDER_ID'),
-      appId: env('KILARO_FIREBASE_APP_ID'),
-    },
-  },
-});
+  };
+  return withQueriedPackage(built, emergencyAppPackage());
+};
+
+module.exports.missingBuildSettings = missingBuildSettings;

@@ -20,6 +20,13 @@ export default tseslint.config(
     },
   },
   {
+    // The package's index bundles every icon font it has; the app uses one family.
+    files: ['src/**/*.tsx', 'web/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@expo/vector-icons', message: "Import the one family: '@expo/vector-icons/MaterialCommunityIcons'." }] }],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },

@@ -55,9 +55,23 @@ export interface CaptureOptions {
   readonly quality: number;
 }
 
+export interface ScaleOptions {
+  readonly width: number;
+  readonly height: number;
+  /** JPEG quality, 0 to 1. */
+  readonly quality: number;
+}
+
 export interface CameraPort {
   /** Takes one picture; null when the user cancels. */
   capture(options: CaptureOptions): Promise<CapturedPicture | null>;
+  /**
+   * A picture taken while the system ended the app with the camera open, handed over once
+   * after the app starts again; null when there is none.
+   */
+  pendingPicture(): Promise<CapturedPicture | null>;
+  /** A new JPEG of the picture at exactly this size. */
+  scale(picture: CapturedPicture, options: ScaleOptions): Promise<CapturedPicture>;
 }
 
 export interface BackKeyPort {
@@ -90,7 +104,14 @@ export interface LocalNotification {
   readonly channelId: string;
 }
 
+/** "denied" also when the system will no longer ask. */
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
+
 export interface LocalNotificationsPort {
+  /** Whether the app may show notifications, without asking (Android 13 and later ask). */
+  permission(): Promise<NotificationPermission>;
+  /** Asks with the system dialog; true when granted. */
+  requestPermission(): Promise<boolean>;
   createChannel(channel: NotificationChannel): Promise<void>;
   display(notification: Omit<LocalNotification, 'id'>): Promise<string>;
   onPress(listener: (notification: LocalNotification) => void): Unsubscribe;

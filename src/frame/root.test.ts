@@ -15,7 +15,7 @@ function start(stored?: string) {
 }
 
 describe('start-up', () => {
-  test('no stored flag: "true" is stored and the onboarding opens; any stored value opens the splash', async () => {
+  test('no stored flag: "true" is stored and the onboarding opens; any stored value opens the splash; the push channel is made', async () => {
     const cases: Array<[string | undefined, string]> = [
       [undefined, 'WelcomeScreen'],
       ['true', 'SplashScreen'],
@@ -26,6 +26,7 @@ describe('start-up', () => {
       const { phone, nav, root } = start(stored);
       assert.equal(root.getState().phase, 'starting', 'nothing shows until the flag is read');
       await flush();
+      assert.deepEqual(phone.channels.get('sound'), { id: 'sound', name: 'Default Channel', sound: 'coin' }, 'the pushes\' channel exists before any push');
       assert.deepEqual(nav.getState().stack.map((r) => r.name), [route], String(stored));
       assert.equal(phone.kvStore.get(firstRunKey), stored ?? 'true');
       root.close();
@@ -49,11 +50,14 @@ describe('start-up', () => {
     assert.equal(phone.tray.length, 2);
   });
 
-  test('a background message leaves only the log line', async () => {
+  test('a background data message leaves only the log line; one with a notification part runs no handler', async () => {
     const { phone } = start('true');
     registerBackgroundHandler(phone.services);
     phone.setAppState('background');
     phone.receivePush({ notification: { title: 'Kilaro', body: 'bg' } });
+    await flush();
+    assert.ok(!phone.logLines.some((l) => l.startsWith('Message handled in the background!')));
+    phone.receivePush({ data: { BookingID: 'b1' } });
     await flush();
     assert.ok(phone.logLines.some((l) => l.startsWith('Message handled in the background!')));
   });

@@ -90,4 +90,27 @@ describe('photos', () => {
     await flush();
     assert.match(phone.logLines.at(-1) ?? '', /^error on image deletion => /);
   });
+
+  test("a picture is scaled to 300 × 300 before upload: the camera's full-size crop is past the size limit", async () => {
+    const { cloud } = createTestWorld();
+    const phone = cloud.addPhone({ name: 'p' });
+    const deps = phone.services;
+    const full = await deps.camera.capture({ width: 300, height: 300, cropping: true, quality: 0.6 });
+    assert.ok(full && full.width > 300);
+    assert.equal(await uploadPhoto(deps, full.uri), null, 'the unscaled crop is refused');
+
+    const local = await takePhoto(deps);
+    const logged = JSON.parse(phone.logLines.find((l) => l.startsWith('{"uri"')) ?? '{}') as { uri: string; width: number; height: number };
+    assert.deepEqual([logged.uri, logged.width, logged.height], [local, 300, 300]);
+    assert.ok(await uploadPhoto(deps, local ?? ''));
+  });
+
+  test('a picture taken while the system ended the app is recovered by the next take, once', async () => {
+    const { cloud } = createTestWorld();
+    const phone = cloud.addPhone({ name: 'p' });
+    phone.leavePendingPhoto('file:///data/user/0/kilaro/cache/ImagePicker/before-restart.jpg');
+    phone.cancelNextPhoto();
+    assert.equal(await takePhoto(phone.services), 'file:///data/user/0/kilaro/cache/ImageManipulator/before-restart.jpg', 'no camera opens for it');
+    assert.equal(await takePhoto(phone.services), null, 'the next take opens the camera again');
+  });
 });

@@ -3,11 +3,17 @@ import type { FilesPort } from './ports';
 
 export const photoCapture = { width: 300, height: 300, cropping: true, quality: 0.6 } as const;
 
-/** Opens the camera for one square picture; gives its local path, or null on a cancel or failure. */
+/**
+ * Opens the camera for one square picture and scales it to 300 × 300; gives its local path,
+ * or null on a cancel or failure. The camera's crop keeps the camera's resolution, which can
+ * pass the storage's size limit, so the picture is scaled here and nowhere after.
+ * A picture taken before the system ended the app is recovered by the next call instead.
+ */
 export async function takePhoto(deps: { camera: CameraPort; log: LogPort }): Promise<string | null> {
   try {
-    const picture = await deps.camera.capture(photoCapture);
-    if (!picture) return null;
+    const taken = (await deps.camera.pendingPicture()) ?? (await deps.camera.capture(photoCapture));
+    if (!taken) return null;
+    const picture = await deps.camera.scale(taken, { width: photoCapture.width, height: photoCapture.height, quality: photoCapture.quality });
     deps.log.log(JSON.stringify(picture));
     return picture.uri;
   } catch (error) {

@@ -43,6 +43,8 @@ export interface AuthPort {
   sendPasswordReset(email: string): Promise<void>;
   signInMethodsFor(email: string): Promise<string[]>;
   currentUser(): AuthUser | null;
+  /** The signed-in user's ID token, which services check to know the caller; "auth/no-current-user" when nobody is. */
+  idToken(): Promise<string>;
   /** Calls back at once with the current user, then on every sign-in and sign-out. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
 }

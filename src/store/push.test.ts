@@ -23,10 +23,16 @@ describe('push sender over real HTTP to the embedded endpoint', () => {
 
   before(async () => {
     server = await startPushServer(world.cloud.pushEndpoint);
+    await sender.services.auth.createAccount('sender@kilaro.test', 'secret1');
   });
   after(() => server.close());
 
-  const deps = (key = world.settings.pushServerKey) => ({ http: realHttp, log: sender.services.log, settings: { pushServerKey: key, pushHost: server.host } });
+  const deps = (key = world.settings.pushServerKey) => ({
+    http: realHttp,
+    log: sender.services.log,
+    auth: sender.services.auth,
+    settings: { pushServerKey: key, pushHost: server.host },
+  });
   const lastLog = () => sender.logLines.at(-1) ?? '';
 
   test('a message reaches the foreground handler of the phone that holds the token; the answer is logged', async () => {
@@ -36,15 +42,15 @@ describe('push sender over real HTTP to the embedded endpoint', () => {
     assert.equal(JSON.parse(lastLog()).success, 1);
   });
 
-  test('in the background the message goes to the background handler and the tray', async () => {
+  test('in the background the system shows the message in the tray and runs no handler for it', async () => {
     const handled: PushMessage[] = [];
     receiver.services.messaging.setBackgroundHandler(async (m) => void handled.push(m));
     receiver.setAppState('background');
     await sendSingleDeviceNotification(deps(), { title: '', body: '', token: receiver.token });
     await flush();
     receiver.setAppState('active');
-    assert.equal(handled.length, 1, 'an empty title and body are still sent');
-    assert.equal(receiver.tray.length, 1);
+    assert.equal(receiver.tray.length, 1, 'an empty title and body are still sent');
+    assert.equal(handled.length, 0);
   });
 
   test('refusals are only logged: a wrong key, an unknown token, a missing token', async () => {
@@ -56,6 +62,24 @@ describe('push sender over real HTTP to the embedded endpoint', () => {
     const answer = JSON.parse(lastLog());
     assert.equal(answer.failure, 1);
     assert.deepEqual(answer.results, [{ error: 'MissingRegistration' }]);
+  });
+
+  test('the endpoint refuses a request without a valid ID token; a signed-out sender sends nothing', async () => {
+    const post = (headers: Record<string, string>) =>
+      realHttp.request({ method: 'POST', url: `http://${server.host}/fcm/send`, headers, body: pushRequestBody({ token: receiver.token }) });
+    const key = { 'Content-Type': 'application/json', Authorization: `key=${world.settings.pushServerKey}` };
+    for (const [headers, answer] of [
+      [key, 'Unauthorized: X-Firebase-ID-Token is missing'],
+      [{ ...key, 'X-Firebase-ID-Token': 'made-up' }, 'Unauthorized: the ID token is not valid'],
+    ] as const) {
+      const response = await post(headers);
+      assert.deepEqual([response.status, await response.text()], [401, answer]);
+    }
+    const before = world.cloud.deliveries.length;
+    const signedOut = world.cloud.addPhone({ name: 'signed-out' });
+    await sendSingleDeviceNotification({ ...deps(), log: signedOut.services.log, auth: signedOut.services.auth }, { title: 't', body: 'b', token: receiver.token });
+    assert.equal(signedOut.logLines.at(-1), 'error No user currently signed in.');
+    assert.equal(world.cloud.deliveries.length, before);
   });
 
   test('without a network the call still resolves and logs "error"', async () => {
@@ -72,13 +96,14 @@ describe('push request format', () => {
     assert.equal(pushRequestBody({ title: 'T', body: 'B', token: 'x' }, 'title-first'), '{"data":{},"notification":{"title":"T","body":"B"},"to":"x"}');
   });
 
-  test('the request goes over https with the key header, except to a loopback host', async () => {
+  test('the request goes over https with the key and ID-token headers, except to a loopback host', async () => {
     const seen: Array<{ url: string; headers?: Readonly<Record<string, string>> }> = [];
     const http: HttpPort = { request: async (r) => (seen.push(r), { status: 200, text: async () => 'ok' }) };
     const log = { log: () => {} };
-    await sendSingleDeviceNotification({ http, log, settings: { pushServerKey: 'k', pushHost: 'fcm.example.test' } }, { token: 't' });
-    await sendSingleDeviceNotification({ http, log, settings: { pushServerKey: 'k', pushHost: '127.0.0.1:9000' } }, { token: 't' });
+    const auth = { idToken: async () => 'id-token' };
+    await sendSingleDeviceNotification({ http, log, auth, settings: { pushServerKey: 'k', pushHost: 'fcm.example.test' } }, { token: 't' });
+    await sendSingleDeviceNotification({ http, log, auth, settings: { pushServerKey: 'k', pushHost: '127.0.0.1:9000' } }, { token: 't' });
     assert.deepEqual(seen.map((r) => r.url), ['https://fcm.example.test/fcm/send', 'http://127.0.0.1:9000/fcm/send']);
-    assert.deepEqual(seen[0].headers, { 'Content-Type': 'application/json', Authorization: 'key=k' });
+    assert.deepEqual(seen[0].headers, { 'Content-Type': 'application/json', Authorization: 'key=k', 'X-Firebase-ID-Token': 'id-token' });
   });
 });

@@ -1,4 +1,5 @@
 import type { HttpPort, LogPort } from '../device/ports';
+import type { AuthPort } from './ports';
 import { serviceOrigin, type Settings } from './settings';
 
 export interface OutgoingPush {
@@ -10,6 +11,8 @@ export interface OutgoingPush {
 export interface PushSenderDeps {
   readonly http: HttpPort;
   readonly log: LogPort;
+  /** The relay takes sends only from a signed-in user: the request carries the user's ID token. */
+  readonly auth: Pick<AuthPort, 'idToken'>;
   readonly settings: Pick<Settings, 'pushServerKey' | 'pushHost'>;
 }
 
@@ -30,13 +33,16 @@ export function sendSingleDeviceNotification(
   order: 'body-first' | 'title-first' = 'body-first',
 ): Promise<void> {
   const { http, log, settings } = deps;
-  return http
-    .request({
-      method: 'POST',
-      url: `${serviceOrigin(settings.pushHost)}/fcm/send`,
-      headers: { 'Content-Type': 'application/json', Authorization: `key=${settings.pushServerKey}` },
-      body: pushRequestBody(message, order),
-    })
+  return deps.auth
+    .idToken()
+    .then((idToken) =>
+      http.request({
+        method: 'POST',
+        url: `${serviceOrigin(settings.pushHost)}/fcm/send`,
+        headers: { 'Content-Type': 'application/json', Authorization: `key=${settings.pushServerKey}`, 'X-Firebase-ID-Token': idToken },
+        body: pushRequestBody(message, order),
+      }),
+    )
     .then((response) => response.text())
     .then(
       (text) => log.log(text),

@@ -2,10 +2,11 @@
 // the embedded cloud and the web shell supply demo values.
 
 export interface Settings {
-  /** Legacy server key of the push service; a secret, never logged. */
+  /** Key the push relay asks for beside the user's ID token; never logged. */
   readonly pushServerKey: string;
-  /** Host (and optional port) of the push send endpoint. */
+  /** Host (and optional port) of the push relay's send endpoint. */
   readonly pushHost: string;
+  /** Key of the maps web services (geocoding, places, routes); the map view has its own, in the manifest. */
   readonly mapsApiKey: string;
   /** Base address of the maker's terms and privacy page (the page is "?page_id=3" on it). */
   readonly termsHost: string;

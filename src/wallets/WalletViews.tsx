@@ -1,6 +1,6 @@
 // Pieces shared by the wallet screens: pictures, buttons, the balance card, log lists.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '../components/images';

@@ -1,5 +1,5 @@
 // Small pieces the booking sheets share.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Image, PanResponder, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { PlaceSuggestion } from '../../store/ports';

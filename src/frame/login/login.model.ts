@@ -5,6 +5,7 @@ import { ServiceError } from '../../store/ports';
 import { createState } from '../../ui/store';
 import { getAccountData, replaceWhenSignedIn, type AccountOutcome } from '../accountData';
 import type { AppDeps } from '../appDeps';
+import { askNotificationsIfUndetermined } from '../notificationPermission';
 import { authErrorMessage, checkSignInFields, routingFor } from './login.logic';
 
 export interface LoginState {
@@ -16,7 +17,7 @@ export interface LoginState {
   readonly passwordMasked: boolean;
 }
 
-type LoginDeps = Pick<AppDeps, 'auth' | 'docs' | 'messaging' | 'log' | 'nav' | 'ui'>;
+type LoginDeps = Pick<AppDeps, 'auth' | 'docs' | 'messaging' | 'notifications' | 'log' | 'nav' | 'ui'>;
 
 const tokenTargets = {
   passenger: { collection: collections.passengers, field: 'PassengerToken', done: 'Passenger token updated!' },
@@ -106,6 +107,7 @@ export function createLogin(deps: LoginDeps, routeKey: string) {
       try {
         await deps.auth.signIn(email, password);
         state.set((s) => ({ ...s, formShown: false, spinner: true }));
+        void askNotificationsIfUndetermined(deps);
       } catch (error) {
         const code = error instanceof ServiceError ? error.code : undefined;
         deps.log.log('sign-in failed', code ?? (error instanceof Error ? error.message : String(error)));

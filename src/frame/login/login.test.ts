@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { collections } from '../../store/collections';
+import type { NotificationPermission } from '../../device/ports';
 import type { DocData } from '../../store/values';
 import { aDriver, aPassenger } from '../../testing/builders';
 import { flush } from '../../testing/world';
@@ -11,8 +12,8 @@ import { createLogin } from './login.model';
 const without = (data: DocData, field: string): DocData => Object.fromEntries(Object.entries(data).filter(([k]) => k !== field));
 
 /** Sign-in opened from the main menu, with the given documents and (optionally) a kept sign-in. */
-async function openLogin(docs: { driver?: DocData; passenger?: DocData } = {}, signedIn = true) {
-  const w = frameWorld({ route: 'MainMenu' });
+async function openLogin(docs: { driver?: DocData; passenger?: DocData } = {}, signedIn = true, notificationPermission: NotificationPermission = 'granted') {
+  const w = frameWorld({ route: 'MainMenu', phone: { notificationPermission } });
   const uid = w.account('user@kilaro.test');
   if (docs.driver) w.seed(collections.drivers, uid, docs.driver);
   if (docs.passenger) w.seed(collections.passengers, uid, docs.passenger);
@@ -163,6 +164,21 @@ describe('sign-in form', () => {
     assert.deepEqual([w.login.getState().spinner, w.login.getState().formShown], [true, false]);
     await flush();
     assert.deepEqual(w.stack(), ['MainMenu', 'PassengerMenu']);
+  });
+
+  test('a good sign-in asks for the notification permission only while it was never answered', async () => {
+    for (const [permission, dialogs] of [['undetermined', 1], ['denied', 0], ['granted', 0]] as const) {
+      const w = await openLogin({ passenger: aPassenger() }, false, permission);
+      w.phone.answerNotificationDialog('granted');
+      w.login.setEmail('user@kilaro.test');
+      w.login.setPassword('wrong-password');
+      await w.login.handleSubmitPress();
+      assert.equal(w.phone.notificationDialogs(), 0, `${permission}: a refused sign-in asks nothing`);
+      w.login.setPassword('secret123');
+      await w.login.handleSubmitPress();
+      await flush();
+      assert.equal(w.phone.notificationDialogs(), dialogs, permission);
+    }
   });
 
   test('the eye icon toggles the password between masked and clear', async () => {

@@ -1,7 +1,9 @@
-// The first-run pages: their own stack, the location permission step and the terms link.
+// The first-run pages: their own stack, the permission step (location, then notifications)
+// and the terms link.
 
 import { createNavigator } from '../../ui/navigation';
 import type { AppDeps } from '../appDeps';
+import { askNotificationsIfUndetermined } from '../notificationPermission';
 
 export const welcomePages = ['Welcome', 'Location', 'Condition', 'Protocol'] as const;
 export type WelcomePage = (typeof welcomePages)[number];
@@ -14,7 +16,7 @@ export function termsAddress(termsHost: string): string {
   return `${root}?page_id=3`;
 }
 
-export function createWelcome(deps: Pick<AppDeps, 'location' | 'linking' | 'log' | 'settings' | 'nav' | 'ui'>) {
+export function createWelcome(deps: Pick<AppDeps, 'location' | 'notifications' | 'linking' | 'log' | 'settings' | 'nav' | 'ui'>) {
   const pages = createNavigator('Welcome');
   let closed = false;
   return {
@@ -26,10 +28,11 @@ export function createWelcome(deps: Pick<AppDeps, 'location' | 'linking' | 'log'
       else if (from === 'Condition') pages.navigate('Protocol');
       else deps.nav.navigate('SplashScreen');
     },
-    /** The location page's arrow: on only with the permission granted. */
+    /** The location page's arrow: asks for notifications too; on only with location granted. */
     async allowLocation(): Promise<void> {
       try {
         const granted = (await deps.location.hasFineLocation()) || (await ask());
+        await askNotificationsIfUndetermined(deps);
         if (granted && !closed) pages.navigate('Condition');
       } catch (error) {
         deps.log.log('location permission failed', error instanceof Error ? error.message : String(error));

@@ -5,7 +5,7 @@ import { frameWorld } from '../frameTestKit';
 import { createWelcome, locationWarning, termsAddress } from './welcome.model';
 
 function openWelcome(permission: PermissionAnswer | 'undetermined' = 'undetermined') {
-  const w = frameWorld({ route: 'WelcomeScreen', phone: { permission } });
+  const w = frameWorld({ route: 'WelcomeScreen', phone: { permission, notificationPermission: 'undetermined' } });
   const welcome = createWelcome(w.deps);
   const pages = () => welcome.pages.getState().stack.map((r) => r.name);
   const alerts = () => w.deps.ui.getState().alerts.map((a) => [a.title, a.message]);
@@ -52,6 +52,18 @@ describe('onboarding', () => {
     await again.welcome.allowLocation();
     assert.equal(again.phone.permissionDialogs(), 2);
     assert.deepEqual(again.pages(), ['Welcome', 'Location', 'Condition']);
+  });
+
+  test('the permission step asks for notifications once, whatever the location answer', async () => {
+    for (const answer of ['granted', 'denied'] as const) {
+      const w = openWelcome();
+      w.phone.answerPermissionDialog(answer);
+      w.phone.answerNotificationDialog('denied');
+      w.welcome.next('Welcome');
+      await w.welcome.allowLocation();
+      await w.welcome.allowLocation();
+      assert.deepEqual([w.phone.notificationDialogs(), w.phone.notificationPermission()], [1, 'denied'], answer);
+    }
   });
 
   test('the terms link opens the terms page in the browser and stays on the page', async () => {

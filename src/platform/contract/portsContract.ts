@@ -391,6 +391,16 @@ function authenticationPart(name: string, makeEnv: () => Promise<ContractEnv>) {
       assert.deepEqual(await env.b.auth.signInMethodsFor('nora@kilaro.test'), []);
     });
 
+    test("an ID token comes only for a signed-in user", async () => {
+      const { a } = await makeEnv();
+      await rejectsWithCode(a.auth.idToken(), 'auth/no-current-user');
+      await a.auth.createAccount('tess@kilaro.test', 'secret1');
+      const token = await a.auth.idToken();
+      assert.ok(typeof token === 'string' && token.length > 0);
+      await a.auth.signOut();
+      await rejectsWithCode(a.auth.idToken(), 'auth/no-current-user');
+    });
+
     test('auth-state events report the current user, then each change', async () => {
       const { a, settle } = await makeEnv();
       const seen: Array<string | null> = [];

@@ -27,6 +27,11 @@ export function createFirebaseAuth(auth: Auth): AuthPort {
     sendPasswordReset: (email) => mapErrors(() => sendPasswordResetEmail(auth, email)),
     signInMethodsFor: (email) => mapErrors(() => fetchSignInMethodsForEmail(auth, email)),
     currentUser: () => toUser(auth.currentUser),
+    async idToken() {
+      const user = auth.currentUser;
+      if (!user) throw new ServiceError('auth/no-current-user', 'No user currently signed in.');
+      return mapErrors(() => user.getIdToken());
+    },
     onAuthStateChanged: (listener) => onAuthStateChanged(auth, (user) => listener(toUser(user))),
   };
 }

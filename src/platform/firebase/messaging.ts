@@ -1,10 +1,44 @@
 // Push messages through expo-notifications, which gives the phone's own messaging token on
-// Android. Pushes that arrive while the app runs reach onMessage; while it is in the
-// background, the one background handler.
+// Android. Pushes that arrive while the app is in the foreground reach onMessage. Otherwise the
+// notifications module runs a background task (the system may start the app for it alone,
+// without any screen), which hands the message to the one background handler.
 
 import { AppState } from 'react-native';
 import * as Notifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
 import type { MessagingPort, PushMessage } from '../../store/ports';
+import { backgroundPayloadToMessage } from './backgroundMessage';
+
+export const backgroundMessageTask = 'kilaro-background-message';
+
+type BackgroundHandler = (message: PushMessage) => Promise<void>;
+/** One per process: the task may run before, or without, any app instance. */
+let background: BackgroundHandler | undefined;
+
+/** Sets the background handler without an app instance (the entry, at the bundle's top level). */
+export function setBackgroundMessageHandler(handler: BackgroundHandler): void {
+  background = handler;
+}
+
+/**
+ * Defines the background task and registers it with the notifications module. Runs at the
+ * bundle's top level: a task defined later misses the start the system makes for it.
+ */
+export function defineBackgroundMessageTask(log: (...parts: unknown[]) => void): void {
+  TaskManager.defineTask(backgroundMessageTask, async ({ data, error }) => {
+    if (error) return log('background message task failed', error.message);
+    // In the foreground the same push also reaches the received listener: it is handled there.
+    if (AppState.currentState === 'active') return;
+    const message = backgroundPayloadToMessage(data);
+    if (!message) return;
+    try {
+      await background?.(message);
+    } catch (e) {
+      log('background message handler failed', String(e));
+    }
+  });
+  Notifications.registerTaskAsync(backgroundMessageTask).catch((e: unknown) => log('could not register the background message task', String(e)));
+}
 
 function toPushMessage(notification: Notifications.Notification): PushMessage {
   const content = notification.request.content;
@@ -19,15 +53,13 @@ const isPush = (notification: Notifications.Notification) => {
   return trigger?.type === 'push';
 };
 
-export function createExpoMessaging(log: (...parts: unknown[]) => void): MessagingPort {
+export function createExpoMessaging(): MessagingPort {
   const foreground = new Set<(message: PushMessage) => void>();
-  let background: ((message: PushMessage) => Promise<void>) | undefined;
 
   Notifications.addNotificationReceivedListener((notification) => {
-    if (!isPush(notification)) return;
+    if (!isPush(notification) || AppState.currentState !== 'active') return;
     const message = toPushMessage(notification);
-    if (AppState.currentState === 'active') foreground.forEach((l) => l(message));
-    else background?.(message).catch((e: unknown) => log('background message handler failed', String(e)));
+    foreground.forEach((l) => l(message));
   });
 
   return {
@@ -39,8 +71,6 @@ export function createExpoMessaging(log: (...parts: unknown[]) => void): Messagi
       foreground.add(listener);
       return () => foreground.delete(listener);
     },
-    setBackgroundHandler(handler) {
-      background = handler;
-    },
+    setBackgroundHandler: setBackgroundMessageHandler,
   };
 }

@@ -11,13 +11,29 @@ const EMAIL = /^[^\s@]+@[^\s@]+$/;
 /** The accounts of the embedded authentication service, shared by every phone. */
 export class AuthService {
   private readonly accounts = new Map<string, Account>();
+  /** ID tokens handed out, and whose they are. */
+  private readonly idTokens = new Map<string, string>();
   readonly resetMails: string[] = [];
   /** Accounts holding the maintainer claim, granted outside the app. */
   readonly maintainers = new Set<string>();
   /** With protection on, sign-in errors don't tell a missing account from a wrong password. */
   emailEnumerationProtection = false;
 
-  constructor(private readonly newUid: () => string) {}
+  constructor(
+    private readonly newUid: () => string,
+    private readonly newIdToken: () => string = () => `${newUid()}${newUid()}`,
+  ) {}
+
+  issueIdToken(uid: string): string {
+    const token = this.newIdToken();
+    this.idTokens.set(token, uid);
+    return token;
+  }
+
+  /** The uid an ID token was issued to, or null for a token this service never issued. */
+  verifyIdToken(token: string): string | null {
+    return this.idTokens.get(token) ?? null;
+  }
 
   find(email: string): Account | undefined {
     return this.accounts.get(email.toLowerCase());
@@ -90,6 +106,11 @@ export function createPhoneAuth(service: AuthService, guard: () => void): AuthPo
       return service.find(email) ? ['password'] : [];
     },
     currentUser: () => current,
+    async idToken() {
+      guard();
+      if (!current) throw new ServiceError('auth/no-current-user', 'No user currently signed in.');
+      return service.issueIdToken(current.uid);
+    },
     onAuthStateChanged(listener): Unsubscribe {
       listeners.add(listener);
       const user = current;

@@ -44,7 +44,10 @@ export function createCloud(options: CloudOptions) {
     clock,
     documents,
     failures: new FailureSwitch(),
-    authService: new AuthService(() => documents.newId().slice(0, 28)),
+    authService: new AuthService(
+      () => documents.newId().slice(0, 28),
+      () => `${token()}${token()}${token()}`,
+    ),
     fileService: new FileService(options.filesBaseUrl ?? 'https://files.kilaro.test', 'kilaro-demo.appspot.com', () => `${token()}-${token()}`),
     servesPushInPage: options.servesPushInPage ?? false,
     accessRules: options.accessRules ?? true,
@@ -53,6 +56,7 @@ export function createCloud(options: CloudOptions) {
     deliveries,
     pushEndpoint: createPushEndpoint({
       serverKey: options.settings.pushServerKey,
+      verifyIdToken: (idToken) => cloud.authService.verifyIdToken(idToken) !== null,
       newMessageId: token,
       deliver(delivery) {
         const phone = phones.find((p) => p.token === delivery.token);

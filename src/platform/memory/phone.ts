@@ -7,6 +7,7 @@ import type {
   HttpRequest,
   HttpResponse,
   LocalNotification,
+  NotificationPermission,
   PermissionAnswer,
   PositionFix,
   WatchOptions,
@@ -36,6 +37,8 @@ export interface PhoneOptions {
   readonly settings: Settings;
   readonly position?: LatLng;
   readonly permission?: PermissionAnswer | 'undetermined';
+  /** The notification permission (Android 13 and later ask for it; default granted). */
+  readonly notificationPermission?: NotificationPermission;
   readonly androidApiLevel?: number;
   /** How this phone answers HTTP requests that aren't for the push host (default: no network). */
   readonly fetch?: (request: HttpRequest) => Promise<HttpResponse>;
@@ -67,7 +70,11 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
   /** What the user answers when the permission dialog shows. */
   let permissionAnswer: PermissionAnswer = 'granted';
   let permissionDialogs = 0;
+  let notificationPermission: NotificationPermission = options.notificationPermission ?? 'granted';
+  let notificationAnswer: 'granted' | 'denied' = 'granted';
+  let notificationDialogs = 0;
   let nextCamera: 'cancel' | 'ok' = 'ok';
+  let pendingPicture: CapturedPicture | null = null;
   let photoCount = 0;
   let notificationCount = 0;
 
@@ -148,8 +155,22 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
           return null;
         }
         photoCount++;
+        // The crop keeps the camera's resolution: far past the storage's size limit.
         const uri = `file:///data/user/0/kilaro/cache/ImagePicker/${name}-photo-${photoCount}.jpg`;
-        const size = 18000 + photoCount * 137;
+        const side = Math.round(3024 * Math.min(1, opts.width / opts.height));
+        const size = 2_600_000 + photoCount * 137;
+        localFiles.set(uri, size);
+        return { uri, width: side, height: side, fileSize: size, mimeType: 'image/jpeg' };
+      },
+      async pendingPicture() {
+        const picture = pendingPicture;
+        pendingPicture = null;
+        return picture;
+      },
+      async scale(picture, opts) {
+        cloud.failures.check('camera');
+        const uri = `file:///data/user/0/kilaro/cache/ImageManipulator/${picture.uri.slice(picture.uri.lastIndexOf('/') + 1)}`;
+        const size = Math.round(18000 * opts.quality * ((opts.width * opts.height) / 90000)) + photoCount * 137;
         localFiles.set(uri, size);
         return { uri, width: opts.width, height: opts.height, fileSize: size, mimeType: 'image/jpeg' };
       },
@@ -179,6 +200,14 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
     notifications: {
       async createChannel(channel) {
         channels.set(channel.id, channel);
+      },
+      permission: async () => notificationPermission,
+      async requestPermission() {
+        if (notificationPermission === 'undetermined') {
+          notificationDialogs++;
+          notificationPermission = notificationAnswer;
+        }
+        return notificationPermission === 'granted';
       },
       async display(n) {
         const id = `n${++notificationCount}`;
@@ -226,9 +255,14 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
       foreground.forEach((l) => l(message));
       return;
     }
-    // In the background the system shows notification messages in the tray itself.
+    // In the background the system shows a message with a notification part in the tray on the
+    // channel it names, and runs no app code for it; only a data message reaches the handler.
     const n = message.notification;
-    if (n) tray.push({ id: `n${++notificationCount}`, title: n.title ?? '', body: n.body ?? '', channelId: 'system', shownAt: clock.now() });
+    if (n) {
+      if (notificationPermission === 'granted')
+        tray.push({ id: `n${++notificationCount}`, title: n.title ?? '', body: n.body ?? '', channelId: 'system', shownAt: clock.now() });
+      return;
+    }
     void backgroundHandler?.(message);
   }
 
@@ -271,8 +305,19 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
       permissionAnswer = answer;
     },
     permissionDialogs: () => permissionDialogs,
+    /** The user's answer to the next notification permission dialog. */
+    answerNotificationDialog(answer: 'granted' | 'denied') {
+      notificationAnswer = answer;
+    },
+    notificationPermission: () => notificationPermission,
+    notificationDialogs: () => notificationDialogs,
     cancelNextPhoto() {
       nextCamera = 'cancel';
+    },
+    /** A full-size picture the camera took while the system ended the app. */
+    leavePendingPhoto(uri: string) {
+      localFiles.set(uri, 2_700_000);
+      pendingPicture = { uri, width: 3024, height: 3024, fileSize: 2_700_000, mimeType: 'image/jpeg' };
     },
     /** Moves the phone; every open position watch gets the fix. */
     moveTo(point: LatLng) {

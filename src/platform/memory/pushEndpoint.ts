@@ -1,5 +1,6 @@
-// The push service's send endpoint, in the legacy HTTP format: POST /fcm/send with
-// "Authorization: key=<server key>" and a JSON body { data, notification, to }.
+// The push relay's send endpoint, in the legacy HTTP format: POST /fcm/send with
+// "Authorization: key=<server key>", the caller's ID token in "X-Firebase-ID-Token", and a
+// JSON body { data, notification, to }.
 
 import type { PushMessage } from '../../store/ports';
 
@@ -37,6 +38,8 @@ function header(headers: EndpointRequest['headers'], name: string): string | und
 
 export function createPushEndpoint(options: {
   serverKey: string;
+  /** Whether an ID token belongs to a signed-in user of the authentication service. */
+  verifyIdToken: (idToken: string) => boolean;
   /** Gives true when the token belongs to a phone and the message was handed to it. */
   deliver: (delivery: PushDelivery) => boolean;
   newMessageId: () => string;
@@ -47,6 +50,9 @@ export function createPushEndpoint(options: {
     if (request.path.split('?')[0] !== '/fcm/send') return text(404, 'Not Found');
     if (request.method !== 'POST') return text(405, 'Method Not Allowed');
     if (header(request.headers, 'Authorization') !== `key=${options.serverKey}`) return text(401, 'Unauthorized');
+    const idToken = header(request.headers, 'X-Firebase-ID-Token');
+    if (!idToken) return text(401, 'Unauthorized: X-Firebase-ID-Token is missing');
+    if (!options.verifyIdToken(idToken)) return text(401, 'Unauthorized: the ID token is not valid');
     if (!(header(request.headers, 'Content-Type') ?? '').startsWith('application/json'))
       return text(400, 'Content-Type must be application/json');
     let payload: unknown;

@@ -4,7 +4,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { App } from '../../frame/App';
-import { registerBackgroundHandler } from '../../frame/root.model';
 import type { Services } from '../services';
 import { createProductionServices, missingFirebaseSettings } from './productionServices';
 import { readBuildSettings, readFirebaseSettings } from './settings';
@@ -15,9 +14,7 @@ function start(): Start {
   const firebase = readFirebaseSettings();
   const missing = missingFirebaseSettings(firebase);
   if (missing.length > 0) return { missing };
-  const services = createProductionServices(readBuildSettings(), firebase);
-  registerBackgroundHandler(services);
-  return { services };
+  return { services: createProductionServices(readBuildSettings(), firebase) };
 }
 
 export function Standalone() {

@@ -1,7 +1,9 @@
 // The phone's own services over Expo and React Native modules.
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 import { AppState, BackHandler, Linking, Platform, type AppStateStatus } from 'react-native';
@@ -10,6 +12,7 @@ import type {
   AppStateValue,
   BackKeyPort,
   CameraPort,
+  CapturedPicture,
   ClockPort,
   HttpPort,
   KeyValuePort,
@@ -21,7 +24,8 @@ import type {
   PositionFix,
   WatchOptions,
 } from '../../device/ports';
-import { launchAppUrls } from './launch';
+import { checkedPackageId } from './launch';
+import { moduleWatchOptions, oneFix } from './locationOptions';
 
 const accuracies: Record<WatchOptions['accuracy'], Location.LocationAccuracy> = {
   high: Location.Accuracy.High,
@@ -46,14 +50,22 @@ export function createLocation(): LocationPort {
       if (p.granted && (p.android?.accuracy ?? 'fine') === 'fine') return 'granted';
       return p.canAskAgain ? 'denied' : 'blocked';
     },
-    currentPosition: async () => toFix(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High })),
+    currentPosition: (options = {}) =>
+      oneFix(options, {
+        lastKnown: async (maxAge) => {
+          const last = await Location.getLastKnownPositionAsync({ maxAge });
+          return last ? toFix(last) : null;
+        },
+        current: async (accuracy) => toFix(await Location.getCurrentPositionAsync({ accuracy: accuracies[accuracy] })),
+        setTimeout: (callback, ms) => setTimeout(callback, ms),
+        clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+      }),
     watchPosition(options, onFix, onError) {
-      // The platform's fused provider has no fastest-interval option here; interval and
-      // distance filter are passed on.
       let stopped = false;
       let subscription: Location.LocationSubscription | undefined;
+      const { accuracy, ...rates } = moduleWatchOptions(options);
       Location.watchPositionAsync(
-        { accuracy: accuracies[options.accuracy], timeInterval: options.interval, distanceInterval: options.distanceFilter },
+        { accuracy: accuracies[accuracy], ...rates },
         (l) => {
           if (!stopped) onFix(toFix(l));
         },
@@ -89,11 +101,24 @@ export function createCamera(): CameraPort {
         aspect: [options.width, options.height],
         quality: options.quality,
       });
-      if (result.canceled || result.assets.length === 0) return null;
-      const a = result.assets[0];
-      return { uri: a.uri, width: a.width, height: a.height, fileSize: a.fileSize, mimeType: a.mimeType };
+      return pickedPicture(result);
+    },
+    async pendingPicture() {
+      const result = await ImagePicker.getPendingResultAsync();
+      return result && 'assets' in result ? pickedPicture(result) : null;
+    },
+    async scale(picture, options) {
+      const image = await ImageManipulator.manipulate(picture.uri).resize({ width: options.width, height: options.height }).renderAsync();
+      const saved = await image.saveAsync({ compress: options.quality, format: SaveFormat.JPEG });
+      return { uri: saved.uri, width: saved.width, height: saved.height, mimeType: 'image/jpeg' };
     },
   };
+}
+
+function pickedPicture(result: ImagePicker.ImagePickerResult): CapturedPicture | null {
+  if (result.canceled || result.assets.length === 0) return null;
+  const a = result.assets[0];
+  return { uri: a.uri, width: a.width, height: a.height, fileSize: a.fileSize, mimeType: a.mimeType };
 }
 
 export const createKeyValue = (): KeyValuePort => ({
@@ -144,6 +169,16 @@ export function createLocalNotifications(log: LogPort): LocalNotificationsPort {
   };
 
   return {
+    async permission() {
+      const p = await Notifications.getPermissionsAsync();
+      if (p.granted) return 'granted';
+      return p.status === 'undetermined' && p.canAskAgain ? 'undetermined' : 'denied';
+    },
+    async requestPermission() {
+      const granted = (await Notifications.requestPermissionsAsync()).granted;
+      permission = Promise.resolve(granted);
+      return granted;
+    },
     async createChannel(channel) {
       sounds.set(channel.id, `${channel.sound}.wav`);
       await Notifications.setNotificationChannelAsync(channel.id, {
@@ -167,14 +202,9 @@ export function createLocalNotifications(log: LogPort): LocalNotificationsPort {
 
 export const createLinking = (): LinkingPort => ({
   openUrl: (url) => Linking.openURL(url),
-  async launchApp(packageId) {
-    const [launch, store] = launchAppUrls(packageId);
-    try {
-      await Linking.openURL(launch);
-    } catch {
-      await Linking.openURL(store);
-    }
-  },
+  // Fails, and opens nothing, when the app isn't installed (or not declared among the
+  // manifest's queried packages, which Android 11 and later require).
+  launchApp: async (packageId) => IntentLauncher.openApplication(checkedPackageId(packageId)),
 });
 
 export const createHttp = (): HttpPort => ({

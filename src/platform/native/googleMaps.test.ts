@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { HttpRequest } from '../../device/ports';
 import { MapsError } from '../../store/ports';
 import { createGoogleMaps, decodePolyline } from './googleMaps';
-import { launchAppUrls } from './launch';
+import { checkedPackageId } from './launch';
 
 function fakeHttp(answer: (url: URL) => unknown) {
   const requests: HttpRequest[] = [];
@@ -57,11 +57,8 @@ describe('maps web services', () => {
 });
 
 describe('launching another app', () => {
-  test('a package id opens the store launch address, with its details page as fallback', () => {
-    assert.deepEqual(launchAppUrls('com.pelandrosvika'), ['market://launch?id=com.pelandrosvika', 'market://details?id=com.pelandrosvika']);
-  });
-
-  test('anything else is refused', () => {
-    for (const bad of ['', 'pelandrosvika', 'com.x&id=evil', 'com.x/../y', 'http://x.y']) assert.throws(() => launchAppUrls(bad), /Not a package id/);
+  test('a package id passes; anything else is refused', () => {
+    assert.equal(checkedPackageId('com.pelandrosvika'), 'com.pelandrosvika');
+    for (const bad of ['', 'pelandrosvika', 'com.x&id=evil', 'com.x/../y', 'http://x.y']) assert.throws(() => checkedPackageId(bad), /Not a package id/);
   });
 });

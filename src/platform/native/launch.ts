@@ -1,10 +1,10 @@
-// Launching another installed app by its package id: the store's launch address opens the app
-// when it is installed; its details page is the fallback.
+// Launching another installed app by its package id. When it isn't installed nothing opens:
+// the launch fails and the caller only logs it.
 
 const PACKAGE_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
-export function launchAppUrls(packageId: string): [launch: string, details: string] {
-  // The id is a build setting; a malformed one must not turn into some other address.
+/** The id itself; it is a build setting, and a malformed one must not reach the system. */
+export function checkedPackageId(packageId: string): string {
   if (!PACKAGE_ID.test(packageId)) throw new Error(`Not a package id: ${packageId}`);
-  return [`market://launch?id=${packageId}`, `market://details?id=${packageId}`];
+  return packageId;
 }

@@ -17,7 +17,7 @@ export function createProductionServices(settings: Settings, firebase: FirebaseS
   const http = createHttp();
   return {
     ...createFirebaseServices(firebase),
-    messaging: createExpoMessaging(consoleLog.log),
+    messaging: createExpoMessaging(),
     maps: createGoogleMaps(http, () => settings.mapsApiKey),
     location: createLocation(),
     camera: createCamera(),

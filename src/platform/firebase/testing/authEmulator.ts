@@ -1,18 +1,28 @@
-// Starts the Auth emulator of firebase-tools for adapter tests: on 127.0.0.1, on free ports,
-// from a configuration in a temporary folder, and stops it again.
+// Starts the Auth emulator of firebase-tools for adapter tests, with the Functions emulator
+// beside it when asked: on 127.0.0.1, on free ports, from a configuration in a temporary
+// folder, and stops it again.
 
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
 export interface AuthEmulator {
   readonly url: string;
   readonly projectId: string;
   clearAccounts(): Promise<void>;
   setEmailEnumerationProtection(on: boolean): Promise<void>;
+  /** The Functions emulator's address, when it was started. */
+  readonly functionsUrl?: string;
   stop(): Promise<void>;
+}
+
+export interface EmulatorOptions {
+  /** Also serve the Cloud Functions of this source folder (absolute path). */
+  readonly functionsSource?: string;
+  /** Added to the environment of the emulators and of the functions they run. */
+  readonly env?: Readonly<Record<string, string>>;
 }
 
 const START_TIMEOUT_MS = 45_000;
@@ -37,21 +47,35 @@ function firebaseCli(): string | undefined {
 }
 
 /** The running emulator, or why it could not be started. */
-export async function startAuthEmulator(projectId = 'demo-kilaro'): Promise<AuthEmulator | { unavailable: string }> {
+export async function startAuthEmulator(
+  projectId = 'demo-kilaro',
+  options: EmulatorOptions = {},
+): Promise<AuthEmulator | { unavailable: string }> {
   const cli = firebaseCli();
   if (!cli) return { unavailable: 'firebase-tools is not installed' };
-  const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
+  const [auth, hub, logging, functions] = [await freePort(), await freePort(), await freePort(), await freePort()];
   const dir = mkdtempSync(join(tmpdir(), 'kilaro-auth-emulator-'));
   const host = '127.0.0.1';
+  const withFunctions = options.functionsSource !== undefined;
+  const emulators = {
+    auth: { host, port: auth },
+    ...(withFunctions ? { functions: { host, port: functions } } : {}),
+    hub: { host, port: hub },
+    logging: { host, port: logging },
+    ui: { enabled: false },
+    singleProjectMode: true,
+  };
   writeFileSync(
     join(dir, 'firebase.json'),
-    JSON.stringify({ emulators: { auth: { host, port: auth }, hub: { host, port: hub }, logging: { host, port: logging }, ui: { enabled: false }, singleProjectMode: true } }),
+    // The source folder must be named relative to the project folder.
+    JSON.stringify({ emulators, ...(withFunctions ? { functions: { source: relative(dir, options.functionsSource) } } : {}) }),
   );
-  const child = spawn(process.execPath, [cli, 'emulators:start', '--only', 'auth', '--project', projectId], {
+  const only = withFunctions ? 'auth,functions' : 'auth';
+  const child = spawn(process.execPath, [cli, 'emulators:start', '--only', only, '--project', projectId], {
     cwd: dir,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_EXPERIMENTS: '' },
+    env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_EXPERIMENTS: '', ...options.env },
   });
   let output = '';
   child.stdout.on('data', (d: Buffer) => (output += d.toString()));
@@ -101,6 +125,7 @@ export async function startAuthEmulator(projectId = 'demo-kilaro'): Promise<Auth
   return {
     url,
     projectId,
+    functionsUrl: withFunctions ? `http://${host}:${functions}` : undefined,
     clearAccounts: () => admin('DELETE', '/accounts'),
     setEmailEnumerationProtection: (on) => admin('PATCH', '/config', { emailPrivacyConfig: { enableImprovedEmailPrivacy: on } }),
     stop,

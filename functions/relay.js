@@ -1,0 +1,101 @@
+// The push relay: takes a send request in the legacy format (POST /fcm/send, a JSON body
+// { to, notification, data }, "Authorization: key=<server key>") and sends it through the
+// messaging service's current API, answering in the legacy format.
+//
+// A server key built into an app can be read out of it, so the key alone is not enough: the
+// caller also sends its Firebase ID token in "X-Firebase-ID-Token", and a request without a
+// valid one is refused.
+
+'use strict';
+
+const { timingSafeEqual } = require('node:crypto');
+
+/** The Android channel the app creates at start-up; its sound is "coin". */
+const ANDROID_CHANNEL = 'sound';
+const ANDROID_SOUND = 'coin';
+
+/** Errors of the current API, as the legacy answer names them. */
+const LEGACY_ERRORS = {
+  'messaging/invalid-registration-token': 'InvalidRegistration',
+  'messaging/invalid-argument': 'InvalidRegistration',
+  'messaging/registration-token-not-registered': 'NotRegistered',
+  'messaging/mismatched-credential': 'MismatchSenderId',
+  'messaging/payload-size-limit-exceeded': 'MessageTooBig',
+  'messaging/message-rate-exceeded': 'DeviceMessageRateExceeded',
+  'messaging/device-message-rate-exceeded': 'DeviceMessageRateExceeded',
+  'messaging/internal-error': 'InternalServerError',
+};
+
+function sameText(a, b) {
+  const x = Buffer.from(String(a));
+  const y = Buffer.from(String(b));
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+const multicastId = () => Math.floor(Math.random() * 9e15) + 1e15;
+const answer = (success, result) => ({
+  multicast_id: multicastId(),
+  success: success ? 1 : 0,
+  failure: success ? 0 : 1,
+  canonical_ids: 0,
+  results: [result],
+});
+
+/** The message for the current API; data values are strings there. */
+function toMessage(token, notification, data) {
+  const message = { token, android: { notification: { channelId: ANDROID_CHANNEL, sound: ANDROID_SOUND } } };
+  if (notification && typeof notification === 'object') {
+    const n = {};
+    if (typeof notification.title === 'string') n.title = notification.title;
+    if (typeof notification.body === 'string') n.body = notification.body;
+    message.notification = n;
+  }
+  if (data && typeof data === 'object' && !Array.isArray(data)) {
+    message.data = {};
+    for (const [k, v] of Object.entries(data)) message.data[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  }
+  return message;
+}
+
+/**
+ * The request handler.
+ * deps.serverKey(): the key callers must name; deps.verifyIdToken(token): resolves for a valid
+ * ID token, rejects otherwise; deps.send(message): resolves with the message's name.
+ */
+function createRelay(deps) {
+  return async function relay(req, res) {
+    const text = (status, body) => res.status(status).type('text/plain').send(body);
+    if (req.path !== '/fcm/send') return text(404, 'Not Found');
+    if (req.method !== 'POST') return text(405, 'Method Not Allowed');
+    const key = deps.serverKey();
+    const authorization = req.get('Authorization') || '';
+    if (!key || !sameText(authorization, `key=${key}`)) return text(401, 'Unauthorized');
+    const idToken = req.get('X-Firebase-ID-Token');
+    if (!idToken) return text(401, 'Unauthorized: X-Firebase-ID-Token is missing');
+    try {
+      await deps.verifyIdToken(idToken);
+    } catch {
+      return text(401, 'Unauthorized: the ID token is not valid');
+    }
+    if (!(req.get('Content-Type') || '').startsWith('application/json')) return text(400, 'Content-Type must be application/json');
+    let body;
+    try {
+      body = JSON.parse(req.rawBody ? req.rawBody.toString('utf8') : JSON.stringify(req.body));
+    } catch (error) {
+      return text(400, `JSON_PARSING_ERROR: ${error instanceof Error ? error.message : 'invalid JSON'}`);
+    }
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return text(400, 'JSON_PARSING_ERROR: expected an object');
+
+    if (body.to === undefined || body.to === '') return res.status(200).json(answer(false, { error: 'MissingRegistration' }));
+    if (typeof body.to !== 'string') return res.status(200).json(answer(false, { error: 'InvalidRegistration' }));
+    try {
+      const name = await deps.send(toMessage(body.to, body.notification, body.data));
+      return res.status(200).json(answer(true, { message_id: String(name) }));
+    } catch (error) {
+      const code = error && typeof error === 'object' ? error.code : undefined;
+      return res.status(200).json(answer(false, { error: LEGACY_ERRORS[code] || 'Unavailable' }));
+    }
+  };
+}
+
+module.exports = { createRelay, toMessage, ANDROID_CHANNEL, ANDROID_SOUND };
