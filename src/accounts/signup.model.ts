@@ -3,6 +3,7 @@
 
 import type { AppDeps } from '../frame/appDeps';
 import { newDriverAccount, newPassengerAccount, type DriverSignupValues } from '../store/accounts';
+import { createAccountDocument, MobileNumberTaken, mobileTakenText } from './accountDocument';
 import { collections } from '../store/collections';
 import { deletePhotoByUrl, takePhoto, uploadPhoto } from '../store/photos';
 import type { AuthUser } from '../store/ports';
@@ -161,10 +162,10 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
     }
     const doc = documentFor(v, urls);
     try {
-      await deps.docs.set(doc.collection, user.uid, doc.data);
+      await createAccountDocument(deps.docs, doc.collection, user.uid, doc.data);
     } catch (error) {
       deps.log.log('account document write failed', errorCode(error) ?? errorText(error));
-      giveUp(urls, 'Registration failed. Please try again.');
+      giveUp(urls, error instanceof MobileNumberTaken ? mobileTakenText : 'Registration failed. Please try again.');
       return;
     }
     try {

@@ -91,7 +91,7 @@ describe('settling a transfer on fresh balances', () => {
     for (const [reason, outcome] of cases) assert.deepEqual(outcome, { ok: false, reason }, reason);
   });
 
-  test('balances read as whole numbers', () => {
-    assert.deepEqual([balanceOf(undefined), balanceOf(null), balanceOf(''), balanceOf('75.9'), balanceOf(-3.5), balanceOf('x')], [0, 0, 0, 75, -3, null]);
+  test('balances read as whole numbers; only a missing one counts as 0', () => {
+    assert.deepEqual([balanceOf(undefined), balanceOf(null), balanceOf(''), balanceOf('75.9'), balanceOf(-3.5), balanceOf('x')], [0, 0, null, 75, -3, null]);
   });
 });

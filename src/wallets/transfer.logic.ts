@@ -2,7 +2,7 @@
 // sending, and the arithmetic of one transfer.
 
 import { collections } from '../store/collections';
-import { isUnsetBalance, readWholeAmount, type DocData } from '../store/values';
+import { readBalance, type DocData } from '../store/values';
 import { roleMaySend, type Role } from './roles';
 
 export interface AmountChoice {
@@ -89,12 +89,8 @@ export function decideLookup(
   return { kind: 'accept', receiver: { id: last.id, data: last.data } };
 }
 
-/** A balance for arithmetic: missing or empty counts as 0; an unreadable one gives null. */
-export function balanceOf(value: unknown): number | null {
-  if (isUnsetBalance(value)) return 0;
-  const whole = readWholeAmount(value);
-  return Number.isFinite(whole) ? whole : null;
-}
+/** A balance for arithmetic: missing counts as 0; an unreadable one gives null. */
+export const balanceOf = readBalance;
 
 /** The over-balance rule at an amount choice: null when the amount may be sent. */
 export function overBalanceError(direction: Direction, balance: unknown, amount: string): string | null {

@@ -43,12 +43,14 @@ describe('trip console rules', () => {
 });
 
 describe('trip console on the embedded cloud', () => {
-  test('opening stamps the uid and a starting balance only where the balance counts as none', async () => {
+  test('opening stamps the uid and a starting balance only where the balance was never set', async () => {
     const cases: Array<[unknown, unknown]> = [
       [undefined, 10],
-      [0, 10],
-      [Number.NaN, 10],
-      ['', 10],
+      [null, 10],
+      // 0 is a balance; an unreadable one is left as stored (and logged).
+      [0, 0],
+      [Number.NaN, Number.NaN],
+      ['', ''],
       [-4, -4],
       [40, 40],
     ];

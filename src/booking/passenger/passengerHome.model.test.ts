@@ -21,7 +21,7 @@ async function setup(options: { passenger?: DocData; driver?: DocData | null; pe
   const driverUser = cloud.authService.create('jose@kilaro.test', 'sakay123');
   cloud.documents.commit([
     { kind: 'set', collection: collections.passengers, id: user.uid, merge: false, data: options.passenger ?? aPassenger({ PassengerToken: phone.token }) },
-    { kind: 'set', collection: collections.fareMatrix, id: 'sc', merge: false, data: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 2 } },
+    { kind: 'set', collection: collections.fareMatrix, id: 'Santa Cruz', merge: false, data: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 2 } },
   ]);
   if (options.driver !== null) {
     cloud.documents.commit([
@@ -121,12 +121,13 @@ const setStatus = (w: World, id: string, BookingStatus: string) =>
   w.cloud.documents.commit([{ kind: 'update', collection: collections.bookings, id, data: { BookingStatus } }]);
 
 describe('opening the booking screen', () => {
-  test('stamps PassengerUID, starts a balance that counts as none at 0, and leaves other balances alone', async () => {
+  test('stamps PassengerUID, starts a balance never set at 0, and leaves other balances alone', async () => {
     const cases: Array<[unknown, unknown]> = [
       [undefined, 0],
       [null, 0],
       [0, 0],
-      ['', 0],
+      // Unreadable: left as stored (and logged), not made a fresh balance.
+      ['', ''],
       [5, 5],
       ['0', '0'],
       ['12', '12'],
@@ -297,7 +298,7 @@ describe('trip request and fare', () => {
     await flush();
     assert.equal(w.model.getState().oneWayFare, null);
     // The operator changes the matrix: no superseded query reprices the trip.
-    w.cloud.documents.commit([{ kind: 'update', collection: collections.fareMatrix, id: 'sc', data: { MinimumFare: 99 } }]);
+    w.cloud.documents.commit([{ kind: 'update', collection: collections.fareMatrix, id: 'Santa Cruz', data: { MinimumFare: 99 } }]);
     await flush();
     assert.equal(w.model.getState().oneWayFare, null);
     w.model.close();

@@ -18,7 +18,7 @@ import { geodesicDistanceMeters } from '../../store/geo';
 import { driverNotificationData } from '../../store/notifications';
 import type { LatLng, PlaceDetails, PlaceSuggestion, QueryDoc, Unsubscribe } from '../../store/ports';
 import { sendSingleDeviceNotification } from '../../store/push';
-import { isUnsetBalance, Timestamp } from '../../store/values';
+import { isMissingBalance, readBalance, Timestamp } from '../../store/values';
 import { confirmAction } from '../../ui/feedback';
 import { createSheets } from '../../ui/sheets';
 import { createState } from '../../ui/store';
@@ -226,12 +226,13 @@ export function createPassengerHome(deps: PassengerHomeDeps) {
       if (closed || !snap.exists || !snap.data) return;
       patch({ passenger: parsePassengerAccount(snap.id, snap.data) });
       docs.update(collections.passengers, uid, { PassengerUID: uid }).catch(failed('PassengerUID update failed'));
-      if (isUnsetBalance(snap.data.Zumeli)) {
-        // Credit may have arrived since the read: only a balance that still counts as none gets 0.
+      if (readBalance(snap.data.Zumeli) === null) log.log('passenger balance unreadable, left as stored', String(snap.data.Zumeli));
+      if (isMissingBalance(snap.data.Zumeli)) {
+        // Credit may have arrived since the read: only a balance still never set gets 0.
         docs
           .runTransaction(async (tx) => {
             const now = await tx.get(collections.passengers, uid);
-            if (now.exists && isUnsetBalance(now.data?.Zumeli)) tx.update(collections.passengers, uid, { Zumeli: 0 });
+            if (now.exists && isMissingBalance(now.data?.Zumeli)) tx.update(collections.passengers, uid, { Zumeli: 0 });
           })
           .catch(failed('Zumeli update failed'));
       }
@@ -798,12 +799,19 @@ export function createPassengerHome(deps: PassengerHomeDeps) {
       return;
     }
     const driver = offeredDriver.driver;
+    const passenger = get().passenger;
     endRebook();
-    docs.add(collections.bookings, rebookData(canceled, uid, driver, Timestamp.fromMillis(clock.now()))).then(() => {
-      if (closed) return;
-      sendNotification(driver, canceled.Origin, canceled.Destination);
-      sendNotificationDB(driver);
-    }, bookingFailed);
+    // The rebooking takes the passenger's details and the service charge as they stand now.
+    docs
+      .get(collections.fareMatrix, canceled.Municipality)
+      .then((matrix) =>
+        docs.add(collections.bookings, rebookData(canceled, uid, driver, Timestamp.fromMillis(clock.now()), { passenger, serviceCharge: matrix.data?.ServiceCharge })),
+      )
+      .then(() => {
+        if (closed) return;
+        sendNotification(driver, canceled.Origin, canceled.Destination);
+        sendNotificationDB(driver);
+      }, bookingFailed);
   }
 
   function cancelRebook() {
