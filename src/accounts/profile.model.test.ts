@@ -15,7 +15,7 @@ async function signedIn(kind: ProfileKind, fields = {}, withDoc = true) {
   const user = world.cloud.authService.create('maria@kilaro.test', 'sakay123');
   const collection = kind === 'passenger' ? collections.passengers : collections.drivers;
   // A photo that really is in the store, addressed the way the store writes download URLs.
-  world.cloud.fileService.put('photos/own-photo.jpg', 100, 'seed');
+  world.cloud.fileService.put('photos/own-photo.jpg', 100, 'seed', user.uid);
   const photo = world.cloud.fileService.urlFor('photos/own-photo.jpg', 'tok');
   const data = kind === 'passenger' ? aPassenger({ PassengerImage: photo, ...fields }) : aDriver({ DriverImage: photo, ...fields });
   if (withDoc) world.cloud.documents.commit([{ kind: 'set', collection, id: user.uid, merge: false, data }]);

@@ -114,7 +114,7 @@ describe('passenger sign-up', () => {
     assert.deepEqual(w.routes(), ['Login']);
   });
 
-  test('a refused account creation shows why, removes the photo, keeps the form ready to send again', async () => {
+  test('a refused account creation shows why, uploads nothing, keeps the form ready to send again', async () => {
     type World = ReturnType<typeof open>;
     const cases: [(w: World) => void, string][] = [
       [(w) => w.cloud.authService.create('ana@kilaro.test', 'other1'), 'Email already taken!'],
@@ -130,7 +130,7 @@ describe('passenger sign-up', () => {
       await w.form.submit();
       await flush();
       assert.equal(flash(w.ui), message);
-      assert.equal(w.cloud.fileService.objects.size, 0, `${message}: the uploaded photo is deleted`);
+      assert.equal(w.cloud.fileService.objects.size, 0, `${message}: nothing is uploaded`);
       assert.equal(w.cloud.documents.peekAll(collections.passengers).length, taken);
       assert.notEqual(w.form.getState().values.photos.driver, null, 'the picture stays in its slot');
       assert.equal(w.form.getState().busy, false);
@@ -237,7 +237,7 @@ describe('driver sign-up', () => {
     assert.equal(flash(w.ui), 'Invalid Email');
   });
 
-  test('a failed upload leaves null in its field only; a refused creation removes the others', async () => {
+  test('a failed upload leaves null in its field only; a refused creation uploads nothing', async () => {
     const w = open('driver');
     await fill(w.form, 'driver');
     w.cloud.failures.fail('files.upload', 'storage/unknown');

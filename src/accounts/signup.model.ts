@@ -1,5 +1,5 @@
 // One sign-up form (passenger or driver): its held values, photo capture, the checks, and the
-// registration: uploads, account creation, the account document, sign-out and back to sign-in.
+// registration: account creation, uploads, the account document, sign-out and back to sign-in.
 
 import type { AppDeps } from '../frame/appDeps';
 import { newDriverAccount, newPassengerAccount, type DriverSignupValues } from '../store/accounts';
@@ -147,18 +147,19 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
       setBusy(false);
       return;
     }
-    const urls: (string | null)[] = [];
-    for (const slot of slotsOf[kind]) {
-      const path = v.photos[slot];
-      urls.push(path ? await uploadPhoto(deps, path) : null);
-    }
     let user: AuthUser;
     try {
       user = unfinished ?? (await deps.auth.createAccount(email, password));
     } catch (error) {
       deps.log.log('account creation failed', errorCode(error) ?? errorText(error));
-      giveUp(urls, accountCreationMessage(errorCode(error)));
+      giveUp([], accountCreationMessage(errorCode(error)));
       return;
+    }
+    // Uploads come once the account exists: each records its uploader, who alone may remove it.
+    const urls: (string | null)[] = [];
+    for (const slot of slotsOf[kind]) {
+      const path = v.photos[slot];
+      urls.push(path ? await uploadPhoto(deps, path) : null);
     }
     const doc = documentFor(v, urls);
     try {

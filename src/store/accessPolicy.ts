@@ -106,12 +106,6 @@ const driverCreateFields = [
   'Zumeli',
 ];
 
-/** The photo fields of each account document. */
-const photoFields: readonly (readonly [string, readonly string[]])[] = [
-  [collections.passengers, ['PassengerImage']],
-  [collections.drivers, ['DriverImage', 'DriverLicenseImage', 'FranchiseImage', 'TricycleBodyImage']],
-];
-
 const availabilityPairs: Record<string, string> = { Available: 'green', Unavailable: 'red' };
 
 /** A new account names its mobile number's index entry, made for it in the same commit. */
@@ -569,53 +563,40 @@ export function refusedChange(caller: Caller, changes: readonly DocChange[], vie
 
 /** Photos are small camera pictures (300 × 300). */
 export const maxPhotoBytes = 2 * 1024 * 1024;
-/** How long the upload of an unfinished sign-up, made before the account exists, may be undone. */
-export const photoUndoMs = 15 * 60 * 1000;
 
 export interface PhotoRequest {
-  readonly op: 'write' | 'delete';
+  /** "read": the object's download address. */
+  readonly op: 'read' | 'write' | 'delete';
   /** The object path, without a leading slash. */
   readonly path: string;
-  /** The object as stored now, if any. */
-  readonly existing?: { readonly createdAt?: number };
-  /** A write's size and content type. */
+  /** The object as stored now, if any, with the uid its upload recorded as its owner. */
+  readonly existing?: { readonly owner?: string };
+  /** A write's size, content type and the owner it records. */
   readonly size?: number;
   readonly contentType?: string;
-  readonly now: number;
+  readonly owner?: string;
 }
 
-/** The object name a download address names, read as the deletion of a photo reads it. */
-export function photoNameFromUrl(url: unknown): string | null {
-  if (typeof url !== 'string') return null;
-  const start = url.indexOf('2F');
-  if (start < 0) return null;
-  const rest = url.slice(start + 2);
-  const end = rest.indexOf('2F');
-  const name = (end < 0 ? rest : rest.slice(0, end)).split('?')[0];
-  return name || null;
-}
-
-export function mayPhoto(caller: Caller, request: PhotoRequest, view: Pick<CommitView, 'before'>): boolean {
-  const match = /^photos\/([^/]+)$/.exec(request.path);
-  if (!match) return false;
-  const name = match[1];
-  if (request.op === 'write') {
-    // Sign-up uploads come before the account exists, so no sign-in is needed; never an overwrite.
-    return (
-      request.existing === undefined &&
-      typeof request.size === 'number' &&
-      request.size > 0 &&
-      request.size <= maxPhotoBytes &&
-      /^image\//.test(request.contentType ?? '')
-    );
-  }
-  if (!request.existing) return false;
-  const created = request.existing.createdAt;
-  if (created !== undefined && request.now - created < photoUndoMs) return true;
+/**
+ * Photos need a signed-in user. An upload creates a new object (never an overwrite), an image
+ * of bounded size, and records its uploader as the owner; only that owner deletes it.
+ */
+export function mayPhoto(caller: Caller, request: PhotoRequest): boolean {
   const uid = caller.uid;
-  if (!uid) return false;
-  return photoFields.some(([collection, fields]) => {
-    const own = view.before(collection, uid);
-    return own !== undefined && fields.some((f) => photoNameFromUrl(own[f]) === name);
-  });
+  if (!uid || !/^photos\/[^/]+$/.test(request.path)) return false;
+  switch (request.op) {
+    case 'read':
+      return request.existing !== undefined;
+    case 'write':
+      return (
+        request.existing === undefined &&
+        typeof request.size === 'number' &&
+        request.size > 0 &&
+        request.size <= maxPhotoBytes &&
+        /^image\//.test(request.contentType ?? '') &&
+        request.owner === uid
+      );
+    case 'delete':
+      return request.existing !== undefined && request.existing.owner === uid;
+  }
 }

@@ -95,10 +95,12 @@ describe('photos', () => {
     for (const [url, path] of cases) assert.equal(photoPathFromUrl(url), path, String(url));
   });
 
-  test('take, upload with progress lines, and delete by URL', async () => {
+  test('take, upload with progress lines, and delete by URL; each upload has its own token, which its address needs', async () => {
     const { cloud } = createTestWorld();
     const phone = cloud.addPhone({ name: 'p' });
     const deps = phone.services;
+    cloud.authService.create('ana@kilaro.test', 'sakay123');
+    await deps.auth.signIn('ana@kilaro.test', 'sakay123');
     phone.cancelNextPhoto();
     assert.equal(await takePhoto(deps), null);
     const local = await takePhoto(deps);
@@ -107,6 +109,10 @@ describe('photos', () => {
     assert.ok(url);
     assert.ok(phone.logLines.some((l) => / transferred out of \d+$/.test(l)));
     assert.equal(cloud.fileService.objects.size, 1);
+    const [object] = cloud.fileService.objects.values();
+    assert.deepEqual([object.owner, object.contentType], [deps.auth.currentUser()?.uid, 'image/jpeg']);
+    assert.equal(cloud.fileService.objectAt(url), object);
+    assert.equal(cloud.fileService.objectAt(url.replace(/token=[^&]*/, 'token=guess')), null, 'an address with another token serves nothing');
     deletePhotoByUrl(deps, url);
     await flush();
     assert.equal(cloud.fileService.objects.size, 0);

@@ -592,17 +592,24 @@ export function createPassengerHome(deps: PassengerHomeDeps) {
       OriginLng: s.origin.longitude,
       ServiceCharge: s.serviceCharge,
     };
-    const data = newBookingData(s.passenger, uid, driver, trip, { Tip: s.tip, WithBaggage: s.baggage ?? '' }, Timestamp.fromMillis(clock.now()));
+    const shown = s.passenger;
+    const options = { Tip: s.tip, WithBaggage: s.baggage ?? '' };
+    const at = Timestamp.fromMillis(clock.now());
     const form: SheetName = mode === 'One-way' ? 'OneWaySheet' : 'TwoWaySheet';
-    docs.add(collections.bookings, data).then(() => {
-      if (closed) return;
-      // The driver hears of the booking only once it exists.
-      sendNotification(driver, trip.Origin, trip.Destination);
-      sendNotificationDB(driver);
-      sheets.close('SummarySheet', 'DriverListSheet', form);
-      if (mode === 'Two-way') patch({ minutes: 0 });
-      ui.showFlash('success', 'You successfully created your Booking. Please wait for the Confirmation!');
-    }, bookingFailed);
+    // The booking copies the account as stored now (the push token may have changed since the
+    // screen read it): the store's access rules hold a booking to its passenger's account.
+    docs
+      .get(collections.passengers, uid)
+      .then((snap) => docs.add(collections.bookings, newBookingData(snap.data ? parsePassengerAccount(uid, snap.data) : shown, uid, driver, trip, options, at)))
+      .then(() => {
+        if (closed) return;
+        // The driver hears of the booking only once it exists.
+        sendNotification(driver, trip.Origin, trip.Destination);
+        sendNotificationDB(driver);
+        sheets.close('SummarySheet', 'DriverListSheet', form);
+        if (mode === 'Two-way') patch({ minutes: 0 });
+        ui.showFlash('success', 'You successfully created your Booking. Please wait for the Confirmation!');
+      }, bookingFailed);
   }
 
   const fareMissing = (amount: number) => {
@@ -799,14 +806,13 @@ export function createPassengerHome(deps: PassengerHomeDeps) {
       return;
     }
     const driver = offeredDriver.driver;
-    const passenger = get().passenger;
     endRebook();
-    // The rebooking takes the passenger's details and the service charge as they stand now.
-    docs
-      .get(collections.fareMatrix, canceled.Municipality)
-      .then((matrix) =>
-        docs.add(collections.bookings, rebookData(canceled, uid, driver, Timestamp.fromMillis(clock.now()), { passenger, serviceCharge: matrix.data?.ServiceCharge })),
-      )
+    // The rebooking takes the passenger's details and the service charge as stored now.
+    Promise.all([docs.get(collections.passengers, uid), docs.get(collections.fareMatrix, canceled.Municipality)])
+      .then(([account, matrix]) => {
+        const passenger = account.data ? parsePassengerAccount(uid, account.data) : null;
+        return docs.add(collections.bookings, rebookData(canceled, uid, driver, Timestamp.fromMillis(clock.now()), { passenger, serviceCharge: matrix.data?.ServiceCharge }));
+      })
       .then(() => {
         if (closed) return;
         sendNotification(driver, canceled.Origin, canceled.Destination);

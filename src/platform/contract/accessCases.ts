@@ -12,6 +12,8 @@ export type CaseOp =
   /** One commit: a single write, or several together as one transaction writes them. */
   | { readonly commit: readonly CaseWrite[] }
   | { readonly upload: string; readonly size: number; readonly contentType: string }
+  /** A photo's download address. */
+  | { readonly photoUrl: string }
   | { readonly deletePhoto: string };
 
 export interface AccessCase {
@@ -126,10 +128,10 @@ export const commonSeed: Readonly<Record<string, DocData>> = {
   'philippinesMunicipalitiesDB/m1': { label: 'Aliaga', value: 'Aliaga', municipality: 'Nueva Ecija' },
 };
 
-/** Photo objects every case starts from: their age in minutes; undefined: put there long ago. */
-export const commonPhotos: Readonly<Record<string, number | undefined>> = {
-  'photos/pax.jpg': undefined,
-  'photos/fresh.jpg': 2,
+/** Photo objects every case starts from, with the owner their upload recorded. */
+export const commonPhotos: Readonly<Record<string, string>> = {
+  'photos/pax.jpg': 'pax',
+  'photos/fresh.jpg': 'ana',
 };
 
 // ---------- transfers ----------
@@ -607,12 +609,23 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'a maintainer sets a fare matrix', who: 'maint', op: one({ update: 'fareMatrixDB/Santa Cruz', data: { MinimumFare: 25 } }), allowed: true },
 
   // ---- photos ----
-  { name: 'a sign-up uploads a photo before its account exists', who: null, op: { upload: 'photos/new.jpg', size: 18000, contentType: 'image/jpeg' }, allowed: true },
+  { name: 'a signed-in user uploads a photo', who: 'ana', op: { upload: 'photos/new.jpg', size: 18000, contentType: 'image/jpeg' }, allowed: true },
+  { name: 'an upload signed out', who: null, op: { upload: 'photos/new.jpg', size: 18000, contentType: 'image/jpeg' }, allowed: false },
+  { name: "a signed-in user reads a photo's address", who: 'pax2', op: { photoUrl: 'photos/pax.jpg' }, allowed: true },
+  { name: "a photo's address read signed out", who: null, op: { photoUrl: 'photos/pax.jpg' }, allowed: false },
   { name: 'a photo overwritten', who: 'pax', op: { upload: 'photos/pax.jpg', size: 18000, contentType: 'image/jpeg' }, allowed: false },
   { name: 'something other than an image', who: 'pax', op: { upload: 'photos/new.html', size: 1000, contentType: 'text/html' }, allowed: false },
   { name: 'an image over the size bound', who: 'pax', op: { upload: 'photos/new.jpg', size: 3 * 1024 * 1024, contentType: 'image/jpeg' }, allowed: false },
   { name: 'an object outside photos/', who: 'pax', op: { upload: 'other/new.jpg', size: 18000, contentType: 'image/jpeg' }, allowed: false },
-  { name: 'an account deletion removes its own photo', who: 'pax', op: { deletePhoto: 'photos/pax.jpg' }, allowed: true },
-  { name: "a user deletes another account's photo", who: 'pax2', op: { deletePhoto: 'photos/pax.jpg' }, allowed: false, notHosted: 'the emulator cannot backdate an object, and a fresh one may be undone' },
-  { name: 'an unfinished sign-up undoes its fresh upload', who: null, op: { deletePhoto: 'photos/fresh.jpg' }, allowed: true },
+  { name: 'the uploader deletes its photo', who: 'pax', op: { deletePhoto: 'photos/pax.jpg' }, allowed: true },
+  { name: "a user deletes another account's photo", who: 'pax2', op: { deletePhoto: 'photos/pax.jpg' }, allowed: false },
+  {
+    name: "a user names another's photo in its own account document and deletes it",
+    who: 'pax2',
+    seed: { 'passengersDB/pax2': passenger('pax2', '09170000002', { PassengerImage: photoUrl('pax.jpg') }) },
+    op: { deletePhoto: 'photos/pax.jpg' },
+    allowed: false,
+  },
+  { name: 'a fresh upload deleted signed out', who: null, op: { deletePhoto: 'photos/fresh.jpg' }, allowed: false },
+  { name: 'a fresh upload deleted by its uploader', who: 'ana', op: { deletePhoto: 'photos/fresh.jpg' }, allowed: true },
 ];
