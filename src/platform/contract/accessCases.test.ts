@@ -11,7 +11,8 @@ import { createPhoneFiles } from '../memory/files';
 import { createTestWorld, flush } from '../../testing/world';
 import { accessCases, commonPhotos, commonSeed, maintainers, othersBooking, type AccessCase, type CaseWrite } from './accessCases';
 
-const refusals = ['permission-denied', 'storage/unauthorized'];
+// A store that refuses a write as malformed (a reserved field name, an oversized document) refuses it too.
+const refusals = ['permission-denied', 'storage/unauthorized', 'invalid-argument'];
 const split = (path: string) => {
   const slash = path.indexOf('/');
   return [path.slice(0, slash), path.slice(slash + 1)] as const;

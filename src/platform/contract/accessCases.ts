@@ -577,6 +577,12 @@ export const accessCases: readonly AccessCase[] = [
   { name: "an account removes another account's index entry", who: 'pax2', op: one({ delete: 'passengerMobileDB/09170000001' }), allowed: false },
   { name: 'an account removes its own index entry', who: 'pax', op: one({ delete: 'passengerMobileDB/09170000001' }), allowed: true },
 
+  // ---- what the store itself refuses ----
+  { name: 'a field named "__proto__"', who: 'pax', op: one({ update: 'passengersDB/pax', data: JSON.parse('{"__proto__": {"Distributor": "Approved"}}') as DocData }), allowed: false },
+  { name: 'a dotted path through "__proto__"', who: 'pax', op: one({ update: 'passengersDB/pax', data: { '__proto__.Distributor': 'Approved' } }), allowed: false },
+  { name: 'a field name of the form __name__, signed out', who: null, op: one({ set: 'chats/r9', data: { __kilaro__: 1 } }), allowed: false },
+  { name: 'a chat message over 1 MiB', who: 'pax2', op: one({ set: 'chats/r9', data: { _id: 'r9', createdAt: at, text: 'x'.repeat(1024 * 1024 + 1), user: { _id: 'pax2', avatar: null } } }), allowed: false },
+
   // ---- notification logs ----
   { name: "the driver logs for the booking's passenger", who: 'drv', op: one({ set: 'notificationPassengerDB/n9', data: { Content: 'drv Reyes has arrived.', DriverUID: 'drv', PassengerUID: 'pax', DateTime: at, NotificationMode: 'Inform' } }), allowed: true },
   { name: 'a passenger log line written as another driver', who: 'drv2', op: one({ set: 'notificationPassengerDB/n9', data: { Content: 'x', DriverUID: 'drv', PassengerUID: 'pax', DateTime: at, NotificationMode: 'Inform' } }), allowed: false },
