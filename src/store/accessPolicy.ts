@@ -59,6 +59,30 @@ const isCharge = (v: unknown) => readAmount(v) >= 0;
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 
+/** The types a new document's fields keep; a field not given may be missing. */
+interface FieldTypes {
+  readonly text?: readonly string[];
+  readonly time?: readonly string[];
+  /** A download address, or null for none. */
+  readonly photo?: readonly string[];
+  readonly latitude?: readonly string[];
+  readonly longitude?: readonly string[];
+}
+
+const isPosition = (v: unknown, bound: number) => typeof v === 'number' && v >= -bound && v <= bound;
+
+function typed(d: DocData, types: FieldTypes): boolean {
+  const each = (fields: readonly string[] | undefined, ok: (v: unknown) => boolean) => (fields ?? []).every((f) => d[f] === undefined || ok(d[f]));
+  return (
+    each(types.text, isText) &&
+    each(types.time, isTimestamp) &&
+    each(types.photo, (v) => v === null || isText(v)) &&
+    // A rebooked trip copies what its first booking held, which may be nothing.
+    each(types.latitude, (v) => v === null || isPosition(v, 90)) &&
+    each(types.longitude, (v) => v === null || isPosition(v, 180))
+  );
+}
+
 // ---------- accounts ----------
 
 const roleFields = ['Distributor', 'Retailer'] as const;
@@ -130,9 +154,30 @@ function mobileIndexEntry(uid: string, change: DocChange, view: CommitView): boo
   );
 }
 
+const accountTypes: FieldTypes = {
+  text: ['FirstName', 'MiddleName', 'LastName', 'GcashNumber', 'MobileNumber', 'Region', 'CityProvince', 'Municipality', 'Barangay', 'Email', 'Gender', 'CivilStatus', 'PassengerToken'],
+  time: ['BirthDate', 'DateTime'],
+  photo: ['PassengerImage'],
+};
+const driverTypes: FieldTypes = {
+  text: [...(accountTypes.text ?? []), 'TodaName', 'TodaRegion', 'TodaCityProvince', 'TodaMunicipality', 'TodaBarangay', 'DriverToken', 'DriverLicenseNumber', 'FranchiseNumber', 'TricycleBodyNumber'],
+  time: ['BirthDate', 'DateTime', 'DriverLicenseExpiration'],
+  photo: ['DriverImage', 'DriverLicenseImage', 'FranchiseImage', 'TricycleBodyImage'],
+};
+const bookingTypes: FieldTypes = {
+  text: ['DriverEmail', 'DriverFirstName', 'DriverLastName', 'DriverMiddleName', 'DriverToken', 'TricycleBodyNumber', 'Destination', 'Origin', 'Mode', 'Province', 'WithBaggage'],
+  time: ['DateTime'],
+  photo: ['DriverImage'],
+  latitude: ['OriginLat', 'DestinationLat'],
+  longitude: ['OriginLng', 'DestinationLng'],
+};
+const messageTypes: FieldTypes = { text: ['text'], time: ['createdAt'] };
+const notificationTypes: FieldTypes = { text: ['Content', 'NotificationMode'], time: ['DateTime'] };
+
 function passengerCreate(uid: string, id: string, d: DocData): boolean {
   return (
     uid === id &&
+    typed(d, accountTypes) &&
     onlyKeys(Object.keys(d), passengerCreateFields) &&
     d.UserType === 'Passenger' &&
     (d.PassengerUID === undefined || d.PassengerUID === id) &&
@@ -144,6 +189,7 @@ function passengerCreate(uid: string, id: string, d: DocData): boolean {
 function driverCreate(uid: string, id: string, d: DocData): boolean {
   return (
     uid === id &&
+    typed(d, driverTypes) &&
     onlyKeys(Object.keys(d), driverCreateFields) &&
     d.UserType === 'Driver' &&
     d.Status === 'Pending' &&
@@ -175,8 +221,6 @@ function passengerOwnerUpdate(id: string, before: DocData, after: DocData, keys:
     }
   });
 }
-
-const isPosition = (v: unknown, bound: number) => typeof v === 'number' && v >= -bound && v <= bound;
 
 /** What the owner of a driver document may change. */
 function driverOwnerUpdate(id: string, before: DocData, after: DocData, keys: string[], view: CommitView): boolean {
@@ -447,6 +491,7 @@ function bookingCreate(uid: string, d: DocData, view: CommitView): boolean {
   const matrix = isText(d.Municipality) && d.Municipality !== '' ? view.before(collections.fareMatrix, d.Municipality) : undefined;
   return (
     onlyKeys(Object.keys(d), bookingFields) &&
+    typed(d, bookingTypes) &&
     d.PassengerUID === uid &&
     d.BookingStatus === 'Pending' &&
     isText(d.DriverUID) &&
@@ -530,14 +575,14 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
       return bookingUpdate(uid, change, keys, view);
     case collections.bookingChats: {
       const user = mapOf(d.user);
-      return kind === 'create' && user._id === uid && (user.PassengerUID === uid || user.DriverUID === uid);
+      return kind === 'create' && typed(d, messageTypes) && user._id === uid && (user.PassengerUID === uid || user.DriverUID === uid);
     }
     case collections.roomChats:
-      return kind === 'create' && mapOf(d.user)._id === uid;
+      return kind === 'create' && typed(d, messageTypes) && mapOf(d.user)._id === uid;
     case collections.passengerNotifications:
-      return kind === 'create' && d.DriverUID === uid && isText(d.PassengerUID);
+      return kind === 'create' && typed(d, notificationTypes) && d.DriverUID === uid && isText(d.PassengerUID);
     case collections.driverNotifications:
-      return kind === 'create' && d.PassengerUID === uid && isText(d.DriverUID);
+      return kind === 'create' && typed(d, notificationTypes) && d.PassengerUID === uid && isText(d.DriverUID);
     case collections.serviceCharges:
       return kind === 'create' && serviceChargeLine(uid, change.id, d, view);
     case collections.driverWallet:
