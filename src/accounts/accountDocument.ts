@@ -1,4 +1,4 @@
-// The account document of a sign-up, created together with its mobile-number index entry, so
+// The account document, created and deleted together with its mobile-number index entry, so
 // that no two accounts of one kind share a mobile number.
 
 import { collections, mobileDigits, mobileIndexOf } from '../store/collections';
@@ -25,5 +25,19 @@ export async function createAccountDocument(docs: Pick<DocsPort, 'runTransaction
       if (!entry.exists) tx.set(index, digits, { UID: uid });
     }
     tx.set(collection, uid, data);
+  });
+}
+
+/** Deletes the account document and, in the same commit, its mobile-number index entry. */
+export async function deleteAccountDocument(docs: Pick<DocsPort, 'runTransaction'>, collection: string, uid: string): Promise<void> {
+  const index = mobileIndexOf[collection] ?? collections.passengerMobiles;
+  await docs.runTransaction(async (tx) => {
+    const account = await tx.get(collection, uid);
+    const digits = mobileDigits(account.data?.MobileNumber);
+    if (digits !== '') {
+      const entry = await tx.get(index, digits);
+      if (entry.data?.UID === uid) tx.delete(index, digits);
+    }
+    tx.delete(collection, uid);
   });
 }

@@ -3,12 +3,12 @@
 
 import type { AppDeps } from '../frame/appDeps';
 import { newDriverAccount, newPassengerAccount, type DriverSignupValues } from '../store/accounts';
-import { createAccountDocument, MobileNumberTaken, mobileTakenText } from './accountDocument';
 import { collections } from '../store/collections';
 import { deletePhotoByUrl, takePhoto, uploadPhoto } from '../store/photos';
 import type { AuthUser } from '../store/ports';
 import { Timestamp } from '../store/values';
 import { createState } from '../ui/store';
+import { createAccountDocument, MobileNumberTaken, mobileTakenText } from './accountDocument';
 import {
   accountCreationMessage,
   driverChecks,

@@ -576,6 +576,7 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'a sign-up looks its number up', who: 'ana', op: { get: 'passengerMobileDB/09170000009' }, allowed: true },
   { name: "an account removes another account's index entry", who: 'pax2', op: one({ delete: 'passengerMobileDB/09170000001' }), allowed: false },
   { name: 'an account removes its own index entry', who: 'pax', op: one({ delete: 'passengerMobileDB/09170000001' }), allowed: true },
+  { name: 'an account deletion takes its index entry with it', who: 'pax', op: { commit: [{ delete: 'passengersDB/pax' }, { delete: 'passengerMobileDB/09170000001' }] }, allowed: true },
 
   // ---- what the store itself refuses ----
   { name: 'a field named "__proto__"', who: 'pax', op: one({ update: 'passengersDB/pax', data: JSON.parse('{"__proto__": {"Distributor": "Approved"}}') as DocData }), allowed: false },
