@@ -76,7 +76,11 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
       if (closed || seq !== lookupSeq) return;
       const own = state.getState().own;
       const decision = decideLookup(direction, text, found, uid ? { id: uid, mobileNumber: readText(own?.MobileNumber) } : undefined);
-      if (decision.kind === 'refuse') refuse(decision.text);
+      if (decision.kind === 'refuse') {
+        refuse(decision.text);
+        // Not a typing slip: the sender must hear it now, not only under the field.
+        if (decision.text === messages.sharedNumber) deps.ui.showFlash('danger', decision.text);
+      }
       else set({ error: null, choicesShown: true, receiver: decision.receiver });
     } catch (error) {
       deps.log.log('receiver lookup failed', error instanceof Error ? error.message : String(error));

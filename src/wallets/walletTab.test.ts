@@ -219,6 +219,20 @@ describe('wallet tab of the retailer', () => {
     tab.close();
   });
 
+  test('a number two approved drivers share is refused with a danger flash, and nothing can be sent to it', async () => {
+    const { world, retailer } = await setUp();
+    world.driver(aDriver({ MobileNumber: numbers.driverA, Zumeli: 5 }));
+    world.driver(aDriver({ MobileNumber: numbers.driverA, Status: 'Pending' }));
+    const { deps } = await world.phoneOf(retailer);
+    const tab = createWalletTab(deps, 'Retailer');
+    await flush();
+    tab.changeNumber(numbers.driverA);
+    await flush();
+    assert.deepEqual([deps.ui.getState().flash?.type, deps.ui.getState().flash?.text], ['danger', 'This mobile number belongs to more than one account.']);
+    assert.equal(tab.getState().receiver, undefined);
+    tab.close();
+  });
+
   test('a failed transfer writes nothing and says so', async () => {
     const cases: Array<[string, (w: Awaited<ReturnType<typeof setUp>>) => void]> = [
       ['store write fails', (s) => s.world.cloud.failures.fail('docs.write', 'unavailable')],
