@@ -493,11 +493,17 @@ describe('rebook', () => {
     assert.deepEqual(w.open(), ['RebookSheet']);
     assert.equal(w.model.getState().rebook?.status, 'Cancel');
     const pushes = w.cloud.deliveries.length;
+    // The matrix and the account changed since the first booking: the rebooking takes them as they are now.
+    w.cloud.documents.commit([
+      { kind: 'update', collection: collections.fareMatrix, id: 'Santa Cruz', data: { ServiceCharge: 3 } },
+      { kind: 'update', collection: collections.passengers, id: w.uid, data: { PassengerToken: 'new-token' } },
+    ]);
     w.model.newBooking();
     await flush();
     assert.equal(w.cloud.documents.peek(collections.bookings, first.id)?.BookingStatus, 'Canceled');
     const second = w.bookings().find((b) => b.id !== first.id);
     assert.ok(second);
+    assert.deepEqual([first.data.ServiceCharge, second.data.ServiceCharge, second.data.PassengerToken], [2, 3, 'new-token']);
     assert.equal(Object.keys(second.data).length, 30);
     assert.equal('Tip' in second.data || 'WithBaggage' in second.data, false);
     assert.equal(second.data.Amount, first.data.Amount);
@@ -505,7 +511,8 @@ describe('rebook', () => {
     assert.equal(second.data.Mode, 'One-way');
     assert.equal(w.cloud.deliveries.length, pushes + 1);
     assert.equal(w.cloud.documents.peekAll(collections.driverNotifications).length, 2);
-    assert.deepEqual(w.open(), ['YourDriverSheet']);
+    // The changed matrix also reaches the open fare feed, which shows the destination sheet again.
+    assert.deepEqual(w.open(), ['DestinationSheet', 'YourDriverSheet']);
     assert.equal(w.model.getState().rebook, null);
     w.model.close();
   });
