@@ -94,7 +94,7 @@ export const tests = [
       await walletTab(p, 'Distributor').getByRole('textbox').fill('0917');
       await shown(menu, 'Mobile number is not registered.').waitFor();
       const message = await sendCredit(page, p, 'Distributor', retailer.mobile, '1,000', 'wallets-send-confirmation.png');
-      assert.match(message, new RegExp(`Are you sure you want to send 1000 Zumeli to ${retailer.mobile}\\?`));
+      assert.match(message, new RegExp(`Are you sure you want to send 1000 Zumeli to Rita Lim \\(${retailer.mobile}\\)\\?`));
       await shown(menu, 'P 0').waitFor();
 
       await openTab(p, 'Transaction');

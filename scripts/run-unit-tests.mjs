@@ -1,4 +1,5 @@
-// Runs every src/**/*.test.ts with Node's test runner (through tsx), in the app's time zone.
+// Runs every *.test.ts under src/ and scripts/ with Node's test runner (through tsx), in the app's
+// time zone.
 // Node 20 runs nothing and still passes when no file is given, so an empty list fails here.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -12,9 +13,9 @@ function findTests(dir) {
   });
 }
 
-const files = findTests('src').sort();
+const files = [...findTests('src'), ...findTests('scripts')].sort();
 if (files.length === 0) {
-  console.error('No unit test files found under src/.');
+  console.error('No unit test files found under src/ or scripts/.');
   process.exit(1);
 }
 const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...process.argv.slice(2), ...files], {

@@ -15,7 +15,7 @@ async function signedIn(kind: ProfileKind, fields = {}, withDoc = true) {
   const user = world.cloud.authService.create('maria@kilaro.test', 'sakay123');
   const collection = kind === 'passenger' ? collections.passengers : collections.drivers;
   // A photo that really is in the store, addressed the way the store writes download URLs.
-  world.cloud.fileService.put('photos/own-photo.jpg', 100, 'seed');
+  world.cloud.fileService.put('photos/own-photo.jpg', 100, 'seed', user.uid);
   const photo = world.cloud.fileService.urlFor('photos/own-photo.jpg', 'tok');
   const data = kind === 'passenger' ? aPassenger({ PassengerImage: photo, ...fields }) : aDriver({ DriverImage: photo, ...fields });
   if (withDoc) world.cloud.documents.commit([{ kind: 'set', collection, id: user.uid, merge: false, data }]);
@@ -109,12 +109,16 @@ describe('profile tab', () => {
   test('deletion removes the document and the own photo, then signs out to sign-in', async () => {
     for (const kind of ['passenger', 'driver'] as const) {
       const p = await signedIn(kind);
+      const index = kind === 'passenger' ? collections.passengerMobiles : collections.driverMobiles;
+      const digits = String(p.cloud.documents.peek(p.collection, p.uid)?.MobileNumber);
+      p.cloud.documents.commit([{ kind: 'set', collection: index, id: digits, merge: false, data: { UID: p.uid } }]);
       p.cloud.fileService.put('photos/someone-else.jpg', 100, 'seed');
       p.profile.openDeletion();
       p.profile.toggleConfirmed();
       await p.profile.deleteAccount();
       await flush();
       assert.equal(p.cloud.documents.peek(p.collection, p.uid), undefined);
+      assert.equal(p.cloud.documents.peek(index, digits), undefined, 'its mobile-number index entry goes with it');
       assert.deepEqual([...p.cloud.fileService.objects.keys()], ['photos/someone-else.jpg']);
       assert.ok(p.cloud.authService.find('maria@kilaro.test'), 'the sign-in account stays');
       assert.deepEqual(p.routes(), ['Login']);

@@ -9,6 +9,7 @@ import { deletePhotoByUrl } from '../store/photos';
 import { readAmount, type DocData } from '../store/values';
 import { createState } from '../ui/store';
 import type { Focus } from '../ui/navigation';
+import { deleteAccountDocument } from './accountDocument';
 
 export type ProfileKind = 'passenger' | 'driver';
 
@@ -133,7 +134,7 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
       try {
         deletePhotoByUrl(deps, photoUrl);
         try {
-          await deps.docs.delete(collection, uid);
+          await deleteAccountDocument(deps.docs, collection, uid);
         } catch (error) {
           deps.log.log('account deletion failed', errorCode(error) ?? errorText(error));
           return;

@@ -84,6 +84,25 @@ describe('passenger sign-up', () => {
     assert.ok(!w.phone.logLines.some((l) => l.includes('sakay123') || l.includes(w.phone.token)), 'no password or token in the log');
   });
 
+  test('a mobile number already registered to another passenger is refused; its index entry names the first account', async () => {
+    const w = open('passenger');
+    await fill(w.form, 'passenger');
+    w.form.setText('MobileNumber', '09171234567');
+    await w.form.submit();
+    await flush();
+    const first = w.cloud.authService.find('ana@kilaro.test')?.uid;
+    assert.deepEqual(w.cloud.documents.peek(collections.passengerMobiles, '09171234567'), { UID: first });
+    const again = createSignup({ ...w.phone.services, nav: w.nav, ui: w.ui }, 'passenger');
+    await fill(again, 'passenger', 'bea@kilaro.test');
+    again.setText('MobileNumber', '0917-123-4567');
+    await again.submit();
+    await flush();
+    assert.equal(flash(w.ui), 'Mobile number already registered.');
+    const second = w.cloud.authService.find('bea@kilaro.test')?.uid ?? '';
+    assert.equal(w.cloud.documents.peek(collections.passengers, second), undefined);
+    assert.equal(w.cloud.fileService.objects.size, 1, "the refused sign-up's photo is removed");
+  });
+
   test('a failed upload stores null and the account is created all the same', async () => {
     const w = open('passenger');
     await fill(w.form, 'passenger');
@@ -95,7 +114,7 @@ describe('passenger sign-up', () => {
     assert.deepEqual(w.routes(), ['Login']);
   });
 
-  test('a refused account creation shows why, removes the photo, keeps the form ready to send again', async () => {
+  test('a refused account creation shows why, uploads nothing, keeps the form ready to send again', async () => {
     type World = ReturnType<typeof open>;
     const cases: [(w: World) => void, string][] = [
       [(w) => w.cloud.authService.create('ana@kilaro.test', 'other1'), 'Email already taken!'],
@@ -111,7 +130,7 @@ describe('passenger sign-up', () => {
       await w.form.submit();
       await flush();
       assert.equal(flash(w.ui), message);
-      assert.equal(w.cloud.fileService.objects.size, 0, `${message}: the uploaded photo is deleted`);
+      assert.equal(w.cloud.fileService.objects.size, 0, `${message}: nothing is uploaded`);
       assert.equal(w.cloud.documents.peekAll(collections.passengers).length, taken);
       assert.notEqual(w.form.getState().values.photos.driver, null, 'the picture stays in its slot');
       assert.equal(w.form.getState().busy, false);
@@ -218,7 +237,7 @@ describe('driver sign-up', () => {
     assert.equal(flash(w.ui), 'Invalid Email');
   });
 
-  test('a failed upload leaves null in its field only; a refused creation removes the others', async () => {
+  test('a failed upload leaves null in its field only; a refused creation uploads nothing', async () => {
     const w = open('driver');
     await fill(w.form, 'driver');
     w.cloud.failures.fail('files.upload', 'storage/unknown');

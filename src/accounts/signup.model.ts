@@ -1,5 +1,5 @@
 // One sign-up form (passenger or driver): its held values, photo capture, the checks, and the
-// registration: uploads, account creation, the account document, sign-out and back to sign-in.
+// registration: account creation, uploads, the account document, sign-out and back to sign-in.
 
 import type { AppDeps } from '../frame/appDeps';
 import { newDriverAccount, newPassengerAccount, type DriverSignupValues } from '../store/accounts';
@@ -8,6 +8,7 @@ import { deletePhotoByUrl, takePhoto, uploadPhoto } from '../store/photos';
 import type { AuthUser } from '../store/ports';
 import { Timestamp } from '../store/values';
 import { createState } from '../ui/store';
+import { createAccountDocument, MobileNumberTaken, mobileTakenText } from './accountDocument';
 import {
   accountCreationMessage,
   driverChecks,
@@ -146,25 +147,26 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
       setBusy(false);
       return;
     }
-    const urls: (string | null)[] = [];
-    for (const slot of slotsOf[kind]) {
-      const path = v.photos[slot];
-      urls.push(path ? await uploadPhoto(deps, path) : null);
-    }
     let user: AuthUser;
     try {
       user = unfinished ?? (await deps.auth.createAccount(email, password));
     } catch (error) {
       deps.log.log('account creation failed', errorCode(error) ?? errorText(error));
-      giveUp(urls, accountCreationMessage(errorCode(error)));
+      giveUp([], accountCreationMessage(errorCode(error)));
       return;
+    }
+    // Uploads come once the account exists: each records its uploader, who alone may remove it.
+    const urls: (string | null)[] = [];
+    for (const slot of slotsOf[kind]) {
+      const path = v.photos[slot];
+      urls.push(path ? await uploadPhoto(deps, path) : null);
     }
     const doc = documentFor(v, urls);
     try {
-      await deps.docs.set(doc.collection, user.uid, doc.data);
+      await createAccountDocument(deps.docs, doc.collection, user.uid, doc.data);
     } catch (error) {
       deps.log.log('account document write failed', errorCode(error) ?? errorText(error));
-      giveUp(urls, 'Registration failed. Please try again.');
+      giveUp(urls, error instanceof MobileNumberTaken ? mobileTakenText : 'Registration failed. Please try again.');
       return;
     }
     try {

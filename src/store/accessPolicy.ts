@@ -4,8 +4,8 @@
 // for the hosted store. Each write is judged with the documents before and after the whole
 // commit, so a transaction's writes can vouch for each other.
 
-import { collections } from './collections';
-import { isTimestamp, isUnsetBalance, readWholeAmount, type DocData } from './values';
+import { collections, minimumDriverBalance, mobileDigits, mobileIndexOf } from './collections';
+import { isMissingBalance, isStoredWhole, isTimestamp, readAmount, readBalance, readWholeAmount, type DocData } from './values';
 
 export interface Caller {
   /** The signed-in user, or null. */
@@ -33,6 +33,7 @@ export const writeKind = (c: Pick<DocChange, 'before' | 'after'>): WriteKind => 
 
 // ---------- values ----------
 
+/** Whether a field is unchanged, as the hosted rules' diff sees it: NaN is unchanged. */
 function sameValue(a: unknown, b: unknown): boolean {
   if (isTimestamp(a) || isTimestamp(b)) return isTimestamp(a) && isTimestamp(b) && a.isEqual(b);
   if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return a === b || (Number.isNaN(a) && Number.isNaN(b));
@@ -42,6 +43,9 @@ function sameValue(a: unknown, b: unknown): boolean {
   return ka.length === kb.length && ka.every((k) => sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
 
+/** `==` of the hosted rules on plain values: NaN equals nothing, numbers compare by value. */
+const equals = (a: unknown, b: unknown): boolean => !(Number.isNaN(a) || Number.isNaN(b)) && sameValue(a, b);
+
 /** The fields whose values differ between two versions of a document. */
 export function changedKeys(before: DocData | undefined, after: DocData | undefined): string[] {
   const keys = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
@@ -50,15 +54,34 @@ export function changedKeys(before: DocData | undefined, after: DocData | undefi
 
 const onlyKeys = (keys: readonly string[], allowed: readonly string[]) => keys.every((k) => allowed.includes(k));
 
-/** A balance for arithmetic as the transfers read it: none counts as 0, unreadable gives null. */
-function balance(value: unknown): number | null {
-  if (isUnsetBalance(value)) return 0;
-  const n = readWholeAmount(value);
-  return Number.isFinite(n) ? n : null;
+/** A readable amount that is not negative (a fare, a service charge). */
+const isCharge = (v: unknown) => readAmount(v) >= 0;
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** The types a new document's fields keep; a field not given may be missing. */
+interface FieldTypes {
+  readonly text?: readonly string[];
+  readonly time?: readonly string[];
+  /** A download address, or null for none. */
+  readonly photo?: readonly string[];
+  readonly latitude?: readonly string[];
+  readonly longitude?: readonly string[];
 }
 
-const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-const isText = (v: unknown): v is string => typeof v === 'string';
+const isPosition = (v: unknown, bound: number) => typeof v === 'number' && v >= -bound && v <= bound;
+
+function typed(d: DocData, types: FieldTypes): boolean {
+  const each = (fields: readonly string[] | undefined, ok: (v: unknown) => boolean) => (fields ?? []).every((f) => d[f] === undefined || ok(d[f]));
+  return (
+    each(types.text, isText) &&
+    each(types.time, isTimestamp) &&
+    each(types.photo, (v) => v === null || isText(v)) &&
+    // A rebooked trip copies what its first booking held, which may be nothing.
+    each(types.latitude, (v) => v === null || isPosition(v, 90)) &&
+    each(types.longitude, (v) => v === null || isPosition(v, 180))
+  );
+}
 
 // ---------- accounts ----------
 
@@ -107,17 +130,54 @@ const driverCreateFields = [
   'Zumeli',
 ];
 
-/** The photo fields of each account document. */
-const photoFields: readonly (readonly [string, readonly string[]])[] = [
-  [collections.passengers, ['PassengerImage']],
-  [collections.drivers, ['DriverImage', 'DriverLicenseImage', 'FranchiseImage', 'TricycleBodyImage']],
-];
-
 const availabilityPairs: Record<string, string> = { Available: 'green', Unavailable: 'red' };
+
+/** A new account names its mobile number's index entry, made for it in the same commit. */
+function mobileIndexed(uid: string, collection: string, d: DocData, view: CommitView): boolean {
+  const digits = mobileDigits(d.MobileNumber);
+  return isText(d.MobileNumber) && (digits === '' || view.after(mobileIndexOf[collection], digits)?.UID === uid);
+}
+
+/** An index entry: created once, with its account, for the account's own number; removed by it alone. */
+function mobileIndexEntry(uid: string, change: DocChange, view: CommitView): boolean {
+  const accounts = change.collection === collections.passengerMobiles ? collections.passengers : collections.drivers;
+  const kind = writeKind(change);
+  if (kind === 'delete') return change.before?.UID === uid;
+  const account = view.after(accounts, uid);
+  return (
+    kind === 'create' &&
+    onlyKeys(Object.keys(change.after ?? {}), ['UID']) &&
+    change.after?.UID === uid &&
+    view.before(accounts, uid) === undefined &&
+    account !== undefined &&
+    mobileDigits(account.MobileNumber) === change.id
+  );
+}
+
+const accountTypes: FieldTypes = {
+  text: ['FirstName', 'MiddleName', 'LastName', 'GcashNumber', 'MobileNumber', 'Region', 'CityProvince', 'Municipality', 'Barangay', 'Email', 'Gender', 'CivilStatus', 'PassengerToken'],
+  time: ['BirthDate', 'DateTime'],
+  photo: ['PassengerImage'],
+};
+const driverTypes: FieldTypes = {
+  text: [...(accountTypes.text ?? []), 'TodaName', 'TodaRegion', 'TodaCityProvince', 'TodaMunicipality', 'TodaBarangay', 'DriverToken', 'DriverLicenseNumber', 'FranchiseNumber', 'TricycleBodyNumber'],
+  time: ['BirthDate', 'DateTime', 'DriverLicenseExpiration'],
+  photo: ['DriverImage', 'DriverLicenseImage', 'FranchiseImage', 'TricycleBodyImage'],
+};
+const bookingTypes: FieldTypes = {
+  text: ['DriverEmail', 'DriverFirstName', 'DriverLastName', 'DriverMiddleName', 'DriverToken', 'TricycleBodyNumber', 'Destination', 'Origin', 'Mode', 'Province', 'WithBaggage'],
+  time: ['DateTime'],
+  photo: ['DriverImage'],
+  latitude: ['OriginLat', 'DestinationLat'],
+  longitude: ['OriginLng', 'DestinationLng'],
+};
+const messageTypes: FieldTypes = { text: ['text'], time: ['createdAt'] };
+const notificationTypes: FieldTypes = { text: ['Content', 'NotificationMode'], time: ['DateTime'] };
 
 function passengerCreate(uid: string, id: string, d: DocData): boolean {
   return (
     uid === id &&
+    typed(d, accountTypes) &&
     onlyKeys(Object.keys(d), passengerCreateFields) &&
     d.UserType === 'Passenger' &&
     (d.PassengerUID === undefined || d.PassengerUID === id) &&
@@ -129,6 +189,7 @@ function passengerCreate(uid: string, id: string, d: DocData): boolean {
 function driverCreate(uid: string, id: string, d: DocData): boolean {
   return (
     uid === id &&
+    typed(d, driverTypes) &&
     onlyKeys(Object.keys(d), driverCreateFields) &&
     d.UserType === 'Driver' &&
     d.Status === 'Pending' &&
@@ -149,8 +210,8 @@ function passengerOwnerUpdate(id: string, before: DocData, after: DocData, keys:
       case 'PassengerUID':
         return after[k] === id;
       case 'Zumeli':
-        // The starting balance of the booking screen.
-        return isUnsetBalance(before.Zumeli) && after.Zumeli === 0;
+        // The starting balance of the booking screen, for a balance never set.
+        return isMissingBalance(before.Zumeli) && after.Zumeli === 0;
       case 'Distributor':
       case 'Retailer':
         // A request only: the approval comes from outside the app.
@@ -162,8 +223,15 @@ function passengerOwnerUpdate(id: string, before: DocData, after: DocData, keys:
 }
 
 /** What the owner of a driver document may change. */
-function driverOwnerUpdate(id: string, before: DocData, after: DocData, keys: string[]): boolean {
-  if ((keys.includes('Availability') || keys.includes('Color')) && availabilityPairs[String(after.Availability)] !== after.Color) return false;
+function driverOwnerUpdate(id: string, before: DocData, after: DocData, keys: string[], view: CommitView): boolean {
+  if (keys.includes('Availability') || keys.includes('Color')) {
+    if (availabilityPairs[String(after.Availability)] !== after.Color) return false;
+    // Back on the search only with a balance that can pay the minimum.
+    if (after.Availability === 'Available' && !(readAmount(after.Zumeli) >= minimumDriverBalance)) return false;
+  }
+  // Outside the starting balance, the balance and the trip count move only with a saved trip.
+  const saving = keys.includes('LastTrip') || keys.includes('TripCounts') || (keys.includes('Zumeli') && !isMissingBalance(before.Zumeli));
+  if (saving && !tripSaveOnDriver(id, before, after, view)) return false;
   return keys.every((k) => {
     switch (k) {
       case 'DriverToken':
@@ -174,18 +242,15 @@ function driverOwnerUpdate(id: string, before: DocData, after: DocData, keys: st
       case 'Color':
         return true;
       case 'Latitude':
+        return isPosition(after[k], 90);
       case 'Longitude':
-        return typeof after[k] === 'number';
-      case 'Zumeli': {
-        // The starting balance of the trip console, or a deduction (the service charge of a save).
-        if (isUnsetBalance(before.Zumeli)) return after.Zumeli === 10;
-        const held = balance(before.Zumeli);
-        return held !== null && isWhole(after.Zumeli) && after.Zumeli <= held;
-      }
-      case 'TripCounts': {
-        const trips = readWholeAmount(before.TripCounts);
-        return after.TripCounts === (Number.isNaN(trips) ? 0 : trips) + 1;
-      }
+        return isPosition(after[k], 180);
+      case 'Zumeli':
+        // The starting balance of the trip console, for a balance never set; or a save.
+        return saving || after.Zumeli === 10;
+      case 'TripCounts':
+      case 'LastTrip':
+        return saving;
       default:
         return false;
     }
@@ -238,7 +303,7 @@ function transferOf(t: string, view: CommitView): Transfer | null {
     const senderId = sent.PassengerUID;
     const receiverId = received[direction.receiverOwnerField];
     if (!isText(senderId) || !isText(receiverId) || sent.Transaction !== 'Send' || received.Transaction !== 'Received') continue;
-    if (!isText(sent.Amount) || !/^[1-9][0-9]*$/.test(sent.Amount) || sent.Amount !== received.Amount) continue;
+    if (!isText(sent.Amount) || !transferAmount.test(sent.Amount) || sent.Amount !== received.Amount) continue;
     const amount = Number(sent.Amount);
     const senderBefore = view.before(collections.passengers, senderId);
     const senderAfter = view.after(collections.passengers, senderId);
@@ -246,19 +311,24 @@ function transferOf(t: string, view: CommitView): Transfer | null {
     const receiverAfter = view.after(direction.receiverCollection, receiverId);
     if (!senderBefore || !senderAfter || !receiverBefore || !receiverAfter) continue;
     if (!roleMaySend(senderBefore[direction.role])) continue;
-    if (direction.role === 'Distributor' && (receiverId === senderId || receiverBefore.Retailer !== 'Approved')) continue;
-    const held = balance(senderBefore.Zumeli);
-    const had = balance(receiverBefore.Zumeli);
+    // Only an approved account receives: a pending sign-up with a copied number takes nothing.
+    if (direction.role === 'Distributor' ? receiverId === senderId || receiverBefore.Retailer !== 'Approved' : receiverBefore.Status !== 'Approved') continue;
+    const held = readBalance(senderBefore.Zumeli);
+    const had = readBalance(receiverBefore.Zumeli);
     if (held === null || had === null) continue;
     // A retailer must hold what it sends; a distributor's credit comes from outside the app.
     if (direction.role === 'Retailer' && held < amount) continue;
+    if (!isStoredWhole(senderAfter.Zumeli) || !isStoredWhole(receiverAfter.Zumeli)) continue;
     if (senderAfter.Zumeli !== held - amount || receiverAfter.Zumeli !== had + amount) continue;
     if (senderAfter.LastTransfer !== t || receiverAfter.LastTransfer !== t) continue;
-    if (sent.Zumeli !== senderAfter.Zumeli || received.Zumeli !== receiverAfter.Zumeli) continue;
+    if (!equals(sent.Zumeli, senderAfter.Zumeli) || !equals(received.Zumeli, receiverAfter.Zumeli)) continue;
     return { direction, senderId, receiverId };
   }
   return null;
 }
+
+/** A transfer's amount: whole, positive, at most 15 digits (balances stay within ±2^53). */
+const transferAmount = /^[1-9][0-9]{0,14}$/;
 
 const transferFields = ['Zumeli', 'LastTransfer'];
 
@@ -289,28 +359,59 @@ function savesTrip(uid: string, id: string, view: CommitView): DocData | null {
 }
 
 const asStored = (v: unknown) => (v === undefined ? null : v);
+const sameAsBooking = (d: DocData, booking: DocData) =>
+  equals(asStored(d.Amount), asStored(booking.Amount)) && equals(asStored(d.ServiceCharge), asStored(booking.ServiceCharge));
+
+/**
+ * The driver document's side of a save: LastTrip names the booking saved in this commit, the
+ * balance falls by exactly the booking's service charge, the trip count rises by one, and the
+ * trip's wallet line records the new balance.
+ */
+function tripSaveOnDriver(uid: string, before: DocData, after: DocData, view: CommitView): boolean {
+  const t = after.LastTrip;
+  const booking = isText(t) ? savesTrip(uid, t, view) : null;
+  if (!isText(t) || !booking) return false;
+  const held = readWholeAmount(before.Zumeli);
+  const charge = readWholeAmount(booking.ServiceCharge);
+  const trips = readWholeAmount(before.TripCounts);
+  const line = view.after(collections.driverWallet, t);
+  return (
+    !Number.isNaN(held) &&
+    charge >= 0 &&
+    isStoredWhole(after.Zumeli) &&
+    after.Zumeli === held - charge &&
+    isStoredWhole(after.TripCounts) &&
+    after.TripCounts === (Number.isNaN(trips) ? 0 : trips) + 1 &&
+    line !== undefined &&
+    equals(line.Zumeli, after.Zumeli)
+  );
+}
 
 function serviceChargeLine(uid: string, id: string, d: DocData, view: CommitView): boolean {
   const booking = savesTrip(uid, id, view);
   return (
     booking !== null &&
     onlyKeys(Object.keys(d), ['Amount', 'DateTime', 'MobileNumber', 'Municipality', 'Province', 'ServiceCharge']) &&
-    sameValue(asStored(d.Amount), asStored(booking.Amount)) &&
-    d.MobileNumber === booking.PassengerMobileNumber &&
-    d.Municipality === booking.Municipality &&
-    d.Province === booking.Province &&
-    sameValue(asStored(d.ServiceCharge), asStored(booking.ServiceCharge))
+    sameAsBooking(d, booking) &&
+    equals(asStored(d.MobileNumber), asStored(booking.PassengerMobileNumber)) &&
+    equals(asStored(d.Municipality), asStored(booking.Municipality)) &&
+    equals(asStored(d.Province), asStored(booking.Province))
   );
 }
 
+const tripWalletFields = ['Amount', 'DateTime', 'DriverUID', 'Zumeli', 'Passenger', 'PassengerMobileNumber', 'ServiceCharge', 'Transaction'];
+
 function tripWalletLine(uid: string, id: string, d: DocData, view: CommitView): boolean {
   const booking = savesTrip(uid, id, view);
+  const driverAfter = view.after(collections.drivers, uid);
   return (
     booking !== null &&
+    onlyKeys(Object.keys(d), tripWalletFields) &&
     d.DriverUID === uid &&
     d.Transaction === 'Accepted' &&
-    sameValue(asStored(d.Amount), asStored(booking.Amount)) &&
-    sameValue(asStored(d.ServiceCharge), asStored(booking.ServiceCharge))
+    sameAsBooking(d, booking) &&
+    driverAfter?.LastTrip === id &&
+    equals(asStored(d.Zumeli), asStored(driverAfter.Zumeli))
   );
 }
 
@@ -366,9 +467,41 @@ function bookingUpdate(uid: string, change: DocChange, keys: string[], view: Com
   const from = String(before.BookingStatus);
   const allowed = Object.prototype.hasOwnProperty.call(bookingMoves[side], from) ? bookingMoves[side][from] : [];
   if (!allowed.includes(String(after.BookingStatus))) return false;
-  // A save comes with its service-charge entry and wallet line in the same commit.
-  if (after.BookingStatus === 'Complete') return view.after(collections.serviceCharges, change.id) !== undefined && view.after(collections.driverWallet, change.id) !== undefined;
+  // A save comes with its service-charge entry, its wallet line and the driver's deduction in the same commit.
+  if (after.BookingStatus === 'Complete') {
+    return view.after(collections.serviceCharges, change.id) !== undefined && view.after(collections.driverWallet, change.id) !== undefined && view.after(collections.drivers, uid)?.LastTrip === change.id;
+  }
   return true;
+}
+
+/** The passenger fields a booking copies from the passenger's own account, with the default of a missing one. */
+const bookingPassengerFields: readonly (readonly [string, string, null | ''])[] = [
+  ['PassengerEmail', 'Email', ''],
+  ['PassengerFirstName', 'FirstName', ''],
+  ['PassengerMiddleName', 'MiddleName', ''],
+  ['PassengerLastName', 'LastName', ''],
+  ['PassengerMobileNumber', 'MobileNumber', ''],
+  ['PassengerImage', 'PassengerImage', null],
+  ['PassengerToken', 'PassengerToken', ''],
+];
+
+/** A new booking: the caller's own, with its own account's details and its municipality's service charge as stored. */
+function bookingCreate(uid: string, d: DocData, view: CommitView): boolean {
+  const account = view.before(collections.passengers, uid);
+  const matrix = isText(d.Municipality) && d.Municipality !== '' ? view.before(collections.fareMatrix, d.Municipality) : undefined;
+  return (
+    onlyKeys(Object.keys(d), bookingFields) &&
+    typed(d, bookingTypes) &&
+    d.PassengerUID === uid &&
+    d.BookingStatus === 'Pending' &&
+    isText(d.DriverUID) &&
+    account !== undefined &&
+    matrix !== undefined &&
+    isCharge(d.Amount) &&
+    isCharge(d.ServiceCharge) &&
+    equals(d.ServiceCharge, asStored(matrix.ServiceCharge)) &&
+    bookingPassengerFields.every(([field, accountField, missing]) => equals(asStored(d[field]), account[accountField] === undefined ? missing : account[accountField]))
+  );
 }
 
 // ---------- the rules ----------
@@ -381,12 +514,16 @@ const readOnlyForApp: readonly string[] = [collections.fareMatrix, collections.a
 export function mayRead(caller: Caller, collection: string, id: string, data: DocData | undefined, view: Pick<CommitView, 'before'>): boolean {
   const uid = caller.uid;
   if (readOnlyForApp.includes(collection)) return true;
-  if (collection === collections.roomChats) return true;
   if (!uid) return false;
   switch (collection) {
     case collections.passengers:
-      // A distributor looks receivers up by mobile number.
-      return uid === id || roleMaySend(view.before(collections.passengers, uid)?.Distributor);
+      // A distributor looks approved retailers up by mobile number, and sees no other passenger.
+      return uid === id || (data?.Retailer === 'Approved' && roleMaySend(view.before(collections.passengers, uid)?.Distributor));
+    case collections.roomChats:
+    // A sign-up looks up whether its number is taken; an entry holds only the account's id.
+    case collections.passengerMobiles:
+    case collections.driverMobiles:
+      return true;
     case collections.drivers:
       // Left open to signed-in users: the driver search and the retailers' lookup read them.
       return true;
@@ -419,33 +556,33 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
   const keys = changedKeys(change.before, change.after);
   switch (change.collection) {
     case collections.passengers:
-      if (kind === 'create') return passengerCreate(uid, change.id, d);
+      if (kind === 'create') return passengerCreate(uid, change.id, d) && mobileIndexed(uid, change.collection, d, view);
       if (kind === 'delete') return uid === change.id;
       if (uid !== change.id || keys.includes('LastTransfer')) return transferSide(uid, change, keys, view);
       return passengerOwnerUpdate(change.id, change.before ?? {}, d, keys);
     case collections.drivers:
-      if (kind === 'create') return driverCreate(uid, change.id, d);
+      if (kind === 'create') return driverCreate(uid, change.id, d) && mobileIndexed(uid, change.collection, d, view);
       if (kind === 'delete') return uid === change.id;
-      if (uid === change.id) return driverOwnerUpdate(change.id, change.before ?? {}, d, keys);
+      if (uid === change.id) return driverOwnerUpdate(change.id, change.before ?? {}, d, keys, view);
       if (onlyKeys(keys, ['Availability', 'Color']) && d.Availability === 'Unavailable' && d.Color === 'red') {
         // A passenger takes the driver of a booking it cancelled off the search.
         return view.before(collections.passengers, uid) !== undefined;
       }
       return transferSide(uid, change, keys, view);
     case collections.bookings:
-      if (kind === 'create') return onlyKeys(Object.keys(d), bookingFields) && d.PassengerUID === uid && d.BookingStatus === 'Pending' && isText(d.DriverUID);
+      if (kind === 'create') return bookingCreate(uid, d, view);
       if (kind === 'delete') return false;
       return bookingUpdate(uid, change, keys, view);
     case collections.bookingChats: {
       const user = mapOf(d.user);
-      return kind === 'create' && user._id === uid && (user.PassengerUID === uid || user.DriverUID === uid);
+      return kind === 'create' && typed(d, messageTypes) && user._id === uid && (user.PassengerUID === uid || user.DriverUID === uid);
     }
     case collections.roomChats:
-      return kind === 'create' && mapOf(d.user)._id === uid;
+      return kind === 'create' && typed(d, messageTypes) && mapOf(d.user)._id === uid;
     case collections.passengerNotifications:
-      return kind === 'create' && d.DriverUID === uid && isText(d.PassengerUID);
+      return kind === 'create' && typed(d, notificationTypes) && d.DriverUID === uid && isText(d.PassengerUID);
     case collections.driverNotifications:
-      return kind === 'create' && d.PassengerUID === uid && isText(d.DriverUID);
+      return kind === 'create' && typed(d, notificationTypes) && d.PassengerUID === uid && isText(d.DriverUID);
     case collections.serviceCharges:
       return kind === 'create' && serviceChargeLine(uid, change.id, d, view);
     case collections.driverWallet:
@@ -454,6 +591,9 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
     case collections.distributorWallet:
     case collections.retailerWallet:
       return kind === 'create' && transferLine(uid, change, view);
+    case collections.passengerMobiles:
+    case collections.driverMobiles:
+      return mobileIndexEntry(uid, change, view);
     default:
       return false;
   }
@@ -468,53 +608,40 @@ export function refusedChange(caller: Caller, changes: readonly DocChange[], vie
 
 /** Photos are small camera pictures (300 × 300). */
 export const maxPhotoBytes = 2 * 1024 * 1024;
-/** How long the upload of an unfinished sign-up, made before the account exists, may be undone. */
-export const photoUndoMs = 15 * 60 * 1000;
 
 export interface PhotoRequest {
-  readonly op: 'write' | 'delete';
+  /** "read": the object's download address. */
+  readonly op: 'read' | 'write' | 'delete';
   /** The object path, without a leading slash. */
   readonly path: string;
-  /** The object as stored now, if any. */
-  readonly existing?: { readonly createdAt?: number };
-  /** A write's size and content type. */
+  /** The object as stored now, if any, with the uid its upload recorded as its owner. */
+  readonly existing?: { readonly owner?: string };
+  /** A write's size, content type and the owner it records. */
   readonly size?: number;
   readonly contentType?: string;
-  readonly now: number;
+  readonly owner?: string;
 }
 
-/** The object name a download address names, read as the deletion of a photo reads it. */
-export function photoNameFromUrl(url: unknown): string | null {
-  if (typeof url !== 'string') return null;
-  const start = url.indexOf('2F');
-  if (start < 0) return null;
-  const rest = url.slice(start + 2);
-  const end = rest.indexOf('2F');
-  const name = (end < 0 ? rest : rest.slice(0, end)).split('?')[0];
-  return name || null;
-}
-
-export function mayPhoto(caller: Caller, request: PhotoRequest, view: Pick<CommitView, 'before'>): boolean {
-  const match = /^photos\/([^/]+)$/.exec(request.path);
-  if (!match) return false;
-  const name = match[1];
-  if (request.op === 'write') {
-    // Sign-up uploads come before the account exists, so no sign-in is needed; never an overwrite.
-    return (
-      request.existing === undefined &&
-      typeof request.size === 'number' &&
-      request.size > 0 &&
-      request.size <= maxPhotoBytes &&
-      /^image\//.test(request.contentType ?? '')
-    );
-  }
-  if (!request.existing) return false;
-  const created = request.existing.createdAt;
-  if (created !== undefined && request.now - created < photoUndoMs) return true;
+/**
+ * Photos need a signed-in user. An upload creates a new object (never an overwrite), an image
+ * of bounded size, and records its uploader as the owner; only that owner deletes it.
+ */
+export function mayPhoto(caller: Caller, request: PhotoRequest): boolean {
   const uid = caller.uid;
-  if (!uid) return false;
-  return photoFields.some(([collection, fields]) => {
-    const own = view.before(collection, uid);
-    return own !== undefined && fields.some((f) => photoNameFromUrl(own[f]) === name);
-  });
+  if (!uid || !/^photos\/[^/]+$/.test(request.path)) return false;
+  switch (request.op) {
+    case 'read':
+      return request.existing !== undefined;
+    case 'write':
+      return (
+        request.existing === undefined &&
+        typeof request.size === 'number' &&
+        request.size > 0 &&
+        request.size <= maxPhotoBytes &&
+        /^image\//.test(request.contentType ?? '') &&
+        request.owner === uid
+      );
+    case 'delete':
+      return request.existing !== undefined && request.existing.owner === uid;
+  }
 }

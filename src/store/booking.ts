@@ -201,16 +201,27 @@ export function newBookingData(
   };
 }
 
-/** A cancelled booking's trip booked again, one-way, with a new driver; it has no Tip or WithBaggage. */
-export function rebookData(canceled: Booking, passengerUid: string, driver: BookingDriver, at: Timestamp): WriteData {
+/**
+ * A cancelled booking's trip booked again, one-way, with a new driver; it has no Tip or
+ * WithBaggage. The passenger's details and the service charge are those of now when given (the
+ * account, the municipality's fare matrix), else the cancelled booking's.
+ */
+export function rebookData(
+  canceled: Booking,
+  passengerUid: string,
+  driver: BookingDriver,
+  at: Timestamp,
+  now: { readonly passenger?: BookingPassenger | null; readonly serviceCharge?: unknown } = {},
+): WriteData {
+  const p = now.passenger;
   return {
-    PassengerEmail: canceled.PassengerEmail,
-    PassengerFirstName: canceled.PassengerFirstName,
-    PassengerImage: canceled.PassengerImage,
-    PassengerLastName: canceled.PassengerLastName,
-    PassengerMiddleName: canceled.PassengerMiddleName,
-    PassengerMobileNumber: canceled.PassengerMobileNumber,
-    PassengerToken: canceled.PassengerToken,
+    PassengerEmail: p ? p.Email : canceled.PassengerEmail,
+    PassengerFirstName: p ? p.FirstName : canceled.PassengerFirstName,
+    PassengerImage: p ? p.PassengerImage : canceled.PassengerImage,
+    PassengerLastName: p ? p.LastName : canceled.PassengerLastName,
+    PassengerMiddleName: p ? p.MiddleName : canceled.PassengerMiddleName,
+    PassengerMobileNumber: p ? p.MobileNumber : canceled.PassengerMobileNumber,
+    PassengerToken: p ? p.PassengerToken : canceled.PassengerToken,
     PassengerUID: passengerUid,
     ...driverFields(driver),
     Amount: asStored(canceled.Amount),
@@ -226,6 +237,6 @@ export function rebookData(canceled: Booking, passengerUid: string, driver: Book
     Origin: canceled.Origin,
     OriginLat: asStored(canceled.OriginLat),
     OriginLng: asStored(canceled.OriginLng),
-    ServiceCharge: asStored(canceled.ServiceCharge),
+    ServiceCharge: asStored(now.serviceCharge === undefined ? canceled.ServiceCharge : now.serviceCharge),
   };
 }

@@ -15,7 +15,19 @@ export const collections = {
   passengerWallet: 'passengerWalletDB',
   ads: 'localAdsDB',
   municipalities: 'philippinesMunicipalitiesDB',
+  /** Mobile-number index of each account kind: id the number's digits, { UID } its account. */
+  passengerMobiles: 'passengerMobileDB',
+  driverMobiles: 'driverMobileDB',
 } as const;
+
+/** The mobile-number index of each account collection. */
+export const mobileIndexOf: Readonly<Record<string, string>> = {
+  [collections.passengers]: collections.passengerMobiles,
+  [collections.drivers]: collections.driverMobiles,
+};
+
+/** The id of a mobile number's index entry: its digits alone ('' for none: not indexed). */
+export const mobileDigits = (number: unknown): string => (typeof number === 'string' ? number.replace(/[^0-9]/g, '') : '');
 
 /** The balance below which a driver is made unavailable. */
 export const minimumDriverBalance = 30;

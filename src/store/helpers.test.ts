@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { formatDateTime, formatLongDateTime, numberWithComma } from './format';
 import { geodesicDistanceMeters } from './geo';
 import { deletePhotoByUrl, photoObjectPath, photoPathFromUrl, takePhoto, uploadPhoto } from './photos';
-import { Timestamp, isUnsetBalance, readAmount, readWholeAmount } from './values';
+import { Timestamp, isMissingBalance, isStoredWhole, readAmount, readBalance, readWholeAmount } from './values';
 import { createTestWorld, flush } from '../testing/world';
 
 describe('display helpers', () => {
@@ -26,10 +26,38 @@ describe('display helpers', () => {
     assert.equal(formatLongDateTime(ts), 'Monday, December 28, 2026 4:05 PM');
   });
 
-  test('amounts stored as text or number read the same', () => {
-    assert.deepEqual([readAmount(50), readAmount('50'), readAmount('12.7'), readWholeAmount('12.7')], [50, 50, 12.7, 12]);
-    assert.ok(Number.isNaN(readAmount('')) && Number.isNaN(readAmount(undefined)) && Number.isNaN(readAmount('abc')));
-    assert.deepEqual([undefined, null, 0, NaN, '', 5, '0'].map(isUnsetBalance), [true, true, true, true, true, false, false]);
+  test('amounts: one reading, the one firestore.rules makes', () => {
+    // [stored value, amount, whole part, balance for arithmetic, written as a whole number]
+    const table: [unknown, number, number, number | null, boolean][] = [
+      [50, 50, 50, 50, true],
+      ['50', 50, 50, 50, false],
+      ['12.7', 12.7, 12, 12, false],
+      ['-3.9', -3.9, -3, -3, false],
+      ['3.5', 3.5, 3, 3, false],
+      [2.5, 2.5, 2, 2, false],
+      [-0, 0, 0, 0, false],
+      ['-0', 0, 0, 0, false],
+      [0, 0, 0, 0, true],
+      [2 ** 53 - 1, 2 ** 53 - 1, 2 ** 53 - 1, 2 ** 53 - 1, true],
+      [9007199254740993, NaN, NaN, null, false],
+      ['999999999999999', 999999999999999, 999999999999999, 999999999999999, false],
+      ['1'.repeat(16), NaN, NaN, null, false],
+      [NaN, NaN, NaN, null, false],
+      [Infinity, NaN, NaN, null, false],
+      [' 3', NaN, NaN, null, false],
+      ['1e1', NaN, NaN, null, false],
+      ['0x10', NaN, NaN, null, false],
+      ['+3', NaN, NaN, null, false],
+      ['', NaN, NaN, null, false],
+      ['abc', NaN, NaN, null, false],
+      [undefined, NaN, NaN, 0, false],
+      [null, NaN, NaN, 0, false],
+    ];
+    for (const [value, amount, whole, balance, stored] of table) {
+      assert.deepEqual([readAmount(value), readWholeAmount(value), readBalance(value), isStoredWhole(value)], [amount, whole, balance, stored], String(value));
+      assert.ok(!Object.is(readAmount(value), -0), `${String(value)} never reads as −0`);
+    }
+    assert.deepEqual([undefined, null, 0, NaN, ''].map(isMissingBalance), [true, true, false, false, false]);
   });
 });
 
@@ -67,10 +95,12 @@ describe('photos', () => {
     for (const [url, path] of cases) assert.equal(photoPathFromUrl(url), path, String(url));
   });
 
-  test('take, upload with progress lines, and delete by URL', async () => {
+  test('take, upload with progress lines, and delete by URL; each upload has its own token, which its address needs', async () => {
     const { cloud } = createTestWorld();
     const phone = cloud.addPhone({ name: 'p' });
     const deps = phone.services;
+    cloud.authService.create('ana@kilaro.test', 'sakay123');
+    await deps.auth.signIn('ana@kilaro.test', 'sakay123');
     phone.cancelNextPhoto();
     assert.equal(await takePhoto(deps), null);
     const local = await takePhoto(deps);
@@ -79,6 +109,10 @@ describe('photos', () => {
     assert.ok(url);
     assert.ok(phone.logLines.some((l) => / transferred out of \d+$/.test(l)));
     assert.equal(cloud.fileService.objects.size, 1);
+    const [object] = cloud.fileService.objects.values();
+    assert.deepEqual([object.owner, object.contentType], [deps.auth.currentUser()?.uid, 'image/jpeg']);
+    assert.equal(cloud.fileService.objectAt(url), object);
+    assert.equal(cloud.fileService.objectAt(url.replace(/token=[^&]*/, 'token=guess')), null, 'an address with another token serves nothing');
     deletePhotoByUrl(deps, url);
     await flush();
     assert.equal(cloud.fileService.objects.size, 0);
@@ -95,6 +129,8 @@ describe('photos', () => {
     const { cloud } = createTestWorld();
     const phone = cloud.addPhone({ name: 'p' });
     const deps = phone.services;
+    cloud.authService.create('ana@kilaro.test', 'sakay123');
+    await deps.auth.signIn('ana@kilaro.test', 'sakay123');
     const full = await deps.camera.capture({ width: 300, height: 300, cropping: true, quality: 0.6 });
     assert.ok(full && full.width > 300);
     assert.equal(await uploadPhoto(deps, full.uri), null, 'the unscaled crop is refused');

@@ -3,6 +3,11 @@ import type { FilesPort } from './ports';
 
 export const photoCapture = { width: 300, height: 300, cropping: true, quality: 0.6 } as const;
 
+const contentTypes: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif' };
+
+/** The content type an upload carries, from the local file's name (camera pictures are JPEG). */
+export const photoContentType = (uri: string): string => contentTypes[/\.([a-z0-9]+)$/i.exec(uri)?.[1]?.toLowerCase() ?? ''] ?? 'application/octet-stream';
+
 /**
  * Opens the camera for one square picture and scales it to 300 × 300; gives its local path,
  * or null on a cancel or failure. The camera's crop keeps the camera's resolution, which can

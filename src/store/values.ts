@@ -61,25 +61,45 @@ export function isTimestamp(value: unknown): value is Timestamp {
   return value instanceof Timestamp;
 }
 
+/** The largest whole number both the app and the hosted store's rules hold exactly (2^53 − 1). */
+export const maxWhole = Number.MAX_SAFE_INTEGER;
+
+// A numeric text: an optional minus, up to 15 digits (so its whole part stays within ±maxWhole),
+// an optional fraction; no blanks, plus sign, exponent or hexadecimal.
+const numericText = /^-?[0-9]{1,15}(\.[0-9]+)?$/;
+
 /**
  * Amounts and balances are stored sometimes as numbers and sometimes as text ("50").
- * Every reader goes through this: a number stays a number, a numeric text becomes its number,
- * anything else is NaN.
+ * Every reader goes through this, and firestore.rules reads them the same way: a finite number
+ * within ±maxWhole stays itself (−0 reads as 0), a numeric text becomes its number, anything
+ * else (NaN, Infinity, " 3", "1e1", "0x10", "") is unreadable and gives NaN.
  */
 export function readAmount(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  if (typeof value === 'number') return Number.isFinite(value) && Math.abs(value) <= maxWhole ? value + 0 : NaN;
+  if (typeof value === 'string' && numericText.test(value)) return Number(value) + 0;
   return NaN;
 }
 
-/** The whole part of an amount; NaN stays NaN. */
+/** The whole part of an amount (toward zero); NaN stays NaN. */
 export function readWholeAmount(value: unknown): number {
-  return Math.trunc(readAmount(value));
+  return Math.trunc(readAmount(value)) + 0;
 }
 
-/** A balance that counts as "none yet": missing, null, 0, NaN or the empty text. */
-export function isUnsetBalance(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 0 || (typeof value === 'number' && Number.isNaN(value));
+/** A balance that was never set: missing or null. Only such a balance gets a starting value. */
+export function isMissingBalance(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+/** A balance for arithmetic: missing counts as 0, a readable one is its whole part, else null. */
+export function readBalance(value: unknown): number | null {
+  if (isMissingBalance(value)) return 0;
+  const whole = readWholeAmount(value);
+  return Number.isNaN(whole) ? null : whole;
+}
+
+/** A whole number as balances and counts are written: stored as an integer on both sides (not −0). */
+export function isStoredWhole(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && !Object.is(value, -0);
 }
 
 export function readText(value: unknown): string {

@@ -3,12 +3,13 @@ import { describe, test } from 'node:test';
 import { createTripConsole } from '../booking/driver/tripConsole.model';
 import { tripWorld } from '../booking/driver/tripTestWorld';
 import { collections } from '../store/collections';
-import { readAmount, type DocData } from '../store/values';
+import type { DocsPort } from '../store/ports';
+import { deleteField, increment, readAmount, Timestamp, type DocData, type WriteValue } from '../store/values';
 import { aDriver, aPassenger } from '../testing/builders';
 import { createFeedback } from '../ui/feedback';
 import { createNavigator } from '../ui/navigation';
 import type { Role } from './roles';
-import { updateWallets } from './transfer';
+import { newTransferId, updateWallets, type TransferOrder } from './transfer';
 import { directions } from './transfer.logic';
 import { createWalletTab } from './walletTab.model';
 import { createWalletWorld } from './testWorld';
@@ -71,8 +72,74 @@ describe('crossing transfers', () => {
   });
 });
 
+/**
+ * A driver that tries, on its own document and its own bookings, every kind of write the trip
+ * console makes, with values of its choosing: the store keeps those its rules allow.
+ */
+function dishonestDriver(docs: DocsPort, uid: string, pick: <T>(list: readonly T[]) => T) {
+  const values: readonly WriteValue[] = [-0, 0, 10, 29, 30, 99999, -5, NaN, Infinity, '', '3.5', '100', null, 2 ** 53 + 1];
+  const fields = ['Zumeli', 'TripCounts', 'LastTrip', 'LastTransfer', 'Availability', 'Color', 'Latitude'];
+  const ownWrite = () => {
+    const data: Record<string, WriteValue> = {};
+    for (let i = 0; i < pick([1, 2, 3]); i++) data[pick(fields)] = pick([...values, deleteField(), increment(pick([1, 10, -0])), 'Available', 'green', 'Unavailable', 'red']);
+    return docs.update(collections.drivers, uid, data);
+  };
+  // The console's save, as it is or with one of its values changed.
+  const save = (bookingId: string) =>
+    docs.runTransaction(async (tx) => {
+      const booking = (await tx.get(collections.bookings, bookingId)).data ?? {};
+      const me = (await tx.get(collections.drivers, uid)).data ?? {};
+      const balance = readAmount(me.Zumeli) - Math.trunc(readAmount(booking.ServiceCharge));
+      const at = Timestamp.fromMillis(0);
+      const driver: Record<string, WriteValue> = { Zumeli: balance, TripCounts: increment(1), LastTrip: bookingId, Availability: 'Unavailable', Color: 'red' };
+      const line: Record<string, WriteValue> = {
+        Amount: booking.Amount ?? null,
+        DateTime: at,
+        DriverUID: uid,
+        Zumeli: balance,
+        Passenger: 'x',
+        PassengerMobileNumber: '',
+        ServiceCharge: booking.ServiceCharge ?? null,
+        Transaction: 'Accepted',
+      };
+      const change = pick<() => void>([
+        () => undefined,
+        () => (driver.Zumeli = pick(values)),
+        () => (driver.Zumeli = balance + pick([1, 5, -1])),
+        () => (line.Zumeli = pick(values)),
+        () => (driver.TripCounts = pick([increment(2), 1, '3.5'])),
+        () => (driver.LastTrip = 'elsewhere'),
+        () => Object.assign(driver, { Availability: 'Available', Color: 'green' }),
+        () => (line.ServiceCharge = 0),
+        () => (line.Transaction = 'Received'),
+        () => (line.Bonus = 500),
+        () => delete driver.Zumeli,
+      ]);
+      change();
+      tx.update(collections.bookings, bookingId, { BookingStatus: 'Complete' });
+      tx.update(collections.drivers, uid, driver);
+      tx.set(collections.serviceCharges, bookingId, { Amount: booking.Amount ?? null, DateTime: at, MobileNumber: booking.PassengerMobileNumber ?? null, Municipality: booking.Municipality ?? null, Province: booking.Province ?? null, ServiceCharge: booking.ServiceCharge ?? null });
+      tx.set(collections.driverWallet, bookingId, line);
+    });
+  // Credit claimed as if a retailer had sent it.
+  const selfCredit = () =>
+    docs.runTransaction(async (tx) => {
+      const me = (await tx.get(collections.drivers, uid)).data ?? {};
+      const id = newTransferId();
+      tx.set(collections.driverWallet, id, { Amount: '500', DateTime: Timestamp.fromMillis(0), DriverUID: uid, Zumeli: readAmount(me.Zumeli) + 500, Passenger: 'x', PassengerMobileNumber: '', ServiceCharge: 0, Transaction: 'Received' });
+      tx.update(collections.drivers, uid, { Zumeli: readAmount(me.Zumeli) + 500, LastTransfer: id });
+    });
+  const landed = { writes: 0 };
+  const attempt = (bookingId: string) =>
+    pick([ownWrite, ownWrite, () => save(bookingId), selfCredit])().then(
+      () => void landed.writes++,
+      () => undefined,
+    );
+  return { attempt, landed };
+}
+
 describe('credit is neither lost nor made', () => {
-  test('random transfers, trip savings and injected failures running together', async () => {
+  test('random transfers, trip savings, injected failures and a driver writing whatever the rules let through', async () => {
     let seed = 7;
     const random = () => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -111,7 +178,10 @@ describe('credit is neither lost nor made', () => {
       senders.push({ role, uid, deps: await depsOf(email) });
     }
     const console1 = createTripConsole(w.driverDeps);
-    const console2 = createTripConsole(await depsOf(driver2Email));
+    const driver2Deps = await depsOf(driver2Email);
+    const console2 = createTripConsole(driver2Deps);
+    const driver2Uid = accounts[1].uid;
+    const cheater = dishonestDriver(driver2Deps.docs, driver2Uid, pick);
     await flush(10);
 
     const retailers = accounts.filter((a) => a.collection === collections.passengers && a.receives).map((a) => a.uid);
@@ -128,12 +198,15 @@ describe('credit is neither lost nor made', () => {
         const direction = directions[sender.role];
         const receiverId = sender.role === 'Distributor' ? pick([...retailers, sender.uid]) : pick(drivers);
         attempted++;
-        batch.push(updateWallets(sender.deps, direction, { senderId: sender.uid, receiverId, amount: pick(direction.amounts).value }).catch(() => undefined));
+        // A failed transfer is sent again under its id, as the wallet tab does on the next press.
+        const order: TransferOrder = { id: newTransferId(random), senderId: sender.uid, receiverId, amount: pick(direction.amounts).value };
+        batch.push(updateWallets(sender.deps, direction, order).catch(() => updateWallets(sender.deps, direction, order).catch(() => undefined)));
       }
       if (saving) {
         console1.save();
         w.answer(w.driverDeps.ui);
       }
+      for (let i = 0; i < 3; i++) batch.push(cheater.attempt(w.addBooking({ DriverUID: driver2Uid, BookingStatus: 'Arrived', ServiceCharge: pick([5, '5', 2.5]) })));
       await Promise.all(batch);
       await flush(5);
       cloud.failures.clear();
@@ -147,6 +220,7 @@ describe('credit is neither lost nor made', () => {
     const walletLines = cloud.documents.peekAll(collections.driverWallet).map((d) => d.data);
     const charges = cloud.documents.peekAll(collections.serviceCharges).map((d) => Math.trunc(readAmount(d.data.ServiceCharge)));
     assert.ok(transferLines.length > 20 && charges.length > 3, `enough happened: ${transferLines.length} lines, ${charges.length} saves of ${attempted} transfers`);
+    assert.ok(cheater.landed.writes > 5, `the dishonest driver got writes through: ${cheater.landed.writes}`);
 
     let granted = 0;
     for (const a of accounts) {

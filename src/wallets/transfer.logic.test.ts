@@ -7,7 +7,7 @@ const { Distributor: toRetailer, Retailer: toDriver } = directions;
 const own = { id: 'me', mobileNumber: '09170000009' };
 
 describe('receiver lookup', () => {
-  test('distributor direction: only an approved retailer other than the sender is accepted; the last match decides', () => {
+  test('distributor direction: only one approved retailer other than the sender is accepted', () => {
     const approved = { id: 'r1', data: aPassenger({ Retailer: 'Approved' }) };
     const cases: Array<[string, string, Array<{ id: string; data: ReturnType<typeof aPassenger> }>, string]> = [
       ['nobody', '0917', [], 'Mobile number is not registered.'],
@@ -17,7 +17,7 @@ describe('receiver lookup', () => {
       ['own number, own account approved', own.mobileNumber, [{ id: 'me', data: aPassenger({ Retailer: 'Approved' }) }], 'You cannot send zumeli to your account.'],
       ['own number, not a retailer', own.mobileNumber, [{ id: 'me', data: aPassenger() }], 'Mobile number is not registered.'],
       ['own document under another number', '0917', [{ id: 'me', data: aPassenger({ Retailer: 'Approved' }) }], 'You cannot send zumeli to your account.'],
-      ['approved first, pending last', '0917', [approved, { id: 'r2', data: aPassenger({ Retailer: 'Pending' }) }], 'Mobile number is not registered.'],
+      ['two approved retailers', '0917', [approved, { id: 'r2', data: aPassenger({ Retailer: 'Approved' }) }], 'This mobile number belongs to more than one account.'],
     ];
     for (const [name, text, found, refusal] of cases) {
       assert.deepEqual(decideLookup(toRetailer, text, found, own), { kind: 'refuse', text: refusal }, name);
@@ -26,10 +26,16 @@ describe('receiver lookup', () => {
     assert.equal(pendingThenApproved.kind === 'accept' && pendingThenApproved.receiver.id, 'r1');
   });
 
-  test('retailer direction: any driver document is accepted, the last one of several', () => {
-    assert.deepEqual(decideLookup(toDriver, '0918', [], own), { kind: 'refuse', text: 'The mobile number is not registered in our driver database.' });
-    const decision = decideLookup(toDriver, '0918', [{ id: 'd1', data: aDriver() }, { id: 'd2', data: aDriver({ Status: 'Suspended', Zumeli: 0 }) }], own);
-    assert.equal(decision.kind === 'accept' && decision.receiver.id, 'd2');
+  test('retailer direction: only one approved driver is accepted; a pending sign-up with the same number is not', () => {
+    const notRegistered = { kind: 'refuse', text: 'The mobile number is not registered in our driver database.' };
+    assert.deepEqual(decideLookup(toDriver, '0918', [], own), notRegistered);
+    assert.deepEqual(decideLookup(toDriver, '0918', [{ id: 'd9', data: aDriver({ Status: 'Pending' }) }], own), notRegistered);
+    const decision = decideLookup(toDriver, '0918', [{ id: 'd1', data: aDriver({ Status: 'Approved' }) }, { id: 'd2', data: aDriver({ Status: 'Pending', Zumeli: 0 }) }], own);
+    assert.equal(decision.kind === 'accept' && decision.receiver.id, 'd1');
+    assert.deepEqual(decideLookup(toDriver, '0918', [{ id: 'd1', data: aDriver({ Status: 'Approved' }) }, { id: 'd2', data: aDriver({ Status: 'Approved' }) }], own), {
+      kind: 'refuse',
+      text: 'This mobile number belongs to more than one account.',
+    });
   });
 });
 
@@ -54,7 +60,7 @@ describe('amounts and checks before sending', () => {
     assert.equal(sendError('   ', undefined), 'Mobile number is required.');
     assert.equal(sendError(' 0918', undefined), 'Amount is required. Please select your amount.');
     assert.equal(sendError('0918', '50'), null);
-    assert.equal(confirmMessage('1000', ' 0917'), 'Are you sure you want to send 1000 Zumeli to  0917?');
+    assert.equal(confirmMessage('1000', aPassenger({ FirstName: 'Rosa', MiddleName: 'M', LastName: 'Diaz' }), ' 0917'), 'Are you sure you want to send 1000 Zumeli to Rosa Diaz ( 0917)?');
   });
 
   test('names keep an empty middle name as two blanks', () => {
@@ -91,7 +97,7 @@ describe('settling a transfer on fresh balances', () => {
     for (const [reason, outcome] of cases) assert.deepEqual(outcome, { ok: false, reason }, reason);
   });
 
-  test('balances read as whole numbers', () => {
-    assert.deepEqual([balanceOf(undefined), balanceOf(null), balanceOf(''), balanceOf('75.9'), balanceOf(-3.5), balanceOf('x')], [0, 0, 0, 75, -3, null]);
+  test('balances read as whole numbers; only a missing one counts as 0', () => {
+    assert.deepEqual([balanceOf(undefined), balanceOf(null), balanceOf(''), balanceOf('75.9'), balanceOf(-3.5), balanceOf('x')], [0, 0, null, 75, -3, null]);
   });
 });

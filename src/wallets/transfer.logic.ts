@@ -2,7 +2,7 @@
 // sending, and the arithmetic of one transfer.
 
 import { collections } from '../store/collections';
-import { isUnsetBalance, readWholeAmount, type DocData } from '../store/values';
+import { readBalance, type DocData } from '../store/values';
 import { roleMaySend, type Role } from './roles';
 
 export interface AmountChoice {
@@ -15,6 +15,8 @@ export interface Direction {
   readonly numberLabel: string;
   /** Where receivers are looked up by mobile number, and whose balance rises. */
   readonly receiverCollection: string;
+  /** The field that must read "Approved" for an account to receive (the lookup filters on it). */
+  readonly approvedField: 'Retailer' | 'Status';
   readonly hidesChoicesOnChange: boolean;
   readonly notRegistered: string;
   readonly amounts: readonly AmountChoice[];
@@ -29,6 +31,7 @@ export const directions: Record<Role, Direction> = {
     sender: 'Distributor',
     numberLabel: 'Retailer mobile number',
     receiverCollection: collections.passengers,
+    approvedField: 'Retailer',
     hidesChoicesOnChange: true,
     notRegistered: 'Mobile number is not registered.',
     amounts: [
@@ -44,6 +47,7 @@ export const directions: Record<Role, Direction> = {
     sender: 'Retailer',
     numberLabel: 'Driver mobile number',
     receiverCollection: collections.drivers,
+    approvedField: 'Status',
     hidesChoicesOnChange: false,
     notRegistered: 'The mobile number is not registered in our driver database.',
     amounts: [
@@ -63,7 +67,17 @@ export const messages = {
   numberRequired: 'Mobile number is required.',
   amountRequired: 'Amount is required. Please select your amount.',
   transferFailed: 'Transfer failed. Please try again.',
+  sharedNumber: 'This mobile number belongs to more than one account.',
 } as const;
+
+/** The receiver lookup: approved accounts of the number only, so that the store's rules can prove the query. */
+export const receiverQuery = (direction: Direction, text: string) => ({
+  collection: direction.receiverCollection,
+  where: [
+    { field: 'MobileNumber', value: text },
+    { field: direction.approvedField, value: 'Approved' },
+  ],
+});
 
 export interface Receiver {
   /** The receiver's account document id: the document the transfer credits. */
@@ -73,28 +87,23 @@ export interface Receiver {
 
 export type LookupDecision = { readonly kind: 'refuse'; readonly text: string } | { readonly kind: 'accept'; readonly receiver: Receiver };
 
-/** The answer to a lookup of `text`; with several matches the last one decides. */
+/** The answer to a lookup of `text`: one approved account, or a refusal (none, several, the sender's own). */
 export function decideLookup(
   direction: Direction,
   text: string,
   found: readonly { readonly id: string; readonly data: DocData }[],
   own: { readonly id: string; readonly mobileNumber: string } | undefined,
 ): LookupDecision {
-  const last = found.at(-1);
-  if (!last) return { kind: 'refuse', text: direction.notRegistered };
-  if (direction.sender === 'Distributor') {
-    if (last.data.Retailer !== 'Approved') return { kind: 'refuse', text: direction.notRegistered };
-    if (own && (text === own.mobileNumber || last.id === own.id)) return { kind: 'refuse', text: messages.ownAccount };
-  }
-  return { kind: 'accept', receiver: { id: last.id, data: last.data } };
+  const approved = found.filter((f) => f.data[direction.approvedField] === 'Approved');
+  if (approved.length === 0) return { kind: 'refuse', text: direction.notRegistered };
+  if (approved.length > 1) return { kind: 'refuse', text: messages.sharedNumber };
+  const receiver = approved[0];
+  if (direction.sender === 'Distributor' && own && (text === own.mobileNumber || receiver.id === own.id)) return { kind: 'refuse', text: messages.ownAccount };
+  return { kind: 'accept', receiver: { id: receiver.id, data: receiver.data } };
 }
 
-/** A balance for arithmetic: missing or empty counts as 0; an unreadable one gives null. */
-export function balanceOf(value: unknown): number | null {
-  if (isUnsetBalance(value)) return 0;
-  const whole = readWholeAmount(value);
-  return Number.isFinite(whole) ? whole : null;
-}
+/** A balance for arithmetic: missing counts as 0; an unreadable one gives null. */
+export const balanceOf = readBalance;
 
 /** The over-balance rule at an amount choice: null when the amount may be sent. */
 export function overBalanceError(direction: Direction, balance: unknown, amount: string): string | null {
@@ -110,7 +119,9 @@ export function sendError(numberText: string, chosenAmount: string | undefined):
   return null;
 }
 
-export const confirmMessage = (amount: string, numberText: string) => `Are you sure you want to send ${amount} Zumeli to ${numberText}?`;
+/** The confirmation names the receiver found, so that a sender sees whom the number belongs to. */
+export const confirmMessage = (amount: string, receiver: DocData, numberText: string) =>
+  `Are you sure you want to send ${amount} Zumeli to ${firstAndLastName(receiver)} (${numberText})?`;
 
 /** First, middle and last name joined by single blanks (an empty middle name leaves two). */
 export const fullName = (d: DocData) => [d.FirstName, d.MiddleName, d.LastName].map((v) => (typeof v === 'string' ? v : '')).join(' ');

@@ -15,7 +15,14 @@ export class TransferRefused extends Error {
   }
 }
 
+const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A fresh transfer id, in the form of the store's generated ids. */
+export const newTransferId = (random: () => number = Math.random): string => Array.from({ length: 20 }, () => idAlphabet[Math.floor(random() * idAlphabet.length)]).join('');
+
 export interface TransferOrder {
+  /** The transfer's id, kept by every retry of one press: a retry of a transfer that landed writes nothing. */
+  readonly id: string;
   readonly senderId: string;
   readonly receiverId: string;
   /** The chosen amount as text ("1000"), as the log lines keep it. */
@@ -28,6 +35,8 @@ export async function updateWallets(deps: Pick<AppDeps, 'docs' | 'clock'>, direc
   if (!Number.isInteger(amount) || amount <= 0) throw new TransferRefused('bad-amount');
   await deps.docs.runTransaction(async (tx) => {
     const sender = await tx.get(collections.passengers, order.senderId);
+    // An earlier attempt of this press landed though its answer was lost: it is done.
+    if (sender.data?.LastTransfer === order.id) return;
     const receiver = await tx.get(direction.receiverCollection, order.receiverId);
     const settled = settleTransfer(direction, amount, { id: order.senderId, data: sender.data }, { id: order.receiverId, data: receiver.data });
     if (!settled.ok) throw new TransferRefused(settled.reason);
@@ -37,8 +46,10 @@ export async function updateWallets(deps: Pick<AppDeps, 'docs' | 'clock'>, direc
     const names = { receiverName: fullName(r), senderName: fullName(s), amount: order.amount };
     // Both lines share one id, which both accounts name as their last transfer: the store's
     // access rules find the whole transfer through it.
-    const id = tx.add(
+    const id = order.id;
+    tx.set(
       direction.senderLog,
+      id,
       transferLogEntryData({ ...names, otherMobileNumber: readText(r.MobileNumber), ownerId: order.senderId, balanceAfter: settled.senderAfter, kind: 'Send' }, at),
     );
     if (direction.receiverLog === collections.driverWallet) {

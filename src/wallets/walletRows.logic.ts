@@ -3,7 +3,7 @@
 import type { DriverWalletEntry } from '../store/driverWallet';
 import { formatDateTime, numberWithComma } from '../store/format';
 import type { TransferLogEntry } from '../store/transfers';
-import { isUnsetBalance, readWholeAmount, type DocData, type Timestamp } from '../store/values';
+import { readBalance, type DocData, type Timestamp } from '../store/values';
 
 export const emptyLogText = 'Your transactions will appear here.';
 export const driverWalletSnackbar = 'We made our app even faster by limiting all transaction logs to 10.';
@@ -12,8 +12,7 @@ export const driverWalletSnackbar = 'We made our app even faster by limiting all
 export function balanceLine(account: DocData | undefined): string {
   if (!account) return 'P Processing';
   const balance = account.Zumeli;
-  const whole = isUnsetBalance(balance) ? 0 : readWholeAmount(balance);
-  return `P ${numberWithComma(Number.isFinite(whole) ? whole : 0)}`;
+  return `P ${numberWithComma(readBalance(balance) ?? 0)}`;
 }
 
 /** The passenger's wallet: "P " alone until a balance is known. */

@@ -6,8 +6,8 @@ import { collections } from '../store/collections';
 import { readText, type DocData } from '../store/values';
 import { createState } from '../ui/store';
 import type { Role } from './roles';
-import { updateWallets } from './transfer';
-import { confirmMessage, decideLookup, directions, messages, overBalanceError, sendError, type Receiver } from './transfer.logic';
+import { newTransferId, updateWallets } from './transfer';
+import { confirmMessage, decideLookup, directions, messages, overBalanceError, receiverQuery, sendError, type Receiver } from './transfer.logic';
 import { balanceLine } from './walletRows.logic';
 
 export interface WalletTabState {
@@ -49,6 +49,9 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
     });
   let closed = false;
   let lookupSeq = 0;
+  // A transfer whose answer was a failure: pressing again for the same receiver and amount
+  // retries it under its id, so that one that landed after all is not made twice.
+  let unsettled: { readonly id: string; readonly receiverId: string; readonly amount: string } | null = null;
 
   const stopOwn = uid
     ? deps.docs.watchDoc(
@@ -68,12 +71,16 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
 
   async function lookup(text: string, seq: number) {
     try {
-      const found = await deps.docs.query({ collection: direction.receiverCollection, where: [{ field: 'MobileNumber', value: text }] });
+      const found = await deps.docs.query(receiverQuery(direction, text));
       // Only the answer for the text shown now counts; earlier answers may arrive late.
       if (closed || seq !== lookupSeq) return;
       const own = state.getState().own;
       const decision = decideLookup(direction, text, found, uid ? { id: uid, mobileNumber: readText(own?.MobileNumber) } : undefined);
-      if (decision.kind === 'refuse') refuse(decision.text);
+      if (decision.kind === 'refuse') {
+        refuse(decision.text);
+        // Not a typing slip: the sender must hear it now, not only under the field.
+        if (decision.text === messages.sharedNumber) deps.ui.showFlash('danger', decision.text);
+      }
       else set({ error: null, choicesShown: true, receiver: decision.receiver });
     } catch (error) {
       deps.log.log('receiver lookup failed', error instanceof Error ? error.message : String(error));
@@ -82,8 +89,12 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
 
   async function transfer(receiver: Receiver, amount: string) {
     if (!uid) return;
+    const retry = unsettled && unsettled.receiverId === receiver.id && unsettled.amount === amount ? unsettled : null;
+    const order = { id: retry?.id ?? newTransferId(), senderId: uid, receiverId: receiver.id, amount };
+    unsettled = order;
     try {
-      await updateWallets(deps, direction, { senderId: uid, receiverId: receiver.id, amount });
+      await updateWallets(deps, direction, order);
+      if (unsettled === order) unsettled = null;
     } catch (error) {
       deps.log.log('transfer failed', error instanceof Error ? error.message : String(error));
       deps.ui.showFlash('danger', messages.transferFailed);
@@ -115,7 +126,7 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
       if (!receiver || amount === undefined) return deps.ui.showFlash('danger', s.error ?? direction.notRegistered);
       deps.ui.alert(
         'Send Zumeli',
-        confirmMessage(amount, s.numberText),
+        confirmMessage(amount, receiver.data, s.numberText),
         [
           { text: 'Cancel', style: 'cancel' },
           {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { AppDeps } from '../frame/appDeps';
 import { collections } from '../store/collections';
-import type { QueryDoc, StoreQuery } from '../store/ports';
+import { ServiceError, type QueryDoc, type StoreQuery } from '../store/ports';
 import { aDriver, aPassenger } from '../testing/builders';
 import { flush } from '../testing/world';
 import { createWalletTab } from './walletTab.model';
@@ -60,7 +60,7 @@ describe('wallet tab of the distributor', () => {
     assert.equal(tab.getState().choicesShown, true);
     tab.chooseAmount('1000');
     tab.send();
-    confirm(deps, `Are you sure you want to send 1000 Zumeli to ${numbers.retailer}?`);
+    confirm(deps, `Are you sure you want to send 1000 Zumeli to Rita Lim (${numbers.retailer})?`);
     assert.deepEqual([tab.getState().chosenAmount, tab.getState().choicesShown, tab.getState().numberText], [undefined, false, numbers.retailer]);
     await flush();
 
@@ -176,9 +176,60 @@ describe('wallet tab of the retailer', () => {
     await flush();
     tab.chooseAmount('50');
     tab.send();
-    confirm(deps, `Are you sure you want to send 50 Zumeli to ${numbers.driverB}?`);
+    confirm(deps, `Are you sure you want to send 50 Zumeli to Jose Ramos (${numbers.driverB})?`);
     await flush();
     assert.deepEqual([world.balance(collections.drivers, driverA), world.balance(collections.drivers, driverB)], [40, 50]);
+    tab.close();
+  });
+
+  test('a transfer that landed though its answer was lost is not made again by the next press', async () => {
+    const { world, retailer, driverA } = await setUp();
+    const { deps } = await world.phoneOf(retailer);
+    let lose = true;
+    // The commit goes through; the phone hears only a failure.
+    const docs = {
+      ...deps.docs,
+      runTransaction: async <T,>(body: Parameters<typeof deps.docs.runTransaction<T>>[0]) => {
+        const result = await deps.docs.runTransaction(body);
+        if (lose) {
+          lose = false;
+          throw new ServiceError('unavailable');
+        }
+        return result;
+      },
+    };
+    const tab = createWalletTab({ ...deps, docs }, 'Retailer');
+    await flush();
+    tab.changeNumber(numbers.driverA);
+    await flush();
+    for (let press = 0; press < 2; press++) {
+      tab.chooseAmount('50');
+      tab.send();
+      confirm(deps);
+      await flush();
+    }
+    assert.deepEqual([world.balance(collections.passengers, retailer), world.balance(collections.drivers, driverA)], [50, 90]);
+    assert.deepEqual([world.lines(collections.retailerWallet).length, world.lines(collections.driverWallet).length], [1, 1]);
+    // A third press is a new transfer.
+    tab.chooseAmount('50');
+    tab.send();
+    confirm(deps);
+    await flush();
+    assert.deepEqual([world.balance(collections.passengers, retailer), world.balance(collections.drivers, driverA)], [0, 140]);
+    tab.close();
+  });
+
+  test('a number two approved drivers share is refused with a danger flash, and nothing can be sent to it', async () => {
+    const { world, retailer } = await setUp();
+    world.driver(aDriver({ MobileNumber: numbers.driverA, Zumeli: 5 }));
+    world.driver(aDriver({ MobileNumber: numbers.driverA, Status: 'Pending' }));
+    const { deps } = await world.phoneOf(retailer);
+    const tab = createWalletTab(deps, 'Retailer');
+    await flush();
+    tab.changeNumber(numbers.driverA);
+    await flush();
+    assert.deepEqual([deps.ui.getState().flash?.type, deps.ui.getState().flash?.text], ['danger', 'This mobile number belongs to more than one account.']);
+    assert.equal(tab.getState().receiver, undefined);
     tab.close();
   });
 

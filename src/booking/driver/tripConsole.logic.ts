@@ -3,7 +3,7 @@
 
 import type { Booking, BookingStatus } from '../../store/booking';
 import { minimumDriverBalance } from '../../store/collections';
-import { readAmount, readWholeAmount } from '../../store/values';
+import { readAmount, readWholeAmount, type WriteData } from '../../store/values';
 
 /** The booking states the console follows, in the order its listeners start. */
 export const followedStatuses = ['Pending', 'Accepted', 'Informed', 'PickedUp', 'Arrived', 'Stop'] as const;
@@ -80,6 +80,21 @@ export function savedTripValues(stored: { Zumeli: unknown; TripCounts: unknown }
   return {
     tripCounts: (Number.isNaN(trips) ? 0 : trips) + 1,
     balance: Number.isNaN(balance) ? null : balance - (Number.isNaN(charge) ? 0 : charge),
+  };
+}
+
+/**
+ * The driver-document fields a save writes. LastTrip names the saved booking; a balance left
+ * below the minimum takes the driver off the search instead of back onto it.
+ */
+export function savedTripDriverData(bookingId: string, values: { tripCounts: number; balance: number | null }): WriteData {
+  const available = values.balance !== null && values.balance >= minimumDriverBalance;
+  return {
+    TripCounts: values.tripCounts,
+    ...(values.balance === null ? {} : { Zumeli: values.balance }),
+    LastTrip: bookingId,
+    Availability: available ? 'Available' : 'Unavailable',
+    Color: available ? 'green' : 'red',
   };
 }
 

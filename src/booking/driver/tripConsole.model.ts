@@ -10,7 +10,7 @@ import { serviceChargeEntryData, tripWalletEntryData } from '../../store/driverW
 import { passengerNotificationData, type PassengerNotificationMode } from '../../store/notifications';
 import type { LatLng, Unsubscribe } from '../../store/ports';
 import { sendSingleDeviceNotification } from '../../store/push';
-import { isUnsetBalance, Timestamp, type DocData, type WriteData } from '../../store/values';
+import { isMissingBalance, readBalance, Timestamp, type DocData, type WriteData } from '../../store/values';
 import { confirmAction } from '../../ui/feedback';
 import { createState } from '../../ui/store';
 import {
@@ -22,6 +22,7 @@ import {
   mayMove,
   moves,
   pickupFlagOnBookings,
+  savedTripDriverData,
   savedTripValues,
   staleBookingText,
   type ConsoleMove,
@@ -144,7 +145,9 @@ export function createTripConsole(deps: TripConsoleDeps) {
         const stamp: WriteData = {};
         // Writes only what isn't stored yet: most openings find both in place.
         if (snap.data.DriverUID !== uid) stamp.DriverUID = uid;
-        if (isUnsetBalance(snap.data.Zumeli)) stamp.Zumeli = 10;
+        // Only a balance never set gets the starting value: 0 is a balance.
+        if (isMissingBalance(snap.data.Zumeli)) stamp.Zumeli = 10;
+        else if (readBalance(snap.data.Zumeli) === null) log.log('driver balance unreadable, left as stored', String(snap.data.Zumeli));
         if (Object.keys(stamp).length) tx.update(collections.drivers, uid, stamp);
       });
     } catch (e) {
@@ -380,18 +383,14 @@ export function createTripConsole(deps: TripConsoleDeps) {
         const current = await tx.get(collections.bookings, booking.id);
         const driver = await tx.get(collections.drivers, driverUid);
         if (!current.exists || !mayMove('save', current.data?.BookingStatus) || !driver.exists || !driver.data) return false;
-        const { tripCounts, balance } = savedTripValues({ Zumeli: driver.data.Zumeli, TripCounts: driver.data.TripCounts }, booking.ServiceCharge);
         const at = now();
         tx.update(collections.bookings, booking.id, { BookingStatus: 'Complete' });
-        tx.update(collections.drivers, driverUid, {
-          TripCounts: tripCounts,
-          ...(balance === null ? {} : { Zumeli: balance }),
-          Availability: 'Available',
-          Color: 'green',
-        });
+        const values = savedTripValues({ Zumeli: driver.data.Zumeli, TripCounts: driver.data.TripCounts }, booking.ServiceCharge);
+        // LastTrip names the booking: the store's access rules tie the deduction to it.
+        tx.update(collections.drivers, driverUid, savedTripDriverData(booking.id, values));
         // Both entries take the booking's id, by which the store's access rules tie them to the save.
         tx.set(collections.serviceCharges, booking.id, serviceChargeEntryData(booking, at));
-        tx.set(collections.driverWallet, booking.id, tripWalletEntryData(booking, driverUid, balance ?? 0, at));
+        tx.set(collections.driverWallet, booking.id, tripWalletEntryData(booking, driverUid, values.balance ?? 0, at));
         return true;
       });
       if (!saved) {

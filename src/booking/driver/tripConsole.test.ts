@@ -43,12 +43,14 @@ describe('trip console rules', () => {
 });
 
 describe('trip console on the embedded cloud', () => {
-  test('opening stamps the uid and a starting balance only where the balance counts as none', async () => {
+  test('opening stamps the uid and a starting balance only where the balance was never set', async () => {
     const cases: Array<[unknown, unknown]> = [
       [undefined, 10],
-      [0, 10],
-      [Number.NaN, 10],
-      ['', 10],
+      [null, 10],
+      // 0 is a balance; an unreadable one is left as stored (and logged).
+      [0, 0],
+      [Number.NaN, Number.NaN],
+      ['', ''],
       [-4, -4],
       [40, 40],
     ];
@@ -242,7 +244,7 @@ describe('trip console on the embedded cloud', () => {
     await w.flush(10);
     assert.equal(w.status(id), 'Complete');
     const driver = w.driverDoc();
-    assert.deepEqual([driver.Zumeli, driver.TripCounts, driver.Availability, driver.Color], [35, 1, 'Available', 'green']);
+    assert.deepEqual([driver.Zumeli, driver.TripCounts, driver.LastTrip, driver.Availability, driver.Color], [35, 1, id, 'Available', 'green']);
     const wallet = w.cloud.documents.peekAll(collections.driverWallet).map((d) => d.data);
     assert.deepEqual(wallet.map((e) => [e.Zumeli, e.ServiceCharge, e.Transaction, e.Amount, e.Passenger, e.DriverUID]), [
       [35, 5, 'Accepted', 35, 'Maria Santos', w.driverUid],
@@ -255,15 +257,18 @@ describe('trip console on the embedded cloud', () => {
     console.close();
   });
 
-  test('a save that leaves less than 30 ends unavailable with the sheet; a text charge keeps its text', async () => {
+  test('a save that leaves less than 30 writes unavailable itself, with the sheet; a text charge keeps its text', async () => {
     const w = await tripWorld({ Zumeli: 32 });
     const console = createTripConsole(w.driverDeps);
     w.addBooking({ BookingStatus: 'Arrived', ServiceCharge: '5' });
     await w.flush();
+    const availability: unknown[] = [];
+    w.cloud.documents.watchDoc(collections.drivers, w.driverUid, (snap) => availability.push(snap.data?.Availability));
     console.save();
     w.answer(w.driverDeps.ui);
     await w.flush(10);
-    assert.deepEqual([w.driverDoc().Zumeli, w.driverDoc().Availability], [27, 'Unavailable']);
+    assert.deepEqual([w.driverDoc().Zumeli, w.driverDoc().Availability, w.driverDoc().Color], [27, 'Unavailable', 'red']);
+    assert.ok(!availability.slice(1).includes('Available'), 'never back on the search in between');
     assert.equal(console.getState().lowBalanceSheet, true);
     assert.equal(w.cloud.documents.peekAll(collections.driverWallet)[0].data.ServiceCharge, '5');
     assert.equal(w.cloud.documents.peekAll(collections.serviceCharges)[0].data.ServiceCharge, '5');

@@ -21,7 +21,7 @@ async function setup(options: { passenger?: DocData; driver?: DocData | null; pe
   const driverUser = cloud.authService.create('jose@kilaro.test', 'sakay123');
   cloud.documents.commit([
     { kind: 'set', collection: collections.passengers, id: user.uid, merge: false, data: options.passenger ?? aPassenger({ PassengerToken: phone.token }) },
-    { kind: 'set', collection: collections.fareMatrix, id: 'sc', merge: false, data: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 2 } },
+    { kind: 'set', collection: collections.fareMatrix, id: 'Santa Cruz', merge: false, data: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 2 } },
   ]);
   if (options.driver !== null) {
     cloud.documents.commit([
@@ -121,12 +121,13 @@ const setStatus = (w: World, id: string, BookingStatus: string) =>
   w.cloud.documents.commit([{ kind: 'update', collection: collections.bookings, id, data: { BookingStatus } }]);
 
 describe('opening the booking screen', () => {
-  test('stamps PassengerUID, starts a balance that counts as none at 0, and leaves other balances alone', async () => {
+  test('stamps PassengerUID, starts a balance never set at 0, and leaves other balances alone', async () => {
     const cases: Array<[unknown, unknown]> = [
       [undefined, 0],
       [null, 0],
       [0, 0],
-      ['', 0],
+      // Unreadable: left as stored (and logged), not made a fresh balance.
+      ['', ''],
       [5, 5],
       ['0', '0'],
       ['12', '12'],
@@ -297,7 +298,7 @@ describe('trip request and fare', () => {
     await flush();
     assert.equal(w.model.getState().oneWayFare, null);
     // The operator changes the matrix: no superseded query reprices the trip.
-    w.cloud.documents.commit([{ kind: 'update', collection: collections.fareMatrix, id: 'sc', data: { MinimumFare: 99 } }]);
+    w.cloud.documents.commit([{ kind: 'update', collection: collections.fareMatrix, id: 'Santa Cruz', data: { MinimumFare: 99 } }]);
     await flush();
     assert.equal(w.model.getState().oneWayFare, null);
     w.model.close();
@@ -492,11 +493,17 @@ describe('rebook', () => {
     assert.deepEqual(w.open(), ['RebookSheet']);
     assert.equal(w.model.getState().rebook?.status, 'Cancel');
     const pushes = w.cloud.deliveries.length;
+    // The matrix and the account changed since the first booking: the rebooking takes them as they are now.
+    w.cloud.documents.commit([
+      { kind: 'update', collection: collections.fareMatrix, id: 'Santa Cruz', data: { ServiceCharge: 3 } },
+      { kind: 'update', collection: collections.passengers, id: w.uid, data: { PassengerToken: 'new-token' } },
+    ]);
     w.model.newBooking();
     await flush();
     assert.equal(w.cloud.documents.peek(collections.bookings, first.id)?.BookingStatus, 'Canceled');
     const second = w.bookings().find((b) => b.id !== first.id);
     assert.ok(second);
+    assert.deepEqual([first.data.ServiceCharge, second.data.ServiceCharge, second.data.PassengerToken], [2, 3, 'new-token']);
     assert.equal(Object.keys(second.data).length, 30);
     assert.equal('Tip' in second.data || 'WithBaggage' in second.data, false);
     assert.equal(second.data.Amount, first.data.Amount);
@@ -504,7 +511,8 @@ describe('rebook', () => {
     assert.equal(second.data.Mode, 'One-way');
     assert.equal(w.cloud.deliveries.length, pushes + 1);
     assert.equal(w.cloud.documents.peekAll(collections.driverNotifications).length, 2);
-    assert.deepEqual(w.open(), ['YourDriverSheet']);
+    // The changed matrix also reaches the open fare feed, which shows the destination sheet again.
+    assert.deepEqual(w.open(), ['DestinationSheet', 'YourDriverSheet']);
     assert.equal(w.model.getState().rebook, null);
     w.model.close();
   });

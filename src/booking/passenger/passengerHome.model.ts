@@ -18,7 +18,7 @@ import { geodesicDistanceMeters } from '../../store/geo';
 import { driverNotificationData } from '../../store/notifications';
 import type { LatLng, PlaceDetails, PlaceSuggestion, QueryDoc, Unsubscribe } from '../../store/ports';
 import { sendSingleDeviceNotification } from '../../store/push';
-import { isUnsetBalance, Timestamp } from '../../store/values';
+import { isMissingBalance, readBalance, Timestamp } from '../../store/values';
 import { confirmAction } from '../../ui/feedback';
 import { createSheets } from '../../ui/sheets';
 import { createState } from '../../ui/store';
@@ -226,12 +226,13 @@ export function createPassengerHome(deps: PassengerHomeDeps) {
       if (closed || !snap.exists || !snap.data) return;
       patch({ passenger: parsePassengerAccount(snap.id, snap.data) });
       docs.update(collections.passengers, uid, { PassengerUID: uid }).catch(failed('PassengerUID update failed'));
-      if (isUnsetBalance(snap.data.Zumeli)) {
-        // Credit may have arrived since the read: only a balance that still counts as none gets 0.
+      if (readBalance(snap.data.Zumeli) === null) log.log('passenger balance unreadable, left as stored', String(snap.data.Zumeli));
+      if (isMissingBalance(snap.data.Zumeli)) {
+        // Credit may have arrived since the read: only a balance still never set gets 0.
         docs
           .runTransaction(async (tx) => {
             const now = await tx.get(collections.passengers, uid);
-            if (now.exists && isUnsetBalance(now.data?.Zumeli)) tx.update(collections.passengers, uid, { Zumeli: 0 });
+            if (now.exists && isMissingBalance(now.data?.Zumeli)) tx.update(collections.passengers, uid, { Zumeli: 0 });
           })
           .catch(failed('Zumeli update failed'));
       }
@@ -591,17 +592,24 @@ export function createPassengerHome(deps: PassengerHomeDeps) {
       OriginLng: s.origin.longitude,
       ServiceCharge: s.serviceCharge,
     };
-    const data = newBookingData(s.passenger, uid, driver, trip, { Tip: s.tip, WithBaggage: s.baggage ?? '' }, Timestamp.fromMillis(clock.now()));
+    const shown = s.passenger;
+    const options = { Tip: s.tip, WithBaggage: s.baggage ?? '' };
+    const at = Timestamp.fromMillis(clock.now());
     const form: SheetName = mode === 'One-way' ? 'OneWaySheet' : 'TwoWaySheet';
-    docs.add(collections.bookings, data).then(() => {
-      if (closed) return;
-      // The driver hears of the booking only once it exists.
-      sendNotification(driver, trip.Origin, trip.Destination);
-      sendNotificationDB(driver);
-      sheets.close('SummarySheet', 'DriverListSheet', form);
-      if (mode === 'Two-way') patch({ minutes: 0 });
-      ui.showFlash('success', 'You successfully created your Booking. Please wait for the Confirmation!');
-    }, bookingFailed);
+    // The booking copies the account as stored now (the push token may have changed since the
+    // screen read it): the store's access rules hold a booking to its passenger's account.
+    docs
+      .get(collections.passengers, uid)
+      .then((snap) => docs.add(collections.bookings, newBookingData(snap.data ? parsePassengerAccount(uid, snap.data) : shown, uid, driver, trip, options, at)))
+      .then(() => {
+        if (closed) return;
+        // The driver hears of the booking only once it exists.
+        sendNotification(driver, trip.Origin, trip.Destination);
+        sendNotificationDB(driver);
+        sheets.close('SummarySheet', 'DriverListSheet', form);
+        if (mode === 'Two-way') patch({ minutes: 0 });
+        ui.showFlash('success', 'You successfully created your Booking. Please wait for the Confirmation!');
+      }, bookingFailed);
   }
 
   const fareMissing = (amount: number) => {
@@ -799,11 +807,17 @@ export function createPassengerHome(deps: PassengerHomeDeps) {
     }
     const driver = offeredDriver.driver;
     endRebook();
-    docs.add(collections.bookings, rebookData(canceled, uid, driver, Timestamp.fromMillis(clock.now()))).then(() => {
-      if (closed) return;
-      sendNotification(driver, canceled.Origin, canceled.Destination);
-      sendNotificationDB(driver);
-    }, bookingFailed);
+    // The rebooking takes the passenger's details and the service charge as stored now.
+    Promise.all([docs.get(collections.passengers, uid), docs.get(collections.fareMatrix, canceled.Municipality)])
+      .then(([account, matrix]) => {
+        const passenger = account.data ? parsePassengerAccount(uid, account.data) : null;
+        return docs.add(collections.bookings, rebookData(canceled, uid, driver, Timestamp.fromMillis(clock.now()), { passenger, serviceCharge: matrix.data?.ServiceCharge }));
+      })
+      .then(() => {
+        if (closed) return;
+        sendNotification(driver, canceled.Origin, canceled.Destination);
+        sendNotificationDB(driver);
+      }, bookingFailed);
   }
 
   function cancelRebook() {

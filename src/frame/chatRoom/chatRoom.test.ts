@@ -52,19 +52,16 @@ describe('shared chat room', () => {
     room.close();
   });
 
-  test('nobody signed in: nothing is own and nothing is sent; close ends the query', async () => {
+  test('nobody signed in: the room is not readable and nothing is sent', async () => {
     const w = frameWorld();
     w.seed(collections.roomChats, 'a', { _id: 'a', createdAt: Timestamp.fromMillis(w.clock.now()), text: 'hi', user: { _id: '', avatar: '' } });
     const room = createChatRoom(w.deps);
     await flush();
     assert.equal(room.getState().uid, null);
-    assert.equal(isOwnMessage(room.getState().messages[0], room.getState().uid), false);
+    assert.deepEqual(room.getState().messages, []);
     room.send('hello');
     await flush();
     assert.equal(w.cloud.documents.peekAll(collections.roomChats).length, 1);
     room.close();
-    w.seed(collections.roomChats, 'b', { _id: 'b', createdAt: Timestamp.fromMillis(w.clock.now()), text: 'later', user: { _id: 'z', avatar: '' } });
-    await flush();
-    assert.equal(room.getState().messages.length, 1);
   });
 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { createAccountDocument } from '../../accounts/accountDocument';
 import { collections } from '../../store/collections';
 import type { NotificationPermission } from '../../device/ports';
 import type { DocData } from '../../store/values';
@@ -95,7 +96,7 @@ describe('account routing', () => {
     w.deps.nav.navigate('PassengerSignup');
     // What the form does: create the account and its document, sign out, go to "Login".
     const user = await w.deps.auth.createAccount('new@kilaro.test', 'secret123');
-    await w.deps.docs.set(collections.passengers, user.uid, aPassenger({ Email: 'new@kilaro.test' }));
+    await createAccountDocument(w.deps.docs, collections.passengers, user.uid, aPassenger({ Email: 'new@kilaro.test' }));
     await flush();
     assert.deepEqual(w.stack(), ['MainMenu', 'Login', 'UserSelect', 'PassengerSignup']);
     await w.deps.auth.signOut();

@@ -11,7 +11,8 @@ import { createPhoneFiles } from '../memory/files';
 import { createTestWorld, flush } from '../../testing/world';
 import { accessCases, commonPhotos, commonSeed, maintainers, othersBooking, type AccessCase, type CaseWrite } from './accessCases';
 
-const refusals = ['permission-denied', 'storage/unauthorized'];
+// A store that refuses a write as malformed (a reserved field name, an oversized document) refuses it too.
+const refusals = ['permission-denied', 'storage/unauthorized', 'invalid-argument'];
 const split = (path: string) => {
   const slash = path.indexOf('/');
   return [path.slice(0, slash), path.slice(slash + 1)] as const;
@@ -22,7 +23,7 @@ const extensionOf: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 
 
 /** The embedded cloud with the seed in place, and one phone's clients signed in as `who`. */
 function embeddedWorld(c: AccessCase) {
-  const { cloud, clock } = createTestWorld();
+  const { cloud } = createTestWorld();
   cloud.documents.commit(
     Object.entries(seedOf(c)).map(([path, data]) => {
       const [collection, id] = split(path);
@@ -30,15 +31,13 @@ function embeddedWorld(c: AccessCase) {
     }),
   );
   maintainers.forEach((m) => cloud.authService.maintainers.add(m));
-  for (const [path, age] of Object.entries(commonPhotos)) cloud.fileService.put(path, 18000, 'seed', age === undefined ? undefined : clock.now() - age * 60_000);
+  for (const [path, owner] of Object.entries(commonPhotos)) cloud.fileService.put(path, 18000, 'seed', owner);
   const user = c.who === null ? null : { uid: c.who, email: `${c.who}@kilaro.test` };
   const docs = createPhoneDocs(cloud, () => user);
   const localFiles = new Map<string, number>();
   const files = createPhoneFiles(cloud.fileService, localFiles, cloud.failures, () => undefined, {
     enforced: true,
     caller: () => ({ uid: c.who, maintainer: c.who !== null && maintainers.includes(c.who) }),
-    now: () => clock.now(),
-    accounts: { before: (collection, id) => cloud.documents.peek(collection, id) },
   });
   return { cloud, docs, files, localFiles };
 }
@@ -69,6 +68,7 @@ async function runEmbedded(c: AccessCase): Promise<boolean> {
     if ('get' in op) await docs.get(...split(op.get));
     else if ('query' in op) await docs.query({ collection: op.query, where: (op.where ?? []).map(([field, value]) => ({ field, value })) });
     else if ('commit' in op) await commitThrough(docs, op.commit);
+    else if ('photoUrl' in op) await files.downloadUrl(op.photoUrl);
     else if ('upload' in op) {
       const local = `file:///cache/upload.${extensionOf[op.contentType] ?? 'bin'}`;
       localFiles.set(local, op.size);
@@ -83,7 +83,7 @@ async function runEmbedded(c: AccessCase): Promise<boolean> {
         assert.deepEqual(cloud.documents.peek(collection, id), seedOf(c)[writePath(w)], `${c.name}: a refused commit leaves ${writePath(w)} alone`);
       }
     }
-    const photo = 'upload' in op ? op.upload : 'deletePhoto' in op ? op.deletePhoto : null;
+    const photo = 'upload' in op ? op.upload : 'deletePhoto' in op ? op.deletePhoto : 'photoUrl' in op ? op.photoUrl : null;
     if (photo !== null) assert.equal(cloud.fileService.objects.has(photo), photo in commonPhotos, `${c.name}: a refusal leaves the objects as they were`);
     return false;
   }
@@ -138,7 +138,7 @@ interface HostedDb {
   batch(): { set(ref: HostedRef, data: unknown): void; update(ref: HostedRef, data: unknown): void; delete(ref: HostedRef): void; commit(): Promise<unknown> };
 }
 interface HostedStorage {
-  ref(path: string): { put(data: Uint8Array, meta: { contentType: string }): Promise<unknown>; delete(): Promise<unknown> };
+  ref(path: string): { put(data: Uint8Array, meta: { contentType: string; customMetadata?: Record<string, string> }): Promise<unknown>; delete(): Promise<unknown>; getDownloadURL(): Promise<string> };
 }
 interface HostedContext {
   firestore(): HostedDb;
@@ -201,7 +201,7 @@ describe('store access: the case table on firestore.rules and storage.rules', as
     await env.clearStorage();
     await env.withSecurityRulesDisabled(async (ctx) => {
       for (const [path, data] of Object.entries(seedOf(c))) await ctx.firestore().doc(path).set(hostedDoc(data));
-      for (const path of Object.keys(commonPhotos)) await ctx.storage().ref(path).put(new Uint8Array(18000), { contentType: 'image/jpeg' });
+      for (const [path, owner] of Object.entries(commonPhotos)) await ctx.storage().ref(path).put(new Uint8Array(18000), { contentType: 'image/jpeg', customMetadata: { owner } });
     });
     const ctx = c.who === null ? env.unauthenticatedContext() : env.authenticatedContext(c.who, maintainers.includes(c.who) ? { maintainer: true } : {});
     const db = ctx.firestore();
@@ -218,7 +218,8 @@ describe('store access: the case table on firestore.rules and storage.rules', as
           else batch.delete(ref);
         }
         await batch.commit();
-      } else if ('upload' in op) await ctx.storage().ref(op.upload).put(new Uint8Array(op.size), { contentType: op.contentType });
+      } else if ('photoUrl' in op) await ctx.storage().ref(op.photoUrl).getDownloadURL();
+      else if ('upload' in op) await ctx.storage().ref(op.upload).put(new Uint8Array(op.size), { contentType: op.contentType, customMetadata: { owner: c.who ?? '' } });
       else await ctx.storage().ref(op.deletePhoto).delete();
       return true;
     } catch (error) {

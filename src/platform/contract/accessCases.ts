@@ -12,6 +12,8 @@ export type CaseOp =
   /** One commit: a single write, or several together as one transaction writes them. */
   | { readonly commit: readonly CaseWrite[] }
   | { readonly upload: string; readonly size: number; readonly contentType: string }
+  /** A photo's download address. */
+  | { readonly photoUrl: string }
   | { readonly deletePhoto: string };
 
 export interface AccessCase {
@@ -67,9 +69,12 @@ const driver = (uid: string, mobile: string, extra: DocData = {}): DocData => ({
 
 const booking = (status: string): DocData => ({
   PassengerUID: 'pax',
+  PassengerEmail: 'pax@kilaro.test',
   PassengerFirstName: 'pax',
+  PassengerMiddleName: '',
   PassengerLastName: 'Cruz',
   PassengerMobileNumber: '09170000001',
+  PassengerImage: photoUrl('pax.jpg'),
   PassengerToken: 'pax-token',
   DriverUID: 'drv',
   DriverFirstName: 'drv',
@@ -96,7 +101,7 @@ export const commonSeed: Readonly<Record<string, DocData>> = {
   'passengersDB/pend': passenger('pend', '09170000005', { Distributor: 'Pending', Retailer: 'Pending', Zumeli: 9000 }),
   'driversDB/drv': driver('drv', '09180000001'),
   'driversDB/drv2': driver('drv2', '09180000002'),
-  'driversDB/newdrv': driver('newdrv', '09180000003', { Status: 'Pending', TripCounts: 0, Zumeli: 0 }),
+  'driversDB/newdrv': driver('newdrv', '09180000003', { Status: 'Pending', TripCounts: 0, Zumeli: null }),
   'bookingsDB/b-pending': booking('Pending'),
   'bookingsDB/b-accepted': booking('Accepted'),
   'bookingsDB/b-informed': booking('Informed'),
@@ -115,15 +120,18 @@ export const commonSeed: Readonly<Record<string, DocData>> = {
   'driverWalletDB/w0': { Amount: 30, DriverUID: 'drv', Zumeli: 100, Transaction: 'Accepted', ServiceCharge: 5, DateTime: at },
   'passengerWalletDB/p0': { Amount: '100', PassengerUID: 'pax', Zumeli: 0, Transaction: 'Received', DateTime: at },
   'serviceChargeDB/s0': { Amount: 30, ServiceCharge: 5, MobileNumber: '09170000001', Municipality: 'Santa Cruz', Province: 'Laguna', DateTime: at },
-  'fareMatrixDB/f1': { Municipality: 'Santa Cruz', BaseFare: 20 },
+  // Keyed by municipality, so that the rules can read a booking's service charge.
+  'fareMatrixDB/Santa Cruz': { Municipality: 'Santa Cruz', MinimumFare: 20, SucceedingKilometers: 5, ServiceCharge: 5 },
+  'passengerMobileDB/09170000001': { UID: 'pax' },
+  'driverMobileDB/09180000001': { UID: 'drv' },
   'localAdsDB/a1': { url: 'https://ads.kilaro.test/1.png' },
   'philippinesMunicipalitiesDB/m1': { label: 'Aliaga', value: 'Aliaga', municipality: 'Nueva Ecija' },
 };
 
-/** Photo objects every case starts from: their age in minutes; undefined: put there long ago. */
-export const commonPhotos: Readonly<Record<string, number | undefined>> = {
-  'photos/pax.jpg': undefined,
-  'photos/fresh.jpg': 2,
+/** Photo objects every case starts from, with the owner their upload recorded. */
+export const commonPhotos: Readonly<Record<string, string>> = {
+  'photos/pax.jpg': 'pax',
+  'photos/fresh.jpg': 'ana',
 };
 
 // ---------- transfers ----------
@@ -168,15 +176,21 @@ const without = (writes: readonly CaseWrite[], path: string) => writes.filter((w
 
 // ---------- a saved trip ----------
 
-const saveTrip: CaseWrite[] = [
-  { update: 'bookingsDB/b-arrived', data: { BookingStatus: 'Complete' } },
-  { update: 'driversDB/drv', data: { TripCounts: 4, Zumeli: 95, Availability: 'Available', Color: 'green' } },
-  { set: 'serviceChargeDB/b-arrived', data: { Amount: 30, DateTime: at, MobileNumber: '09170000001', Municipality: 'Santa Cruz', Province: 'Laguna', ServiceCharge: 5 } },
-  {
-    set: 'driverWalletDB/b-arrived',
-    data: { Amount: 30, DateTime: at, DriverUID: 'drv', Zumeli: 95, Passenger: 'pax Cruz', PassengerMobileNumber: '09170000001', ServiceCharge: 5, Transaction: 'Accepted' },
-  },
-];
+const chargeEntry: DocData = { Amount: 30, DateTime: at, MobileNumber: '09170000001', Municipality: 'Santa Cruz', Province: 'Laguna', ServiceCharge: 5 };
+const tripLine: DocData = { Amount: 30, DateTime: at, DriverUID: 'drv', Zumeli: 95, Passenger: 'pax Cruz', PassengerMobileNumber: '09170000001', ServiceCharge: 5, Transaction: 'Accepted' };
+const savedDriver: DocData = { TripCounts: 4, Zumeli: 95, LastTrip: 'b-arrived', Availability: 'Available', Color: 'green' };
+
+/** A save of b-arrived by drv: the driver document's change, and what the wallet line and entry hold besides the usual. */
+const saveWith = (driverData: DocData, line: DocData = {}, entry: DocData = {}): CaseOp => ({
+  commit: [
+    { update: 'bookingsDB/b-arrived', data: { BookingStatus: 'Complete' } },
+    { update: 'driversDB/drv', data: driverData },
+    { set: 'serviceChargeDB/b-arrived', data: { ...chargeEntry, ...entry } },
+    { set: 'driverWalletDB/b-arrived', data: { ...tripLine, ...line } },
+  ],
+});
+
+const saveTrip = (saveWith(savedDriver) as { commit: CaseWrite[] }).commit;
 
 const move = (id: string, to: string): CaseOp => ({ commit: [{ update: `bookingsDB/${id}`, data: { BookingStatus: to } }] });
 const one = (w: CaseWrite): CaseOp => ({ commit: [w] });
@@ -230,14 +244,17 @@ const newBooking = (extra: DocData = {}): DocData => {
 
 export const accessCases: readonly AccessCase[] = [
   // ---- passenger accounts ----
-  { name: 'a passenger creates its own account document at sign-up', who: 'ana', op: one({ set: 'passengersDB/ana', data: signupPassenger('ana') }), allowed: true },
+  { name: 'a passenger creates its own account document at sign-up, with its number\'s index entry', who: 'ana', op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana') }, { set: 'passengerMobileDB/09170000009', data: { UID: 'ana' } }] }, allowed: true },
+  { name: 'an account document without its mobile-number index entry', who: 'ana', op: one({ set: 'passengersDB/ana', data: signupPassenger('ana') }), allowed: false },
   { name: 'an account document for another uid', who: 'ana', op: one({ set: 'passengersDB/bob', data: signupPassenger('bob') }), allowed: false },
   { name: 'sign-up with a role already "Approved"', who: 'ana', op: one({ set: 'passengersDB/ana', data: signupPassenger('ana', { Distributor: 'Approved' }) }), allowed: false },
   { name: 'sign-up with a starting balance', who: 'ana', op: one({ set: 'passengersDB/ana', data: signupPassenger('ana', { Zumeli: 5000 }) }), allowed: false },
   { name: 'the owner reads its account', who: 'pax', op: { get: 'passengersDB/pax' }, allowed: true },
   { name: "another passenger reads a passenger's account", who: 'pax2', op: { get: 'passengersDB/pax' }, allowed: false },
   { name: 'nobody signed in reads an account', who: null, op: { get: 'passengersDB/pax' }, allowed: false },
-  { name: 'a distributor looks a retailer up by mobile number', who: 'dist', op: { query: 'passengersDB', where: [['MobileNumber', '09170000004']] }, allowed: true },
+  { name: 'a distributor looks an approved retailer up by mobile number', who: 'dist', op: { query: 'passengersDB', where: [['MobileNumber', '09170000004'], ['Retailer', 'Approved']] }, allowed: true },
+  { name: 'a distributor lists every passenger', who: 'dist', op: { query: 'passengersDB' }, allowed: false },
+  { name: 'a distributor reads a passenger who is no approved retailer', who: 'dist', op: { get: 'passengersDB/pax' }, allowed: false },
   { name: 'a passenger looks accounts up by mobile number', who: 'pax', op: { query: 'passengersDB', where: [['MobileNumber', '09170000004']] }, allowed: false },
   { name: 'the booking screen stamps the uid and the starting balance 0', who: 'pax', op: one({ update: 'passengersDB/pax', data: { PassengerUID: 'pax', Zumeli: 0 } }), allowed: true },
   { name: 'sign-in stores the push token', who: 'pax', op: one({ update: 'passengersDB/pax', data: { PassengerToken: 'new-token' } }), allowed: true },
@@ -252,14 +269,14 @@ export const accessCases: readonly AccessCase[] = [
   { name: "a passenger deletes another's account document", who: 'pax', op: one({ delete: 'passengersDB/pax2' }), allowed: false },
 
   // ---- driver accounts ----
-  { name: 'a driver creates its own document at sign-up, "Pending"', who: 'ben', op: one({ set: 'driversDB/ben', data: signupDriver() }), allowed: true },
+  { name: 'a driver creates its own document at sign-up, "Pending"', who: 'ben', op: { commit: [{ set: 'driversDB/ben', data: signupDriver() }, { set: 'driverMobileDB/09180000009', data: { UID: 'ben' } }] }, allowed: true },
   { name: 'self-approval: a driver signs up "Approved"', who: 'ben', op: one({ set: 'driversDB/ben', data: signupDriver({ Status: 'Approved' }) }), allowed: false },
   { name: 'self-approval: a pending driver sets its status "Approved"', who: 'newdrv', op: one({ update: 'driversDB/newdrv', data: { Status: 'Approved' } }), allowed: false },
   { name: 'a suspended driver lifts its suspension', who: 'drv', op: one({ update: 'driversDB/drv', data: { Status: 'Approved' } }), allowed: false, seed: { 'driversDB/drv': driver('drv', '09180000001', { Status: 'Suspended' }) } },
   { name: 'signed-in users read driver documents (the driver search)', who: 'pax', op: { query: 'driversDB', where: [['Availability', 'Available'], ['Municipality', 'Santa Cruz'], ['Status', 'Approved']] }, allowed: true },
   { name: 'nobody signed in reads a driver document', who: null, op: { get: 'driversDB/drv' }, allowed: false },
   { name: 'the trip console stamps the uid and the starting balance 10', who: 'newdrv', op: one({ update: 'driversDB/newdrv', data: { DriverUID: 'newdrv', Zumeli: 10 } }), allowed: true },
-  { name: 'self-credit: a driver at 0 sets more than the starting balance', who: 'newdrv', op: one({ update: 'driversDB/newdrv', data: { Zumeli: 500 } }), allowed: false },
+  { name: 'self-credit: a driver without a balance sets more than the starting balance', who: 'newdrv', op: one({ update: 'driversDB/newdrv', data: { Zumeli: 500 } }), allowed: false },
   { name: 'self-credit: a driver raises its balance', who: 'drv', op: one({ update: 'driversDB/drv', data: { Zumeli: 1000 } }), allowed: false },
   { name: 'a driver writes its position and goes unavailable', who: 'drv', op: one({ update: 'driversDB/drv', data: { Latitude: 14.28, Longitude: 121.41, Availability: 'Unavailable', Color: 'red' } }), allowed: true },
   { name: 'a driver goes available with the wrong color', who: 'drv', op: one({ update: 'driversDB/drv', data: { Availability: 'Available', Color: 'red' } }), allowed: false },
@@ -379,6 +396,218 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'a trip wallet line without a save', who: 'drv', op: one(saveTrip[3]), allowed: false },
   { name: 'the service-charge record is read', who: 'drv', op: { get: 'serviceChargeDB/s0' }, allowed: false },
 
+  // ---- a save pays its service charge ----
+  { name: 'a save that leaves the balance as it was', who: 'drv', op: saveWith({ ...savedDriver, Zumeli: 100 }, { Zumeli: 100 }), allowed: false },
+  { name: 'a save whose wallet line claims another balance', who: 'drv', op: saveWith(savedDriver, { Zumeli: 99999 }), allowed: false },
+  { name: 'a save that takes more than the service charge', who: 'drv', op: saveWith({ ...savedDriver, Zumeli: 90 }, { Zumeli: 90 }), allowed: false },
+  { name: 'a save that does not name its booking on the driver', who: 'drv', op: saveWith({ TripCounts: 4, Zumeli: 95, Availability: 'Available', Color: 'green' }), allowed: false },
+  { name: 'a save whose wallet line carries other fields', who: 'drv', op: saveWith(savedDriver, { Bonus: 500 }), allowed: false },
+  { name: 'a save that counts two trips', who: 'drv', op: saveWith({ ...savedDriver, TripCounts: 5 }), allowed: false },
+  { name: 'a driver lowers its balance outside a save', who: 'drv', op: one({ update: 'driversDB/drv', data: { Zumeli: 50 } }), allowed: false },
+  { name: 'a driver counts a trip outside a save', who: 'drv', op: one({ update: 'driversDB/drv', data: { TripCounts: 4 } }), allowed: false },
+  { name: 'a driver names a trip it is not saving', who: 'drv', op: one({ update: 'driversDB/drv', data: { LastTrip: 'b-complete', Zumeli: 95, TripCounts: 4 } }), allowed: false },
+  { name: 'a save after a trip count stored as "3.5"', who: 'drv', seed: { 'driversDB/drv': driver('drv', '09180000001', { TripCounts: '3.5' }) }, op: saveWith(savedDriver), allowed: true },
+  { name: 'a save from a balance stored as text', who: 'drv', seed: { 'driversDB/drv': driver('drv', '09180000001', { Zumeli: '100' }) }, op: saveWith(savedDriver), allowed: true },
+  {
+    name: 'a save of a service charge stored as text',
+    who: 'drv',
+    seed: { 'bookingsDB/b-arrived': { ...booking('Arrived'), ServiceCharge: '5' } },
+    op: saveWith(savedDriver, { ServiceCharge: '5' }, { ServiceCharge: '5' }),
+    allowed: true,
+  },
+  {
+    name: 'a save of a fractional service charge takes its whole part',
+    who: 'drv',
+    seed: { 'bookingsDB/b-arrived': { ...booking('Arrived'), ServiceCharge: 2.5 } },
+    op: saveWith({ ...savedDriver, Zumeli: 98 }, { ServiceCharge: 2.5, Zumeli: 98 }, { ServiceCharge: 2.5 }),
+    allowed: true,
+  },
+  {
+    name: 'a save from an unreadable balance',
+    who: 'drv',
+    seed: { 'driversDB/drv': driver('drv', '09180000001', { Zumeli: 'lots' }) },
+    op: saveWith({ ...savedDriver, Zumeli: -5 }, { Zumeli: -5 }),
+    allowed: false,
+  },
+  {
+    name: 'a save below the minimum takes the driver off the search',
+    who: 'drv',
+    seed: { 'driversDB/drv': driver('drv', '09180000001', { Zumeli: 32 }) },
+    op: saveWith({ ...savedDriver, Zumeli: 27, Availability: 'Unavailable', Color: 'red' }, { Zumeli: 27 }),
+    allowed: true,
+  },
+  {
+    name: 'a save below the minimum puts the driver on the search',
+    who: 'drv',
+    seed: { 'driversDB/drv': driver('drv', '09180000001', { Zumeli: 32, Availability: 'Unavailable', Color: 'red' }) },
+    op: saveWith({ ...savedDriver, Zumeli: 27 }, { Zumeli: 27 }),
+    allowed: false,
+  },
+
+  // ---- a booking's fare and passenger ----
+  ...(
+    [
+      ['a service charge of 0', { ServiceCharge: 0 }],
+      ['a service charge NaN', { ServiceCharge: NaN }],
+      ['a service charge "free"', { ServiceCharge: 'free' }],
+      ['a service charge of -50', { ServiceCharge: -50 }],
+      ['the service charge as text where the matrix holds a number', { ServiceCharge: '5' }],
+      ['an amount of -100', { Amount: -100 }],
+      ['an amount NaN', { Amount: NaN }],
+      ['an amount "free"', { Amount: 'free' }],
+      ['an amount of Infinity', { Amount: Infinity }],
+      ["another passenger's name", { PassengerFirstName: 'pax2' }],
+      ["another passenger's mobile number", { PassengerMobileNumber: '09170000002' }],
+      ["another passenger's push token", { PassengerToken: 'pax2-token' }],
+      ['a municipality without a fare matrix', { Municipality: 'Pila' }],
+    ] as const
+  ).map(([what, extra]): AccessCase => ({ name: `a booking with ${what}`, who: 'pax', op: one({ set: 'bookingsDB/new1', data: newBooking(extra) }), allowed: false })),
+  { name: 'a booking with its amount as numeric text', who: 'pax', op: one({ set: 'bookingsDB/new1', data: newBooking({ Amount: '30.5' }) }), allowed: true },
+  {
+    name: 'a booking whose matrix holds NaN (NaN equals nothing)',
+    who: 'pax',
+    seed: { 'fareMatrixDB/Santa Cruz': { Municipality: 'Santa Cruz', ServiceCharge: NaN } },
+    op: one({ set: 'bookingsDB/new1', data: newBooking({ ServiceCharge: NaN }) }),
+    allowed: false,
+  },
+
+  // ---- starting balances and the minimum ----
+  { name: 'the trip console gives a driver at 0 the starting balance', who: 'newdrv', seed: { 'driversDB/newdrv': driver('newdrv', '09180000003', { Status: 'Pending', Zumeli: 0 }) }, op: one({ update: 'driversDB/newdrv', data: { Zumeli: 10 } }), allowed: false },
+  { name: 'the trip console gives a driver at NaN the starting balance', who: 'newdrv', seed: { 'driversDB/newdrv': driver('newdrv', '09180000003', { Status: 'Pending', Zumeli: NaN }) }, op: one({ update: 'driversDB/newdrv', data: { Zumeli: 10 } }), allowed: false },
+  { name: 'the trip console gives a driver at "" the starting balance', who: 'newdrv', seed: { 'driversDB/newdrv': driver('newdrv', '09180000003', { Status: 'Pending', Zumeli: '' }) }, op: one({ update: 'driversDB/newdrv', data: { Zumeli: 10 } }), allowed: false },
+  { name: 'a driver writes its balance as -0', who: 'drv', op: one({ update: 'driversDB/drv', data: { Zumeli: -0 } }), allowed: false },
+  { name: 'a stored NaN counts as unchanged when another field is written', who: 'drv', seed: { 'driversDB/drv': driver('drv', '09180000001', { Zumeli: NaN }) }, op: one({ update: 'driversDB/drv', data: { DriverToken: 'new-token' } }), allowed: true },
+  { name: 'the booking screen gives a passenger at "" the starting balance', who: 'pax', seed: { 'passengersDB/pax': passenger('pax', '09170000001', { Zumeli: '' }) }, op: one({ update: 'passengersDB/pax', data: { Zumeli: 0 } }), allowed: false },
+  { name: 'a driver below the minimum goes available', who: 'drv', seed: { 'driversDB/drv': driver('drv', '09180000001', { Zumeli: 29, Availability: 'Unavailable', Color: 'red' }) }, op: one({ update: 'driversDB/drv', data: { Availability: 'Available', Color: 'green' } }), allowed: false },
+  { name: 'a driver with an unreadable balance goes available', who: 'drv', seed: { 'driversDB/drv': driver('drv', '09180000001', { Zumeli: 'lots', Availability: 'Unavailable', Color: 'red' }) }, op: one({ update: 'driversDB/drv', data: { Availability: 'Available', Color: 'green' } }), allowed: false },
+  { name: 'a driver at the minimum goes available', who: 'drv', seed: { 'driversDB/drv': driver('drv', '09180000001', { Zumeli: 30, Availability: 'Unavailable', Color: 'red' }) }, op: one({ update: 'driversDB/drv', data: { Availability: 'Available', Color: 'green' } }), allowed: true },
+
+  // ---- amounts within ±2^53 ----
+  {
+    name: 'a distributor sends more than 2^53',
+    who: 'dist',
+    op: {
+      commit: [
+        { set: 'distributorWalletDB/T6', data: sendLine('dist', '9007199254740993', -9007199254735992, '09170000004') },
+        { set: 'retailerWalletDB/T6', data: receivedLine('ret', '9007199254740993', 9007199254741992, '09170000003') },
+        { update: 'passengersDB/dist', data: { Zumeli: -9007199254735992, LastTransfer: 'T6' } },
+        { update: 'passengersDB/ret', data: { Zumeli: 9007199254741992, LastTransfer: 'T6' } },
+      ],
+    },
+    allowed: false,
+  },
+  {
+    name: 'a distributor sends a 401-digit amount',
+    who: 'dist',
+    op: {
+      commit: [
+        { set: 'distributorWalletDB/T7', data: sendLine('dist', '9'.repeat(401), -Infinity, '09170000004') },
+        { set: 'retailerWalletDB/T7', data: receivedLine('ret', '9'.repeat(401), Infinity, '09170000003') },
+        { update: 'passengersDB/dist', data: { Zumeli: -Infinity, LastTransfer: 'T7' } },
+        { update: 'passengersDB/ret', data: { Zumeli: Infinity, LastTransfer: 'T7' } },
+      ],
+    },
+    allowed: false,
+  },
+  {
+    name: 'a transfer that takes a retailer beyond 2^53',
+    who: 'dist',
+    seed: { 'passengersDB/ret': passenger('ret', '09170000004', { Retailer: 'Approved', Zumeli: 9007199254740000 }) },
+    op: {
+      commit: [
+        { set: 'distributorWalletDB/T1', data: sendLine('dist', '1000', 4000, '09170000004') },
+        { set: 'retailerWalletDB/T1', data: receivedLine('ret', '1000', 9007199254741000, '09170000003') },
+        { update: 'passengersDB/dist', data: { Zumeli: 4000, LastTransfer: 'T1' } },
+        { update: 'passengersDB/ret', data: { Zumeli: 9007199254741000, LastTransfer: 'T1' } },
+      ],
+    },
+    allowed: false,
+  },
+  { name: 'a retailer with its balance stored as text sends credit', who: 'ret', seed: { 'passengersDB/ret': passenger('ret', '09170000004', { Retailer: 'Approved', Zumeli: '1000' }) }, op: { commit: retailerTransfer }, allowed: true },
+  {
+    name: 'credit to a driver whose balance is NaN',
+    who: 'ret',
+    seed: { 'driversDB/drv': driver('drv', '09180000001', { Zumeli: NaN }) },
+    op: {
+      commit: [
+        { set: 'retailerWalletDB/T2', data: sendLine('ret', '50', 950, '09180000001') },
+        { set: 'driverWalletDB/T2', data: driverReceived('drv', '50', 50) },
+        { update: 'passengersDB/ret', data: { Zumeli: 950, LastTransfer: 'T2' } },
+        { update: 'driversDB/drv', data: { Zumeli: 50, LastTransfer: 'T2' } },
+      ],
+    },
+    allowed: false,
+  },
+
+  // ---- receivers and mobile numbers ----
+  {
+    name: 'a retailer sends credit to a driver still "Pending"',
+    who: 'ret',
+    op: {
+      commit: [
+        { set: 'retailerWalletDB/T8', data: sendLine('ret', '50', 950, '09180000003') },
+        { set: 'driverWalletDB/T8', data: driverReceived('newdrv', '50', 50) },
+        { update: 'passengersDB/ret', data: { Zumeli: 950, LastTransfer: 'T8' } },
+        { update: 'driversDB/newdrv', data: { Zumeli: 50, LastTransfer: 'T8' } },
+      ],
+    },
+    allowed: false,
+  },
+  {
+    name: 'a sign-up with a mobile number already registered',
+    who: 'ana',
+    op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana', { MobileNumber: '0917-000-0001' }) }, { set: 'passengerMobileDB/09170000001', data: { UID: 'ana' } }] },
+    allowed: false,
+  },
+  {
+    name: 'a driver sign-up with a number a passenger holds',
+    who: 'ben',
+    op: { commit: [{ set: 'driversDB/ben', data: signupDriver({ MobileNumber: '09170000001' }) }, { set: 'driverMobileDB/09170000001', data: { UID: 'ben' } }] },
+    allowed: true,
+  },
+  { name: 'a sign-up with no mobile number needs no index entry', who: 'ana', op: one({ set: 'passengersDB/ana', data: signupPassenger('ana', { MobileNumber: '' }) }), allowed: true },
+  {
+    name: 'an index entry for another number than the account\'s',
+    who: 'ana',
+    op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana') }, { set: 'passengerMobileDB/09170000009', data: { UID: 'ana' } }, { set: 'passengerMobileDB/09170000008', data: { UID: 'ana' } }] },
+    allowed: false,
+  },
+  { name: 'an index entry made without its account', who: 'ana', op: one({ set: 'passengerMobileDB/09170000009', data: { UID: 'ana' } }), allowed: false },
+  { name: 'an index entry in the name of another account', who: 'ana', op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana') }, { set: 'passengerMobileDB/09170000009', data: { UID: 'pax' } }] }, allowed: false },
+  { name: 'a sign-up looks its number up', who: 'ana', op: { get: 'passengerMobileDB/09170000009' }, allowed: true },
+  { name: "an account removes another account's index entry", who: 'pax2', op: one({ delete: 'passengerMobileDB/09170000001' }), allowed: false },
+  { name: 'an account removes its own index entry', who: 'pax', op: one({ delete: 'passengerMobileDB/09170000001' }), allowed: true },
+  { name: 'an account deletion takes its index entry with it', who: 'pax', op: { commit: [{ delete: 'passengersDB/pax' }, { delete: 'passengerMobileDB/09170000001' }] }, allowed: true },
+
+  // ---- what the store itself refuses ----
+  { name: 'a field named "__proto__"', who: 'pax', op: one({ update: 'passengersDB/pax', data: JSON.parse('{"__proto__": {"Distributor": "Approved"}}') as DocData }), allowed: false },
+  { name: 'a dotted path through "__proto__"', who: 'pax', op: one({ update: 'passengersDB/pax', data: { '__proto__.Distributor': 'Approved' } }), allowed: false },
+  { name: 'a field name of the form __name__, signed out', who: null, op: one({ set: 'chats/r9', data: { __kilaro__: 1 } }), allowed: false },
+  { name: 'a chat message over 1 MiB', who: 'pax2', op: one({ set: 'chats/r9', data: { _id: 'r9', createdAt: at, text: 'x'.repeat(1024 * 1024 + 1), user: { _id: 'pax2', avatar: null } } }), allowed: false },
+
+  // ---- positions and field types ----
+  ...(
+    [
+      ['latitude 90.5', { Latitude: 90.5 }],
+      ['latitude -91', { Latitude: -91 }],
+      ['longitude 181', { Longitude: 181 }],
+      ['latitude NaN', { Latitude: NaN }],
+      ['longitude Infinity', { Longitude: Infinity }],
+      ['latitude as text', { Latitude: '14.2' }],
+    ] as const
+  ).map(([what, data]): AccessCase => ({ name: `a driver reports ${what}`, who: 'drv', op: one({ update: 'driversDB/drv', data }), allowed: false })),
+  { name: 'a driver reports the poles and the date line', who: 'drv', op: one({ update: 'driversDB/drv', data: { Latitude: -90, Longitude: 180 } }), allowed: true },
+  { name: 'a booking with an origin off the globe', who: 'pax', op: one({ set: 'bookingsDB/new1', data: newBooking({ OriginLat: 95 }) }), allowed: false },
+  {
+    name: 'a sign-up with its first name a map and its birth date a text',
+    who: 'ana',
+    op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana', { FirstName: { a: 1 }, BirthDate: '1990-01-01' }) }, { set: 'passengerMobileDB/09170000009', data: { UID: 'ana' } }] },
+    allowed: false,
+  },
+  { name: 'a driver sign-up with its licence photo a number', who: 'ben', op: { commit: [{ set: 'driversDB/ben', data: signupDriver({ DriverLicenseImage: 5 }) }, { set: 'driverMobileDB/09180000009', data: { UID: 'ben' } }] }, allowed: false },
+  { name: 'a notification whose content is a map', who: 'drv', op: one({ set: 'notificationPassengerDB/n9', data: { Content: { x: 1 }, DriverUID: 'drv', PassengerUID: 'pax', DateTime: at, NotificationMode: 'Inform' } }), allowed: false },
+  { name: 'a room message whose text is a number', who: 'pax2', op: one({ set: 'chats/r9', data: { _id: 'r9', createdAt: at, text: 5, user: { _id: 'pax2', avatar: null } } }), allowed: false },
+
   // ---- notification logs ----
   { name: "the driver logs for the booking's passenger", who: 'drv', op: one({ set: 'notificationPassengerDB/n9', data: { Content: 'drv Reyes has arrived.', DriverUID: 'drv', PassengerUID: 'pax', DateTime: at, NotificationMode: 'Inform' } }), allowed: true },
   { name: 'a passenger log line written as another driver', who: 'drv2', op: one({ set: 'notificationPassengerDB/n9', data: { Content: 'x', DriverUID: 'drv', PassengerUID: 'pax', DateTime: at, NotificationMode: 'Inform' } }), allowed: false },
@@ -396,26 +625,38 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'both ends read their conversation', who: 'drv', op: { query: 'chatsDB', where: [['user.DriverUID', 'drv'], ['user.PassengerUID', 'pax']] }, allowed: true },
   { name: "reading others' conversation", who: 'pax2', op: { query: 'chatsDB', where: [['user.DriverUID', 'drv'], ['user.PassengerUID', 'pax']] }, allowed: false },
   { name: 'a chat message changed afterwards', who: 'drv', op: one({ update: 'chatsDB/m1', data: { text: 'changed' } }), allowed: false },
-  { name: 'the shared room is read signed out', who: null, op: { query: 'chats' }, allowed: true },
+  { name: 'the shared room is read signed in', who: 'pax', op: { query: 'chats' }, allowed: true },
+  { name: 'the shared room is read signed out', who: null, op: { query: 'chats' }, allowed: false },
   { name: 'a room message from its sender', who: 'pax2', op: one({ set: 'chats/r9', data: { _id: 'r9', createdAt: at, text: 'Hi', user: { _id: 'pax2', avatar: null } } }), allowed: true },
   { name: 'a room message written as another user', who: 'pax2', op: one({ set: 'chats/r9', data: { _id: 'r9', createdAt: at, text: 'Hi', user: { _id: 'pax', avatar: null } } }), allowed: false },
 
   // ---- reference data ----
   { name: 'fare matrices are read', who: 'pax', op: { query: 'fareMatrixDB', where: [['Municipality', 'Santa Cruz']] }, allowed: true },
   { name: 'advertisements are read signed out', who: null, op: { query: 'localAdsDB' }, allowed: true },
-  { name: 'a user writes a fare matrix', who: 'drv', op: one({ update: 'fareMatrixDB/f1', data: { BaseFare: 1 } }), allowed: false },
+  { name: 'a user writes a fare matrix', who: 'drv', op: one({ update: 'fareMatrixDB/Santa Cruz', data: { MinimumFare: 1 } }), allowed: false },
   { name: 'a user adds an advertisement', who: 'pax', op: one({ set: 'localAdsDB/a9', data: { url: 'https://x.test' } }), allowed: false },
   { name: 'a user seeds municipalities', who: 'pax', op: one({ set: 'philippinesMunicipalitiesDB/m9', data: { label: 'Bongabon', value: 'Bongabon', municipality: 'Nueva Ecija' } }), allowed: false },
   { name: 'a maintainer seeds municipalities', who: 'maint', op: one({ set: 'philippinesMunicipalitiesDB/m9', data: { label: 'Bongabon', value: 'Bongabon', municipality: 'Nueva Ecija' } }), allowed: true },
-  { name: 'a maintainer sets a fare matrix', who: 'maint', op: one({ update: 'fareMatrixDB/f1', data: { BaseFare: 25 } }), allowed: true },
+  { name: 'a maintainer sets a fare matrix', who: 'maint', op: one({ update: 'fareMatrixDB/Santa Cruz', data: { MinimumFare: 25 } }), allowed: true },
 
   // ---- photos ----
-  { name: 'a sign-up uploads a photo before its account exists', who: null, op: { upload: 'photos/new.jpg', size: 18000, contentType: 'image/jpeg' }, allowed: true },
+  { name: 'a signed-in user uploads a photo', who: 'ana', op: { upload: 'photos/new.jpg', size: 18000, contentType: 'image/jpeg' }, allowed: true },
+  { name: 'an upload signed out', who: null, op: { upload: 'photos/new.jpg', size: 18000, contentType: 'image/jpeg' }, allowed: false },
+  { name: "a signed-in user reads a photo's address", who: 'pax2', op: { photoUrl: 'photos/pax.jpg' }, allowed: true },
+  { name: "a photo's address read signed out", who: null, op: { photoUrl: 'photos/pax.jpg' }, allowed: false },
   { name: 'a photo overwritten', who: 'pax', op: { upload: 'photos/pax.jpg', size: 18000, contentType: 'image/jpeg' }, allowed: false },
   { name: 'something other than an image', who: 'pax', op: { upload: 'photos/new.html', size: 1000, contentType: 'text/html' }, allowed: false },
   { name: 'an image over the size bound', who: 'pax', op: { upload: 'photos/new.jpg', size: 3 * 1024 * 1024, contentType: 'image/jpeg' }, allowed: false },
   { name: 'an object outside photos/', who: 'pax', op: { upload: 'other/new.jpg', size: 18000, contentType: 'image/jpeg' }, allowed: false },
-  { name: 'an account deletion removes its own photo', who: 'pax', op: { deletePhoto: 'photos/pax.jpg' }, allowed: true },
-  { name: "a user deletes another account's photo", who: 'pax2', op: { deletePhoto: 'photos/pax.jpg' }, allowed: false, notHosted: 'the emulator cannot backdate an object, and a fresh one may be undone' },
-  { name: 'an unfinished sign-up undoes its fresh upload', who: null, op: { deletePhoto: 'photos/fresh.jpg' }, allowed: true },
+  { name: 'the uploader deletes its photo', who: 'pax', op: { deletePhoto: 'photos/pax.jpg' }, allowed: true },
+  { name: "a user deletes another account's photo", who: 'pax2', op: { deletePhoto: 'photos/pax.jpg' }, allowed: false },
+  {
+    name: "a user names another's photo in its own account document and deletes it",
+    who: 'pax2',
+    seed: { 'passengersDB/pax2': passenger('pax2', '09170000002', { PassengerImage: photoUrl('pax.jpg') }) },
+    op: { deletePhoto: 'photos/pax.jpg' },
+    allowed: false,
+  },
+  { name: 'a fresh upload deleted signed out', who: null, op: { deletePhoto: 'photos/fresh.jpg' }, allowed: false },
+  { name: 'a fresh upload deleted by its uploader', who: 'ana', op: { deletePhoto: 'photos/fresh.jpg' }, allowed: true },
 ];

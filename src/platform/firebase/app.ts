@@ -43,6 +43,6 @@ export function createFirebaseServices(settings: FirebaseSettings): { auth: Auth
   return {
     auth: createFirebaseAuth(auth),
     docs: createFirebaseDocs(db),
-    files: createFirebaseFiles(storageSdk(storage), async (uri) => (await fetch(uri)).blob()),
+    files: createFirebaseFiles(storageSdk(storage), async (uri) => (await fetch(uri)).blob(), () => auth.currentUser?.uid ?? null),
   };
 }

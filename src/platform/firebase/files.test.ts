@@ -13,8 +13,8 @@ function fakeSdk(steps: Step[] = []) {
   const calls: string[] = [];
   const sdk: StorageSdk<string> = {
     ref: (p) => p,
-    upload(target, data): UploadTaskLike {
-      calls.push(`upload ${target} ${data.size}`);
+    upload(target, data, metadata): UploadTaskLike {
+      calls.push(`upload ${target} ${data.size} ${metadata.contentType} owner=${metadata.customMetadata.owner}`);
       return {
         on(_event, next, error, complete) {
           queueMicrotask(() => {
@@ -45,11 +45,11 @@ const localBytes = async (uri: string) => {
 };
 
 describe('Storage adapter', () => {
-  test('an upload sends the local bytes under the object path and reports each progress event', async () => {
+  test('an upload sends the local bytes under the object path, with its content type and owner, and reports each progress event', async () => {
     const { sdk, calls } = fakeSdk([{ bytes: 400, total: 1200 }, { bytes: 1200, total: 1200 }, 'done']);
     const progress: Array<[number, number]> = [];
-    await createFirebaseFiles(sdk, localBytes).upload('/photos/a-1.jpg', 'file:///cache/a-1.jpg', (p) => progress.push([p.bytesTransferred, p.totalBytes]));
-    assert.deepEqual(calls, ['upload photos/a-1.jpg 1200']);
+    await createFirebaseFiles(sdk, localBytes, () => 'u1').upload('/photos/a-1.jpg', 'file:///cache/a-1.jpg', (p) => progress.push([p.bytesTransferred, p.totalBytes]));
+    assert.deepEqual(calls, ['upload photos/a-1.jpg 1200 image/jpeg owner=u1']);
     assert.deepEqual(progress, [
       [400, 1200],
       [1200, 1200],
@@ -57,7 +57,7 @@ describe('Storage adapter', () => {
   });
 
   test('failures carry the service codes', async () => {
-    const failing = createFirebaseFiles(fakeSdk([{ bytes: 1, total: 1200 }, { fail: 'storage/unauthorized' }]).sdk, localBytes);
+    const failing = createFirebaseFiles(fakeSdk([{ bytes: 1, total: 1200 }, { fail: 'storage/unauthorized' }]).sdk, localBytes, () => 'u1');
     await assert.rejects(failing.upload('photos/a.jpg', 'file:///a.jpg'), (e) => e instanceof ServiceError && e.code === 'storage/unauthorized');
     await assert.rejects(failing.upload('photos/a.jpg', 'file:///none.jpg'), { code: 'ENOENT' });
     await assert.rejects(failing.downloadUrl('photos/missing.jpg'), (e) => e instanceof ServiceError && e.code === 'storage/object-not-found');
@@ -65,7 +65,7 @@ describe('Storage adapter', () => {
 
   test('download addresses and deletions go to the named object', async () => {
     const { sdk, calls } = fakeSdk();
-    const files = createFirebaseFiles(sdk, localBytes);
+    const files = createFirebaseFiles(sdk, localBytes, () => 'u1');
     assert.equal(await files.downloadUrl('photos/b.jpg'), 'https://files.test/photos%2Fb.jpg?alt=media');
     await files.deleteByPath('/photos/b.jpg');
     await files.deleteByUrl('https://files.test/photos%2Fb.jpg?alt=media');

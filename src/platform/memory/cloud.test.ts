@@ -96,3 +96,35 @@ describe('embedded cloud: live results', () => {
     }
   });
 });
+
+describe('embedded cloud: what the hosted store refuses as malformed', () => {
+  test('reserved field names are refused in every form of write, and no object of the process changes', async () => {
+    const { cloud } = createTestWorld(storeOnly);
+    const { services } = cloud.addPhone({ name: 'a' });
+    await services.docs.set('x', 'd', { a: 1, m: {} });
+    const own = (json: string) => JSON.parse(json) as DocData;
+    const writes = [
+      () => services.docs.set('x', 'e', own('{"__proto__": {"polluted": true}}')),
+      () => services.docs.set('x', 'd', own('{"m": {"__proto__": {"polluted": true}}}'), { merge: true }),
+      () => services.docs.update('x', 'd', { '__proto__.polluted': true }),
+      () => services.docs.update('x', 'd', { 'm.__proto__.polluted': true }),
+      () => services.docs.update('x', 'd', { __name__: 1 }),
+      () => services.docs.update('x', 'd', { 'm..b': 1 }),
+      () => services.docs.runTransaction(async (tx) => tx.update('x', 'd', { '__proto__.polluted': true })),
+    ];
+    for (const write of writes) await assert.rejects(write(), { code: 'invalid-argument' });
+    assert.equal(({} as Record<string, unknown>).polluted, undefined);
+    assert.deepEqual(cloud.documents.peek('x', 'd'), { a: 1, m: {} });
+    assert.equal(cloud.documents.peek('x', 'e'), undefined);
+  });
+
+  test('a document over 1 MiB is refused; one just under it is stored', async () => {
+    const { cloud } = createTestWorld(storeOnly);
+    const { services } = cloud.addPhone({ name: 'a' });
+    await assert.rejects(services.docs.set('x', 'big', { text: 'x'.repeat(2 * 1024 * 1024) }), { code: 'invalid-argument' });
+    await assert.rejects(services.docs.set('x', 'big', { text: 'é'.repeat(600 * 1024) }), { code: 'invalid-argument' }, 'counted in UTF-8 bytes');
+    await services.docs.set('x', 'big', { text: 'x'.repeat(1024 * 1024 - 100) });
+    await assert.rejects(services.docs.update('x', 'big', { more: 'x'.repeat(200) }), { code: 'invalid-argument' });
+    assert.equal(Object.keys(cloud.documents.peek('x', 'big') ?? {}).length, 1);
+  });
+});

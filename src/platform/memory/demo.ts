@@ -24,14 +24,14 @@ export function seedDemo(cloud: Cloud, options: { assetBase: string }): { passen
     {
       kind: 'set',
       collection: collections.fareMatrix,
-      id: 'santa-cruz',
+      id: demoMunicipality,
       merge: false,
       data: { Municipality: demoMunicipality, MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 5, Fare: 15 },
     },
     {
       kind: 'set',
       collection: collections.fareMatrix,
-      id: 'pagsanjan',
+      id: 'Pagsanjan',
       merge: false,
       data: { Municipality: 'Pagsanjan', MinimumFare: '20', SucceedingKilometers: '6', ServiceCharge: '5' },
     },

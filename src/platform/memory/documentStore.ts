@@ -3,7 +3,7 @@
 
 import type { DocData, WriteData } from '../../store/values';
 import { ServiceError, type DocSnapshot, type QueryDoc, type QueryDocChange, type StoreQuery } from '../../store/ports';
-import { applySet, applyUpdate, cloneDoc, compareValues, getField, valueKey } from './values';
+import { applySet, applyUpdate, checkDocumentSize, cloneDoc, compareValues, getField, valueKey } from './values';
 
 export interface Usage {
   reads: number;
@@ -220,6 +220,7 @@ export class DocumentStore {
         if (!before) throw new ServiceError('not-found', `No document to update: ${pathOf(w.collection, w.id)}`);
         after = applyUpdate(before, w.data);
       }
+      if (after) checkDocumentSize(w.collection, w.id, after);
       staged.set(pathOf(w.collection, w.id), after);
       changes.push({ collection: w.collection, id: w.id, before, after });
     }

@@ -1,27 +1,23 @@
-import { mayPhoto, type Caller, type CommitView, type PhotoRequest } from '../../store/accessPolicy';
+import { mayPhoto, type Caller, type PhotoRequest } from '../../store/accessPolicy';
+import { photoContentType } from '../../store/photos';
 import { ServiceError, type FilesPort } from '../../store/ports';
 import type { FailureSwitch } from './failures';
 
 interface StoredObject {
   size: number;
+  /** Each upload gets a new one; an address serves the object only with it. */
   token: string;
   source: string;
-  /** When a phone uploaded it; objects put from outside have none. */
-  createdAt?: number;
+  contentType: string;
+  /** The custom metadata an upload carries: its uploader's uid. */
+  owner?: string;
 }
 
 /** What the file store needs to hold a phone to the access policy. */
 export interface FilesAccess {
   readonly enforced: boolean;
   caller(): Caller;
-  now(): number;
-  readonly accounts: Pick<CommitView, 'before'>;
 }
-
-const contentTypes: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif' };
-
-/** The content type a local file's name gives, as the upload sends it. */
-const contentTypeOf = (uri: string) => contentTypes[/\.([a-z0-9]+)$/i.exec(uri)?.[1]?.toLowerCase() ?? ''] ?? 'application/octet-stream';
 
 /** The embedded file store, shared by every phone. */
 export class FileService {
@@ -50,8 +46,16 @@ export class FileService {
     }
   }
 
-  put(path: string, size: number, source: string, createdAt?: number): void {
-    this.objects.set(path, { size, source, token: this.newToken(), ...(createdAt === undefined ? {} : { createdAt }) });
+  put(path: string, size: number, source: string, owner?: string, contentType = 'image/jpeg'): void {
+    this.objects.set(path, { size, source, contentType, token: this.newToken(), ...(owner === undefined ? {} : { owner }) });
+  }
+
+  /** The object a download address serves: none without the token of the object's own upload. */
+  objectAt(url: string): StoredObject | null {
+    const path = this.pathFromUrl(url);
+    const object = path === null ? undefined : this.objects.get(path);
+    const token = /[?&]token=([^&]*)/.exec(url)?.[1];
+    return object && token === object.token ? object : null;
   }
 }
 
@@ -65,11 +69,11 @@ export function createPhoneFiles(
   guard: () => void,
   access: FilesAccess,
 ): FilesPort {
-  const check = (request: Omit<PhotoRequest, 'existing' | 'now'>) => {
+  const check = (request: Omit<PhotoRequest, 'existing'>) => {
     if (!access.enforced) return;
     const object = service.objects.get(request.path);
-    const existing = object ? { createdAt: object.createdAt } : undefined;
-    if (!mayPhoto(access.caller(), { ...request, existing, now: access.now() }, access.accounts)) {
+    const existing = object ? { owner: object.owner } : undefined;
+    if (!mayPhoto(access.caller(), { ...request, existing })) {
       throw new ServiceError('storage/unauthorized', 'User does not have permission to access this object.');
     }
   };
@@ -84,15 +88,17 @@ export function createPhoneFiles(
       failures.check('files.upload');
       const size = localFiles.get(localUri);
       if (size === undefined) throw new ServiceError('storage/unknown', `No local file ${localUri}`);
-      check({ op: 'write', path: normalize(path), size, contentType: contentTypeOf(localUri) });
+      const owner = access.caller().uid ?? undefined;
+      const write = { op: 'write', path: normalize(path), size, contentType: photoContentType(localUri), owner } as const;
+      check(write);
       const steps = 3;
       for (let i = 1; i <= steps; i++) {
         await Promise.resolve();
         onProgress?.({ bytesTransferred: Math.round((size * i) / steps), totalBytes: size });
       }
       // Judged again at the end: another upload may have taken the name meanwhile.
-      check({ op: 'write', path: normalize(path), size, contentType: contentTypeOf(localUri) });
-      service.put(normalize(path), size, localUri, access.now());
+      check(write);
+      service.put(write.path, size, localUri, owner, write.contentType);
     },
     async downloadUrl(path) {
       guard();
@@ -100,6 +106,7 @@ export function createPhoneFiles(
       const p = normalize(path);
       const object = service.objects.get(p);
       if (!object) throw new ServiceError('storage/object-not-found', `Object '${p}' does not exist.`);
+      check({ op: 'read', path: p });
       return service.urlFor(p, object.token);
     },
     async deleteByPath(path) {

@@ -107,8 +107,6 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
         const uid = services.auth.currentUser()?.uid ?? null;
         return { uid, maintainer: uid !== null && cloud.authService.maintainers.has(uid) };
       },
-      now: () => clock.now(),
-      accounts: { before: (collection, id) => cloud.documents.peek(collection, id) },
     }),
     maps: createGazetteerMaps(cloud.failures, guard),
     messaging: {

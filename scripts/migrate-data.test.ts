@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { migrate, type OwnerBucket } from './migrate-data';
+
+const host = process.env.FIRESTORE_EMULATOR_HOST;
+
+describe('data migration against the Firestore emulator', () => {
+  if (!host) {
+    test('skipped: no Firestore emulator given (FIRESTORE_EMULATOR_HOST)', { skip: true }, () => undefined);
+    return;
+  }
+
+  test('re-keys matrices, indexes mobile numbers, repairs balances, sets photo owners; a second run changes nothing', async () => {
+    const projectId = `demo-migrate-${Date.now()}`;
+    const app = initializeApp({ projectId }, projectId);
+    const db = getFirestore(app);
+    const at = (s: number) => Timestamp.fromMillis(s * 1000);
+    const photo = (name: string) => `https://firebasestorage.googleapis.com/v0/b/demo/o/photos%2F${name}?alt=media&token=t`;
+    const seed: Record<string, Record<string, unknown>> = {
+      'fareMatrixDB/abc': { Municipality: 'Santa Cruz', ServiceCharge: 5 },
+      'fareMatrixDB/Pila': { Municipality: 'Pila', ServiceCharge: '3' },
+      'fareMatrixDB/dup': { Municipality: 'Pila', ServiceCharge: 4 },
+      'passengersDB/p1': { MobileNumber: '0917-000-0001', DateTime: at(20), Zumeli: '', PassengerImage: photo('p1.jpg') },
+      'passengersDB/p2': { MobileNumber: '09170000001', DateTime: at(10), Zumeli: NaN },
+      'passengersDB/p3': { MobileNumber: '', Zumeli: -0 },
+      'passengersDB/p4': { MobileNumber: '09170000004', Zumeli: Infinity },
+      'driversDB/d1': { MobileNumber: '09170000001', Zumeli: 40, DriverImage: photo('d1.jpg'), DriverLicenseImage: null, FranchiseImage: 'elsewhere' },
+      'driversDB/d2': { MobileNumber: '09180000002', Zumeli: '100' },
+    };
+    try {
+      for (const [path, data] of Object.entries(seed)) await db.doc(path).set(data);
+      const owners: [string, string][] = [];
+      const bucket: OwnerBucket = { file: (path) => ({ setMetadata: async (m) => void owners.push([path, m.metadata.owner]) }) };
+      const report = await migrate(db, bucket);
+
+      assert.deepEqual(report.rekeyedMatrices, ['abc → Santa Cruz']);
+      assert.deepEqual(report.matricesLeft, ['dup: Pila is held by another matrix']);
+      assert.deepEqual((await db.doc('fareMatrixDB/Santa Cruz').get()).data(), { Municipality: 'Santa Cruz', ServiceCharge: 5 });
+      assert.equal((await db.doc('fareMatrixDB/abc').get()).exists, false);
+
+      assert.deepEqual(report.sharedNumbers, [{ collection: 'passengersDB', digits: '09170000001', accounts: ['p2', 'p1'] }]);
+      assert.equal(report.indexEntriesMade, 4);
+      const entry = async (path: string) => (await db.doc(path).get()).data();
+      assert.deepEqual(await entry('passengerMobileDB/09170000001'), { UID: 'p2' }, 'the oldest account holds a shared number');
+      assert.deepEqual(await entry('driverMobileDB/09170000001'), { UID: 'd1' }, 'each kind has its own index');
+      assert.deepEqual(await entry('passengerMobileDB/09170000004'), { UID: 'p4' });
+
+      assert.deepEqual(report.balancesReset.sort(), ['passengersDB/p1', 'passengersDB/p2', 'passengersDB/p3']);
+      assert.deepEqual(report.balancesToRepair, ['passengersDB/p4: Infinity']);
+      assert.deepEqual(await Promise.all(['p1', 'p2', 'p3'].map(async (id) => (await db.doc(`passengersDB/${id}`).get()).get('Zumeli') as unknown)), [null, null, 0]);
+      assert.equal((await db.doc('driversDB/d2').get()).get('Zumeli'), '100', 'a readable balance stays as it is');
+
+      assert.deepEqual(owners.sort(), [['photos/d1.jpg', 'd1'], ['photos/p1.jpg', 'p1']]);
+      assert.deepEqual(report.photosLeft, ['driversDB/d1 FranchiseImage: no photo in the address']);
+
+      const again = await migrate(db);
+      assert.deepEqual([again.rekeyedMatrices, again.indexEntriesMade, again.balancesReset], [[], 0, []]);
+    } finally {
+      await fetch(`http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
+      await deleteApp(app);
+    }
+  });
+});

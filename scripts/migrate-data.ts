@@ -1,0 +1,161 @@
+// Brings stored data in line with the access rules, once, from outside the app (admin rights):
+//  - fare matrices keyed by their municipality (the rules read a booking's service charge there);
+//  - the mobile-number index of each account kind, listing the numbers several accounts share;
+//  - balances: "" and NaN (read as "none" before) become null, so that the app gives the starting
+//    value once; −0 becomes 0; values no reading can use (Infinity, beyond 2^53, other text) are
+//    listed for repair by hand;
+//  - the owner of each photo an account document names, in the file's custom metadata.
+//
+// Run: FIRESTORE_EMULATOR_HOST=… or GOOGLE_APPLICATION_CREDENTIALS=… \
+//   npx tsx scripts/migrate-data.ts --project PROJECT_ID [--bucket BUCKET]
+// It can run again: what is in line already is left alone.
+
+import { initializeApp } from 'firebase-admin/app';
+import { getFirestore, type Firestore, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
+import { collections, mobileDigits, mobileIndexOf } from '../src/store/collections';
+import { photoPathFromUrl } from '../src/store/photos';
+import { readAmount } from '../src/store/values';
+
+/** The part of a storage bucket the script uses. */
+export interface OwnerBucket {
+  file(path: string): { setMetadata(metadata: { metadata: Record<string, string> }): Promise<unknown> };
+}
+
+export interface MigrationReport {
+  /** "old id → new id" of each matrix moved. */
+  readonly rekeyedMatrices: string[];
+  /** Matrices left where they are: no usable municipality, or another matrix holds its key. */
+  readonly matricesLeft: string[];
+  readonly indexEntriesMade: number;
+  /** Numbers several accounts of one kind share: the first account (oldest) holds the entry. */
+  readonly sharedNumbers: { readonly collection: string; readonly digits: string; readonly accounts: string[] }[];
+  /** "collection/id" of balances set to null or 0. */
+  readonly balancesReset: string[];
+  /** "collection/id: value" of balances to repair by hand. */
+  readonly balancesToRepair: string[];
+  readonly photoOwnersSet: number;
+  /** "collection/id field: reason" of photos whose owner could not be set. */
+  readonly photosLeft: string[];
+}
+
+const photoFields: Readonly<Record<string, readonly string[]>> = {
+  [collections.passengers]: ['PassengerImage'],
+  [collections.drivers]: ['DriverImage', 'DriverLicenseImage', 'FranchiseImage', 'TricycleBodyImage'],
+};
+
+const millisOf = (v: unknown): number => (v && typeof (v as { toMillis?: unknown }).toMillis === 'function' ? (v as { toMillis(): number }).toMillis() : Infinity);
+
+async function rekeyMatrices(db: Firestore, report: MigrationReport): Promise<void> {
+  const all = await db.collection(collections.fareMatrix).get();
+  const ids = new Set(all.docs.map((d) => d.id));
+  for (const doc of all.docs) {
+    const key = doc.get('Municipality') as unknown;
+    if (key === doc.id) continue;
+    if (typeof key !== 'string' || key.trim() === '' || key.includes('/') || key.startsWith('__')) {
+      report.matricesLeft.push(`${doc.id}: no municipality usable as a key`);
+    } else if (ids.has(key)) {
+      report.matricesLeft.push(`${doc.id}: ${key} is held by another matrix`);
+    } else {
+      await db.runTransaction(async (tx) => {
+        tx.create(db.collection(collections.fareMatrix).doc(key), doc.data());
+        tx.delete(doc.ref);
+      });
+      ids.add(key);
+      report.rekeyedMatrices.push(`${doc.id} → ${key}`);
+    }
+  }
+}
+
+async function indexAndRepair(db: Firestore, collection: string, report: MigrationReport, bucket: OwnerBucket | undefined): Promise<void> {
+  const accounts = (await db.collection(collection).get()).docs;
+  const index = mobileIndexOf[collection];
+  const byNumber = new Map<string, typeof accounts>();
+  for (const account of accounts) {
+    const digits = mobileDigits(account.get('MobileNumber'));
+    if (digits !== '') byNumber.set(digits, [...(byNumber.get(digits) ?? []), account]);
+    await repairBalance(account, collection, report);
+    if (bucket) await setPhotoOwners(bucket, account, collection, report);
+  }
+  for (const [digits, holders] of byNumber) {
+    holders.sort((a, b) => millisOf(a.get('DateTime')) - millisOf(b.get('DateTime')) || a.id.localeCompare(b.id));
+    if (holders.length > 1) report.sharedNumbers.push({ collection, digits, accounts: holders.map((h) => h.id) });
+    const entry = db.collection(index).doc(digits);
+    const made = await db.runTransaction(async (tx) => {
+      if ((await tx.get(entry)).exists) return false;
+      tx.create(entry, { UID: holders[0].id });
+      return true;
+    });
+    if (made) (report as { indexEntriesMade: number }).indexEntriesMade++;
+  }
+}
+
+async function repairBalance(account: QueryDocumentSnapshot, collection: string, report: MigrationReport): Promise<void> {
+  if (!('Zumeli' in account.data())) return;
+  const value = account.get('Zumeli') as unknown;
+  if (value === null || (typeof value === 'number' && Number.isInteger(value) && Number.isSafeInteger(value) && !Object.is(value, -0))) return;
+  const where = `${collection}/${account.id}`;
+  if (value === '' || Number.isNaN(value)) {
+    await account.ref.update({ Zumeli: null });
+    report.balancesReset.push(where);
+  } else if (Object.is(value, -0)) {
+    await account.ref.update({ Zumeli: 0 });
+    report.balancesReset.push(where);
+  } else if (Number.isNaN(readAmount(value))) {
+    report.balancesToRepair.push(`${where}: ${String(value).slice(0, 40)}`);
+  }
+}
+
+async function setPhotoOwners(bucket: OwnerBucket, account: QueryDocumentSnapshot, collection: string, report: MigrationReport): Promise<void> {
+  for (const field of photoFields[collection]) {
+    const url = account.get(field) as unknown;
+    if (typeof url !== 'string' || url === '') continue;
+    const path = photoPathFromUrl(url);
+    if (!path) {
+      report.photosLeft.push(`${collection}/${account.id} ${field}: no photo in the address`);
+      continue;
+    }
+    try {
+      await bucket.file(path.slice(1)).setMetadata({ metadata: { owner: account.id } });
+      (report as { photoOwnersSet: number }).photoOwnersSet++;
+    } catch (error) {
+      report.photosLeft.push(`${collection}/${account.id} ${field}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
+
+/** The whole migration; without a bucket the photo owners are left for a later run. */
+export async function migrate(db: Firestore, bucket?: OwnerBucket): Promise<MigrationReport> {
+  const report: MigrationReport = {
+    rekeyedMatrices: [],
+    matricesLeft: [],
+    indexEntriesMade: 0,
+    sharedNumbers: [],
+    balancesReset: [],
+    balancesToRepair: [],
+    photoOwnersSet: 0,
+    photosLeft: [],
+  };
+  await rekeyMatrices(db, report);
+  await indexAndRepair(db, collections.passengers, report, bucket);
+  await indexAndRepair(db, collections.drivers, report, bucket);
+  return report;
+}
+
+async function main(): Promise<void> {
+  const arg = (name: string) => {
+    const at = process.argv.indexOf(`--${name}`);
+    return at > 0 ? process.argv[at + 1] : undefined;
+  };
+  const projectId = arg('project');
+  if (!projectId) {
+    console.error('usage: npx tsx scripts/migrate-data.ts --project PROJECT_ID [--bucket BUCKET]');
+    process.exit(2);
+  }
+  const bucketName = arg('bucket');
+  const app = initializeApp({ projectId, ...(bucketName ? { storageBucket: bucketName } : {}) });
+  const report = await migrate(getFirestore(app), bucketName ? getStorage(app).bucket() : undefined);
+  console.log(JSON.stringify(report, null, 2));
+}
+
+if (process.argv[1] && /migrate-data\.ts$/.test(process.argv[1])) void main();
