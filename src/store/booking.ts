@@ -201,16 +201,19 @@ export function newBookingData(
   };
 }
 
-/** A cancelled booking's trip booked again, one-way, with a new driver; it has no Tip or WithBaggage. */
-export function rebookData(canceled: Booking, passengerUid: string, driver: BookingDriver, at: Timestamp): WriteData {
+/**
+ * A cancelled booking's trip booked again, one-way, with a new driver; it has no Tip or
+ * WithBaggage. The passenger fields come from the account as it is now, not from the old booking.
+ */
+export function rebookData(canceled: Booking, passenger: BookingPassenger, passengerUid: string, driver: BookingDriver, at: Timestamp): WriteData {
   return {
-    PassengerEmail: canceled.PassengerEmail,
-    PassengerFirstName: canceled.PassengerFirstName,
-    PassengerImage: canceled.PassengerImage,
-    PassengerLastName: canceled.PassengerLastName,
-    PassengerMiddleName: canceled.PassengerMiddleName,
-    PassengerMobileNumber: canceled.PassengerMobileNumber,
-    PassengerToken: canceled.PassengerToken,
+    PassengerEmail: passenger.Email,
+    PassengerFirstName: passenger.FirstName,
+    PassengerImage: passenger.PassengerImage,
+    PassengerLastName: passenger.LastName,
+    PassengerMiddleName: passenger.MiddleName,
+    PassengerMobileNumber: passenger.MobileNumber,
+    PassengerToken: passenger.PassengerToken,
     PassengerUID: passengerUid,
     ...driverFields(driver),
     Amount: asStored(canceled.Amount),

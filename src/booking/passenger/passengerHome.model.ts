@@ -43,6 +43,7 @@ export function createPassengerHome(deps: PassengerHomeDeps) {
     minutes: 0,
     driverList: [],
     offeredDriver: null,
+    bookingBusy: false,
     currentBookingId: null,
     currentBooking: null,
     pendingBooking: null,

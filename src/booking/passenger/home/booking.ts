@@ -2,7 +2,7 @@
 // log line once the booking exists.
 
 import { newBookingData, type BookingTrip } from '../../../store/booking';
-import type { DriverAccount } from '../../../store/accounts';
+import { parsePassengerAccount, type DriverAccount, type PassengerAccount } from '../../../store/accounts';
 import { collections } from '../../../store/collections';
 import { driverNotificationData } from '../../../store/notifications';
 import { sendSingleDeviceNotification } from '../../../store/push';
@@ -53,10 +53,64 @@ export function createBookingStretch(ctx: HomeContext) {
     if (!ctx.closed()) ui.showFlash('danger', 'Booking failed. Please try again.');
   };
 
-  function createBooking(mode: 'One-way' | 'Two-way', amount: number) {
+  /**
+   * The account a booking copies, as it is now, holding this phone's push token (the token the
+   * passenger's pushes go to): a token that differs is written first, and the booking waits for
+   * that write. Null, with the passenger told, when the read or the write fails.
+   */
+  async function currentAccount(): Promise<PassengerAccount | null> {
+    if (!uid) return null;
+    let read: PassengerAccount;
+    try {
+      const snap = await docs.get(collections.passengers, uid);
+      if (!snap.exists || !snap.data) throw new Error('no passenger record');
+      read = parsePassengerAccount(snap.id, snap.data);
+    } catch (error) {
+      failed('Passenger record read failed')(error);
+      if (!ctx.closed()) ui.showFlash('danger', 'Your account could not be loaded. Please try again.');
+      return null;
+    }
+    let token = '';
+    try {
+      token = await deps.messaging.getToken();
+    } catch (error) {
+      failed('Push token unavailable')(error);
+    }
+    const passenger = token ? { ...read, PassengerToken: token } : read;
+    if (passenger.PassengerToken !== read.PassengerToken) {
+      try {
+        await docs.update(collections.passengers, uid, { PassengerToken: token });
+      } catch (error) {
+        bookingFailed(error);
+        return null;
+      }
+    }
+    if (!ctx.closed()) patch({ passenger });
+    return passenger;
+  }
+
+  /** Runs one booking write at a time; a press while one is under way does nothing. */
+  async function oneAtATime(write: () => Promise<void>): Promise<void> {
+    if (get().bookingBusy) return;
+    patch({ bookingBusy: true });
+    try {
+      await write();
+    } finally {
+      if (!ctx.closed()) patch({ bookingBusy: false });
+    }
+  }
+
+  const createBooking = (mode: 'One-way' | 'Two-way', amount: number) =>
+    oneAtATime(async () => {
+      const passenger = await currentAccount();
+      if (!passenger || ctx.closed()) return;
+      await writeBooking(passenger, mode, amount);
+    });
+
+  function writeBooking(passenger: PassengerAccount, mode: 'One-way' | 'Two-way', amount: number): Promise<void> {
     const s = get();
     const driver = s.offeredDriver?.driver;
-    if (!uid || !s.passenger || !driver || !s.origin || !s.destination) return;
+    if (!uid || !driver || !s.origin || !s.destination) return Promise.resolve();
     const trip: BookingTrip = {
       Amount: amount,
       Destination: s.destinationText,
@@ -72,9 +126,9 @@ export function createBookingStretch(ctx: HomeContext) {
       OriginLng: s.origin.longitude,
       ServiceCharge: s.serviceCharge,
     };
-    const data = newBookingData(s.passenger, uid, driver, trip, { Tip: s.tip, WithBaggage: s.baggage ?? '' }, Timestamp.fromMillis(clock.now()));
+    const data = newBookingData(passenger, uid, driver, trip, { Tip: s.tip, WithBaggage: s.baggage ?? '' }, Timestamp.fromMillis(clock.now()));
     const form: SheetName = mode === 'One-way' ? 'OneWaySheet' : 'TwoWaySheet';
-    docs.add(collections.bookings, data).then(() => {
+    return docs.add(collections.bookings, data).then(() => {
       if (ctx.closed()) return;
       tellDriver(driver, trip.Origin, trip.Destination);
       sheets.close('SummarySheet', 'DriverListSheet', form);
@@ -91,22 +145,24 @@ export function createBookingStretch(ctx: HomeContext) {
 
   function bookOneWay() {
     const s = get();
+    if (s.bookingBusy) return;
     if (!s.baggage) return ui.showFlash('danger', 'Select if you have baggage.');
     const amount = oneWayTotal(s.oneWayFare, s.tip);
     if (fareMissing(amount)) return;
-    confirmAction(ui, 'Kilaro', 'Are you sure you want to book? It will charge you.', () => createBooking('One-way', amount));
+    confirmAction(ui, 'Kilaro', 'Are you sure you want to book? It will charge you.', () => void createBooking('One-way', amount));
   }
 
   function bookTwoWay() {
     const s = get();
+    if (s.bookingBusy) return;
     const amount = twoWayTotal(s.minutes, s.twoWayFare, s.tip);
     if (minutesMissing(s.minutes) || !Number.isFinite(readMinutes(s.minutes))) {
       return ui.showFlash('danger', 'Enter your prefer minutes');
     }
     if (!s.baggage) return ui.showFlash('danger', 'Select if you have baggage.');
     if (fareMissing(amount)) return;
-    confirmAction(ui, 'Kilaro', 'Are you sure you want to book? It will charge you.', () => createBooking('Two-way', amount));
+    confirmAction(ui, 'Kilaro', 'Are you sure you want to book? It will charge you.', () => void createBooking('Two-way', amount));
   }
 
-  return { bookOneWay, bookTwoWay, tellDriver, bookingFailed };
+  return { bookOneWay, bookTwoWay, tellDriver, bookingFailed, currentAccount, oneAtATime };
 }

@@ -68,6 +68,8 @@ export interface PassengerHomeState {
   readonly minutes: number | string;
   readonly driverList: readonly RankedDriver[];
   readonly offeredDriver: RankedDriver | null;
+  /** A booking write (new or rebook) is under way: a second one waits for it. */
+  readonly bookingBusy: boolean;
   readonly currentBookingId: string | null;
   readonly currentBooking: Booking | null;
   /** The booking each status sheet shows; its buttons act on it. */
@@ -86,7 +88,10 @@ export interface PassengerHomeState {
   readonly camera: CameraCommand | null;
 }
 
-export type PassengerHomeDeps = Pick<AppDeps, 'auth' | 'docs' | 'maps' | 'location' | 'http' | 'log' | 'clock' | 'settings' | 'nav' | 'ui'>;
+export type PassengerHomeDeps = Pick<
+  AppDeps,
+  'auth' | 'docs' | 'messaging' | 'maps' | 'location' | 'http' | 'log' | 'clock' | 'settings' | 'nav' | 'ui'
+>;
 
 export interface HomeContext {
   readonly deps: PassengerHomeDeps;

@@ -68,20 +68,27 @@ export function createFareStretch(ctx: HomeContext) {
       return;
     }
     const meters = geodesicDistanceMeters(origin, destination);
+    // The query ends once the fare is shown: an operator's later edit of the matrix neither
+    // reprices this trip nor reopens a sheet. A new search asks again.
+    let priced = false;
     fareQuery.set(
       watchFareMatrix(
         municipality,
         (found) => {
-          if (mine !== fareSeq) return;
+          if (mine !== fareSeq || priced || found.length === 0) return;
           // Several matrices for one municipality: the last delivered decides.
           for (const doc of found) {
             const entry = parseFareMatrixEntry(doc.id, doc.data);
             patch({ fareEntry: entry, ...computeFare(entry, meters) });
           }
+          priced = true;
+          fareQuery.end();
         },
         failed('Fare query failed'),
       ),
     );
+    // An answer the shared query already held arrives before the slot holds this query.
+    if (priced) fareQuery.end();
   }
 
   return { watchFareMatrix, startFare };

@@ -156,6 +156,8 @@ export function createRequestStretch(
       const point = placePoint(place);
       const { municipality, origin, province } = get();
       fare.startFare(municipality, origin, point);
+      // The destination is picked: the service area no longer decides which sheet is open.
+      serviceArea.end();
       patch({ province: provinceOf(place.address_components, province), destinationText: '', destinationCoords: null });
       if (origin) patch({ camera: { seq: ctx.nextCameraSeq(), kind: 'fit', points: [origin, point] } });
       patch({ destination: point });

@@ -147,7 +147,11 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
         log.log('Booking canceled');
         setUnavailable(booking.DriverUID);
         sendDeclination(booking.DriverToken);
-      }, failed('Cancel failed'));
+      }, (error: unknown) => {
+        failed('Cancel failed')(error);
+        // The booking is still Pending and the driver may still come: the passenger must know.
+        if (!ctx.closed()) ui.showFlash('danger', 'Your booking could not be canceled. Please try again.');
+      });
     });
   }
 
