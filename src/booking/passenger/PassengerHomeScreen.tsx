@@ -253,7 +253,7 @@ function DriverCard({ s, model }: { s: PassengerHomeState; model: PassengerHome 
       {rebook ? (
         <>
           <Text style={styles.title}>We&apos;ve found you a new driver</Text>
-          <Button title="Book" icon="check-circle-outline" onPress={model.newBooking} />
+          <Button title="Book" icon="check-circle-outline" onPress={model.newBooking} disabled={s.bookingBusy} />
           <Text style={styles.note}>
             Note: Unfortunately, the driver canceled your booking. But don&apos;t worry, we have designed an algorithm to find new tricycle drivers and keep your last canceled booking details.
           </Text>
@@ -293,7 +293,7 @@ function BookingForm({ s, model, mode }: { s: PassengerHomeState; model: Passeng
       <Text style={styles.label}>With Baggage</Text>
       <RadioGroup<Baggage> label="With Baggage" items={baggageItems} value={s.baggage} onChange={model.setBaggage} />
       <Text style={styles.total}>Total Amount: ₱ {Number.isFinite(total) ? String(total) : ''}</Text>
-      <Button title="Book" onPress={one ? model.bookOneWay : model.bookTwoWay} />
+      <Button title="Book" onPress={one ? model.bookOneWay : model.bookTwoWay} disabled={s.bookingBusy} />
     </View>
   );
 }

@@ -15,10 +15,28 @@ export function IconButton({ icon, onPress, label, color = '#333', size = 28, ce
   );
 }
 
-export function Button({ title, onPress, icon, kind = 'primary' }: { title: string; onPress: () => void; icon?: IconName; kind?: 'primary' | 'outline' }) {
+export function Button({
+  title,
+  onPress,
+  icon,
+  kind = 'primary',
+  disabled = false,
+}: {
+  title: string;
+  onPress: () => void;
+  icon?: IconName;
+  kind?: 'primary' | 'outline';
+  disabled?: boolean;
+}) {
   const outline = kind === 'outline';
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={[styles.button, outline && styles.outline]}>
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      style={[styles.button, outline && styles.outline, disabled && styles.disabled]}
+    >
       {icon && <MaterialCommunityIcons name={icon} size={20} color={outline ? brand : 'white'} style={styles.buttonIcon} />}
       <Text style={[styles.buttonText, outline && { color: brand }]}>{title}</Text>
     </Pressable>
@@ -121,6 +139,7 @@ export function PlaceSearch({
 }
 
 export const styles = StyleSheet.create({
+  disabled: { opacity: 0.5 },
   iconButton: { alignSelf: 'flex-start', padding: 2 },
   centred: { alignSelf: 'center' },
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: brand, borderRadius: 24, paddingVertical: 12, paddingHorizontal: 20, marginVertical: 6 },
