@@ -1,17 +1,10 @@
 // The passenger's road through a booking on the two-phone page.
 import assert from 'node:assert/strict';
+import { bookOneWay, requestTrip, until } from './flows.mjs';
 import { outputDir, phone } from './harness.mjs';
 
 const visible = (scope, text) => scope.getByText(text, { exact: true }).filter({ visible: true }).first();
 const sheet = (scope, name) => scope.getByTestId(`sheet-${name}`);
-
-/** Waits until `read` (run in the page) gives something truthy, and returns it. */
-async function until(page, read, arg, what) {
-  const handle = await page.waitForFunction(read, arg, { timeout: 10000 }).catch(() => {
-    throw new Error(`timed out waiting for ${what}`);
-  });
-  return handle.jsonValue();
-}
 
 async function signInPassenger(page, advanceClock) {
   const p = phone(page, 'passenger');
@@ -41,40 +34,6 @@ async function setBookingStatus(page, id, status) {
       globalThis.kilaro.cloud.documents.commit([{ kind: 'update', collection: 'bookingsDB', id: bookingId, data: { BookingStatus: value } }]),
     [id, status],
   );
-}
-
-async function search(p, advanceClock, placeholder, typed, pick, ms) {
-  await p.getByPlaceholder(placeholder).filter({ visible: true }).fill(typed);
-  await advanceClock(ms);
-  await visible(p, pick).click();
-}
-
-/** From the menu to the summary, with a searched origin. */
-async function requestTrip(p, advanceClock) {
-  await p.getByLabel('Open menu').click();
-  await visible(p, 'New Booking').click();
-  await visible(p, 'I agree').click();
-  await visible(p, 'Book for someone').click();
-  await search(p, advanceClock, 'Choose origin', 'Public Market', 'Santa Cruz Public Market, Santa Cruz, Laguna, Philippines', 200);
-  await sheet(p, 'DestinationSheet').waitFor();
-  await search(p, advanceClock, 'Choose destination', 'Sports Complex', 'Laguna Sports Complex, Santa Cruz, Laguna, Philippines', 300);
-  await visible(p, 'Proceed').click();
-  await sheet(p, 'SummarySheet').waitFor();
-}
-
-async function bookOneWay(page, p) {
-  await visible(p, 'Request a driver').click();
-  await visible(p, 'Confirm').click();
-  await p.getByTestId('driver-card').waitFor();
-  await visible(p, 'One-Way').click();
-  const form = p.getByTestId('one-way-form');
-  await form.getByText('₱ 20', { exact: true }).click();
-  await form.getByText('No', { exact: true }).click();
-  await form.getByText('Book', { exact: true }).click();
-  await p.getByTestId('alert').getByText('Are you sure you want to book? It will charge you.').waitFor();
-  await p.getByTestId('alert').getByText('YES', { exact: true }).click();
-  await visible(p, 'You successfully created your Booking. Please wait for the Confirmation!').waitFor();
-  return until(page, () => globalThis.kilaro.cloud.documents.peekAll('bookingsDB').find((b) => b.data.BookingStatus === 'Pending'), undefined, 'a pending booking');
 }
 
 export const tests = [
