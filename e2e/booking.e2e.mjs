@@ -1,6 +1,6 @@
 // The passenger's road through a booking on the two-phone page.
 import assert from 'node:assert/strict';
-import { bookOneWay, requestTrip, until } from './flows.mjs';
+import { bookOneWay, mouseDrag, requestTrip, until } from './flows.mjs';
 import { outputDir, phone } from './harness.mjs';
 
 const visible = (scope, text) => scope.getByText(text, { exact: true }).filter({ visible: true }).first();
@@ -158,6 +158,38 @@ export const tests = [
       assert.equal(await page.evaluate((id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id).BookingStatus, first.id), 'Canceled');
       await rebook.waitFor({ state: 'detached' });
       await sheet(p, 'YourDriverSheet').getByText('Your Driver').waitFor();
+    },
+  },
+  {
+    name: 'the sheet opened last lies on top, a handle drags with the mouse, and the menu stays reachable over the booking',
+    laterRun: true,
+    async run({ page, advanceClock }) {
+      await driverTokenIsDriverPhone(page);
+      const p = await signInPassenger(page, advanceClock);
+      await requestTrip(p, advanceClock);
+      // The summary's back arrow brings the proceed sheet over the summary.
+      await sheet(p, 'SummarySheet').getByLabel('Back').click();
+      await sheet(p, 'ProceedSheet').getByText('Proceed', { exact: true }).click({ timeout: 2000 });
+      await sheet(p, 'SummarySheet').waitFor();
+
+      // The two-way form: its back arrow takes a tap, and a mouse drag down its handle closes it.
+      await visible(p, 'Request a driver').click();
+      await visible(p, 'Confirm').click();
+      await p.getByTestId('driver-card').waitFor();
+      const twoWay = sheet(p, 'TwoWaySheet');
+      await visible(p, 'Two-Way').click();
+      await twoWay.getByLabel('Back').click({ timeout: 2000 });
+      await twoWay.waitFor({ state: 'detached' });
+      await visible(p, 'Two-Way').click();
+      await mouseDrag(page, p.getByTestId('sheet-TwoWaySheet-handle'), 150);
+      await twoWay.waitFor({ state: 'detached' });
+      await sheet(p, 'DriverListSheet').getByLabel('Back').click({ timeout: 2000 });
+      await sheet(p, 'DriverListSheet').waitFor({ state: 'detached' });
+
+      await bookOneWay(page, p);
+      await sheet(p, 'YourDriverSheet').getByText('Your Driver').waitFor();
+      await p.getByLabel('Open menu').click({ timeout: 2000 });
+      await visible(p, 'New Booking').waitFor();
     },
   },
 ];

@@ -69,3 +69,14 @@ export async function bookOneWay(page, p) {
   await shown(p, 'You successfully created your Booking. Please wait for the Confirmation!').waitFor();
   return until(page, () => globalThis.kilaro.cloud.documents.peekAll('bookingsDB').find((b) => b.data.BookingStatus === 'Pending'), undefined, 'a pending booking');
 }
+
+/** Drags `locator` by `dy` pixels with the mouse, as a person does with a finger. */
+export async function mouseDrag(page, locator, dy) {
+  const box = await locator.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy, { steps: 6 });
+  await page.mouse.up();
+}

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { bookOneWay, requestTrip, signIn as signInThroughMenu } from './flows.mjs';
+import { bookOneWay, mouseDrag, requestTrip, signIn as signInThroughMenu } from './flows.mjs';
 import { outputDir } from './harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
@@ -128,7 +128,13 @@ export const tests = [
       await advanceClock(5000);
       const later = await seconds();
       assert.ok(first - later >= 5 && later <= 40, `counts down each second (${first} then ${later})`);
-      await incoming.getByTestId('new-passenger-sheet-handle').click();
+      // A mouse drags the handle as a finger would: down at the lowest point it stays, up it opens.
+      const height = async () => (await incoming.boundingBox()).height;
+      const low = await height();
+      await mouseDrag(page, incoming.getByTestId('new-passenger-sheet-handle'), 100);
+      assert.equal(await height(), low, 'a drag down at the lowest snap point leaves the sheet there');
+      await mouseDrag(page, incoming.getByTestId('new-passenger-sheet-handle'), -200);
+      assert.ok((await height()) > 3 * low, 'a drag up opens the sheet');
       await incoming.getByText('₱ 20').waitFor();
       await incoming.getByText('KM 4.3521').waitFor();
       await page.screenshot({ path: `${outputDir}trip-incoming.png` });

@@ -105,4 +105,12 @@ describe('messages to the user', () => {
     sheets.closeAllExcept('C');
     assert.deepEqual([...sheets.getState()], ['C']);
   });
+
+  test('a sheet opened goes on top; opening an open sheet brings it to the top', () => {
+    const sheets = createSheets<'A' | 'B' | 'C'>();
+    sheets.open('A');
+    sheets.open('B');
+    sheets.open('A');
+    assert.deepEqual([sheets.layer('B'), sheets.layer('A'), sheets.layer('C')], [0, 1, -1]);
+  });
 });

@@ -1,7 +1,7 @@
 // Small pieces the booking sheets share.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Image, PanResponder, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { PlaceSuggestion } from '../../store/ports';
 
 export const brand = '#60ce80';
@@ -163,19 +163,3 @@ export const styles = StyleSheet.create({
   suggestionText: { fontSize: 14, color: '#333' },
 });
 
-/** The top strip of a sheet that closes on a downward swipe. */
-export function SwipeDownStrip({ onClose }: { onClose: () => void }) {
-  const responder = useRef(
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 8,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > 60) onClose();
-      },
-    }),
-  ).current;
-  return <View style={swipeStyles.strip} {...responder.panHandlers} testID="swipe-down" />;
-}
-
-const swipeStyles = StyleSheet.create({ strip: { position: 'absolute', top: 0, left: 0, right: 0, height: 14, zIndex: 2 } });
