@@ -49,6 +49,9 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
     });
   let closed = false;
   let lookupSeq = 0;
+  /** The lookup of the number shown now, while it runs. */
+  let running: Promise<void> | null = null;
+  let sendWaiting = false;
 
   const stopOwn = uid
     ? deps.docs.watchDoc(
@@ -90,6 +93,30 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
     }
   }
 
+  /** The confirmation of a transfer to the receiver found for the number shown. */
+  function confirmSend() {
+    const s = state.getState();
+    const receiver = s.receiver;
+    const amount = s.chosenAmount;
+    if (!receiver || amount === undefined) return deps.ui.showFlash('danger', s.error ?? direction.notRegistered);
+    deps.ui.alert(
+      'Send Zumeli',
+      confirmMessage(amount, s.numberText),
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'OK',
+          onPress: () => {
+            if (closed) return;
+            set({ chosenAmount: undefined, choicesShown: false });
+            void transfer(receiver, amount);
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  }
+
   return {
     getState: state.getState,
     subscribe: state.subscribe,
@@ -98,7 +125,10 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
       const seq = ++lookupSeq;
       // The receiver found for an earlier text must not take a transfer meant for this one.
       set({ numberText: text, receiver: undefined, ...(direction.hidesChoicesOnChange ? { choicesShown: false } : {}) });
-      void lookup(text, seq);
+      const mine = lookup(text, seq).finally(() => {
+        if (running === mine) running = null;
+      });
+      running = mine;
     },
     chooseAmount(value: string) {
       const error = overBalanceError(direction, state.getState().own?.Zumeli, value);
@@ -107,28 +137,17 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
     },
     send() {
       const s = state.getState();
-      if (!s.sendEnabled) return;
+      if (!s.sendEnabled || sendWaiting) return;
       const problem = sendError(s.numberText, s.chosenAmount);
       if (problem) return deps.ui.showFlash('danger', problem);
-      const receiver = s.receiver;
-      const amount = s.chosenAmount;
-      if (!receiver || amount === undefined) return deps.ui.showFlash('danger', s.error ?? direction.notRegistered);
-      deps.ui.alert(
-        'Send Zumeli',
-        confirmMessage(amount, s.numberText),
-        [
-          { text: 'Cancel', style: 'cancel' },
-          {
-            text: 'OK',
-            onPress: () => {
-              if (closed) return;
-              set({ chosenAmount: undefined, choicesShown: false });
-              void transfer(receiver, amount);
-            },
-          },
-        ],
-        { cancelable: false },
-      );
+      if (!running) return confirmSend();
+      // The number was just typed: its receiver is decided when the lookup answers.
+      const seq = lookupSeq;
+      sendWaiting = true;
+      void running.then(() => {
+        sendWaiting = false;
+        if (!closed && seq === lookupSeq) confirmSend();
+      });
     },
     close() {
       closed = true;
