@@ -74,7 +74,12 @@ export const tests = [
       }
       await fillText('Zip Code', '4008');
       await fillText('Mobile Number', '09175550101');
-      for (let i = 0; i < 3; i++) await form.getByRole('button', { name: 'Previous year' }).click();
+      // The browser's own date input: a birth date decades back is typed at once, and none lies ahead.
+      const birth = form.getByTestId('birthdate').locator('input[type="date"]');
+      assert.equal(await birth.getAttribute('max'), await birth.inputValue());
+      await birth.fill(`${new Date().getFullYear() + 1}-01-01`);
+      assert.equal(await birth.inputValue(), await birth.getAttribute('max'));
+      await birth.fill(`${new Date().getFullYear() - 40}-05-14`);
       await advanceClock(2000);
       await form.getByTestId('photo-driver').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${outputDir}accounts-passenger-form.png` });
@@ -89,7 +94,8 @@ export const tests = [
         ['CALABARZON', 'Laguna', 'Pagsanjan', 'Poblacion Uno', 'female', '09175550101', 'Passenger'],
       );
       assert.match(doc.PassengerImage, /\/storage\/.*photos%2F/);
-      assert.equal(new Date(doc.BirthDate.seconds * 1000).getFullYear(), new Date().getFullYear() - 3);
+      const born = new Date(doc.BirthDate.seconds * 1000);
+      assert.deepEqual([born.getFullYear(), born.getMonth(), born.getDate()], [new Date().getFullYear() - 40, 4, 14]);
       assert.ok(!('ZipCode' in doc) && !Object.values(doc).includes('4008'));
 
       await signIn(p, 'liza@kilaro.test', 'sakay123');
@@ -160,7 +166,9 @@ export const tests = [
         await answer();
       }
       await fillText('Toda Name', 'Santa Cruz TODA');
-      await form.getByTestId('license-expiration').getByRole('button', { name: 'Next year' }).click();
+      const expiry = form.getByTestId('license-expiration').locator('input[type="date"]');
+      assert.equal(await expiry.getAttribute('min'), await expiry.inputValue(), 'no expiry in the past');
+      await expiry.fill(`${new Date().getFullYear() + 3}-06-30`);
       await advanceClock(2000);
       await form.getByTestId('photo-license').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${outputDir}accounts-driver-form.png` });
@@ -172,6 +180,7 @@ export const tests = [
       assert.ok(doc, 'the driver document is written');
       assert.deepEqual([doc.Status, doc.Availability, doc.TripCounts, doc.Municipality, doc.TodaName], ['Pending', 'Available', 0, 'Santa Cruz', 'Santa Cruz TODA']);
       assert.ok(!('Color' in doc) && !('Zumeli' in doc));
+      assert.equal(new Date(doc.DriverLicenseExpiration.seconds * 1000).getFullYear(), new Date().getFullYear() + 3);
       const urls = [doc.DriverImage, doc.DriverLicenseImage, doc.FranchiseImage, doc.TricycleBodyImage];
       assert.equal(new Set(urls.filter(Boolean)).size, 4, 'four photos, four objects');
 

@@ -63,6 +63,9 @@ export const tests = [
 
       await visible(p, 'One-Way').click();
       const form = p.getByTestId('one-way-form');
+      // A screen reader hears each choice's label only, without the icon's glyph.
+      const names = await form.getByRole('radio').evaluateAll((radios) => radios.map((r) => r.getAttribute('aria-label') ?? r.textContent));
+      assert.deepEqual(names, ['₱ 10', '₱ 20', '₱ 30', '₱ 40', '₱ 50', 'Yes', 'No']);
       await form.getByText('Book', { exact: true }).click();
       await visible(p, 'Select if you have baggage.').waitFor();
       await form.getByText('₱ 20', { exact: true }).click();

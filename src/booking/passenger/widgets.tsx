@@ -75,7 +75,14 @@ export function RadioGroup<T extends string>({ items, value, onChange, label }: 
       {items.map((item) => {
         const selected = item.value === value;
         return (
-          <Pressable key={item.value} onPress={() => onChange(item.value)} accessibilityRole="radio" accessibilityState={{ checked: selected }} style={styles.radio}>
+          <Pressable
+            key={item.value}
+            onPress={() => onChange(item.value)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: selected }}
+            accessibilityLabel={item.label}
+            style={styles.radio}
+          >
             <MaterialCommunityIcons name={selected ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={brand} />
             <Text style={styles.radioText}>{item.label}</Text>
           </Pressable>
