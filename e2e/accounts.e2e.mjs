@@ -54,6 +54,8 @@ export const tests = [
       const form = await openForm(p, advanceClock, 'Passenger', 'PassengerSignup');
       await visible(p, 'Create passenger account').waitFor();
       const fillText = (placeholder, text) => form.getByPlaceholder(placeholder, { exact: true }).fill(text);
+      const colours = await form.getByPlaceholder('First Name', { exact: true }).evaluate((el) => [getComputedStyle(el, '::placeholder').color, getComputedStyle(el).color]);
+      assert.notEqual(colours[0], colours[1], 'a hint has its own colour, not that of typed text');
       const steps = [
         ['Passenger image required', () => form.getByRole('button', { name: 'Upload your photo' }).click()],
         ['Email required', () => fillText('Email', 'liza@kilaro.test')],
@@ -189,16 +191,25 @@ export const tests = [
     },
   },
   {
-    name: 'the demo passenger opens the profile and logs out',
+    name: 'the demo passenger opens the profile, where a long name wraps inside the panel, and logs out',
     laterRun: true,
     async run({ page, advanceClock }) {
+      const longName = 'Maximiliano Bartolome Fernandez-Villanueva';
+      await page.evaluate((LastName) => {
+        const { cloud } = globalThis.kilaro;
+        const juan = cloud.documents.peekAll('passengersDB').find((d) => d.data.Email === 'juan@kilaro.test');
+        cloud.documents.commit([{ kind: 'update', collection: 'passengersDB', id: juan.id, data: { LastName } }]);
+      }, longName);
       const p = phone(page, 'passenger');
       await toLogin(p, advanceClock);
       await signIn(p, 'juan@kilaro.test', 'sakay123');
       await p.getByTestId('screen-PassengerMenu').waitFor();
       await p.getByRole('tab', { name: 'Profile' }).click();
       const profile = p.getByTestId('profile-passenger');
-      await visible(profile, 'Juan Dela Cruz').waitFor();
+      const name = visible(profile, `Juan ${longName}`);
+      await name.waitFor();
+      const [nameBox, panelBox] = [await name.boundingBox(), await profile.boundingBox()];
+      assert.ok(nameBox.x + nameBox.width <= panelBox.x + panelBox.width, 'the name ends inside the panel');
       await visible(profile, 'juan@kilaro.test').waitFor();
       // The birth date shows in the device's (here the browser's) time zone.
       const born = await page.evaluate(() => new Date('1995-06-15T00:00:00+08:00').toLocaleDateString('en-US'));
