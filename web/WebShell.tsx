@@ -7,7 +7,7 @@ import { App } from '../src/frame/App';
 import { firstRunKey, registerBackgroundHandler } from '../src/frame/root.model';
 import { createCloud } from '../src/platform/memory/cloud';
 import { createControlledClock } from '../src/platform/memory/clock';
-import { demoDriverPosition, demoPassengerPosition, seedDemo } from '../src/platform/memory/demo';
+import { approvePending, demoDriverPosition, demoPassengerPosition, seedDemo } from '../src/platform/memory/demo';
 import type { Phone } from '../src/platform/memory/phone';
 import { demoSettings } from './demoSettings';
 
@@ -32,8 +32,9 @@ function createWorld() {
     if (laterRun) phone.kvStore.set(firstRunKey, 'true');
     registerBackgroundHandler(phone.services);
   }
-  // Browser tests reach the embedded cloud and clock through this handle.
-  (globalThis as Record<string, unknown>).kilaro = { cloud, clock, phones };
+  // Browser tests, and a person at the browser console, reach the embedded cloud and clock through
+  // this handle; `approve(email)` approves what that account waits for, as an operator would.
+  (globalThis as Record<string, unknown>).kilaro = { cloud, clock, phones, approve: (email: string) => approvePending(cloud, email) };
   return { cloud, phones };
 }
 
