@@ -54,6 +54,8 @@ export const tests = [
       const form = await openForm(p, advanceClock, 'Passenger', 'PassengerSignup');
       await visible(p, 'Create passenger account').waitFor();
       const fillText = (placeholder, text) => form.getByPlaceholder(placeholder, { exact: true }).fill(text);
+      const colours = await form.getByPlaceholder('First Name', { exact: true }).evaluate((el) => [getComputedStyle(el, '::placeholder').color, getComputedStyle(el).color]);
+      assert.notEqual(colours[0], colours[1], 'a hint has its own colour, not that of typed text');
       const steps = [
         ['Passenger image required', () => form.getByRole('button', { name: 'Upload your photo' }).click()],
         ['Email required', () => fillText('Email', 'liza@kilaro.test')],
@@ -74,7 +76,12 @@ export const tests = [
       }
       await fillText('Zip Code', '4008');
       await fillText('Mobile Number', '09175550101');
-      for (let i = 0; i < 3; i++) await form.getByRole('button', { name: 'Previous year' }).click();
+      // The browser's own date input: a birth date decades back is typed at once, and none lies ahead.
+      const birth = form.getByTestId('birthdate').locator('input[type="date"]');
+      assert.equal(await birth.getAttribute('max'), await birth.inputValue());
+      await birth.fill(`${new Date().getFullYear() + 1}-01-01`);
+      assert.equal(await birth.inputValue(), await birth.getAttribute('max'));
+      await birth.fill(`${new Date().getFullYear() - 40}-05-14`);
       await advanceClock(2000);
       await form.getByTestId('photo-driver').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${outputDir}accounts-passenger-form.png` });
@@ -89,7 +96,8 @@ export const tests = [
         ['CALABARZON', 'Laguna', 'Pagsanjan', 'Poblacion Uno', 'female', '09175550101', 'Passenger'],
       );
       assert.match(doc.PassengerImage, /\/storage\/.*photos%2F/);
-      assert.equal(new Date(doc.BirthDate.seconds * 1000).getFullYear(), new Date().getFullYear() - 3);
+      const born = new Date(doc.BirthDate.seconds * 1000);
+      assert.deepEqual([born.getFullYear(), born.getMonth(), born.getDate()], [new Date().getFullYear() - 40, 4, 14]);
       assert.ok(!('ZipCode' in doc) && !Object.values(doc).includes('4008'));
 
       await signIn(p, 'liza@kilaro.test', 'sakay123');
@@ -160,7 +168,9 @@ export const tests = [
         await answer();
       }
       await fillText('Toda Name', 'Santa Cruz TODA');
-      await form.getByTestId('license-expiration').getByRole('button', { name: 'Next year' }).click();
+      const expiry = form.getByTestId('license-expiration').locator('input[type="date"]');
+      assert.equal(await expiry.getAttribute('min'), await expiry.inputValue(), 'no expiry in the past');
+      await expiry.fill(`${new Date().getFullYear() + 3}-06-30`);
       await advanceClock(2000);
       await form.getByTestId('photo-license').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${outputDir}accounts-driver-form.png` });
@@ -172,6 +182,7 @@ export const tests = [
       assert.ok(doc, 'the driver document is written');
       assert.deepEqual([doc.Status, doc.Availability, doc.TripCounts, doc.Municipality, doc.TodaName], ['Pending', 'Available', 0, 'Santa Cruz', 'Santa Cruz TODA']);
       assert.ok(!('Color' in doc) && !('Zumeli' in doc));
+      assert.equal(new Date(doc.DriverLicenseExpiration.seconds * 1000).getFullYear(), new Date().getFullYear() + 3);
       const urls = [doc.DriverImage, doc.DriverLicenseImage, doc.FranchiseImage, doc.TricycleBodyImage];
       assert.equal(new Set(urls.filter(Boolean)).size, 4, 'four photos, four objects');
 
@@ -180,16 +191,25 @@ export const tests = [
     },
   },
   {
-    name: 'the demo passenger opens the profile and logs out',
+    name: 'the demo passenger opens the profile, where a long name wraps inside the panel, and logs out',
     laterRun: true,
     async run({ page, advanceClock }) {
+      const longName = 'Maximiliano Bartolome Fernandez-Villanueva';
+      await page.evaluate((LastName) => {
+        const { cloud } = globalThis.kilaro;
+        const juan = cloud.documents.peekAll('passengersDB').find((d) => d.data.Email === 'juan@kilaro.test');
+        cloud.documents.commit([{ kind: 'update', collection: 'passengersDB', id: juan.id, data: { LastName } }]);
+      }, longName);
       const p = phone(page, 'passenger');
       await toLogin(p, advanceClock);
       await signIn(p, 'juan@kilaro.test', 'sakay123');
       await p.getByTestId('screen-PassengerMenu').waitFor();
       await p.getByRole('tab', { name: 'Profile' }).click();
       const profile = p.getByTestId('profile-passenger');
-      await visible(profile, 'Juan Dela Cruz').waitFor();
+      const name = visible(profile, `Juan ${longName}`);
+      await name.waitFor();
+      const [nameBox, panelBox] = [await name.boundingBox(), await profile.boundingBox()];
+      assert.ok(nameBox.x + nameBox.width <= panelBox.x + panelBox.width, 'the name ends inside the panel');
       await visible(profile, 'juan@kilaro.test').waitFor();
       // The birth date shows in the device's (here the browser's) time zone.
       const born = await page.evaluate(() => new Date('1995-06-15T00:00:00+08:00').toLocaleDateString('en-US'));

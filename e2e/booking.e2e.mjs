@@ -1,17 +1,10 @@
 // The passenger's road through a booking on the two-phone page.
 import assert from 'node:assert/strict';
+import { bookOneWay, mouseDrag, requestTrip, until } from './flows.mjs';
 import { outputDir, phone } from './harness.mjs';
 
 const visible = (scope, text) => scope.getByText(text, { exact: true }).filter({ visible: true }).first();
 const sheet = (scope, name) => scope.getByTestId(`sheet-${name}`);
-
-/** Waits until `read` (run in the page) gives something truthy, and returns it. */
-async function until(page, read, arg, what) {
-  const handle = await page.waitForFunction(read, arg, { timeout: 10000 }).catch(() => {
-    throw new Error(`timed out waiting for ${what}`);
-  });
-  return handle.jsonValue();
-}
 
 async function signInPassenger(page, advanceClock) {
   const p = phone(page, 'passenger');
@@ -43,40 +36,6 @@ async function setBookingStatus(page, id, status) {
   );
 }
 
-async function search(p, advanceClock, placeholder, typed, pick, ms) {
-  await p.getByPlaceholder(placeholder).filter({ visible: true }).fill(typed);
-  await advanceClock(ms);
-  await visible(p, pick).click();
-}
-
-/** From the menu to the summary, with a searched origin. */
-async function requestTrip(p, advanceClock) {
-  await p.getByLabel('Open menu').click();
-  await visible(p, 'New Booking').click();
-  await visible(p, 'I agree').click();
-  await visible(p, 'Book for someone').click();
-  await search(p, advanceClock, 'Choose origin', 'Public Market', 'Santa Cruz Public Market, Santa Cruz, Laguna, Philippines', 200);
-  await sheet(p, 'DestinationSheet').waitFor();
-  await search(p, advanceClock, 'Choose destination', 'Sports Complex', 'Laguna Sports Complex, Santa Cruz, Laguna, Philippines', 300);
-  await visible(p, 'Proceed').click();
-  await sheet(p, 'SummarySheet').waitFor();
-}
-
-async function bookOneWay(page, p) {
-  await visible(p, 'Request a driver').click();
-  await visible(p, 'Confirm').click();
-  await p.getByTestId('driver-card').waitFor();
-  await visible(p, 'One-Way').click();
-  const form = p.getByTestId('one-way-form');
-  await form.getByText('₱ 20', { exact: true }).click();
-  await form.getByText('No', { exact: true }).click();
-  await form.getByText('Book', { exact: true }).click();
-  await p.getByTestId('alert').getByText('Are you sure you want to book? It will charge you.').waitFor();
-  await p.getByTestId('alert').getByText('YES', { exact: true }).click();
-  await visible(p, 'You successfully created your Booking. Please wait for the Confirmation!').waitFor();
-  return until(page, () => globalThis.kilaro.cloud.documents.peekAll('bookingsDB').find((b) => b.data.BookingStatus === 'Pending'), undefined, 'a pending booking');
-}
-
 export const tests = [
   {
     name: 'a passenger requests a searched trip, sees the fare, books the offered driver one-way and follows the booking to its end',
@@ -104,6 +63,9 @@ export const tests = [
 
       await visible(p, 'One-Way').click();
       const form = p.getByTestId('one-way-form');
+      // A screen reader hears each choice's label only, without the icon's glyph.
+      const names = await form.getByRole('radio').evaluateAll((radios) => radios.map((r) => r.getAttribute('aria-label') ?? r.textContent));
+      assert.deepEqual(names, ['₱ 10', '₱ 20', '₱ 30', '₱ 40', '₱ 50', 'Yes', 'No']);
       await form.getByText('Book', { exact: true }).click();
       await visible(p, 'Select if you have baggage.').waitFor();
       await form.getByText('₱ 20', { exact: true }).click();
@@ -199,6 +161,38 @@ export const tests = [
       assert.equal(await page.evaluate((id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id).BookingStatus, first.id), 'Canceled');
       await rebook.waitFor({ state: 'detached' });
       await sheet(p, 'YourDriverSheet').getByText('Your Driver').waitFor();
+    },
+  },
+  {
+    name: 'the sheet opened last lies on top, a handle drags with the mouse, and the menu stays reachable over the booking',
+    laterRun: true,
+    async run({ page, advanceClock }) {
+      await driverTokenIsDriverPhone(page);
+      const p = await signInPassenger(page, advanceClock);
+      await requestTrip(p, advanceClock);
+      // The summary's back arrow brings the proceed sheet over the summary.
+      await sheet(p, 'SummarySheet').getByLabel('Back').click();
+      await sheet(p, 'ProceedSheet').getByText('Proceed', { exact: true }).click({ timeout: 2000 });
+      await sheet(p, 'SummarySheet').waitFor();
+
+      // The two-way form: its back arrow takes a tap, and a mouse drag down its handle closes it.
+      await visible(p, 'Request a driver').click();
+      await visible(p, 'Confirm').click();
+      await p.getByTestId('driver-card').waitFor();
+      const twoWay = sheet(p, 'TwoWaySheet');
+      await visible(p, 'Two-Way').click();
+      await twoWay.getByLabel('Back').click({ timeout: 2000 });
+      await twoWay.waitFor({ state: 'detached' });
+      await visible(p, 'Two-Way').click();
+      await mouseDrag(page, p.getByTestId('sheet-TwoWaySheet-handle'), 150);
+      await twoWay.waitFor({ state: 'detached' });
+      await sheet(p, 'DriverListSheet').getByLabel('Back').click({ timeout: 2000 });
+      await sheet(p, 'DriverListSheet').waitFor({ state: 'detached' });
+
+      await bookOneWay(page, p);
+      await sheet(p, 'YourDriverSheet').getByText('Your Driver').waitFor();
+      await p.getByLabel('Open menu').click({ timeout: 2000 });
+      await visible(p, 'New Booking').waitFor();
     },
   },
 ];

@@ -23,3 +23,60 @@ export async function signIn(page, advanceClock, name, email, password = 'sakay1
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   return p;
 }
+
+const shown = (scope, text) => scope.getByText(text, { exact: true }).filter({ visible: true }).first();
+const sheet = (scope, name) => scope.getByTestId(`sheet-${name}`);
+
+/** Waits until `read` (run in the page) gives something truthy, and returns it. */
+export async function until(page, read, arg, what) {
+  const handle = await page.waitForFunction(read, arg, { timeout: 10000 }).catch(() => {
+    throw new Error(`timed out waiting for ${what}`);
+  });
+  return handle.jsonValue();
+}
+
+async function search(p, advanceClock, placeholder, typed, pick, ms) {
+  await p.getByPlaceholder(placeholder).filter({ visible: true }).fill(typed);
+  await advanceClock(ms);
+  await shown(p, pick).click();
+}
+
+/** On the passenger's booking screen: from the menu to the summary, with a searched origin. */
+export async function requestTrip(p, advanceClock) {
+  await p.getByLabel('Open menu').click();
+  await shown(p, 'New Booking').click();
+  await shown(p, 'I agree').click();
+  await shown(p, 'Book for someone').click();
+  await search(p, advanceClock, 'Choose origin', 'Public Market', 'Santa Cruz Public Market, Santa Cruz, Laguna, Philippines', 200);
+  await sheet(p, 'DestinationSheet').waitFor();
+  await search(p, advanceClock, 'Choose destination', 'Sports Complex', 'Laguna Sports Complex, Santa Cruz, Laguna, Philippines', 300);
+  await shown(p, 'Proceed').click();
+  await sheet(p, 'SummarySheet').waitFor();
+}
+
+/** From the summary: the offered driver booked one-way; gives the pending booking. */
+export async function bookOneWay(page, p) {
+  await shown(p, 'Request a driver').click();
+  await shown(p, 'Confirm').click();
+  await p.getByTestId('driver-card').waitFor();
+  await shown(p, 'One-Way').click();
+  const form = p.getByTestId('one-way-form');
+  await form.getByText('₱ 20', { exact: true }).click();
+  await form.getByText('No', { exact: true }).click();
+  await form.getByText('Book', { exact: true }).click();
+  await p.getByTestId('alert').getByText('Are you sure you want to book? It will charge you.').waitFor();
+  await p.getByTestId('alert').getByText('YES', { exact: true }).click();
+  await shown(p, 'You successfully created your Booking. Please wait for the Confirmation!').waitFor();
+  return until(page, () => globalThis.kilaro.cloud.documents.peekAll('bookingsDB').find((b) => b.data.BookingStatus === 'Pending'), undefined, 'a pending booking');
+}
+
+/** Drags `locator` by `dy` pixels with the mouse, as a person does with a finger. */
+export async function mouseDrag(page, locator, dy) {
+  const box = await locator.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy, { steps: 6 });
+  await page.mouse.up();
+}

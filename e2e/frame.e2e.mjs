@@ -133,4 +133,46 @@ export const tests = [
       await page.screenshot({ path: `${outputDir}frame-login.png` });
     },
   },
+  {
+    name: 'screens keep clear of the status bar; flashes stand out from the green panel and leave the back arrow free; a trailing blank in the e-mail is dropped',
+    laterRun: true,
+    async run({ page, advanceClock }) {
+      const p = await openMenu(page, advanceClock, 'passenger');
+      const statusBar = await page.getByTestId('passenger-status-bar').boundingBox();
+      await visible(p.getByRole('button', { name: 'SAKAY NA!' })).click();
+      const login = p.getByTestId('screen-Login');
+      await visible(login.getByRole('button', { name: 'Forgot Password?' })).click();
+      const reset = p.getByTestId('screen-ForgotPassword');
+      await reset.getByPlaceholder('Email Address').fill('juan@kilaro.test ');
+      await reset.getByRole('button', { name: 'Send email' }).click();
+
+      // Back on the sign-in screen under the green panel: the success flash.
+      const flash = p.getByTestId('flash-success');
+      await flash.getByText('Password reset email sent!').waitFor();
+      const back = visible(login.getByTestId('header-back'));
+      const [flashBox, backBox] = [await flash.boundingBox(), await back.boundingBox()];
+      assert.ok(backBox.y >= statusBar.y + statusBar.height, 'the back arrow lies below the status bar');
+      assert.ok(flashBox.y >= backBox.y + backBox.height, 'the flash lies below the back arrow');
+      const look = await flash.evaluate((el) => {
+        const text = el.querySelector('div[dir="auto"]') ?? el;
+        const css = getComputedStyle(el);
+        return { background: css.backgroundColor, text: getComputedStyle(text).color, edge: css.borderTopWidth, shadow: css.boxShadow };
+      });
+      const rgb = (css) => css.match(/\d+(\.\d+)?/g).slice(0, 3).map(Number);
+      const luminance = (css) => {
+        const [r, g, b] = rgb(css).map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const [hi, lo] = [luminance(look.text), luminance(look.background)].sort((a, b) => b - a);
+      assert.ok((hi + 0.05) / (lo + 0.05) >= 4.5, `text contrast of ${look.text} on ${look.background}`);
+      assert.ok(parseFloat(look.edge) > 0 || look.shadow !== 'none', 'an edge or shadow sets the flash off the panel');
+      await page.screenshot({ path: `${outputDir}frame-flash.png` });
+
+      // The back arrow takes a press while the flash is up.
+      await back.click({ timeout: 2000 });
+      await p.getByTestId('screen-MainMenu').waitFor();
+      const mails = await page.evaluate(() => globalThis.kilaro.cloud.authService.resetMails);
+      assert.deepEqual(mails, ['juan@kilaro.test']);
+    },
+  },
 ];

@@ -30,14 +30,18 @@ export async function startBrowser(distDir = 'dist') {
 }
 
 /**
- * Opens the two-phone page in a fresh context. Any request that leaves 127.0.0.1 and any
- * uncaught page error is recorded, and fails the test that caused it.
+ * Opens the two-phone page in a fresh context. Any request that leaves 127.0.0.1, any uncaught
+ * page error and any console error is recorded, and fails the test that caused it.
  */
 export async function openPage(browser, url, { laterRun = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 1000, height: 900 } });
   const page = await context.newPage();
   const problems = [];
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  // A walk through the page writes no errors to the console (a missing favicon would).
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`console error: ${m.text()} (${m.location().url})`);
+  });
   await page.route('**/*', (route) => {
     const target = new URL(route.request().url());
     if (target.protocol === 'data:' || target.protocol === 'blob:' || target.hostname === '127.0.0.1') return route.continue();

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { signIn as signInThroughMenu } from './flows.mjs';
+import { bookOneWay, mouseDrag, requestTrip, signIn as signInThroughMenu } from './flows.mjs';
 import { outputDir } from './harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
@@ -128,7 +128,13 @@ export const tests = [
       await advanceClock(5000);
       const later = await seconds();
       assert.ok(first - later >= 5 && later <= 40, `counts down each second (${first} then ${later})`);
-      await incoming.getByTestId('new-passenger-sheet-handle').click();
+      // A mouse drags the handle as a finger would: down at the lowest point it stays, up it opens.
+      const height = async () => (await incoming.boundingBox()).height;
+      const low = await height();
+      await mouseDrag(page, incoming.getByTestId('new-passenger-sheet-handle'), 100);
+      assert.equal(await height(), low, 'a drag down at the lowest snap point leaves the sheet there');
+      await mouseDrag(page, incoming.getByTestId('new-passenger-sheet-handle'), -200);
+      assert.ok((await height()) > 3 * low, 'a drag up opens the sheet');
       await incoming.getByText('₱ 20').waitFor();
       await incoming.getByText('KM 4.3521').waitFor();
       await page.screenshot({ path: `${outputDir}trip-incoming.png` });
@@ -224,12 +230,13 @@ export const tests = [
     },
   },
   {
-    name: 'passenger and driver chat both ways with a photo at the pick-up point, and the passenger\'s log shows the trip',
+    name: 'a passenger signed in through the form books; the trip\'s pushes arrive on the passenger\'s phone; both chat with a photo; the log shows the trip',
     laterRun: true,
     async run({ page, advanceClock }) {
       const d = await signInDriver(page, advanceClock);
       const p = await signIn(page, advanceClock, 'passenger', 'juan@kilaro.test', 'PassengerMenu');
-      await bookRide(page, 'ride-3');
+      await requestTrip(p, advanceClock);
+      const { id } = await bookOneWay(page, p);
       const incoming = visible(d.getByTestId('new-passenger-sheet'));
       await incoming.getByTestId('new-passenger-sheet-handle').click();
       await incoming.getByRole('button', { name: 'Accept booking' }).click();
@@ -258,6 +265,8 @@ export const tests = [
       await page.screenshot({ path: `${outputDir}trip-chat-both.png` });
       const titles = await store(page, () => globalThis.kilaro.cloud.deliveries.filter((x) => x.message.notification.body === 'Sent a photo').map((x) => x.message.notification.title));
       assert.deepEqual(titles, ['Juan Dela Cruz']);
+      const toPassenger = await store(page, () => globalThis.kilaro.cloud.deliveries.filter((x) => x.token === globalThis.kilaro.phones[0].token).map((x) => x.message.notification.body));
+      assert.deepEqual(toPassenger, ['Pedro Bautista accepts your booking.', 'Pedro Bautista has arrived at your location.', 'Sige po, hintay ako.']);
 
       // The rest of the trip, then the passenger's log.
       await driverChat.getByRole('button', { name: 'Go back' }).click();
@@ -268,7 +277,7 @@ export const tests = [
       await answerYes(d);
       await visible(d.getByTestId('trip-summary-sheet')).getByTestId('save-trip').click();
       await answerYes(d);
-      await until(page, (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus, 'ride-3', 'Complete', 'save');
+      await until(page, (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus, id, 'Complete', 'save');
       await visible(p.getByRole('tab', { name: 'Notification' })).click();
       const log = visible(p.getByTestId('passenger-notifications'));
       for (const line of ['Pedro Bautista accepted your booking.', 'Pedro Bautista has arrived.', 'Pedro Bautista saved the trasaction.']) await log.getByText(line).waitFor();

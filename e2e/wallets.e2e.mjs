@@ -1,7 +1,7 @@
 // The credit chain on the two-phone page: a passenger becomes a distributor, credit goes to a
 // retailer and on to a driver, whose wallet tab shows it until a saved trip lowers it.
 import assert from 'node:assert/strict';
-import { openMenu } from './flows.mjs';
+import { openMenu, signIn } from './flows.mjs';
 import { outputDir } from './harness.mjs';
 
 const shown = (scope, text) => scope.getByText(text, { exact: true }).filter({ visible: true }).first();
@@ -80,9 +80,10 @@ export const tests = [
       const juanId = await page.evaluate(() => globalThis.kilaro.cloud.documents.peekAll('passengersDB').find((d) => d.data.Email === 'juan@kilaro.test').id);
       assert.equal(await page.evaluate((id) => globalThis.kilaro.cloud.documents.peek('passengersDB', id).Distributor, juanId), 'Pending');
 
-      // The operator approves the request and grants the starting credit.
+      // The operator approves the request (the page's handle for it) and grants the starting credit.
+      assert.deepEqual(await page.evaluate(() => globalThis.kilaro.approve('juan@kilaro.test')), ['Distributor']);
       await page.evaluate(
-        (id) => globalThis.kilaro.cloud.documents.commit([{ kind: 'update', collection: 'passengersDB', id, data: { Distributor: 'Approved', Zumeli: 1000 } }]),
+        (id) => globalThis.kilaro.cloud.documents.commit([{ kind: 'update', collection: 'passengersDB', id, data: { Zumeli: 1000 } }]),
         juanId,
       );
       await menu.getByTestId('wait-sheet').waitFor({ state: 'detached' });
@@ -209,6 +210,26 @@ export const tests = [
       await p.getByTestId('screen-Login').waitFor();
       await p.getByTestId('screen-Login').getByTestId('header-back').click();
       await p.getByTestId('screen-MainMenu').waitFor();
+    },
+  },
+  {
+    name: "the demo distributor signs in through the form and sends credit to the demo retailer, as the README's table leads",
+    laterRun: true,
+    async run({ page, advanceClock }) {
+      const p = await signIn(page, advanceClock, 'passenger', 'dina@kilaro.test');
+      await p.getByTestId('screen-PassengerMenu').waitFor();
+      await page.getByTestId('passenger-back').click();
+      await button(p, 'ZUMELI').click();
+      // Already approved: the wallet opens at once.
+      await button(p.getByTestId('screen-ChooseWallet'), 'Became a Distributor').click();
+      const menu = p.getByTestId('screen-DistributorMenu');
+      await shown(menu, 'P 5,000').waitFor();
+      await sendCredit(page, p, 'Distributor', '09170000002', '1,000');
+      await shown(menu, 'P 4,000').waitFor();
+      const rosa = await page.evaluate(() => globalThis.kilaro.cloud.documents.peekAll('passengersDB').find((d) => d.data.Email === 'rosa@kilaro.test').data.Zumeli);
+      assert.equal(rosa, 1000);
+      const favicon = await page.request.get(new URL('/favicon.ico', page.url()).href);
+      assert.deepEqual([favicon.status(), favicon.headers()['content-type']], [200, 'image/x-icon']);
     },
   },
 ];

@@ -7,12 +7,15 @@ import { App } from '../src/frame/App';
 import { firstRunKey, registerBackgroundHandler } from '../src/frame/root.model';
 import { createCloud } from '../src/platform/memory/cloud';
 import { createControlledClock } from '../src/platform/memory/clock';
-import { demoDriverPosition, demoPassengerPosition, seedDemo } from '../src/platform/memory/demo';
+import { approvePending, demoDriverPosition, demoPassengerPosition, seedDemo } from '../src/platform/memory/demo';
 import type { Phone } from '../src/platform/memory/phone';
 import { demoSettings } from './demoSettings';
 
 const PHONE_WIDTH = 390;
 const PHONE_HEIGHT = 800;
+/** The status bar a phone draws over an edge-to-edge app. */
+const STATUS_BAR = 28;
+const phoneInsets = { top: STATUS_BAR, bottom: 0, left: 0, right: 0 };
 
 function createWorld() {
   const origin = typeof window !== 'undefined' ? window.location.origin : 'http://127.0.0.1';
@@ -29,8 +32,9 @@ function createWorld() {
     if (laterRun) phone.kvStore.set(firstRunKey, 'true');
     registerBackgroundHandler(phone.services);
   }
-  // Browser tests reach the embedded cloud and clock through this handle.
-  (globalThis as Record<string, unknown>).kilaro = { cloud, clock, phones };
+  // Browser tests, and a person at the browser console, reach the embedded cloud and clock through
+  // this handle; `approve(email)` approves what that account waits for, as an operator would.
+  (globalThis as Record<string, unknown>).kilaro = { cloud, clock, phones, approve: (email: string) => approvePending(cloud, email) };
   return { cloud, phones };
 }
 
@@ -80,8 +84,12 @@ function PhoneFrame({ phone, label }: { phone: Phone; label: string }) {
       </View>
       <View style={styles.phone} testID={`phone-${phone.name}`}>
         <PhoneBoundary>
-          <App services={phone.services} />
+          <App services={phone.services} insets={phoneInsets} />
         </PhoneBoundary>
+        <View style={styles.statusBar} pointerEvents="none" testID={`${phone.name}-status-bar`}>
+          <Text style={styles.statusText}>9:41</Text>
+          <Text style={styles.statusText}>▴ ▮</Text>
+        </View>
       </View>
     </View>
   );
@@ -116,4 +124,18 @@ const styles = StyleSheet.create({
     transform: [{ translateX: 0 }],
   },
   crash: { padding: 20, color: '#b00' },
+  statusBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: STATUS_BAR,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 18,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    zIndex: 100,
+  },
+  statusText: { color: 'white', fontSize: 12, fontWeight: 'bold' },
 });

@@ -10,6 +10,9 @@ import { LocalPicture } from './LocalPicture';
 import { addressFields, type AddressSet, type PhotoSlot, type TextField } from './signup.logic';
 import type { SignupModel, SignupState } from './signup.model';
 
+/** The colour of a field's hint, apart from the colour of typed text. */
+const hintColor = '#999';
+
 export const notice =
   'The Kilaro app will need some of your details as part of government-mandated covid-19 contact tracing. User information will only be released to the authorities when tested positive.';
 
@@ -44,6 +47,7 @@ export function Field({
       <TextInput
         style={styles.input}
         placeholder={placeholder}
+        placeholderTextColor={hintColor}
         accessibilityLabel={placeholder}
         value={state.values.text[field]}
         onChangeText={(text) => model.setText(field, text)}

@@ -54,10 +54,10 @@ async function fill(form: Form, kind: SignupKind, email = 'ana@kilaro.test') {
 const flash = (ui: ReturnType<typeof open>['ui']) => ui.getState().flash?.text;
 
 describe('passenger sign-up', () => {
-  test('writes the whole document under the new uid, signs out and returns to sign-in', async () => {
+  test('writes the whole document under the new uid, signs out and returns to sign-in; the e-mail address without blanks around it', async () => {
     const w = open('passenger');
     await flush();
-    await fill(w.form, 'passenger');
+    await fill(w.form, 'passenger', ' ana@kilaro.test ');
     await w.form.submit();
     await flush();
     const user = w.cloud.authService.find('ana@kilaro.test');
@@ -69,6 +69,7 @@ describe('passenger sign-up', () => {
       'PassengerImage', 'Email', 'BirthDate', 'Gender', 'CivilStatus', 'UserType', 'DateTime', 'PassengerToken',
     ]);
     assert.equal(doc.Barangay, ' Poblacion ');
+    assert.equal(doc.Email, 'ana@kilaro.test');
     assert.equal(doc.Gender, 'female');
     assert.equal(doc.GcashNumber, '');
     assert.equal(doc.UserType, 'Passenger');

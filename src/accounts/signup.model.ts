@@ -198,7 +198,9 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
     /** "Register": the checks in order, then the registration; presses during one are ignored. */
     async submit(): Promise<void> {
       if (running) return;
-      const values = state.getState().values;
+      // The e-mail address is checked, used and stored without leading or trailing blanks.
+      const shown = state.getState().values;
+      const values = { ...shown, text: { ...shown.text, Email: shown.text.Email.trim() } };
       const failed = firstFailedCheck(checks, values);
       if (failed) {
         deps.ui.showFlash('danger', failed);

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import type { Services } from '../platform/services';
 import { createFeedback } from '../ui/feedback';
 import { createNavigator } from '../ui/navigation';
@@ -12,8 +13,17 @@ import { createRoot, handleBackKey, type RootState } from './root.model';
 import { brandColor, headerOf } from './routeTable';
 import { screenFor } from './screens';
 
-/** One app instance on the services of one phone. */
-export function App({ services }: { services: Services }) {
+/**
+ * One app instance on the services of one phone. The screen edges the system draws over come
+ * from the device, or from `insets` where a host (the web page's phone frames) gives them.
+ */
+export function App({ services, insets }: { services: Services; insets?: EdgeInsets }) {
+  const app = <AppBody services={services} />;
+  if (insets) return <SafeAreaInsetsContext.Provider value={insets}>{app}</SafeAreaInsetsContext.Provider>;
+  return <SafeAreaProvider>{app}</SafeAreaProvider>;
+}
+
+function AppBody({ services }: { services: Services }) {
   const [deps] = useState<AppDeps>(() => ({ ...services, nav: createNavigator(), ui: createFeedback(services.clock) }));
   useEffect(() => () => deps.ui.close(), [deps]);
   useEffect(() => deps.backKey.onPress(() => handleBackKey(deps.nav)), [deps]);

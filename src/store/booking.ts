@@ -203,25 +203,25 @@ export function newBookingData(
 
 /**
  * A cancelled booking's trip booked again, one-way, with a new driver; it has no Tip or
- * WithBaggage. The passenger's details and the service charge are those of now when given (the
- * account, the municipality's fare matrix), else the cancelled booking's.
+ * WithBaggage. The passenger fields come from the account as it is now, not from the old booking;
+ * the service charge is the municipality's fare matrix's now when given, else the cancelled one's.
  */
 export function rebookData(
   canceled: Booking,
+  passenger: BookingPassenger,
   passengerUid: string,
   driver: BookingDriver,
   at: Timestamp,
-  now: { readonly passenger?: BookingPassenger | null; readonly serviceCharge?: unknown } = {},
+  serviceCharge?: unknown,
 ): WriteData {
-  const p = now.passenger;
   return {
-    PassengerEmail: p ? p.Email : canceled.PassengerEmail,
-    PassengerFirstName: p ? p.FirstName : canceled.PassengerFirstName,
-    PassengerImage: p ? p.PassengerImage : canceled.PassengerImage,
-    PassengerLastName: p ? p.LastName : canceled.PassengerLastName,
-    PassengerMiddleName: p ? p.MiddleName : canceled.PassengerMiddleName,
-    PassengerMobileNumber: p ? p.MobileNumber : canceled.PassengerMobileNumber,
-    PassengerToken: p ? p.PassengerToken : canceled.PassengerToken,
+    PassengerEmail: passenger.Email,
+    PassengerFirstName: passenger.FirstName,
+    PassengerImage: passenger.PassengerImage,
+    PassengerLastName: passenger.LastName,
+    PassengerMiddleName: passenger.MiddleName,
+    PassengerMobileNumber: passenger.MobileNumber,
+    PassengerToken: passenger.PassengerToken,
     PassengerUID: passengerUid,
     ...driverFields(driver),
     Amount: asStored(canceled.Amount),
@@ -237,6 +237,6 @@ export function rebookData(
     Origin: canceled.Origin,
     OriginLat: asStored(canceled.OriginLat),
     OriginLng: asStored(canceled.OriginLng),
-    ServiceCharge: asStored(now.serviceCharge === undefined ? canceled.ServiceCharge : now.serviceCharge),
+    ServiceCharge: asStored(serviceCharge === undefined ? canceled.ServiceCharge : serviceCharge),
   };
 }

@@ -53,15 +53,21 @@ describe('push sender over real HTTP to the embedded endpoint', () => {
     assert.equal(handled.length, 0);
   });
 
-  test('refusals are only logged: a wrong key, an unknown token, a missing token', async () => {
+  test('refusals are only logged: a wrong key, an unknown token', async () => {
     await sendSingleDeviceNotification(deps('wrong'), { title: 't', body: 'b', token: receiver.token });
     assert.equal(lastLog(), 'Unauthorized');
     await sendSingleDeviceNotification(deps(), { title: 't', body: 'b', token: 'stale-token' });
     assert.deepEqual(JSON.parse(lastLog()).results, [{ error: 'InvalidRegistration' }]);
-    await sendSingleDeviceNotification(deps(), { title: 't', body: 'b' });
-    const answer = JSON.parse(lastLog());
-    assert.equal(answer.failure, 1);
-    assert.deepEqual(answer.results, [{ error: 'MissingRegistration' }]);
+  });
+
+  test('a message without a token, or with an empty one, is not sent, only logged', async () => {
+    let requests = 0;
+    const counting = { ...deps(), http: { request: (r: Parameters<HttpPort['request']>[0]) => (requests++, realHttp.request(r)) } };
+    for (const token of [undefined, '']) {
+      await sendSingleDeviceNotification(counting, { title: 't', body: 'b', token });
+      assert.equal(lastLog(), 'Push not sent: no device token');
+    }
+    assert.equal(requests, 0);
   });
 
   test('the endpoint refuses a request without a valid ID token; a signed-out sender sends nothing', async () => {

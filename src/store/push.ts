@@ -24,7 +24,8 @@ export function pushRequestBody(message: OutgoingPush, order: 'body-first' | 'ti
 }
 
 /**
- * Sends one push message to one device token and only logs the answer. Callers don't wait:
+ * Sends one push message to one device token and only logs the answer; without a token nothing
+ * is sent. Callers don't wait:
  * the returned promise always resolves, and nothing is retried.
  */
 export function sendSingleDeviceNotification(
@@ -33,6 +34,11 @@ export function sendSingleDeviceNotification(
   order: 'body-first' | 'title-first' = 'body-first',
 ): Promise<void> {
   const { http, log, settings } = deps;
+  if (!message.token) {
+    // A request without a recipient reaches nobody: it isn't sent.
+    log.log('Push not sent: no device token');
+    return Promise.resolve();
+  }
   return deps.auth
     .idToken()
     .then((idToken) =>

@@ -1,6 +1,7 @@
 // Messages to the user: one flash host, alert dialogs, snackbars and toasts.
 
 import type { ClockPort, TimerId } from '../device/ports';
+import type { Focus } from './navigation';
 import { createState } from './store';
 
 export type FlashType = 'danger' | 'success';
@@ -56,6 +57,16 @@ export function createFeedback(clock: ClockPort) {
     }, ms);
   }
 
+  /** Shows a snackbar for `durationMs`; gives its id for `hideSnackbar`. */
+  function snackbar(text: string, durationMs: number): number {
+    const id = nextId++;
+    showFor('snackbar', { id, text }, durationMs);
+    return id;
+  }
+
+  /** Ends that snackbar now, if it is still up. */
+  const hideSnackbar = (id: number) => state.set((s) => (s.snackbar?.id === id ? { ...s, snackbar: null } : s));
+
   const removeAlert = (id: number) => state.set((s) => ({ ...s, alerts: s.alerts.filter((a) => a.id !== id) }));
 
   return {
@@ -84,8 +95,23 @@ export function createFeedback(clock: ClockPort) {
       const dialog = state.getState().alerts.find((a) => a.id === id);
       if (dialog?.cancelable) removeAlert(id);
     },
-    snackbar(text: string, durationMs: number) {
-      showFor('snackbar', { id: nextId++, text }, durationMs);
+    snackbar,
+    hideSnackbar,
+    /** A snackbar at each focus of a screen, ended when the screen loses focus. */
+    snackbarWhileFocused(focus: Focus, text: string, durationMs: number): () => void {
+      let shown: number | null = null;
+      const show = () => {
+        shown = snackbar(text, durationMs);
+      };
+      const stopFocus = focus.onFocus(show);
+      const stopBlur = focus.onBlur(() => {
+        if (shown !== null) hideSnackbar(shown);
+      });
+      if (focus.isFocused()) show();
+      return () => {
+        stopFocus();
+        stopBlur();
+      };
     },
     toast(text: string) {
       showFor('toast', { id: nextId++, text }, TOAST_MS);

@@ -114,8 +114,9 @@ export function createNavigator(initial?: string): Navigator {
 export interface Focus {
   isFocused(): boolean;
   onFocus(listener: () => void): () => void;
+  onBlur(listener: () => void): () => void;
 }
 
 export function routeFocus(nav: Navigator, routeKey: string): Focus {
-  return { isFocused: () => nav.isFocused(routeKey), onFocus: (l) => nav.onFocus(routeKey, l) };
+  return { isFocused: () => nav.isFocused(routeKey), onFocus: (l) => nav.onFocus(routeKey, l), onBlur: (l) => nav.onBlur(routeKey, l) };
 }

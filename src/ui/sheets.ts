@@ -1,4 +1,4 @@
-// Named bottom sheets of one screen: which are presented.
+// Named bottom sheets of one screen: which are presented, bottom-most first.
 
 import { createState } from './store';
 
@@ -14,7 +14,16 @@ export function createSheets<N extends string>() {
     getState: state.getState,
     subscribe: state.subscribe,
     isOpen: (name: N) => state.getState().has(name),
-    open: (...names: N[]) => change((s) => names.forEach((n) => s.add(n))),
+    /** Presents sheets on top of the others; a sheet already open is brought to the top. */
+    open: (...names: N[]) =>
+      change((s) =>
+        names.forEach((n) => {
+          s.delete(n);
+          s.add(n);
+        }),
+      ),
+    /** Stacking place of an open sheet, 0 at the bottom; -1 when it is closed. */
+    layer: (name: N) => [...state.getState()].indexOf(name),
     close: (...names: N[]) => change((s) => names.forEach((n) => s.delete(n))),
     closeAllExcept: (...keep: N[]) => change((s) => [...s].forEach((n) => !keep.includes(n) && s.delete(n))),
   };

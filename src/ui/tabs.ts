@@ -9,33 +9,43 @@ export interface TabsState<T extends string> {
 
 export function createTabs<T extends string>(tabs: readonly T[], parent: Focus) {
   const state = createState<TabsState<T>>({ focused: tabs[0] });
-  const listeners = new Map<T, Set<() => void>>();
-  const fire = (tab: T) => listeners.get(tab)?.forEach((l) => l());
-  const stopParent = parent.onFocus(() => fire(state.getState().focused));
+  const focusListeners = new Map<T, Set<() => void>>();
+  const blurListeners = new Map<T, Set<() => void>>();
+  const fire = (map: Map<T, Set<() => void>>, tab: T) => map.get(tab)?.forEach((l) => l());
+  const stopFocus = parent.onFocus(() => fire(focusListeners, state.getState().focused));
+  const stopBlur = parent.onBlur(() => fire(blurListeners, state.getState().focused));
+  const listen = (map: Map<T, Set<() => void>>, tab: T, listener: () => void) => {
+    let set = map.get(tab);
+    if (!set) map.set(tab, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  };
 
   return {
     tabs,
     getState: state.getState,
     subscribe: state.subscribe,
     select(tab: T) {
-      if (state.getState().focused === tab) return;
+      const before = state.getState().focused;
+      if (before === tab) return;
       state.set({ focused: tab });
-      if (parent.isFocused()) fire(tab);
+      if (!parent.isFocused()) return;
+      fire(blurListeners, before);
+      fire(focusListeners, tab);
     },
     focusOf(tab: T): Focus {
       return {
         isFocused: () => parent.isFocused() && state.getState().focused === tab,
-        onFocus(listener) {
-          let set = listeners.get(tab);
-          if (!set) listeners.set(tab, (set = new Set()));
-          set.add(listener);
-          return () => {
-            set.delete(listener);
-          };
-        },
+        onFocus: (listener) => listen(focusListeners, tab, listener),
+        onBlur: (listener) => listen(blurListeners, tab, listener),
       };
     },
-    close: stopParent,
+    close() {
+      stopFocus();
+      stopBlur();
+    },
   };
 }
 

@@ -42,19 +42,21 @@ describe('root stack', () => {
     assert.deepEqual(names(nav), ['Login']);
   });
 
-  test('focus events fire for the route that comes to the top, also for tab screens', () => {
+  test('focus and blur events fire for the route that comes to the top and the one it covers, also for tab screens', () => {
     const nav = createNavigator('MainMenu');
     nav.navigate('PassengerMenu');
     const menuRoute = nav.current()!;
     const tabs = createTabs(['Home', 'Profile'] as const, routeFocus(nav, menuRoute.key));
     const seen: string[] = [];
-    tabs.focusOf('Profile').onFocus(() => seen.push('Profile'));
-    tabs.focusOf('Home').onFocus(() => seen.push('Home'));
+    for (const tab of ['Home', 'Profile'] as const) {
+      tabs.focusOf(tab).onFocus(() => seen.push(tab));
+      tabs.focusOf(tab).onBlur(() => seen.push(`-${tab}`));
+    }
     tabs.select('Profile');
     nav.navigate('PassengerChats');
     tabs.select('Home'); // while covered: no focus yet
     nav.back();
-    assert.deepEqual(seen, ['Profile', 'Home']);
+    assert.deepEqual(seen, ['-Home', 'Profile', '-Profile', 'Home']);
     assert.equal(tabs.focusOf('Home').isFocused(), true);
   });
 });
@@ -104,5 +106,13 @@ describe('messages to the user', () => {
     sheets.close('B');
     sheets.closeAllExcept('C');
     assert.deepEqual([...sheets.getState()], ['C']);
+  });
+
+  test('a sheet opened goes on top; opening an open sheet brings it to the top', () => {
+    const sheets = createSheets<'A' | 'B' | 'C'>();
+    sheets.open('A');
+    sheets.open('B');
+    sheets.open('A');
+    assert.deepEqual([sheets.layer('B'), sheets.layer('A'), sheets.layer('C')], [0, 1, -1]);
   });
 });

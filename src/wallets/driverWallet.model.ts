@@ -48,9 +48,7 @@ export function createDriverWallet(deps: DriverWalletDeps, focus: Focus, variant
     );
   }
   if (variant === 'tab') {
-    const showNote = () => deps.ui.snackbar(driverWalletSnackbar, 5000);
-    stops.push(focus.onFocus(showNote));
-    if (focus.isFocused()) showNote();
+    stops.push(deps.ui.snackbarWhileFocused(focus, driverWalletSnackbar, 5000));
   }
 
   return {

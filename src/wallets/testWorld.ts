@@ -43,19 +43,22 @@ export function createWalletWorld() {
 /** A focus a test moves by hand. */
 export function manualFocus(initial = true): Focus & { set(focused: boolean): void } {
   let focused = initial;
-  const listeners = new Set<() => void>();
+  const gained = new Set<() => void>();
+  const lost = new Set<() => void>();
+  const listen = (set: Set<() => void>, listener: () => void) => {
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  };
   return {
     isFocused: () => focused,
-    onFocus(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    onFocus: (listener) => listen(gained, listener),
+    onBlur: (listener) => listen(lost, listener),
     set(value) {
-      const gained = value && !focused;
+      if (value === focused) return;
       focused = value;
-      if (gained) listeners.forEach((l) => l());
+      (value ? gained : lost).forEach((l) => l());
     },
   };
 }

@@ -68,7 +68,7 @@ describe('"Transaction" tab', () => {
 });
 
 describe('driver wallet', () => {
-  test('the ten newest lines, followed live; the balance; a snackbar at every focus', async () => {
+  test('the ten newest lines, followed live; the balance; a snackbar at every focus that ends when the tab loses it', async () => {
     const world = createWalletWorld();
     const driver = world.driver(aDriver({ DriverUID: 'stamped', Zumeli: 1234.5 }));
     addLines(
@@ -94,6 +94,10 @@ describe('driver wallet', () => {
     focus.set(false);
     focus.set(true);
     assert.notEqual(deps.ui.getState().snackbar, null);
+    // Off to another tab before the five seconds are up: the snackbar leaves with its tab.
+    world.clock.advance(1000);
+    focus.set(false);
+    assert.equal(deps.ui.getState().snackbar, null);
 
     wallet.showEntry(0);
     assert.equal(deps.ui.getState().alerts.at(-1)?.message, 'Passenger: Rita Lim\nDateTime: Dec/28/2026, 9:30 AM\nService Charge: 0\nAmount: 500');

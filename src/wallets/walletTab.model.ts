@@ -52,6 +52,9 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
   // A transfer whose answer was a failure: pressing again for the same receiver and amount
   // retries it under its id, so that one that landed after all is not made twice.
   let unsettled: { readonly id: string; readonly receiverId: string; readonly amount: string } | null = null;
+  /** The lookup of the number shown now, while it runs. */
+  let running: Promise<void> | null = null;
+  let sendWaiting = false;
 
   const stopOwn = uid
     ? deps.docs.watchDoc(
@@ -101,6 +104,30 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
     }
   }
 
+  /** The confirmation of a transfer to the receiver found for the number shown. */
+  function confirmSend() {
+    const s = state.getState();
+    const receiver = s.receiver;
+    const amount = s.chosenAmount;
+    if (!receiver || amount === undefined) return deps.ui.showFlash('danger', s.error ?? direction.notRegistered);
+    deps.ui.alert(
+      'Send Zumeli',
+      confirmMessage(amount, receiver.data, s.numberText),
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'OK',
+          onPress: () => {
+            if (closed) return;
+            set({ chosenAmount: undefined, choicesShown: false });
+            void transfer(receiver, amount);
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  }
+
   return {
     getState: state.getState,
     subscribe: state.subscribe,
@@ -109,7 +136,10 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
       const seq = ++lookupSeq;
       // The receiver found for an earlier text must not take a transfer meant for this one.
       set({ numberText: text, receiver: undefined, ...(direction.hidesChoicesOnChange ? { choicesShown: false } : {}) });
-      void lookup(text, seq);
+      const mine = lookup(text, seq).finally(() => {
+        if (running === mine) running = null;
+      });
+      running = mine;
     },
     chooseAmount(value: string) {
       const error = overBalanceError(direction, state.getState().own?.Zumeli, value);
@@ -118,28 +148,17 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
     },
     send() {
       const s = state.getState();
-      if (!s.sendEnabled) return;
+      if (!s.sendEnabled || sendWaiting) return;
       const problem = sendError(s.numberText, s.chosenAmount);
       if (problem) return deps.ui.showFlash('danger', problem);
-      const receiver = s.receiver;
-      const amount = s.chosenAmount;
-      if (!receiver || amount === undefined) return deps.ui.showFlash('danger', s.error ?? direction.notRegistered);
-      deps.ui.alert(
-        'Send Zumeli',
-        confirmMessage(amount, receiver.data, s.numberText),
-        [
-          { text: 'Cancel', style: 'cancel' },
-          {
-            text: 'OK',
-            onPress: () => {
-              if (closed) return;
-              set({ chosenAmount: undefined, choicesShown: false });
-              void transfer(receiver, amount);
-            },
-          },
-        ],
-        { cancelable: false },
-      );
+      if (!running) return confirmSend();
+      // The number was just typed: its receiver is decided when the lookup answers.
+      const seq = lookupSeq;
+      sendWaiting = true;
+      void running.then(() => {
+        sendWaiting = false;
+        if (!closed && seq === lookupSeq) confirmSend();
+      });
     },
     close() {
       closed = true;

@@ -148,7 +148,7 @@ describe('wallet tab of the retailer', () => {
     tab.close();
   });
 
-  test('the receiver is the one for the number shown now: late answers are ignored, a pending lookup sends nothing', async () => {
+  test('the receiver is the one for the number shown now: late answers are ignored, "Send" waits for the lookup of a new number', async () => {
     const { world, retailer, driverA, driverB } = await setUp();
     const opened = await world.phoneOf(retailer);
     const { deps, hold, release } = holdLookups(opened.deps);
@@ -160,8 +160,15 @@ describe('wallet tab of the retailer', () => {
     hold(numbers.driverB);
     tab.changeNumber(numbers.driverB);
     tab.send();
+    tab.send();
     assert.equal(deps.ui.getState().alerts.length, 0, 'no confirmation for the earlier receiver');
-    assert.equal(deps.ui.getState().flash?.text, 'The mobile number is not registered in our driver database.');
+    await flush();
+    assert.equal(deps.ui.getState().flash, null, 'no "not registered" for a number still looked up');
+    release(numbers.driverB);
+    await flush();
+    assert.equal(deps.ui.getState().alerts.length, 1, 'one confirmation, for the number typed');
+    assert.equal(deps.ui.getState().alerts[0].message, `Are you sure you want to send 50 Zumeli to Jose Ramos (${numbers.driverB})?`);
+    deps.ui.pressAlertButton(deps.ui.getState().alerts[0].id, 0);
 
     hold(numbers.driverA);
     tab.changeNumber(numbers.driverA);

@@ -60,9 +60,7 @@ export function createRecentLogList<E extends { readonly id: string; readonly Da
     );
   }
 
-  const showSnackbar = () => deps.ui.snackbar(config.snackbarText, 5000);
-  stops.push(focus.onFocus(showSnackbar));
-  if (focus.isFocused()) showSnackbar();
+  stops.push(deps.ui.snackbarWhileFocused(focus, config.snackbarText, 5000));
 
   return {
     getState: state.getState,

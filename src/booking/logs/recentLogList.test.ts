@@ -18,6 +18,7 @@ function fakeFocus(initially: boolean) {
       listeners.add(l);
       return () => listeners.delete(l);
     },
+    onBlur: () => () => {},
   };
   return { focus, fire: () => listeners.forEach((l) => l()), listeners };
 }

@@ -9,7 +9,7 @@ import { BottomSheet } from '../../ui/views/BottomSheet';
 import { TripMap } from '../map/TripMap';
 import { peso, tipChoices, oneWayTotal, twoWayTotal, type Baggage, type Tip } from './passengerHome.logic';
 import { createPassengerHome, initialCamera, type PassengerHome, type PassengerHomeState, type SheetName } from './passengerHome.model';
-import { Button, IconButton, Looping, Photo, Place, PlaceSearch, RadioGroup, Row, SwipeDownStrip, brand } from './widgets';
+import { Button, IconButton, Looping, Photo, Place, PlaceSearch, RadioGroup, Row, brand } from './widgets';
 
 const heights: Record<SheetName, `${number}%`> = {
   RemindersSheet: '90%',
@@ -41,12 +41,22 @@ export function PassengerHomeScreen() {
   const deps = useApp();
   const [s, model] = useScreenModel<PassengerHomeState, PassengerHome>(() => createPassengerHome(deps));
   const open = useObservable(model.sheets);
+  const stack = [...open];
   const sheet = (name: SheetName, body: React.ReactNode) => (
-    <BottomSheet key={name} open={open.has(name)} height={heights[name]} testID={`sheet-${name}`}>
-      {(name === 'TwoWaySheet' || name === 'RebookSheet') && <SwipeDownStrip onClose={() => model.swipeClosed(name)} />}
+    <BottomSheet
+      key={name}
+      open={open.has(name)}
+      height={heights[name]}
+      layer={stack.indexOf(name)}
+      onClose={name === 'TwoWaySheet' || name === 'RebookSheet' ? () => model.swipeClosed(name) : undefined}
+      testID={`sheet-${name}`}
+    >
       {body}
     </BottomSheet>
   );
+  // The menu button stays above the sheets that follow a booking, so a new one can be started.
+  const top = stack.at(-1);
+  const menuOnTop = top === undefined || top === 'YourDriverSheet' || top === 'ThankYouSheet';
   const driver = s.followedDriver;
   return (
     <View style={styles.fill} testID="screen-PassengerHome">
@@ -59,7 +69,7 @@ export function PassengerHomeScreen() {
         driver={driver && driver.Latitude !== undefined && driver.Longitude !== undefined ? { point: { latitude: driver.Latitude, longitude: driver.Longitude }, tricycle: s.tricycle } : null}
         route={s.route}
       />
-      <ActionMenu open={s.menuOpen} model={model} />
+      <ActionMenu open={s.menuOpen} model={model} layer={menuOnTop ? 10 + stack.length : 5} />
       {sheet('RemindersSheet', <Reminders model={model} />)}
       {sheet('BookingModeSheet', <BookingMode model={model} />)}
       {sheet(
@@ -159,9 +169,9 @@ export function PassengerHomeScreen() {
   );
 }
 
-function ActionMenu({ open, model }: { open: boolean; model: PassengerHome }) {
+function ActionMenu({ open, model, layer }: { open: boolean; model: PassengerHome; layer: number }) {
   return (
-    <View style={styles.fab} pointerEvents="box-none">
+    <View style={[styles.fab, { zIndex: layer }]} pointerEvents="box-none">
       {open && (
         <View style={styles.actions}>
           <Action icon="plus" label="New Booking" onPress={model.newBookingMenu} />
@@ -253,7 +263,7 @@ function DriverCard({ s, model }: { s: PassengerHomeState; model: PassengerHome 
       {rebook ? (
         <>
           <Text style={styles.title}>We&apos;ve found you a new driver</Text>
-          <Button title="Book" icon="check-circle-outline" onPress={model.newBooking} />
+          <Button title="Book" icon="check-circle-outline" onPress={model.newBooking} disabled={s.bookingBusy} />
           <Text style={styles.note}>
             Note: Unfortunately, the driver canceled your booking. But don&apos;t worry, we have designed an algorithm to find new tricycle drivers and keep your last canceled booking details.
           </Text>
@@ -293,7 +303,7 @@ function BookingForm({ s, model, mode }: { s: PassengerHomeState; model: Passeng
       <Text style={styles.label}>With Baggage</Text>
       <RadioGroup<Baggage> label="With Baggage" items={baggageItems} value={s.baggage} onChange={model.setBaggage} />
       <Text style={styles.total}>Total Amount: ₱ {Number.isFinite(total) ? String(total) : ''}</Text>
-      <Button title="Book" onPress={one ? model.bookOneWay : model.bookTwoWay} />
+      <Button title="Book" onPress={one ? model.bookOneWay : model.bookTwoWay} disabled={s.bookingBusy} />
     </View>
   );
 }
@@ -344,7 +354,7 @@ function ThankYou({ b, model }: { b: Booking; model: PassengerHome }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 24, alignItems: 'flex-end', zIndex: 5 },
+  fab: { position: 'absolute', right: 16, bottom: 24, alignItems: 'flex-end' },
   fabButton: { width: 56, height: 56, borderRadius: 28, backgroundColor: brand, alignItems: 'center', justifyContent: 'center', elevation: 4 },
   actions: { marginBottom: 12, alignItems: 'flex-end' },
   action: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },

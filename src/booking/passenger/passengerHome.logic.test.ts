@@ -98,12 +98,12 @@ describe('driver ranking', () => {
   const far = { Latitude: 14.2878, Longitude: 121.4155 };
   const driver = (id: string, fields: Record<string, unknown>) => parseDriverAccount(id, aDriver(fields as never));
 
-  test('farthest first; fewer trips first at the same distance; otherwise the given order', () => {
+  test('nearest first; fewer trips first at the same distance; otherwise the given order', () => {
     const cases: Array<[ReturnType<typeof driver>[], string[]]> = [
-      [[driver('near', near), driver('far', far)], ['far', 'near']],
+      [[driver('far', far), driver('near', near)], ['near', 'far']],
       [[driver('busy', { ...near, TripCounts: 9 }), driver('fresh', { ...near, TripCounts: 2 })], ['fresh', 'busy']],
       [[driver('a', { ...near, TripCounts: 3 }), driver('b', { ...near, TripCounts: 3 })], ['a', 'b']],
-      [[driver('few', { ...near, TripCounts: 0 }), driver('many', { ...far, TripCounts: 50 })], ['many', 'few']],
+      [[driver('many', { ...far, TripCounts: 0 }), driver('few', { ...near, TripCounts: 50 })], ['few', 'many']],
     ];
     for (const [drivers, expected] of cases) assert.deepEqual(rankDrivers(drivers, origin)?.map((r) => r.id), expected);
   });

@@ -91,8 +91,9 @@ export function rankDrivers(drivers: readonly DriverAccount[], origin: LatLng): 
     entries.push({ id: driver.id, driver, Distance: geodesicDistanceMeters(origin, { latitude: driver.Latitude, longitude: driver.Longitude }) });
   }
   if (entries.length === 0) return null;
-  // Array.prototype.sort is stable: the second sort decides, the first breaks its ties.
-  return entries.sort((a, b) => tripCount(a.driver.TripCounts) - tripCount(b.driver.TripCounts)).sort((a, b) => b.Distance - a.Distance);
+  // Nearest first; at the same distance the one with fewer trips; then the snapshot's order
+  // (Array.prototype.sort is stable).
+  return entries.sort((a, b) => a.Distance - b.Distance || tripCount(a.driver.TripCounts) - tripCount(b.driver.TripCounts));
 }
 
 export const tipChoices = ['10', '20', '30', '40', '50'] as const;

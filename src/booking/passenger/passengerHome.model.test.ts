@@ -493,17 +493,20 @@ describe('rebook', () => {
     assert.deepEqual(w.open(), ['RebookSheet']);
     assert.equal(w.model.getState().rebook?.status, 'Cancel');
     const pushes = w.cloud.deliveries.length;
-    // The matrix and the account changed since the first booking: the rebooking takes them as they are now.
+    // The matrix and the account changed since the first booking: the rebooking takes the matrix as
+    // it is now, and the account with this phone's token stamped back into it.
     w.cloud.documents.commit([
       { kind: 'update', collection: collections.fareMatrix, id: 'Santa Cruz', data: { ServiceCharge: 3 } },
-      { kind: 'update', collection: collections.passengers, id: w.uid, data: { PassengerToken: 'new-token' } },
+      { kind: 'update', collection: collections.passengers, id: w.uid, data: { PassengerToken: 'another-phone' } },
     ]);
     w.model.newBooking();
     await flush();
     assert.equal(w.cloud.documents.peek(collections.bookings, first.id)?.BookingStatus, 'Canceled');
     const second = w.bookings().find((b) => b.id !== first.id);
     assert.ok(second);
-    assert.deepEqual([first.data.ServiceCharge, second.data.ServiceCharge, second.data.PassengerToken], [2, 3, 'new-token']);
+    const account = w.cloud.documents.peek(collections.passengers, w.uid);
+    assert.deepEqual([first.data.ServiceCharge, second.data.ServiceCharge, second.data.PassengerToken], [2, 3, first.data.PassengerToken]);
+    assert.equal(account?.PassengerToken, first.data.PassengerToken);
     assert.equal(Object.keys(second.data).length, 30);
     assert.equal('Tip' in second.data || 'WithBaggage' in second.data, false);
     assert.equal(second.data.Amount, first.data.Amount);
@@ -511,8 +514,8 @@ describe('rebook', () => {
     assert.equal(second.data.Mode, 'One-way');
     assert.equal(w.cloud.deliveries.length, pushes + 1);
     assert.equal(w.cloud.documents.peekAll(collections.driverNotifications).length, 2);
-    // The changed matrix also reaches the open fare feed, which shows the destination sheet again.
-    assert.deepEqual(w.open(), ['DestinationSheet', 'YourDriverSheet']);
+    // The fare feed ended once the fare was shown: the changed matrix opens no search sheet.
+    assert.deepEqual(w.open(), ['YourDriverSheet']);
     assert.equal(w.model.getState().rebook, null);
     w.model.close();
   });
@@ -539,6 +542,120 @@ describe('rebook', () => {
     await flush();
     assert.equal(w.cloud.documents.peek(collections.bookings, 'nobody')?.BookingStatus, 'Canceled');
     assert.ok(!w.open().includes('RebookSheet'));
+    w.model.close();
+  });
+});
+
+describe('booking against the account as it is now', () => {
+  test("this phone's token is stamped into the account before booking, and the booking and a rebook carry it", async () => {
+    const w = await setup({ passenger: aPassenger({ PassengerToken: 'earlier-phone' }) });
+    await requestTrip(w);
+    await bookOneWay(w);
+    const [first] = w.bookings();
+    assert.equal(first.data.PassengerToken, w.phone.token);
+    assert.equal(w.cloud.documents.peek(collections.passengers, w.uid)?.PassengerToken, w.phone.token);
+    // The cancelled booking still holds an earlier token: the rebook takes the account's.
+    w.cloud.documents.commit([{ kind: 'update', collection: collections.bookings, id: first.id, data: { BookingStatus: 'Cancel', PassengerToken: 'earlier-phone' } }]);
+    await flush();
+    w.model.newBooking();
+    await flush();
+    const second = w.bookings().find((b) => b.id !== first.id);
+    assert.equal(second?.data.PassengerToken, w.phone.token);
+    w.model.close();
+  });
+
+  test('one confirmation makes at most one booking, however slow the write', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const w = await setup({
+      wrap: (deps) => ({ ...deps, docs: Object.assign(Object.create(deps.docs), { add: (c: string, d: never) => gate.then(() => deps.docs.add(c, d)) }) }),
+    });
+    await requestTrip(w);
+    await offerDriver(w);
+    w.model.openOneWay();
+    w.model.setBaggage('No');
+    for (let press = 0; press < 2; press++) {
+      w.model.bookOneWay();
+      if (w.ui.getState().alerts.length > 0) w.pressAlert('Yes');
+      await flush();
+    }
+    assert.equal(w.model.getState().bookingBusy, true);
+    release();
+    await flush();
+    assert.equal(w.bookings().length, 1);
+    assert.equal(w.model.getState().bookingBusy, false);
+    w.model.close();
+  });
+
+  test('an account that could not be read at opening is read when booking; a second failure is told', async () => {
+    const w = await setup({ wrap: (deps, cloud) => (cloud.failures.fail('docs.read', 'unavailable'), deps) });
+    assert.equal(w.model.getState().passenger, null);
+    await requestTrip(w);
+    await offerDriver(w);
+    w.model.openOneWay();
+    w.model.setBaggage('No');
+    w.cloud.failures.fail('docs.read', 'unavailable');
+    w.model.bookOneWay();
+    w.pressAlert('Yes');
+    await flush();
+    assert.equal(w.ui.getState().flash?.text, 'Your account could not be loaded. Please try again.');
+    assert.equal(w.bookings().length, 0);
+    w.model.bookOneWay();
+    w.pressAlert('Yes');
+    await flush();
+    assert.equal(w.bookings().length, 1);
+    w.model.close();
+  });
+
+  test('the fare-matrix queries end once the fare is shown; a new destination asks again', async () => {
+    const w = await setup();
+    await requestTrip(w);
+    const before = w.open();
+    const fare = w.model.getState().oneWayFare;
+    w.cloud.documents.commit([{ kind: 'update', collection: collections.fareMatrix, id: 'Santa Cruz', data: { MinimumFare: 99 } }]);
+    await flush();
+    assert.deepEqual(w.open(), before);
+    assert.equal(w.model.getState().oneWayFare, fare);
+    w.model.searchLocation();
+    w.model.bookForSomeone();
+    w.model.pickOrigin(await search(w, 'origin', 'Public Market', 200));
+    await flush();
+    w.model.pickDestination(await search(w, 'destination', 'Sports Complex', 300));
+    await flush();
+    assert.notEqual(w.model.getState().oneWayFare, fare);
+    w.model.close();
+  });
+
+  test('a rebook that cannot be written leaves the old booking and the sheet, and a retry books', async () => {
+    const w = await setup();
+    await requestTrip(w);
+    seedBooking(w, 'old', 'Cancel');
+    await flush();
+    await flush();
+    w.cloud.failures.fail('docs.write', 'unavailable', Infinity);
+    w.model.newBooking();
+    await flush();
+    assert.equal(w.ui.getState().flash?.text, 'Booking failed. Please try again.');
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'old')?.BookingStatus, 'Cancel');
+    assert.ok(w.open().includes('RebookSheet'));
+    w.cloud.failures.clear();
+    w.model.newBooking();
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'old')?.BookingStatus, 'Canceled');
+    assert.equal(w.bookings().filter((b) => b.data.BookingStatus === 'Pending').length, 1);
+    w.model.close();
+  });
+
+  test('a cancel that cannot reach the store says so', async () => {
+    const w = await setup();
+    seedBooking(w, 'b1', 'Pending');
+    await flush();
+    w.cloud.failures.fail('docs.write', 'unavailable');
+    w.model.cancelPending();
+    w.pressAlert('Yes');
+    await flush();
+    assert.equal(w.ui.getState().flash?.text, 'Your booking could not be canceled. Please try again.');
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'b1')?.BookingStatus, 'Pending');
     w.model.close();
   });
 });

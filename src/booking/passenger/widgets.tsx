@@ -1,7 +1,7 @@
 // Small pieces the booking sheets share.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Image, PanResponder, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { PlaceSuggestion } from '../../store/ports';
 
 export const brand = '#60ce80';
@@ -15,10 +15,28 @@ export function IconButton({ icon, onPress, label, color = '#333', size = 28, ce
   );
 }
 
-export function Button({ title, onPress, icon, kind = 'primary' }: { title: string; onPress: () => void; icon?: IconName; kind?: 'primary' | 'outline' }) {
+export function Button({
+  title,
+  onPress,
+  icon,
+  kind = 'primary',
+  disabled = false,
+}: {
+  title: string;
+  onPress: () => void;
+  icon?: IconName;
+  kind?: 'primary' | 'outline';
+  disabled?: boolean;
+}) {
   const outline = kind === 'outline';
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={[styles.button, outline && styles.outline]}>
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      style={[styles.button, outline && styles.outline, disabled && styles.disabled]}
+    >
       {icon && <MaterialCommunityIcons name={icon} size={20} color={outline ? brand : 'white'} style={styles.buttonIcon} />}
       <Text style={[styles.buttonText, outline && { color: brand }]}>{title}</Text>
     </Pressable>
@@ -57,7 +75,14 @@ export function RadioGroup<T extends string>({ items, value, onChange, label }: 
       {items.map((item) => {
         const selected = item.value === value;
         return (
-          <Pressable key={item.value} onPress={() => onChange(item.value)} accessibilityRole="radio" accessibilityState={{ checked: selected }} style={styles.radio}>
+          <Pressable
+            key={item.value}
+            onPress={() => onChange(item.value)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: selected }}
+            accessibilityLabel={item.label}
+            style={styles.radio}
+          >
             <MaterialCommunityIcons name={selected ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={brand} />
             <Text style={styles.radioText}>{item.label}</Text>
           </Pressable>
@@ -121,6 +146,7 @@ export function PlaceSearch({
 }
 
 export const styles = StyleSheet.create({
+  disabled: { opacity: 0.5 },
   iconButton: { alignSelf: 'flex-start', padding: 2 },
   centred: { alignSelf: 'center' },
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: brand, borderRadius: 24, paddingVertical: 12, paddingHorizontal: 20, marginVertical: 6 },
@@ -144,19 +170,3 @@ export const styles = StyleSheet.create({
   suggestionText: { fontSize: 14, color: '#333' },
 });
 
-/** The top strip of a sheet that closes on a downward swipe. */
-export function SwipeDownStrip({ onClose }: { onClose: () => void }) {
-  const responder = useRef(
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 8,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > 60) onClose();
-      },
-    }),
-  ).current;
-  return <View style={swipeStyles.strip} {...responder.panHandlers} testID="swipe-down" />;
-}
-
-const swipeStyles = StyleSheet.create({ strip: { position: 'absolute', top: 0, left: 0, right: 0, height: 14, zIndex: 2 } });

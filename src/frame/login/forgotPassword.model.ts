@@ -14,7 +14,7 @@ export function createForgotPassword(deps: Pick<AppDeps, 'auth' | 'nav' | 'ui'>)
       state.set({ email });
     },
     async triggerResetEmail(): Promise<void> {
-      const { email } = state.getState();
+      const email = state.getState().email.trim();
       if (email === '') {
         deps.ui.showFlash('danger', 'Please enter your email address.');
         return;

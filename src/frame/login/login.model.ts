@@ -98,7 +98,9 @@ export function createLogin(deps: LoginDeps, routeKey: string) {
       state.set((s) => ({ ...s, passwordMasked: !s.passwordMasked }));
     },
     async handleSubmitPress(): Promise<void> {
-      const { email, password } = state.getState();
+      // A keyboard's leading or trailing blank is no part of the address.
+      const email = state.getState().email.trim();
+      const { password } = state.getState();
       const problem = checkSignInFields(email, password);
       if (problem) {
         deps.ui.showFlash('danger', problem);

@@ -139,8 +139,8 @@ describe('sign-in form', () => {
     const cases: Array<[string, string, string, (() => void)?]> = [
       ['', '', 'Email required'],
       ['', 'secret123', 'Email required'],
+      ['  ', 'secret123', 'Email required'],
       ['user@kilaro.test', '', 'Password required'],
-      ['user@kilaro.test ', 'secret123', 'Invalid Email'],
       ['not-an-email', 'secret123', 'Invalid Email'],
       ['nobody@kilaro.test', 'secret123', 'No user found'],
       ['user@kilaro.test', '   ', 'Incorrect email or password'],
@@ -157,9 +157,9 @@ describe('sign-in form', () => {
     assert.equal(w.deps.auth.currentUser(), null);
   });
 
-  test('a good sign-in hides the form and routes the passenger', async () => {
+  test('a good sign-in hides the form and routes the passenger; blanks around the address are dropped', async () => {
     const w = await openLogin({ passenger: aPassenger() }, false);
-    w.login.setEmail('user@kilaro.test');
+    w.login.setEmail(' user@kilaro.test ');
     w.login.setPassword('secret123');
     await w.login.handleSubmitPress();
     assert.deepEqual([w.login.getState().spinner, w.login.getState().formShown], [true, false]);
@@ -209,7 +209,6 @@ describe('password reset', () => {
     const reset = createForgotPassword(w.deps);
     const refusals: Array<[string, string, (() => void)?]> = [
       ['bad address', 'Invalid Email'],
-      ['user@kilaro.test ', 'Invalid Email'],
       ['nobody@kilaro.test', 'No user found'],
       ['user@kilaro.test', 'Incorrect email or password', () => w.cloud.failures.fail('auth', 'auth/too-many-requests')],
     ];
@@ -220,7 +219,7 @@ describe('password reset', () => {
       assert.deepEqual([w.flash()?.type, w.flash()?.text], ['danger', text]);
       assert.deepEqual(w.stack(), ['MainMenu', 'Login', 'ForgotPassword']);
     }
-    reset.setEmail('user@kilaro.test');
+    reset.setEmail('user@kilaro.test ');
     await reset.triggerResetEmail();
     assert.deepEqual([w.flash()?.type, w.flash()?.text], ['success', 'Password reset email sent!']);
     assert.deepEqual(w.stack(), ['MainMenu', 'Login']);

@@ -1,6 +1,6 @@
 // Demo data for the web shell and for tests that want a populated cloud: a fare matrix for a
 // municipality of the gazetteer, advertisements, an approved driver with credit and a position,
-// and a passenger.
+// a passenger, an approved distributor with credit and an approved retailer.
 
 import { collections } from '../../store/collections';
 import { Timestamp } from '../../store/values';
@@ -9,6 +9,8 @@ import type { Cloud } from './cloud';
 export const demoAccounts = {
   passenger: { email: 'juan@kilaro.test', password: 'sakay123' },
   driver: { email: 'pedro@kilaro.test', password: 'sakay123' },
+  distributor: { email: 'dina@kilaro.test', password: 'sakay123', mobile: '09170000001' },
+  retailer: { email: 'rosa@kilaro.test', password: 'sakay123', mobile: '09170000002' },
 } as const;
 
 export const demoMunicipality = 'Santa Cruz';
@@ -19,6 +21,29 @@ export function seedDemo(cloud: Cloud, options: { assetBase: string }): { passen
   const now = Timestamp.fromMillis(cloud.clock.now());
   const passenger = cloud.authService.create(demoAccounts.passenger.email, demoAccounts.passenger.password);
   const driver = cloud.authService.create(demoAccounts.driver.email, demoAccounts.driver.password);
+  const distributor = cloud.authService.create(demoAccounts.distributor.email, demoAccounts.distributor.password);
+  const retailer = cloud.authService.create(demoAccounts.retailer.email, demoAccounts.retailer.password);
+  const walletHolder = (uid: string, fields: Record<string, unknown>) => ({
+    kind: 'set' as const,
+    collection: collections.passengers,
+    id: uid,
+    merge: false,
+    data: {
+      MiddleName: '',
+      Region: 'CALABARZON',
+      CityProvince: 'Laguna',
+      Municipality: demoMunicipality,
+      Barangay: 'Poblacion III',
+      PassengerImage: photo('passenger.png'),
+      Gender: 'Female',
+      CivilStatus: 'Single',
+      UserType: 'Passenger',
+      DateTime: now,
+      PassengerToken: '',
+      PassengerUID: uid,
+      ...fields,
+    },
+  });
   const photo = (name: string) => `${options.assetBase}/demo/${name}`;
   cloud.documents.commit([
     {
@@ -112,6 +137,49 @@ export function seedDemo(cloud: Cloud, options: { assetBase: string }): { passen
         Longitude: demoDriverPosition.longitude,
       },
     },
+    walletHolder(distributor.uid, {
+      FirstName: 'Dina',
+      LastName: 'Cruz',
+      GcashNumber: demoAccounts.distributor.mobile,
+      MobileNumber: demoAccounts.distributor.mobile,
+      Email: demoAccounts.distributor.email,
+      BirthDate: Timestamp.fromDate(new Date('1980-03-10T00:00:00+08:00')),
+      Distributor: 'Approved',
+      Zumeli: 5000,
+    }),
+    walletHolder(retailer.uid, {
+      FirstName: 'Rosa',
+      LastName: 'Mendoza',
+      GcashNumber: demoAccounts.retailer.mobile,
+      MobileNumber: demoAccounts.retailer.mobile,
+      Email: demoAccounts.retailer.email,
+      BirthDate: Timestamp.fromDate(new Date('1990-09-21T00:00:00+08:00')),
+      Retailer: 'Approved',
+      Zumeli: 0,
+    }),
   ]);
   return { passengerUid: passenger.uid, driverUid: driver.uid };
+}
+
+/**
+ * What an operator does from outside the app: every role of the account with this e-mail that
+ * waits for approval ("Pending": a distributor or retailer request, a new driver) becomes
+ * "Approved". Gives the fields it approved.
+ */
+export function approvePending(cloud: Cloud, email: string): string[] {
+  const approved: string[] = [];
+  const roles = [
+    { collection: collections.passengers, fields: ['Distributor', 'Retailer'] },
+    { collection: collections.drivers, fields: ['Status'] },
+  ];
+  for (const { collection, fields } of roles) {
+    for (const doc of cloud.documents.peekAll(collection)) {
+      if (doc.data.Email !== email) continue;
+      const data = Object.fromEntries(fields.filter((f) => doc.data[f] === 'Pending').map((f) => [f, 'Approved']));
+      if (Object.keys(data).length === 0) continue;
+      cloud.documents.commit([{ kind: 'update', collection, id: doc.id, data }]);
+      approved.push(...Object.keys(data));
+    }
+  }
+  return approved;
 }

@@ -1,16 +1,19 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Feedback } from '../feedback';
 import { useObservable } from '../useScreenModel';
+import { headerHeight } from './StackView';
 
 /** The one flash host, the dialogs, the snackbar and the toast, drawn above every screen. */
 export function MessageHosts({ feedback }: { feedback: Feedback }) {
   const state = useObservable(feedback);
   const dialog = state.alerts.at(-1);
+  const insets = useSafeAreaInsets();
   return (
     <>
       {state.snackbar && (
-        <View style={styles.snackbar} accessibilityRole="alert" testID="snackbar">
+        <View style={[styles.snackbar, { bottom: insets.bottom + 70 }]} accessibilityRole="alert" testID="snackbar">
           <Text style={styles.snackbarText}>{state.snackbar.text}</Text>
         </View>
       )}
@@ -37,7 +40,8 @@ export function MessageHosts({ feedback }: { feedback: Feedback }) {
       {state.flash && (
         <Pressable
           onPress={() => feedback.hideFlash()}
-          style={[styles.flash, state.flash.type === 'danger' ? styles.danger : styles.success]}
+          // Below the status bar and the header, so the back arrow stays in reach.
+          style={[styles.flash, { top: insets.top + headerHeight + 4 }, state.flash.type === 'danger' ? styles.danger : styles.success]}
           accessibilityRole="alert"
           testID={`flash-${state.flash.type}`}
         >
@@ -49,9 +53,25 @@ export function MessageHosts({ feedback }: { feedback: Feedback }) {
 }
 
 const styles = StyleSheet.create({
-  flash: { position: 'absolute', top: 36, left: 12, right: 12, padding: 14, borderRadius: 12, zIndex: 40 },
-  danger: { backgroundColor: '#d9534f' },
-  success: { backgroundColor: '#5cb85c' },
+  // White text on either colour has a contrast of at least 4.5:1; the white edge and the shadow
+  // set the flash off a panel of any colour, the green sign-in panel too.
+  flash: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: 'white',
+    shadowColor: '#000',
+    shadowOpacity: 0.35,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+    zIndex: 40,
+  },
+  danger: { backgroundColor: '#b52b27' },
+  success: { backgroundColor: '#1e7e34' },
   flashText: { color: 'white', fontWeight: 'bold', textAlign: 'center', fontSize: 15 },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 24, zIndex: 30 },
   dialog: { backgroundColor: 'white', borderRadius: 6, padding: 20 },

@@ -59,7 +59,7 @@ export function SearchableDropdown({
       </Pressable>
       {open && (
         <View style={styles.list}>
-          <TextInput style={styles.search} placeholder={searchPlaceholder} value={search} onChangeText={setSearch} autoCorrect={false} autoCapitalize="none" />
+          <TextInput style={styles.search} placeholder={searchPlaceholder} placeholderTextColor="#888" value={search} onChangeText={setSearch} autoCorrect={false} autoCapitalize="none" />
           <ScrollView style={{ maxHeight }} nestedScrollEnabled keyboardShouldPersistTaps="handled">
             {shown.length === 0 ? (
               <Text style={styles.none}>No options</Text>

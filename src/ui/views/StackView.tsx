@@ -1,7 +1,11 @@
 import React, { createContext, useContext, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { HeaderKind, Navigator, Route } from '../navigation';
 import { useObservable } from '../useScreenModel';
+
+/** Height of a screen's header, below the status bar. */
+export const headerHeight = 56;
 
 export const RouteContext = createContext<Route | null>(null);
 
@@ -27,6 +31,9 @@ export function StackView({
   tint: string;
 }) {
   const { stack } = useObservable(nav);
+  // Apps draw edge to edge: every screen and header keeps clear of the status and navigation bars.
+  const insets = useSafeAreaInsets();
+  const edges = { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
   return (
     <View style={styles.fill}>
       {stack.map((route, i) => {
@@ -34,13 +41,13 @@ export function StackView({
         const header = headerFor(route.name);
         const top = i === stack.length - 1;
         return (
-          <View key={route.key} style={[styles.fill, styles.layer, !top && styles.hidden]} testID={top ? `screen-${route.name}` : undefined}>
+          <View key={route.key} style={[styles.fill, styles.layer, edges, !top && styles.hidden]} testID={top ? `screen-${route.name}` : undefined}>
             <RouteContext.Provider value={route}>
               <View style={[styles.fill, header.kind === 'titled' && styles.belowHeader]}>
                 <Screen />
               </View>
               {header.kind !== 'hidden' && (
-                <View style={[styles.header, header.kind === 'titled' && styles.titledHeader]}>
+                <View style={[styles.header, { top: insets.top, left: insets.left, right: insets.right }, header.kind === 'titled' && styles.titledHeader]}>
                   {i > 0 && (
                     <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Go back" style={styles.back} testID="header-back">
                       <Text style={[styles.backArrow, { color: header.kind === 'titled' ? tint : '#222' }]}>←</Text>
@@ -61,8 +68,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'white' },
   hidden: { display: 'none' },
-  belowHeader: { paddingTop: 56 },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  belowHeader: { paddingTop: headerHeight },
+  header: { position: 'absolute', height: headerHeight, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   titledHeader: { backgroundColor: 'white', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
   back: { position: 'absolute', left: 8, top: 8, padding: 8 },
   backArrow: { fontSize: 24, fontWeight: 'bold' },

@@ -1,0 +1,32 @@
+import { StyleSheet } from 'react-native';
+
+export interface DatePickerProps {
+  value: number;
+  onChange: (ms: number) => void;
+  minimumDate?: number;
+  maximumDate?: number;
+  tint?: string;
+  testID?: string;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "May 14, 1986". */
+export function shownDate(ms: number): string {
+  const d = new Date(ms);
+  return `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
+}
+
+export const datePickerStyles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 6,
+    marginVertical: 6,
+  },
+});
