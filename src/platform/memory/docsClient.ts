@@ -1,5 +1,5 @@
-import { mayRead, refusedChange, type Caller, type CommitView, type DocChange } from '../../store/accessPolicy';
-import { ServiceError, type AuthUser, type DocSnapshot, type DocsPort, type QueryDoc, type StoreQuery, type Transaction } from '../../store/ports';
+import { mayQuery, mayRead, refusedChange, type Caller, type CommitView, type DocChange } from '../../store/accessPolicy';
+import { ServiceError, type AuthUser, type DocSnapshot, type DocsPort, type StoreQuery, type Transaction } from '../../store/ports';
 import type { DocData, WriteData } from '../../store/values';
 import type { CloudCore as Cloud } from './core';
 import type { DocumentStore, Write } from './documentStore';
@@ -42,19 +42,15 @@ export function createPhoneDocs(cloud: Cloud, guard: () => void, currentUser: ()
     return { uid, maintainer: uid !== null && cloud.authService.maintainers.has(uid) };
   };
   const before = { before: (collection: string, id: string) => store.peek(collection, id) };
-  const readable = (collection: string, docs: readonly QueryDoc[]) => {
-    if (!cloud.accessRules) return true;
-    const who = caller();
-    return docs.every((d) => mayRead(who, collection, d.id, d.data, before));
-  };
+  const mayRun = (query: StoreQuery) => !cloud.accessRules || mayQuery(caller(), query.collection, query.where ?? [], before);
   const mayReadDoc = (collection: string, id: string, data: DocData | undefined) => !cloud.accessRules || mayRead(caller(), collection, id, data, before);
   const checkGet = (collection: string, id: string) => {
     if (!cloud.accessRules) return;
     if (!mayRead(caller(), collection, id, store.peek(collection, id), before)) throw denied();
   };
-  // A query is refused unless every document it could return may be read.
+  // A query is refused unless its filters prove that whatever it returns may be read.
   const checkQuery = (query: StoreQuery) => {
-    if (!readable(query.collection, store.peekMatching(query))) throw denied();
+    if (!mayRun(query)) throw denied();
   };
   const commit = (writes: Write[]) => {
     if (cloud.accessRules) {
@@ -138,7 +134,7 @@ export function createPhoneDocs(cloud: Cloud, guard: () => void, currentUser: ()
       let ended = false;
       stop = store.watchQuery(query, (docs) => {
         if (ended) return;
-        if (readable(query.collection, docs)) return onNext(docs);
+        if (mayRun(query)) return onNext(docs);
         ended = true;
         stop();
         onError?.(denied());
