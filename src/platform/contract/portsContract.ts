@@ -14,6 +14,8 @@ export interface ContractEnv {
   readonly localFile: string;
   /** Lets pending snapshot deliveries arrive. */
   settle(): Promise<void>;
+  /** Cuts client a off the service for `ms` milliseconds, where it can be; resolves once restored. */
+  cutConnection?(ms: number): Promise<void>;
   /** Turns the authentication service's e-mail enumeration protection on or off, where it can be. */
   setEmailEnumerationProtection?(on: boolean): Promise<void>;
 }
@@ -168,6 +170,23 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
       });
       assert.equal(attempts, 2);
       assert.equal((await a.docs.get('grants', 'g')).data?.Amount, 10);
+    });
+
+    test('a transaction rides out a brief loss of connection: it retries, then commits once', async (t) => {
+      const { a, cutConnection } = await makeEnv();
+      if (!cutConnection) return t.skip('this service has no connection to cut');
+      await a.docs.set('wallets', 'w', { Zumeli: 100 });
+      let attempts = 0;
+      let restored: Promise<void> | undefined;
+      await a.docs.runTransaction(async (tx) => {
+        attempts++;
+        if (attempts === 1) restored = cutConnection(2500);
+        const snap = await tx.get('wallets', 'w');
+        tx.update('wallets', 'w', { Zumeli: (snap.data?.Zumeli as number) - 30 });
+      });
+      await restored;
+      assert.ok(attempts >= 2, `attempts: ${attempts}`);
+      assert.equal((await a.docs.get('wallets', 'w')).data?.Zumeli, 70);
     });
 
     test('concurrent increments are all kept', async () => {
