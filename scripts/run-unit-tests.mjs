@@ -64,7 +64,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 const run = (files) =>
   new Promise((resolve) => {
     if (files.length === 0) return resolve(0);
-    child = spawn(process.execPath, ['--import', 'tsx', '--test', ...options, ...files], { stdio: 'inherit', env });
+    child = spawn(process.execPath, ['--import', 'tsx', '--import', './scripts/record-queries.mjs', '--test', ...options, ...files], { stdio: 'inherit', env });
     child.once('exit', (code) => resolve(code ?? 1));
   });
 

@@ -20,7 +20,8 @@ export interface ContractEnv {
   setEmailEnumerationProtection?(on: boolean): Promise<void>;
 }
 
-export type ContractPart = 'documents' | 'authentication' | 'files';
+/** `connection` needs `cutConnection`: the suite of an adapter that talks to the service over a network. */
+export type ContractPart = 'documents' | 'connection' | 'authentication' | 'files';
 
 async function rejectsWithCode(promise: Promise<unknown>, code: string) {
   await assert.rejects(promise, (e: unknown) => (e as { code?: string }).code === code);
@@ -36,6 +37,7 @@ const ids = (docs: QueryDoc[]) => docs.map((d) => d.id);
 /** Runs the named parts of the suite (all by default); an adapter of one service runs its own. */
 export function portsContract(name: string, makeEnv: () => Promise<ContractEnv>, parts: readonly ContractPart[] = ['documents', 'authentication', 'files']) {
   if (parts.includes('documents')) documentsPart(name, makeEnv);
+  if (parts.includes('connection')) connectionPart(name, makeEnv);
   if (parts.includes('authentication')) authenticationPart(name, makeEnv);
   if (parts.includes('files')) filesPart(name, makeEnv);
 }
@@ -172,9 +174,21 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
       assert.equal((await a.docs.get('grants', 'g')).data?.Amount, 10);
     });
 
-    test('a transaction rides out a brief loss of connection: it retries, then commits once', async (t) => {
+    test('concurrent increments are all kept', async () => {
+      const { a, b } = await makeEnv();
+      await a.docs.set('counters', 'c', { TripCounts: 0 });
+      await Promise.all([...Array(10)].map((_, i) => (i % 2 ? a : b).docs.update('counters', 'c', { TripCounts: increment(1) })));
+      assert.equal((await a.docs.get('counters', 'c')).data?.TripCounts, 10);
+    });
+  });
+
+}
+
+function connectionPart(name: string, makeEnv: () => Promise<ContractEnv>) {
+  describe(`${name}: a lost connection`, () => {
+    test('a transaction rides out a brief loss of connection: it retries, then commits once', async () => {
       const { a, cutConnection } = await makeEnv();
-      if (!cutConnection) return t.skip('this service has no connection to cut');
+      assert.ok(cutConnection, 'the connection part needs cutConnection');
       await a.docs.set('wallets', 'w', { Zumeli: 100 });
       let attempts = 0;
       let restored: Promise<void> | undefined;
@@ -188,15 +202,7 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
       assert.ok(attempts >= 2, `attempts: ${attempts}`);
       assert.equal((await a.docs.get('wallets', 'w')).data?.Zumeli, 70);
     });
-
-    test('concurrent increments are all kept', async () => {
-      const { a, b } = await makeEnv();
-      await a.docs.set('counters', 'c', { TripCounts: 0 });
-      await Promise.all([...Array(10)].map((_, i) => (i % 2 ? a : b).docs.update('counters', 'c', { TripCounts: increment(1) })));
-      assert.equal((await a.docs.get('counters', 'c')).data?.TripCounts, 10);
-    });
   });
-
 }
 
 function authenticationPart(name: string, makeEnv: () => Promise<ContractEnv>) {

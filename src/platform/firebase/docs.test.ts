@@ -56,6 +56,6 @@ describe('Firestore adapter', async () => {
         cutConnection: (ms) => proxy.cutFor(ms),
       };
     },
-    ['documents'],
+    ['documents', 'connection'],
   );
 });

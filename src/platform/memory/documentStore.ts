@@ -12,6 +12,15 @@ export interface Usage {
   deliveries: number;
 }
 
+/**
+ * Where a test run collects the queries it made (the test runner installs it): every query and
+ * live query is reported, so a check can hold each one to the hosted service's indexes.
+ */
+export interface QueryRecorder {
+  (query: StoreQuery): void;
+}
+const recordQuery = (query: StoreQuery) => (globalThis as { kilaroQueryRecorder?: QueryRecorder }).kilaroQueryRecorder?.(query);
+
 export type Write =
   | { kind: 'set'; collection: string; id: string; data: WriteData; merge: boolean }
   | { kind: 'update'; collection: string; id: string; data: WriteData }
@@ -137,6 +146,7 @@ export class DocumentStore {
   }
 
   query(query: StoreQuery): QueryDoc[] {
+    recordQuery(query);
     const result = ordered(query, this.candidates(query)).map((d) => ({ id: d.id, data: cloneDoc(d.data) }));
     this.count(query.collection, 'reads', Math.max(1, result.length));
     return result;
@@ -249,6 +259,7 @@ export class DocumentStore {
   }
 
   watchQuery(query: StoreQuery, deliver: (docs: QueryDoc[]) => void): () => void {
+    recordQuery(query);
     const signature = filterSignature(query);
     const watch: QueryWatch = { query, signature, matching: new Map(this.candidates(query)), lastKey: undefined, deliver, active: true };
     let bySig = this.queryIndex.get(query.collection);
