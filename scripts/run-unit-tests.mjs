@@ -64,7 +64,11 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 const run = (files) =>
   new Promise((resolve) => {
     if (files.length === 0) return resolve(0);
-    child = spawn(process.execPath, ['--import', 'tsx', '--import', './scripts/record-queries.mjs', '--test', ...options, ...files], { stdio: 'inherit', env });
+    const reporters = options.some((o) => o.startsWith('--test-reporter'))
+      ? []
+      : ['--test-reporter', process.stdout.isTTY ? 'spec' : 'tap', '--test-reporter-destination', 'stdout', '--test-reporter', './scripts/emulator-counts.mjs', '--test-reporter-destination', 'stdout'];
+    const args = ['--import', 'tsx', '--import', './scripts/record-queries.mjs', '--test', ...reporters, ...options, ...files];
+    child = spawn(process.execPath, args, { stdio: 'inherit', env });
     child.once('exit', (code) => resolve(code ?? 1));
   });
 

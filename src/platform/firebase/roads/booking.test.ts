@@ -46,8 +46,8 @@ async function bookingWorld(stack: ProductionStack) {
   });
   const passenger = passengerPhone.deps('PassengerMenu');
   const driver = driverPhone.deps('DriverMenu');
-  await passenger.auth.signIn('maria@kilaro.test', 'sakay123');
-  await driver.auth.signIn('jose@kilaro.test', 'sakay123');
+  await stack.signIn(passenger, 'maria@kilaro.test');
+  await stack.signIn(driver, 'jose@kilaro.test');
   const home = createPassengerHome(passenger);
   const tripConsole = createTripConsole(driver);
   await until('the booking screen to open', async () => (await stack.read(`${collections.passengers}/${passengerUid}`))?.PassengerUID === passengerUid);
@@ -121,6 +121,8 @@ describe('roads on the production stack: bookings', async () => {
     await new Promise((r) => setTimeout(r, 500));
     assert.equal((await w.booking(id))?.BookingStatus, 'Accepted', 'no cancel after the accept');
 
+    const consoleShows = (status: 'Accepted' | 'Informed' | 'Arrived') => until(`the console to show the booking ${status}`, () => w.tripConsole.getState().shown[status]?.id === id);
+    await consoleShows('Accepted');
     w.tripConsole.sendArrivalNotice();
     pressAlert(w.driver, 'Yes');
     await w.statusIs(id, 'Informed');
@@ -128,9 +130,10 @@ describe('roads on the production stack: bookings', async () => {
     // The chat, both ways.
     const driverChat = createBookingChat(w.driver, 'driver');
     const passengerChat = createBookingChat(w.passenger, 'passenger');
-    await until('both chats to find the booking', () => driverChat.sendText('Nandito na po ako'));
+    await until('both chats to find the booking', () => driverChat.getState().booking?.id === id && passengerChat.getState().booking?.id === id);
+    assert.equal(driverChat.sendText('Nandito na po ako'), true);
     stack.clock.advance(2000);
-    await until('the passenger chat to find the booking', () => passengerChat.sendText('Palabas na'));
+    assert.equal(passengerChat.sendText('Palabas na'), true);
     for (const chat of [driverChat, passengerChat]) {
       await until('both messages on both phones', () => chat.getState().messages.map((m) => m.text).join('|') === 'Palabas na|Nandito na po ako');
     }
@@ -139,6 +142,7 @@ describe('roads on the production stack: bookings', async () => {
     driverChat.close();
     passengerChat.close();
 
+    await consoleShows('Informed');
     w.tripConsole.confirmPickup();
     pressAlert(w.driver, 'Yes');
     await w.statusIs(id, 'PickedUp');
@@ -149,6 +153,7 @@ describe('roads on the production stack: bookings', async () => {
     await until('the ended sheet', () => w.tripConsole.getState().endedSheetOpen);
     w.tripConsole.confirmStop();
     await w.statusIs(id, 'Arrived');
+    await consoleShows('Arrived');
     w.tripConsole.save();
     pressAlert(w.driver, 'Yes');
     await w.statusIs(id, 'Complete');
@@ -180,7 +185,7 @@ describe('roads on the production stack: bookings', async () => {
   test('the passenger cancels a pending booking and books again with the driver', async () => {
     const w = await bookingWorld(stack);
     const first = await w.book();
-    await until('the driver sheet', () => w.home.sheets.getState().has('YourDriverSheet'));
+    await until('the driver sheet', () => w.home.sheets.getState().has('YourDriverSheet') && w.home.getState().pendingBooking?.id === first);
     w.home.cancelPending();
     pressAlert(w.passenger, 'Yes');
     await w.statusIs(first, 'Cancel');

@@ -13,7 +13,7 @@ const numbers = { distributor: '09170000009', retailer: '09171111111', driver: '
 
 async function signedIn(stack: ProductionStack, email: string): Promise<AppDeps> {
   const deps = stack.phone().deps();
-  await deps.auth.signIn(email, 'sakay123');
+  await stack.signIn(deps, email);
   return deps;
 }
 

@@ -13,6 +13,7 @@ import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore, terminate, Timestamp as SdkTimestamp, type Firestore } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import type { AppDeps } from '../../../frame/appDeps';
+import { collections } from '../../../store/collections';
 import type { DocData } from '../../../store/values';
 import { isTimestamp, Timestamp, type StoreValue } from '../../../store/values';
 import { createTestWorld } from '../../../testing/world';
@@ -119,6 +120,15 @@ export async function startProductionStack(projectId: string) {
       });
       if (!res.ok) throw new Error(`account ${email}: ${res.status} ${await res.text()}`);
       return ((await res.json()) as { localId: string }).localId;
+    },
+    /**
+     * Signs a phone in and waits until the document store answers as that user: the store takes
+     * the new sign-in over asynchronously, and a listener opened before it would be refused.
+     */
+    async signIn(deps: AppDeps, email: string, password = 'sakay123') {
+      const user = await deps.auth.signIn(email, password);
+      await until(`the store to see ${email} signed in`, () => deps.docs.get(collections.passengers, user.uid).then(() => true, () => false));
+      return user;
     },
     /** Writes documents from outside the app (the console, the Admin SDK): no rules apply. */
     seed: (docs: Record<string, DocData>) =>
