@@ -180,11 +180,6 @@ export class DocumentStore {
     return index;
   }
 
-  /** Documents a query matches, whatever its limit, without billing: for access checks. */
-  peekMatching(query: StoreQuery): QueryDoc[] {
-    return this.candidates(query).map(([id, data]) => ({ id, data: cloneDoc(data) }));
-  }
-
   /** Applies writes at once; they either all apply or none (a failed update throws first). */
   commit(writes: Write[]): void {
     const changes = this.preview(writes);
