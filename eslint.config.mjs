@@ -12,9 +12,10 @@ export default tseslint.config(
   },
   {
     // Models, logic and the store stay free of the platform: only platform/ and the views
-    // (*.tsx) may reach react-native, expo or firebase.
+    // (*.tsx) may reach react-native, expo or firebase. The contract's tests also run against
+    // the hosted services' emulators.
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/firebase/**', 'src/platform/native/**'],
+    ignores: ['src/platform/firebase/**', 'src/platform/native/**', 'src/platform/contract/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: platformModules, message: 'Only platform/ adapters and views may import platform modules.' }] }],
     },

@@ -546,6 +546,23 @@ export function mayRead(caller: Caller, collection: string, id: string, data: Do
   }
 }
 
+/**
+ * Whether the caller may run a query: as the hosted rules judge it, by whether its equality
+ * filters prove that every document it could return is readable, never by the documents it
+ * happens to return. The proof is a document holding only the filtered values (under no id);
+ * mayRead must decide from values it compares for equality for this to hold.
+ */
+export function mayQuery(caller: Caller, collection: string, filters: readonly { readonly field: string; readonly value: unknown }[], view: Pick<CommitView, 'before'>): boolean {
+  const proof: Record<string, unknown> = {};
+  for (const { field, value } of filters) {
+    const parts = field.split('.');
+    let at = proof;
+    for (const part of parts.slice(0, -1)) at = (at[part] ??= {}) as Record<string, unknown>;
+    at[parts[parts.length - 1]] = value;
+  }
+  return mayRead(caller, collection, '', proof as DocData, view);
+}
+
 /** Whether the caller may make one change of a commit. */
 export function mayWrite(caller: Caller, change: DocChange, view: CommitView): boolean {
   const uid = caller.uid;

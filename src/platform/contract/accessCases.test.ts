@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
+import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
 import { ServiceError, type DocsPort } from '../../store/ports';
 import { isTimestamp, type DocData, type StoreValue } from '../../store/values';
 import { createPhoneDocs } from '../memory/docsClient';
 import { createPhoneFiles } from '../memory/files';
 import { createTestWorld, flush } from '../../testing/world';
+import { useFirestoreEmulator } from '../firebase/testing/firestoreEmulator';
 import { accessCases, commonPhotos, commonSeed, maintainers, othersBooking, type AccessCase, type CaseWrite } from './accessCases';
 
 // A store that refuses a write as malformed (a reserved field name, an oversized document) refuses it too.
@@ -120,59 +121,9 @@ describe('store access: the case table on the embedded cloud', () => {
   });
 });
 
-// ---------- the same table against firestore.rules and storage.rules ----------
-
-interface HostedRef {
-  get(): Promise<unknown>;
-  set(data: unknown): Promise<unknown>;
-  update(data: unknown): Promise<unknown>;
-  delete(): Promise<unknown>;
-}
-interface HostedQuery {
-  where(field: string, op: '==', value: unknown): HostedQuery;
-  get(): Promise<unknown>;
-}
-interface HostedDb {
-  doc(path: string): HostedRef;
-  collection(path: string): HostedQuery;
-  batch(): { set(ref: HostedRef, data: unknown): void; update(ref: HostedRef, data: unknown): void; delete(ref: HostedRef): void; commit(): Promise<unknown> };
-}
-interface HostedStorage {
-  ref(path: string): { put(data: Uint8Array, meta: { contentType: string; customMetadata?: Record<string, string> }): Promise<unknown>; delete(): Promise<unknown>; getDownloadURL(): Promise<string> };
-}
-interface HostedContext {
-  firestore(): HostedDb;
-  storage(): HostedStorage;
-}
-interface RulesTesting {
-  initializeTestEnvironment(config: unknown): Promise<{
-    withSecurityRulesDisabled(body: (ctx: HostedContext) => Promise<void>): Promise<void>;
-    authenticatedContext(uid: string, claims?: Record<string, unknown>): HostedContext;
-    unauthenticatedContext(): HostedContext;
-    clearFirestore(): Promise<void>;
-    clearStorage(): Promise<void>;
-    cleanup(): Promise<void>;
-  }>;
-}
-
-/** The rules-testing library, or every reason the emulator run cannot happen on this machine. */
-async function hostedRun(): Promise<{ reasons: string[] } | { testing: RulesTesting }> {
-  const reasons: string[] = [];
-  let testing: RulesTesting | undefined;
-  try {
-    const name = '@firebase/rules-unit-testing';
-    testing = (await import(name)) as RulesTesting;
-  } catch {
-    reasons.push('@firebase/rules-unit-testing is not installed');
-  }
-  const java = spawnSync('java', ['-version'], { encoding: 'utf8' });
-  const major = Number(/version "(\d+)/.exec(`${java.stderr ?? ''}${java.stdout ?? ''}`)?.[1] ?? 0);
-  if (major < 21) reasons.push(major ? `Java ${major} found, the Firestore emulator needs Java 21` : 'no Java found, the Firestore emulator needs Java 21');
-  if (!process.env.FIRESTORE_EMULATOR_HOST || !process.env.FIREBASE_STORAGE_EMULATOR_HOST) {
-    reasons.push('no emulator running (run under `firebase emulators:exec --only firestore,storage`)');
-  }
-  return testing && reasons.length === 0 ? { testing } : { reasons };
-}
+// ---------- the same table against firestore.rules in the Firestore emulator ----------
+// storage.rules can't be run on these machines (the Storage emulator's rules runtime is missing);
+// the photo cases are judged by the embedded policy only.
 
 const toHosted = (value: StoreValue): unknown => {
   if (isTimestamp(value)) return value.toDate();
@@ -180,36 +131,37 @@ const toHosted = (value: StoreValue): unknown => {
   if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toHosted(v)]));
   return value;
 };
-const hostedDoc = (data: DocData) => toHosted(data);
+const hostedDoc = (data: DocData) => toHosted(data) as Record<string, unknown>;
+const firestoreCases = accessCases.filter((c) => !c.notHosted && !('upload' in c.op) && !('deletePhoto' in c.op) && !('photoUrl' in c.op));
 
-describe('store access: the case table on firestore.rules and storage.rules', async () => {
-  const found = await hostedRun();
-  if ('reasons' in found) {
-    const why = found.reasons.join('; ');
-    test(`skipped on this machine: ${why}`, { skip: why }, () => undefined);
+describe('store access: the case table on firestore.rules', async () => {
+  const found = await useFirestoreEmulator();
+  if ('missing' in found) {
+    test(`the ${firestoreCases.length} Firestore cases`, { skip: found.missing }, () => undefined);
     return;
   }
+  const emulator = found;
+  const projectId = 'demo-kilaro-rules';
   const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
-  const env = await found.testing.initializeTestEnvironment({
-    projectId: 'demo-kilaro',
-    firestore: { rules: readFileSync(join(rootDir, 'firestore.rules'), 'utf8') },
-    storage: { rules: readFileSync(join(rootDir, 'storage.rules'), 'utf8') },
-  });
+  // A rules file that doesn't compile rejects here with the compiler's message.
+  await emulator.loadRules(projectId, readFileSync(join(rootDir, 'firestore.rules'), 'utf8'));
+  const env = await initializeTestEnvironment({ projectId, firestore: { host: emulator.host, port: emulator.port } });
 
   async function runHosted(c: AccessCase): Promise<boolean> {
-    await env.clearFirestore();
-    await env.clearStorage();
+    await emulator.clear(projectId);
     await env.withSecurityRulesDisabled(async (ctx) => {
       for (const [path, data] of Object.entries(seedOf(c))) await ctx.firestore().doc(path).set(hostedDoc(data));
-      for (const [path, owner] of Object.entries(commonPhotos)) await ctx.storage().ref(path).put(new Uint8Array(18000), { contentType: 'image/jpeg', customMetadata: { owner } });
     });
     const ctx = c.who === null ? env.unauthenticatedContext() : env.authenticatedContext(c.who, maintainers.includes(c.who) ? { maintainer: true } : {});
     const db = ctx.firestore();
     const op = c.op;
     try {
       if ('get' in op) await db.doc(op.get).get();
-      else if ('query' in op) await (op.where ?? []).reduce((q, [field, value]) => q.where(field, '==', value), db.collection(op.query)).get();
-      else if ('commit' in op) {
+      else if ('query' in op) {
+        let q = db.collection(op.query) as ReturnType<typeof db.collection> | ReturnType<ReturnType<typeof db.collection>['where']>;
+        for (const [field, value] of op.where ?? []) q = q.where(field, '==', value);
+        await q.get();
+      } else if ('commit' in op) {
         const batch = db.batch();
         for (const w of op.commit) {
           const ref = db.doc(writePath(w));
@@ -218,9 +170,7 @@ describe('store access: the case table on firestore.rules and storage.rules', as
           else batch.delete(ref);
         }
         await batch.commit();
-      } else if ('photoUrl' in op) await ctx.storage().ref(op.photoUrl).getDownloadURL();
-      else if ('upload' in op) await ctx.storage().ref(op.upload).put(new Uint8Array(op.size), { contentType: op.contentType, customMetadata: { owner: c.who ?? '' } });
-      else await ctx.storage().ref(op.deletePhoto).delete();
+      }
       return true;
     } catch (error) {
       const code = String((error as { code?: unknown }).code ?? '');
@@ -229,11 +179,10 @@ describe('store access: the case table on firestore.rules and storage.rules', as
     }
   }
 
-  test('every case is allowed or refused as the table says', async () => {
+  test(`every one of the ${firestoreCases.length} Firestore cases is allowed or refused as the table says`, async () => {
     const wrong: string[] = [];
     try {
-      for (const c of accessCases) {
-        if (c.notHosted) continue;
+      for (const c of firestoreCases) {
         const allowed = await runHosted(c);
         if (allowed !== c.allowed) wrong.push(`${c.name}: ${allowed ? 'allowed' : 'refused'}, expected ${c.allowed ? 'allowed' : 'refused'}`);
       }

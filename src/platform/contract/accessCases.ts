@@ -371,6 +371,9 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'its driver reads the booking', who: 'drv', op: { query: 'bookingsDB', where: [['DriverUID', 'drv'], ['BookingStatus', 'Pending']] }, allowed: true },
   { name: 'a stranger reads a booking', who: 'pax2', op: { get: 'bookingsDB/b-pending' }, allowed: false },
   { name: 'a query over the bookings of everyone', who: 'pax', op: { query: 'bookingsDB', where: [['BookingStatus', 'Pending']] }, allowed: false, seed: { 'bookingsDB/b-others': othersBooking } },
+  // A query is judged by its filters, never by what it happens to find.
+  { name: 'a query over the bookings of everyone that finds none', who: 'pax', op: { query: 'bookingsDB', where: [['BookingStatus', 'Cancelled']] }, allowed: false },
+  { name: "a query over the bookings of everyone that finds only the caller's", who: 'pax', op: { query: 'bookingsDB', where: [['BookingStatus', 'Pending']] }, allowed: false },
   { name: 'the driver accepts', who: 'drv', op: move('b-pending', 'Accepted'), allowed: true },
   { name: 'the driver declines', who: 'drv', op: move('b-pending', 'Cancel'), allowed: true },
   { name: 'the passenger cancels a pending booking', who: 'pax', op: move('b-pending', 'Cancel'), allowed: true },

@@ -16,11 +16,14 @@ export interface ContractEnv {
   settle(): Promise<void>;
   /** Cuts client a's connection or brings it back, where the backend can (documents' offline cases). */
   setOnline?(online: boolean): Promise<void>;
+  /** Cuts client a off the service for `ms` milliseconds, where it can be; resolves once restored. */
+  cutConnection?(ms: number): Promise<void>;
   /** Turns the authentication service's e-mail enumeration protection on or off, where it can be. */
   setEmailEnumerationProtection?(on: boolean): Promise<void>;
 }
 
-export type ContractPart = 'documents' | 'offline' | 'authentication' | 'files';
+/** `connection` needs `cutConnection`: the suite of an adapter that talks to the service over a network. */
+export type ContractPart = 'documents' | 'offline' | 'connection' | 'authentication' | 'files';
 
 async function rejectsWithCode(promise: Promise<unknown>, code: string) {
   await assert.rejects(promise, (e: unknown) => (e as { code?: string }).code === code);
@@ -50,6 +53,7 @@ const ids = (docs: QueryDoc[]) => docs.map((d) => d.id);
 export function portsContract(name: string, makeEnv: () => Promise<ContractEnv>, parts: readonly ContractPart[] = ['documents', 'offline', 'authentication', 'files']) {
   if (parts.includes('documents')) documentsPart(name, makeEnv);
   if (parts.includes('offline')) offlinePart(name, makeEnv);
+  if (parts.includes('connection')) connectionPart(name, makeEnv);
   if (parts.includes('authentication')) authenticationPart(name, makeEnv);
   if (parts.includes('files')) filesPart(name, makeEnv);
 }
@@ -351,6 +355,27 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
       await assert.rejects(a.docs.runTransaction(async (tx) => tx.get('fares', 'f1')));
       await setOnline(true);
       assert.equal((await a.docs.get('fares', 'f1')).data?.MinimumFare, 99);
+    });
+  });
+}
+
+function connectionPart(name: string, makeEnv: () => Promise<ContractEnv>) {
+  describe(`${name}: a lost connection`, () => {
+    test('a transaction rides out a brief loss of connection: it retries, then commits once', async () => {
+      const { a, cutConnection } = await makeEnv();
+      assert.ok(cutConnection, 'the connection part needs cutConnection');
+      await a.docs.set('wallets', 'w', { Zumeli: 100 });
+      let attempts = 0;
+      let restored: Promise<void> | undefined;
+      await a.docs.runTransaction(async (tx) => {
+        attempts++;
+        if (attempts === 1) restored = cutConnection(2500);
+        const snap = await tx.get('wallets', 'w');
+        tx.update('wallets', 'w', { Zumeli: (snap.data?.Zumeli as number) - 30 });
+      });
+      await restored;
+      assert.ok(attempts >= 2, `attempts: ${attempts}`);
+      assert.equal((await a.docs.get('wallets', 'w')).data?.Zumeli, 70);
     });
   });
 }

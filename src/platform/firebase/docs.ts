@@ -113,7 +113,9 @@ export function createFirebaseDocs(db: Firestore): DocsPort {
           db,
           (t) => {
             const tx: Transaction = {
-              get: (c, id) => mapErrors(async () => toDocSnapshot(await t.get(ref(c, id)))),
+              // The SDK's own error goes back to it untouched: it retries only its own errors
+              // (a dropped connection, a conflict); the outer mapErrors maps what it gives up on.
+              get: async (c, id) => toDocSnapshot(await t.get(ref(c, id))),
               set(c, id, data) {
                 t.set(ref(c, id), toSdkData(data, true));
               },

@@ -1,4 +1,4 @@
-import { mayRead, refusedChange, type Caller, type CommitView, type DocChange } from '../../store/accessPolicy';
+import { mayQuery, mayRead, refusedChange, type Caller, type CommitView, type DocChange } from '../../store/accessPolicy';
 import {
   sameMetadata,
   ServiceError,
@@ -147,15 +147,14 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
     return { uid, maintainer: uid !== null && cloud.authService.maintainers.has(uid) };
   };
   const before = { before: (collection: string, id: string) => store.peek(collection, id) };
+  const mayRun = (query: StoreQuery) => !cloud.accessRules || mayQuery(caller(), query.collection, query.where ?? [], before);
   const mayReadDoc = (collection: string, id: string, data: DocData | undefined) => !cloud.accessRules || mayRead(caller(), collection, id, data, before);
   const checkGet = (collection: string, id: string) => {
     if (!mayReadDoc(collection, id, store.peek(collection, id))) throw denied();
   };
-  // A query is refused unless every document it could return may be read.
+  // A query is refused unless its filters prove that whatever it returns may be read.
   const checkQuery = (query: StoreQuery) => {
-    if (!cloud.accessRules) return;
-    const who = caller();
-    if (!store.peekMatching(query).every((d) => mayRead(who, query.collection, d.id, d.data, before))) throw denied();
+    if (!mayRun(query)) throw denied();
   };
 
   const remember = (collection: string, id: string, data: DocData | null) => {
@@ -294,8 +293,8 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
             () =>
               store.watchQuery(query, (docs, changes) => {
                 if (link.ended) return;
-                // A snapshot with a document the user may not read ends the watch, as the hosted store does.
-                if (!changes.every((ch) => ch.type === 'removed' || mayReadDoc(collection, ch.id, ch.data))) return link.fail(denied());
+                // A query the user may no longer run ends the watch, as the hosted store does.
+                if (!mayRun(query)) return link.fail(denied());
                 for (const ch of changes) {
                   if (ch.type === 'removed') forget(collection, ch.id);
                   else remember(collection, ch.id, ch.data);

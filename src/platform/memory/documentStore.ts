@@ -12,6 +12,15 @@ export interface Usage {
   deliveries: number;
 }
 
+/**
+ * Where a test run collects the queries it made (the test runner installs it): every query and
+ * live query is reported, so a check can hold each one to the hosted service's indexes.
+ */
+export interface QueryRecorder {
+  (query: StoreQuery): void;
+}
+const recordQuery = (query: StoreQuery) => (globalThis as { kilaroQueryRecorder?: QueryRecorder }).kilaroQueryRecorder?.(query);
+
 export type Write =
   | { kind: 'set'; collection: string; id: string; data: WriteData; merge: boolean }
   | { kind: 'update'; collection: string; id: string; data: WriteData }
@@ -158,6 +167,7 @@ export class DocumentStore {
   }
 
   query(query: StoreQuery): QueryDoc[] {
+    recordQuery(query);
     const result = ordered(query, this.candidates(query)).map((d) => ({ id: d.id, data: cloneDoc(d.data) }));
     this.count(query.collection, 'reads', Math.max(1, result.length));
     return result;
@@ -189,11 +199,6 @@ export class DocumentStore {
       byField.set(field, index);
     }
     return index;
-  }
-
-  /** Documents a query matches, whatever its limit, without billing: for access checks. */
-  peekMatching(query: StoreQuery): QueryDoc[] {
-    return this.candidates(query).map(([id, data]) => ({ id, data: cloneDoc(data) }));
   }
 
   /** Applies writes at once; they either all apply or none (a failed update throws first). */
@@ -289,6 +294,7 @@ export class DocumentStore {
    * changed or left it; unchanged documents are the same objects from delivery to delivery.
    */
   watchQuery(query: StoreQuery, deliver: (docs: QueryDoc[], changes: QueryDocChange[]) => void): () => void {
+    recordQuery(query);
     const signature = filterSignature(query);
     const compare = comparator(query);
     const sorted = this.candidates(query)

@@ -101,11 +101,9 @@ export async function startAuthEmulator(
       await stop();
       return { unavailable: `the Auth emulator exited at start:\n${output.slice(-1500)}` };
     }
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      // not listening yet
-    }
+    // Its own word, not an answer on the port: another run may have taken the port meanwhile,
+    // and then this emulator exits instead.
+    if (output.includes('All emulators ready')) break;
     if (Date.now() > deadline) {
       await stop();
       return { unavailable: `the Auth emulator did not answer within ${START_TIMEOUT_MS / 1000} s:\n${output.slice(-1500)}` };

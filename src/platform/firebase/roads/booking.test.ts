@@ -1,0 +1,207 @@
+// Roads on the production stack: a booking from request to saved trip (the countdown, the chat
+// both ways, both notification logs), and a cancel followed by a rebook, through the passenger's
+// booking screen and the driver's trip console.
+
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { createBookingChat } from '../../../booking/chat/bookingChat.model';
+import { createTripConsole } from '../../../booking/driver/tripConsole.model';
+import { driverNotificationLog, passengerNotificationLog } from '../../../booking/logs/notificationLogs';
+import { createRecentLogList } from '../../../booking/logs/recentLogList.model';
+import { createPassengerHome } from '../../../booking/passenger/passengerHome.model';
+import type { AppDeps } from '../../../frame/appDeps';
+import { collections } from '../../../store/collections';
+import type { DocData } from '../../../store/values';
+import { aDriver, aPassenger } from '../../../testing/builders';
+import { manualFocus } from '../../../wallets/testWorld';
+import { startProductionStack, until, type ProductionStack } from './productionStack';
+
+const market = { latitude: 14.2797, longitude: 121.4155 };
+const church = { latitude: 14.2808, longitude: 121.417 };
+
+function pressAlert(deps: AppDeps, text: string) {
+  const dialog = deps.ui.getState().alerts.at(-1);
+  assert.ok(dialog, `an alert to press ${text} on`);
+  deps.ui.pressAlertButton(dialog.id, dialog.buttons.findIndex((b) => b.text === text));
+}
+
+/** A signed-in passenger and an approved, available driver of Santa Cruz, each on a phone. */
+async function bookingWorld(stack: ProductionStack) {
+  await stack.clear();
+  const passengerUid = await stack.account('maria@kilaro.test');
+  const driverUid = await stack.account('jose@kilaro.test');
+  const passengerPhone = stack.phone({ position: church });
+  const driverPhone = stack.phone({ position: market });
+  await stack.seed({
+    [`${collections.passengers}/${passengerUid}`]: aPassenger({ PassengerToken: passengerPhone.simulated.token }),
+    [`${collections.drivers}/${driverUid}`]: aDriver({
+      DriverUID: driverUid,
+      DriverToken: driverPhone.simulated.token,
+      Latitude: market.latitude,
+      Longitude: market.longitude,
+      Zumeli: 40,
+      TripCounts: 0,
+    }),
+    [`${collections.fareMatrix}/Santa Cruz`]: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 2 },
+  });
+  const passenger = passengerPhone.deps('PassengerMenu');
+  const driver = driverPhone.deps('DriverMenu');
+  await stack.signIn(passenger, 'maria@kilaro.test');
+  await stack.signIn(driver, 'jose@kilaro.test');
+  const home = createPassengerHome(passenger);
+  const tripConsole = createTripConsole(driver);
+  await until('the booking screen to open', async () => (await stack.read(`${collections.passengers}/${passengerUid}`))?.PassengerUID === passengerUid);
+  await until('the trip console to open', async () => (await stack.read(`${collections.drivers}/${driverUid}`))?.DriverUID === driverUid);
+
+  const search = async (field: 'origin' | 'destination', text: string) => {
+    if (field === 'origin') home.setOriginSearch(text);
+    else home.setDestinationSearch(text);
+    stack.clock.advance(300);
+    const found = await until(`suggestions for ${text}`, () => {
+      const list = home.getState()[field === 'origin' ? 'originSearch' : 'destinationSearch'].suggestions;
+      return list.length > 0 && list;
+    });
+    return found[0];
+  };
+
+  /** Asks for a trip and books the offered driver one-way; the new booking's id. */
+  async function book(): Promise<string> {
+    const before = Object.keys(await stack.readAll(collections.bookings));
+    home.newBookingMenu();
+    home.agree();
+    home.bookForSomeone();
+    home.pickOrigin(await search('origin', 'Public Market'));
+    home.pickDestination(await search('destination', 'Sports Complex'));
+    await until('the fare', () => home.getState().oneWayFare !== null);
+    home.proceed();
+    home.requestDriver();
+    home.confirmNotice();
+    await until('an offered driver', () => home.getState().driverList.length > 0);
+    home.openOneWay();
+    home.setTip('20');
+    home.setBaggage('No');
+    home.bookOneWay();
+    pressAlert(passenger, 'Yes');
+    return until('the booking stored', async () => Object.keys(await stack.readAll(collections.bookings)).find((id) => !before.includes(id)));
+  }
+
+  const booking = (id: string) => stack.read(`${collections.bookings}/${id}`);
+  const statusIs = (id: string, status: string) => until(`booking ${status}`, async () => (await booking(id))?.BookingStatus === status);
+  const close = () => {
+    home.close();
+    tripConsole.close();
+  };
+  return { passenger, driver, passengerUid, driverUid, passengerPhone, driverPhone, home, tripConsole, book, booking, statusIs, close };
+}
+
+const modes = (lines: Record<string, DocData>) => Object.values(lines).map((l) => l.NotificationMode).sort();
+
+describe('roads on the production stack: bookings', async () => {
+  const stack = await startProductionStack('demo-kilaro-road-booking');
+  if ('missing' in stack) {
+    test('a booking from request to saved trip; a cancel and a rebook', { skip: stack.missing }, () => undefined);
+    return;
+  }
+
+  test('a booking from request to saved trip: the countdown, the chat both ways, both logs', async () => {
+    const w = await bookingWorld(stack);
+    const id = await w.book();
+    const requested = await w.booking(id);
+    assert.deepEqual([requested?.PassengerUID, requested?.DriverUID, requested?.BookingStatus, requested?.Mode], [w.passengerUid, w.driverUid, 'Pending', 'One-way']);
+
+    // The driver's console counts down from 45; the driver accepts before it runs out.
+    await until('the pending booking on the console', () => w.tripConsole.getState().shown.Pending?.id === id);
+    assert.equal(w.tripConsole.getState().countdown, 45);
+    stack.clock.advance(10_000);
+    assert.equal(w.tripConsole.getState().countdown, 35);
+    w.tripConsole.accept();
+    pressAlert(w.driver, 'Yes');
+    await w.statusIs(id, 'Accepted');
+    stack.clock.advance(60_000);
+    await new Promise((r) => setTimeout(r, 500));
+    assert.equal((await w.booking(id))?.BookingStatus, 'Accepted', 'no cancel after the accept');
+
+    const consoleShows = (status: 'Accepted' | 'Informed' | 'Arrived') => until(`the console to show the booking ${status}`, () => w.tripConsole.getState().shown[status]?.id === id);
+    await consoleShows('Accepted');
+    w.tripConsole.sendArrivalNotice();
+    pressAlert(w.driver, 'Yes');
+    await w.statusIs(id, 'Informed');
+
+    // The chat, both ways.
+    const driverChat = createBookingChat(w.driver, 'driver');
+    const passengerChat = createBookingChat(w.passenger, 'passenger');
+    await until('both chats to find the booking', () => driverChat.getState().booking?.id === id && passengerChat.getState().booking?.id === id);
+    assert.equal(driverChat.sendText('Nandito na po ako'), true);
+    stack.clock.advance(2000);
+    assert.equal(passengerChat.sendText('Palabas na'), true);
+    for (const chat of [driverChat, passengerChat]) {
+      await until('both messages on both phones', () => chat.getState().messages.map((m) => m.text).join('|') === 'Palabas na|Nandito na po ako');
+    }
+    const chats = Object.values(await stack.readAll(collections.bookingChats));
+    assert.deepEqual(chats.map((c) => (c.user as DocData).PassengerUID), [w.passengerUid, w.passengerUid]);
+    driverChat.close();
+    passengerChat.close();
+
+    await consoleShows('Informed');
+    w.tripConsole.confirmPickup();
+    pressAlert(w.driver, 'Yes');
+    await w.statusIs(id, 'PickedUp');
+    await until('the passenger to see the ride', () => w.home.getState().rideBooking !== null);
+    w.home.endTrip();
+    pressAlert(w.passenger, 'Yes');
+    await w.statusIs(id, 'Stop');
+    await until('the ended sheet', () => w.tripConsole.getState().endedSheetOpen);
+    w.tripConsole.confirmStop();
+    await w.statusIs(id, 'Arrived');
+    await consoleShows('Arrived');
+    w.tripConsole.save();
+    pressAlert(w.driver, 'Yes');
+    await w.statusIs(id, 'Complete');
+
+    const driverDoc = await until('the driver charged', async () => {
+      const d = await stack.read(`${collections.drivers}/${w.driverUid}`);
+      return d?.TripCounts === 1 && d;
+    });
+    const charge = Number(requested?.ServiceCharge);
+    assert.deepEqual([driverDoc.Zumeli, driverDoc.Availability, driverDoc.Color], [40 - charge, 'Available', 'green']);
+    assert.equal((await stack.read(`${collections.serviceCharges}/${id}`))?.ServiceCharge, charge);
+    const wallet = Object.values(await stack.readAll(collections.driverWallet));
+    assert.deepEqual(wallet.map((e) => [e.DriverUID, e.Zumeli, e.ServiceCharge]), [[w.driverUid, 40 - charge, charge]]);
+
+    // Both logs, as the notification tabs show them.
+    const passengerLines = await stack.readAll(collections.passengerNotifications);
+    const driverLines = await stack.readAll(collections.driverNotifications);
+    assert.ok(modes(passengerLines).includes('SaveTransaction'), `passenger log: ${modes(passengerLines)}`);
+    assert.ok(Object.keys(driverLines).length > 0, 'the driver log holds the booking');
+    const passengerTab = createRecentLogList(w.passenger, manualFocus(), passengerNotificationLog);
+    const driverTab = createRecentLogList(w.driver, manualFocus(), driverNotificationLog);
+    await until('the passenger tab', () => passengerTab.getState().entries.length === Object.keys(passengerLines).length);
+    await until('the driver tab', () => driverTab.getState().entries.length === Object.keys(driverLines).length);
+    passengerTab.close();
+    driverTab.close();
+    w.close();
+  });
+
+  test('the passenger cancels a pending booking and books again with the driver', async () => {
+    const w = await bookingWorld(stack);
+    const first = await w.book();
+    await until('the driver sheet', () => w.home.sheets.getState().has('YourDriverSheet') && w.home.getState().pendingBooking?.id === first);
+    w.home.cancelPending();
+    pressAlert(w.passenger, 'Yes');
+    await w.statusIs(first, 'Cancel');
+    const driverDoc = await stack.read(`${collections.drivers}/${w.driverUid}`);
+    assert.deepEqual([driverDoc?.Availability, driverDoc?.Color], ['Unavailable', 'red']);
+    await until('the rebook sheet', () => w.home.sheets.getState().has('RebookSheet'));
+
+    // The driver is back on the search; the passenger books again.
+    w.tripConsole.setAvailable();
+    await until('the driver available again', async () => (await stack.read(`${collections.drivers}/${w.driverUid}`))?.Availability === 'Available');
+    const before = Object.keys(await stack.readAll(collections.bookings));
+    w.home.newBooking();
+    await w.statusIs(first, 'Canceled');
+    const second = await until('the new booking', async () => Object.keys(await stack.readAll(collections.bookings)).find((id) => !before.includes(id)));
+    const again = await w.booking(second);
+    assert.deepEqual([again?.BookingStatus, again?.DriverUID, again?.Mode], ['Pending', w.driverUid, 'One-way']);
+    w.close();
+  });
+});

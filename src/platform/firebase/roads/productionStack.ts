@@ -1,0 +1,164 @@
+// The app's production stack for the road tests: phones whose Auth, Docs and Files run on the
+// Firebase adapters against the Auth emulator, the Firestore emulator with firestore.rules and
+// the Storage emulator, while maps, messaging, the device and the push endpoint stay embedded
+// (the embedded cloud's simulated phones).
+
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after } from 'node:test';
+import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import { connectFirestoreEmulator, initializeFirestore, terminate, Timestamp as SdkTimestamp, type Firestore } from 'firebase/firestore';
+import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import type { AppDeps } from '../../../frame/appDeps';
+import { collections } from '../../../store/collections';
+import type { DocData } from '../../../store/values';
+import { isTimestamp, Timestamp, type StoreValue } from '../../../store/values';
+import { createTestWorld } from '../../../testing/world';
+import { createFeedback } from '../../../ui/feedback';
+import { createNavigator } from '../../../ui/navigation';
+import type { Services } from '../../services';
+import { createFirebaseAuth } from '../auth';
+import { createFirebaseDocs } from '../docs';
+import { createFirebaseFiles, storageSdk } from '../files';
+import { startAuthEmulator } from '../testing/authEmulator';
+import { useFirestoreEmulator } from '../testing/firestoreEmulator';
+import { startStorageEmulator } from '../testing/storageEmulator';
+
+const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..');
+
+const toSdk = (value: StoreValue): unknown => {
+  if (isTimestamp(value)) return new SdkTimestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(toSdk);
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toSdk(v)]));
+  return value;
+};
+const fromSdk = (value: unknown): unknown => {
+  if (value instanceof SdkTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(fromSdk);
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fromSdk(v)]));
+  return value;
+};
+
+/** Waits (in real time: the emulators answer over the network) until `check` holds. */
+export async function until<T>(what: string, check: () => T | undefined | false | Promise<T | undefined | false>, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
+ * The stack for one test file, or what is missing on this machine. Everything it starts is
+ * stopped after the file.
+ */
+export async function startProductionStack(projectId: string) {
+  const foundFirestore = await useFirestoreEmulator();
+  if ('missing' in foundFirestore) return { missing: foundFirestore.missing };
+  const firestore = foundFirestore;
+  await firestore.loadRules(projectId, readFileSync(join(rootDir, 'firestore.rules'), 'utf8'));
+  const foundAuth = await startAuthEmulator(projectId);
+  if ('unavailable' in foundAuth) throw new Error(`the Auth emulator: ${foundAuth.unavailable}`);
+  const auth = foundAuth;
+  const storage = await startStorageEmulator(projectId);
+  const outside = await initializeTestEnvironment({ projectId, firestore: { host: firestore.host, port: firestore.port } });
+  const opened: Array<{ app: FirebaseApp; db: Firestore }> = [];
+  after(async () => {
+    for (const { app, db } of opened) {
+      await terminate(db);
+      await deleteApp(app);
+    }
+    await outside.cleanup();
+    await storage.stop();
+    await auth.stop();
+  });
+
+  const world = createTestWorld();
+  let phones = 0;
+
+  /** A phone of the embedded cloud whose Auth, Docs and Files are the Firebase adapters. */
+  function phone(options: Omit<Parameters<typeof world.cloud.addPhone>[0], 'name'> = {}) {
+    const simulated = world.cloud.addPhone({ ...options, name: `phone${++phones}` });
+    const app = initializeApp({ apiKey: 'test-only', projectId, authDomain: `${projectId}.firebaseapp.com`, storageBucket: `${projectId}.appspot.com` }, `${projectId}-${phones}`);
+    const sdkAuth = getAuth(app);
+    connectAuthEmulator(sdkAuth, auth.url, { disableWarnings: true });
+    const db = initializeFirestore(app, { ignoreUndefinedProperties: true });
+    connectFirestoreEmulator(db, firestore.host, firestore.port);
+    const bucket = getStorage(app);
+    connectStorageEmulator(bucket, storage.host, storage.port);
+    opened.push({ app, db });
+    // The camera's pictures are local files of a known size.
+    const readLocal = async (uri: string) => {
+      const size = simulated.localFiles.get(uri);
+      if (size === undefined) throw Object.assign(new Error(`no local file ${uri}`), { code: 'ENOENT' });
+      return new Blob([new Uint8Array(size)], { type: 'image/jpeg' });
+    };
+    const services: Services = {
+      ...simulated.services,
+      auth: createFirebaseAuth(sdkAuth),
+      docs: createFirebaseDocs(db),
+      files: createFirebaseFiles(storageSdk(bucket), readLocal, () => sdkAuth.currentUser?.uid ?? null),
+    };
+    const deps = (route = 'MainMenu'): AppDeps => ({ ...services, nav: createNavigator(route), ui: createFeedback(services.clock) });
+    return { simulated, services, deps };
+  }
+
+  return {
+    ...world,
+    phone,
+    /** Creates an account from outside the app; its uid. */
+    async account(email: string, password = 'sakay123'): Promise<string> {
+      const res = await fetch(`${auth.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=test-only`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password, returnSecureToken: true }),
+      });
+      if (!res.ok) throw new Error(`account ${email}: ${res.status} ${await res.text()}`);
+      return ((await res.json()) as { localId: string }).localId;
+    },
+    /**
+     * Signs a phone in and waits until the document store answers as that user: the store takes
+     * the new sign-in over asynchronously, and a listener opened before it would be refused.
+     */
+    async signIn(deps: AppDeps, email: string, password = 'sakay123') {
+      const user = await deps.auth.signIn(email, password);
+      await until(`the store to see ${email} signed in`, () => deps.docs.get(collections.passengers, user.uid).then(() => true, () => false));
+      return user;
+    },
+    /** Writes documents from outside the app (the console, the Admin SDK): no rules apply. */
+    seed: (docs: Record<string, DocData>) =>
+      outside.withSecurityRulesDisabled(async (ctx) => {
+        for (const [path, data] of Object.entries(docs)) await ctx.firestore().doc(path).set(toSdk(data) as Record<string, unknown>);
+      }),
+    /** A document as stored in the emulator (undefined: missing). */
+    async read(path: string): Promise<DocData | undefined> {
+      let data: DocData | undefined;
+      await outside.withSecurityRulesDisabled(async (ctx) => {
+        const snap = await ctx.firestore().doc(path).get();
+        data = snap.exists ? (fromSdk(snap.data()) as DocData) : undefined;
+      });
+      return data;
+    },
+    /** Every document of a collection, by id. */
+    async readAll(collection: string): Promise<Record<string, DocData>> {
+      const out: Record<string, DocData> = {};
+      await outside.withSecurityRulesDisabled(async (ctx) => {
+        const snap = await ctx.firestore().collection(collection).get();
+        for (const d of snap.docs) out[d.id] = fromSdk(d.data()) as DocData;
+      });
+      return out;
+    },
+    clear: () => firestore.clear(projectId).then(() => auth.clearAccounts()).then(() => storage.clear()),
+    /** Whether the Storage emulator holds an object (through a download address). */
+    async hasObject(url: string): Promise<boolean> {
+      return (await fetch(url)).ok;
+    },
+  };
+}
+
+export type ProductionStack = Exclude<Awaited<ReturnType<typeof startProductionStack>>, { missing: string }>;
