@@ -1,11 +1,12 @@
 // The Firestore adapter against the official Firestore emulator, through the SDK's Node build,
 // under a project of its own whose rules allow everything: this suite tests the adapter, not the
-// rules. Client a reaches the emulator through a proxy whose connection a case can cut.
+// rules. Client a reaches the emulator through a proxy whose connection a case can cut (the
+// offline and lost-connection parts).
 
 import { after, describe, test } from 'node:test';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, initializeFirestore, terminate, type Firestore } from 'firebase/firestore';
-import type { AuthPort, FilesPort } from '../../store/ports';
+import type { AuthPort, DocsPort, FilesPort } from '../../store/ports';
 import { portsContract } from '../contract/portsContract';
 import { createFirebaseDocs } from './docs';
 import { allowAllRules, useFirestoreEmulator } from './testing/firestoreEmulator';
@@ -47,15 +48,47 @@ describe('Firestore adapter', async () => {
       const proxy = await startTcpProxy(emulator.host, emulator.port);
       proxies.push(proxy);
       const n = opened.length;
+      const a = client(`docs-${n}-a`, proxy.host, proxy.port);
       return {
-        a: client(`docs-${n}-a`, proxy.host, proxy.port),
+        a,
         b: client(`docs-${n}-b`, emulator.host, emulator.port),
         localFile: '',
         // Deliveries arrive over the listen stream; the emulator sends them within this time.
         settle: () => new Promise((resolve) => setTimeout(resolve, 300)),
         cutConnection: (ms) => proxy.cutFor(ms),
+        setOnline: connectionSwitch(a.docs, proxy),
       };
     },
-    ['documents', 'connection'],
+    ['documents', 'offline', 'connection'],
   );
 });
+
+const SWITCH_TIMEOUT_MS = 30_000;
+
+/**
+ * Cuts or restores client a's connection through its proxy, and waits until the SDK says so: a
+ * listener on a document of its own reports `fromCache` once the SDK has given the connection
+ * up, and not once it is back in sync. The listener stays open while offline, as a phone's
+ * screens do: with nothing listening the SDK cannot tell offline from not answered yet.
+ */
+function connectionSwitch(docs: DocsPort, proxy: TcpProxy): (online: boolean) => Promise<void> {
+  let closeProbe: (() => void) | undefined;
+  return async (online) => {
+    if (online) proxy.restore();
+    else proxy.cut();
+    const previous = closeProbe;
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`the SDK did not report itself ${online ? 'online' : 'offline'} within ${SWITCH_TIMEOUT_MS / 1000} s`)), SWITCH_TIMEOUT_MS);
+      closeProbe = docs.watchDoc('probe', 'connection', (_, metadata) => {
+        if (metadata.fromCache === online) return;
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+    previous?.();
+    if (online) {
+      closeProbe?.();
+      closeProbe = undefined;
+    }
+  };
+}
