@@ -115,8 +115,9 @@ export type DocsErrorCode = 'not-found' | 'permission-denied' | 'unavailable' | 
 /**
  * Without a connection, as the hosted SDK: a write shows at once in the phone's own listeners
  * (with `hasPendingWrites`) and its promise settles when the server has it, after the connection
- * returns; reads answer from what the phone has seen ("unavailable" for a document never read, an
- * empty result for a query with nothing cached); a transaction fails.
+ * returns; reads answer from what the phone has seen ("unavailable" for a document it hasn't got:
+ * never read, seen not to exist or deleted by its own pending write; an empty result for a query
+ * with nothing cached); a transaction fails.
  */
 export interface DocsPort {
   get(collection: string, id: string): Promise<DocSnapshot>;

@@ -329,13 +329,14 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
       stop();
     });
 
-    test('offline, reads answer from what the phone has seen; a document never read is unavailable; transactions fail', async (t) => {
+    test('offline, reads answer from what the phone has seen; a document it has not got is unavailable; transactions fail', async (t) => {
       const { a, b, settle, setOnline } = await makeEnv();
       if (!setOnline) return t.skip('this backend cannot cut a connection');
       await b.docs.set('fares', 'f1', { Municipality: 'Pila', MinimumFare: 15 });
       await b.docs.set('fares', 'f2', { Municipality: 'Bay', MinimumFare: 20 });
       await b.docs.set('other', 'o1', { n: 1 });
       assert.equal((await a.docs.get('fares', 'f1')).data?.MinimumFare, 15);
+      assert.equal((await a.docs.get('fares', 'gone')).exists, false);
       const pila = await a.docs.query({ collection: 'fares', where: [{ field: 'Municipality', value: 'Pila' }] });
       assert.deepEqual(ids(pila), ['f1']);
       await setOnline(false);
@@ -344,6 +345,7 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
       assert.deepEqual(ids(await a.docs.query({ collection: 'fares', where: [{ field: 'Municipality', value: 'Pila' }] })), ['f1']);
       assert.deepEqual(await a.docs.query({ collection: 'other' }), [], 'nothing seen: an empty answer');
       await rejectsWithCode(a.docs.get('other', 'o1'), 'unavailable');
+      await rejectsWithCode(a.docs.get('fares', 'gone'), 'unavailable'); // seen not to exist: no answer either
       const opened: Array<[string[], boolean]> = [];
       const openedDoc: Array<[boolean, boolean]> = [];
       const stopQuery = a.docs.watchQuery({ collection: 'other' }, (docs, info) => opened.push([ids(docs), info.fromCache]));
@@ -353,8 +355,15 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
       stopQuery();
       stopDoc();
       await assert.rejects(a.docs.runTransaction(async (tx) => tx.get('fares', 'f1')));
+      const removal = settled(a.docs.delete('fares', 'f1'));
+      await settle();
+      await rejectsWithCode(a.docs.get('fares', 'f1'), 'unavailable'); // its own pending delete: no answer either
+      assert.deepEqual(await a.docs.query({ collection: 'fares', where: [{ field: 'Municipality', value: 'Pila' }] }), []);
       await setOnline(true);
-      assert.equal((await a.docs.get('fares', 'f1')).data?.MinimumFare, 99);
+      for (let i = 0; i < 50 && !removal.done; i++) await settle();
+      assert.deepEqual([removal.done, removal.error], [true, undefined]);
+      assert.equal((await a.docs.get('fares', 'f1')).exists, false);
+      assert.equal((await a.docs.get('other', 'o1')).data?.n, 1, 'back online, reads reach the server');
     });
   });
 }

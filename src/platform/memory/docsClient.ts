@@ -174,10 +174,8 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
   };
 
   /** A document as this phone shows it: what it has seen, with its pending writes on top. */
-  function localDoc(collection: string, id: string): { data: DocData | undefined; known: boolean; pending: boolean } {
-    const base = seen.get(collection)?.get(id);
-    let known = base !== undefined;
-    let data = base ?? undefined;
+  function localDoc(collection: string, id: string): { data: DocData | undefined; pending: boolean } {
+    let data = seen.get(collection)?.get(id) ?? undefined;
     let touched = false;
     for (const { writes } of pending) {
       for (const w of writes) {
@@ -185,12 +183,11 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
         touched = true;
         if (w.kind === 'delete') data = undefined;
         else if (w.kind === 'set') data = applySet(data, w.data, w.merge);
-        else if (data) data = applyUpdate(data, w.data);
         // An update of a document the phone doesn't have shows nothing until the server answers.
-        if (w.kind !== 'update') known = true;
+        else if (data) data = applyUpdate(data, w.data);
       }
     }
-    return { data, known, pending: touched };
+    return { data, pending: touched };
   }
 
   function localQuery(query: StoreQuery): { docs: QueryDoc[]; pending: boolean } {
@@ -370,9 +367,11 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
     async get(collection, id) {
       read();
       if (!online) {
+        // As the hosted SDK: a document the phone hasn't got (never read, seen not to exist or
+        // deleted by its own pending write) has no answer offline.
         const doc = localDoc(collection, id);
-        if (!doc.known) throw offline('get document');
-        return { id, exists: doc.data !== undefined, data: doc.data && cloneDoc(doc.data) };
+        if (!doc.data) throw offline('get document');
+        return { id, exists: true, data: cloneDoc(doc.data) };
       }
       checkGet(collection, id);
       const snap = store.get(collection, id);
