@@ -253,12 +253,14 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
       const stopDoc = a.docs.watchDoc('rides', 'r1', (snap, m) => docSeen.push([snap.data?.n, m.fromCache, m.hasPendingWrites]));
       await settle();
       await setOnline(false);
-      const refused = settled(a.docs.update('rides', 'missing', { n: 1 }));
+      const finished: string[] = [];
+      const track = <T>(label: string, promise: Promise<T>) => settled(promise.finally(() => finished.push(label)));
+      const refused = track('refused', a.docs.update('rides', 'missing', { n: 1 }));
       const writes = [
-        settled(a.docs.update('rides', 'r1', { n: 2 })),
-        settled(a.docs.add('rides', { room: 'x', n: 7 })),
-        settled(a.docs.set('rides', 'r1', { extra: true }, { merge: true })),
-        settled(a.docs.update('rides', 'r1', { n: increment(3) })),
+        track('update', a.docs.update('rides', 'r1', { n: 2 })),
+        track('add', a.docs.add('rides', { room: 'x', n: 7 })),
+        track('merge', a.docs.set('rides', 'r1', { extra: true }, { merge: true })),
+        track('increment', a.docs.update('rides', 'r1', { n: increment(3) })),
       ];
       await settle();
       assert.deepEqual(writes.map((w) => w.done), [false, false, false, false], 'nothing settles offline');
@@ -272,6 +274,7 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
       assert.deepEqual(writes.map((w) => [w.done, w.error]), writes.map(() => [true, undefined]));
       for (let i = 0; i < 50 && !refused.done; i++) await settle();
       assert.equal((refused.error as { code?: string } | undefined)?.code, 'not-found', 'the server still refuses what it would have refused');
+      assert.deepEqual(finished, ['refused', 'update', 'add', 'merge', 'increment'], 'settled in the order they were made');
       const added = writes[1].value as string;
       assert.deepEqual((await b.docs.get('rides', 'r1')).data, { room: 'x', n: 5, extra: true }, 'applied in the order they were made');
       assert.equal((await b.docs.get('rides', added)).data?.n, 7);

@@ -216,14 +216,18 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
     });
   };
 
-  const submit = async (writes: Write[]): Promise<void> => {
+  /**
+   * Every write settles through here alike, with `value` (an add's id): the promises of pending
+   * writes then settle in the order the writes were made.
+   */
+  const submit = async <T = void>(writes: Write[], value?: T): Promise<T> => {
     cloud.failures.check('docs.write');
     if (online) {
       commit(writes);
-      return Promise.resolve();
+      return value as T;
     }
-    return new Promise<void>((resolve, reject) => {
-      pending.push({ writes, resolve, reject });
+    return new Promise<T>((resolve, reject) => {
+      pending.push({ writes, resolve: () => resolve(value as T), reject });
       showLocalSoon();
     });
   };
@@ -381,10 +385,9 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
     set: (collection, id, data, options) => submit([{ kind: 'set', collection, id, data, merge: options?.merge ?? false }]),
     update: (collection, id, data) => submit([{ kind: 'update', collection, id, data }]),
     delete: (collection, id) => submit([{ kind: 'delete', collection, id }]),
-    async add(collection, data) {
+    add(collection, data) {
       const id = store.newId();
-      await submit([{ kind: 'set', collection, id, data, merge: false }]);
-      return id;
+      return submit([{ kind: 'set', collection, id, data, merge: false }], id);
     },
     async query(query) {
       read();
