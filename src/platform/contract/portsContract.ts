@@ -259,7 +259,7 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
       const writes = [
         track('update', a.docs.update('rides', 'r1', { n: 2 })),
         track('add', a.docs.add('rides', { room: 'x', n: 7 })),
-        track('merge', a.docs.set('rides', 'r1', { extra: true }, { merge: true })),
+        track('set with merge', a.docs.set('rides', 'r1', { extra: true }, { merge: true })),
         track('increment', a.docs.update('rides', 'r1', { n: increment(3) })),
       ];
       await settle();
@@ -274,7 +274,7 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
       assert.deepEqual(writes.map((w) => [w.done, w.error]), writes.map(() => [true, undefined]));
       for (let i = 0; i < 50 && !refused.done; i++) await settle();
       assert.equal((refused.error as { code?: string } | undefined)?.code, 'not-found', 'the server still refuses what it would have refused');
-      assert.deepEqual(finished, ['refused', 'update', 'add', 'merge', 'increment'], 'settled in the order they were made');
+      assert.deepEqual(finished, ['refused', 'update', 'add', 'set with merge', 'increment'], 'settled in the order they were made');
       const added = writes[1].value as string;
       assert.deepEqual((await b.docs.get('rides', 'r1')).data, { room: 'x', n: 5, extra: true }, 'applied in the order they were made');
       assert.equal((await b.docs.get('rides', added)).data?.n, 7);
