@@ -4,6 +4,7 @@ import { DocumentStore, type Write } from '../../platform/memory/documentStore';
 import { parseDriverAccount } from '../../store/accounts';
 import { collections } from '../../store/collections';
 import type { AddressComponent, GeocodeResult } from '../../store/ports';
+import type { DocData } from '../../store/values';
 import { aDriver } from '../../testing/builders';
 import {
   computeFare,
@@ -123,7 +124,7 @@ describe('driver ranking', () => {
     const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
     const pick = <T>(xs: readonly T[]): T => xs[Math.floor(random() * xs.length)];
     // Few places and trip counts, so equal distances and equal counts are common.
-    const places = [near, far, { Latitude: 14.2797, Longitude: 121.4182 }, { Latitude: 14.277, Longitude: 121.4155 }, {}, { Latitude: 14.2824 }];
+    const places: DocData[] = [near, far, { Latitude: 14.2797, Longitude: 121.4182 }, { Latitude: 14.277, Longitude: 121.4155 }, {}, { Latitude: 14.2824 }];
     const trips = [0, 1, 2, '1', undefined, 'x'];
     const ids = Array.from({ length: 60 }, (_, i) => `d${String(i).padStart(2, '0')}${pick(['', 'a', 'Z'])}`);
     const store = new DocumentStore();
