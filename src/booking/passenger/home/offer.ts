@@ -23,8 +23,12 @@ export function createOfferStretch(ctx: HomeContext) {
   }
 
   const listShown = () => sheets.isOpen('DriverListSheet') || sheets.isOpen('RebookSheet');
+  // A list presented again shows nothing until its new search answers, rather than drivers as
+  // they were when it was last shown.
   const stopSheets = sheets.subscribe(() => {
-    if (searchKey !== null && !listShown()) endSearch();
+    if (searchKey === null || listShown()) return;
+    endSearch();
+    patch({ driverList: [] });
   });
   ctx.onClose(() => {
     stopSheets();
