@@ -112,8 +112,8 @@ describe('driver ranking', () => {
     for (const [drivers, expected] of cases) assert.deepEqual(rankDrivers(drivers, origin)?.map((r) => r.id), expected);
   });
 
-  test('drivers without a position or not approved are left out; nobody left gives null', () => {
-    const ranked = rankDrivers([driver('noLat', { Longitude: 121.4 }), driver('pending', { ...far, Status: 'Pending' }), driver('ok', near)], origin);
+  test('drivers without a position (missing, NaN) or not approved are left out; nobody left gives null', () => {
+    const ranked = rankDrivers([driver('noLat', { Longitude: 121.4 }), driver('nan', { Latitude: NaN, Longitude: 121.4 }), driver('pending', { ...far, Status: 'Pending' }), driver('ok', near)], origin);
     assert.deepEqual(ranked?.map((r) => [r.id, r.Distance > 250 && r.Distance < 350]), [['ok', true]]);
     assert.equal(rankDrivers([driver('noLat', {})], origin), null);
   });
@@ -124,7 +124,7 @@ describe('driver ranking', () => {
     const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
     const pick = <T>(xs: readonly T[]): T => xs[Math.floor(random() * xs.length)];
     // Few places and trip counts, so equal distances and equal counts are common.
-    const places: DocData[] = [near, far, { Latitude: 14.2797, Longitude: 121.4182 }, { Latitude: 14.277, Longitude: 121.4155 }, {}, { Latitude: 14.2824 }];
+    const places: DocData[] = [near, far, { Latitude: 14.2797, Longitude: 121.4182 }, { Latitude: 14.277, Longitude: 121.4155 }, {}, { Latitude: 14.2824 }, { Latitude: NaN, Longitude: 121.4155 }];
     const trips = [0, 1, 2, '1', undefined, 'x'];
     const ids = Array.from({ length: 60 }, (_, i) => `d${String(i).padStart(2, '0')}${pick(['', 'a', 'Z'])}`);
     const store = new DocumentStore();

@@ -79,8 +79,9 @@ const tripCount = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
+/** A stored NaN or infinity counts as no position: no distance can rank it. */
 const hasPosition = (driver: DriverAccount): driver is DriverAccount & { Latitude: number; Longitude: number } =>
-  driver.Latitude !== undefined && driver.Longitude !== undefined && driver.Status === 'Approved';
+  Number.isFinite(driver.Latitude) && Number.isFinite(driver.Longitude) && driver.Status === 'Approved';
 
 const distanceFrom = (origin: LatLng, driver: { Latitude: number; Longitude: number }): number =>
   geodesicDistanceMeters(origin, { latitude: driver.Latitude, longitude: driver.Longitude });
@@ -159,7 +160,10 @@ export function createDriverRanking(origin: LatLng) {
           const entry = entryOf(change, previous);
           if (!previous && !entry) continue;
           next ??= ranked.slice();
-          if (previous) next.splice(rankIndex(next, previous), 1);
+          if (previous) {
+            const at = rankIndex(next, previous);
+            next.splice(next[at] === previous ? at : next.indexOf(previous), 1);
+          }
           if (entry) {
             next.splice(rankIndex(next, entry), 0, entry);
             byId.set(change.id, entry);
