@@ -3,11 +3,13 @@
 //  - billed document operations per completed trip, by collection;
 //  - time from the passenger's "Yes" to the booking on the driver's console, with one console
 //    open and with many other drivers' consoles open (other municipalities, own phones and uids);
-//  - the passenger's cost of one driver-search snapshot with 1,000 available drivers around.
+//  - the passenger's cost of one driver-search snapshot in which one of N available drivers moved;
+//  - the passenger's reads per position report of another driver during a trip.
 import { createTripConsole, type TripConsole } from '../src/booking/driver/tripConsole.model';
 import { createPassengerHome, type PassengerHome, type PassengerHomeDeps } from '../src/booking/passenger/passengerHome.model';
 import type { Usage } from '../src/platform/memory/documentStore';
 import { collections } from '../src/store/collections';
+import { geodesicDistanceMeters } from '../src/store/geo';
 import type { LatLng, PlaceSuggestion } from '../src/store/ports';
 import { aDriver, aPassenger } from '../src/testing/builders';
 import { createTestWorld, flush } from '../src/testing/world';
@@ -20,8 +22,12 @@ const WARM_TRIPS = 5;
 const WANTED_OTHER_CONSOLES = 10_000;
 /** Opening other consoles stops here, so the whole run stays within its time budget. */
 const OPENING_BUDGET_MS = 45_000;
-const SEARCH_DRIVERS = 1000;
-const SEARCH_ROUNDS = 150;
+const SEARCH_SIZES = [100, 1000, 10_000] as const;
+const SEARCH_WARM_ROUNDS = 200;
+const SEARCH_ROUNDS = 600;
+/** The cost of a snapshot at N = 10,000 against N = 100. */
+const SEARCH_GROWTH_GOAL = 1.5;
+const OTHER_REPORTERS = 10;
 
 const market: LatLng = { latitude: 14.2797, longitude: 121.4155 };
 const church: LatLng = { latitude: 14.2808, longitude: 121.417 };
@@ -56,7 +62,7 @@ let accountCount = 0;
 
 function seedFares(world: World) {
   world.cloud.documents.commit([
-    { kind: 'set', collection: collections.fareMatrix, id: 'santa-cruz', merge: false, data: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 2 } },
+    { kind: 'set', collection: collections.fareMatrix, id: 'Santa Cruz', merge: false, data: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 2 } },
   ]);
 }
 
@@ -168,11 +174,17 @@ function incomingBooking(console: TripConsole): Promise<bigint> {
  * the saved trip. Gives the time from "Yes", and from the booking write, to the booking on the
  * driver's console.
  */
-async function trip(world: World, passenger: Passenger, driver: Driver): Promise<{ total: number; delivery: number }> {
+async function trip(
+  world: World,
+  passenger: Passenger,
+  driver: Driver,
+  during: { offered?: () => Promise<void>; riding?: () => Promise<void> } = {},
+): Promise<{ total: number; delivery: number }> {
   const p = passenger.model;
   const d = driver.model;
   await requestDriver(world, passenger);
   check(p.getState().offeredDriver?.id === driver.uid, 'the driver is offered');
+  await during.offered?.();
   p.openOneWay();
   p.setTip('20');
   p.setBaggage('No');
@@ -202,6 +214,7 @@ async function trip(world: World, passenger: Passenger, driver: Driver): Promise
   yes(driver.ui);
   await flush(10);
   check(p.getState().rideBooking?.id === booking.id, 'the passenger rides');
+  await during.riding?.();
 
   driver.phone.moveTo({ latitude: 14.2731, longitude: 121.4011 }); // at the destination
   await flush();
@@ -296,79 +309,149 @@ async function timeTrips() {
   });
 }
 
-async function timeDriverSearch() {
+/** A driver search with `size` available drivers of Santa Cruz on the passenger's open driver list. */
+async function searchWorld(size: number) {
   const world = createTestWorld();
   seedFares(world);
   const drivers: string[] = [];
-  for (let i = 0; i < SEARCH_DRIVERS; i++) {
-    const uid = `search-driver-${i}`;
+  const positions: LatLng[] = [];
+  const writes = [];
+  for (let i = 0; i < size; i++) {
+    const uid = `search-driver-${String(i).padStart(5, '0')}`;
+    const at = { latitude: 14.26 + (i % 100) * 0.0005, longitude: 121.39 + Math.floor(i / 100) * 0.0005 };
     drivers.push(uid);
-    world.cloud.documents.commit([
-      {
-        kind: 'set',
-        collection: collections.drivers,
-        id: uid,
-        merge: false,
-        data: aDriver({ DriverUID: uid, Latitude: 14.26 + (i % 40) * 0.001, Longitude: 121.39 + Math.floor(i / 40) * 0.001, TripCounts: i % 7 }),
-      },
-    ]);
+    positions.push(at);
+    writes.push({
+      kind: 'set' as const,
+      collection: collections.drivers,
+      id: uid,
+      merge: false,
+      data: aDriver({ DriverUID: uid, Latitude: at.latitude, Longitude: at.longitude, TripCounts: i % 7 }),
+    });
   }
-  // The model's own handling of each driver-search snapshot, apart from the store's delivery.
-  let handlerNs = 0n;
-  const passenger = await openPassenger(world, (deps) => ({
-    ...deps,
-    docs: {
-      ...deps.docs,
-      watchQuery(query, onNext, onError) {
-        const isSearch = query.collection === collections.drivers && (query.where ?? []).some((f) => f.field === 'Availability');
-        if (!isSearch) return deps.docs.watchQuery(query, onNext, onError);
-        return deps.docs.watchQuery(
-          query,
-          (docs, info) => {
-            const t = nowNs();
-            onNext(docs, info);
-            handlerNs += nowNs() - t;
-          },
-          onError,
-        );
-      },
-    },
-  }));
+  world.cloud.documents.commit(writes);
+  const passenger = await openPassenger(world);
   await flush(10);
   await requestDriver(world, passenger);
   const p = passenger.model;
-  check(p.getState().driverList.length === SEARCH_DRIVERS, `all ${SEARCH_DRIVERS} drivers listed`);
-
-  const endToEnd: number[] = [];
-  const handler: number[] = [];
-  const readsBefore = world.cloud.documents.usageByCollection.get(collections.drivers)?.reads ?? 0;
-  for (let r = 0; r < SEARCH_ROUNDS; r++) {
-    const uid = drivers[(r * 37) % SEARCH_DRIVERS];
-    const latitude = 14.25 + r * 0.0001;
-    const list = p.getState().driverList;
-    const reflected = new Promise<bigint>((resolve) => {
-      const stop = p.subscribe(() => {
-        if (p.getState().driverList === list) return;
-        const at = nowNs();
-        stop();
-        resolve(at);
+  check(p.getState().driverList.length === size, `all ${size} drivers listed`);
+  const origin = p.getState().origin;
+  check(origin, 'the trip has an origin');
+  const reads = () => world.cloud.documents.usageByCollection.get(collections.drivers)?.reads ?? 0;
+  const readsBefore = reads();
+  let rounds = 0;
+  return {
+    size,
+    origin,
+    positions,
+    /** One driver moves; gives the milliseconds from the write to the state that shows it. */
+    async move(): Promise<number> {
+      const r = rounds++;
+      const uid = drivers[(r * 7919) % size];
+      // Somewhere in the same 5 km square, so the mover lands anywhere in the ranking.
+      const latitude = 14.26 + ((r * 104_729) % 1000) * 0.00005 + 0.000013 + r * 1e-9;
+      const list = p.getState().driverList;
+      const shown = new Promise<bigint>((resolve) => {
+        const stop = p.subscribe(() => {
+          if (p.getState().driverList === list) return;
+          const at = nowNs();
+          stop();
+          resolve(at);
+        });
       });
-    });
-    handlerNs = 0n;
-    const t = nowNs();
-    world.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: uid, data: { Latitude: latitude } }]);
-    endToEnd.push(ms((await reflected) - t));
-    await flush(1);
-    handler.push(ms(handlerNs));
-    check(p.getState().driverList.find((d) => d.id === uid)?.driver.Latitude === latitude, 'the moved driver is where it moved');
-    world.clock.advance(1000); // lets the snackbar of the snapshot close
-  }
-  const reads = (world.cloud.documents.usageByCollection.get(collections.drivers)?.reads ?? 0) - readsBefore;
-  p.close();
-  passenger.ui.close();
-  const warm = 20;
-  return { endToEnd: median(endToEnd.slice(warm)), handler: median(handler.slice(warm)), readsPerSnapshot: reads / SEARCH_ROUNDS };
+      const t = nowNs();
+      world.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: uid, data: { Latitude: latitude } }]);
+      const took = ms((await shown) - t);
+      await flush(1);
+      check(p.getState().driverList.find((d) => d.id === uid)?.driver.Latitude === latitude, 'the moved driver is where it moved');
+      world.clock.advance(1000); // lets the snapshot's snackbar close
+      return took;
+    },
+    readsPerSnapshot: () => (reads() - readsBefore) / rounds,
+    close() {
+      p.close();
+      passenger.ui.close();
+    },
+  };
 }
+
+/** Milliseconds of the geodesic distances from `origin` to every one of `positions`. */
+function geodesics(origin: LatLng, positions: readonly LatLng[]): number {
+  let sink = 0;
+  const t = nowNs();
+  for (const at of positions) sink += geodesicDistanceMeters(origin, at);
+  const took = ms(nowNs() - t);
+  check(Number.isFinite(sink), 'distances');
+  return took;
+}
+
+async function timeDriverSearch() {
+  const worlds = [];
+  for (const size of SEARCH_SIZES) worlds.push(await searchWorld(size));
+  const times = worlds.map(() => [] as number[]);
+  const distances: number[] = [];
+  const thousand = worlds[SEARCH_SIZES.indexOf(1000)];
+  // Rounds alternate between the sizes, so all meet the same heap and the same machine load.
+  for (let r = 0; r < SEARCH_WARM_ROUNDS + SEARCH_ROUNDS; r++) {
+    for (const [i, w] of worlds.entries()) {
+      const took = await w.move();
+      if (r >= SEARCH_WARM_ROUNDS) times[i].push(took);
+    }
+    const took = geodesics(thousand.origin, thousand.positions);
+    if (r >= SEARCH_WARM_ROUNDS) distances.push(took);
+  }
+  const result = {
+    costs: worlds.map((w, i) => ({ size: w.size, ms: median(times[i]), readsPerSnapshot: w.readsPerSnapshot() })),
+    distances: median(distances),
+  };
+  for (const w of worlds) w.close();
+  return result;
+}
+
+/**
+ * Position reports of drivers other than the booked one while a trip runs, with the passenger's
+ * driver list closed: what each costs the passenger. Before the booking, with the list open, each
+ * costs one read.
+ */
+async function readsDuringTrip() {
+  const { world, driver, passenger } = await tripWorld();
+  const others = Array.from({ length: OTHER_REPORTERS }, (_, i) => `nearby-driver-${i}`);
+  world.cloud.documents.commit(
+    others.map((uid, i) => ({
+      kind: 'set' as const,
+      collection: collections.drivers,
+      id: uid,
+      merge: false,
+      data: aDriver({ DriverUID: uid, Latitude: church.latitude + 0.001 * (i + 1), Longitude: church.longitude }),
+    })),
+  );
+  const reads = () => world.cloud.documents.usageByCollection.get(collections.drivers)?.reads ?? 0;
+  let report = 0;
+  /** Every other driver reports a position once; gives the passenger's reads per report. */
+  const othersReport = async () => {
+    const before = reads();
+    report++;
+    for (const [i, uid] of others.entries()) {
+      world.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: uid, data: { Latitude: church.latitude + 0.001 * (i + 1) + 0.00001 * report } }]);
+      await flush();
+    }
+    return (reads() - before) / others.length;
+  };
+  const figures = { listOpen: 0, duringTrip: 0 };
+  await trip(world, passenger, driver, {
+    offered: async () => {
+      figures.listOpen = await othersReport();
+    },
+    riding: async () => {
+      figures.duringTrip = await othersReport();
+    },
+  });
+  passenger.model.close();
+  driver.model.close();
+  return figures;
+}
+
+const verdict = (met: boolean) => (met ? 'goal met' : 'goal missed');
 
 async function main() {
   const startedAt = Date.now();
@@ -398,16 +481,43 @@ async function main() {
 
   const search = await timeDriverSearch();
   console.log('');
-  console.log(`One driver moves; the passenger's driver search with ${SEARCH_DRIVERS} available drivers in Santa Cruz (median of ${SEARCH_ROUNDS - 20} snapshots)`);
-  console.log(`  store delivery + model, until the state shows it: ${search.endToEnd.toFixed(4)} ms`);
-  console.log(`  the model's snapshot handler alone:               ${search.handler.toFixed(4)} ms`);
-  console.log(`  billed reads per snapshot:                        ${search.readsPerSnapshot}`);
+  console.log(
+    `One of N available drivers in Santa Cruz moves: the passenger's phone, from the write to the state that shows it (store delivery and model; median of ${SEARCH_ROUNDS} snapshots each after ${SEARCH_WARM_ROUNDS} warm-up ones, the sizes in turn)`,
+  );
+  for (const c of search.costs) console.log(`  N = ${pad(c.size, 6)}: ${c.ms.toFixed(4)} ms per snapshot, ${c.readsPerSnapshot} billed read(s)`);
+  const at = (size: number) => search.costs.find((c) => c.size === size)!.ms;
+  const growth = at(10_000) / at(100);
+  console.log(
+    `  N = 10000 against its floor, the cost at N = 100 (${at(100).toFixed(4)} ms): ratio ${growth.toFixed(2)} (goal: at most ${SEARCH_GROWTH_GOAL}) ${verdict(growth <= SEARCH_GROWTH_GOAL)}`,
+  );
+  const floor = 2 * search.distances;
+  const againstDistances = at(1000) / floor;
+  console.log(
+    `  N = 1000 against its floor, twice the 1000 geodesic distances of a full ranking (2 x ${search.distances.toFixed(4)} ms = ${floor.toFixed(4)} ms): ratio ${againstDistances.toFixed(3)} (goal: at most 1) ${verdict(againstDistances <= 1)}`,
+  );
+
+  const during = await readsDuringTrip();
+  console.log('');
+  console.log(`Position reports of ${OTHER_REPORTERS} other drivers of Santa Cruz: the passenger's billed reads per report`);
+  console.log(`  driver list open (before the booking): ${during.listOpen}`);
+  console.log(`  during the trip (the booked driver's own reports cost one each, the follow): ${during.duringTrip} (floor 0; goal: 0) ${verdict(during.duringTrip === 0)}`);
   console.log('');
   console.log(`whole run: ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
 }
 
+// A step that waits for what never comes (a trip gone wrong) would otherwise end the run quietly.
+let finished = false;
+process.on('beforeExit', () => {
+  if (finished) return;
+  console.error('bench stopped: a step waited for something that never came');
+  process.exit(1);
+});
+
 main().then(
-  () => process.exit(0),
+  () => {
+    finished = true;
+    process.exit(0);
+  },
   (e: unknown) => {
     console.error(e);
     process.exit(1);

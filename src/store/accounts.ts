@@ -98,9 +98,26 @@ export function parsePassengerAccount(id: string, d: DocData): PassengerAccount 
   };
 }
 
+/** One object literal, not a spread of the common fields: a live driver search parses on every change. */
 export function parseDriverAccount(id: string, d: DocData): DriverAccount {
   return {
-    ...parseCommon(id, d),
+    id,
+    FirstName: readText(d.FirstName),
+    MiddleName: readText(d.MiddleName),
+    LastName: readText(d.LastName),
+    GcashNumber: readText(d.GcashNumber),
+    MobileNumber: readText(d.MobileNumber),
+    Region: readText(d.Region),
+    CityProvince: readText(d.CityProvince),
+    Municipality: readText(d.Municipality),
+    Barangay: readText(d.Barangay),
+    Email: readText(d.Email),
+    BirthDate: readTimestamp(d.BirthDate),
+    Gender: readText(d.Gender),
+    CivilStatus: readText(d.CivilStatus),
+    UserType: readOptionalText(d.UserType),
+    DateTime: readTimestamp(d.DateTime),
+    Zumeli: d.Zumeli,
     TodaName: readText(d.TodaName),
     TodaRegion: readText(d.TodaRegion),
     TodaCityProvince: readText(d.TodaCityProvince),

@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { DocumentStore, type Write } from '../../platform/memory/documentStore';
 import { parseDriverAccount } from '../../store/accounts';
+import { collections } from '../../store/collections';
 import type { AddressComponent, GeocodeResult } from '../../store/ports';
+import type { DocData } from '../../store/values';
 import { aDriver } from '../../testing/builders';
 import {
   computeFare,
+  createDriverRanking,
   minutesMissing,
   municipalityOf,
   oneWayTotal,
@@ -108,9 +112,58 @@ describe('driver ranking', () => {
     for (const [drivers, expected] of cases) assert.deepEqual(rankDrivers(drivers, origin)?.map((r) => r.id), expected);
   });
 
-  test('drivers without a position or not approved are left out; nobody left gives null', () => {
-    const ranked = rankDrivers([driver('noLat', { Longitude: 121.4 }), driver('pending', { ...far, Status: 'Pending' }), driver('ok', near)], origin);
+  test('drivers without a position (missing, NaN) or not approved are left out; nobody left gives null', () => {
+    const ranked = rankDrivers([driver('noLat', { Longitude: 121.4 }), driver('nan', { Latitude: NaN, Longitude: 121.4 }), driver('pending', { ...far, Status: 'Pending' }), driver('ok', near)], origin);
     assert.deepEqual(ranked?.map((r) => [r.id, r.Distance > 250 && r.Distance < 350]), [['ok', true]]);
     assert.equal(rankDrivers([driver('noLat', {})], origin), null);
+  });
+
+  test('the ranking kept from snapshot to snapshot is the full ranking of each snapshot, over random moves, arrivals and departures', async () => {
+    // A small seeded generator, so a failing run can be repeated.
+    let seed = 17;
+    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(random() * xs.length)];
+    // Few places and trip counts, so equal distances and equal counts are common.
+    const places: DocData[] = [near, far, { Latitude: 14.2797, Longitude: 121.4182 }, { Latitude: 14.277, Longitude: 121.4155 }, {}, { Latitude: 14.2824 }, { Latitude: NaN, Longitude: 121.4155 }];
+    const trips = [0, 1, 2, '1', undefined, 'x'];
+    const ids = Array.from({ length: 60 }, (_, i) => `d${String(i).padStart(2, '0')}${pick(['', 'a', 'Z'])}`);
+    const store = new DocumentStore();
+    const query = { collection: collections.drivers, where: [{ field: 'Availability', value: 'Available' }] };
+    const ranking = createDriverRanking(origin);
+    const snapshots: Array<{ kept: unknown; full: unknown }> = [];
+    const stop = store.watchQuery(query, (docs, changes) => {
+      snapshots.push({ kept: ranking.apply(changes), full: rankDrivers(docs.map((d) => parseDriverAccount(d.id, d.data)), origin) });
+    });
+    const arrive = (id: string): Write => ({
+      kind: 'set',
+      collection: collections.drivers,
+      id,
+      merge: false,
+      data: aDriver({ ...pick(places), TripCounts: pick(trips) as never, Availability: 'Available', Status: pick(['Approved', 'Approved', 'Pending']) }),
+    });
+    for (let round = 0; round < 400; round++) {
+      // Now and then a burst of changes, as the first snapshot after a reconnect brings.
+      const count = round % 50 === 0 ? 45 : 1 + Math.floor(random() * 4);
+      const writes: Write[] = [];
+      const touched = new Set<string>();
+      for (let i = 0; i < count; i++) {
+        const id = pick(ids);
+        if (touched.has(id)) continue;
+        touched.add(id);
+        const stored = store.peek(collections.drivers, id);
+        if (!stored) writes.push(arrive(id));
+        else if (stored.Availability !== 'Available') writes.push({ kind: 'update', collection: collections.drivers, id, data: { Availability: 'Available', ...pick(places) } });
+        else {
+          const what = pick(['move', 'move', 'move', 'trips', 'leave', 'delete']);
+          const data = what === 'move' ? pick(places) : what === 'trips' ? { TripCounts: pick(trips) } : { Availability: 'Unavailable' };
+          writes.push(what === 'delete' ? { kind: 'delete', collection: collections.drivers, id } : { kind: 'update', collection: collections.drivers, id, data });
+        }
+      }
+      store.commit(writes);
+      await new Promise(setImmediate);
+    }
+    stop();
+    assert.ok(snapshots.length > 380, `${snapshots.length} snapshots`);
+    snapshots.forEach(({ kept, full }, i) => assert.deepEqual(kept, full, `snapshot ${i}`));
   });
 });

@@ -1,9 +1,9 @@
 // Pure decisions of the passenger's booking screen: place names from geocoding, fares, the
 // driver ranking and the booked amounts.
 
-import type { DriverAccount } from '../../store/accounts';
+import { parseDriverAccount, type DriverAccount } from '../../store/accounts';
 import { geodesicDistanceMeters } from '../../store/geo';
-import type { AddressComponent, GeocodeResult, LatLng } from '../../store/ports';
+import type { AddressComponent, GeocodeResult, LatLng, QueryDocChange } from '../../store/ports';
 import { readAmount, readText, readWholeAmount, type DocData } from '../../store/values';
 
 /** The locality of the first result; the last "locality" component decides. */
@@ -79,21 +79,101 @@ const tripCount = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
+/** A stored NaN or infinity counts as no position: no distance can rank it. */
+const hasPosition = (driver: DriverAccount): driver is DriverAccount & { Latitude: number; Longitude: number } =>
+  Number.isFinite(driver.Latitude) && Number.isFinite(driver.Longitude) && driver.Status === 'Approved';
+
+const distanceFrom = (origin: LatLng, driver: { Latitude: number; Longitude: number }): number =>
+  geodesicDistanceMeters(origin, { latitude: driver.Latitude, longitude: driver.Longitude });
+
+/** Nearest first; at the same distance the one with fewer trips. */
+const byDistanceThenTrips = (a: RankedDriver, b: RankedDriver): number =>
+  a.Distance - b.Distance || tripCount(a.driver.TripCounts) - tripCount(b.driver.TripCounts);
+
 /**
- * Drivers with a reported position, farthest from the origin first; at the same distance, fewer
+ * Drivers with a reported position, nearest to the origin first; at the same distance, fewer
  * trips first; otherwise in the order given. Null when nobody has a position.
  */
 export function rankDrivers(drivers: readonly DriverAccount[], origin: LatLng): RankedDriver[] | null {
   const entries: RankedDriver[] = [];
   for (const driver of drivers) {
-    if (driver.Latitude === undefined || driver.Longitude === undefined) continue;
-    if (driver.Status !== 'Approved') continue;
-    entries.push({ id: driver.id, driver, Distance: geodesicDistanceMeters(origin, { latitude: driver.Latitude, longitude: driver.Longitude }) });
+    if (hasPosition(driver)) entries.push({ id: driver.id, driver, Distance: distanceFrom(origin, driver) });
   }
   if (entries.length === 0) return null;
-  // Nearest first; at the same distance the one with fewer trips; then the snapshot's order
-  // (Array.prototype.sort is stable).
-  return entries.sort((a, b) => a.Distance - b.Distance || tripCount(a.driver.TripCounts) - tripCount(b.driver.TripCounts));
+  // Array.prototype.sort is stable: equals keep the order given.
+  return entries.sort(byDistanceThenTrips);
+}
+
+// A query without an order gives its documents in id order, in both stores: among equals the
+// snapshot's order is the id order.
+const byRank = (a: RankedDriver, b: RankedDriver): number => byDistanceThenTrips(a, b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
+/** Where `entry` is, or belongs, in a list sorted by `byRank`. */
+function rankIndex(list: readonly RankedDriver[], entry: RankedDriver): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (byRank(list[mid], entry) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** Above this many changes in one snapshot, sorting everything again is cheaper than moving each. */
+const bulkChanges = 32;
+
+/**
+ * The ranking of one live driver search, kept from snapshot to snapshot: a snapshot's changed
+ * documents alone are parsed, measured and moved, and the result is the ranking `rankDrivers`
+ * gives for the whole snapshot.
+ */
+export function createDriverRanking(origin: LatLng) {
+  const byId = new Map<string, RankedDriver>();
+  let ranked: RankedDriver[] = [];
+
+  function entryOf(change: QueryDocChange, previous: RankedDriver | undefined): RankedDriver | undefined {
+    if (change.type === 'removed') return undefined;
+    const driver = parseDriverAccount(change.id, change.data);
+    if (!hasPosition(driver)) return undefined;
+    const stayed = previous !== undefined && previous.driver.Latitude === driver.Latitude && previous.driver.Longitude === driver.Longitude;
+    return { id: change.id, driver, Distance: stayed ? previous.Distance : distanceFrom(origin, driver) };
+  }
+
+  return {
+    /**
+     * Takes a snapshot's changes; gives the ranking, null while no driver has a position. A
+     * snapshot that changes no entry gives the same array again.
+     */
+    apply(changes: readonly QueryDocChange[]): readonly RankedDriver[] | null {
+      if (changes.length > bulkChanges) {
+        for (const change of changes) {
+          const entry = entryOf(change, byId.get(change.id));
+          if (entry) byId.set(change.id, entry);
+          else byId.delete(change.id);
+        }
+        ranked = [...byId.values()].sort(byRank);
+      } else {
+        let next: RankedDriver[] | undefined;
+        for (const change of changes) {
+          const previous = byId.get(change.id);
+          const entry = entryOf(change, previous);
+          if (!previous && !entry) continue;
+          next ??= ranked.slice();
+          if (previous) {
+            const at = rankIndex(next, previous);
+            next.splice(next[at] === previous ? at : next.indexOf(previous), 1);
+          }
+          if (entry) {
+            next.splice(rankIndex(next, entry), 0, entry);
+            byId.set(change.id, entry);
+          } else byId.delete(change.id);
+        }
+        if (next) ranked = next;
+      }
+      return ranked.length > 0 ? ranked : null;
+    },
+  };
 }
 
 export const tipChoices = ['10', '20', '30', '40', '50'] as const;

@@ -193,9 +193,9 @@ export function createPassengerHome(deps: PassengerHomeDeps) {
       sheets.close('SummarySheet', 'OriginSheet');
     },
     confirmNotice() {
-      offer.getDriverData();
       sheets.open('DriverListSheet');
       sheets.close('NoticeSheet');
+      offer.getDriverData();
     },
     driverListBack() {
       sheets.open('SummarySheet');

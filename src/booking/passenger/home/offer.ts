@@ -1,20 +1,39 @@
 // The driver offer: a live search of available, approved drivers of the municipality, ranked
-// from the origin.
+// from the origin. The search runs only while a driver list (DriverListSheet, RebookSheet) is
+// presented: it starts when one is presented, and the other drivers' position reports cost the
+// passenger nothing once none is.
 
-import { parseDriverAccount } from '../../../store/accounts';
 import { collections } from '../../../store/collections';
-import { rankDrivers, type RankedDriver } from '../passengerHome.logic';
+import { createDriverRanking, type RankedDriver } from '../passengerHome.logic';
 import { slot, type HomeContext } from './context';
 
 export function createOfferStretch(ctx: HomeContext) {
-  const { deps, get, patch, failed } = ctx;
+  const { deps, get, patch, failed, sheets } = ctx;
   const driverSearch = slot();
-  ctx.onClose(() => driverSearch.end());
 
   // The open driver search and its last ranked answer: asking again for the same origin shows
   // that answer instead of opening a second, identical live query.
   let searchKey: string | null = null;
   let lastRanked: readonly RankedDriver[] | null = null;
+
+  function endSearch() {
+    driverSearch.end();
+    searchKey = null;
+    lastRanked = null;
+  }
+
+  const listShown = () => sheets.isOpen('DriverListSheet') || sheets.isOpen('RebookSheet');
+  // A list presented again shows nothing until its new search answers, rather than drivers as
+  // they were when it was last shown.
+  const stopSheets = sheets.subscribe(() => {
+    if (searchKey === null || listShown()) return;
+    endSearch();
+    patch({ driverList: [] });
+  });
+  ctx.onClose(() => {
+    stopSheets();
+    endSearch();
+  });
 
   function presentDrivers(ranked: readonly RankedDriver[]) {
     if (ranked.length === 0) {
@@ -25,15 +44,15 @@ export function createOfferStretch(ctx: HomeContext) {
     patch({ driverList: ranked, offeredDriver: ranked[0] });
   }
 
+  /** The search, for the origin as it is now; called once a driver list is presented. */
   function getDriverData() {
     const { municipality, origin } = get();
     if (!origin) {
-      driverSearch.end();
-      searchKey = null;
-      lastRanked = null;
+      endSearch();
       patch({ driverList: [] });
       return;
     }
+    if (!listShown()) return;
     const key = `${municipality}\u0000${origin.latitude},${origin.longitude}`;
     if (key === searchKey) {
       if (lastRanked) presentDrivers(lastRanked);
@@ -41,6 +60,7 @@ export function createOfferStretch(ctx: HomeContext) {
     }
     searchKey = key;
     lastRanked = null;
+    const ranking = createDriverRanking(origin);
     driverSearch.set(
       deps.docs.watchQuery(
         {
@@ -51,16 +71,13 @@ export function createOfferStretch(ctx: HomeContext) {
             { field: 'Status', value: 'Approved' },
           ],
         },
-        (found) => {
+        (found, info) => {
+          const ranked = ranking.apply(info.changes);
           if (found.length === 0) {
             lastRanked = [];
             presentDrivers([]);
             return;
           }
-          const ranked = rankDrivers(
-            found.map((d) => parseDriverAccount(d.id, d.data)),
-            origin,
-          );
           if (!ranked) return;
           lastRanked = ranked;
           presentDrivers(ranked);

@@ -78,8 +78,8 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
         const b = last(bs);
         const first = bs[0];
         patch({ currentBooking: b, currentBookingId: b.id, rebook: { booking: first, status: first.BookingStatus, mode: first.Mode }, tricycle: false });
-        offer.getDriverData();
         sheets.open('RebookSheet');
+        offer.getDriverData();
       },
       'RebookSheet',
     );
