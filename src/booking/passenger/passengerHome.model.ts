@@ -43,6 +43,7 @@ export function createPassengerHome(deps: PassengerHomeDeps) {
     minutes: 0,
     driverList: [],
     offeredDriver: null,
+    driversWaiting: false,
     bookingBusy: false,
     currentBookingId: null,
     currentBooking: null,

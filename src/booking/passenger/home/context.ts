@@ -63,11 +63,15 @@ export interface PassengerHomeState {
   /** Null while the current request has no fare. */
   readonly oneWayFare: number | string | null;
   readonly twoWayFare: number | null;
+  /** The fare matrix has answered only from the phone's cache, with nothing: no fare known yet. */
+  readonly fareWaiting: boolean;
   readonly tip: Tip;
   readonly baggage: Baggage | null;
   readonly minutes: number | string;
   readonly driverList: readonly RankedDriver[];
   readonly offeredDriver: RankedDriver | null;
+  /** The driver search has answered only from the phone's cache, with nobody. */
+  readonly driversWaiting: boolean;
   /** A booking write (new or rebook) is under way: a second one waits for it. */
   readonly bookingBusy: boolean;
   readonly currentBookingId: string | null;

@@ -51,7 +51,8 @@ export function createOfferStretch(ctx: HomeContext) {
             { field: 'Status', value: 'Approved' },
           ],
         },
-        (found) => {
+        (found, info) => {
+          patch({ driversWaiting: found.length === 0 && info.fromCache });
           if (found.length === 0) {
             lastRanked = [];
             presentDrivers([]);
