@@ -38,5 +38,5 @@ export function confirmedWithin<T>(clock: Pick<ClockPort, 'setTimeout' | 'clearT
 /** The store could not be reached: no connection, or no answer in time. */
 export const isConnectionFailure = (error: unknown): boolean => {
   const code = error && typeof error === 'object' && 'code' in error ? String((error as { code: unknown }).code) : '';
-  return code === 'unavailable' || code === timedOut;
+  return code === 'unavailable' || code === 'storage/retry-limit-exceeded' || code === timedOut;
 };
