@@ -2,7 +2,7 @@
 // failure the user hears of, though the store may still take the write later.
 
 import type { ClockPort } from '../device/ports';
-import { ServiceError } from '../store/ports';
+import { ServiceError, type QuerySnapshotInfo } from '../store/ports';
 
 /** How long an action waits for the store before the user is told to try again. */
 export const actionTimeoutMs = 10_000;
@@ -34,6 +34,14 @@ export function confirmedWithin<T>(clock: Pick<ClockPort, 'setTimeout' | 'clearT
     );
   });
 }
+
+/**
+ * Whether a live query's snapshot shows what the store has: neither this phone's unconfirmed
+ * writes nor a document gone only from its cache (offline, only its own writes move documents).
+ * A screen that opens and closes sheets from a query skips the others.
+ */
+export const showsStore = (info: QuerySnapshotInfo): boolean =>
+  !info.hasPendingWrites && !(info.fromCache && info.changes.some((c) => c.type === 'removed'));
 
 /** The store could not be reached: no connection, or no answer in time. */
 export const isConnectionFailure = (error: unknown): boolean => {

@@ -11,7 +11,7 @@ import { passengerNotificationData, type PassengerNotificationMode } from '../..
 import type { LatLng, Unsubscribe } from '../../store/ports';
 import { sendSingleDeviceNotification } from '../../store/push';
 import { isMissingBalance, readBalance, Timestamp, type DocData, type WriteData } from '../../store/values';
-import { confirmedWithin, noConnectionText } from '../../ui/confirmed';
+import { confirmedWithin, noConnectionText, showsStore } from '../../ui/confirmed';
 import { confirmAction } from '../../ui/feedback';
 import { createState } from '../../ui/store';
 import {
@@ -453,9 +453,17 @@ export function createTripConsole(deps: TripConsoleDeps) {
     set((s) => ({ menuOpen: !s.menuOpen }));
   }
 
+  /** A press on the menu's availability: the driver hears when the store doesn't take it in time. */
+  function pressAvailability(write: () => Promise<boolean>) {
+    confirmedWithin(clock, write()).then(
+      (ok) => !ok && !closed && ui.showFlash('danger', noConnectionText),
+      () => !closed && ui.showFlash('danger', noConnectionText),
+    );
+  }
+
   function menuUnavailable() {
     set({ menuOpen: false });
-    void setUnavailable();
+    pressAvailability(setUnavailable);
   }
 
   function myLocation() {
@@ -492,7 +500,7 @@ export function createTripConsole(deps: TripConsoleDeps) {
         docs.watchQuery(
           bookingsInState('DriverUID', uid, status),
           // A sheet shows what the store has: this phone's own unconfirmed write waits.
-          (list, info) => !info.hasPendingWrites && onBookings(status, list.map((d) => parseBooking(d.id, d.data))),
+          (list, info) => showsStore(info) && onBookings(status, list.map((d) => parseBooking(d.id, d.data))),
           (e) => log.log(`${status} listener failed`, message(e)),
         ),
       );
@@ -516,7 +524,7 @@ export function createTripConsole(deps: TripConsoleDeps) {
     save,
     toggleMenu,
     setUnavailable: menuUnavailable,
-    setAvailable: () => void setAvailable(),
+    setAvailable: () => pressAvailability(setAvailable),
     myLocation,
     mapReady,
     close() {

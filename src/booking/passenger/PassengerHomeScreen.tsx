@@ -161,7 +161,7 @@ export function PassengerHomeScreen() {
         <>
           {s.driverList.length === 0 ? (
             <>
-              <Text style={styles.status}>Still looking for a driver within your booking area.</Text>
+              <Text style={styles.status}>{s.driversWaiting ? waitingForConnectionText : 'Still looking for a driver within your booking area.'}</Text>
               <Button title="Cancel Booking?" icon="close" kind="outline" onPress={model.cancelRebook} />
             </>
           ) : (

@@ -734,6 +734,30 @@ describe('booking against the account as it is now', () => {
     w.model.close();
   });
 
+  test('offline, closing a rebook waits for the store: the danger flash after 10 s, the sheet closes on reconnect', async () => {
+    const w = await setup();
+    await requestTrip(w);
+    seedBooking(w, 'old', 'Cancel', { Mode: 'Two-way' });
+    await flush();
+    await flush();
+    assert.ok(w.open().includes('RebookSheet'));
+    w.phone.setOnline(false);
+    w.model.newBooking();
+    await flush();
+    w.clock.advance(10000);
+    await flush();
+    assert.equal(w.ui.getState().flash?.text, 'Your booking could not be canceled. Please try again.');
+    assert.ok(w.open().includes('RebookSheet'));
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'old')?.BookingStatus, 'Cancel');
+    w.phone.setOnline(true);
+    await flush();
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'old')?.BookingStatus, 'Canceled');
+    assert.ok(!w.open().includes('RebookSheet'));
+    assert.equal(w.model.getState().rebook, null);
+    w.model.close();
+  });
+
   test('a cancel that cannot reach the store says so', async () => {
     const w = await setup();
     seedBooking(w, 'b1', 'Pending');

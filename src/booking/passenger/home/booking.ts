@@ -110,7 +110,7 @@ export function createBookingStretch(ctx: HomeContext) {
 
   /**
    * One booking's attempts: they share its id, so a retry never makes a second booking. The id
-   * holds until the booking lands or the trip changes.
+   * holds until the booking lands, or until the trip changes while no write is under way.
    */
   interface Attempt {
     readonly id: string;
@@ -145,7 +145,8 @@ export function createBookingStretch(ctx: HomeContext) {
     const data = newBookingData(passenger, uid, driver, trip, extras, Timestamp.fromMillis(clock.now()));
     const form: SheetName = mode === 'One-way' ? 'OneWaySheet' : 'TwoWaySheet';
     const tripKey = JSON.stringify([driver.DriverUID, trip, extras]);
-    if (!attempt || attempt.trip !== tripKey) attempt = { id: newDocumentId(), trip: tripKey, write: null, tried: false, landed: false };
+    // A write still under way is waited for, whatever was pressed since: one booking at a time.
+    if (!attempt || (attempt.trip !== tripKey && !attempt.write)) attempt = { id: newDocumentId(), trip: tripKey, write: null, tried: false, landed: false };
     const mine = attempt;
     const landed = () => {
       if (mine.landed) return;

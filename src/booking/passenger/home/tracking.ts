@@ -6,7 +6,7 @@ import { bookingsInState, parseBooking, type Booking, type BookingStatus } from 
 import { collections } from '../../../store/collections';
 import type { QueryDoc, Unsubscribe } from '../../../store/ports';
 import { sendSingleDeviceNotification } from '../../../store/push';
-import { confirmedWithin, noConnectionText } from '../../../ui/confirmed';
+import { confirmedWithin, noConnectionText, showsStore } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
 import { slot, type HomeContext, type SheetName } from './context';
 
@@ -53,8 +53,8 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
       docs.watchQuery(
         bookingsInState('PassengerUID', uid, status),
         (found: QueryDoc[], info) => {
-          // A sheet shows a booking the store has: this phone's own unconfirmed write waits.
-          if (info.hasPendingWrites) return;
+          // A sheet shows a booking as the store has it: this phone's own unconfirmed write waits.
+          if (!showsStore(info)) return;
           const bookings = found.map((d) => parseBooking(d.id, d.data));
           if (bookings.length === 0) sheets.close(sheet);
           else onDocs(bookings);
