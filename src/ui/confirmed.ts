@@ -2,7 +2,7 @@
 // failure the user hears of, though the store may still take the write later.
 
 import type { ClockPort } from '../device/ports';
-import { ServiceError, type QuerySnapshotInfo } from '../store/ports';
+import type { QuerySnapshotInfo } from '../store/ports';
 
 /** How long an action waits for the store before the user is told to try again. */
 export const actionTimeoutMs = 10_000;
@@ -21,7 +21,7 @@ export const timedOut = 'deadline-exceeded';
  */
 export function confirmedWithin<T>(clock: Pick<ClockPort, 'setTimeout' | 'clearTimeout'>, work: Promise<T>, ms: number = actionTimeoutMs): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = clock.setTimeout(() => reject(new ServiceError(timedOut, 'The store did not confirm in time.')), ms);
+    const timer = clock.setTimeout(() => reject(Object.assign(new Error('The store did not confirm in time.'), { code: timedOut })), ms);
     work.then(
       (value) => {
         clock.clearTimeout(timer);
