@@ -11,7 +11,7 @@ async function signIn(page, advanceClock, name, email, menu) {
   return p;
 }
 
-async function signInDriver(page, advanceClock) {
+export async function signInDriver(page, advanceClock) {
   const d = await signIn(page, advanceClock, 'driver', 'pedro@kilaro.test', 'DriverMenu');
   await visible(d.getByTestId('trip-console')).waitFor();
   return d;
@@ -21,7 +21,7 @@ async function signInDriver(page, advanceClock) {
  * Puts a pending booking from the demo passenger in front of the demo driver, with the driver's
  * log line, as the passenger's booking screen would write them.
  */
-async function bookRide(page, id) {
+export async function bookRide(page, id) {
   await page.evaluate((id) => {
     const { cloud, clock, phones } = globalThis.kilaro;
     const driver = cloud.documents.peekAll('driversDB').find((d) => d.data.Email === 'pedro@kilaro.test');
@@ -104,7 +104,7 @@ async function until(page, read, arg, expected, what) {
   assert.fail(`${what}: never became ${expected}`);
 }
 
-async function answerYes(d) {
+export async function answerYes(d) {
   await visible(d.getByTestId('alert')).getByRole('button', { name: 'YES' }).click();
 }
 

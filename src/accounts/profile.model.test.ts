@@ -135,6 +135,7 @@ describe('profile tab', () => {
     await flush();
     assert.ok(p.cloud.documents.peek(p.collection, p.uid));
     assert.ok(p.phone.services.auth.currentUser());
+    assert.equal(p.ui.getState().flash?.text, 'No connection. Please try again.');
     assert.deepEqual([p.profile.getState().dialogOpen, p.profile.getState().deletionConfirmed, p.routes()], [true, true, ['PassengerMenu']]);
 
     const q = await signedIn('driver');

@@ -9,6 +9,7 @@ import { deletePhotoByUrl } from '../store/photos';
 import { readAmount, type DocData } from '../store/values';
 import { createState } from '../ui/store';
 import type { Focus } from '../ui/navigation';
+import { confirmedWithin, noConnectionText } from '../ui/confirmed';
 import { deleteAccountDocument } from './accountDocument';
 
 export type ProfileKind = 'passenger' | 'driver';
@@ -32,7 +33,7 @@ export interface ProfileState {
   readonly deletionConfirmed: boolean;
 }
 
-export type ProfileDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'linking' | 'log' | 'settings' | 'nav' | 'ui'>;
+export type ProfileDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'linking' | 'log' | 'settings' | 'nav' | 'ui' | 'clock'>;
 
 export const emptyProfile: ProfileView = { name: '', photoUrl: null, email: '', civilStatus: '', gender: '', mobileNumber: '', birthDate: '', tripCounts: '' };
 
@@ -134,9 +135,10 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
       try {
         deletePhotoByUrl(deps, photoUrl);
         try {
-          await deleteAccountDocument(deps.docs, collection, uid);
+          await confirmedWithin(deps.clock, deleteAccountDocument(deps.docs, collection, uid));
         } catch (error) {
           deps.log.log('account deletion failed', errorCode(error) ?? errorText(error));
+          if (!closed) deps.ui.showFlash('danger', noConnectionText);
           return;
         }
         deps.log.log('User deleted!');

@@ -104,15 +104,52 @@ describe('passenger sign-up', () => {
     assert.equal(w.cloud.fileService.objects.size, 1, "the refused sign-up's photo is removed");
   });
 
-  test('a failed upload stores null and the account is created all the same', async () => {
+  test('an upload that fails, or that the store does not finish in 10 s, stops the registration and says so; the retry finishes it with the photo', async () => {
+    const cases: Array<[string, (w: ReturnType<typeof open>) => Promise<void>, string]> = [
+      ['refused upload', async (w) => w.cloud.failures.fail('files.upload', 'storage/unknown'), 'Registration failed. Please try again.'],
+      ['offline', async (w) => w.phone.setOnline(false), 'No connection. Please try again.'],
+    ];
+    for (const [name, breakIt, text] of cases) {
+      const w = open('passenger');
+      await fill(w.form, 'passenger');
+      // The account is created first; the upload then meets the fault.
+      const create = w.phone.services.auth.createAccount.bind(w.phone.services.auth);
+      w.phone.services.auth.createAccount = async (e, p) => {
+        const user = await create(e, p);
+        await breakIt(w);
+        return user;
+      };
+      await w.form.submit();
+      await flush();
+      assert.equal(flash(w.ui), text, name);
+      assert.equal(w.form.getState().busy, false, name);
+      const uid = w.cloud.authService.find('ana@kilaro.test')?.uid ?? '';
+      assert.equal(w.cloud.documents.peek(collections.passengers, uid), undefined, name);
+      w.phone.setOnline(true);
+      await w.form.submit();
+      await flush();
+      assert.equal(typeof w.cloud.documents.peek(collections.passengers, uid)?.PassengerImage, 'string', name);
+      assert.equal(w.cloud.fileService.objects.size, 1, name);
+      assert.deepEqual(w.routes(), ['Login'], name);
+    }
+  });
+
+  test('an upload not finished in 10 s stops the registration; when it finishes later it is removed', async () => {
     const w = open('passenger');
     await fill(w.form, 'passenger');
-    w.cloud.failures.fail('files.upload', 'storage/unknown');
-    await w.form.submit();
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const upload = w.phone.services.files.upload.bind(w.phone.services.files);
+    w.phone.services.files.upload = (path, uri, onProgress) => gate.then(() => upload(path, uri, onProgress));
+    const submitted = w.form.submit();
     await flush();
-    const uid = w.cloud.authService.find('ana@kilaro.test')?.uid ?? '';
-    assert.equal(w.cloud.documents.peek(collections.passengers, uid)?.PassengerImage, null);
-    assert.deepEqual(w.routes(), ['Login']);
+    w.clock.advance(10000);
+    await submitted;
+    await flush();
+    assert.equal(flash(w.ui), 'No connection. Please try again.');
+    release();
+    await flush(10);
+    assert.equal(w.cloud.fileService.objects.size, 0);
   });
 
   test('a refused account creation shows why, uploads nothing, keeps the form ready to send again', async () => {
@@ -238,10 +275,9 @@ describe('driver sign-up', () => {
     assert.equal(flash(w.ui), 'Invalid Email');
   });
 
-  test('a failed upload leaves null in its field only; a refused creation uploads nothing', async () => {
+  test('a refused creation uploads nothing; the retry uploads every photo', async () => {
     const w = open('driver');
     await fill(w.form, 'driver');
-    w.cloud.failures.fail('files.upload', 'storage/unknown');
     // The e-mail check passes; the creation itself fails once.
     const create = w.phone.services.auth.createAccount.bind(w.phone.services.auth);
     let calls = 0;
@@ -250,13 +286,12 @@ describe('driver sign-up', () => {
     await flush();
     assert.equal(flash(w.ui), 'Registration failed. Please try again.');
     assert.equal(w.cloud.fileService.objects.size, 0);
-    w.cloud.failures.fail('files.upload', 'storage/unknown');
     await w.form.submit();
     await flush();
     const uid = w.cloud.authService.find('ana@kilaro.test')?.uid ?? '';
     const doc = w.cloud.documents.peek(collections.drivers, uid);
-    assert.equal(doc?.DriverImage, null);
+    assert.equal(typeof doc?.DriverImage, 'string');
     assert.equal(typeof doc?.DriverLicenseImage, 'string');
-    assert.equal(w.cloud.fileService.objects.size, 3);
+    assert.equal(w.cloud.fileService.objects.size, 4);
   });
 });

@@ -4,7 +4,8 @@
 import type { AppDeps } from '../frame/appDeps';
 import { newDriverAccount, newPassengerAccount, type DriverSignupValues } from '../store/accounts';
 import { collections } from '../store/collections';
-import { deletePhotoByUrl, takePhoto, uploadPhoto } from '../store/photos';
+import { deletePhotoByUrl, takePhoto, uploadPhotoOrFail } from '../store/photos';
+import { confirmedWithin, isConnectionFailure, noConnectionText, timedOut } from '../ui/confirmed';
 import type { AuthUser } from '../store/ports';
 import { Timestamp } from '../store/values';
 import { createState } from '../ui/store';
@@ -156,19 +157,47 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
       return;
     }
     // Uploads come once the account exists: each records its uploader, who alone may remove it.
+    // An upload that fails or doesn't finish in time stops the registration: no account goes
+    // without the photo its owner took. One that finishes after that is removed.
     const urls: (string | null)[] = [];
     for (const slot of slotsOf[kind]) {
       const path = v.photos[slot];
-      urls.push(path ? await uploadPhoto(deps, path) : null);
+      if (!path) {
+        urls.push(null);
+        continue;
+      }
+      const upload = uploadPhotoOrFail(deps, path);
+      try {
+        urls.push(await confirmedWithin(deps.clock, upload));
+      } catch (error) {
+        upload.then((late) => deletePhotoByUrl(deps, late), () => undefined);
+        deps.log.log('photo upload failed', errorCode(error) ?? errorText(error));
+        giveUp(urls, isConnectionFailure(error) ? noConnectionText : 'Registration failed. Please try again.');
+        return;
+      }
     }
     const doc = documentFor(v, urls);
+    const write = createAccountDocument(deps.docs, doc.collection, user.uid, doc.data);
     try {
-      await createAccountDocument(deps.docs, doc.collection, user.uid, doc.data);
+      await confirmedWithin(deps.clock, write);
     } catch (error) {
       deps.log.log('account document write failed', errorCode(error) ?? errorText(error));
-      giveUp(urls, error instanceof MobileNumberTaken ? mobileTakenText : 'Registration failed. Please try again.');
+      if (errorCode(error) !== timedOut) {
+        giveUp(urls, error instanceof MobileNumberTaken ? mobileTakenText : 'Registration failed. Please try again.');
+        return;
+      }
+      // The write may still land, with these photos: they stay, and a landing finishes the sign-up.
+      if (!closed) {
+        deps.ui.showFlash('danger', noConnectionText);
+        setBusy(false);
+      }
+      write.then(finish, () => giveUp(urls, 'Registration failed. Please try again.'));
       return;
     }
+    await finish();
+  }
+
+  async function finish() {
     try {
       await deps.auth.signOut();
     } catch (error) {

@@ -528,7 +528,8 @@ export function mayRead(caller: Caller, collection: string, id: string, data: Do
       // Left open to signed-in users: the driver search and the retailers' lookup read them.
       return true;
     case collections.bookings:
-      return data !== undefined && (data.PassengerUID === uid || data.DriverUID === uid);
+      // A missing booking reads as missing: a retry asks whether its earlier attempt landed.
+      return data === undefined || data.PassengerUID === uid || data.DriverUID === uid;
     case collections.bookingChats: {
       const user = mapOf(data?.user);
       return data !== undefined && (user.PassengerUID === uid || user.DriverUID === uid);

@@ -52,22 +52,21 @@ export function photoObjectPath(localPath: string, random?: () => number): strin
   return `photos/${randomObjectName(random)}${fileExtension(localPath)}`;
 }
 
-/** Uploads a local picture; gives its download URL, or null when the upload or the URL fails. */
-export async function uploadPhoto(
-  deps: { files: FilesPort; log: LogPort; random?: () => number },
-  localPath: string,
-): Promise<string | null> {
+/** Uploads a local picture; gives its download URL, or fails (logged) when the upload or the URL does. */
+export async function uploadPhotoOrFail(deps: { files: FilesPort; log: LogPort; random?: () => number }, localPath: string): Promise<string> {
   const path = photoObjectPath(localPath, deps.random);
   try {
-    await deps.files.upload(path, localPath, (p) =>
-      deps.log.log(`${p.bytesTransferred} transferred out of ${p.totalBytes}`),
-    );
+    await deps.files.upload(path, localPath, (p) => deps.log.log(`${p.bytesTransferred} transferred out of ${p.totalBytes}`));
     return await deps.files.downloadUrl(path);
   } catch (error) {
     deps.log.log(error instanceof Error ? error.message : String(error));
-    return null;
+    throw error;
   }
 }
+
+/** Uploads a local picture; gives its download URL, or null when the upload or the URL fails. */
+export const uploadPhoto = (deps: { files: FilesPort; log: LogPort; random?: () => number }, localPath: string): Promise<string | null> =>
+  uploadPhotoOrFail(deps, localPath).catch(() => null);
 
 /**
  * The object path a download URL names: the text after the first "2F", up to the next "2F"

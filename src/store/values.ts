@@ -113,3 +113,12 @@ export function readOptionalText(value: unknown): string | undefined {
 export function readTimestamp(value: unknown): Timestamp | undefined {
   return isTimestamp(value) ? value : undefined;
 }
+
+const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/**
+ * A document id chosen on the phone, in the form of the store's generated ids: an action keeps it
+ * for all its attempts, so a retry finds the document an earlier attempt wrote.
+ */
+export const newDocumentId = (random: () => number = Math.random): string =>
+  Array.from({ length: 20 }, () => idAlphabet[Math.floor(random() * idAlphabet.length)]).join('');

@@ -23,7 +23,7 @@ export function DriverWalletScreen() {
       </View>
       <View style={styles.panel}>
         <Text style={styles.panelTitle}>Transactions</Text>
-        <LogList rows={state.entries.map((e) => driverWalletRow(e, 'tab'))} onPress={model.showEntry} />
+        <LogList rows={state.entries.map((e) => driverWalletRow(e, 'tab'))} onPress={model.showEntry} waiting={state.fromCache} />
       </View>
     </View>
   );
@@ -40,7 +40,7 @@ export function DriverTransactionsScreen() {
         <Text style={styles.balance}>Transaction</Text>
       </View>
       <View style={styles.panel}>
-        <LogList rows={state.entries.map((e) => driverWalletRow(e, 'history'))} onPress={model.showEntry} />
+        <LogList rows={state.entries.map((e) => driverWalletRow(e, 'history'))} onPress={model.showEntry} waiting={state.fromCache} />
       </View>
     </View>
   );

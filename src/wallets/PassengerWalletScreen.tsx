@@ -18,7 +18,7 @@ export function PassengerWalletScreen() {
         <Text style={styles.caption}>Available Balance</Text>
       </View>
       <View style={styles.panel}>
-        <LogList rows={state.lines.map(transferRow)} onPress={model.showLine} />
+        <LogList rows={state.lines.map(transferRow)} onPress={model.showLine} waiting={state.fromCache} />
       </View>
     </View>
   );

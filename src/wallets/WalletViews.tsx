@@ -5,6 +5,7 @@ import React from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '../components/images';
 import { brandColor } from '../frame/routeTable';
+import { waitingForConnectionText } from '../ui/confirmed';
 import { emptyLogText, type LogRow } from './walletRows.logic';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -63,7 +64,7 @@ export function BalanceCard({ balance, caption }: { balance: string; caption: st
 }
 
 /** A log list that renders its rows lazily, keyed by position. */
-export function LogList({ rows, onPress }: { rows: readonly LogRow[]; onPress: (index: number) => void }) {
+export function LogList({ rows, onPress, waiting = false }: { rows: readonly LogRow[]; onPress: (index: number) => void; waiting?: boolean }) {
   return (
     <FlatList
       data={rows}
@@ -73,7 +74,7 @@ export function LogList({ rows, onPress }: { rows: readonly LogRow[]; onPress: (
       updateCellsBatchingPeriod={50}
       windowSize={21}
       removeClippedSubviews
-      ListEmptyComponent={<Text style={styles.empty}>{emptyLogText}</Text>}
+      ListEmptyComponent={<Text style={styles.empty}>{waiting ? waitingForConnectionText : emptyLogText}</Text>}
       ItemSeparatorComponent={() => <View style={styles.divider} />}
       renderItem={({ item, index }) => (
         <Pressable style={styles.row} onPress={() => onPress(index)} accessibilityRole="button" testID="log-row">

@@ -3,9 +3,10 @@
 import { replaceWhenSignedIn } from '../frame/accountData';
 import type { AppDeps } from '../frame/appDeps';
 import { collections } from '../store/collections';
+import { confirmedWithin, noConnectionText } from '../ui/confirmed';
 import { roleSetups, type Role } from './roles';
 
-type RequestDeps = Pick<AppDeps, 'auth' | 'docs' | 'log' | 'nav'>;
+type RequestDeps = Pick<AppDeps, 'auth' | 'docs' | 'log' | 'nav' | 'ui' | 'clock'>;
 
 export function createApprovalRequest(deps: RequestDeps, role: Role) {
   const setup = roleSetups[role];
@@ -23,10 +24,13 @@ export function createApprovalRequest(deps: RequestDeps, role: Role) {
         deps.log.log('User data: ', snap.exists ? 'read' : 'missing');
         if (!snap.exists) return;
         // Only the role field: writing back a balance read earlier could undo a transfer.
-        await deps.docs.update(collections.passengers, uid, { [role]: 'Pending' });
-        if (!closed) replaceWhenSignedIn(deps, setup.menuRoute, 'MainMenu');
+        // The role menu opens once the store has the request, however late that is.
+        const write = deps.docs.update(collections.passengers, uid, { [role]: 'Pending' });
+        write.then(() => !closed && replaceWhenSignedIn(deps, setup.menuRoute, 'MainMenu'), () => undefined);
+        await confirmedWithin(deps.clock, write);
       } catch (error) {
         deps.log.log('approval request failed', error instanceof Error ? error.message : String(error));
+        if (!closed) deps.ui.showFlash('danger', noConnectionText);
       }
     },
     close() {

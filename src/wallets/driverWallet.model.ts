@@ -12,6 +12,8 @@ import { driverWalletAlert, driverWalletSnackbar, newestFirst } from './walletRo
 export interface DriverWalletState {
   readonly own: DocData | undefined;
   readonly entries: readonly DriverWalletEntry[];
+  /** Only the phone's cache has answered the entries (no connection). */
+  readonly fromCache: boolean;
 }
 
 type DriverWalletDeps = Pick<AppDeps, 'auth' | 'docs' | 'log' | 'ui'>;
@@ -22,7 +24,7 @@ type DriverWalletDeps = Pick<AppDeps, 'auth' | 'docs' | 'log' | 'ui'>;
  */
 export function createDriverWallet(deps: DriverWalletDeps, focus: Focus, variant: 'tab' | 'history' = 'tab') {
   const uid = deps.auth.currentUser()?.uid;
-  const state = createState<DriverWalletState>({ own: undefined, entries: [] });
+  const state = createState<DriverWalletState>({ own: undefined, entries: [], fromCache: false });
   const stops: Array<() => void> = [];
   const failed = (what: string) => (error: Error) => deps.log.log(`${what} failed`, error.message);
 
@@ -42,7 +44,7 @@ export function createDriverWallet(deps: DriverWalletDeps, focus: Focus, variant
           orderBy: { field: 'DateTime', direction: 'desc' },
           ...(variant === 'tab' ? { limit: logListLimit } : {}),
         },
-        (docs) => state.set((s) => ({ ...s, entries: newestFirst(docs.map((d) => parseDriverWalletEntry(d.id, d.data))) })),
+        (docs, info) => state.set((s) => ({ ...s, entries: newestFirst(docs.map((d) => parseDriverWalletEntry(d.id, d.data))), fromCache: info.fromCache })),
         failed('wallet watch'),
       ),
     );

@@ -9,11 +9,13 @@ import { newestFirst, transferAlert } from './walletRows.logic';
 export interface PassengerWalletState {
   readonly balance: unknown;
   readonly lines: readonly TransferLogEntry[];
+  /** Only the phone's cache has answered the lines (no connection). */
+  readonly fromCache: boolean;
 }
 
 export function createPassengerWallet(deps: Pick<AppDeps, 'auth' | 'docs' | 'log' | 'ui'>) {
   const uid = deps.auth.currentUser()?.uid;
-  const state = createState<PassengerWalletState>({ balance: undefined, lines: [] });
+  const state = createState<PassengerWalletState>({ balance: undefined, lines: [], fromCache: false });
   const stops: Array<() => void> = [];
   const failed = (what: string) => (error: Error) => deps.log.log(`${what} failed`, error.message);
   if (uid) {
@@ -23,7 +25,7 @@ export function createPassengerWallet(deps: Pick<AppDeps, 'auth' | 'docs' | 'log
       }, failed('passenger watch')),
       deps.docs.watchQuery(
         { collection: collections.passengerWallet, where: [{ field: 'PassengerUID', value: uid }] },
-        (docs) => state.set((s) => ({ ...s, lines: newestFirst(docs.map((d) => parseTransferLogEntry(d.id, d.data))) })),
+        (docs, info) => state.set((s) => ({ ...s, lines: newestFirst(docs.map((d) => parseTransferLogEntry(d.id, d.data))), fromCache: info.fromCache })),
         failed('passenger wallet watch'),
       ),
     );

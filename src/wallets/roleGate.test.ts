@@ -143,11 +143,31 @@ describe('approval request', () => {
     world.cloud.failures.fail('docs.write', 'unavailable');
     await request.getApproved();
     assert.deepEqual(deps.nav.getState().stack.map((r) => r.name), ['RetailerVerify']);
+    assert.equal(deps.ui.getState().flash?.text, 'No connection. Please try again.');
     assert.equal(world.cloud.documents.peek(collections.passengers, uid)?.Retailer, undefined);
     await request.getApproved();
     const doc = world.cloud.documents.peek(collections.passengers, uid);
     assert.equal(doc?.Retailer, 'Pending');
     assert.equal('Zumeli' in (doc ?? {}), false);
+    assert.deepEqual(deps.nav.getState().stack.map((r) => r.name), ['RetailerMenu']);
+  });
+
+  test('offline, the request is not reported before the store has it: a danger flash after 10 s, the menu on reconnect', async () => {
+    const world = createWalletWorld();
+    const uid = world.passenger(aPassenger());
+    const { deps, phone } = await world.phoneOf(uid, 'RetailerVerify');
+    const request = createApprovalRequest(deps, 'Retailer');
+    await deps.docs.get(collections.passengers, uid);
+    phone.setOnline(false);
+    const pressed = request.getApproved();
+    await flush();
+    world.clock.advance(10000);
+    await pressed;
+    assert.equal(deps.ui.getState().flash?.text, 'No connection. Please try again.');
+    assert.deepEqual(deps.nav.getState().stack.map((r) => r.name), ['RetailerVerify']);
+    phone.setOnline(true);
+    await flush();
+    assert.equal(world.cloud.documents.peek(collections.passengers, uid)?.Retailer, 'Pending');
     assert.deepEqual(deps.nav.getState().stack.map((r) => r.name), ['RetailerMenu']);
   });
 });

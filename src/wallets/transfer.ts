@@ -5,7 +5,7 @@ import type { AppDeps } from '../frame/appDeps';
 import { collections } from '../store/collections';
 import { receivedWalletEntryData } from '../store/driverWallet';
 import { transferLogEntryData } from '../store/transfers';
-import { Timestamp, readText } from '../store/values';
+import { Timestamp, newDocumentId, readText } from '../store/values';
 import { firstAndLastName, fullName, settleTransfer, type Direction, type TransferRefusal } from './transfer.logic';
 
 export class TransferRefused extends Error {
@@ -15,10 +15,8 @@ export class TransferRefused extends Error {
   }
 }
 
-const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
 /** A fresh transfer id, in the form of the store's generated ids. */
-export const newTransferId = (random: () => number = Math.random): string => Array.from({ length: 20 }, () => idAlphabet[Math.floor(random() * idAlphabet.length)]).join('');
+export const newTransferId = newDocumentId;
 
 export interface TransferOrder {
   /** The transfer's id, kept by every retry of one press: a retry of a transfer that landed writes nothing. */

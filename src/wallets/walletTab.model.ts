@@ -6,6 +6,7 @@ import { collections } from '../store/collections';
 import { readText, type DocData } from '../store/values';
 import { createState } from '../ui/store';
 import type { Role } from './roles';
+import { confirmedWithin } from '../ui/confirmed';
 import { newTransferId, updateWallets } from './transfer';
 import { confirmMessage, decideLookup, directions, messages, overBalanceError, receiverQuery, sendError, type Receiver } from './transfer.logic';
 import { balanceLine } from './walletRows.logic';
@@ -96,7 +97,8 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
     const order = { id: retry?.id ?? newTransferId(), senderId: uid, receiverId: receiver.id, amount };
     unsettled = order;
     try {
-      await updateWallets(deps, direction, order);
+      // Not confirmed in time: the order keeps its id, and a retry finds a transfer that landed late.
+      await confirmedWithin(deps.clock, updateWallets(deps, direction, order));
       if (unsettled === order) unsettled = null;
     } catch (error) {
       deps.log.log('transfer failed', error instanceof Error ? error.message : String(error));

@@ -226,6 +226,44 @@ describe('wallet tab of the retailer', () => {
     tab.close();
   });
 
+  test('without a connection a transfer fails at once; one the store answers too late is told, and the retry finds it landed', async () => {
+    const { world, retailer, driverA } = await setUp();
+    const { phone, deps } = await world.phoneOf(retailer);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let slow = false;
+    const docs = Object.assign(Object.create(deps.docs), {
+      runTransaction: (body: never) => (slow ? gate.then(() => deps.docs.runTransaction(body)) : deps.docs.runTransaction(body)),
+    });
+    const tab = createWalletTab({ ...deps, docs }, 'Retailer');
+    await flush();
+    tab.changeNumber(numbers.driverA);
+    await flush();
+    const press = async () => {
+      tab.chooseAmount('50');
+      tab.send();
+      confirm(deps);
+      await flush();
+    };
+    phone.setOnline(false);
+    await press();
+    assert.equal(deps.ui.getState().flash?.text, 'Transfer failed. Please try again.');
+    phone.setOnline(true);
+    await flush();
+    slow = true;
+    await press();
+    world.clock.advance(10000);
+    await flush();
+    assert.equal(deps.ui.getState().flash?.text, 'Transfer failed. Please try again.');
+    release();
+    await flush();
+    slow = false;
+    await press();
+    assert.deepEqual([world.balance(collections.passengers, retailer), world.balance(collections.drivers, driverA)], [50, 90]);
+    assert.deepEqual([world.lines(collections.retailerWallet).length, world.lines(collections.driverWallet).length], [1, 1]);
+    tab.close();
+  });
+
   test('a number two approved drivers share is refused with a danger flash, and nothing can be sent to it', async () => {
     const { world, retailer } = await setUp();
     world.driver(aDriver({ MobileNumber: numbers.driverA, Zumeli: 5 }));

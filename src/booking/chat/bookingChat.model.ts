@@ -4,10 +4,11 @@
 import type { AppDeps } from '../../frame/appDeps';
 import { parseBooking, type Booking } from '../../store/booking';
 import { collections } from '../../store/collections';
-import { takePhoto, uploadPhoto } from '../../store/photos';
+import { deletePhotoByUrl, takePhoto, uploadPhotoOrFail } from '../../store/photos';
 import type { Unsubscribe } from '../../store/ports';
 import { sendSingleDeviceNotification } from '../../store/push';
 import { Timestamp, type WriteData } from '../../store/values';
+import { confirmedWithin, noConnectionText } from '../../ui/confirmed';
 import { createState } from '../../ui/store';
 import {
   bookingQuery,
@@ -22,7 +23,7 @@ import {
   type DisplayedMessage,
 } from './bookingChat.logic';
 
-export type BookingChatDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'camera' | 'http' | 'log' | 'clock' | 'settings'>;
+export type BookingChatDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'camera' | 'http' | 'log' | 'clock' | 'settings' | 'ui'>;
 
 export interface PhotoState {
   readonly localPath: string;
@@ -117,9 +118,20 @@ export function createBookingChat(deps: BookingChatDeps, side: ChatSide, random:
       if (!localPath || closed) return;
       const seq = ++photoSeq;
       set({ photo: { localPath, url: '', uploaded: false } });
-      const url = await uploadPhoto(deps, localPath);
+      const upload = uploadPhotoOrFail(deps, localPath);
+      let url: string;
+      try {
+        url = await confirmedWithin(clock, upload);
+      } catch {
+        upload.then((late) => deletePhotoByUrl(deps, late), () => undefined);
+        if (closed || seq !== photoSeq) return;
+        // The photo can be taken again: the sheet does not wait for an upload that isn't coming.
+        deps.ui.showFlash('danger', noConnectionText);
+        set({ photo: null });
+        return;
+      }
       // A later photo owns the sheet now: this one's address must not land on it.
-      if (closed || seq !== photoSeq || !url) return;
+      if (closed || seq !== photoSeq) return;
       set({ photo: { localPath, url, uploaded: true } });
     },
     sendPhoto(): void {

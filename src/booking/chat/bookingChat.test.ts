@@ -68,7 +68,7 @@ describe('booking chat', () => {
     chat.close();
   });
 
-  test('photos: spinner until uploaded, then sent with their own address and "Sent a photo"; a failed upload keeps the spinner', async () => {
+  test('photos: spinner until uploaded, then sent with their own address and "Sent a photo"; a failed upload says so and closes the sheet', async () => {
     const w = await tripWorld();
     w.addBooking({ BookingStatus: 'Informed' });
     const chat = createBookingChat(w.passengerDeps, 'passenger');
@@ -76,10 +76,10 @@ describe('booking chat', () => {
 
     w.cloud.failures.fail('files.upload', 'storage/unknown', 1);
     await chat.takePhoto();
-    assert.deepEqual([chat.getState().photo?.uploaded, chat.getState().photo?.url], [false, '']);
+    assert.equal(chat.getState().photo, null);
+    assert.equal(w.passengerDeps.ui.getState().flash?.text, 'No connection. Please try again.');
     chat.sendPhoto();
     assert.equal(w.cloud.documents.peekAll(collections.bookingChats).length, 0);
-    chat.closePhotoSheet();
 
     const urls: string[] = [];
     for (let i = 0; i < 2; i++) {

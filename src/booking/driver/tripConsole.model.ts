@@ -11,6 +11,7 @@ import { passengerNotificationData, type PassengerNotificationMode } from '../..
 import type { LatLng, Unsubscribe } from '../../store/ports';
 import { sendSingleDeviceNotification } from '../../store/push';
 import { isMissingBalance, readBalance, Timestamp, type DocData, type WriteData } from '../../store/values';
+import { confirmedWithin, noConnectionText, showsStore } from '../../ui/confirmed';
 import { confirmAction } from '../../ui/feedback';
 import { createState } from '../../ui/store';
 import {
@@ -264,27 +265,36 @@ export function createTripConsole(deps: TripConsoleDeps) {
     countdownValues.set(id, next);
     if (cancel) {
       stopCountdown(id);
-      void autoCancel(countdown.booking);
+      autoCancel(countdown.booking);
     }
     if (state.getState().shown.Pending?.id === id) set({ countdown: next });
   }
 
-  /** Writes the move's state when the booking is still in a state the move starts from. */
-  async function moveBooking(booking: Booking, move: ConsoleMove, tellWhenGone = true): Promise<boolean> {
+  /**
+   * Writes the move's state when the booking is still in a state the move starts from. `onMoved`
+   * follows the store's answer, however late it comes; a move the store hasn't confirmed in time
+   * (or can't be reached for) is told, and `onFailed` puts the driver back where a retry works.
+   */
+  function moveBooking(booking: Booking, move: ConsoleMove, then: { onMoved?: () => void; onFailed?: () => void } = {}): void {
     const { to } = moves[move];
-    try {
-      const moved = await docs.runTransaction(async (tx) => {
-        const snap = await tx.get(collections.bookings, booking.id);
-        if (!snap.exists || !mayMove(move, snap.data?.BookingStatus)) return false;
-        tx.update(collections.bookings, booking.id, { BookingStatus: to });
-        return true;
-      });
-      if (!moved && tellWhenGone && !closed) ui.showFlash('danger', staleBookingText);
-      return moved;
-    } catch (e) {
-      log.log(`booking status ${to} failed`, message(e));
-      return false;
-    }
+    const work = docs.runTransaction(async (tx) => {
+      const snap = await tx.get(collections.bookings, booking.id);
+      if (!snap.exists || !mayMove(move, snap.data?.BookingStatus)) return false;
+      tx.update(collections.bookings, booking.id, { BookingStatus: to });
+      return true;
+    });
+    work.then((moved) => moved && !closed && then.onMoved?.(), () => undefined);
+    confirmedWithin(clock, work).then(
+      (moved) => {
+        if (!moved && !closed) ui.showFlash('danger', staleBookingText);
+      },
+      (e: unknown) => {
+        log.log(`booking status ${to} failed`, message(e));
+        if (closed) return;
+        ui.showFlash('danger', noConnectionText);
+        then.onFailed?.();
+      },
+    );
   }
 
   function afterCancel(booking: Booking) {
@@ -294,8 +304,24 @@ export function createTripConsole(deps: TripConsoleDeps) {
     push(booking, consolePushes.declination());
   }
 
-  async function autoCancel(booking: Booking) {
-    if (await moveBooking(booking, 'autoCancel', false)) afterCancel(booking);
+  /**
+   * The countdown ran out: a plain write, which without a connection waits on the phone and goes
+   * out when it returns. The store's rules take it only from "Pending", so an answer the driver
+   * gave first stands.
+   */
+  function autoCancel(booking: Booking) {
+    docs.update(collections.bookings, booking.id, { BookingStatus: moves.autoCancel.to }).then(
+      () => afterCancel(booking),
+      (e: unknown) => log.log(`booking status ${moves.autoCancel.to} failed`, message(e)),
+    );
+  }
+
+  /** An answer that didn't reach the store: the countdown goes on from where it stood. */
+  function resumeCountdown(booking: Booking) {
+    if (countdowns.has(booking.id) || state.getState().shown.Pending?.id !== booking.id) return;
+    const countdown: Countdown = { booking, timer: 0 };
+    countdown.timer = clock.setInterval(() => tick(booking.id), 1000);
+    countdowns.set(booking.id, countdown);
   }
 
   // ---- actions ----
@@ -307,12 +333,15 @@ export function createTripConsole(deps: TripConsoleDeps) {
     if (!booking) return;
     ask('Kilaro', 'Are you sure you want to accept the booking?', () => {
       stopCountdown(booking.id);
-      void moveBooking(booking, 'accept').then((ok) => {
-        if (!ok) return;
-        void logEntry(booking, 'Accept');
-        const driver = state.getState().driver;
-        push(booking, consolePushes.accept({ FirstName: driver?.FirstName ?? '', LastName: driver?.LastName ?? '' }));
-        void setUnavailable();
+      moveBooking(booking, 'accept', {
+        onMoved: () => {
+          stopCountdown(booking.id);
+          void logEntry(booking, 'Accept');
+          const driver = state.getState().driver;
+          push(booking, consolePushes.accept({ FirstName: driver?.FirstName ?? '', LastName: driver?.LastName ?? '' }));
+          void setUnavailable();
+        },
+        onFailed: () => resumeCountdown(booking),
       });
     });
   }
@@ -322,7 +351,13 @@ export function createTripConsole(deps: TripConsoleDeps) {
     if (!booking) return;
     ask('Kilaro', 'Are you sure you want to cancel the booking?', () => {
       stopCountdown(booking.id);
-      void moveBooking(booking, 'decline').then((ok) => ok && afterCancel(booking));
+      moveBooking(booking, 'decline', {
+        onMoved: () => {
+          stopCountdown(booking.id);
+          afterCancel(booking);
+        },
+        onFailed: () => resumeCountdown(booking),
+      });
     });
   }
 
@@ -330,10 +365,11 @@ export function createTripConsole(deps: TripConsoleDeps) {
     const booking = state.getState().shown.Accepted;
     if (!booking) return;
     ask('Save', 'Are you sure you want to send notification?', () => {
-      void moveBooking(booking, 'inform').then((ok) => {
-        if (!ok) return;
-        push(booking, consolePushes.arrived(booking));
-        void logEntry(booking, 'Inform');
+      moveBooking(booking, 'inform', {
+        onMoved: () => {
+          push(booking, consolePushes.arrived(booking));
+          void logEntry(booking, 'Inform');
+        },
       });
     });
   }
@@ -345,26 +381,26 @@ export function createTripConsole(deps: TripConsoleDeps) {
   function confirmPickup() {
     const booking = state.getState().shown.Informed;
     if (!booking) return;
-    ask('Kilaro', 'Did you get your passenger yet?', () => void moveBooking(booking, 'pickUp'));
+    ask('Kilaro', 'Did you get your passenger yet?', () => moveBooking(booking, 'pickUp'));
   }
 
   function cancelAtPickup() {
     const booking = state.getState().shown.Informed;
     if (!booking) return;
     ask('Kilaro', 'Are you sure you want to cancel the booking?', () => {
-      void moveBooking(booking, 'cancelAtPickup').then((ok) => ok && afterCancel(booking));
+      moveBooking(booking, 'cancelAtPickup', { onMoved: () => afterCancel(booking) });
     });
   }
 
   function confirmArrival() {
     const booking = state.getState().shown.PickedUp;
     if (!booking) return;
-    ask('Kilaro', "Have you reached the passenger's destination?", () => void moveBooking(booking, 'arrive'));
+    ask('Kilaro', "Have you reached the passenger's destination?", () => moveBooking(booking, 'arrive'));
   }
 
   function confirmStop() {
     const booking = state.getState().shown.Stop;
-    if (booking) void moveBooking(booking, 'confirmStop');
+    if (booking) moveBooking(booking, 'confirmStop');
   }
 
   function dismissEndedSheet() {
@@ -373,13 +409,13 @@ export function createTripConsole(deps: TripConsoleDeps) {
 
   /**
    * The save in one transaction: the booking must still be "Arrived"; the charge comes off the
-   * balance as stored at that moment, and both entries record the same new balance.
+   * balance as stored at that moment, and both entries record the same new balance. Every entry
+   * takes the booking's id, so a retry of a save that landed finds it and writes nothing.
    */
   async function saveTrip(booking: Booking): Promise<void> {
     if (!uid) return;
     const driverUid = uid;
-    try {
-      const saved = await docs.runTransaction(async (tx) => {
+    const work = docs.runTransaction(async (tx) => {
         const current = await tx.get(collections.bookings, booking.id);
         const driver = await tx.get(collections.drivers, driverUid);
         if (!current.exists || !mayMove('save', current.data?.BookingStatus) || !driver.exists || !driver.data) return false;
@@ -393,14 +429,17 @@ export function createTripConsole(deps: TripConsoleDeps) {
         tx.set(collections.driverWallet, booking.id, tripWalletEntryData(booking, driverUid, values.balance ?? 0, at));
         return true;
       });
-      if (!saved) {
-        if (!closed) ui.showFlash('danger', staleBookingText);
-        return;
-      }
+    work.then((saved) => {
+      if (!saved) return;
       void logEntry(booking, 'SaveTransaction');
       if (!closed) set({ tripFlag: false });
+    }, () => undefined);
+    try {
+      const saved = await confirmedWithin(clock, work);
+      if (!saved && !closed) ui.showFlash('danger', staleBookingText);
     } catch (e) {
       log.log('trip save failed', message(e));
+      if (!closed) ui.showFlash('danger', noConnectionText);
     }
   }
 
@@ -414,9 +453,17 @@ export function createTripConsole(deps: TripConsoleDeps) {
     set((s) => ({ menuOpen: !s.menuOpen }));
   }
 
+  /** A press on the menu's availability: the driver hears when the store doesn't take it in time. */
+  function pressAvailability(write: () => Promise<boolean>) {
+    confirmedWithin(clock, write()).then(
+      (ok) => !ok && !closed && ui.showFlash('danger', noConnectionText),
+      () => !closed && ui.showFlash('danger', noConnectionText),
+    );
+  }
+
   function menuUnavailable() {
     set({ menuOpen: false });
-    void setUnavailable();
+    pressAvailability(setUnavailable);
   }
 
   function myLocation() {
@@ -452,7 +499,8 @@ export function createTripConsole(deps: TripConsoleDeps) {
       stops.push(
         docs.watchQuery(
           bookingsInState('DriverUID', uid, status),
-          (list) => onBookings(status, list.map((d) => parseBooking(d.id, d.data))),
+          // A sheet shows what the store has: this phone's own unconfirmed write waits.
+          (list, info) => showsStore(info) && onBookings(status, list.map((d) => parseBooking(d.id, d.data))),
           (e) => log.log(`${status} listener failed`, message(e)),
         ),
       );
@@ -476,7 +524,7 @@ export function createTripConsole(deps: TripConsoleDeps) {
     save,
     toggleMenu,
     setUnavailable: menuUnavailable,
-    setAvailable: () => void setAvailable(),
+    setAvailable: () => pressAvailability(setAvailable),
     myLocation,
     mapReady,
     close() {

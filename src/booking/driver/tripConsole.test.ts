@@ -362,6 +362,105 @@ describe('trip console on the embedded cloud', () => {
     console.close();
   });
 
+  test('offline, a countdown that runs out is written when the connection returns; an answer that cannot reach the store says so and the countdown goes on', async () => {
+    const w = await tripWorld();
+    const console = createTripConsole(w.driverDeps);
+    const id = w.addBooking();
+    await w.flush();
+    w.clock.advance(10000);
+    w.driverPhone.setOnline(false);
+    console.accept();
+    w.answer(w.driverDeps.ui);
+    await w.flush(10);
+    assert.equal(w.driverDeps.ui.getState().flash?.text, 'No connection. Please try again.');
+    assert.equal(console.getState().shown.Pending?.id, id);
+    w.clock.advance(1000);
+    assert.equal(console.getState().countdown, 34, 'the countdown goes on after the failed answer');
+    w.clock.advance(34000);
+    await w.flush(10);
+    assert.equal(w.status(id), 'Pending', 'the cancel waits on the phone');
+    assert.equal(w.passengerLog().length, 0);
+    assert.equal(w.pushesTo(w.passengerPhone.token).length, 0);
+    w.driverPhone.setOnline(true);
+    await w.flush(10);
+    assert.equal(w.status(id), 'Cancel');
+    assert.deepEqual(w.passengerLog().map((e) => e.NotificationMode), ['CancelBooking']);
+    assert.equal(w.pushesTo(w.passengerPhone.token).length, 1);
+    assert.equal(console.getState().shown.Pending, undefined);
+    console.close();
+  });
+
+  test('offline, an answered booking stays answered: a retry online accepts once and the countdown never cancels it', async () => {
+    const w = await tripWorld();
+    const console = createTripConsole(w.driverDeps);
+    const id = w.addBooking();
+    await w.flush();
+    w.driverPhone.setOnline(false);
+    console.accept();
+    w.answer(w.driverDeps.ui);
+    await w.flush(10);
+    w.driverPhone.setOnline(true);
+    await w.flush(10);
+    console.accept();
+    w.answer(w.driverDeps.ui);
+    await w.flush(10);
+    assert.equal(w.status(id), 'Accepted');
+    w.clock.advance(60000);
+    await w.flush(10);
+    assert.equal(w.status(id), 'Accepted');
+    assert.deepEqual(w.passengerLog().map((e) => e.NotificationMode), ['Accept']);
+    console.close();
+  });
+
+  test('a save that cannot reach the store says so and writes nothing; the retry saves once', async () => {
+    const w = await tripWorld({ Zumeli: 40, TripCounts: 0 });
+    const console = createTripConsole(w.driverDeps);
+    const id = w.addBooking({ BookingStatus: 'Arrived' });
+    await w.flush();
+    console.save();
+    w.driverPhone.setOnline(false);
+    w.answer(w.driverDeps.ui);
+    await w.flush(10);
+    assert.equal(w.driverDeps.ui.getState().flash?.text, 'No connection. Please try again.');
+    assert.equal(w.status(id), 'Arrived');
+    assert.equal(console.getState().shown.Arrived?.id, id, 'the save stays on the screen to retry');
+    w.driverPhone.setOnline(true);
+    await w.flush(10);
+    console.save();
+    w.answer(w.driverDeps.ui);
+    await w.flush(10);
+    console.save();
+    assert.equal(w.driverDeps.ui.getState().alerts.length, 0, 'nothing left to save');
+    assert.equal(w.status(id), 'Complete');
+    assert.deepEqual([w.driverDoc().Zumeli, w.driverDoc().TripCounts], [35, 1]);
+    assert.equal(w.cloud.documents.peekAll(collections.driverWallet).length, 1);
+    assert.equal(w.cloud.documents.peekAll(collections.serviceCharges).length, 1);
+    console.close();
+  });
+
+  test('a status move the store does not confirm in 10 s is told; its late answer still brings the push', async () => {
+    const w = await tripWorld();
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const docs = w.driverDeps.docs;
+    const slow = { ...w.driverDeps, docs: Object.assign(Object.create(docs), { runTransaction: (body: never) => gate.then(() => docs.runTransaction(body)) }) };
+    const console = createTripConsole(slow);
+    const id = w.addBooking({ BookingStatus: 'Accepted' });
+    await w.flush();
+    console.sendArrivalNotice();
+    w.answer(w.driverDeps.ui);
+    await w.flush();
+    w.clock.advance(10000);
+    await w.flush();
+    assert.equal(w.driverDeps.ui.getState().flash?.text, 'No connection. Please try again.');
+    assert.equal(w.pushesTo(w.passengerPhone.token).length, 0);
+    release();
+    await w.flush(10);
+    assert.equal(w.status(id), 'Informed');
+    assert.equal(w.pushesTo(w.passengerPhone.token).length, 1);
+    console.close();
+  });
+
   test('the menu\'s "Unavailable" sets the driver unavailable and closes the menu', async () => {
     const w = await tripWorld();
     const console = createTripConsole(w.driverDeps);

@@ -5,6 +5,7 @@ import { useFocus } from '../../ui/views/focus';
 import { driverNotificationLog, notificationsEmptyText } from './notificationLogs';
 import type { DriverNotification } from '../../store/notifications';
 import { createRecentLogList, type RecentLogList, type RecentLogListState } from './recentLogList.model';
+import { waitingForConnectionText } from '../../ui/confirmed';
 import { RecentLogListView } from './RecentLogListView';
 
 /** The driver's notification tab: booking requests, with the passenger's photo. */
@@ -16,7 +17,7 @@ export function DriverNotificationsScreen() {
     <RecentLogListView
       entries={state.entries}
       photoOf={(e) => e.PassengerImage}
-      emptyText={notificationsEmptyText}
+      emptyText={state.fromCache ? waitingForConnectionText : notificationsEmptyText}
       onPress={model.openEntry}
       testID="driver-notifications"
     />

@@ -5,6 +5,7 @@ import { useFocus } from '../../ui/views/focus';
 import { notificationsEmptyText, passengerNotificationLog } from './notificationLogs';
 import type { PassengerNotification } from '../../store/notifications';
 import { createRecentLogList, type RecentLogList, type RecentLogListState } from './recentLogList.model';
+import { waitingForConnectionText } from '../../ui/confirmed';
 import { RecentLogListView } from './RecentLogListView';
 
 /** The passenger's notification tab: lines the trip console wrote, with the driver's photo. */
@@ -16,7 +17,7 @@ export function PassengerNotificationsScreen() {
     <RecentLogListView
       entries={state.entries}
       photoOf={(e) => e.DriverImage}
-      emptyText={notificationsEmptyText}
+      emptyText={state.fromCache ? waitingForConnectionText : notificationsEmptyText}
       onPress={model.openEntry}
       testID="passenger-notifications"
     />

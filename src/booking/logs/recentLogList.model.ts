@@ -20,6 +20,8 @@ export interface RecentLogListConfig<E extends { readonly id: string; readonly D
 
 export interface RecentLogListState<E> {
   readonly entries: readonly E[];
+  /** Only the phone's cache has answered (no connection): an empty list is not yet known to be empty. */
+  readonly fromCache: boolean;
 }
 
 const millis = (t: Timestamp | undefined) => (t ? t.toMillis() : -Infinity);
@@ -34,7 +36,7 @@ export function createRecentLogList<E extends { readonly id: string; readonly Da
   focus: Focus,
   config: RecentLogListConfig<E>,
 ) {
-  const state = createState<RecentLogListState<E>>({ entries: [] });
+  const state = createState<RecentLogListState<E>>({ entries: [], fromCache: false });
   const uid = deps.auth.currentUser()?.uid;
   const stops: Unsubscribe[] = [];
   let closed = false;
@@ -48,12 +50,12 @@ export function createRecentLogList<E extends { readonly id: string; readonly Da
           orderBy: { field: 'DateTime', direction: 'desc' },
           limit: logListLimit,
         },
-        (docs) => {
+        (docs, info) => {
           if (closed) return;
           const entries = newestFirst(docs.map((d) => config.parse(d.id, d.data)));
           // Entries carry names, photos and e-mail addresses: only their ids go to the log.
           deps.log.log(config.collection, JSON.stringify(entries.map((e) => e.id)));
-          state.set({ entries });
+          state.set({ entries, fromCache: info.fromCache });
         },
         (e) => deps.log.log(`${config.collection} listener failed`, e.message),
       ),

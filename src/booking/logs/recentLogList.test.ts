@@ -87,6 +87,19 @@ describe('notification logs', () => {
     list.close();
   });
 
+  test('opened without a connection, an empty list is marked as answered from the cache until the store answers', async () => {
+    const w = await tripWorld();
+    const { focus } = fakeFocus(false);
+    w.driverPhone.setOnline(false);
+    const list = createRecentLogList(w.driverDeps, focus, driverNotificationLog);
+    await w.flush();
+    assert.deepEqual([list.getState().entries, list.getState().fromCache], [[], true]);
+    w.driverPhone.setOnline(true);
+    await w.flush();
+    assert.equal(list.getState().fromCache, false);
+    list.close();
+  });
+
   test('the snackbar shows on every focus, the first included, for 5000 ms; closing ends query and focus', async () => {
     const w = await tripWorld();
     const before = w.cloud.documents.openWatches();

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { images } from '../../components/images';
 import { useApp } from '../../frame/AppContext';
 import type { Booking } from '../../store/booking';
+import { waitingForConnectionText } from '../../ui/confirmed';
 import { useObservable, useScreenModel } from '../../ui/useScreenModel';
 import { BottomSheet } from '../../ui/views/BottomSheet';
 import { TripMap } from '../map/TripMap';
@@ -116,7 +117,11 @@ export function PassengerHomeScreen() {
         'DriverListSheet',
         <>
           <IconButton icon="arrow-left" label="Back" onPress={model.driverListBack} />
-          {s.driverList.length === 0 ? <Text style={styles.noDriver}>No driver found within your booking area.</Text> : <DriverCard s={s} model={model} />}
+          {s.driverList.length > 0 ? (
+            <DriverCard s={s} model={model} />
+          ) : s.driversAnswered ? (
+            <Text style={styles.noDriver}>{s.driversWaiting ? waitingForConnectionText : 'No driver found within your booking area.'}</Text>
+          ) : null}
           <Text style={styles.footer}>Powered by Kilaro</Text>
         </>,
       )}
@@ -156,7 +161,7 @@ export function PassengerHomeScreen() {
         <>
           {s.driverList.length === 0 ? (
             <>
-              <Text style={styles.status}>Still looking for a driver within your booking area.</Text>
+              <Text style={styles.status}>{s.driversWaiting ? waitingForConnectionText : 'Still looking for a driver within your booking area.'}</Text>
               <Button title="Cancel Booking?" icon="close" kind="outline" onPress={model.cancelRebook} />
             </>
           ) : (
@@ -245,6 +250,7 @@ function Summary({ s, model }: { s: PassengerHomeState; model: PassengerHome }) 
       <Row label="Base Fare" value={peso(s.fareEntry?.MinimumFare)} />
       <Row label="Service Charge" value={s.serviceCharge === undefined ? '' : String(s.serviceCharge)} />
       <Row label="Amount" value={peso(s.oneWayFare)} />
+      {s.fareWaiting ? <Text style={styles.noDriver}>{waitingForConnectionText}</Text> : null}
       <Button title="Request a driver" onPress={model.requestDriver} />
     </View>
   );

@@ -433,7 +433,9 @@ describe('the driver search runs only while a driver list is shown', () => {
     assert.equal(await report(other, 14.2825), 0);
     w.model.requestDriver();
     w.model.confirmNotice();
+    assert.equal(w.model.getState().driversAnswered, false, 'until the new search answers, the list says nothing');
     await flush();
+    assert.equal(w.model.getState().driversAnswered, true);
     assert.deepEqual(listed(), [[w.driverUid, market.latitude], [other, 14.2825]]);
 
     w.model.openOneWay();
@@ -620,7 +622,7 @@ describe('booking against the account as it is now', () => {
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     const w = await setup({
-      wrap: (deps) => ({ ...deps, docs: Object.assign(Object.create(deps.docs), { add: (c: string, d: never) => gate.then(() => deps.docs.add(c, d)) }) }),
+      wrap: (deps) => ({ ...deps, docs: Object.assign(Object.create(deps.docs), { set: (c: string, id: string, d: never) => gate.then(() => deps.docs.set(c, id, d)) }) }),
     });
     await requestTrip(w);
     await offerDriver(w);
@@ -695,6 +697,118 @@ describe('booking against the account as it is now', () => {
     await flush();
     assert.equal(w.cloud.documents.peek(collections.bookings, 'old')?.BookingStatus, 'Canceled');
     assert.equal(w.bookings().filter((b) => b.data.BookingStatus === 'Pending').length, 1);
+    w.model.close();
+  });
+
+  test('offline, a booking is not reported before the store has it; a retry writes nothing more; the reconnect lands it once', async () => {
+    const w = await setup();
+    await requestTrip(w);
+    await offerDriver(w);
+    w.model.openOneWay();
+    w.model.setBaggage('No');
+    w.phone.setOnline(false);
+    w.model.bookOneWay();
+    w.pressAlert('Yes');
+    await flush();
+    assert.equal(w.ui.getState().flash, null);
+    assert.ok(!w.open().includes('YourDriverSheet'), 'no sheet for a booking the store does not have');
+    w.clock.advance(10_000);
+    await flush();
+    assert.equal(w.ui.getState().flash?.text, 'Booking failed. Please try again.');
+    assert.equal(w.model.getState().bookingBusy, false);
+    assert.ok(w.open().includes('OneWaySheet'));
+    w.model.bookOneWay();
+    w.pressAlert('Yes');
+    await flush();
+    w.clock.advance(10_000);
+    await flush();
+    assert.equal(w.ui.getState().flash?.text, 'Booking failed. Please try again.');
+    assert.equal(w.bookings().length, 0);
+    assert.equal(w.cloud.deliveries.length, 0);
+    w.phone.setOnline(true);
+    await flush();
+    await flush();
+    assert.equal(w.bookings().length, 1);
+    assert.equal(w.bookings()[0].data.BookingStatus, 'Pending');
+    assert.equal(w.cloud.deliveries.length, 1);
+    assert.equal(w.cloud.documents.peekAll(collections.driverNotifications).length, 1);
+    assert.ok(w.open().includes('YourDriverSheet'));
+    assert.ok(!w.open().includes('OneWaySheet'));
+    assert.equal(w.ui.getState().flash?.text, 'You successfully created your Booking. Please wait for the Confirmation!');
+    w.model.close();
+  });
+
+  test('a retry after a refused write first reads the booking: one that landed is not written again', async () => {
+    const w = await setup();
+    await requestTrip(w);
+    await offerDriver(w);
+    w.model.openOneWay();
+    w.model.setBaggage('No');
+    w.cloud.failures.fail('docs.write', 'unavailable');
+    w.model.bookOneWay();
+    w.pressAlert('Yes');
+    await flush();
+    assert.equal(w.ui.getState().flash?.text, 'Booking failed. Please try again.');
+    w.model.bookOneWay();
+    w.pressAlert('Yes');
+    await flush();
+    const [booking] = w.bookings();
+    assert.equal(w.bookings().length, 1);
+    // The next trip gets an id of its own.
+    w.model.openOneWay();
+    w.model.setBaggage('Yes');
+    w.model.bookOneWay();
+    w.pressAlert('Yes');
+    await flush();
+    assert.equal(w.bookings().length, 2);
+    assert.ok(w.bookings().some((b) => b.id !== booking.id));
+    w.model.close();
+  });
+
+  test('without a connection, empty answers from the cache say so instead of "no driver" or "no fare"', async () => {
+    // The maps of a phone that stays online: only the documents go without a connection here.
+    const w = await setup({ wrap: (deps, cloud) => ({ ...deps, maps: cloud.addPhone({ name: 'maps' }).services.maps }) });
+    w.phone.setOnline(false);
+    await requestTrip(w);
+    assert.equal(w.model.getState().fareWaiting, true);
+    assert.ok(!w.ui.getState().alerts.some((a) => a.title === 'Availability'));
+    w.model.openOneWay();
+    w.model.setBaggage('No');
+    w.model.bookOneWay();
+    assert.equal(w.ui.getState().flash?.text, 'Waiting for the connection…');
+    w.model.requestDriver();
+    w.model.confirmNotice();
+    await flush();
+    assert.equal(w.model.getState().driversWaiting, true);
+    w.phone.setOnline(true);
+    await flush();
+    await flush();
+    assert.equal(w.model.getState().driversWaiting, false);
+    assert.equal(w.model.getState().offeredDriver?.driver.FirstName, 'Jose');
+    w.model.close();
+  });
+
+  test('offline, closing a rebook waits for the store: the danger flash after 10 s, the sheet closes on reconnect', async () => {
+    const w = await setup();
+    await requestTrip(w);
+    seedBooking(w, 'old', 'Cancel', { Mode: 'Two-way' });
+    await flush();
+    await flush();
+    assert.ok(w.open().includes('RebookSheet'));
+    w.phone.setOnline(false);
+    w.model.newBooking();
+    await flush();
+    w.clock.advance(10000);
+    await flush();
+    assert.equal(w.ui.getState().flash?.text, 'Your booking could not be canceled. Please try again.');
+    assert.ok(w.open().includes('RebookSheet'));
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'old')?.BookingStatus, 'Cancel');
+    w.phone.setOnline(true);
+    await flush();
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'old')?.BookingStatus, 'Canceled');
+    assert.ok(!w.open().includes('RebookSheet'));
+    assert.equal(w.model.getState().rebook, null);
     w.model.close();
   });
 

@@ -43,6 +43,8 @@ export function createPassengerHome(deps: PassengerHomeDeps) {
     minutes: 0,
     driverList: [],
     offeredDriver: null,
+    driversWaiting: false,
+    driversAnswered: false,
     bookingBusy: false,
     currentBookingId: null,
     currentBooking: null,

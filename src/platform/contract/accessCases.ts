@@ -370,6 +370,9 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'its passenger reads the booking', who: 'pax', op: { query: 'bookingsDB', where: [['PassengerUID', 'pax'], ['BookingStatus', 'Pending']] }, allowed: true },
   { name: 'its driver reads the booking', who: 'drv', op: { query: 'bookingsDB', where: [['DriverUID', 'drv'], ['BookingStatus', 'Pending']] }, allowed: true },
   { name: 'a stranger reads a booking', who: 'pax2', op: { get: 'bookingsDB/b-pending' }, allowed: false },
+  // A retry asks whether its earlier attempt landed, by the id the phone chose.
+  { name: 'a booking that does not exist is read as missing', who: 'pax2', op: { get: 'bookingsDB/never-made' }, allowed: true },
+  { name: 'nobody signed in asks for a booking that does not exist', who: null, op: { get: 'bookingsDB/never-made' }, allowed: false },
   { name: 'a query over the bookings of everyone', who: 'pax', op: { query: 'bookingsDB', where: [['BookingStatus', 'Pending']] }, allowed: false, seed: { 'bookingsDB/b-others': othersBooking } },
   // A query is judged by its filters, never by what it happens to find.
   { name: 'a query over the bookings of everyone that finds none', who: 'pax', op: { query: 'bookingsDB', where: [['BookingStatus', 'Cancelled']] }, allowed: false },

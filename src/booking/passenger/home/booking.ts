@@ -1,12 +1,13 @@
 // Booking creation: the one-way and two-way forms, the booking write, and the driver's push and
-// log line once the booking exists.
+// log line once the booking exists (once the store has it, however late that is).
 
 import { newBookingData, type BookingTrip } from '../../../store/booking';
 import { parsePassengerAccount, type DriverAccount, type PassengerAccount } from '../../../store/accounts';
 import { collections } from '../../../store/collections';
 import { driverNotificationData } from '../../../store/notifications';
 import { sendSingleDeviceNotification } from '../../../store/push';
-import { Timestamp } from '../../../store/values';
+import { Timestamp, newDocumentId } from '../../../store/values';
+import { confirmedWithin, waitingForConnectionText } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
 import { bookingPushBody, bookingPushTitle, minutesMissing, oneWayTotal, readMinutes, twoWayTotal } from '../passengerHome.logic';
 import type { HomeContext, SheetName } from './context';
@@ -49,7 +50,7 @@ export function createBookingStretch(ctx: HomeContext) {
   }
 
   const bookingFailed = (error: unknown) => {
-    failed('Booking failed')(error);
+    failed("Booking failed")(error);
     if (!ctx.closed()) ui.showFlash('danger', 'Booking failed. Please try again.');
   };
 
@@ -79,7 +80,7 @@ export function createBookingStretch(ctx: HomeContext) {
     const passenger = token ? { ...read, PassengerToken: token } : read;
     if (passenger.PassengerToken !== read.PassengerToken) {
       try {
-        await docs.update(collections.passengers, uid, { PassengerToken: token });
+        await confirmedWithin(clock, docs.update(collections.passengers, uid, { PassengerToken: token }));
       } catch (error) {
         bookingFailed(error);
         return null;
@@ -107,6 +108,20 @@ export function createBookingStretch(ctx: HomeContext) {
       await writeBooking(passenger, mode, amount);
     });
 
+  /**
+   * One booking's attempts: they share its id, so a retry never makes a second booking. The id
+   * holds until the booking lands, or until the trip changes while no write is under way.
+   */
+  interface Attempt {
+    readonly id: string;
+    readonly trip: string;
+    /** The write under way; a retry waits for it again instead of writing twice. */
+    write: Promise<void> | null;
+    tried: boolean;
+    landed: boolean;
+  }
+  let attempt: Attempt | null = null;
+
   function writeBooking(passenger: PassengerAccount, mode: 'One-way' | 'Two-way', amount: number): Promise<void> {
     const s = get();
     const driver = s.offeredDriver?.driver;
@@ -126,20 +141,41 @@ export function createBookingStretch(ctx: HomeContext) {
       OriginLng: s.origin.longitude,
       ServiceCharge: s.serviceCharge,
     };
-    const data = newBookingData(passenger, uid, driver, trip, { Tip: s.tip, WithBaggage: s.baggage ?? '' }, Timestamp.fromMillis(clock.now()));
+    const extras = { Tip: s.tip, WithBaggage: s.baggage ?? '' };
+    const data = newBookingData(passenger, uid, driver, trip, extras, Timestamp.fromMillis(clock.now()));
     const form: SheetName = mode === 'One-way' ? 'OneWaySheet' : 'TwoWaySheet';
-    return docs.add(collections.bookings, data).then(() => {
+    const tripKey = JSON.stringify([driver.DriverUID, trip, extras]);
+    // A write still under way is waited for, whatever was pressed since: one booking at a time.
+    if (!attempt || (attempt.trip !== tripKey && !attempt.write)) attempt = { id: newDocumentId(), trip: tripKey, write: null, tried: false, landed: false };
+    const mine = attempt;
+    const landed = () => {
+      if (mine.landed) return;
+      mine.landed = true;
+      if (attempt === mine) attempt = null;
       if (ctx.closed()) return;
       tellDriver(driver, trip.Origin, trip.Destination);
       sheets.close('SummarySheet', 'DriverListSheet', form);
       if (mode === 'Two-way') patch({ minutes: 0 });
       ui.showFlash('success', 'You successfully created your Booking. Please wait for the Confirmation!');
-    }, bookingFailed);
+    };
+    if (!mine.write) {
+      // A retry first reads whether an earlier attempt's booking is stored after all.
+      const retry = mine.tried;
+      mine.tried = true;
+      const write = (retry ? docs.get(collections.bookings, mine.id) : Promise.resolve({ exists: false })).then((snap) =>
+        snap.exists ? undefined : docs.set(collections.bookings, mine.id, data),
+      );
+      mine.write = write;
+      write.then(landed, () => {
+        if (mine.write === write) mine.write = null;
+      });
+    }
+    return confirmedWithin(clock, mine.write).catch(bookingFailed);
   }
 
   const fareMissing = (amount: number) => {
     if (Number.isFinite(amount)) return false;
-    ui.showFlash('danger', 'The fare of this trip is not available. Please search the location again.');
+    ui.showFlash('danger', get().fareWaiting ? waitingForConnectionText : 'The fare of this trip is not available. Please search the location again.');
     return true;
   };
 

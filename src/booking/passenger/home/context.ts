@@ -63,11 +63,17 @@ export interface PassengerHomeState {
   /** Null while the current request has no fare. */
   readonly oneWayFare: number | string | null;
   readonly twoWayFare: number | null;
+  /** The fare matrix has answered only from the phone's cache, with nothing: no fare known yet. */
+  readonly fareWaiting: boolean;
   readonly tip: Tip;
   readonly baggage: Baggage | null;
   readonly minutes: number | string;
   readonly driverList: readonly RankedDriver[];
   readonly offeredDriver: RankedDriver | null;
+  /** The driver search has answered only from the phone's cache, with nobody. */
+  readonly driversWaiting: boolean;
+  /** The driver search now open has answered at least once (until then the list says nothing). */
+  readonly driversAnswered: boolean;
   /** A booking write (new or rebook) is under way: a second one waits for it. */
   readonly bookingBusy: boolean;
   readonly currentBookingId: string | null;

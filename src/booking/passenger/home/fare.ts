@@ -13,13 +13,18 @@ export const noFare = {
   serviceCharge: undefined,
   oneWayFare: null,
   twoWayFare: null,
+  fareWaiting: false,
 } as const;
+
+type FareListener = (found: QueryDoc[], fromCache: boolean) => void;
 
 // One live fare-matrix query per municipality, shared by the service-area check and the fare:
 // the second asker gets the answer the open query already holds.
 interface FareFeed {
   found: QueryDoc[] | null;
-  readonly listeners: Map<(found: QueryDoc[]) => void, (error: unknown) => void>;
+  /** Only the phone's cache has answered. */
+  fromCache: boolean;
+  readonly listeners: Map<FareListener, (error: unknown) => void>;
   stop: Unsubscribe;
 }
 
@@ -30,16 +35,17 @@ export function createFareStretch(ctx: HomeContext) {
   let fareSeq = 0;
   ctx.onClose(() => fareQuery.end());
 
-  function watchFareMatrix(municipality: string, onNext: (found: QueryDoc[]) => void, onError: (error: unknown) => void): Unsubscribe {
+  function watchFareMatrix(municipality: string, onNext: FareListener, onError: (error: unknown) => void): Unsubscribe {
     let feed = fareFeeds.get(municipality);
     if (!feed) {
-      const created: FareFeed = { found: null, listeners: new Map(), stop: () => {} };
+      const created: FareFeed = { found: null, fromCache: false, listeners: new Map(), stop: () => {} };
       fareFeeds.set(municipality, created);
       created.stop = deps.docs.watchQuery(
         { collection: collections.fareMatrix, where: [{ field: 'Municipality', value: municipality }] },
-        (found) => {
+        (found, info) => {
           created.found = found;
-          [...created.listeners.keys()].forEach((l) => l(found));
+          created.fromCache = info.fromCache;
+          [...created.listeners.keys()].forEach((l) => l(found, info.fromCache));
         },
         (error) => {
           fareFeeds.delete(municipality);
@@ -50,7 +56,7 @@ export function createFareStretch(ctx: HomeContext) {
     }
     const current = feed;
     current.listeners.set(onNext, onError);
-    if (current.found) onNext(current.found);
+    if (current.found) onNext(current.found, current.fromCache);
     return () => {
       current.listeners.delete(onNext);
       if (current.listeners.size === 0) {
@@ -74,12 +80,16 @@ export function createFareStretch(ctx: HomeContext) {
     fareQuery.set(
       watchFareMatrix(
         municipality,
-        (found) => {
-          if (mine !== fareSeq || priced || found.length === 0) return;
+        (found, fromCache) => {
+          if (mine !== fareSeq || priced) return;
+          if (found.length === 0) {
+            patch({ fareWaiting: fromCache });
+            return;
+          }
           // Several matrices for one municipality: the last delivered decides.
           for (const doc of found) {
             const entry = parseFareMatrixEntry(doc.id, doc.data);
-            patch({ fareEntry: entry, ...computeFare(entry, meters) });
+            patch({ fareEntry: entry, fareWaiting: false, ...computeFare(entry, meters) });
           }
           priced = true;
           fareQuery.end();

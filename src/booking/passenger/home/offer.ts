@@ -60,6 +60,7 @@ export function createOfferStretch(ctx: HomeContext) {
     }
     searchKey = key;
     lastRanked = null;
+    patch({ driversAnswered: false });
     const ranking = createDriverRanking(origin);
     driverSearch.set(
       deps.docs.watchQuery(
@@ -72,6 +73,7 @@ export function createOfferStretch(ctx: HomeContext) {
           ],
         },
         (found, info) => {
+          patch({ driversWaiting: found.length === 0 && info.fromCache, driversAnswered: true });
           const ranked = ranking.apply(info.changes);
           if (found.length === 0) {
             lastRanked = [];

@@ -4,6 +4,7 @@
 import { getLocation } from '../../../frame/location';
 import type { LatLng, PlaceDetails, PlaceSuggestion, QueryDoc, Unsubscribe } from '../../../store/ports';
 import type { TimerId } from '../../../device/ports';
+import { waitingForConnectionText } from '../../../ui/confirmed';
 import { municipalityOf, provinceOf } from '../passengerHome.logic';
 import { slot, type HomeContext } from './context';
 
@@ -11,7 +12,7 @@ export const searchDebounceMs = { origin: 200, destination: 300 } as const;
 export const minSearchLength = 2;
 export const emptySearch = { text: '', suggestions: [] } as const;
 
-type WatchFareMatrix = (municipality: string, onNext: (found: QueryDoc[]) => void, onError: (error: unknown) => void) => Unsubscribe;
+type WatchFareMatrix = (municipality: string, onNext: (found: QueryDoc[], fromCache: boolean) => void, onError: (error: unknown) => void) => Unsubscribe;
 
 const placePoint = (place: PlaceDetails): LatLng => ({ latitude: place.geometry.location.lat, longitude: place.geometry.location.lng });
 
@@ -56,10 +57,15 @@ export function createRequestStretch(
     serviceArea.set(
       fare.watchFareMatrix(
         municipality,
-        (found) => {
+        (found, fromCache) => {
           if (found.length > 0) {
             sheets.open('DestinationSheet');
             sheets.close('OriginSheet');
+            return;
+          }
+          // Nothing seen yet is not "not available": the query answers again with the connection.
+          if (fromCache) {
+            ui.showFlash('danger', waitingForConnectionText);
             return;
           }
           ui.alert(

@@ -6,6 +6,7 @@ import { bookingsInState, parseBooking, type Booking, type BookingStatus } from 
 import { collections } from '../../../store/collections';
 import type { QueryDoc, Unsubscribe } from '../../../store/ports';
 import { sendSingleDeviceNotification } from '../../../store/push';
+import { confirmedWithin, noConnectionText, showsStore } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
 import { slot, type HomeContext, type SheetName } from './context';
 
@@ -51,7 +52,9 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
     listeners.push(
       docs.watchQuery(
         bookingsInState('PassengerUID', uid, status),
-        (found: QueryDoc[]) => {
+        (found: QueryDoc[], info) => {
+          // A sheet shows a booking as the store has it: this phone's own unconfirmed write waits.
+          if (!showsStore(info)) return;
           const bookings = found.map((d) => parseBooking(d.id, d.data));
           if (bookings.length === 0) sheets.close(sheet);
           else onDocs(bookings);
@@ -138,7 +141,7 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
     const booking = get().pendingBooking;
     if (!booking) return;
     confirmAction(ui, 'Kilaro', 'Are you sure you want to cancel the booking?', () => {
-      moveBooking(ctx, booking.id, 'Pending', 'Cancel').then((moved) => {
+      confirmedWithin(deps.clock, moveBooking(ctx, booking.id, 'Pending', 'Cancel')).then((moved) => {
         if (ctx.closed()) return;
         if (!moved) {
           ui.showFlash('danger', 'Your booking can no longer be canceled.');
@@ -159,16 +162,22 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
     const booking = get().rideBooking;
     if (!booking) return;
     confirmAction(ui, 'Kilaro', 'Are you sure you want to end the trip?', () => {
-      moveBooking(ctx, booking.id, 'PickedUp', 'Stop').then((moved) => {
+      confirmedWithin(deps.clock, moveBooking(ctx, booking.id, 'PickedUp', 'Stop')).then((moved) => {
         if (!ctx.closed() && !moved) ui.showFlash('danger', 'Your trip can no longer be ended here.');
-      }, failed('Stop failed'));
+      }, (error: unknown) => {
+        failed('Stop failed')(error);
+        if (!ctx.closed()) ui.showFlash('danger', noConnectionText);
+      });
     });
   }
 
   function setCompleted() {
     const booking = get().completedBooking;
     if (!booking) return;
-    docs.update(collections.bookings, booking.id, { BookingStatus: 'Completed' }).catch(failed('Completed failed'));
+    confirmedWithin(deps.clock, docs.update(collections.bookings, booking.id, { BookingStatus: 'Completed' })).catch((error: unknown) => {
+      failed('Completed failed')(error);
+      if (!ctx.closed()) ui.showFlash('danger', noConnectionText);
+    });
   }
 
   return { startListeners, cancelPending, endTrip, setCompleted };
