@@ -163,6 +163,18 @@ function driverFields(driver: BookingDriver): WriteData {
   };
 }
 
+/** A booking's copy of its passenger's account. */
+const passengerFields = (passenger: BookingPassenger, passengerUid: string) => ({
+  PassengerEmail: passenger.Email,
+  PassengerFirstName: passenger.FirstName,
+  PassengerImage: passenger.PassengerImage,
+  PassengerLastName: passenger.LastName,
+  PassengerMiddleName: passenger.MiddleName,
+  PassengerMobileNumber: passenger.MobileNumber,
+  PassengerToken: passenger.PassengerToken,
+  PassengerUID: passengerUid,
+});
+
 /** A new one-way or two-way booking, fields in their stored order. */
 export function newBookingData(
   passenger: BookingPassenger,
@@ -173,14 +185,7 @@ export function newBookingData(
   at: Timestamp,
 ): WriteData {
   return {
-    PassengerEmail: passenger.Email,
-    PassengerFirstName: passenger.FirstName,
-    PassengerImage: passenger.PassengerImage,
-    PassengerLastName: passenger.LastName,
-    PassengerMiddleName: passenger.MiddleName,
-    PassengerMobileNumber: passenger.MobileNumber,
-    PassengerToken: passenger.PassengerToken,
-    PassengerUID: passengerUid,
+    ...passengerFields(passenger, passengerUid),
     ...driverFields(driver),
     Amount: trip.Amount,
     BookingStatus: 'Pending',
@@ -215,14 +220,7 @@ export function rebookData(
   serviceCharge?: unknown,
 ): WriteData {
   return {
-    PassengerEmail: passenger.Email,
-    PassengerFirstName: passenger.FirstName,
-    PassengerImage: passenger.PassengerImage,
-    PassengerLastName: passenger.LastName,
-    PassengerMiddleName: passenger.MiddleName,
-    PassengerMobileNumber: passenger.MobileNumber,
-    PassengerToken: passenger.PassengerToken,
-    PassengerUID: passengerUid,
+    ...passengerFields(passenger, passengerUid),
     ...driverFields(driver),
     Amount: asStored(canceled.Amount),
     BookingStatus: 'Pending',
