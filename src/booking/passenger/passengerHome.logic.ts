@@ -5,6 +5,7 @@ import { parseDriverAccount, type DriverAccount } from '../../store/accounts';
 import { geodesicDistanceMeters } from '../../store/geo';
 import type { AddressComponent, GeocodeResult, LatLng, QueryDocChange } from '../../store/ports';
 import { readAmount, readText, readWholeAmount, type DocData } from '../../store/values';
+import { lowerBound } from '../../store/sorted';
 
 /** The locality of the first result; the last "locality" component decides. */
 export function municipalityOf(results: readonly GeocodeResult[]): string {
@@ -108,18 +109,6 @@ export function rankDrivers(drivers: readonly DriverAccount[], origin: LatLng): 
 // snapshot's order is the id order.
 const byRank = (a: RankedDriver, b: RankedDriver): number => byDistanceThenTrips(a, b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
-/** Where `entry` is, or belongs, in a list sorted by `byRank`. */
-function rankIndex(list: readonly RankedDriver[], entry: RankedDriver): number {
-  let lo = 0;
-  let hi = list.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (byRank(list[mid], entry) < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
 /** Above this many changes in one snapshot, sorting everything again is cheaper than moving each. */
 const bulkChanges = 32;
 
@@ -161,11 +150,11 @@ export function createDriverRanking(origin: LatLng) {
           if (!previous && !entry) continue;
           next ??= ranked.slice();
           if (previous) {
-            const at = rankIndex(next, previous);
+            const at = lowerBound(next, previous, byRank);
             next.splice(next[at] === previous ? at : next.indexOf(previous), 1);
           }
           if (entry) {
-            next.splice(rankIndex(next, entry), 0, entry);
+            next.splice(lowerBound(next, entry, byRank), 0, entry);
             byId.set(change.id, entry);
           } else byId.delete(change.id);
         }

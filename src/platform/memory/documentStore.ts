@@ -3,6 +3,7 @@
 
 import type { DocData, WriteData } from '../../store/values';
 import { ServiceError, type DocSnapshot, type QueryDoc, type QueryDocChange, type StoreQuery } from '../../store/ports';
+import { lowerBound } from '../../store/sorted';
 import { applySet, applyUpdate, checkDocumentSize, cloneDoc, compareValues, getField, valueKey } from './values';
 
 export interface Usage {
@@ -93,18 +94,6 @@ function comparator(query: StoreQuery): (a: QueryDoc, b: QueryDoc) => number {
 export function ordered(query: StoreQuery, docs: Iterable<[string, DocData]>): QueryDoc[] {
   const list = [...docs].map(([id, data]) => ({ id, data })).sort(comparator(query));
   return query.limit !== undefined ? list.slice(0, query.limit) : list;
-}
-
-/** Where `item` is, or belongs, in a list sorted by `compare`. */
-function lowerBound(list: QueryDoc[], item: QueryDoc, compare: (a: QueryDoc, b: QueryDoc) => number): number {
-  let lo = 0;
-  let hi = list.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (compare(list[mid], item) < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
 }
 
 export class DocumentStore {
