@@ -33,7 +33,7 @@ function AppBody({ services }: { services: Services }) {
     <AppContext.Provider value={deps}>
       <View style={styles.fill}>
         <StackView nav={deps.nav} screenFor={screenFor} headerFor={headerOf} tint={brandColor} />
-        <MessageHosts feedback={deps.ui} />
+        <MessageHosts feedback={deps.ui} backKey={deps.backKey} />
       </View>
     </AppContext.Provider>
   );
