@@ -86,9 +86,18 @@ export interface KeyValuePort {
 
 export type AppStateValue = 'active' | 'background' | 'inactive';
 
+export interface AppStateChange {
+  /**
+   * The move came from a request of the app's own that shows a system screen over it (a
+   * permission dialog, the camera, the location-settings dialog), or is the return from one:
+   * the user neither left the app nor came back to it.
+   */
+  readonly ownRequest: boolean;
+}
+
 export interface AppStatePort {
   current(): AppStateValue;
-  onChange(listener: (state: AppStateValue) => void): Unsubscribe;
+  onChange(listener: (state: AppStateValue, change: AppStateChange) => void): Unsubscribe;
 }
 
 export interface NotificationChannel {

@@ -3,6 +3,7 @@
 
 import type {
   AppStateValue,
+  CaptureOptions,
   CapturedPicture,
   HttpRequest,
   HttpResponse,
@@ -12,6 +13,7 @@ import type {
   PositionFix,
   WatchOptions,
 } from '../../device/ports';
+import { createOwnRequests } from '../../device/ownRequests';
 import { ServiceError, type LatLng, type PushMessage } from '../../store/ports';
 import type { Settings } from '../../store/settings';
 import type { Services } from '../services';
@@ -56,7 +58,10 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
   const channels = new Map<string, { id: string; name: string; sound: string }>();
   const pressListeners = new Set<(n: LocalNotification) => void>();
   const dismissListeners = new Set<(n: LocalNotification) => void>();
-  const appStateListeners = new Set<(s: AppStateValue) => void>();
+  const appStateListeners = new Set<(s: AppStateValue, change: { ownRequest: boolean }) => void>();
+  const own = createOwnRequests();
+  /** Whether the permission dialogs and the camera show over the app, as Android's do. */
+  let systemScreens = false;
   const backHandlers: Array<() => boolean> = [];
   const foreground = new Set<(m: PushMessage) => void>();
   const watches = new Set<Watch>();
@@ -77,6 +82,41 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
   let pendingPicture: CapturedPicture | null = null;
   let photoCount = 0;
   let notificationCount = 0;
+
+  function setAppState(state: AppStateValue) {
+    if (state === appState) return;
+    appState = state;
+    const change = { ownRequest: own.isOwnMove(state) };
+    appStateListeners.forEach((l) => l(state, change));
+  }
+
+  /** A request that shows a system screen: with `systemScreens` on, the app leaves for it and comes back. */
+  const overApp = <T>(answer: () => T | Promise<T>): Promise<T> =>
+    own.track(async () => {
+      if (!systemScreens) return answer();
+      setAppState('background');
+      await Promise.resolve();
+      try {
+        return await answer();
+      } finally {
+        setAppState('active');
+      }
+    });
+
+  function takePicture(opts: CaptureOptions): CapturedPicture | null {
+    cloud.failures.check('camera');
+    if (nextCamera === 'cancel') {
+      nextCamera = 'ok';
+      return null;
+    }
+    photoCount++;
+    // The crop keeps the camera's resolution: far past the storage's size limit.
+    const uri = `file:///data/user/0/kilaro/cache/ImagePicker/${name}-photo-${photoCount}.jpg`;
+    const side = Math.round(3024 * Math.min(1, opts.width / opts.height));
+    const size = 2_600_000 + photoCount * 137;
+    localFiles.set(uri, size);
+    return { uri, width: side, height: side, fileSize: size, mimeType: 'image/jpeg' };
+  }
 
   const guard = () => {
     if (!online) throw new ServiceError('unavailable', 'The phone is offline.');
@@ -126,9 +166,11 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
       },
       async requestFineLocation() {
         if (permission === 'blocked') return 'blocked';
-        permissionDialogs++;
-        permission = permissionAnswer;
-        return permission;
+        return overApp(() => {
+          permissionDialogs++;
+          permission = permissionAnswer;
+          return permission;
+        });
       },
       async currentPosition() {
         cloud.failures.check('location');
@@ -146,20 +188,7 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
       },
     },
     camera: {
-      async capture(opts): Promise<CapturedPicture | null> {
-        cloud.failures.check('camera');
-        if (nextCamera === 'cancel') {
-          nextCamera = 'ok';
-          return null;
-        }
-        photoCount++;
-        // The crop keeps the camera's resolution: far past the storage's size limit.
-        const uri = `file:///data/user/0/kilaro/cache/ImagePicker/${name}-photo-${photoCount}.jpg`;
-        const side = Math.round(3024 * Math.min(1, opts.width / opts.height));
-        const size = 2_600_000 + photoCount * 137;
-        localFiles.set(uri, size);
-        return { uri, width: side, height: side, fileSize: size, mimeType: 'image/jpeg' };
-      },
+      capture: (opts) => overApp(() => takePicture(opts)),
       async pendingPicture() {
         const picture = pendingPicture;
         pendingPicture = null;
@@ -201,10 +230,11 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
       },
       permission: async () => notificationPermission,
       async requestPermission() {
-        if (notificationPermission === 'undetermined') {
-          notificationDialogs++;
-          notificationPermission = notificationAnswer;
-        }
+        if (notificationPermission === 'undetermined')
+          await overApp(() => {
+            notificationDialogs++;
+            notificationPermission = notificationAnswer;
+          });
         return notificationPermission === 'granted';
       },
       async display(n) {
@@ -290,10 +320,10 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
       docs.setOnline(value);
     },
     isOnline: () => online,
-    setAppState(state: AppStateValue) {
-      if (state === appState) return;
-      appState = state;
-      appStateListeners.forEach((l) => l(state));
+    setAppState,
+    /** From now on the permission dialogs and the camera take the app to the background while they show. */
+    showSystemScreens(value: boolean) {
+      systemScreens = value;
     },
     setPermission(state: PermissionAnswer | 'undetermined') {
       permission = state;
