@@ -60,6 +60,8 @@ export interface ScaleOptions {
   readonly height: number;
   /** JPEG quality, 0 to 1. */
   readonly quality: number;
+  /** The part of the picture to keep, in its own pixels, before it is scaled; all of it when left out. */
+  readonly crop?: { readonly originX: number; readonly originY: number; readonly width: number; readonly height: number };
 }
 
 export interface CameraPort {
@@ -70,7 +72,7 @@ export interface CameraPort {
    * after the app starts again; null when there is none.
    */
   pendingPicture(): Promise<CapturedPicture | null>;
-  /** A new JPEG of the picture at exactly this size. */
+  /** A new JPEG of the picture (of its `crop` where given) at exactly this size. */
   scale(picture: CapturedPicture, options: ScaleOptions): Promise<CapturedPicture>;
 }
 

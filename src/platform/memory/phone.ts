@@ -11,6 +11,7 @@ import type {
   NotificationPermission,
   PermissionAnswer,
   PositionFix,
+  ScaleOptions,
   WatchOptions,
 } from '../../device/ports';
 import { createOwnRequests } from '../../device/ownRequests';
@@ -80,6 +81,8 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
   let notificationDialogs = 0;
   let nextCamera: 'cancel' | 'ok' = 'ok';
   let pendingPicture: CapturedPicture | null = null;
+  /** Each scaling asked for, with the picture it started from. */
+  const scaled: Array<ScaleOptions & { readonly from: string }> = [];
   let photoCount = 0;
   let notificationCount = 0;
 
@@ -196,6 +199,7 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
       },
       async scale(picture, opts) {
         cloud.failures.check('camera');
+        scaled.push({ from: picture.uri, ...opts });
         const uri = `file:///data/user/0/kilaro/cache/ImageManipulator/${picture.uri.slice(picture.uri.lastIndexOf('/') + 1)}`;
         const size = Math.round(18000 * opts.quality * ((opts.width * opts.height) / 90000)) + photoCount * 137;
         localFiles.set(uri, size);
@@ -342,11 +346,15 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
     cancelNextPhoto() {
       nextCamera = 'cancel';
     },
-    /** A full-size picture the camera took while the system ended the app. */
-    leavePendingPhoto(uri: string) {
+    /**
+     * A full-size picture the camera took while the system ended the app: square when the crop
+     * step ran, the camera's whole frame when it didn't.
+     */
+    leavePendingPhoto(uri: string, size: { width: number; height: number } = { width: 3024, height: 3024 }) {
       localFiles.set(uri, 2_700_000);
-      pendingPicture = { uri, width: 3024, height: 3024, fileSize: 2_700_000, mimeType: 'image/jpeg' };
+      pendingPicture = { uri, ...size, fileSize: 2_700_000, mimeType: 'image/jpeg' };
     },
+    scaled,
     /** Moves the phone; every open position watch gets the fix. */
     moveTo(point: LatLng) {
       position = point;

@@ -119,7 +119,9 @@ export function createCamera(own: OwnRequests): CameraPort {
       return result && 'assets' in result ? pickedPicture(result) : null;
     },
     async scale(picture, options) {
-      const image = await ImageManipulator.manipulate(picture.uri).resize({ width: options.width, height: options.height }).renderAsync();
+      const context = ImageManipulator.manipulate(picture.uri);
+      if (options.crop) context.crop(options.crop);
+      const image = await context.resize({ width: options.width, height: options.height }).renderAsync();
       const saved = await image.saveAsync({ compress: options.quality, format: SaveFormat.JPEG });
       return { uri: saved.uri, width: saved.width, height: saved.height, mimeType: 'image/jpeg' };
     },
