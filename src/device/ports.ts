@@ -55,13 +55,21 @@ export interface CaptureOptions {
   readonly quality: number;
 }
 
+/** A rectangle of a picture, in its own pixels. */
+export interface PictureCrop {
+  readonly originX: number;
+  readonly originY: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface ScaleOptions {
   readonly width: number;
   readonly height: number;
   /** JPEG quality, 0 to 1. */
   readonly quality: number;
   /** The part of the picture to keep, in its own pixels, before it is scaled; all of it when left out. */
-  readonly crop?: { readonly originX: number; readonly originY: number; readonly width: number; readonly height: number };
+  readonly crop?: PictureCrop;
 }
 
 export interface CameraPort {
@@ -72,7 +80,7 @@ export interface CameraPort {
    * after the app starts again; null when there is none.
    */
   pendingPicture(): Promise<CapturedPicture | null>;
-  /** A new JPEG of the picture (of its `crop` where given) at exactly this size. */
+  /** A new JPEG of the picture, or of the part its options name, at exactly this size. */
   scale(picture: CapturedPicture, options: ScaleOptions): Promise<CapturedPicture>;
 }
 

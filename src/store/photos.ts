@@ -1,4 +1,4 @@
-import type { CameraPort, CapturedPicture, KeyValuePort, LogPort, ScaleOptions } from '../device/ports';
+import type { CameraPort, CapturedPicture, KeyValuePort, LogPort, PictureCrop } from '../device/ports';
 import type { FilesPort } from './ports';
 
 export const photoCapture = { width: 300, height: 300, cropping: true, quality: 0.6 } as const;
@@ -14,7 +14,7 @@ export const cameraFlowKey = 'kilaroCameraFlow';
 export const keptPhotoKey = 'kilaroKeptPhoto';
 
 /** The centred square of a picture: scaled to a square, it keeps its proportions. */
-export function centreSquare(picture: Pick<CapturedPicture, 'width' | 'height'>): NonNullable<ScaleOptions['crop']> {
+export function centreSquare(picture: Pick<CapturedPicture, 'width' | 'height'>): PictureCrop {
   const side = Math.min(picture.width, picture.height);
   return { originX: Math.floor((picture.width - side) / 2), originY: Math.floor((picture.height - side) / 2), width: side, height: side };
 }
