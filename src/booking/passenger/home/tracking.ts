@@ -6,7 +6,7 @@ import { bookingsInState, parseBooking, type Booking, type BookingStatus } from 
 import { collections } from '../../../store/collections';
 import type { QueryDoc, Unsubscribe } from '../../../store/ports';
 import { sendSingleDeviceNotification } from '../../../store/push';
-import { confirmedWithin, noConnectionText, showsStore } from '../../../ui/confirmed';
+import { noConnectionText, showsStore } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
 import { slot, type HomeContext, type SheetName } from './context';
 
@@ -47,7 +47,7 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
     );
   }
 
-  const listen = (status: BookingStatus, onDocs: (bookings: readonly Booking[]) => void, sheet: SheetName) => {
+  const listen = (status: BookingStatus, onDocs: (bookings: readonly Booking[]) => void, sheet: SheetName, onEmpty?: () => void) => {
     if (!uid) return;
     listeners.push(
       docs.watchQuery(
@@ -56,8 +56,11 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
           // A sheet shows a booking as the store has it: this phone's own unconfirmed write waits.
           if (!showsStore(info)) return;
           const bookings = found.map((d) => parseBooking(d.id, d.data));
-          if (bookings.length === 0) sheets.close(sheet);
-          else onDocs(bookings);
+          if (bookings.length > 0) onDocs(bookings);
+          else {
+            sheets.close(sheet);
+            onEmpty?.();
+          }
         },
         failed(`${status} listener failed`),
       ),
@@ -85,6 +88,10 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
         offer.getDriverData();
       },
       'RebookSheet',
+      // No booking left to rebook, however it was closed (a rebook whose answer was lost included).
+      () => {
+        if (get().rebook) patch({ rebook: null, driverList: [], offeredDriver: null });
+      },
     );
     listen(
       'Accepted',
@@ -127,33 +134,59 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
     );
   }
 
-  function setUnavailable(driverUid: string) {
-    docs.update(collections.drivers, driverUid, { Availability: 'Unavailable', Color: 'red' }).then(() => {
-      if (!ctx.closed()) offer.getDriverData();
-    }, failed('Driver availability update failed'));
-  }
-
   function sendDeclination(token: string) {
     void sendSingleDeviceNotification(deps, { title: 'Greetings Driver!', body: 'Passenger canceled the booking.', token });
+  }
+
+  type CancelOutcome = 'canceled' | 'not-pending' | 'failed' | 'busy';
+  /** The booking whose cancel is under way: a second press waits for it. */
+  let cancelling: string | null = null;
+
+  /**
+   * The passenger's cancel: the booking "Pending" to "Cancel" and its driver off the search, in
+   * one commit. The store takes the driver's side only with the booking the account's LastBooking
+   * names; another one (from before that field) is cancelled alone, as one whose driver's
+   * document is gone. A refusal is checked against the booking as the store now has it.
+   */
+  async function cancelBooking(booking: Booking): Promise<CancelOutcome> {
+    if (cancelling === booking.id) return 'busy';
+    cancelling = booking.id;
+    try {
+      const driverOff = await docs.runTransaction(async (tx) => {
+        const snap = await tx.get(collections.bookings, booking.id);
+        const account = uid ? await tx.get(collections.passengers, uid) : null;
+        const driver = booking.DriverUID && account?.data?.LastBooking === booking.id ? await tx.get(collections.drivers, booking.DriverUID) : null;
+        if (!snap.exists || snap.data?.BookingStatus !== 'Pending') return null;
+        tx.update(collections.bookings, booking.id, { BookingStatus: 'Cancel' });
+        if (!driver?.exists) return false;
+        tx.update(collections.drivers, booking.DriverUID, { Availability: 'Unavailable', Color: 'red' });
+        return true;
+      });
+      if (driverOff === null) return 'not-pending';
+      if (ctx.closed()) return 'canceled';
+      log.log('Booking canceled');
+      // The driver just cancelled is no longer "Available" and so is not found again.
+      if (driverOff) offer.getDriverData();
+      sendDeclination(booking.DriverToken);
+      return 'canceled';
+    } catch (error) {
+      failed('Cancel failed')(error);
+      const now = await docs.get(collections.bookings, booking.id).catch(() => null);
+      return now?.exists && now.data?.BookingStatus !== 'Pending' ? 'not-pending' : 'failed';
+    } finally {
+      cancelling = null;
+    }
   }
 
   function cancelPending() {
     const booking = get().pendingBooking;
     if (!booking) return;
     confirmAction(ui, 'Kilaro', 'Are you sure you want to cancel the booking?', () => {
-      confirmedWithin(deps.clock, moveBooking(ctx, booking.id, 'Pending', 'Cancel')).then((moved) => {
+      void cancelBooking(booking).then((outcome) => {
         if (ctx.closed()) return;
-        if (!moved) {
-          ui.showFlash('danger', 'Your booking can no longer be canceled.');
-          return;
-        }
-        log.log('Booking canceled');
-        setUnavailable(booking.DriverUID);
-        sendDeclination(booking.DriverToken);
-      }, (error: unknown) => {
-        failed('Cancel failed')(error);
+        if (outcome === 'not-pending') ui.showFlash('danger', 'Your booking can no longer be canceled.');
         // The booking is still Pending and the driver may still come: the passenger must know.
-        if (!ctx.closed()) ui.showFlash('danger', 'Your booking could not be canceled. Please try again.');
+        else if (outcome === 'failed') ui.showFlash('danger', 'Your booking could not be canceled. Please try again.');
       });
     });
   }
@@ -162,7 +195,7 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
     const booking = get().rideBooking;
     if (!booking) return;
     confirmAction(ui, 'Kilaro', 'Are you sure you want to end the trip?', () => {
-      confirmedWithin(deps.clock, moveBooking(ctx, booking.id, 'PickedUp', 'Stop')).then((moved) => {
+      moveBooking(ctx, booking.id, 'PickedUp', 'Stop').then((moved) => {
         if (!ctx.closed() && !moved) ui.showFlash('danger', 'Your trip can no longer be ended here.');
       }, (error: unknown) => {
         failed('Stop failed')(error);
@@ -174,7 +207,7 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
   function setCompleted() {
     const booking = get().completedBooking;
     if (!booking) return;
-    confirmedWithin(deps.clock, docs.update(collections.bookings, booking.id, { BookingStatus: 'Completed' })).catch((error: unknown) => {
+    moveBooking(ctx, booking.id, 'Complete', 'Completed').catch((error: unknown) => {
       failed('Completed failed')(error);
       if (!ctx.closed()) ui.showFlash('danger', noConnectionText);
     });
