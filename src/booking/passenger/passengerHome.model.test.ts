@@ -560,6 +560,45 @@ describe('tracking', () => {
   });
 });
 
+describe('a booking nobody answers', () => {
+  test('is cancelled with its driver 60 s after it was made; offline, once the connection is back', async () => {
+    const w = await setup();
+    await requestTrip(w);
+    await bookOneWay(w);
+    const [booking] = w.bookings();
+    const status = () => w.cloud.documents.peek(collections.bookings, booking.id)?.BookingStatus;
+    w.clock.advance(59_000);
+    await flush();
+    assert.equal(status(), 'Pending');
+    w.phone.setOnline(false);
+    w.clock.advance(1_000);
+    await flush();
+    assert.equal(status(), 'Pending');
+    w.phone.setOnline(true);
+    await flush();
+    w.clock.advance(5_000);
+    await flush();
+    assert.equal(status(), 'Cancel');
+    assert.equal(w.cloud.documents.peek(collections.drivers, w.driverUid)?.Availability, 'Unavailable');
+    assert.ok(w.open().includes('RebookSheet'));
+    assert.notEqual(w.ui.getState().flash?.type, 'danger', 'the expiry tells no failure');
+    w.model.close();
+  });
+
+  test('one already past its time when the screen sees it is cancelled at once; an answered one is left alone', async () => {
+    const w = await setup();
+    seedBooking(w, 'old', 'Pending', { DateTime: Timestamp.fromMillis(w.clock.now() - 120_000) });
+    seedBooking(w, 'fresh', 'Pending', { DateTime: Timestamp.fromMillis(w.clock.now()) });
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'old')?.BookingStatus, 'Cancel');
+    setStatus(w, 'fresh', 'Accepted');
+    w.clock.advance(60_000);
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'fresh')?.BookingStatus, 'Accepted');
+    w.model.close();
+  });
+});
+
 describe('rebook', () => {
   test('a cancelled one-way booking is booked again with the new driver: 30 fields, the old one Canceled', async () => {
     const w = await setup();

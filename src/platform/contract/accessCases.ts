@@ -413,7 +413,7 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'LastBooking set outside a booking', who: 'pax', op: one({ update: 'passengersDB/pax', data: { LastBooking: 'b-cancel' } }), allowed: false, seed: lastBooking('b-pending') },
   ...(
     [
-      ['a driver that does not exist', { DriverUID: 'ghost' }],
+      ['a driver that does not exist', { DriverUID: 'drv-never-made' }],
       ['no driver uid', { DriverUID: '' }],
       ["another driver's name", { DriverFirstName: 'drv2' }],
       ["another driver's last name", { DriverLastName: 'Santos' }],

@@ -4,6 +4,7 @@
 import { parseDriverAccount } from '../../../store/accounts';
 import { bookingsInState, parseBooking, type Booking, type BookingStatus } from '../../../store/booking';
 import { collections } from '../../../store/collections';
+import type { TimerId } from '../../../device/ports';
 import type { QueryDoc, Unsubscribe } from '../../../store/ports';
 import { sendSingleDeviceNotification } from '../../../store/push';
 import { noConnectionText, showsStore } from '../../../ui/confirmed';
@@ -21,6 +22,11 @@ export function moveBooking(ctx: HomeContext, id: string, from: BookingStatus, t
 }
 
 const last = <T>(xs: readonly T[]): T => xs[xs.length - 1];
+
+/** How long after its creation a booking nobody answered is cancelled: the driver's 45-s countdown and 15 s for the answer to arrive. */
+export const unansweredMs = 60_000;
+/** How soon a cancel of an unanswered booking that could not reach the store is tried again. */
+const expiryRetryMs = 5_000;
 
 export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: () => void }) {
   const { deps, get, patch, sheets, failed, uid } = ctx;
@@ -75,8 +81,10 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
         patch({ currentBooking: b, currentBookingId: b.id, pendingBooking: bs[0], tricycle: true });
         followDriver(bs[0]);
         sheets.open('YourDriverSheet');
+        watchExpiry(bs);
       },
       'YourDriverSheet',
+      () => watchExpiry([]),
     );
     listen(
       'Cancel',
@@ -189,6 +197,54 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
         else if (outcome === 'failed') ui.showFlash('danger', 'Your booking could not be canceled. Please try again.');
       });
     });
+  }
+
+  // ---------- a booking nobody answers ----------
+
+  /** The timer of each pending booking that cancels it once nobody has answered it in time. */
+  const expiries = new Map<string, TimerId>();
+  /** The bookings the latest "Pending" snapshot holds. */
+  let pendingIds = new Set<string>();
+
+  function clearExpiry(id: string) {
+    const timer = expiries.get(id);
+    if (timer === undefined) return;
+    deps.clock.clearTimeout(timer);
+    ctx.timers.delete(timer);
+    expiries.delete(id);
+  }
+
+  function expire(booking: Booking) {
+    void cancelBooking(booking).then((outcome) => {
+      // Without a signal the cancel fails: it is tried again while the booking waits.
+      if (outcome === 'failed' && !ctx.closed() && pendingIds.has(booking.id) && !expiries.has(booking.id)) armExpiry(booking, expiryRetryMs);
+    });
+  }
+
+  function armExpiry(booking: Booking, ms: number) {
+    const timer = deps.clock.setTimeout(() => {
+      ctx.timers.delete(timer);
+      expiries.delete(booking.id);
+      expire(booking);
+    }, ms);
+    ctx.timers.add(timer);
+    expiries.set(booking.id, timer);
+  }
+
+  /**
+   * A pending booking is cancelled as the passenger's own cancel does once `unansweredMs` have
+   * passed since it was made: the driver's countdown may have stopped with the driver's console,
+   * and nothing else would end it.
+   */
+  function watchExpiry(pending: readonly Booking[]) {
+    pendingIds = new Set(pending.map((b) => b.id));
+    for (const id of [...expiries.keys()]) if (!pendingIds.has(id)) clearExpiry(id);
+    for (const booking of pending) {
+      if (expiries.has(booking.id) || !booking.DateTime) continue;
+      const ms = booking.DateTime.toMillis() + unansweredMs - deps.clock.now();
+      if (ms > 0) armExpiry(booking, ms);
+      else expire(booking);
+    }
   }
 
   function endTrip() {
