@@ -79,7 +79,10 @@ export function createMainMenu(deps: MenuDeps, routeKey: string) {
     const action = tile.action;
     switch (action.kind) {
       case 'open':
-        deps.nav.navigate(action.route);
+        // A push, never a navigate: a sign-in from a wallet gate leaves a second menu above an
+        // open ChooseWallet, and navigating down to it would have to remove that menu. Only
+        // the menu on top opens anything, so a double tap opens one screen.
+        if (deps.nav.isFocused(routeKey)) deps.nav.push(action.route);
         return;
       case 'launchEmergencyApp':
         deps.linking.launchApp(deps.settings.emergencyAppPackage).catch((error: unknown) => deps.log.log('could not launch the emergency app', String(error)));

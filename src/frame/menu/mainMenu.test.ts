@@ -5,6 +5,7 @@ import { collections } from '../../store/collections';
 import type { DocData } from '../../store/values';
 import { aDriver, aPassenger } from '../../testing/builders';
 import { flush } from '../../testing/world';
+import { replaceWhenSignedIn } from '../accountData';
 import { frameWorld } from '../frameTestKit';
 import { createSplash } from '../splash/splash.model';
 import { availabilityFor, tilePages } from './mainMenu.logic';
@@ -195,6 +196,25 @@ describe('main menu', () => {
       tilePages.map((p) => p.length),
       [9, 8],
     );
+  });
+
+  test('after a gate\'s sign-in leaves a second menu above ChooseWallet, every tile still opens above it; a double tap opens one', async () => {
+    const w = openMenu();
+    w.menu.pressTile(tile('ZUMELI'));
+    w.deps.nav.push('DistributorLogin');
+    replaceWhenSignedIn(w.deps, 'Login', 'MainMenu');
+    const upper = createMainMenu(w.deps, w.deps.nav.getState().stack.at(-2)!.key);
+    w.deps.nav.back();
+    assert.deepEqual(w.stack(), ['SplashScreen', 'MainMenu', 'ChooseWallet', 'MainMenu']);
+    for (const [label, route] of [['ZUMELI', 'ChooseWallet'], ['SAKAY NA!', 'Login'], ['KORVANI', 'Korvani']]) {
+      upper.pressTile(tile(label));
+      upper.pressTile(tile(label));
+      assert.deepEqual(w.stack().slice(3), ['MainMenu', route], label);
+      w.deps.nav.back();
+    }
+    w.menu.pressTile(tile('ZUMELI'));
+    assert.equal(w.stack().length, 4, 'a menu under another screen opens nothing');
+    upper.close();
   });
 
   test('the menu refuses removal: back, replace and reset leave it in place', () => {
