@@ -75,7 +75,7 @@ async function writeCase(docs: DocsPort, c: StorableCase): Promise<string> {
   switch (c.write) {
     case 'set':
       return docs.set(storableCollection, id, c.data).then(() => id);
-    case 'merge':
+    case 'merged':
       return docs.set(storableCollection, id, c.data, { merge: true }).then(() => id);
     case 'update':
       return docs.update(storableCollection, id, c.data).then(() => id);

@@ -4,7 +4,7 @@
 
 import type { WriteData, WriteValue } from '../../store/values';
 
-export type StorableWrite = 'set' | 'merge' | 'update' | 'add' | 'transaction';
+export type StorableWrite = 'set' | 'merged' | 'update' | 'add' | 'transaction';
 
 export interface StorableCase {
   readonly name: string;
@@ -37,7 +37,7 @@ export const storableCases: readonly StorableCase[] = [
   { name: 'the reserved id "__x__"', write: 'set', id: '__x__', data: { n: 1 }, stored: false },
   { name: 'the reserved id "__proto__"', write: 'transaction', id: '__proto__', data: { n: 1 }, stored: false },
   { name: 'an id of 1,501 bytes', write: 'set', id: bytes(1501), data: { n: 1 }, stored: false },
-  { name: 'an id of 2,000 bytes in a merge', write: 'merge', id: bytes(2000), data: { n: 1 }, stored: false },
+  { name: 'an id of 2,000 bytes in a merge', write: 'merged', id: bytes(2000), data: { n: 1 }, stored: false },
   { name: 'an id of 1,500 bytes', write: 'set', id: bytes(1500), data: { n: 1 }, stored: true },
   { name: 'the id "..."', write: 'set', id: '...', data: { n: 1 }, stored: true },
   { name: 'an id starting with two underscores', write: 'set', id: '__x', data: { n: 1 }, stored: true },
@@ -60,7 +60,7 @@ export const storableCases: readonly StorableCase[] = [
   { name: 'a lone low surrogate in an update', write: 'update', id: 's2', data: { text: 'x\udc00y' }, stored: false, jams: true },
   { name: 'a lone surrogate in an added chat message', write: 'add', data: { text: cut, user: { _id: 'u' } }, stored: false, jams: true },
   { name: 'a lone surrogate in a transaction', write: 'transaction', id: 's3', data: { Passenger: cut }, stored: false, jams: true },
-  { name: 'a lone surrogate deep in a map, merged', write: 'merge', id: 's4', data: { m: { list: ['ok', cut] } }, stored: false, jams: true },
+  { name: 'a lone surrogate deep in a map, merged', write: 'merged', id: 's4', data: { m: { list: ['ok', cut] } }, stored: false, jams: true },
   { name: 'a lone surrogate in a field name', write: 'set', id: 's5', data: { [cut]: 1 }, stored: false, jams: true },
   { name: 'whole pairs and the replacement character', write: 'set', id: 's6', data: { text: 'Sige po 😀 \ufffd' }, stored: true },
 
@@ -73,7 +73,7 @@ export const storableCases: readonly StorableCase[] = [
   { name: 'an update path of 20 parts holding a map', write: 'update', id: 'd6', data: { [path(20)]: { k: 1 } }, stored: true },
   { name: 'an update path of 21 parts', write: 'update', id: 'd7', data: { [path(21)]: 1 }, stored: false },
   { name: 'a map 21 levels deep under an update path', write: 'update', id: 'd8', data: { 'x.m': nest(20) }, stored: false },
-  { name: 'a merge whose leaf lies at level 21', write: 'merge', id: 'd9', data: { m: nest(20) }, stored: false },
+  { name: 'a merge whose leaf lies at level 21', write: 'merged', id: 'd9', data: { m: nest(20) }, stored: false },
   { name: 'an array directly inside an array', write: 'set', id: 'a1', data: { list: [[1]] }, stored: false },
   { name: 'an array inside an array in a transaction', write: 'transaction', id: 'a2', data: { list: ['a', ['b']] }, stored: false },
   { name: 'an array inside a map inside an array', write: 'set', id: 'a3', data: { list: [{ inner: [1] }] }, stored: true },

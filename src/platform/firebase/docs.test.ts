@@ -102,7 +102,7 @@ async function sdkWrite(db: Firestore, c: StorableCase): Promise<void> {
   switch (c.write) {
     case 'set':
       return setDoc(ref(), c.data);
-    case 'merge':
+    case 'merged':
       return setDoc(ref(), c.data, { merge: true });
     case 'update':
       return updateDoc(ref(), c.data);
