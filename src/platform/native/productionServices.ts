@@ -5,7 +5,8 @@ import { createFirebaseServices, firebaseSettingNames, type FirebaseSettings } f
 import { createExpoMessaging } from '../firebase/messaging';
 import type { Services } from '../services';
 import type { Settings } from '../../store/settings';
-import { consoleLog, createAppState, createBackKey, createCamera, createHttp, createKeyValue, createLinking, createLocalNotifications, createLocation, realClock } from './device';
+import { consoleLog, createAppState, createBackKey, createCamera, createKeyValue, createLinking, createLocalNotifications, createLocation, realClock } from './device';
+import { createHttp } from './http';
 import { createGoogleMaps } from './googleMaps';
 
 /** The names of the Firebase settings the build lacks. */
@@ -14,7 +15,7 @@ export function missingFirebaseSettings(firebase: Partial<FirebaseSettings>): st
 }
 
 export function createProductionServices(settings: Settings, firebase: FirebaseSettings): Services {
-  const http = createHttp();
+  const http = createHttp(realClock);
   return {
     ...createFirebaseServices(firebase),
     messaging: createExpoMessaging(),
