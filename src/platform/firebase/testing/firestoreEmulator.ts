@@ -3,7 +3,7 @@
 // whole process group (ending gcloud alone leaves its java server running).
 //
 // The unit-test runner starts it and hands it to every test file through FIRESTORE_EMULATOR_HOST;
-// a test file run on its own starts one for itself (`useFirestoreEmulator`).
+// a test file run on its own starts one for itself (`firestoreEmulatorForFile`).
 
 import { spawn, spawnSync } from 'node:child_process';
 import { freePort, portIsFree } from './ports';
@@ -136,7 +136,7 @@ export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
  * The emulator for one test file: the runner's, or (when the file runs on its own) one started
  * for this file and stopped after it. `{ missing }` says what is absent, for the tests to skip.
  */
-export async function useFirestoreEmulator(): Promise<FirestoreEmulator | { missing: string }> {
+export async function firestoreEmulatorForFile(): Promise<FirestoreEmulator | { missing: string }> {
   const missing = process.env[MISSING_ENV];
   if (missing) return { missing };
   const given = process.env.FIRESTORE_EMULATOR_HOST;
