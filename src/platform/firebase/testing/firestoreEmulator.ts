@@ -47,6 +47,23 @@ export function firestoreEmulatorMissing(): string | undefined {
   return undefined;
 }
 
+/**
+ * Whether this machine's package sources offer the emulator (Debian's apt, with Google's
+ * repository configured): where they do, CI installs it and never skips its tests.
+ */
+export function firestoreEmulatorInstallable(): boolean {
+  const policy = spawnSync('apt-cache', ['policy', 'google-cloud-cli-firestore-emulator'], { encoding: 'utf8' });
+  return !policy.error && policy.status === 0 && /Candidate: [^(\s]/.test(policy.stdout);
+}
+
+/** The suites that need the emulator, as the line that skips them names them. */
+export const FIRESTORE_SUITES = [
+  'the rules case table on firestore.rules',
+  'the Firestore adapter contract',
+  'the roads on the production stack',
+  'the data migration',
+];
+
 /** An emulator already running at host:port (started by someone else; stop() leaves it alone). */
 export function firestoreEmulatorAt(address: string): FirestoreEmulator {
   const at = address.lastIndexOf(':');
