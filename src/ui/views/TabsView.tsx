@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Focus } from '../navigation';
-import { createTabs } from '../tabs';
-import { useObservable } from '../useScreenModel';
+import { createTabs, type Tabs, type TabsState } from '../tabs';
+import { useScreenModel } from '../useScreenModel';
 import { TabFocusContext } from './focus';
 
 export interface TabSpec<T extends string> {
@@ -21,9 +21,7 @@ type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
  * through TabFocusContext.
  */
 export function TabsView<T extends string>({ tabs, parent, tint = '#60ce80' }: { tabs: readonly TabSpec<T>[]; parent: Focus; tint?: string }) {
-  const [model] = useState(() => createTabs(tabs.map((t) => t.route), parent));
-  useEffect(() => () => model.close(), [model]);
-  const { focused } = useObservable(model);
+  const [{ focused }, model] = useScreenModel<TabsState<T>, Tabs<T>>(() => createTabs(tabs.map((t) => t.route), parent));
   const [visited, setVisited] = useState<ReadonlySet<T>>(() => new Set([tabs[0].route]));
   useEffect(() => {
     setVisited((v) => (v.has(focused) ? v : new Set([...v, focused])));
