@@ -2,7 +2,7 @@
 // StrictMode runs each effect's cleanup and the effect again as on the phone in development.
 
 import type { ReactElement } from 'react';
-import { act, create, type ReactTestRenderer } from 'react-test-renderer';
+import { act, create, type ReactTestRenderer, type ReactTestRendererNode, type TestRendererOptions } from 'react-test-renderer';
 
 const flags = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean; IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean };
 flags.IS_REACT_ACT_ENVIRONMENT = true;
@@ -21,7 +21,8 @@ export interface Rendered {
 export async function render(element: ReactElement): Promise<Rendered> {
   let renderer: ReactTestRenderer | undefined;
   await act(async () => {
-    renderer = create(element, { unstable_isConcurrent: true });
+    // Not in the published types; the renderer reads it.
+    renderer = create(element, { unstable_isConcurrent: true } as unknown as TestRendererOptions);
   });
   const root = renderer as ReactTestRenderer;
   return {
@@ -35,7 +36,7 @@ export async function render(element: ReactElement): Promise<Rendered> {
 /** The text of every host text node, in order. */
 export function textsOf(renderer: ReactTestRenderer): string[] {
   const texts: string[] = [];
-  const walk = (node: ReturnType<ReactTestRenderer['toJSON']>) => {
+  const walk = (node: ReactTestRendererNode | ReactTestRendererNode[] | null) => {
     if (node === null) return;
     if (typeof node === 'string') texts.push(node);
     else if (Array.isArray(node)) node.forEach(walk);

@@ -5,10 +5,19 @@ import { render, textsOf } from '../testing/render';
 import { createState } from './store';
 import { useScreenModel } from './useScreenModel';
 
+interface Model {
+  getState(): { n: number };
+  subscribe(listener: () => void): () => void;
+  bump(): void;
+  close(): void;
+  closed: boolean;
+  listeners: number;
+}
+
 /** Models that note their making and closing, and how many listeners follow them. */
 function modelFactory() {
-  const made: Array<{ bump(): void; closed: boolean; listeners: number }> = [];
-  const create = () => {
+  const made: Model[] = [];
+  const create = (): Model => {
     const state = createState({ n: 0 });
     const model = {
       closed: false,
@@ -34,7 +43,7 @@ function modelFactory() {
 }
 
 function Probe({ create }: { create: ReturnType<typeof modelFactory>['create'] }) {
-  const [state] = useScreenModel(create);
+  const [state] = useScreenModel<{ n: number }, Model>(create);
   return createElement('Text', null, `n=${state.n}`);
 }
 
@@ -57,7 +66,7 @@ describe('useScreenModel', () => {
 
   test('a model closed while its view was hidden is made anew when it shows again', async () => {
     const { made, create } = modelFactory();
-    const at = (mode: 'visible' | 'hidden') => createElement(Activity, { mode }, createElement(Probe, { create }));
+    const at = (mode: 'visible' | 'hidden') => createElement(Activity, { mode, children: createElement(Probe, { create }) });
     const view = await render(at('visible'));
     await view.update(at('hidden'));
     assert.equal(made[0].closed, true, 'hiding ends the effects, and so the model');
