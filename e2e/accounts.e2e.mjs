@@ -118,6 +118,15 @@ export const tests = [
       await visible(profile, 'Delete Account').click();
       const dialog = p.getByTestId('deletion-dialog');
       const proceed = dialog.getByRole('button', { name: 'Proceed to delete' });
+      const tick = dialog.getByRole('checkbox', { name: 'Please check to delete your account.' });
+      // The backdrop lies over the tab bar too: a touch on a tab is a touch outside the dialog.
+      await tick.click();
+      const otherTab = await p.getByRole('tab', { name: 'Notification' }).boundingBox();
+      await page.mouse.click(otherTab.x + otherTab.width / 2, otherTab.y + otherTab.height / 2);
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(await profile.isVisible(), true, 'the touch changed no tab');
+      await visible(profile, 'Delete Account').click();
+      assert.equal(await tick.isChecked(), false, 'the tick is cleared');
       assert.equal(await proceed.isDisabled(), true, 'disabled until the box is ticked');
       await dialog.getByRole('checkbox', { name: 'Please check to delete your account.' }).click();
       assert.equal(await proceed.isDisabled(), false);

@@ -1,12 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StatusBar } from 'expo-status-bar';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useApp } from '../frame/AppContext';
 import { brandColor } from '../frame/routeTable';
 import { Checkbox } from '../ui/views/Checkbox';
-import { useFocus } from '../ui/views/focus';
-import { useScreenModel } from '../ui/useScreenModel';
+import { useFocus, useTabOverlay } from '../ui/views/focus';
+import { useObservable, useScreenModel } from '../ui/useScreenModel';
 import { createProfile, deletionPagePath, type ProfileKind, type ProfileModel, type ProfileState } from './profile.model';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -20,6 +19,43 @@ function Row({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
+function DeletionDialog({ model, deletionPage }: { model: ProfileModel; deletionPage: string }) {
+  const state = useObservable(model);
+  return (
+    <Pressable style={styles.backdrop} onPress={() => model.dismissDeletion()} testID="deletion-backdrop">
+      <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert" testID="deletion-dialog">
+        <Text style={styles.dialogTitle}>Please review the following information before deleting your account.</Text>
+        <Text style={styles.bold}>Disclaimer: Please note that once your account is deleted, you will not be able to recover the following:</Text>
+        <Text style={styles.line}>1. Personal data, including your profile photo.</Text>
+        <Text style={styles.line}>2. The remaining balance or zumeli in your account.</Text>
+        <Text style={styles.line}> </Text>
+        <Text style={styles.bold}>However, in the event that you decide to re-register your account, you will still retain the ability to recover the following:</Text>
+        <Text style={styles.line}>1. User transaction history and notification records.</Text>
+        <View style={styles.centred}>
+          <Checkbox label="Please check to delete your account." checked={state.deletionConfirmed} onPress={() => model.toggleConfirmed()} tint={brandColor} />
+        </View>
+        <Pressable
+          style={[styles.contained, !state.deletionConfirmed && styles.disabled]}
+          disabled={!state.deletionConfirmed}
+          onPress={() => void model.deleteAccount()}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !state.deletionConfirmed }}
+        >
+          <MaterialCommunityIcons name="trash-can" size={20} color="white" />
+          <Text style={styles.containedLabel}>Proceed to delete</Text>
+        </Pressable>
+        <Text style={styles.note}>
+          To proceed with the permanent deletion of your account, please visit{' '}
+          <Text style={styles.link} onPress={() => model.openDeletionPage()} accessibilityRole="link">
+            {deletionPage}
+          </Text>{' '}
+          to submit a request for the removal of your email address.
+        </Text>
+      </Pressable>
+    </Pressable>
+  );
+}
+
 /** The profile tab of either menu: the account, logout and account deletion. */
 export function ProfileTab({ kind }: { kind: ProfileKind }) {
   const deps = useApp();
@@ -27,9 +63,15 @@ export function ProfileTab({ kind }: { kind: ProfileKind }) {
   const [state, model] = useScreenModel<ProfileState, ProfileModel>(() => createProfile(deps, kind, focus));
   const p = state.profile;
   const deletionPage = `${deps.settings.deletionHost}${deletionPagePath}`;
+  const overlay = useTabOverlay();
+  // Drawn over the whole tab menu, so that a touch on the tab bar is a touch outside the dialog;
+  // inside the tab rather than as a system modal, so it stays on its own phone's screen.
+  useEffect(() => {
+    if (!state.dialogOpen || !overlay) return;
+    return overlay.show(<DeletionDialog model={model} deletionPage={deletionPage} />);
+  }, [state.dialogOpen, overlay, model, deletionPage]);
   return (
     <View style={styles.fill} testID={`profile-${kind}`}>
-      <StatusBar style="dark" />
       <View style={styles.band}>
         <Text style={styles.title}>Profile</Text>
       </View>
@@ -62,40 +104,7 @@ export function ProfileTab({ kind }: { kind: ProfileKind }) {
           <Text style={styles.containedLabel}>Delete Account</Text>
         </Pressable>
       </ScrollView>
-      {/* Drawn inside the tab rather than as a system modal, so it stays on its own phone's screen. */}
-      {state.dialogOpen && (
-        <Pressable style={styles.backdrop} onPress={() => model.dismissDeletion()} testID="deletion-backdrop">
-          <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert" testID="deletion-dialog">
-            <Text style={styles.dialogTitle}>Please review the following information before deleting your account.</Text>
-            <Text style={styles.bold}>Disclaimer: Please note that once your account is deleted, you will not be able to recover the following:</Text>
-            <Text style={styles.line}>1. Personal data, including your profile photo.</Text>
-            <Text style={styles.line}>2. The remaining balance or zumeli in your account.</Text>
-            <Text style={styles.line}> </Text>
-            <Text style={styles.bold}>However, in the event that you decide to re-register your account, you will still retain the ability to recover the following:</Text>
-            <Text style={styles.line}>1. User transaction history and notification records.</Text>
-            <View style={styles.centred}>
-              <Checkbox label="Please check to delete your account." checked={state.deletionConfirmed} onPress={() => model.toggleConfirmed()} tint={brandColor} />
-            </View>
-            <Pressable
-              style={[styles.contained, !state.deletionConfirmed && styles.disabled]}
-              disabled={!state.deletionConfirmed}
-              onPress={() => void model.deleteAccount()}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !state.deletionConfirmed }}
-            >
-              <MaterialCommunityIcons name="trash-can" size={20} color="white" />
-              <Text style={styles.containedLabel}>Proceed to delete</Text>
-            </Pressable>
-            <Text style={styles.note}>
-              To proceed with the permanent deletion of your account, please visit{' '}
-              <Text style={styles.link} onPress={() => model.openDeletionPage()} accessibilityRole="link">
-                {deletionPage}
-              </Text>{' '}
-              to submit a request for the removal of your email address.
-            </Text>
-          </Pressable>
-        </Pressable>
-      )}
+      {state.dialogOpen && !overlay && <DeletionDialog model={model} deletionPage={deletionPage} />}
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { aDriver, aPassenger } from '../testing/builders';
 import { createTestWorld, flush } from '../testing/world';
 import { createFeedback } from '../ui/feedback';
 import { createNavigator, routeFocus } from '../ui/navigation';
+import { createTabs } from '../ui/tabs';
 import { createProfile, type ProfileKind } from './profile.model';
 
 async function signedIn(kind: ProfileKind, fields = {}, withDoc = true) {
@@ -104,6 +105,26 @@ describe('profile tab', () => {
     p.profile.openDeletionPage();
     await flush();
     assert.deepEqual(p.phone.opened, ['https://accounts.kilaro.test/requestDeleteAccount']);
+  });
+
+  test('leaving the tab, for another tab or another screen, closes the dialog and clears the tick', async () => {
+    const p = await signedIn('passenger');
+    const tabs = createTabs(['Home', 'Profile'], routeFocus(p.nav, p.nav.current()!.key));
+    tabs.select('Profile');
+    const profile = createProfile({ ...p.phone.services, nav: p.nav, ui: p.ui }, 'passenger', tabs.focusOf('Profile'));
+    const leave: Array<[string, () => void, () => void]> = [
+      ['another tab', () => tabs.select('Home'), () => tabs.select('Profile')],
+      ['another screen', () => p.nav.push('PassengerChats'), () => p.nav.back()],
+    ];
+    for (const [name, go, comeBack] of leave) {
+      profile.openDeletion();
+      profile.toggleConfirmed();
+      go();
+      comeBack();
+      assert.deepEqual([profile.getState().dialogOpen, profile.getState().deletionConfirmed], [false, false], name);
+    }
+    profile.close();
+    tabs.close();
   });
 
   test('deletion removes the document and the own photo, then signs out to sign-in', async () => {

@@ -81,6 +81,11 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
     }
   }
 
+  /** A touch outside the dialog: it closes and forgets the tick. */
+  function dismissDeletion() {
+    state.set((s) => ({ ...s, dialogOpen: false, deletionConfirmed: false }));
+  }
+
   async function signOutToLogin() {
     try {
       await deps.auth.signOut();
@@ -95,6 +100,10 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
   }
 
   const stopFocus = focus.onFocus(() => void load());
+  // Leaving the tab is leaving the dialog: it doesn't wait, ticked, for the user's return.
+  const stopBlur = focus.onBlur(() => {
+    if (!deleting) dismissDeletion();
+  });
   if (focus.isFocused()) void load();
 
   return {
@@ -113,10 +122,7 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
     openDeletion() {
       state.set((s) => ({ ...s, dialogOpen: true }));
     },
-    /** A touch outside the dialog: it closes and forgets the tick. */
-    dismissDeletion() {
-      state.set((s) => ({ ...s, dialogOpen: false, deletionConfirmed: false }));
-    },
+    dismissDeletion,
     toggleConfirmed() {
       state.set((s) => ({ ...s, deletionConfirmed: !s.deletionConfirmed }));
     },
@@ -150,6 +156,7 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
     close() {
       closed = true;
       stopFocus();
+      stopBlur();
     },
   };
 }

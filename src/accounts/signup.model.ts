@@ -35,7 +35,7 @@ export interface SignupState {
   readonly openedAt: number;
 }
 
-export type SignupDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'messaging' | 'camera' | 'log' | 'clock' | 'nav' | 'ui'>;
+export type SignupDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'messaging' | 'camera' | 'kv' | 'log' | 'clock' | 'nav' | 'ui'>;
 
 const slotsOf: Record<SignupKind, readonly PhotoSlot[]> = {
   passenger: ['driver'],
@@ -221,7 +221,7 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
       setValues((v) => ({ ...v, dates: { ...v.dates, [field]: ms } }));
     },
     async takePicture(slot: PhotoSlot): Promise<void> {
-      const path = await takePhoto(deps);
+      const path = await takePhoto(deps, `signup ${kind}: ${slot}`);
       if (path && !closed) setValues((v) => ({ ...v, photos: { ...v.photos, [slot]: path } }));
     },
     /** "Register": the checks in order, then the registration; presses during one are ignored. */

@@ -1,4 +1,4 @@
-// The root stack: navigate, replace and back over named routes, screens that refuse removal,
+// The root stack: navigate, push, replace and back over named routes, screens that refuse removal,
 // and focus events.
 
 import { createState } from './store';
@@ -21,6 +21,8 @@ export interface Navigator {
   subscribe(listener: () => void): () => void;
   /** Goes back to the route when it is already in the stack, else opens it on top. */
   navigate(name: string): void;
+  /** Opens a new copy of the route on top, whatever the stack below holds. */
+  push(name: string): void;
   /** Swaps the top route for another. */
   replace(name: string): void;
   back(): void;
@@ -82,6 +84,9 @@ export function createNavigator(initial?: string): Navigator {
       if (index === stack.length - 1) return;
       if (!mayRemove(stack.slice(index + 1), 'navigate')) return;
       commit(stack.slice(0, index + 1));
+    },
+    push(name) {
+      commit([...state.getState().stack, make(name)]);
     },
     replace(name) {
       const stack = state.getState().stack;

@@ -23,7 +23,7 @@ import {
   type DisplayedMessage,
 } from './bookingChat.logic';
 
-export type BookingChatDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'camera' | 'http' | 'log' | 'clock' | 'settings' | 'ui'>;
+export type BookingChatDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'camera' | 'kv' | 'http' | 'log' | 'clock' | 'settings' | 'ui'>;
 
 export interface PhotoState {
   readonly localPath: string;
@@ -113,8 +113,9 @@ export function createBookingChat(deps: BookingChatDeps, side: ChatSide, random:
       return send(text, { text });
     },
     async takePhoto(): Promise<void> {
-      if (!state.getState().booking) return;
-      const localPath = await takePhoto(deps);
+      const booking = state.getState().booking;
+      if (!booking) return;
+      const localPath = await takePhoto(deps, `chat ${booking.id}`);
       if (!localPath || closed) return;
       const seq = ++photoSeq;
       set({ photo: { localPath, url: '', uploaded: false } });

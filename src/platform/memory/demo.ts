@@ -2,9 +2,10 @@
 // municipality of the gazetteer, advertisements, an approved driver with credit and a position,
 // a passenger, an approved distributor with credit and an approved retailer.
 
-import { collections } from '../../store/collections';
+import { collections, mobileDigits, mobileIndexOf } from '../../store/collections';
 import { Timestamp } from '../../store/values';
 import type { Cloud } from './cloud';
+import type { Write } from './documentStore';
 
 export const demoAccounts = {
   passenger: { email: 'juan@kilaro.test', password: 'sakay123' },
@@ -45,7 +46,7 @@ export function seedDemo(cloud: Cloud, options: { assetBase: string }): { passen
     },
   });
   const photo = (name: string) => `${options.assetBase}/demo/${name}`;
-  cloud.documents.commit([
+  const writes: Write[] = [
     {
       kind: 'set',
       collection: collections.fareMatrix,
@@ -157,8 +158,18 @@ export function seedDemo(cloud: Cloud, options: { assetBase: string }): { passen
       Retailer: 'Approved',
       Zumeli: 0,
     }),
-  ]);
+  ];
+  cloud.documents.commit([...writes, ...mobileIndexEntries(writes)]);
   return { passengerUid: passenger.uid, driverUid: driver.uid };
+}
+
+/** Each account's mobile-number index entry, as the app writes it with a new account. */
+function mobileIndexEntries(writes: readonly Write[]): Write[] {
+  return writes.flatMap((w) => {
+    const index = mobileIndexOf[w.collection];
+    const digits = w.kind === 'set' ? mobileDigits(w.data.MobileNumber) : '';
+    return index && digits !== '' ? [{ kind: 'set' as const, collection: index, id: digits, merge: false, data: { UID: w.id } }] : [];
+  });
 }
 
 /**

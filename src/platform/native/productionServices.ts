@@ -3,6 +3,7 @@
 
 import { createFirebaseServices, firebaseSettingNames, type FirebaseSettings } from '../firebase/app';
 import { createExpoMessaging } from '../firebase/messaging';
+import { createOwnRequests } from '../../device/ownRequests';
 import type { Services } from '../services';
 import type { Settings } from '../../store/settings';
 import { consoleLog, createAppState, createBackKey, createCamera, createHttp, createKeyValue, createLinking, createLocalNotifications, createLocation, realClock } from './device';
@@ -15,16 +16,17 @@ export function missingFirebaseSettings(firebase: Partial<FirebaseSettings>): st
 
 export function createProductionServices(settings: Settings, firebase: FirebaseSettings): Services {
   const http = createHttp();
+  const own = createOwnRequests();
   return {
     ...createFirebaseServices(firebase),
     messaging: createExpoMessaging(),
     maps: createGoogleMaps(http, () => settings.mapsApiKey),
-    location: createLocation(),
-    camera: createCamera(),
+    location: createLocation(own),
+    camera: createCamera(own),
     kv: createKeyValue(),
-    appState: createAppState(),
+    appState: createAppState(own),
     backKey: createBackKey(),
-    notifications: createLocalNotifications(consoleLog),
+    notifications: createLocalNotifications(consoleLog, own),
     linking: createLinking(),
     http,
     log: consoleLog,

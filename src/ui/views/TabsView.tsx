@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React, { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { BackKeyPort } from '../../device/ports';
 import type { Focus } from '../navigation';
 import { createTabs, type Tabs, type TabsState } from '../tabs';
 import { useScreenModel } from '../useScreenModel';
-import { TabFocusContext } from './focus';
+import { TabFocusContext, TabOverlayContext, type TabOverlay } from './focus';
 
 export interface TabSpec<T extends string> {
   readonly route: T;
@@ -20,45 +21,69 @@ type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
  * A bottom-tab menu. Every tab's screen stays mounted once shown; each gets its tab's focus
  * through TabFocusContext.
  */
-export function TabsView<T extends string>({ tabs, parent, tint = '#60ce80' }: { tabs: readonly TabSpec<T>[]; parent: Focus; tint?: string }) {
-  const [{ focused }, model] = useScreenModel<TabsState<T>, Tabs<T>>(() => createTabs(tabs.map((t) => t.route), parent));
+export function TabsView<T extends string>({
+  tabs,
+  parent,
+  backKey,
+  tint = '#60ce80',
+}: {
+  tabs: readonly TabSpec<T>[];
+  parent: Focus;
+  backKey: BackKeyPort;
+  tint?: string;
+}) {
+  const [{ focused }, model] = useScreenModel<TabsState<T>, Tabs<T>>(() => createTabs(tabs.map((t) => t.route), parent, backKey));
   const [visited, setVisited] = useState<ReadonlySet<T>>(() => new Set([tabs[0].route]));
   useEffect(() => {
     setVisited((v) => (v.has(focused) ? v : new Set([...v, focused])));
   }, [focused]);
+  const [layer, setLayer] = useState<{ node: ReactNode } | null>(null);
+  const overlay = useMemo<TabOverlay>(
+    () => ({
+      show(node) {
+        const shown = { node };
+        setLayer(shown);
+        return () => setLayer((l) => (l === shown ? null : l));
+      },
+    }),
+    [],
+  );
   return (
-    <View style={styles.fill}>
+    <TabOverlayContext.Provider value={overlay}>
       <View style={styles.fill}>
-        {tabs.map((t) =>
-          visited.has(t.route) || t.route === focused ? (
-            <View key={t.route} style={[styles.fill, t.route !== focused && styles.hidden]} testID={t.route === focused ? `tab-${t.route}` : undefined}>
-              <TabFocusContext.Provider value={model.focusOf(t.route)}>
-                <t.screen />
-              </TabFocusContext.Provider>
-            </View>
-          ) : null,
-        )}
+        <View style={styles.fill}>
+          {tabs.map((t) =>
+            visited.has(t.route) || t.route === focused ? (
+              <View key={t.route} style={[styles.fill, t.route !== focused && styles.hidden]} testID={t.route === focused ? `tab-${t.route}` : undefined}>
+                <TabFocusContext.Provider value={model.focusOf(t.route)}>
+                  <t.screen />
+                </TabFocusContext.Provider>
+              </View>
+            ) : null,
+          )}
+        </View>
+        <View style={styles.bar} accessibilityRole="tablist">
+          {tabs.map((t) => {
+            const active = t.route === focused;
+            const color = active ? tint : '#8e8e93';
+            return (
+              <Pressable
+                key={t.route}
+                style={styles.tab}
+                onPress={() => model.select(t.route)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: active }}
+                accessibilityLabel={t.label}
+              >
+                {t.icon && <MaterialCommunityIcons name={(active ? t.icon.active : t.icon.inactive) as IconName} size={25} color={color} />}
+                <Text style={[styles.label, { color }]}>{t.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        {layer && <View style={StyleSheet.absoluteFill}>{layer.node}</View>}
       </View>
-      <View style={styles.bar} accessibilityRole="tablist">
-        {tabs.map((t) => {
-          const active = t.route === focused;
-          const color = active ? tint : '#8e8e93';
-          return (
-            <Pressable
-              key={t.route}
-              style={styles.tab}
-              onPress={() => model.select(t.route)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
-              accessibilityLabel={t.label}
-            >
-              {t.icon && <MaterialCommunityIcons name={(active ? t.icon.active : t.icon.inactive) as IconName} size={25} color={color} />}
-              <Text style={[styles.label, { color }]}>{t.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-    </View>
+    </TabOverlayContext.Provider>
   );
 }
 

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { routeFocus, type Focus } from '../navigation';
 import { useRoute } from './StackView';
 
@@ -11,3 +11,15 @@ export function useFocus(nav: Parameters<typeof routeFocus>[0]): Focus {
   const route = useRoute();
   return tab ?? routeFocus(nav, route.key);
 }
+
+/**
+ * Set by a tab menu: shows a layer over the whole menu, its tab bar included (a dialog whose
+ * backdrop must take the touches meant for the bar). `show` gives the function that removes it.
+ */
+export interface TabOverlay {
+  show(layer: ReactNode): () => void;
+}
+
+export const TabOverlayContext = createContext<TabOverlay | null>(null);
+
+export const useTabOverlay = (): TabOverlay | null => useContext(TabOverlayContext);
