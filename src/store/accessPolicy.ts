@@ -202,9 +202,12 @@ function driverCreate(uid: string, id: string, d: DocData): boolean {
 }
 
 /** What the owner of a passenger document may change outside a transfer. */
-function passengerOwnerUpdate(id: string, before: DocData, after: DocData, keys: string[]): boolean {
+function passengerOwnerUpdate(id: string, before: DocData, after: DocData, keys: string[], view: CommitView): boolean {
   return keys.every((k) => {
     switch (k) {
+      case 'LastBooking':
+        // Names the booking this passenger creates in the same commit, and nothing else.
+        return isText(after[k]) && after[k] !== '' && view.before(collections.bookings, after[k]) === undefined && view.after(collections.bookings, after[k])?.PassengerUID === id;
       case 'PassengerToken':
         return isText(after[k]);
       case 'PassengerUID':
@@ -485,23 +488,70 @@ const bookingPassengerFields: readonly (readonly [string, string, null | ''])[] 
   ['PassengerToken', 'PassengerToken', ''],
 ];
 
-/** A new booking: the caller's own, with its own account's details and its municipality's service charge as stored. */
-function bookingCreate(uid: string, d: DocData, view: CommitView): boolean {
+/** The driver fields a booking copies from its driver's document, with the default of a missing one. */
+const bookingDriverFields: readonly (readonly [string, string, null | ''])[] = [
+  ['DriverEmail', 'Email', ''],
+  ['DriverFirstName', 'FirstName', ''],
+  ['DriverImage', 'DriverImage', null],
+  ['DriverLastName', 'LastName', ''],
+  ['DriverMiddleName', 'MiddleName', ''],
+  ['DriverToken', 'DriverToken', ''],
+  ['TricycleBodyNumber', 'TricycleBodyNumber', ''],
+];
+
+const copies = (d: DocData, source: DocData, fields: readonly (readonly [string, string, null | ''])[]) =>
+  fields.every(([field, sourceField, missing]) => equals(asStored(d[field]), source[sourceField] === undefined ? missing : source[sourceField]));
+
+/** A booking's tip: none (a rebook), 0, or one of the form's choices. */
+export const bookingTips: readonly unknown[] = [0, '10', '20', '30', '40', '50'];
+
+/**
+ * One pending booking at a time: the passenger's LastBooking names the new booking after the
+ * commit, and before it named none or one no longer "Pending".
+ */
+function bookingTurn(uid: string, id: string, view: CommitView): boolean {
+  const last = view.before(collections.passengers, uid)?.LastBooking;
+  if (view.after(collections.passengers, uid)?.LastBooking !== id) return false;
+  return last === undefined || last === null || (isText(last) && view.before(collections.bookings, last)?.BookingStatus !== 'Pending');
+}
+
+/**
+ * A new booking: the caller's own, with its own account's details, the details of an existing
+ * driver of the booking's municipality, and that municipality's service charge as stored.
+ */
+function bookingCreate(uid: string, id: string, d: DocData, view: CommitView): boolean {
   const account = view.before(collections.passengers, uid);
   const matrix = isText(d.Municipality) && d.Municipality !== '' ? view.before(collections.fareMatrix, d.Municipality) : undefined;
+  const driver = isText(d.DriverUID) && d.DriverUID !== '' ? view.before(collections.drivers, d.DriverUID) : undefined;
   return (
     onlyKeys(Object.keys(d), bookingFields) &&
     typed(d, bookingTypes) &&
     d.PassengerUID === uid &&
     d.BookingStatus === 'Pending' &&
-    isText(d.DriverUID) &&
+    (d.Tip === undefined || bookingTips.includes(d.Tip)) &&
     account !== undefined &&
     matrix !== undefined &&
+    driver !== undefined &&
+    equals(driver.Municipality, d.Municipality) &&
+    (driver.DriverUID === undefined || driver.DriverUID === d.DriverUID) &&
     isCharge(d.Amount) &&
     isCharge(d.ServiceCharge) &&
     equals(d.ServiceCharge, asStored(matrix.ServiceCharge)) &&
-    bookingPassengerFields.every(([field, accountField, missing]) => equals(asStored(d[field]), account[accountField] === undefined ? missing : account[accountField]))
+    copies(d, account, bookingPassengerFields) &&
+    copies(d, driver, bookingDriverFields) &&
+    bookingTurn(uid, id, view)
   );
+}
+
+/**
+ * The passenger's cancel takes its driver off the search in the same commit: the booking its
+ * LastBooking names moves from "Pending" to "Cancel" and is this driver's.
+ */
+function cancelsBookingOf(uid: string, driverId: string, view: CommitView): boolean {
+  const last = view.before(collections.passengers, uid)?.LastBooking;
+  if (!isText(last) || last === '') return false;
+  const before = view.before(collections.bookings, last);
+  return before?.BookingStatus === 'Pending' && view.after(collections.bookings, last)?.BookingStatus === 'Cancel' && before.DriverUID === driverId;
 }
 
 // ---------- the rules ----------
@@ -577,18 +627,15 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
       if (kind === 'create') return passengerCreate(uid, change.id, d) && mobileIndexed(uid, change.collection, d, view);
       if (kind === 'delete') return uid === change.id;
       if (uid !== change.id || keys.includes('LastTransfer')) return transferSide(uid, change, keys, view);
-      return passengerOwnerUpdate(change.id, change.before ?? {}, d, keys);
+      return passengerOwnerUpdate(change.id, change.before ?? {}, d, keys, view);
     case collections.drivers:
       if (kind === 'create') return driverCreate(uid, change.id, d) && mobileIndexed(uid, change.collection, d, view);
       if (kind === 'delete') return uid === change.id;
       if (uid === change.id) return driverOwnerUpdate(change.id, change.before ?? {}, d, keys, view);
-      if (onlyKeys(keys, ['Availability', 'Color']) && d.Availability === 'Unavailable' && d.Color === 'red') {
-        // A passenger takes the driver of a booking it cancelled off the search.
-        return view.before(collections.passengers, uid) !== undefined;
-      }
+      if (onlyKeys(keys, ['Availability', 'Color']) && d.Availability === 'Unavailable' && d.Color === 'red' && cancelsBookingOf(uid, change.id, view)) return true;
       return transferSide(uid, change, keys, view);
     case collections.bookings:
-      if (kind === 'create') return bookingCreate(uid, d, view);
+      if (kind === 'create') return bookingCreate(uid, change.id, d, view);
       if (kind === 'delete') return false;
       return bookingUpdate(uid, change, keys, view);
     case collections.bookingChats: {

@@ -237,10 +237,39 @@ const signupDriver = (extra: DocData = {}): DocData => ({
 /** A booking between two other users. */
 export const othersBooking: DocData = { ...booking('Pending'), PassengerUID: 'pax2', DriverUID: 'drv2' };
 
-const newBooking = (extra: DocData = {}): DocData => {
-  const b = { ...booking('Pending'), ...extra };
-  return b;
-};
+/** A new booking of pax with drv, its driver fields as drv's document holds them. */
+const newBooking = (extra: DocData = {}): DocData => ({
+  ...booking('Pending'),
+  DriverEmail: 'drv@kilaro.test',
+  DriverImage: null,
+  DriverMiddleName: '',
+  Tip: 0,
+  WithBaggage: 'No',
+  ...extra,
+});
+
+/** A booking's create commit: the booking, and its passenger's LastBooking naming it. */
+const book = (data: DocData, id = 'new1', owner = 'pax', lastBooking = id): CaseOp => ({
+  commit: [
+    { set: `bookingsDB/${id}`, data },
+    { update: `passengersDB/${owner}`, data: { LastBooking: lastBooking } },
+  ],
+});
+
+/** The rebook of b-cancel: the new booking, the old one "Canceled" and LastBooking, in one commit. */
+const rebookCommit = (data: DocData): CaseOp => ({
+  commit: [{ update: 'bookingsDB/b-cancel', data: { BookingStatus: 'Canceled' } }, ...(book(data) as { commit: CaseWrite[] }).commit],
+});
+const { Tip: _tip, WithBaggage: _baggage, ...rebooked } = newBooking();
+
+/** The passenger's cancel of b-pending with its driver taken off the search, in one commit. */
+const cancelWithDriver = (bookingId = 'b-pending', driverId = 'drv'): CaseOp => ({
+  commit: [
+    { update: `bookingsDB/${bookingId}`, data: { BookingStatus: bookingId === 'b-cancel' ? 'Canceled' : 'Cancel' } },
+    { update: `driversDB/${driverId}`, data: { Availability: 'Unavailable', Color: 'red' } },
+  ],
+});
+const lastBooking = (id: string) => ({ 'passengersDB/pax': { ...commonSeed['passengersDB/pax'], LastBooking: id } });
 
 export const accessCases: readonly AccessCase[] = [
   // ---- passenger accounts ----
@@ -281,7 +310,12 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'a driver writes its position and goes unavailable', who: 'drv', op: one({ update: 'driversDB/drv', data: { Latitude: 14.28, Longitude: 121.41, Availability: 'Unavailable', Color: 'red' } }), allowed: true },
   { name: 'a driver goes available with the wrong color', who: 'drv', op: one({ update: 'driversDB/drv', data: { Availability: 'Available', Color: 'red' } }), allowed: false },
   { name: 'a driver adds more than one trip', who: 'drv', op: one({ update: 'driversDB/drv', data: { TripCounts: 10 } }), allowed: false },
-  { name: 'a passenger sets a driver "Unavailable"', who: 'pax', op: one({ update: 'driversDB/drv', data: { Availability: 'Unavailable', Color: 'red' } }), allowed: true },
+  { name: 'a passenger sets a driver "Unavailable" outside a cancel', who: 'pax', op: one({ update: 'driversDB/drv', data: { Availability: 'Unavailable', Color: 'red' } }), allowed: false, seed: lastBooking('b-pending') },
+  { name: "the passenger's cancel takes its booking's driver off the search in the same commit", who: 'pax', op: cancelWithDriver(), allowed: true, seed: lastBooking('b-pending') },
+  { name: 'a cancel that takes another driver off the search', who: 'pax', op: cancelWithDriver('b-pending', 'drv2'), allowed: false, seed: lastBooking('b-pending') },
+  { name: 'a cancel of a booking its LastBooking does not name takes the driver off', who: 'pax', op: cancelWithDriver(), allowed: false },
+  { name: 'closing a cancelled booking takes its driver off the search', who: 'pax', op: cancelWithDriver('b-cancel'), allowed: false, seed: lastBooking('b-cancel') },
+  { name: "another passenger's cancel takes the driver off the search", who: 'pax2', op: cancelWithDriver(), allowed: false, seed: { 'passengersDB/pax2': { ...commonSeed['passengersDB/pax2'], LastBooking: 'b-pending' } } },
   { name: 'a passenger sets a driver "Available"', who: 'pax', op: one({ update: 'driversDB/drv', data: { Availability: 'Available', Color: 'green' } }), allowed: false, seed: { 'driversDB/drv': driver('drv', '09180000001', { Availability: 'Unavailable', Color: 'red' }) } },
   { name: "a passenger changes a driver's balance with its availability", who: 'pax', op: one({ update: 'driversDB/drv', data: { Availability: 'Unavailable', Color: 'red', Zumeli: 0 } }), allowed: false },
   { name: "a driver writes another driver's position", who: 'drv2', op: one({ update: 'driversDB/drv', data: { Latitude: 1 } }), allowed: false },
@@ -364,9 +398,44 @@ export const accessCases: readonly AccessCase[] = [
   { name: "a driver reads another driver's wallet lines", who: 'drv2', op: { query: 'driverWalletDB', where: [['DriverUID', 'drv']] }, allowed: false },
 
   // ---- bookings ----
-  { name: 'a passenger books a driver', who: 'pax', op: one({ set: 'bookingsDB/new1', data: newBooking() }), allowed: true },
-  { name: 'a booking in the name of another passenger', who: 'pax2', op: one({ set: 'bookingsDB/new1', data: newBooking() }), allowed: false },
-  { name: 'a booking created already "Accepted"', who: 'pax', op: one({ set: 'bookingsDB/new1', data: newBooking({ BookingStatus: 'Accepted' }) }), allowed: false },
+  { name: 'a passenger books a driver', who: 'pax', op: book(newBooking()), allowed: true },
+  { name: 'a booking in the name of another passenger', who: 'pax2', op: book(newBooking(), 'new1', 'pax2'), allowed: false },
+  { name: 'a booking created already "Accepted"', who: 'pax', op: book(newBooking({ BookingStatus: 'Accepted' })), allowed: false },
+
+  // ---- one pending booking at a time, with a driver of its municipality ----
+  { name: 'a booking without LastBooking naming it', who: 'pax', op: one({ set: 'bookingsDB/new1', data: newBooking() }), allowed: false },
+  { name: 'a booking whose LastBooking names another booking', who: 'pax', op: book(newBooking(), 'new1', 'pax', 'b-cancel'), allowed: false },
+  { name: 'a second booking while the last one is still "Pending"', who: 'pax', op: book(newBooking(), 'new1'), allowed: false, seed: lastBooking('b-pending') },
+  { name: 'a booking after the last one was cancelled', who: 'pax', op: book(newBooking(), 'new1'), allowed: true, seed: lastBooking('b-cancel') },
+  { name: 'a booking whose last booking is gone', who: 'pax', op: book(newBooking(), 'new1'), allowed: true, seed: lastBooking('never-made') },
+  { name: 'a rebook: the new booking and the old one "Canceled" in one commit', who: 'pax', op: rebookCommit(rebooked), allowed: true, seed: lastBooking('b-cancel') },
+  { name: 'two bookings in one commit', who: 'pax', op: { commit: [{ set: 'bookingsDB/new2', data: newBooking() }, ...(book(newBooking()) as { commit: CaseWrite[] }).commit] }, allowed: false },
+  { name: 'LastBooking set outside a booking', who: 'pax', op: one({ update: 'passengersDB/pax', data: { LastBooking: 'b-cancel' } }), allowed: false, seed: lastBooking('b-pending') },
+  ...(
+    [
+      ['a driver that does not exist', { DriverUID: 'drv-never-made' }],
+      ['no driver uid', { DriverUID: '' }],
+      ["another driver's name", { DriverFirstName: 'drv2' }],
+      ["another driver's last name", { DriverLastName: 'Santos' }],
+      ["another driver's middle name", { DriverMiddleName: 'M' }],
+      ["another driver's e-mail", { DriverEmail: 'drv2@kilaro.test' }],
+      ["another driver's photo", { DriverImage: photoUrl('pax.jpg') }],
+      ["another driver's push token", { DriverToken: 'drv2-token' }],
+      ["another tricycle's body number", { TricycleBodyNumber: 'SC-2' }],
+      ['a tip of "25"', { Tip: '25' }],
+      ['a tip of the number 10', { Tip: 10 }],
+      ['a tip of free text', { Tip: 'Salamat po, ingat!' }],
+    ] as const
+  ).map(([what, extra]): AccessCase => ({ name: `a booking with ${what}`, who: 'pax', op: book(newBooking(extra)), allowed: false })),
+  {
+    name: "a booking under another municipality's fare matrix than its driver's",
+    who: 'pax',
+    seed: { 'fareMatrixDB/Cheap': { Municipality: 'Cheap', MinimumFare: 1, SucceedingKilometers: 1, ServiceCharge: 1 } },
+    op: book(newBooking({ Municipality: 'Cheap', ServiceCharge: 1 })),
+    allowed: false,
+  },
+  { name: 'a booking with a tip of "50"', who: 'pax', op: book(newBooking({ Tip: '50' })), allowed: true },
+  { name: 'a booking of a driver neither approved nor available (the search decides that)', who: 'pax', op: book(newBooking()), allowed: true, seed: { 'driversDB/drv': driver('drv', '09180000001', { Status: 'Pending', Availability: 'Unavailable', Color: 'red' }) } },
   { name: 'its passenger reads the booking', who: 'pax', op: { query: 'bookingsDB', where: [['PassengerUID', 'pax'], ['BookingStatus', 'Pending']] }, allowed: true },
   { name: 'its driver reads the booking', who: 'drv', op: { query: 'bookingsDB', where: [['DriverUID', 'drv'], ['BookingStatus', 'Pending']] }, allowed: true },
   { name: 'a stranger reads a booking', who: 'pax2', op: { get: 'bookingsDB/b-pending' }, allowed: false },
@@ -467,13 +536,13 @@ export const accessCases: readonly AccessCase[] = [
       ["another passenger's push token", { PassengerToken: 'pax2-token' }],
       ['a municipality without a fare matrix', { Municipality: 'Pila' }],
     ] as const
-  ).map(([what, extra]): AccessCase => ({ name: `a booking with ${what}`, who: 'pax', op: one({ set: 'bookingsDB/new1', data: newBooking(extra) }), allowed: false })),
-  { name: 'a booking with its amount as numeric text', who: 'pax', op: one({ set: 'bookingsDB/new1', data: newBooking({ Amount: '30.5' }) }), allowed: true },
+  ).map(([what, extra]): AccessCase => ({ name: `a booking with ${what}`, who: 'pax', op: book(newBooking(extra)), allowed: false })),
+  { name: 'a booking with its amount as numeric text', who: 'pax', op: book(newBooking({ Amount: '30.5' })), allowed: true },
   {
     name: 'a booking whose matrix holds NaN (NaN equals nothing)',
     who: 'pax',
     seed: { 'fareMatrixDB/Santa Cruz': { Municipality: 'Santa Cruz', ServiceCharge: NaN } },
-    op: one({ set: 'bookingsDB/new1', data: newBooking({ ServiceCharge: NaN }) }),
+    op: book(newBooking({ ServiceCharge: NaN })),
     allowed: false,
   },
 
@@ -603,7 +672,7 @@ export const accessCases: readonly AccessCase[] = [
     ] as const
   ).map(([what, data]): AccessCase => ({ name: `a driver reports ${what}`, who: 'drv', op: one({ update: 'driversDB/drv', data }), allowed: false })),
   { name: 'a driver reports the poles and the date line', who: 'drv', op: one({ update: 'driversDB/drv', data: { Latitude: -90, Longitude: 180 } }), allowed: true },
-  { name: 'a booking with an origin off the globe', who: 'pax', op: one({ set: 'bookingsDB/new1', data: newBooking({ OriginLat: 95 }) }), allowed: false },
+  { name: 'a booking with an origin off the globe', who: 'pax', op: book(newBooking({ OriginLat: 95 })), allowed: false },
   {
     name: 'a sign-up with its first name a map and its birth date a text',
     who: 'ana',
