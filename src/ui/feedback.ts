@@ -41,6 +41,8 @@ export interface FeedbackState {
 }
 
 export const FLASH_MS = 1850;
+/** A danger flash tells what went wrong: it stays long enough to be read, or until tapped. */
+export const DANGER_FLASH_MS = 4000;
 export const TOAST_MS = 2000;
 
 export function createFeedback(clock: ClockPort) {
@@ -73,7 +75,7 @@ export function createFeedback(clock: ClockPort) {
     getState: state.getState,
     subscribe: state.subscribe,
     showFlash(type: FlashType, text: string) {
-      showFor('flash', { id: nextId++, type, text }, FLASH_MS);
+      showFor('flash', { id: nextId++, type, text }, type === 'danger' ? DANGER_FLASH_MS : FLASH_MS);
     },
     hideFlash() {
       state.set((s) => ({ ...s, flash: null }));
