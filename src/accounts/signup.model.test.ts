@@ -86,6 +86,18 @@ describe('passenger sign-up', () => {
     assert.ok(!w.phone.logLines.some((l) => l.includes('sakay123') || l.includes(w.phone.token)), 'no password or token in the log');
   });
 
+  test('a name ending in a cut emoji is taken with U+FFFD in place of the lone half and registers; the password stays as typed', async () => {
+    const w = open('passenger');
+    await fill(w.form, 'passenger');
+    w.form.setText('FirstName', 'Ana \ud83d');
+    w.form.setText('Password', 'sakay\ud83d123');
+    assert.deepEqual([w.form.getState().values.text.FirstName, w.form.getState().values.text.Password], ['Ana \ufffd', 'sakay\ud83d123']);
+    await w.form.submit();
+    await flush();
+    const user = w.cloud.authService.find('ana@kilaro.test');
+    assert.equal(user && w.cloud.documents.peek(collections.passengers, user.uid)?.FirstName, 'Ana \ufffd');
+  });
+
   test('a mobile number already registered to another passenger is refused; its index entry names the first account', async () => {
     const w = open('passenger');
     await fill(w.form, 'passenger');

@@ -4,6 +4,7 @@
 import type { AppDeps } from '../frame/appDeps';
 import { newDriverAccount, newPassengerAccount, type DriverSignupValues } from '../store/accounts';
 import { collections } from '../store/collections';
+import { wellFormed } from '../store/storable';
 import { deletePhotoByUrl, takePhoto, uploadPhotoOrFail } from '../store/photos';
 import { confirmedWithin, isConnectionFailure, noConnectionText } from '../ui/confirmed';
 import type { AuthUser } from '../store/ports';
@@ -220,7 +221,9 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
     slots: slotsOf[kind],
     getState: state.getState,
     subscribe: state.subscribe,
-    setText(field: TextField, value: string) {
+    setText(field: TextField, typed: string) {
+      // A cut emoji's lone half would be refused by the store; the password goes to sign-in as typed.
+      const value = field === 'Password' ? typed : wellFormed(typed);
       setValues((v) => ({ ...v, text: { ...v.text, [field]: value } }));
     },
     pickAddress(set: AddressSet, level: AddressLevel, value: string) {
