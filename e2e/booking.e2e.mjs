@@ -62,7 +62,7 @@ export const tests = [
       await advanceClock(1000);
 
       await visible(p, 'One-Way').click();
-      const form = p.getByTestId('one-way-form');
+      const form = p.getByTestId('sheet-OneWaySheet');
       // A screen reader hears each choice's label only, without the icon's glyph.
       const names = await form.getByRole('radio').evaluateAll((radios) => radios.map((r) => r.getAttribute('aria-label') ?? r.textContent));
       assert.deepEqual(names, ['₱ 10', '₱ 20', '₱ 30', '₱ 40', '₱ 50', 'Yes', 'No']);

@@ -6,6 +6,7 @@ import { createFeedback } from '../ui/feedback';
 import { createNavigator } from '../ui/navigation';
 import { useScreenModel } from '../ui/useScreenModel';
 import { MessageHosts } from '../ui/views/MessageHosts';
+import { SnackbarLiftContext } from '../ui/views/snackbarLift';
 import { StackView } from '../ui/views/StackView';
 import type { AppDeps } from './appDeps';
 import { AppContext } from './AppContext';
@@ -32,7 +33,9 @@ function AppBody({ services }: { services: Services }) {
   return (
     <AppContext.Provider value={deps}>
       <View style={styles.fill}>
-        <StackView nav={deps.nav} screenFor={screenFor} headerFor={headerOf} tint={brandColor} />
+        <SnackbarLiftContext.Provider value={deps.ui.liftSnackbar}>
+          <StackView nav={deps.nav} screenFor={screenFor} headerFor={headerOf} tint={brandColor} />
+        </SnackbarLiftContext.Provider>
         <MessageHosts feedback={deps.ui} />
       </View>
     </AppContext.Provider>

@@ -13,7 +13,7 @@ export function MessageHosts({ feedback }: { feedback: Feedback }) {
   return (
     <>
       {state.snackbar && (
-        <View style={[styles.snackbar, { bottom: insets.bottom + 70 }]} accessibilityRole="alert" testID="snackbar">
+        <View style={[styles.snackbar, { bottom: insets.bottom + 70 + state.snackbarLift }]} accessibilityRole="alert" testID="snackbar">
           <Text style={styles.snackbarText}>{state.snackbar.text}</Text>
         </View>
       )}
