@@ -1,7 +1,7 @@
 // Settings of the build come from the environment at build time; none is kept in the source.
 const { existsSync } = require('node:fs');
 const { resolve } = require('node:path');
-const { withAndroidManifest } = require('expo/config-plugins');
+const { withAndroidManifest, withAndroidStyles, withAppBuildGradle } = require('expo/config-plugins');
 
 const env = (name, fallback = '') => process.env[name] ?? fallback;
 
@@ -13,7 +13,17 @@ function missingBuildSettings() {
   else if (!existsSync(resolve(__dirname, servicesFile))) missing.push(`KILARO_GOOGLE_SERVICES_FILE: no file at ${servicesFile}`);
   if (!env('KILARO_MAPS_ANDROID_API_KEY')) missing.push('KILARO_MAPS_ANDROID_API_KEY: the Maps key of the map view (restricted to the Android app)');
   if (!env('KILARO_MAPS_WEB_API_KEY')) missing.push('KILARO_MAPS_WEB_API_KEY: the Maps key of geocoding, places and routes (restricted by API)');
+  if (env('KILARO_RELEASE') === '1' && !env('KILARO_ANDROID_VERSION_CODE'))
+    missing.push('KILARO_ANDROID_VERSION_CODE: the release\'s version code, higher than that of every release before it');
   return missing;
+}
+
+/** The build's `android.versionCode`: a whole number from 1 to the store's limit; 1 when unset. */
+function versionCode() {
+  const text = env('KILARO_ANDROID_VERSION_CODE', '1');
+  const code = /^[1-9][0-9]{0,9}$/.test(text) ? Number(text) : NaN;
+  if (!(code <= 2100000000)) throw new Error(`KILARO_ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000, not "${text}"`);
+  return code;
 }
 
 /** A release build (KILARO_RELEASE=1) stops on a missing setting; any other build says what is missing. */
@@ -38,6 +48,38 @@ const withQueriedPackage = (config, packageId) =>
     return c;
   });
 
+/** The app's theme is the light one, whatever the phone's own theme: the screens are drawn for it. */
+const withLightTheme = (config) =>
+  withAndroidStyles(config, (c) => {
+    for (const style of c.modResults.resources.style ?? []) if (style.$.name === 'AppTheme') style.$.parent = 'Theme.AppCompat.Light.NoActionBar';
+    return c;
+  });
+
+/**
+ * A release is signed with the upload key that the environment of the Gradle build names
+ * (KILARO_UPLOAD_STORE_FILE and its passwords and alias), never with the debug key; without it
+ * the release build stops. Nothing of the key is written into the project.
+ */
+const uploadSigning = `
+        release {
+            if (System.getenv('KILARO_UPLOAD_STORE_FILE')) {
+                storeFile file(System.getenv('KILARO_UPLOAD_STORE_FILE'))
+                storePassword System.getenv('KILARO_UPLOAD_STORE_PASSWORD')
+                keyAlias System.getenv('KILARO_UPLOAD_KEY_ALIAS')
+                keyPassword System.getenv('KILARO_UPLOAD_KEY_PASSWORD')
+            }
+        }`;
+
+const withUploadSigning = (config) =>
+  withAppBuildGradle(config, (c) => {
+    let gradle = c.modResults.contents;
+    if (!gradle.includes("System.getenv('KILARO_UPLOAD_STORE_FILE')")) gradle = gradle.replace(/signingConfigs\s*\{/, (m) => m + uploadSigning);
+    // The release build type's signing: the template's points at the debug key.
+    gradle = gradle.replace(/(buildTypes\s*\{[\s\S]*?release\s*\{[\s\S]*?)signingConfig signingConfigs\.debug/, '$1signingConfig signingConfigs.release');
+    c.modResults.contents = gradle;
+    return c;
+  });
+
 const emergencyAppPackage = () => env('KILARO_EMERGENCY_APP', 'com.pelandrosvika');
 
 module.exports = ({ config }) => {
@@ -46,6 +88,7 @@ module.exports = ({ config }) => {
     ...config,
     android: {
       ...(config.android ?? {}),
+      versionCode: versionCode(),
       permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS'],
       // The camera takes still pictures only; pictures stay in the app's own storage; the app
       // draws over no other app.
@@ -96,7 +139,7 @@ module.exports = ({ config }) => {
       },
     },
   };
-  return withQueriedPackage(built, emergencyAppPackage());
+  return withUploadSigning(withLightTheme(withQueriedPackage(built, emergencyAppPackage())));
 };
 
 module.exports.missingBuildSettings = missingBuildSettings;

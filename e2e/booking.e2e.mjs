@@ -73,6 +73,13 @@ export const tests = [
       const whole = Number(amount.slice(2).split('.')[0]);
       await form.getByText(`Total Amount: ₱ ${whole + 20}`).waitFor();
       await form.getByText('Book', { exact: true }).click();
+      // The back key is the open question's: it stays, the booking screen beneath with it.
+      const question = p.getByTestId('alert').getByText('Are you sure you want to book? It will charge you.');
+      await question.waitFor();
+      await page.getByTestId('passenger-back').click();
+      await page.getByTestId('passenger-back').click();
+      await question.waitFor();
+      await p.getByTestId('screen-PassengerHome').filter({ visible: true }).waitFor();
       await p.getByTestId('alert').getByText('YES', { exact: true }).click();
       await visible(p, 'You successfully created your Booking. Please wait for the Confirmation!').waitFor();
 

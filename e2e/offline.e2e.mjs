@@ -19,7 +19,7 @@ const passengerLines = (page, mode) =>
 
 export const tests = [
   {
-    name: 'offline between "Yes" and the write: the passenger sees the danger flash; after the reconnect one pending booking, one push and one log line reach the driver',
+    name: 'offline at "Yes": the booking is told as failed at once, and after the reconnect the store holds nothing of it',
     laterRun: true,
     async run({ page, advanceClock }) {
       // The demo driver's pushes go to the driver phone of the page.
@@ -41,14 +41,17 @@ export const tests = [
       await p.getByTestId('alert').getByText('Are you sure you want to book? It will charge you.').waitFor();
       await setOffline(page, 'passenger', true);
       await p.getByTestId('alert').getByText('YES', { exact: true }).click();
-      await advanceClock(10000);
+      // A transaction fails without a signal: told at once, and nothing waits to go out.
       await visible(p.getByText('Booking failed. Please try again.', { exact: true })).waitFor();
-      assert.equal(await store(page, () => globalThis.kilaro.cloud.documents.peekAll('bookingsDB').length), 0);
-      assert.equal(await visible(p.getByTestId('sheet-YourDriverSheet')).count(), 0, 'no sheet for a booking the store does not have');
+      await form.getByText('Book', { exact: true }).waitFor();
       const driverToken = await store(page, () => globalThis.kilaro.cloud.documents.peekAll('driversDB').find((d) => d.data.Email === 'pedro@kilaro.test').data.DriverToken);
-      assert.equal(await store(page, (t) => globalThis.kilaro.cloud.deliveries.filter((x) => x.token === t).length, driverToken), 0);
+      assert.equal(await store(page, () => globalThis.kilaro.cloud.documents.peekAll('bookingsDB').length), 0);
 
       await setOffline(page, 'passenger', false);
+      // Online again, the same form books: the store then holds that one booking alone (a queued
+      // write of the failed one would have gone out first on the reconnect).
+      await form.getByText('Book', { exact: true }).click();
+      await p.getByTestId('alert').getByText('YES', { exact: true }).click();
       await visible(p.getByTestId('sheet-YourDriverSheet')).getByText('Your Driver').waitFor();
       await until(page, (t) => globalThis.kilaro.cloud.deliveries.some((x) => x.token === t), driverToken, 'the push to the driver');
       const after = await store(
@@ -58,7 +61,7 @@ export const tests = [
           return {
             bookings: cloud.documents.peekAll('bookingsDB').map((b) => b.data.BookingStatus),
             pushes: cloud.deliveries.filter((x) => x.token === t).length,
-            lines: cloud.documents.peekAll('notificationDriverDB').filter((x) => x.data.Content === 'Juan Dela Cruz send you a booking.').length,
+            lines: cloud.documents.peekAll('notificationDriverDB').length,
           };
         },
         driverToken,

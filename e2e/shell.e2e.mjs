@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { openMenu } from './flows.mjs';
+import { openMenu, signIn } from './flows.mjs';
 import { outputDir, phone } from './harness.mjs';
 
 export const tests = [
@@ -27,6 +27,19 @@ export const tests = [
       await d.getByTestId('screen-Login').waitFor();
       await page.getByTestId('passenger-back').click();
       await p.getByTestId('screen-MainMenu').waitFor();
+    },
+  },
+  {
+    name: 'back on a tab other than the first of a tab menu goes to the first tab, and the menu stays',
+    laterRun: true,
+    async run({ page, advanceClock }) {
+      const p = await signIn(page, advanceClock, 'passenger', 'juan@kilaro.test');
+      await p.getByTestId('screen-PassengerHome').filter({ visible: true }).waitFor();
+      await p.getByRole('tab', { name: 'Profile' }).click();
+      await p.getByTestId('tab-Profile').waitFor();
+      await page.getByTestId('passenger-back').click();
+      await p.getByTestId('tab-Home').waitFor();
+      await p.getByTestId('screen-PassengerMenu').waitFor();
     },
   },
   {

@@ -1,6 +1,7 @@
 // Generates the Android project (expo prebuild) in a scratch folder, from a copy of the work
 // tree's files, and checks what the config plugins put into it: the permissions, the notification
-// icon, colour and sound, the Maps key, the queried emergency app and the launcher icon.
+// icon, colour and sound, the Maps key, the queried emergency app, the launcher icon, the light
+// theme, backups off, portrait, the version code and the release's signing by the upload key.
 // Nothing it generates is kept.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -46,6 +47,7 @@ try {
       KILARO_MAPS_ANDROID_API_KEY: mapsKey,
       KILARO_MAPS_WEB_API_KEY: 'ci-check-web-maps-key',
       KILARO_RELEASE: '1',
+      KILARO_ANDROID_VERSION_CODE: '7',
     },
   });
   if (run.status !== 0) throw new Error(`expo prebuild failed (${run.status}):\n${run.stdout}\n${run.stderr}`);
@@ -79,6 +81,20 @@ try {
     `the launcher icon is made from ${icon}`,
   );
   expect(existsSync(join(scratch, 'android', 'app', 'google-services.json')), 'the google-services file is in the project');
+
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  expect(application.includes('android:allowBackup="false"'), 'backups are off (android:allowBackup="false")');
+  expect(tagWith('activity', '.MainActivity')?.includes('android:screenOrientation="portrait"'), 'the main activity is held to portrait');
+  // The light theme whatever the phone's: the theme's parent, and expo-system-ui's setting.
+  const styles = readFileSync(join(main, 'res', 'values', 'styles.xml'), 'utf8');
+  expect(/<style name="AppTheme" parent="Theme\.AppCompat\.Light\.NoActionBar"/.test(styles), 'the app theme is the light one');
+  const strings = readFileSync(join(main, 'res', 'values', 'strings.xml'), 'utf8');
+  expect(/<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings), 'the interface style is held to light');
+  const gradle = readFileSync(join(scratch, 'android', 'app', 'build.gradle'), 'utf8');
+  expect(/versionCode 7\b/.test(gradle), 'the version code comes from KILARO_ANDROID_VERSION_CODE');
+  const release = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+  expect(release.includes('signingConfig signingConfigs.release') && !release.includes('signingConfigs.debug'), 'a release is signed with the upload key, not the debug key');
+  expect(/storeFile file\(System\.getenv\('KILARO_UPLOAD_STORE_FILE'\)\)/.test(gradle), "the upload key's file comes from the build's environment");
 } catch (error) {
   failures.push(error instanceof Error ? error.message : String(error));
 } finally {

@@ -26,5 +26,5 @@ export function PassengerSignupScreen() {
 }
 
 const styles = StyleSheet.create({
-  zip: { height: 44, fontSize: 15, borderBottomWidth: 1, borderBottomColor: '#bbb', marginVertical: 6, paddingHorizontal: 4 },
+  zip: { height: 44, fontSize: 15, color: '#222', borderBottomWidth: 1, borderBottomColor: '#bbb', marginVertical: 6, paddingHorizontal: 4 },
 });

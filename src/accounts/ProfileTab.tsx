@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useApp } from '../frame/AppContext';
@@ -73,7 +72,6 @@ export function ProfileTab({ kind }: { kind: ProfileKind }) {
   }, [state.dialogOpen, overlay, model, deletionPage]);
   return (
     <View style={styles.fill} testID={`profile-${kind}`}>
-      <StatusBar style="dark" />
       <View style={styles.band}>
         <Text style={styles.title}>Profile</Text>
       </View>

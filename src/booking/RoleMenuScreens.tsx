@@ -22,12 +22,12 @@ const driverSpecs: TabSpec<DriverTab>[] = driverTabs.map((t) => ({ ...t, screen:
 
 /** The passenger area: the passenger's tabs, Home first. */
 export function PassengerMenuScreen() {
-  const { nav } = useApp();
-  return <TabsView tabs={passengerSpecs} parent={useFocus(nav)} />;
+  const { nav, backKey } = useApp();
+  return <TabsView tabs={passengerSpecs} parent={useFocus(nav)} backKey={backKey} />;
 }
 
 /** The driver area: the driver's tabs, Home first. */
 export function DriverMenuScreen() {
-  const { nav } = useApp();
-  return <TabsView tabs={driverSpecs} parent={useFocus(nav)} />;
+  const { nav, backKey } = useApp();
+  return <TabsView tabs={driverSpecs} parent={useFocus(nav)} backKey={backKey} />;
 }

@@ -55,11 +55,21 @@ export interface CaptureOptions {
   readonly quality: number;
 }
 
+/** A rectangle of a picture, in its own pixels. */
+export interface PictureCrop {
+  readonly originX: number;
+  readonly originY: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface ScaleOptions {
   readonly width: number;
   readonly height: number;
   /** JPEG quality, 0 to 1. */
   readonly quality: number;
+  /** The part of the picture to keep, in its own pixels, before it is scaled; all of it when left out. */
+  readonly crop?: PictureCrop;
 }
 
 export interface CameraPort {
@@ -70,7 +80,7 @@ export interface CameraPort {
    * after the app starts again; null when there is none.
    */
   pendingPicture(): Promise<CapturedPicture | null>;
-  /** A new JPEG of the picture at exactly this size. */
+  /** A new JPEG of the picture, or of the part its options name, at exactly this size. */
   scale(picture: CapturedPicture, options: ScaleOptions): Promise<CapturedPicture>;
 }
 
@@ -86,9 +96,18 @@ export interface KeyValuePort {
 
 export type AppStateValue = 'active' | 'background' | 'inactive';
 
+export interface AppStateChange {
+  /**
+   * The move came from a request of the app's own that shows a system screen over it (a
+   * permission dialog, the camera, the location-settings dialog), or is the return from one:
+   * the user neither left the app nor came back to it.
+   */
+  readonly ownRequest: boolean;
+}
+
 export interface AppStatePort {
   current(): AppStateValue;
-  onChange(listener: (state: AppStateValue) => void): Unsubscribe;
+  onChange(listener: (state: AppStateValue, change: AppStateChange) => void): Unsubscribe;
 }
 
 export interface NotificationChannel {

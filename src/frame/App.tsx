@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
@@ -33,10 +34,12 @@ function AppBody({ services }: { services: Services }) {
   return (
     <AppContext.Provider value={deps}>
       <View style={styles.fill}>
+        {/* Dark icons over the app's light screens, the one status bar setting of the app. */}
+        <StatusBar style="dark" />
         <SnackbarLiftContext.Provider value={deps.ui.liftSnackbar}>
           <StackView nav={deps.nav} screenFor={screenFor} headerFor={headerOf} tint={brandColor} />
         </SnackbarLiftContext.Provider>
-        <MessageHosts feedback={deps.ui} />
+        <MessageHosts feedback={deps.ui} backKey={deps.backKey} />
       </View>
     </AppContext.Provider>
   );

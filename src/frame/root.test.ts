@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { createFeedback } from '../ui/feedback';
-import { createNavigator } from '../ui/navigation';
+import { confirmAction, createFeedback, holdBackWhileDialogOpen } from '../ui/feedback';
+import { createNavigator, routeFocus } from '../ui/navigation';
+import { createTabs } from '../ui/tabs';
 import { createTestWorld, flush } from '../testing/world';
 import { createRoot, firstRunKey, handleBackKey, registerBackgroundHandler } from './root.model';
 
@@ -75,5 +76,59 @@ describe('back key', () => {
     unblock();
     handleBackKey(nav);
     assert.equal(handleBackKey(nav), false);
+  });
+
+  // The phone's back handlers as App and MessageHosts hold them: the root stack's first, the
+  // dialogs' while one is open.
+  function phoneWithDialogs() {
+    const { phone } = start('true');
+    const nav = createNavigator('MainMenu');
+    nav.blockRemoval(nav.current()!.key, () => undefined);
+    const ui = createFeedback(phone.services.clock);
+    const stops = [phone.services.backKey.onPress(() => handleBackKey(nav)), holdBackWhileDialogOpen(ui, phone.services.backKey)];
+    return { phone, nav, ui, stop: () => stops.forEach((s) => s()) };
+  }
+
+  test('an open dialog takes the key: a non-cancelable one stays and its buttons still work, a cancelable one closes', () => {
+    const { phone, nav, ui, stop } = phoneWithDialogs();
+    nav.navigate('PassengerMenu');
+    let yes = 0;
+    confirmAction(ui, 'Kilaro', 'Are you sure you want to book? It will charge you.', () => yes++);
+    assert.equal(phone.pressBack(), true);
+    assert.equal(phone.pressBack(), true);
+    assert.deepEqual(nav.getState().stack.map((r) => r.name), ['MainMenu', 'PassengerMenu'], 'the screen beneath stays');
+    assert.equal(ui.getState().alerts.length, 1);
+    ui.pressAlertButton(ui.getState().alerts[0].id, 1);
+    assert.equal(yes, 1);
+
+    ui.alert('Kilaro', 'Details', [{ text: 'OK' }], { cancelable: true });
+    ui.alert('Kilaro', 'On top', [{ text: 'OK' }], { cancelable: true });
+    phone.pressBack();
+    assert.deepEqual(ui.getState().alerts.map((a) => a.message), ['Details'], 'only the dialog on top closes');
+    phone.pressBack();
+    assert.equal(ui.getState().alerts.length, 0);
+    assert.deepEqual(nav.getState().stack.map((r) => r.name), ['MainMenu', 'PassengerMenu']);
+    phone.pressBack();
+    assert.deepEqual(nav.getState().stack.map((r) => r.name), ['MainMenu'], 'with no dialog open, back steps back again');
+    stop();
+  });
+
+  test('back on a tab menu goes to its first tab before it leaves the menu, and only while the menu shows', () => {
+    const { phone, nav, ui, stop } = phoneWithDialogs();
+    nav.navigate('DriverMenu');
+    const tabs = createTabs(['Home', 'My Wallet', 'Profile'] as const, routeFocus(nav, nav.current()!.key), phone.services.backKey);
+    tabs.select('Profile');
+    nav.navigate('DriverChats');
+    phone.pressBack();
+    assert.deepEqual([nav.current()!.name, tabs.getState().focused], ['DriverMenu', 'Profile'], 'back from a screen above the menu only closes that screen');
+    ui.alert('Kilaro', 'Details', [{ text: 'OK' }], { cancelable: true });
+    phone.pressBack();
+    assert.deepEqual([ui.getState().alerts.length, tabs.getState().focused], [0, 'Profile'], 'a dialog hears the key first');
+    phone.pressBack();
+    assert.deepEqual([nav.current()!.name, tabs.getState().focused], ['DriverMenu', 'Home']);
+    phone.pressBack();
+    assert.equal(nav.current()!.name, 'MainMenu');
+    tabs.close();
+    stop();
   });
 });

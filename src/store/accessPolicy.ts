@@ -4,7 +4,7 @@
 // for the hosted store. Each write is judged with the documents before and after the whole
 // commit, so a transaction's writes can vouch for each other.
 
-import { collections, minimumDriverBalance, mobileDigits, mobileIndexOf } from './collections';
+import { collections, isMobileNumberForm, minimumDriverBalance, mobileDigits, mobileIndexOf } from './collections';
 import { isMissingBalance, isStoredWhole, isTimestamp, readAmount, readBalance, readWholeAmount, type DocData } from './values';
 
 export interface Caller {
@@ -135,17 +135,27 @@ const availabilityPairs: Record<string, string> = { Available: 'green', Unavaila
 /** A new account names its mobile number's index entry, made for it in the same commit. */
 function mobileIndexed(uid: string, collection: string, d: DocData, view: CommitView): boolean {
   const digits = mobileDigits(d.MobileNumber);
-  return isText(d.MobileNumber) && (digits === '' || view.after(mobileIndexOf[collection], digits)?.UID === uid);
+  return isText(d.MobileNumber) && isMobileNumberForm(d.MobileNumber) && (digits === '' || view.after(mobileIndexOf[collection], digits)?.UID === uid);
 }
 
-/** An index entry: created once, with its account, for the account's own number; removed by it alone. */
+/** A deleted account leaves no index entry in its name: its number is free for the next account. */
+function mobileReleased(uid: string, collection: string, before: DocData | undefined, view: CommitView): boolean {
+  const digits = mobileDigits(before?.MobileNumber);
+  return digits === '' || view.after(mobileIndexOf[collection], digits)?.UID !== uid;
+}
+
+/**
+ * An index entry: created with its account, for the account's own number, or taken over from a
+ * uid that has no account of the kind; removed by its own account alone.
+ */
 function mobileIndexEntry(uid: string, change: DocChange, view: CommitView): boolean {
   const accounts = change.collection === collections.passengerMobiles ? collections.passengers : collections.drivers;
   const kind = writeKind(change);
   if (kind === 'delete') return change.before?.UID === uid;
+  const owner = change.before?.UID;
   const account = view.after(accounts, uid);
   return (
-    kind === 'create' &&
+    (kind === 'create' || !isText(owner) || view.before(accounts, owner) === undefined) &&
     onlyKeys(Object.keys(change.after ?? {}), ['UID']) &&
     change.after?.UID === uid &&
     view.before(accounts, uid) === undefined &&
@@ -202,9 +212,12 @@ function driverCreate(uid: string, id: string, d: DocData): boolean {
 }
 
 /** What the owner of a passenger document may change outside a transfer. */
-function passengerOwnerUpdate(id: string, before: DocData, after: DocData, keys: string[]): boolean {
+function passengerOwnerUpdate(id: string, before: DocData, after: DocData, keys: string[], view: CommitView): boolean {
   return keys.every((k) => {
     switch (k) {
+      case 'LastBooking':
+        // Names the booking this passenger creates in the same commit, and nothing else.
+        return isText(after[k]) && after[k] !== '' && view.before(collections.bookings, after[k]) === undefined && view.after(collections.bookings, after[k])?.PassengerUID === id;
       case 'PassengerToken':
         return isText(after[k]);
       case 'PassengerUID':
@@ -265,6 +278,8 @@ interface TransferDirection {
   readonly receiverCollection: string;
   readonly receiverLog: string;
   readonly receiverOwnerField: 'PassengerUID' | 'DriverUID';
+  /** The amounts the sender's form offers, as text. */
+  readonly amounts: readonly string[];
 }
 
 const transferDirections: readonly TransferDirection[] = [
@@ -274,6 +289,7 @@ const transferDirections: readonly TransferDirection[] = [
     receiverCollection: collections.passengers,
     receiverLog: collections.retailerWallet,
     receiverOwnerField: 'PassengerUID',
+    amounts: ['1000', '2000', '5000'],
   },
   {
     role: 'Retailer',
@@ -281,6 +297,7 @@ const transferDirections: readonly TransferDirection[] = [
     receiverCollection: collections.drivers,
     receiverLog: collections.driverWallet,
     receiverOwnerField: 'DriverUID',
+    amounts: ['50', '100', '500'],
   },
 ];
 
@@ -303,7 +320,7 @@ function transferOf(t: string, view: CommitView): Transfer | null {
     const senderId = sent.PassengerUID;
     const receiverId = received[direction.receiverOwnerField];
     if (!isText(senderId) || !isText(receiverId) || sent.Transaction !== 'Send' || received.Transaction !== 'Received') continue;
-    if (!isText(sent.Amount) || !transferAmount.test(sent.Amount) || sent.Amount !== received.Amount) continue;
+    if (!isText(sent.Amount) || !direction.amounts.includes(sent.Amount) || sent.Amount !== received.Amount) continue;
     const amount = Number(sent.Amount);
     const senderBefore = view.before(collections.passengers, senderId);
     const senderAfter = view.after(collections.passengers, senderId);
@@ -322,13 +339,61 @@ function transferOf(t: string, view: CommitView): Transfer | null {
     if (senderAfter.Zumeli !== held - amount || receiverAfter.Zumeli !== had + amount) continue;
     if (senderAfter.LastTransfer !== t || receiverAfter.LastTransfer !== t) continue;
     if (!equals(sent.Zumeli, senderAfter.Zumeli) || !equals(received.Zumeli, receiverAfter.Zumeli)) continue;
+    if (!pinnedLines(direction, sent, received, senderBefore, receiverBefore)) continue;
     return { direction, senderId, receiverId };
   }
   return null;
 }
 
-/** A transfer's amount: whole, positive, at most 15 digits (balances stay within ±2^53). */
-const transferAmount = /^[1-9][0-9]{0,14}$/;
+/**
+ * Names joined by single blanks, as the rules join them: a missing name counts as '', any other
+ * value that is no text makes the join fail (null).
+ */
+function joinedNames(d: DocData, fields: readonly string[]): string | null {
+  const parts = fields.map((f) => (d[f] === undefined ? '' : d[f]));
+  return parts.every(isText) ? parts.join(' ') : null;
+}
+
+/** A field as the rules read it with a default: missing gives the default, anything else as stored. */
+const orDefault = (v: unknown, missing: unknown) => (v === undefined ? missing : v);
+
+const transferLineFields = ['Amount', 'DateTime', 'MobileNumber', 'PassengerUID', 'Zumeli', 'Receiver', 'Sender', 'Transaction'];
+const receivedWalletFields = ['Amount', 'DateTime', 'DriverUID', 'Zumeli', 'Passenger', 'PassengerMobileNumber', 'ServiceCharge', 'Transaction'];
+
+/**
+ * The lines of a transfer hold only their kind's fields, with the names and numbers the two
+ * accounts hold: no line can speak for someone else or carry a note of its own.
+ */
+function pinnedLines(direction: TransferDirection, sent: DocData, received: DocData, sender: DocData, receiver: DocData): boolean {
+  const senderName = joinedNames(sender, ['FirstName', 'MiddleName', 'LastName']);
+  const receiverName = joinedNames(receiver, ['FirstName', 'MiddleName', 'LastName']);
+  if (senderName === null || receiverName === null) return false;
+  const sentOk =
+    onlyKeys(Object.keys(sent), transferLineFields) &&
+    isTimestamp(sent.DateTime) &&
+    equals(sent.MobileNumber, orDefault(receiver.MobileNumber, '')) &&
+    sent.Sender === senderName &&
+    sent.Receiver === receiverName;
+  if (!sentOk) return false;
+  if (direction.role === 'Distributor') {
+    return (
+      onlyKeys(Object.keys(received), transferLineFields) &&
+      isTimestamp(received.DateTime) &&
+      equals(received.MobileNumber, orDefault(sender.MobileNumber, '')) &&
+      received.Sender === senderName &&
+      received.Receiver === receiverName
+    );
+  }
+  const shortName = joinedNames(sender, ['FirstName', 'LastName']);
+  return (
+    shortName !== null &&
+    onlyKeys(Object.keys(received), receivedWalletFields) &&
+    isTimestamp(received.DateTime) &&
+    received.Passenger === shortName &&
+    equals(received.PassengerMobileNumber, orDefault(sender.MobileNumber, '')) &&
+    received.ServiceCharge === 0
+  );
+}
 
 const transferFields = ['Zumeli', 'LastTransfer'];
 
@@ -337,7 +402,10 @@ function transferSide(uid: string, change: DocChange, keys: string[], view: Comm
   if (!onlyKeys(keys, transferFields) || !isText(change.after?.LastTransfer)) return false;
   const transfer = transferOf(change.after.LastTransfer, view);
   if (!transfer || transfer.senderId !== uid) return false;
-  if (change.collection === collections.passengers && change.id === uid) return true;
+  if (change.collection === collections.passengers && change.id === uid) {
+    // As the rules read the sender's side: a distributor line under the id makes it a distributor's transfer.
+    return transfer.direction.role === 'Distributor' || view.after(collections.distributorWallet, change.after.LastTransfer) === undefined;
+  }
   return change.collection === transfer.direction.receiverCollection && change.id === transfer.receiverId;
 }
 
@@ -485,23 +553,70 @@ const bookingPassengerFields: readonly (readonly [string, string, null | ''])[] 
   ['PassengerToken', 'PassengerToken', ''],
 ];
 
-/** A new booking: the caller's own, with its own account's details and its municipality's service charge as stored. */
-function bookingCreate(uid: string, d: DocData, view: CommitView): boolean {
+/** The driver fields a booking copies from its driver's document, with the default of a missing one. */
+const bookingDriverFields: readonly (readonly [string, string, null | ''])[] = [
+  ['DriverEmail', 'Email', ''],
+  ['DriverFirstName', 'FirstName', ''],
+  ['DriverImage', 'DriverImage', null],
+  ['DriverLastName', 'LastName', ''],
+  ['DriverMiddleName', 'MiddleName', ''],
+  ['DriverToken', 'DriverToken', ''],
+  ['TricycleBodyNumber', 'TricycleBodyNumber', ''],
+];
+
+const copies = (d: DocData, source: DocData, fields: readonly (readonly [string, string, null | ''])[]) =>
+  fields.every(([field, sourceField, missing]) => equals(asStored(d[field]), source[sourceField] === undefined ? missing : source[sourceField]));
+
+/** A booking's tip: none (a rebook), 0, or one of the form's choices. */
+export const bookingTips: readonly unknown[] = [0, '10', '20', '30', '40', '50'];
+
+/**
+ * One pending booking at a time: the passenger's LastBooking names the new booking after the
+ * commit, and before it named none or one no longer "Pending".
+ */
+function bookingTurn(uid: string, id: string, view: CommitView): boolean {
+  const last = view.before(collections.passengers, uid)?.LastBooking;
+  if (view.after(collections.passengers, uid)?.LastBooking !== id) return false;
+  return last === undefined || last === null || (isText(last) && view.before(collections.bookings, last)?.BookingStatus !== 'Pending');
+}
+
+/**
+ * A new booking: the caller's own, with its own account's details, the details of an existing
+ * driver of the booking's municipality, and that municipality's service charge as stored.
+ */
+function bookingCreate(uid: string, id: string, d: DocData, view: CommitView): boolean {
   const account = view.before(collections.passengers, uid);
   const matrix = isText(d.Municipality) && d.Municipality !== '' ? view.before(collections.fareMatrix, d.Municipality) : undefined;
+  const driver = isText(d.DriverUID) && d.DriverUID !== '' ? view.before(collections.drivers, d.DriverUID) : undefined;
   return (
     onlyKeys(Object.keys(d), bookingFields) &&
     typed(d, bookingTypes) &&
     d.PassengerUID === uid &&
     d.BookingStatus === 'Pending' &&
-    isText(d.DriverUID) &&
+    (d.Tip === undefined || bookingTips.includes(d.Tip)) &&
     account !== undefined &&
     matrix !== undefined &&
+    driver !== undefined &&
+    equals(driver.Municipality, d.Municipality) &&
+    (driver.DriverUID === undefined || driver.DriverUID === d.DriverUID) &&
     isCharge(d.Amount) &&
     isCharge(d.ServiceCharge) &&
     equals(d.ServiceCharge, asStored(matrix.ServiceCharge)) &&
-    bookingPassengerFields.every(([field, accountField, missing]) => equals(asStored(d[field]), account[accountField] === undefined ? missing : account[accountField]))
+    copies(d, account, bookingPassengerFields) &&
+    copies(d, driver, bookingDriverFields) &&
+    bookingTurn(uid, id, view)
   );
+}
+
+/**
+ * The passenger's cancel takes its driver off the search in the same commit: the booking its
+ * LastBooking names moves from "Pending" to "Cancel" and is this driver's.
+ */
+function cancelsBookingOf(uid: string, driverId: string, view: CommitView): boolean {
+  const last = view.before(collections.passengers, uid)?.LastBooking;
+  if (!isText(last) || last === '') return false;
+  const before = view.before(collections.bookings, last);
+  return before?.BookingStatus === 'Pending' && view.after(collections.bookings, last)?.BookingStatus === 'Cancel' && before.DriverUID === driverId;
 }
 
 // ---------- the rules ----------
@@ -521,6 +636,7 @@ export function mayRead(caller: Caller, collection: string, id: string, data: Do
       return uid === id || (data?.Retailer === 'Approved' && roleMaySend(view.before(collections.passengers, uid)?.Distributor));
     case collections.roomChats:
     // A sign-up looks up whether its number is taken; an entry holds only the account's id.
+    // (Only by its number: mayQuery refuses any list.)
     case collections.passengerMobiles:
     case collections.driverMobiles:
       return true;
@@ -554,6 +670,8 @@ export function mayRead(caller: Caller, collection: string, id: string, data: Do
  * mayRead must decide from values it compares for equality for this to hold.
  */
 export function mayQuery(caller: Caller, collection: string, filters: readonly { readonly field: string; readonly value: unknown }[], view: Pick<CommitView, 'before'>): boolean {
+  // One entry of a mobile-number index may be fetched by its number, never listed.
+  if (collection === collections.passengerMobiles || collection === collections.driverMobiles) return false;
   const proof: Record<string, unknown> = {};
   for (const { field, value } of filters) {
     const parts = field.split('.');
@@ -575,20 +693,17 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
   switch (change.collection) {
     case collections.passengers:
       if (kind === 'create') return passengerCreate(uid, change.id, d) && mobileIndexed(uid, change.collection, d, view);
-      if (kind === 'delete') return uid === change.id;
+      if (kind === 'delete') return uid === change.id && mobileReleased(uid, change.collection, change.before, view);
       if (uid !== change.id || keys.includes('LastTransfer')) return transferSide(uid, change, keys, view);
-      return passengerOwnerUpdate(change.id, change.before ?? {}, d, keys);
+      return passengerOwnerUpdate(change.id, change.before ?? {}, d, keys, view);
     case collections.drivers:
       if (kind === 'create') return driverCreate(uid, change.id, d) && mobileIndexed(uid, change.collection, d, view);
-      if (kind === 'delete') return uid === change.id;
+      if (kind === 'delete') return uid === change.id && mobileReleased(uid, change.collection, change.before, view);
       if (uid === change.id) return driverOwnerUpdate(change.id, change.before ?? {}, d, keys, view);
-      if (onlyKeys(keys, ['Availability', 'Color']) && d.Availability === 'Unavailable' && d.Color === 'red') {
-        // A passenger takes the driver of a booking it cancelled off the search.
-        return view.before(collections.passengers, uid) !== undefined;
-      }
+      if (onlyKeys(keys, ['Availability', 'Color']) && d.Availability === 'Unavailable' && d.Color === 'red' && cancelsBookingOf(uid, change.id, view)) return true;
       return transferSide(uid, change, keys, view);
     case collections.bookings:
-      if (kind === 'create') return bookingCreate(uid, d, view);
+      if (kind === 'create') return bookingCreate(uid, change.id, d, view);
       if (kind === 'delete') return false;
       return bookingUpdate(uid, change, keys, view);
     case collections.bookingChats: {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { formatDateTime, formatLongDateTime, numberWithComma } from './format';
 import { geodesicDistanceMeters } from './geo';
-import { deletePhotoByUrl, photoObjectPath, photoPathFromUrl, takePhoto, uploadPhoto } from './photos';
+import { cameraFlowKey, centreSquare, deletePhotoByUrl, photoObjectPath, photoPathFromUrl, takePhoto, uploadPhoto } from './photos';
 import { Timestamp, isMissingBalance, isStoredWhole, readAmount, readBalance, readWholeAmount } from './values';
 import { createTestWorld, flush } from '../testing/world';
 
@@ -102,8 +102,8 @@ describe('photos', () => {
     cloud.authService.create('ana@kilaro.test', 'sakay123');
     await deps.auth.signIn('ana@kilaro.test', 'sakay123');
     phone.cancelNextPhoto();
-    assert.equal(await takePhoto(deps), null);
-    const local = await takePhoto(deps);
+    assert.equal(await takePhoto(deps, 'test'), null);
+    const local = await takePhoto(deps, 'test');
     assert.ok(local);
     const url = await uploadPhoto(deps, local);
     assert.ok(url);
@@ -135,18 +135,54 @@ describe('photos', () => {
     assert.ok(full && full.width > 300);
     assert.equal(await uploadPhoto(deps, full.uri), null, 'the unscaled crop is refused');
 
-    const local = await takePhoto(deps);
+    const local = await takePhoto(deps, 'test');
     const logged = JSON.parse(phone.logLines.find((l) => l.startsWith('{"uri"')) ?? '{}') as { uri: string; width: number; height: number };
     assert.deepEqual([logged.uri, logged.width, logged.height], [local, 300, 300]);
     assert.ok(await uploadPhoto(deps, local ?? ''));
   });
 
-  test('a picture taken while the system ended the app is recovered by the next take, once', async () => {
+  test('a picture taken while the system ended the app reaches only the flow that opened the camera, once', async () => {
     const { cloud } = createTestWorld();
     const phone = cloud.addPhone({ name: 'p' });
-    phone.leavePendingPhoto('file:///data/user/0/kilaro/cache/ImagePicker/before-restart.jpg');
+    const signup = 'signup passenger: PassengerImage';
+    // What the phone holds after the system ended the app with the sign-up's camera open.
+    const endedWithCameraOpen = async () => {
+      await phone.services.kv.setItem(cameraFlowKey, signup);
+      phone.leavePendingPhoto('file:///data/user/0/kilaro/cache/ImagePicker/before-restart.jpg');
+    };
+    const recoveredPath = 'file:///data/user/0/kilaro/cache/ImageManipulator/before-restart.jpg';
+
+    await endedWithCameraOpen();
     phone.cancelNextPhoto();
-    assert.equal(await takePhoto(phone.services), 'file:///data/user/0/kilaro/cache/ImageManipulator/before-restart.jpg', 'no camera opens for it');
-    assert.equal(await takePhoto(phone.services), null, 'the next take opens the camera again');
+    assert.equal(await takePhoto(phone.services, signup), recoveredPath, 'no camera opens for it');
+    assert.equal(await takePhoto(phone.services, signup), null, 'the next take opens the camera again');
+
+    await endedWithCameraOpen();
+    const chatPhoto = await takePhoto(phone.services, 'chat b1');
+    assert.ok(chatPhoto && chatPhoto !== recoveredPath, 'the chat takes its own picture');
+    assert.notEqual(await takePhoto(phone.services, 'chat b1'), recoveredPath, 'and never the recovered one');
+    phone.cancelNextPhoto();
+    assert.equal(await takePhoto(phone.services, signup), recoveredPath, 'the sign-up still gets it');
+
+    phone.leavePendingPhoto('file:///data/user/0/kilaro/cache/ImagePicker/no-flow.jpg');
+    await phone.services.kv.setItem(cameraFlowKey, '');
+    phone.cancelNextPhoto();
+    assert.equal(await takePhoto(phone.services, signup), null, 'a picture no flow took goes nowhere');
+  });
+
+  test('a recovered picture from before the crop step is cut to its centred square before it is scaled', async () => {
+    const cases: Array<[{ width: number; height: number }, ReturnType<typeof centreSquare> | undefined]> = [
+      [{ width: 4032, height: 3024 }, { originX: 504, originY: 0, width: 3024, height: 3024 }],
+      [{ width: 3000, height: 4001 }, { originX: 0, originY: 500, width: 3000, height: 3000 }],
+      [{ width: 3024, height: 3024 }, undefined],
+    ];
+    for (const [size, crop] of cases) {
+      const { cloud } = createTestWorld();
+      const phone = cloud.addPhone({ name: 'p' });
+      await phone.services.kv.setItem(cameraFlowKey, 'chat b1');
+      phone.leavePendingPhoto('file:///data/user/0/kilaro/cache/ImagePicker/frame.jpg', size);
+      assert.ok(await takePhoto(phone.services, 'chat b1'));
+      assert.deepEqual(phone.scaled.map((s) => [s.width, s.height, s.crop]), [[300, 300, crop]], JSON.stringify(size));
+    }
   });
 });

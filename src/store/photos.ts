@@ -1,4 +1,4 @@
-import type { CameraPort, LogPort } from '../device/ports';
+import type { CameraPort, CapturedPicture, KeyValuePort, LogPort, PictureCrop } from '../device/ports';
 import type { FilesPort } from './ports';
 
 export const photoCapture = { width: 300, height: 300, cropping: true, quality: 0.6 } as const;
@@ -8,17 +8,73 @@ const contentTypes: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/j
 /** The content type an upload carries, from the local file's name (camera pictures are JPEG). */
 export const photoContentType = (uri: string): string => contentTypes[/\.([a-z0-9]+)$/i.exec(uri)?.[1]?.toLowerCase() ?? ''] ?? 'application/octet-stream';
 
+/** Key-value entry naming the flow that has the camera open ("" when none has). */
+export const cameraFlowKey = 'kilaroCameraFlow';
+/** A recovered picture kept for the flow that took it, as JSON { flow, picture } ("" when none is). */
+export const keptPhotoKey = 'kilaroKeptPhoto';
+
+/** The centred square of a picture: scaled to a square, it keeps its proportions. */
+export function centreSquare(picture: Pick<CapturedPicture, 'width' | 'height'>): PictureCrop {
+  const side = Math.min(picture.width, picture.height);
+  return { originX: Math.floor((picture.width - side) / 2), originY: Math.floor((picture.height - side) / 2), width: side, height: side };
+}
+
+type PhotoDeps = { camera: CameraPort; kv: KeyValuePort; log: LogPort };
+
+function readKept(text: string | null): { flow: string; picture: CapturedPicture } | null {
+  if (!text) return null;
+  try {
+    const kept = JSON.parse(text) as { flow?: unknown; picture?: Partial<CapturedPicture> };
+    const p = kept.picture;
+    if (typeof kept.flow !== 'string' || typeof p?.uri !== 'string' || typeof p.width !== 'number' || typeof p.height !== 'number') return null;
+    return { flow: kept.flow, picture: { uri: p.uri, width: p.width, height: p.height } };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A picture taken while the system ended the app goes only to the flow that opened the camera
+ * for it: another flow that asks first leaves it kept for that one. One without a known flow
+ * is dropped.
+ */
+async function recovered(deps: PhotoDeps, flow: string): Promise<CapturedPicture | null> {
+  const pending = await deps.camera.pendingPicture();
+  if (pending) {
+    const owner = await deps.kv.getItem(cameraFlowKey);
+    await deps.kv.setItem(cameraFlowKey, '');
+    if (owner === flow) return pending;
+    if (owner) await deps.kv.setItem(keptPhotoKey, JSON.stringify({ flow: owner, picture: pending }));
+    else deps.log.log('recovered camera picture dropped: no flow took it');
+  }
+  const kept = readKept(await deps.kv.getItem(keptPhotoKey));
+  if (kept?.flow !== flow) return null;
+  await deps.kv.setItem(keptPhotoKey, '');
+  return kept.picture;
+}
+
 /**
  * Opens the camera for one square picture and scales it to 300 × 300; gives its local path,
  * or null on a cancel or failure. The camera's crop keeps the camera's resolution, which can
- * pass the storage's size limit, so the picture is scaled here and nowhere after.
- * A picture taken before the system ended the app is recovered by the next call instead.
+ * pass the storage's size limit, so the picture is scaled here and nowhere after. `flow` names
+ * the place that asks (a form's photo slot, a chat): a picture taken before the system ended
+ * the app is recovered by that flow's next call instead, and only by it. A picture from before
+ * the crop step is cut to its centred square, so it keeps its proportions.
  */
-export async function takePhoto(deps: { camera: CameraPort; log: LogPort }): Promise<string | null> {
+export async function takePhoto(deps: PhotoDeps, flow: string): Promise<string | null> {
   try {
-    const taken = (await deps.camera.pendingPicture()) ?? (await deps.camera.capture(photoCapture));
+    let taken = await recovered(deps, flow);
+    if (!taken) {
+      await deps.kv.setItem(cameraFlowKey, flow);
+      try {
+        taken = await deps.camera.capture(photoCapture);
+      } finally {
+        await deps.kv.setItem(cameraFlowKey, '');
+      }
+    }
     if (!taken) return null;
-    const picture = await deps.camera.scale(taken, { width: photoCapture.width, height: photoCapture.height, quality: photoCapture.quality });
+    const crop = taken.width === taken.height ? undefined : centreSquare(taken);
+    const picture = await deps.camera.scale(taken, { width: photoCapture.width, height: photoCapture.height, quality: photoCapture.quality, crop });
     deps.log.log(JSON.stringify(picture));
     return picture.uri;
   } catch (error) {

@@ -1,6 +1,6 @@
 // Messages to the user: one flash host, alert dialogs, snackbars and toasts.
 
-import type { ClockPort, TimerId } from '../device/ports';
+import type { BackKeyPort, ClockPort, TimerId } from '../device/ports';
 import type { Focus } from './navigation';
 import { createState } from './store';
 
@@ -43,6 +43,8 @@ export interface FeedbackState {
 }
 
 export const FLASH_MS = 1850;
+/** A danger flash tells what went wrong: it stays long enough to be read, or until tapped. */
+export const DANGER_FLASH_MS = 4000;
 export const TOAST_MS = 2000;
 
 export function createFeedback(clock: ClockPort) {
@@ -76,7 +78,7 @@ export function createFeedback(clock: ClockPort) {
     getState: state.getState,
     subscribe: state.subscribe,
     showFlash(type: FlashType, text: string) {
-      showFor('flash', { id: nextId++, type, text }, FLASH_MS);
+      showFor('flash', { id: nextId++, type, text }, type === 'danger' ? DANGER_FLASH_MS : FLASH_MS);
     },
     hideFlash() {
       state.set((s) => ({ ...s, flash: null }));
@@ -97,6 +99,17 @@ export function createFeedback(clock: ClockPort) {
     dismissAlert(id: number) {
       const dialog = state.getState().alerts.find((a) => a.id === id);
       if (dialog?.cancelable) removeAlert(id);
+    },
+    /**
+     * The back key while a dialog is open is the dialog's: it closes a cancelable one as a tap
+     * outside does and leaves a non-cancelable one open, and never reaches the screen beneath.
+     * False when no dialog is open.
+     */
+    backPressed(): boolean {
+      const dialog = state.getState().alerts.at(-1);
+      if (!dialog) return false;
+      if (dialog.cancelable) removeAlert(dialog.id);
+      return true;
     },
     snackbar,
     hideSnackbar,
@@ -136,6 +149,29 @@ export function createFeedback(clock: ClockPort) {
 }
 
 export type Feedback = ReturnType<typeof createFeedback>;
+
+/**
+ * Holds a back-key handler for as long as a dialog is open: taken when one opens, so it is
+ * heard before the screens' handlers, and given up when the last one closes.
+ */
+export function holdBackWhileDialogOpen(feedback: Pick<Feedback, 'getState' | 'subscribe' | 'backPressed'>, backKey: BackKeyPort): () => void {
+  let release: (() => void) | null = null;
+  const follow = () => {
+    const open = feedback.getState().alerts.length > 0;
+    if (open && !release) release = backKey.onPress(() => feedback.backPressed());
+    else if (!open && release) {
+      release();
+      release = null;
+    }
+  };
+  const stop = feedback.subscribe(follow);
+  follow();
+  return () => {
+    stop();
+    release?.();
+    release = null;
+  };
+}
 
 /** A question that can't be dismissed by a tap outside: "No" does nothing, "Yes" goes on. */
 export function confirmAction(ui: Pick<Feedback, 'alert'>, title: string, message: string, onYes: () => void): void {

@@ -1,5 +1,7 @@
-// Bottom-tab menus: which tab is shown, and focus events for the screen of each tab.
+// Bottom-tab menus: which tab is shown, focus events for the screen of each tab, and the back
+// key, which goes to the first tab before it leaves the menu.
 
+import type { BackKeyPort } from '../device/ports';
 import type { Focus } from './navigation';
 import { createState } from './store';
 
@@ -7,7 +9,7 @@ export interface TabsState<T extends string> {
   readonly focused: T;
 }
 
-export function createTabs<T extends string>(tabs: readonly T[], parent: Focus) {
+export function createTabs<T extends string>(tabs: readonly T[], parent: Focus, backKey?: BackKeyPort) {
   const state = createState<TabsState<T>>({ focused: tabs[0] });
   const focusListeners = new Map<T, Set<() => void>>();
   const blurListeners = new Map<T, Set<() => void>>();
@@ -23,18 +25,29 @@ export function createTabs<T extends string>(tabs: readonly T[], parent: Focus) 
     };
   };
 
+  function select(tab: T) {
+    const before = state.getState().focused;
+    if (before === tab) return;
+    state.set({ focused: tab });
+    if (!parent.isFocused()) return;
+    fire(blurListeners, before);
+    fire(focusListeners, tab);
+  }
+
+  /** Back on a shown menu away from its first tab selects the first tab and takes the key. */
+  function back(): boolean {
+    if (!parent.isFocused() || state.getState().focused === tabs[0]) return false;
+    select(tabs[0]);
+    return true;
+  }
+  const stopBack = backKey?.onPress(back);
+
   return {
     tabs,
     getState: state.getState,
     subscribe: state.subscribe,
-    select(tab: T) {
-      const before = state.getState().focused;
-      if (before === tab) return;
-      state.set({ focused: tab });
-      if (!parent.isFocused()) return;
-      fire(blurListeners, before);
-      fire(focusListeners, tab);
-    },
+    select,
+    back,
     focusOf(tab: T): Focus {
       return {
         isFocused: () => parent.isFocused() && state.getState().focused === tab,
@@ -45,6 +58,7 @@ export function createTabs<T extends string>(tabs: readonly T[], parent: Focus) 
     close() {
       stopFocus();
       stopBlur();
+      stopBack?.();
     },
   };
 }

@@ -75,6 +75,24 @@ describe('messages to the user', () => {
     ui.close();
   });
 
+  test('a danger flash stays 4 s unless tapped away; a success flash goes sooner', () => {
+    const clock = createControlledClock();
+    const ui = createFeedback(clock);
+    ui.showFlash('danger', 'Transfer failed. Please try again.');
+    clock.advance(3999);
+    assert.equal(ui.getState().flash?.text, 'Transfer failed. Please try again.');
+    clock.advance(1);
+    assert.equal(ui.getState().flash, null);
+    ui.showFlash('danger', 'No connection. Please try again.');
+    clock.advance(100);
+    ui.hideFlash();
+    assert.equal(ui.getState().flash, null);
+    ui.showFlash('success', 'Saved');
+    clock.advance(FLASH_MS);
+    assert.equal(ui.getState().flash, null);
+    ui.close();
+  });
+
   test('confirmAction: a tap outside does nothing, "No" only closes, "Yes" goes on', () => {
     const ui = createFeedback(createControlledClock());
     let yes = 0;

@@ -16,11 +16,11 @@ const distributorTabs = menuTabs(DistributorWalletTab, DistributorTransactionTab
 const retailerTabs = menuTabs(RetailerWalletTab, RetailerTransactionTab);
 
 export function DistributorMenuScreen() {
-  const { nav } = useApp();
-  return <TabsView tabs={distributorTabs} parent={useFocus(nav)} />;
+  const { nav, backKey } = useApp();
+  return <TabsView tabs={distributorTabs} parent={useFocus(nav)} backKey={backKey} />;
 }
 
 export function RetailerMenuScreen() {
-  const { nav } = useApp();
-  return <TabsView tabs={retailerTabs} parent={useFocus(nav)} />;
+  const { nav, backKey } = useApp();
+  return <TabsView tabs={retailerTabs} parent={useFocus(nav)} backKey={backKey} />;
 }

@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   back: { padding: 8, alignSelf: 'flex-start' },
   bar: { flexDirection: 'row', alignItems: 'center', padding: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd', backgroundColor: 'white' },
   icon: { padding: 6 },
-  input: { flex: 1, borderWidth: 1, borderColor: '#ddd', borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8, marginHorizontal: 6, fontSize: 15 },
+  input: { flex: 1, borderWidth: 1, borderColor: '#ddd', borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8, marginHorizontal: 6, fontSize: 15, color: '#222' },
   preview: { width: '100%', height: 250 },
   line: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 4, marginHorizontal: 8 },
   ownLine: { justifyContent: 'flex-end' },

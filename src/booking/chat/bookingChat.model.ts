@@ -4,6 +4,7 @@
 import type { AppDeps } from '../../frame/appDeps';
 import { parseBooking, type Booking } from '../../store/booking';
 import { collections } from '../../store/collections';
+import { wellFormed } from '../../store/storable';
 import { deletePhotoByUrl, takePhoto, uploadPhotoOrFail } from '../../store/photos';
 import type { Unsubscribe } from '../../store/ports';
 import { sendSingleDeviceNotification } from '../../store/push';
@@ -23,7 +24,7 @@ import {
   type DisplayedMessage,
 } from './bookingChat.logic';
 
-export type BookingChatDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'camera' | 'http' | 'log' | 'clock' | 'settings' | 'ui'>;
+export type BookingChatDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'camera' | 'kv' | 'http' | 'log' | 'clock' | 'settings' | 'ui'>;
 
 export interface PhotoState {
   readonly localPath: string;
@@ -108,13 +109,15 @@ export function createBookingChat(deps: BookingChatDeps, side: ChatSide, random:
     getState: state.getState,
     subscribe: state.subscribe,
     /** Sends a text once the chat's booking is known; blank texts are not sent. */
-    sendText(text: string): boolean {
+    sendText(typed: string): boolean {
+      const text = wellFormed(typed);
       if (!text.trim()) return false;
       return send(text, { text });
     },
     async takePhoto(): Promise<void> {
-      if (!state.getState().booking) return;
-      const localPath = await takePhoto(deps);
+      const booking = state.getState().booking;
+      if (!booking) return;
+      const localPath = await takePhoto(deps, `chat ${booking.id}`);
       if (!localPath || closed) return;
       const seq = ++photoSeq;
       set({ photo: { localPath, url: '', uploaded: false } });

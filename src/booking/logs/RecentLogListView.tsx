@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { brandColor } from '../../frame/routeTable';
 import { formatLongDateTime } from '../../store/format';
 import type { Timestamp } from '../../store/values';
@@ -26,7 +26,6 @@ export function RecentLogListView<E extends Row>({
 }) {
   return (
     <View style={styles.page} testID={testID}>
-      <StatusBar translucent backgroundColor="transparent" barStyle="dark-content" />
       <View style={styles.top}>
         <Text style={styles.title}>Notification</Text>
       </View>

@@ -419,6 +419,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: 'bold', marginTop: 10 },
   total: { fontSize: 18, fontWeight: 'bold', marginBottom: 4, textAlign: 'center' },
   minutes: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
-  minutesInput: { flex: 1, borderWidth: 1, borderColor: '#ccc', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16 },
+  minutesInput: { flex: 1, borderWidth: 1, borderColor: '#ccc', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16, color: '#222' },
   suffix: { marginLeft: 8, color: '#555' },
 });

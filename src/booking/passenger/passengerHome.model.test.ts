@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { collections } from '../../store/collections';
-import type { PlaceSuggestion } from '../../store/ports';
+import { ServiceError, type PlaceSuggestion } from '../../store/ports';
 import { Timestamp, type DocData } from '../../store/values';
 import { aDriver, aPassenger } from '../../testing/builders';
 import { createTestWorld, flush } from '../../testing/world';
@@ -344,7 +344,8 @@ describe('driver offer and booking', () => {
     const [line] = w.cloud.documents.peekAll(collections.driverNotifications);
     assert.equal(line.data.Content, 'Maria Santos send you a booking.');
     assert.equal(line.data.DriverUID, w.driverUid);
-    assert.equal(w.cloud.documents.peek(collections.passengers, w.uid)?.Zumeli, 0);
+    const account = w.cloud.documents.peek(collections.passengers, w.uid);
+    assert.deepEqual([account?.Zumeli, account?.LastBooking], [0, booking.id]);
     w.model.close();
   });
 
@@ -534,6 +535,68 @@ describe('tracking', () => {
     assert.deepEqual(w.model.getState().driverList, []);
     w.model.close();
   });
+  test('a booking LastBooking does not name, or whose driver is gone, is cancelled without the driver', async () => {
+    const w = await setup();
+    seedBooking(w, 'b1', 'Pending');
+    await flush();
+    w.model.cancelPending();
+    w.pressAlert('Yes');
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'b1')?.BookingStatus, 'Cancel');
+    assert.equal(w.cloud.documents.peek(collections.drivers, w.driverUid)?.Availability, 'Available');
+    seedBooking(w, 'b2', 'Pending');
+    w.cloud.documents.commit([
+      { kind: 'update', collection: collections.passengers, id: w.uid, data: { LastBooking: 'b2' } },
+      { kind: 'delete', collection: collections.drivers, id: w.driverUid },
+    ]);
+    await flush();
+    w.model.cancelPending();
+    w.pressAlert('Yes');
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'b2')?.BookingStatus, 'Cancel');
+    assert.equal(w.cloud.documents.peek(collections.drivers, w.driverUid), undefined);
+    assert.equal(w.ui.getState().flash, null);
+    w.model.close();
+  });
+});
+
+describe('a booking nobody answers', () => {
+  test('is cancelled with its driver 60 s after it was made; offline, once the connection is back', async () => {
+    const w = await setup();
+    await requestTrip(w);
+    await bookOneWay(w);
+    const [booking] = w.bookings();
+    const status = () => w.cloud.documents.peek(collections.bookings, booking.id)?.BookingStatus;
+    w.clock.advance(59_000);
+    await flush();
+    assert.equal(status(), 'Pending');
+    w.phone.setOnline(false);
+    w.clock.advance(1_000);
+    await flush();
+    assert.equal(status(), 'Pending');
+    w.phone.setOnline(true);
+    await flush();
+    w.clock.advance(5_000);
+    await flush();
+    assert.equal(status(), 'Cancel');
+    assert.equal(w.cloud.documents.peek(collections.drivers, w.driverUid)?.Availability, 'Unavailable');
+    assert.ok(w.open().includes('RebookSheet'));
+    assert.notEqual(w.ui.getState().flash?.type, 'danger', 'the expiry tells no failure');
+    w.model.close();
+  });
+
+  test('one already past its time when the screen sees it is cancelled at once; an answered one is left alone', async () => {
+    const w = await setup();
+    seedBooking(w, 'old', 'Pending', { DateTime: Timestamp.fromMillis(w.clock.now() - 120_000) });
+    seedBooking(w, 'fresh', 'Pending', { DateTime: Timestamp.fromMillis(w.clock.now()) });
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'old')?.BookingStatus, 'Cancel');
+    setStatus(w, 'fresh', 'Accepted');
+    w.clock.advance(60_000);
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'fresh')?.BookingStatus, 'Accepted');
+    w.model.close();
+  });
 });
 
 describe('rebook', () => {
@@ -566,11 +629,42 @@ describe('rebook', () => {
     assert.equal(second.data.Amount, first.data.Amount);
     assert.equal(second.data.BookingStatus, 'Pending');
     assert.equal(second.data.Mode, 'One-way');
+    assert.equal(account?.LastBooking, second.id);
     assert.equal(w.cloud.deliveries.length, pushes + 1);
     assert.equal(w.cloud.documents.peekAll(collections.driverNotifications).length, 2);
     // The fare feed ended once the fare was shown: the changed matrix opens no search sheet.
     assert.deepEqual(w.open(), ['YourDriverSheet']);
     assert.equal(w.model.getState().rebook, null);
+    w.model.close();
+  });
+
+  test('a rebook whose answer was lost leaves nothing to rebook once the store shows it', async () => {
+    let lose = 0;
+    const w = await setup({
+      wrap: (deps) => ({
+        ...deps,
+        docs: Object.assign(Object.create(deps.docs), {
+          runTransaction: async (body: never) => {
+            const result: unknown = await deps.docs.runTransaction(body);
+            if (lose-- > 0) throw new ServiceError('unavailable', 'the answer was lost');
+            return result;
+          },
+        }),
+      }),
+    });
+    await requestTrip(w);
+    seedBooking(w, 'old', 'Cancel');
+    await flush();
+    await flush();
+    assert.ok(w.model.getState().offeredDriver);
+    lose = 1;
+    w.model.newBooking();
+    await flush();
+    assert.equal(w.ui.getState().flash?.text, 'Booking failed. Please try again.');
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'old')?.BookingStatus, 'Canceled');
+    assert.equal(w.bookings().filter((b) => b.data.BookingStatus === 'Pending').length, 1);
+    assert.equal(w.model.getState().rebook, null);
+    assert.ok(w.open().includes('YourDriverSheet') && !w.open().includes('RebookSheet'));
     w.model.close();
   });
 
@@ -622,7 +716,7 @@ describe('booking against the account as it is now', () => {
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     const w = await setup({
-      wrap: (deps) => ({ ...deps, docs: Object.assign(Object.create(deps.docs), { set: (c: string, id: string, d: never) => gate.then(() => deps.docs.set(c, id, d)) }) }),
+      wrap: (deps) => ({ ...deps, docs: Object.assign(Object.create(deps.docs), { runTransaction: (body: never) => gate.then(() => deps.docs.runTransaction(body)) }) }),
     });
     await requestTrip(w);
     await offerDriver(w);
@@ -634,6 +728,10 @@ describe('booking against the account as it is now', () => {
       await flush();
     }
     assert.equal(w.model.getState().bookingBusy, true);
+    // However long the store takes, nothing is told before it answers.
+    w.clock.advance(60_000);
+    await flush();
+    assert.equal(w.ui.getState().flash, null);
     release();
     await flush();
     assert.equal(w.bookings().length, 1);
@@ -700,7 +798,7 @@ describe('booking against the account as it is now', () => {
     w.model.close();
   });
 
-  test('offline, a booking is not reported before the store has it; a retry writes nothing more; the reconnect lands it once', async () => {
+  test('offline, a booking is told as failed at once and is not in the store after the reconnect', async () => {
     const w = await setup();
     await requestTrip(w);
     await offerDriver(w);
@@ -710,58 +808,61 @@ describe('booking against the account as it is now', () => {
     w.model.bookOneWay();
     w.pressAlert('Yes');
     await flush();
-    assert.equal(w.ui.getState().flash, null);
-    assert.ok(!w.open().includes('YourDriverSheet'), 'no sheet for a booking the store does not have');
-    w.clock.advance(10_000);
-    await flush();
     assert.equal(w.ui.getState().flash?.text, 'Booking failed. Please try again.');
     assert.equal(w.model.getState().bookingBusy, false);
     assert.ok(w.open().includes('OneWaySheet'));
-    w.model.bookOneWay();
-    w.pressAlert('Yes');
-    await flush();
-    w.clock.advance(10_000);
-    await flush();
-    assert.equal(w.ui.getState().flash?.text, 'Booking failed. Please try again.');
-    assert.equal(w.bookings().length, 0);
-    assert.equal(w.cloud.deliveries.length, 0);
     w.phone.setOnline(true);
     await flush();
     await flush();
-    assert.equal(w.bookings().length, 1);
-    assert.equal(w.bookings()[0].data.BookingStatus, 'Pending');
-    assert.equal(w.cloud.deliveries.length, 1);
-    assert.equal(w.cloud.documents.peekAll(collections.driverNotifications).length, 1);
-    assert.ok(w.open().includes('YourDriverSheet'));
-    assert.ok(!w.open().includes('OneWaySheet'));
-    assert.equal(w.ui.getState().flash?.text, 'You successfully created your Booking. Please wait for the Confirmation!');
+    assert.equal(w.bookings().length, 0);
+    assert.equal(w.cloud.deliveries.length, 0);
+    assert.equal(w.cloud.documents.peekAll(collections.driverNotifications).length, 0);
+    assert.ok(!w.open().includes('YourDriverSheet'));
     w.model.close();
   });
 
-  test('a retry after a refused write first reads the booking: one that landed is not written again', async () => {
-    const w = await setup();
+  test('a booking whose answer was lost is found by its id on the next press and told as done', async () => {
+    let lose = 0;
+    const w = await setup({
+      wrap: (deps) => ({
+        ...deps,
+        docs: Object.assign(Object.create(deps.docs), {
+          runTransaction: async (body: never) => {
+            const result: unknown = await deps.docs.runTransaction(body);
+            if (lose-- > 0) throw new ServiceError('unavailable', 'the answer was lost');
+            return result;
+          },
+        }),
+      }),
+    });
     await requestTrip(w);
     await offerDriver(w);
     w.model.openOneWay();
     w.model.setBaggage('No');
-    w.cloud.failures.fail('docs.write', 'unavailable');
+    lose = 1;
     w.model.bookOneWay();
     w.pressAlert('Yes');
     await flush();
     assert.equal(w.ui.getState().flash?.text, 'Booking failed. Please try again.');
+    assert.equal(w.bookings().length, 1);
+    assert.equal(w.cloud.deliveries.length, 0);
     w.model.bookOneWay();
     w.pressAlert('Yes');
     await flush();
     const [booking] = w.bookings();
     assert.equal(w.bookings().length, 1);
-    // The next trip gets an id of its own.
+    assert.equal(w.ui.getState().flash?.text, 'You successfully created your Booking. Please wait for the Confirmation!');
+    assert.equal(w.cloud.deliveries.length, 1);
+    assert.equal(w.cloud.documents.peekAll(collections.driverNotifications).length, 1);
+    // Once that booking is over, the next trip gets an id of its own.
+    setStatus(w, booking.id, 'Canceled');
+    await flush();
     w.model.openOneWay();
     w.model.setBaggage('Yes');
     w.model.bookOneWay();
     w.pressAlert('Yes');
     await flush();
     assert.equal(w.bookings().length, 2);
-    assert.ok(w.bookings().some((b) => b.id !== booking.id));
     w.model.close();
   });
 
@@ -788,7 +889,7 @@ describe('booking against the account as it is now', () => {
     w.model.close();
   });
 
-  test('offline, closing a rebook waits for the store: the danger flash after 10 s, the sheet closes on reconnect', async () => {
+  test('offline, closing a rebook is told as failed at once and the booking stays cancelled after the reconnect', async () => {
     const w = await setup();
     await requestTrip(w);
     seedBooking(w, 'old', 'Cancel', { Mode: 'Two-way' });
@@ -798,17 +899,13 @@ describe('booking against the account as it is now', () => {
     w.phone.setOnline(false);
     w.model.newBooking();
     await flush();
-    w.clock.advance(10000);
-    await flush();
     assert.equal(w.ui.getState().flash?.text, 'Your booking could not be canceled. Please try again.');
     assert.ok(w.open().includes('RebookSheet'));
-    assert.equal(w.cloud.documents.peek(collections.bookings, 'old')?.BookingStatus, 'Cancel');
     w.phone.setOnline(true);
     await flush();
     await flush();
-    assert.equal(w.cloud.documents.peek(collections.bookings, 'old')?.BookingStatus, 'Canceled');
-    assert.ok(!w.open().includes('RebookSheet'));
-    assert.equal(w.model.getState().rebook, null);
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'old')?.BookingStatus, 'Cancel');
+    assert.ok(w.open().includes('RebookSheet'));
     w.model.close();
   });
 

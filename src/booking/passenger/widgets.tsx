@@ -165,7 +165,7 @@ export const styles = StyleSheet.create({
   looping: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   search: { marginTop: 8 },
   searchField: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', borderRadius: 8, borderWidth: 1, borderColor: '#ccc', paddingHorizontal: 10 },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 16 },
+  searchInput: { flex: 1, paddingVertical: 10, fontSize: 16, color: '#222' },
   suggestion: { backgroundColor: 'white', paddingVertical: 12, paddingHorizontal: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
   suggestionText: { fontSize: 14, color: '#333' },
 });

@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   time: { fontSize: 10, color: '#888', marginTop: 2, alignSelf: 'flex-end' },
   ownTime: { color: '#eafbef' },
   composer: { flexDirection: 'row', alignItems: 'center', padding: 8, backgroundColor: 'white', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
-  input: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
+  input: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: '#222' },
   send: { padding: 8 },
 });

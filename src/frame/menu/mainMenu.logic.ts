@@ -74,13 +74,27 @@ export type AvailabilityWrite = { readonly Availability: 'Available'; readonly C
 const available: AvailabilityWrite = { Availability: 'Available', Color: 'green' };
 const unavailable: AvailabilityWrite = { Availability: 'Unavailable', Color: 'red' };
 
+/** A trip whose booking has one of these states is over; any other keeps the driver on it. */
+const endedStatuses: readonly unknown[] = ['Cancel', 'Canceled', 'Complete', 'Completed'];
+
+export const tripEnded = (bookingStatus: unknown): boolean => endedStatuses.includes(bookingStatus);
+
+/** The booking a driver document names as its open trip (`OpenBooking`), or null. */
+export function openBookingOf(driver: DocData): string | null {
+  const id = driver.OpenBooking;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
 /**
- * What an app-state change writes on a driver document: back in the foreground, available
- * unless the balance is below the minimum (a missing or unreadable balance is not below);
- * to the background, unavailable; "inactive" writes nothing.
+ * What an app-state change writes on a driver document. Back in the foreground: available only
+ * as the store's rules allow it, with a readable balance of at least the minimum and no trip
+ * open, else unavailable. To the background: unavailable. "inactive" writes nothing.
  */
-export function availabilityFor(state: AppStateValue, driver: DocData): AvailabilityWrite | null {
+export function availabilityFor(state: AppStateValue, driver: DocData, tripOpen: boolean): AvailabilityWrite | null {
   if (state === 'background') return unavailable;
   if (state !== 'active') return null;
-  return readAmount(driver.Zumeli) < minimumDriverBalance ? unavailable : available;
+  return readAmount(driver.Zumeli) >= minimumDriverBalance && !tripOpen ? available : unavailable;
 }
+
+/** The background's write, which needs nothing read first. */
+export const leavingAvailability: AvailabilityWrite = unavailable;

@@ -6,7 +6,20 @@ import { collections } from '../../store/collections';
 import { createState } from '../../ui/store';
 import type { AppDeps } from '../appDeps';
 import { hasPermission } from '../location';
-import { availabilityFor, carouselDelayMs, carouselStepMs, isWebAddress, readAd, snackbarMs, type LocalAd, type Tile } from './mainMenu.logic';
+import type { DocData } from '../../store/values';
+import {
+  availabilityFor,
+  carouselDelayMs,
+  carouselStepMs,
+  isWebAddress,
+  leavingAvailability,
+  openBookingOf,
+  readAd,
+  snackbarMs,
+  tripEnded,
+  type LocalAd,
+  type Tile,
+} from './mainMenu.logic';
 
 export interface MainMenuState {
   readonly ads: readonly LocalAd[];
@@ -44,25 +57,47 @@ export function createMainMenu(deps: MenuDeps, routeKey: string) {
     }, carouselStepMs);
   }, carouselDelayMs);
 
+  const failed = (error: unknown) => deps.log.log('availability update failed', error instanceof Error ? error.message : String(error));
+
+  /** Whether the trip a driver document names is still open; one that can't be read counts as open. */
+  async function tripOpen(driver: DocData): Promise<boolean> {
+    const id = openBookingOf(driver);
+    if (!id) return false;
+    try {
+      const booking = await deps.docs.get(collections.bookings, id);
+      return !(booking.exists && booking.data && tripEnded(booking.data.BookingStatus));
+    } catch {
+      return true;
+    }
+  }
+
   async function applyAvailability(next: AppStateValue) {
     const uid = deps.auth.currentUser()?.uid;
     if (!uid || next === 'inactive') return;
     try {
+      // Written at once, without a read: a phone that loses its signal or is frozen right after
+      // leaving still has the write queued. A user without a driver document gets "not-found".
+      if (next === 'background') {
+        await deps.docs.update(collections.drivers, uid, { ...leavingAvailability });
+        return;
+      }
       const snap = await deps.docs.get(collections.drivers, uid);
       if (!snap.exists || !snap.data) return;
-      const write = availabilityFor(next, snap.data);
+      const write = availabilityFor(next, snap.data, await tripOpen(snap.data));
       if (write) await deps.docs.update(collections.drivers, uid, { ...write });
     } catch (error) {
-      deps.log.log('availability update failed', error instanceof Error ? error.message : String(error));
+      failed(error);
     }
   }
 
-  const stopAppState = deps.appState.onChange((next) => {
+  const stopAppState = deps.appState.onChange((next, change) => {
     if (closed || next === lastAppState) return;
     if ((lastAppState === 'inactive' || lastAppState === 'background') && next === 'active') deps.log.log('App has come to the foreground!');
     lastAppState = next;
     deps.log.log('AppState', next);
-    void applyAvailability(next);
+    // A permission dialog, the camera or the location-settings dialog over the app is not the
+    // driver leaving it.
+    if (!change.ownRequest) void applyAvailability(next);
   });
 
   function openAd(index: number) {

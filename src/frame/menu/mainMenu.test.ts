@@ -40,22 +40,91 @@ describe('splash', () => {
 });
 
 describe('driver availability on app state', () => {
-  test('the rule\'s table: foreground by balance, background always unavailable, inactive nothing', () => {
-    const cases: Array<[AppStateValue, DocData, string | null]> = [
-      ['active', { Zumeli: 30 }, 'Available'],
-      ['active', { Zumeli: 29 }, 'Unavailable'],
-      ['active', { Zumeli: '25' }, 'Unavailable'],
-      ['active', {}, 'Available'],
-      ['active', { Zumeli: NaN }, 'Available'],
-      ['active', { Zumeli: 100, Status: 'Suspended' }, 'Available'],
-      ['background', { Zumeli: 5000 }, 'Unavailable'],
-      ['inactive', { Zumeli: 10 }, null],
+  test('the rule\'s table: foreground only as the rules allow Available, background always unavailable, inactive nothing', () => {
+    const cases: Array<[AppStateValue, DocData, boolean, string | null]> = [
+      ['active', { Zumeli: 30 }, false, 'Available'],
+      ['active', { Zumeli: '30' }, false, 'Available'],
+      ['active', { Zumeli: 29 }, false, 'Unavailable'],
+      ['active', { Zumeli: '25' }, false, 'Unavailable'],
+      ['active', {}, false, 'Unavailable'],
+      ['active', { Zumeli: null }, false, 'Unavailable'],
+      ['active', { Zumeli: NaN }, false, 'Unavailable'],
+      ['active', { Zumeli: 'lots' }, false, 'Unavailable'],
+      ['active', { Zumeli: 500 }, true, 'Unavailable'],
+      ['active', { Zumeli: 100, Status: 'Suspended' }, false, 'Available'],
+      ['background', { Zumeli: 5000 }, false, 'Unavailable'],
+      ['inactive', { Zumeli: 10 }, false, null],
     ];
-    for (const [state, doc, expected] of cases) {
-      const write = availabilityFor(state, doc);
-      assert.equal(write?.Availability ?? null, expected, `${state} ${JSON.stringify(doc)}`);
+    for (const [state, doc, tripOpen, expected] of cases) {
+      const write = availabilityFor(state, doc, tripOpen);
+      assert.equal(write?.Availability ?? null, expected, `${state} ${JSON.stringify(doc)} ${tripOpen}`);
       if (write) assert.equal(write.Color, write.Availability === 'Available' ? 'green' : 'red');
     }
+  });
+
+  async function signedInDriver(fields: DocData, bookings: Record<string, DocData> = {}) {
+    let uid = '';
+    const w = openMenu((x) => {
+      uid = x.account('driver@kilaro.test');
+      x.seed(collections.drivers, uid, aDriver({ Zumeli: 45, Availability: 'Available', Color: 'green', ...fields }));
+      for (const [id, b] of Object.entries(bookings)) x.seed(collections.bookings, id, { DriverUID: uid, ...b });
+    });
+    await w.deps.auth.signIn('driver@kilaro.test', 'secret123');
+    await flush();
+    const availability = () => w.cloud.documents.peek(collections.drivers, uid)?.Availability;
+    return { ...w, uid, availability };
+  }
+
+  test('back in the foreground with a trip open the driver stays unavailable; an ended or absent trip leaves the balance to decide', async () => {
+    const cases: Array<[DocData, Record<string, DocData>, string]> = [
+      [{ OpenBooking: 'b1' }, { b1: { BookingStatus: 'Accepted' } }, 'Unavailable'],
+      [{ OpenBooking: 'b1' }, { b1: { BookingStatus: 'Arrived' } }, 'Unavailable'],
+      [{ OpenBooking: 'gone' }, {}, 'Unavailable'],
+      ...(['Cancel', 'Canceled', 'Complete', 'Completed'].map((status) => [{ OpenBooking: 'b1' }, { b1: { BookingStatus: status } }, 'Available']) as Array<
+        [DocData, Record<string, DocData>, string]
+      >),
+      [{ OpenBooking: null }, {}, 'Available'],
+      [{ OpenBooking: 'b1', Zumeli: 12 }, { b1: { BookingStatus: 'Completed' } }, 'Unavailable'],
+    ];
+    for (const [fields, bookings, expected] of cases) {
+      const w = await signedInDriver(fields, bookings);
+      w.phone.setAppState('background');
+      w.phone.setAppState('active');
+      await flush();
+      assert.equal(w.availability(), expected, JSON.stringify([fields, bookings]));
+      w.menu.close();
+    }
+  });
+
+  test('the move to the background is written without a read first, and waits on a phone without a signal', async () => {
+    const w = await signedInDriver({});
+    const reads = w.cloud.documents.usage.reads;
+    w.phone.setOnline(false);
+    w.phone.setAppState('background');
+    await flush();
+    assert.equal(w.availability(), 'Available', 'not on the server yet');
+    w.phone.setOnline(true);
+    await flush();
+    assert.equal(w.availability(), 'Unavailable');
+    assert.equal(w.cloud.documents.usage.reads, reads, 'nothing read');
+  });
+
+  test('the permission dialogs and the camera over the app are not the driver leaving it', async () => {
+    const w = await signedInDriver({});
+    w.phone.showSystemScreens(true);
+    w.phone.setPermission('undetermined');
+    const writes = w.cloud.documents.usage.writes;
+    await w.deps.location.requestFineLocation();
+    await w.deps.camera.capture({ width: 300, height: 300, cropping: true, quality: 0.6 });
+    await flush();
+    assert.ok(w.phone.logLines.includes('AppState background'), 'the moves happened');
+    assert.equal(w.cloud.documents.usage.writes, writes, 'and wrote nothing');
+    w.phone.setAppState('background');
+    await flush();
+    assert.equal(w.availability(), 'Unavailable', 'leaving by the user still counts');
+    w.phone.setAppState('active');
+    await flush();
+    assert.equal(w.availability(), 'Available');
   });
 
   test('a signed-in driver follows the app to the background and back; inactive writes nothing', async () => {

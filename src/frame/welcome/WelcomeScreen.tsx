@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { icons } from '../../components/icons';
@@ -39,7 +38,6 @@ function LoopingPicture({ source }: { source: ImageSourcePropType }) {
 function Page({ picture, title, children, onNext }: { picture: ReactNode; title: string; children?: ReactNode; onNext: () => void }) {
   return (
     <View style={styles.page}>
-      <StatusBar style="dark" />
       <View style={styles.top}>{picture}</View>
       <Text style={styles.title}>{title}</Text>
       {children}

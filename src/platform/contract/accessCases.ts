@@ -136,17 +136,26 @@ export const commonPhotos: Readonly<Record<string, string>> = {
 
 // ---------- transfers ----------
 
-const sendLine = (owner: string, amount: string, after: number, mobile: string): DocData => ({
+/** How the rules join an account's names: FirstName, MiddleName ('' here) and LastName. */
+const nameOf = (uid: string) => `${uid}  ${uid.includes('drv') ? 'Reyes' : 'Cruz'}`;
+
+/** The sender's line of a transfer to `receiver`, whose mobile number is `mobile`. */
+const sendLine = (owner: string, receiver: string, amount: string, after: number, mobile: string): DocData => ({
   Amount: amount,
   DateTime: at,
   MobileNumber: mobile,
   PassengerUID: owner,
   Zumeli: after,
-  Receiver: 'x',
-  Sender: 'y',
+  Receiver: nameOf(receiver),
+  Sender: nameOf(owner),
   Transaction: 'Send',
 });
-const receivedLine = (owner: string, amount: string, after: number, mobile: string): DocData => ({ ...sendLine(owner, amount, after, mobile), Transaction: 'Received' });
+/** A retailer's line of a transfer from `sender`, whose mobile number is `mobile`. */
+const receivedLine = (owner: string, sender: string, amount: string, after: number, mobile: string): DocData => ({
+  ...sendLine(sender, owner, amount, after, mobile),
+  PassengerUID: owner,
+  Transaction: 'Received',
+});
 const driverReceived = (owner: string, amount: string, after: number): DocData => ({
   Amount: amount,
   DateTime: at,
@@ -159,18 +168,48 @@ const driverReceived = (owner: string, amount: string, after: number): DocData =
 });
 
 const distributorTransfer: CaseWrite[] = [
-  { set: 'distributorWalletDB/T1', data: sendLine('dist', '1000', 4000, '09170000004') },
-  { set: 'retailerWalletDB/T1', data: receivedLine('ret', '1000', 2000, '09170000003') },
+  { set: 'distributorWalletDB/T1', data: sendLine('dist', 'ret', '1000', 4000, '09170000004') },
+  { set: 'retailerWalletDB/T1', data: receivedLine('ret', 'dist', '1000', 2000, '09170000003') },
   { update: 'passengersDB/dist', data: { Zumeli: 4000, LastTransfer: 'T1' } },
   { update: 'passengersDB/ret', data: { Zumeli: 2000, LastTransfer: 'T1' } },
 ];
 
 const retailerTransfer: CaseWrite[] = [
-  { set: 'retailerWalletDB/T2', data: sendLine('ret', '50', 950, '09180000001') },
+  { set: 'retailerWalletDB/T2', data: sendLine('ret', 'drv', '50', 950, '09180000001') },
   { set: 'driverWalletDB/T2', data: driverReceived('drv', '50', 150) },
   { update: 'passengersDB/ret', data: { Zumeli: 950, LastTransfer: 'T2' } },
   { update: 'driversDB/drv', data: { Zumeli: 150, LastTransfer: 'T2' } },
 ];
+
+/** A transfer from dist to ret of `amount`, its lines changed by `sent` and `received` (null removes a field). */
+function distributorSends(amount: string, sent: DocData = {}, received: DocData = {}): Pick<AccessCase, 'who' | 'op'> {
+  const a = Number(amount);
+  const commit: CaseWrite[] = [
+    { set: 'distributorWalletDB/T1', data: changed(sendLine('dist', 'ret', amount, 5000 - a, '09170000004'), sent) },
+    { set: 'retailerWalletDB/T1', data: changed(receivedLine('ret', 'dist', amount, 1000 + a, '09170000003'), received) },
+    { update: 'passengersDB/dist', data: { Zumeli: 5000 - a, LastTransfer: 'T1' } },
+    { update: 'passengersDB/ret', data: { Zumeli: 1000 + a, LastTransfer: 'T1' } },
+  ];
+  return { who: 'dist', op: { commit } };
+}
+
+/** A transfer from ret to drv of `amount`, its lines changed as above. */
+function retailerSends(amount: string, sent: DocData = {}, received: DocData = {}): Pick<AccessCase, 'who' | 'op'> {
+  const a = Number(amount);
+  const commit: CaseWrite[] = [
+    { set: 'retailerWalletDB/T2', data: changed(sendLine('ret', 'drv', amount, 1000 - a, '09180000001'), sent) },
+    { set: 'driverWalletDB/T2', data: changed(driverReceived('drv', amount, 100 + a), received) },
+    { update: 'passengersDB/ret', data: { Zumeli: 1000 - a, LastTransfer: 'T2' } },
+    { update: 'driversDB/drv', data: { Zumeli: 100 + a, LastTransfer: 'T2' } },
+  ];
+  return { who: 'ret', op: { commit } };
+}
+
+function changed(line: DocData, change: DocData): DocData {
+  const out: Record<string, unknown> = { ...line, ...change };
+  for (const [k, v] of Object.entries(change)) if (v === null) delete out[k];
+  return out as DocData;
+}
 
 const without = (writes: readonly CaseWrite[], path: string) => writes.filter((w) => ('set' in w ? w.set : 'update' in w ? w.update : w.delete) !== path);
 
@@ -237,10 +276,39 @@ const signupDriver = (extra: DocData = {}): DocData => ({
 /** A booking between two other users. */
 export const othersBooking: DocData = { ...booking('Pending'), PassengerUID: 'pax2', DriverUID: 'drv2' };
 
-const newBooking = (extra: DocData = {}): DocData => {
-  const b = { ...booking('Pending'), ...extra };
-  return b;
-};
+/** A new booking of pax with drv, its driver fields as drv's document holds them. */
+const newBooking = (extra: DocData = {}): DocData => ({
+  ...booking('Pending'),
+  DriverEmail: 'drv@kilaro.test',
+  DriverImage: null,
+  DriverMiddleName: '',
+  Tip: 0,
+  WithBaggage: 'No',
+  ...extra,
+});
+
+/** A booking's create commit: the booking, and its passenger's LastBooking naming it. */
+const book = (data: DocData, id = 'new1', owner = 'pax', lastBooking = id): CaseOp => ({
+  commit: [
+    { set: `bookingsDB/${id}`, data },
+    { update: `passengersDB/${owner}`, data: { LastBooking: lastBooking } },
+  ],
+});
+
+/** The rebook of b-cancel: the new booking, the old one "Canceled" and LastBooking, in one commit. */
+const rebookCommit = (data: DocData): CaseOp => ({
+  commit: [{ update: 'bookingsDB/b-cancel', data: { BookingStatus: 'Canceled' } }, ...(book(data) as { commit: CaseWrite[] }).commit],
+});
+const { Tip: _tip, WithBaggage: _baggage, ...rebooked } = newBooking();
+
+/** The passenger's cancel of b-pending with its driver taken off the search, in one commit. */
+const cancelWithDriver = (bookingId = 'b-pending', driverId = 'drv'): CaseOp => ({
+  commit: [
+    { update: `bookingsDB/${bookingId}`, data: { BookingStatus: bookingId === 'b-cancel' ? 'Canceled' : 'Cancel' } },
+    { update: `driversDB/${driverId}`, data: { Availability: 'Unavailable', Color: 'red' } },
+  ],
+});
+const lastBooking = (id: string) => ({ 'passengersDB/pax': { ...commonSeed['passengersDB/pax'], LastBooking: id } });
 
 export const accessCases: readonly AccessCase[] = [
   // ---- passenger accounts ----
@@ -265,7 +333,7 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'self-approval: the owner sets its retailer role "Accepted"', who: 'pend', op: one({ update: 'passengersDB/pend', data: { Retailer: 'Accepted' } }), allowed: false },
   { name: 'the owner changes its account type', who: 'pax', op: one({ update: 'passengersDB/pax', data: { UserType: 'Driver' } }), allowed: false },
   { name: 'a passenger writes into another account', who: 'pax', op: one({ update: 'passengersDB/pax2', data: { PassengerToken: 'mine' } }), allowed: false },
-  { name: 'the owner deletes its account document', who: 'pax', op: one({ delete: 'passengersDB/pax' }), allowed: true },
+  { name: 'the owner deletes its account document and keeps its number in the index', who: 'pax', op: one({ delete: 'passengersDB/pax' }), allowed: false },
   { name: "a passenger deletes another's account document", who: 'pax', op: one({ delete: 'passengersDB/pax2' }), allowed: false },
 
   // ---- driver accounts ----
@@ -281,7 +349,12 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'a driver writes its position and goes unavailable', who: 'drv', op: one({ update: 'driversDB/drv', data: { Latitude: 14.28, Longitude: 121.41, Availability: 'Unavailable', Color: 'red' } }), allowed: true },
   { name: 'a driver goes available with the wrong color', who: 'drv', op: one({ update: 'driversDB/drv', data: { Availability: 'Available', Color: 'red' } }), allowed: false },
   { name: 'a driver adds more than one trip', who: 'drv', op: one({ update: 'driversDB/drv', data: { TripCounts: 10 } }), allowed: false },
-  { name: 'a passenger sets a driver "Unavailable"', who: 'pax', op: one({ update: 'driversDB/drv', data: { Availability: 'Unavailable', Color: 'red' } }), allowed: true },
+  { name: 'a passenger sets a driver "Unavailable" outside a cancel', who: 'pax', op: one({ update: 'driversDB/drv', data: { Availability: 'Unavailable', Color: 'red' } }), allowed: false, seed: lastBooking('b-pending') },
+  { name: "the passenger's cancel takes its booking's driver off the search in the same commit", who: 'pax', op: cancelWithDriver(), allowed: true, seed: lastBooking('b-pending') },
+  { name: 'a cancel that takes another driver off the search', who: 'pax', op: cancelWithDriver('b-pending', 'drv2'), allowed: false, seed: lastBooking('b-pending') },
+  { name: 'a cancel of a booking its LastBooking does not name takes the driver off', who: 'pax', op: cancelWithDriver(), allowed: false },
+  { name: 'closing a cancelled booking takes its driver off the search', who: 'pax', op: cancelWithDriver('b-cancel'), allowed: false, seed: lastBooking('b-cancel') },
+  { name: "another passenger's cancel takes the driver off the search", who: 'pax2', op: cancelWithDriver(), allowed: false, seed: { 'passengersDB/pax2': { ...commonSeed['passengersDB/pax2'], LastBooking: 'b-pending' } } },
   { name: 'a passenger sets a driver "Available"', who: 'pax', op: one({ update: 'driversDB/drv', data: { Availability: 'Available', Color: 'green' } }), allowed: false, seed: { 'driversDB/drv': driver('drv', '09180000001', { Availability: 'Unavailable', Color: 'red' }) } },
   { name: "a passenger changes a driver's balance with its availability", who: 'pax', op: one({ update: 'driversDB/drv', data: { Availability: 'Unavailable', Color: 'red', Zumeli: 0 } }), allowed: false },
   { name: "a driver writes another driver's position", who: 'drv2', op: one({ update: 'driversDB/drv', data: { Latitude: 1 } }), allowed: false },
@@ -290,6 +363,32 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'a distributor sends credit to an approved retailer', who: 'dist', op: { commit: distributorTransfer }, allowed: true },
   { name: 'a retailer sends credit to a driver', who: 'ret', op: { commit: retailerTransfer }, allowed: true },
   { name: 'the same transfer sent by someone else', who: 'pax', op: { commit: distributorTransfer }, allowed: false },
+  { name: 'a retailer transfer under the id of a distributor line', who: 'ret', seed: { 'distributorWalletDB/T2': sendLine('dist', 'ret', '1000', 4000, '09170000004') }, op: { commit: retailerTransfer }, allowed: false },
+  // Each line holds its kind's fields only, with the names and numbers the accounts hold.
+  ...(
+    [
+      ['a sender line in the name of someone else', distributorSends('1000', { Sender: 'Kilaro Admin' })],
+      ['a sender line naming another receiver', distributorSends('1000', { Receiver: 'pax  Cruz' })],
+      ['a sender line with a note', distributorSends('1000', { Note: 'refund' })],
+      ['a sender line with the wrong mobile number', distributorSends('1000', { MobileNumber: '09170000001' })],
+      ['a sender line without its time', distributorSends('1000', { DateTime: null })],
+      ['a receiver line with a note', distributorSends('1000', {}, { Note: 'refund' })],
+      ['a receiver line with the wrong sender', distributorSends('1000', {}, { Sender: 'Kilaro Admin' })],
+      ['a receiver line with the wrong mobile number', distributorSends('1000', {}, { MobileNumber: '09170000004' })],
+      ['a distributor amount the form does not offer', distributorSends('1500')],
+      ["a distributor sending a retailer's amount", distributorSends('50')],
+      ['a 15-digit distributor amount', distributorSends('999999999999999')],
+      ["a retailer sending a distributor's amount", retailerSends('1000')],
+      ['a retailer line in the name of someone else', retailerSends('50', { Sender: 'Kilaro Admin' })],
+      ["a driver line with the wrong passenger", retailerSends('50', {}, { Passenger: 'Kilaro Admin' })],
+      ["a driver line with the passenger's middle name", retailerSends('50', {}, { Passenger: 'ret  Cruz' })],
+      ['a driver line with a service charge', retailerSends('50', {}, { ServiceCharge: 5 })],
+      ['a driver line with the wrong mobile number', retailerSends('50', {}, { PassengerMobileNumber: '09170000001' })],
+      ['a driver line with a note', retailerSends('50', {}, { Note: 'refund' })],
+    ] as const
+  ).map(([what, transfer]): AccessCase => ({ name: `a transfer with ${what}`, ...transfer, allowed: false })),
+  { name: 'a distributor sends the largest amount its form offers', ...distributorSends('5000'), allowed: true },
+  { name: 'a retailer sends the largest amount its form offers', ...retailerSends('500'), allowed: true },
   { name: 'crediting a driver without any debit or log line', who: 'ret', op: one({ update: 'driversDB/drv', data: { Zumeli: 150 } }), allowed: false },
   { name: 'crediting a driver without the debit', who: 'ret', op: { commit: without(retailerTransfer, 'passengersDB/ret') }, allowed: false },
   { name: 'crediting a driver without the receiver log line', who: 'ret', op: { commit: without(retailerTransfer, 'driverWalletDB/T2') }, allowed: false },
@@ -306,7 +405,7 @@ export const accessCases: readonly AccessCase[] = [
     seed: { 'passengersDB/ret': passenger('ret', '09170000004', { Retailer: 'Approved', Zumeli: 20 }) },
     op: {
       commit: [
-        { set: 'retailerWalletDB/T2', data: sendLine('ret', '50', -30, '09180000001') },
+        { set: 'retailerWalletDB/T2', data: sendLine('ret', 'drv', '50', -30, '09180000001') },
         { set: 'driverWalletDB/T2', data: driverReceived('drv', '50', 150) },
         { update: 'passengersDB/ret', data: { Zumeli: -30, LastTransfer: 'T2' } },
         { update: 'driversDB/drv', data: { Zumeli: 150, LastTransfer: 'T2' } },
@@ -319,8 +418,8 @@ export const accessCases: readonly AccessCase[] = [
     who: 'pend',
     op: {
       commit: [
-        { set: 'distributorWalletDB/T3', data: sendLine('pend', '1000', 8000, '09170000004') },
-        { set: 'retailerWalletDB/T3', data: receivedLine('ret', '1000', 2000, '09170000005') },
+        { set: 'distributorWalletDB/T3', data: sendLine('pend', 'ret', '1000', 8000, '09170000004') },
+        { set: 'retailerWalletDB/T3', data: receivedLine('ret', 'pend', '1000', 2000, '09170000005') },
         { update: 'passengersDB/pend', data: { Zumeli: 8000, LastTransfer: 'T3' } },
         { update: 'passengersDB/ret', data: { Zumeli: 2000, LastTransfer: 'T3' } },
       ],
@@ -332,8 +431,8 @@ export const accessCases: readonly AccessCase[] = [
     who: 'dist',
     op: {
       commit: [
-        { set: 'distributorWalletDB/T4', data: sendLine('dist', '1000', 4000, '09170000002') },
-        { set: 'retailerWalletDB/T4', data: receivedLine('pax2', '1000', 1000, '09170000003') },
+        { set: 'distributorWalletDB/T4', data: sendLine('dist', 'pax2', '1000', 4000, '09170000002') },
+        { set: 'retailerWalletDB/T4', data: receivedLine('pax2', 'dist', '1000', 1000, '09170000003') },
         { update: 'passengersDB/dist', data: { Zumeli: 4000, LastTransfer: 'T4' } },
         { update: 'passengersDB/pax2', data: { Zumeli: 1000, LastTransfer: 'T4' } },
       ],
@@ -345,28 +444,63 @@ export const accessCases: readonly AccessCase[] = [
     who: 'dist',
     op: {
       commit: [
-        { set: 'distributorWalletDB/t0', data: sendLine('dist', '1000', 4000, '09170000004') },
-        { set: 'retailerWalletDB/t0', data: receivedLine('ret', '1000', 2000, '09170000003') },
+        { set: 'distributorWalletDB/t0', data: sendLine('dist', 'ret', '1000', 4000, '09170000004') },
+        { set: 'retailerWalletDB/t0', data: receivedLine('ret', 'dist', '1000', 2000, '09170000003') },
         { update: 'passengersDB/dist', data: { Zumeli: 4000, LastTransfer: 't0' } },
         { update: 'passengersDB/ret', data: { Zumeli: 2000, LastTransfer: 't0' } },
       ],
     },
     allowed: false,
   },
-  { name: 'a transfer log line written on its own', who: 'dist', op: one({ set: 'distributorWalletDB/T5', data: sendLine('dist', '1000', 4000, '09170000004') }), allowed: false },
+  { name: 'a transfer log line written on its own', who: 'dist', op: one({ set: 'distributorWalletDB/T5', data: sendLine('dist', 'ret', '1000', 4000, '09170000004') }), allowed: false },
   { name: 'the owner reads its transfer lines', who: 'ret', op: { query: 'retailerWalletDB', where: [['PassengerUID', 'ret']] }, allowed: true },
   { name: "reading another user's transfer lines", who: 'pax', op: { query: 'retailerWalletDB', where: [['PassengerUID', 'ret']] }, allowed: false },
   { name: "reading another user's transfer line by id", who: 'ret', op: { get: 'distributorWalletDB/t0' }, allowed: false },
   { name: 'reading every transfer line', who: 'ret', op: { query: 'retailerWalletDB' }, allowed: false },
   { name: 'a passenger reads its wallet lines', who: 'pax', op: { query: 'passengerWalletDB', where: [['PassengerUID', 'pax']] }, allowed: true },
-  { name: 'a passenger writes its own wallet line', who: 'pax', op: one({ set: 'passengerWalletDB/p1', data: receivedLine('pax', '5000', 5000, '0') }), allowed: false },
+  { name: 'a passenger writes its own wallet line', who: 'pax', op: one({ set: 'passengerWalletDB/p1', data: receivedLine('pax', 'dist', '5000', 5000, '0') }), allowed: false },
   { name: 'a driver reads its wallet lines', who: 'drv', op: { query: 'driverWalletDB', where: [['DriverUID', 'drv']] }, allowed: true },
   { name: "a driver reads another driver's wallet lines", who: 'drv2', op: { query: 'driverWalletDB', where: [['DriverUID', 'drv']] }, allowed: false },
 
   // ---- bookings ----
-  { name: 'a passenger books a driver', who: 'pax', op: one({ set: 'bookingsDB/new1', data: newBooking() }), allowed: true },
-  { name: 'a booking in the name of another passenger', who: 'pax2', op: one({ set: 'bookingsDB/new1', data: newBooking() }), allowed: false },
-  { name: 'a booking created already "Accepted"', who: 'pax', op: one({ set: 'bookingsDB/new1', data: newBooking({ BookingStatus: 'Accepted' }) }), allowed: false },
+  { name: 'a passenger books a driver', who: 'pax', op: book(newBooking()), allowed: true },
+  { name: 'a booking in the name of another passenger', who: 'pax2', op: book(newBooking(), 'new1', 'pax2'), allowed: false },
+  { name: 'a booking created already "Accepted"', who: 'pax', op: book(newBooking({ BookingStatus: 'Accepted' })), allowed: false },
+
+  // ---- one pending booking at a time, with a driver of its municipality ----
+  { name: 'a booking without LastBooking naming it', who: 'pax', op: one({ set: 'bookingsDB/new1', data: newBooking() }), allowed: false },
+  { name: 'a booking whose LastBooking names another booking', who: 'pax', op: book(newBooking(), 'new1', 'pax', 'b-cancel'), allowed: false },
+  { name: 'a second booking while the last one is still "Pending"', who: 'pax', op: book(newBooking(), 'new1'), allowed: false, seed: lastBooking('b-pending') },
+  { name: 'a booking after the last one was cancelled', who: 'pax', op: book(newBooking(), 'new1'), allowed: true, seed: lastBooking('b-cancel') },
+  { name: 'a booking whose last booking is gone', who: 'pax', op: book(newBooking(), 'new1'), allowed: true, seed: lastBooking('never-made') },
+  { name: 'a rebook: the new booking and the old one "Canceled" in one commit', who: 'pax', op: rebookCommit(rebooked), allowed: true, seed: lastBooking('b-cancel') },
+  { name: 'two bookings in one commit', who: 'pax', op: { commit: [{ set: 'bookingsDB/new2', data: newBooking() }, ...(book(newBooking()) as { commit: CaseWrite[] }).commit] }, allowed: false },
+  { name: 'LastBooking set outside a booking', who: 'pax', op: one({ update: 'passengersDB/pax', data: { LastBooking: 'b-cancel' } }), allowed: false, seed: lastBooking('b-pending') },
+  ...(
+    [
+      ['a driver that does not exist', { DriverUID: 'drv-never-made' }],
+      ['no driver uid', { DriverUID: '' }],
+      ["another driver's name", { DriverFirstName: 'drv2' }],
+      ["another driver's last name", { DriverLastName: 'Santos' }],
+      ["another driver's middle name", { DriverMiddleName: 'M' }],
+      ["another driver's e-mail", { DriverEmail: 'drv2@kilaro.test' }],
+      ["another driver's photo", { DriverImage: photoUrl('pax.jpg') }],
+      ["another driver's push token", { DriverToken: 'drv2-token' }],
+      ["another tricycle's body number", { TricycleBodyNumber: 'SC-2' }],
+      ['a tip of "25"', { Tip: '25' }],
+      ['a tip of the number 10', { Tip: 10 }],
+      ['a tip of free text', { Tip: 'Salamat po, ingat!' }],
+    ] as const
+  ).map(([what, extra]): AccessCase => ({ name: `a booking with ${what}`, who: 'pax', op: book(newBooking(extra)), allowed: false })),
+  {
+    name: "a booking under another municipality's fare matrix than its driver's",
+    who: 'pax',
+    seed: { 'fareMatrixDB/Cheap': { Municipality: 'Cheap', MinimumFare: 1, SucceedingKilometers: 1, ServiceCharge: 1 } },
+    op: book(newBooking({ Municipality: 'Cheap', ServiceCharge: 1 })),
+    allowed: false,
+  },
+  { name: 'a booking with a tip of "50"', who: 'pax', op: book(newBooking({ Tip: '50' })), allowed: true },
+  { name: 'a booking of a driver neither approved nor available (the search decides that)', who: 'pax', op: book(newBooking()), allowed: true, seed: { 'driversDB/drv': driver('drv', '09180000001', { Status: 'Pending', Availability: 'Unavailable', Color: 'red' }) } },
   { name: 'its passenger reads the booking', who: 'pax', op: { query: 'bookingsDB', where: [['PassengerUID', 'pax'], ['BookingStatus', 'Pending']] }, allowed: true },
   { name: 'its driver reads the booking', who: 'drv', op: { query: 'bookingsDB', where: [['DriverUID', 'drv'], ['BookingStatus', 'Pending']] }, allowed: true },
   { name: 'a stranger reads a booking', who: 'pax2', op: { get: 'bookingsDB/b-pending' }, allowed: false },
@@ -467,13 +601,13 @@ export const accessCases: readonly AccessCase[] = [
       ["another passenger's push token", { PassengerToken: 'pax2-token' }],
       ['a municipality without a fare matrix', { Municipality: 'Pila' }],
     ] as const
-  ).map(([what, extra]): AccessCase => ({ name: `a booking with ${what}`, who: 'pax', op: one({ set: 'bookingsDB/new1', data: newBooking(extra) }), allowed: false })),
-  { name: 'a booking with its amount as numeric text', who: 'pax', op: one({ set: 'bookingsDB/new1', data: newBooking({ Amount: '30.5' }) }), allowed: true },
+  ).map(([what, extra]): AccessCase => ({ name: `a booking with ${what}`, who: 'pax', op: book(newBooking(extra)), allowed: false })),
+  { name: 'a booking with its amount as numeric text', who: 'pax', op: book(newBooking({ Amount: '30.5' })), allowed: true },
   {
     name: 'a booking whose matrix holds NaN (NaN equals nothing)',
     who: 'pax',
     seed: { 'fareMatrixDB/Santa Cruz': { Municipality: 'Santa Cruz', ServiceCharge: NaN } },
-    op: one({ set: 'bookingsDB/new1', data: newBooking({ ServiceCharge: NaN }) }),
+    op: book(newBooking({ ServiceCharge: NaN })),
     allowed: false,
   },
 
@@ -494,8 +628,8 @@ export const accessCases: readonly AccessCase[] = [
     who: 'dist',
     op: {
       commit: [
-        { set: 'distributorWalletDB/T6', data: sendLine('dist', '9007199254740993', -9007199254735992, '09170000004') },
-        { set: 'retailerWalletDB/T6', data: receivedLine('ret', '9007199254740993', 9007199254741992, '09170000003') },
+        { set: 'distributorWalletDB/T6', data: sendLine('dist', 'ret', '9007199254740993', -9007199254735992, '09170000004') },
+        { set: 'retailerWalletDB/T6', data: receivedLine('ret', 'dist', '9007199254740993', 9007199254741992, '09170000003') },
         { update: 'passengersDB/dist', data: { Zumeli: -9007199254735992, LastTransfer: 'T6' } },
         { update: 'passengersDB/ret', data: { Zumeli: 9007199254741992, LastTransfer: 'T6' } },
       ],
@@ -507,8 +641,8 @@ export const accessCases: readonly AccessCase[] = [
     who: 'dist',
     op: {
       commit: [
-        { set: 'distributorWalletDB/T7', data: sendLine('dist', '9'.repeat(401), -Infinity, '09170000004') },
-        { set: 'retailerWalletDB/T7', data: receivedLine('ret', '9'.repeat(401), Infinity, '09170000003') },
+        { set: 'distributorWalletDB/T7', data: sendLine('dist', 'ret', '9'.repeat(401), -Infinity, '09170000004') },
+        { set: 'retailerWalletDB/T7', data: receivedLine('ret', 'dist', '9'.repeat(401), Infinity, '09170000003') },
         { update: 'passengersDB/dist', data: { Zumeli: -Infinity, LastTransfer: 'T7' } },
         { update: 'passengersDB/ret', data: { Zumeli: Infinity, LastTransfer: 'T7' } },
       ],
@@ -521,8 +655,8 @@ export const accessCases: readonly AccessCase[] = [
     seed: { 'passengersDB/ret': passenger('ret', '09170000004', { Retailer: 'Approved', Zumeli: 9007199254740000 }) },
     op: {
       commit: [
-        { set: 'distributorWalletDB/T1', data: sendLine('dist', '1000', 4000, '09170000004') },
-        { set: 'retailerWalletDB/T1', data: receivedLine('ret', '1000', 9007199254741000, '09170000003') },
+        { set: 'distributorWalletDB/T1', data: sendLine('dist', 'ret', '1000', 4000, '09170000004') },
+        { set: 'retailerWalletDB/T1', data: receivedLine('ret', 'dist', '1000', 9007199254741000, '09170000003') },
         { update: 'passengersDB/dist', data: { Zumeli: 4000, LastTransfer: 'T1' } },
         { update: 'passengersDB/ret', data: { Zumeli: 9007199254741000, LastTransfer: 'T1' } },
       ],
@@ -536,7 +670,7 @@ export const accessCases: readonly AccessCase[] = [
     seed: { 'driversDB/drv': driver('drv', '09180000001', { Zumeli: NaN }) },
     op: {
       commit: [
-        { set: 'retailerWalletDB/T2', data: sendLine('ret', '50', 950, '09180000001') },
+        { set: 'retailerWalletDB/T2', data: sendLine('ret', 'drv', '50', 950, '09180000001') },
         { set: 'driverWalletDB/T2', data: driverReceived('drv', '50', 50) },
         { update: 'passengersDB/ret', data: { Zumeli: 950, LastTransfer: 'T2' } },
         { update: 'driversDB/drv', data: { Zumeli: 50, LastTransfer: 'T2' } },
@@ -551,7 +685,7 @@ export const accessCases: readonly AccessCase[] = [
     who: 'ret',
     op: {
       commit: [
-        { set: 'retailerWalletDB/T8', data: sendLine('ret', '50', 950, '09180000003') },
+        { set: 'retailerWalletDB/T8', data: sendLine('ret', 'newdrv', '50', 950, '09180000003') },
         { set: 'driverWalletDB/T8', data: driverReceived('newdrv', '50', 50) },
         { update: 'passengersDB/ret', data: { Zumeli: 950, LastTransfer: 'T8' } },
         { update: 'driversDB/newdrv', data: { Zumeli: 50, LastTransfer: 'T8' } },
@@ -584,11 +718,56 @@ export const accessCases: readonly AccessCase[] = [
   { name: "an account removes another account's index entry", who: 'pax2', op: one({ delete: 'passengerMobileDB/09170000001' }), allowed: false },
   { name: 'an account removes its own index entry', who: 'pax', op: one({ delete: 'passengerMobileDB/09170000001' }), allowed: true },
   { name: 'an account deletion takes its index entry with it', who: 'pax', op: { commit: [{ delete: 'passengersDB/pax' }, { delete: 'passengerMobileDB/09170000001' }] }, allowed: true },
+  { name: 'a driver deletes its account and keeps its number in the index', who: 'drv', op: one({ delete: 'driversDB/drv' }), allowed: false },
+  { name: 'a driver deletion takes its index entry with it', who: 'drv', op: { commit: [{ delete: 'driversDB/drv' }, { delete: 'driverMobileDB/09180000001' }] }, allowed: true },
+  // A number several accounts shared before the index: its entry names the oldest account only.
+  { name: "an account deletion whose number's entry names another account", who: 'pax2', seed: { 'passengersDB/pax2': passenger('pax2', '09170000001') }, op: one({ delete: 'passengersDB/pax2' }), allowed: true },
+  {
+    name: 'a sign-up takes over the index entry of a uid without an account',
+    who: 'ana',
+    seed: { 'passengerMobileDB/09170000009': { UID: 'gone' } },
+    op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana') }, { set: 'passengerMobileDB/09170000009', data: { UID: 'ana' } }] },
+    allowed: true,
+  },
+  {
+    name: 'a driver sign-up takes over the index entry of a uid without an account',
+    who: 'ben',
+    seed: { 'driverMobileDB/09180000009': { UID: 'gone' } },
+    op: { commit: [{ set: 'driversDB/ben', data: signupDriver() }, { set: 'driverMobileDB/09180000009', data: { UID: 'ben' } }] },
+    allowed: true,
+  },
+  { name: 'an index entry of a uid without an account taken over without an account', who: 'ana', seed: { 'passengerMobileDB/09170000009': { UID: 'gone' } }, op: one({ set: 'passengerMobileDB/09170000009', data: { UID: 'ana' } }), allowed: false },
+  { name: 'a signed-in user lists the passenger number index', who: 'pax', op: { query: 'passengerMobileDB' }, allowed: false },
+  { name: 'a signed-in user lists the driver number index', who: 'drv', op: { query: 'driverMobileDB' }, allowed: false },
+  { name: 'a signed-in user queries the number index by account', who: 'pax', op: { query: 'passengerMobileDB', where: [['UID', 'pax']] }, allowed: false },
+  // Numbers: empty, or ASCII digits with ' ', '-', '+', '(' and ')'; the entry's id is the digits.
+  ...(
+    [
+      ['full-width digits', '\uff10\uff19\uff11\uff17\uff10\uff10\uff10\uff10\uff10\uff10\uff19', '', false],
+      ['ASCII and full-width digits', '0917000\uff10009', '09170000009', false],
+      ['dots', '0917.000.0009', '09170000009', false],
+      ['letters', 'call me', '', false],
+      ['blanks and dashes', '0917 000-0009', '09170000009', true],
+      ['a country code in brackets', '+63 (917) 000 0009', '639170000009', true],
+    ] as const
+  ).map(
+    ([what, number, digits, allowed]): AccessCase => ({
+      name: `a sign-up with a mobile number of ${what}`,
+      who: 'ana',
+      op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana', { MobileNumber: number }) }, ...(digits ? [{ set: `passengerMobileDB/${digits}`, data: { UID: 'ana' } }] : [])] },
+      allowed,
+    }),
+  ),
+  { name: 'a driver sign-up with a mobile number of full-width digits', who: 'ben', op: one({ set: 'driversDB/ben', data: signupDriver({ MobileNumber: '\uff10\uff19\uff11\uff18' }) }), allowed: false },
 
   // ---- what the store itself refuses ----
   { name: 'a field named "__proto__"', who: 'pax', op: one({ update: 'passengersDB/pax', data: JSON.parse('{"__proto__": {"Distributor": "Approved"}}') as DocData }), allowed: false },
   { name: 'a dotted path through "__proto__"', who: 'pax', op: one({ update: 'passengersDB/pax', data: { '__proto__.Distributor': 'Approved' } }), allowed: false },
   { name: 'a field name of the form __name__, signed out', who: null, op: one({ set: 'chats/r9', data: { __kilaro__: 1 } }), allowed: false },
+  ...(['__proto__', '__kilaro__', '..'] as const).map(
+    (id): AccessCase => ({ name: `a room message under the reserved id "${id}"`, who: 'pax2', op: one({ set: `chats/${id}`, data: { _id: id, createdAt: at, text: 'Hi', user: { _id: 'pax2', avatar: null } } }), allowed: false }),
+  ),
+  { name: 'a booking read under the reserved id "__proto__"', who: 'pax', op: { get: 'bookingsDB/__proto__' }, allowed: false },
   { name: 'a chat message over 1 MiB', who: 'pax2', op: one({ set: 'chats/r9', data: { _id: 'r9', createdAt: at, text: 'x'.repeat(1024 * 1024 + 1), user: { _id: 'pax2', avatar: null } } }), allowed: false },
 
   // ---- positions and field types ----
@@ -603,7 +782,7 @@ export const accessCases: readonly AccessCase[] = [
     ] as const
   ).map(([what, data]): AccessCase => ({ name: `a driver reports ${what}`, who: 'drv', op: one({ update: 'driversDB/drv', data }), allowed: false })),
   { name: 'a driver reports the poles and the date line', who: 'drv', op: one({ update: 'driversDB/drv', data: { Latitude: -90, Longitude: 180 } }), allowed: true },
-  { name: 'a booking with an origin off the globe', who: 'pax', op: one({ set: 'bookingsDB/new1', data: newBooking({ OriginLat: 95 }) }), allowed: false },
+  { name: 'a booking with an origin off the globe', who: 'pax', op: book(newBooking({ OriginLat: 95 })), allowed: false },
   {
     name: 'a sign-up with its first name a map and its birth date a text',
     who: 'ana',

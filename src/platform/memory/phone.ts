@@ -3,6 +3,7 @@
 
 import type {
   AppStateValue,
+  CaptureOptions,
   CapturedPicture,
   HttpRequest,
   HttpResponse,
@@ -10,8 +11,10 @@ import type {
   NotificationPermission,
   PermissionAnswer,
   PositionFix,
+  ScaleOptions,
   WatchOptions,
 } from '../../device/ports';
+import { createOwnRequests } from '../../device/ownRequests';
 import { ServiceError, type LatLng, type PushMessage } from '../../store/ports';
 import type { Settings } from '../../store/settings';
 import type { Services } from '../services';
@@ -58,7 +61,10 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
   const channels = new Map<string, { id: string; name: string; sound: string }>();
   const pressListeners = new Set<(n: LocalNotification) => void>();
   const dismissListeners = new Set<(n: LocalNotification) => void>();
-  const appStateListeners = new Set<(s: AppStateValue) => void>();
+  const appStateListeners = new Set<(s: AppStateValue, change: { ownRequest: boolean }) => void>();
+  const own = createOwnRequests();
+  /** Whether the permission dialogs and the camera show over the app, as Android's do. */
+  let systemScreens = false;
   const backHandlers: Array<() => boolean> = [];
   const foreground = new Set<(m: PushMessage) => void>();
   const watches = new Set<Watch>();
@@ -77,8 +83,45 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
   let notificationDialogs = 0;
   let nextCamera: 'cancel' | 'ok' = 'ok';
   let pendingPicture: CapturedPicture | null = null;
+  /** Each scaling asked for, with the picture it started from. */
+  const scaled: Array<ScaleOptions & { readonly from: string }> = [];
   let photoCount = 0;
   let notificationCount = 0;
+
+  function setAppState(state: AppStateValue) {
+    if (state === appState) return;
+    appState = state;
+    const change = { ownRequest: own.isOwnMove(state) };
+    appStateListeners.forEach((l) => l(state, change));
+  }
+
+  /** A request that shows a system screen: with `systemScreens` on, the app leaves for it and comes back. */
+  const overApp = <T>(answer: () => T | Promise<T>): Promise<T> =>
+    own.track(async () => {
+      if (!systemScreens) return answer();
+      setAppState('background');
+      await Promise.resolve();
+      try {
+        return await answer();
+      } finally {
+        setAppState('active');
+      }
+    });
+
+  function takePicture(opts: CaptureOptions): CapturedPicture | null {
+    cloud.failures.check('camera');
+    if (nextCamera === 'cancel') {
+      nextCamera = 'ok';
+      return null;
+    }
+    photoCount++;
+    // The crop keeps the camera's resolution: far past the storage's size limit.
+    const uri = `file:///data/user/0/kilaro/cache/ImagePicker/${name}-photo-${photoCount}.jpg`;
+    const side = Math.round(3024 * Math.min(1, opts.width / opts.height));
+    const size = 2_600_000 + photoCount * 137;
+    localFiles.set(uri, size);
+    return { uri, width: side, height: side, fileSize: size, mimeType: 'image/jpeg' };
+  }
 
   const guard = () => {
     if (!online) throw new ServiceError('unavailable', 'The phone is offline.');
@@ -128,9 +171,11 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
       },
       async requestFineLocation() {
         if (permission === 'blocked') return 'blocked';
-        permissionDialogs++;
-        permission = permissionAnswer;
-        return permission;
+        return overApp(() => {
+          permissionDialogs++;
+          permission = permissionAnswer;
+          return permission;
+        });
       },
       async currentPosition() {
         cloud.failures.check('location');
@@ -148,20 +193,7 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
       },
     },
     camera: {
-      async capture(opts): Promise<CapturedPicture | null> {
-        cloud.failures.check('camera');
-        if (nextCamera === 'cancel') {
-          nextCamera = 'ok';
-          return null;
-        }
-        photoCount++;
-        // The crop keeps the camera's resolution: far past the storage's size limit.
-        const uri = `file:///data/user/0/kilaro/cache/ImagePicker/${name}-photo-${photoCount}.jpg`;
-        const side = Math.round(3024 * Math.min(1, opts.width / opts.height));
-        const size = 2_600_000 + photoCount * 137;
-        localFiles.set(uri, size);
-        return { uri, width: side, height: side, fileSize: size, mimeType: 'image/jpeg' };
-      },
+      capture: (opts) => overApp(() => takePicture(opts)),
       async pendingPicture() {
         const picture = pendingPicture;
         pendingPicture = null;
@@ -169,6 +201,7 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
       },
       async scale(picture, opts) {
         cloud.failures.check('camera');
+        scaled.push({ from: picture.uri, ...opts });
         const uri = `file:///data/user/0/kilaro/cache/ImageManipulator/${picture.uri.slice(picture.uri.lastIndexOf('/') + 1)}`;
         const size = Math.round(18000 * opts.quality * ((opts.width * opts.height) / 90000)) + photoCount * 137;
         localFiles.set(uri, size);
@@ -203,10 +236,11 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
       },
       permission: async () => notificationPermission,
       async requestPermission() {
-        if (notificationPermission === 'undetermined') {
-          notificationDialogs++;
-          notificationPermission = notificationAnswer;
-        }
+        if (notificationPermission === 'undetermined')
+          await overApp(() => {
+            notificationDialogs++;
+            notificationPermission = notificationAnswer;
+          });
         return notificationPermission === 'granted';
       },
       async display(n) {
@@ -300,10 +334,10 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
       docs.setOnline(value);
     },
     isOnline: () => online,
-    setAppState(state: AppStateValue) {
-      if (state === appState) return;
-      appState = state;
-      appStateListeners.forEach((l) => l(state));
+    setAppState,
+    /** From now on the permission dialogs and the camera take the app to the background while they show. */
+    showSystemScreens(value: boolean) {
+      systemScreens = value;
     },
     setPermission(state: PermissionAnswer | 'undetermined') {
       permission = state;
@@ -322,11 +356,15 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
     cancelNextPhoto() {
       nextCamera = 'cancel';
     },
-    /** A full-size picture the camera took while the system ended the app. */
-    leavePendingPhoto(uri: string) {
+    /**
+     * A full-size picture the camera took while the system ended the app: square when the crop
+     * step ran, the camera's whole frame when it didn't.
+     */
+    leavePendingPhoto(uri: string, size: { width: number; height: number } = { width: 3024, height: 3024 }) {
       localFiles.set(uri, 2_700_000);
-      pendingPicture = { uri, width: 3024, height: 3024, fileSize: 2_700_000, mimeType: 'image/jpeg' };
+      pendingPicture = { uri, ...size, fileSize: 2_700_000, mimeType: 'image/jpeg' };
     },
+    scaled,
     /** Moves the phone; every open position watch gets the fix. */
     moveTo(point: LatLng) {
       position = point;

@@ -10,7 +10,7 @@ const appConfig = require(join(root, 'app.config.js')) as ((ctx: { config: Recor
   missingBuildSettings(): string[];
 };
 
-const names = ['KILARO_GOOGLE_SERVICES_FILE', 'KILARO_MAPS_ANDROID_API_KEY', 'KILARO_MAPS_WEB_API_KEY', 'KILARO_RELEASE'] as const;
+const names = ['KILARO_GOOGLE_SERVICES_FILE', 'KILARO_MAPS_ANDROID_API_KEY', 'KILARO_MAPS_WEB_API_KEY', 'KILARO_RELEASE', 'KILARO_ANDROID_VERSION_CODE'] as const;
 
 function withEnv<T>(values: Partial<Record<(typeof names)[number], string>>, body: () => T): T {
   const saved = names.map((n) => [n, process.env[n]] as const);
@@ -37,9 +37,20 @@ test('the build names each missing setting, and a release build stops on them', 
 
   const config = { name: 'Kilaro', slug: 'kilaro', android: { package: 'com.kilaro.app' } };
   assert.throws(() => withEnv({ KILARO_RELEASE: '1' }, () => appConfig({ config })), /release build lacks settings:[\s\S]*KILARO_MAPS_ANDROID_API_KEY/);
-  const built = withEnv({ ...complete, KILARO_RELEASE: '1' }, () => appConfig({ config })) as {
-    android: { config: { googleMaps: { apiKey: string } } };
+  assert.throws(() => withEnv({ ...complete, KILARO_RELEASE: '1' }, () => appConfig({ config })), /KILARO_ANDROID_VERSION_CODE/, 'a release names its version code');
+  const built = withEnv({ ...complete, KILARO_RELEASE: '1', KILARO_ANDROID_VERSION_CODE: '12' }, () => appConfig({ config })) as {
+    android: { versionCode: number; config: { googleMaps: { apiKey: string } } };
     extra: { kilaro: { mapsApiKey: string } };
   };
   assert.deepEqual([built.android.config.googleMaps.apiKey, built.extra.kilaro.mapsApiKey], ['a', 'w'], 'each key goes where it is used');
+  assert.equal(built.android.versionCode, 12);
+});
+
+test('the version code is a whole number from 1 up; anything else stops the build', () => {
+  const config = { name: 'Kilaro', slug: 'kilaro', android: { package: 'com.kilaro.app' } };
+  const codeOf = (value?: string) =>
+    withEnv(value === undefined ? {} : { KILARO_ANDROID_VERSION_CODE: value }, () => (appConfig({ config }) as { android: { versionCode: number } }).android.versionCode);
+  assert.equal(codeOf(), 1);
+  assert.equal(codeOf('2100000000'), 2100000000);
+  for (const bad of ['0', '-3', '1.5', '12a', ' 7', '2100000001', '99999999999']) assert.throws(() => codeOf(bad), /KILARO_ANDROID_VERSION_CODE/, bad);
 });

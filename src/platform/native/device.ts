@@ -14,7 +14,6 @@ import type {
   CameraPort,
   CapturedPicture,
   ClockPort,
-  HttpPort,
   KeyValuePort,
   LinkingPort,
   LocalNotification,
@@ -24,6 +23,7 @@ import type {
   PositionFix,
   WatchOptions,
 } from '../../device/ports';
+import type { OwnRequests } from '../../device/ownRequests';
 import { checkedPackageId } from './launch';
 import { moduleWatchOptions, oneFix } from './locationOptions';
 
@@ -38,7 +38,11 @@ const toFix = (l: Location.LocationObject): PositionFix => ({
   timestamp: l.timestamp,
 });
 
-export function createLocation(): LocationPort {
+/**
+ * The permission dialog, and the location-settings dialog that a fix or a watch's start may
+ * show, are own requests (see device/ownRequests.ts).
+ */
+export function createLocation(own: OwnRequests): LocationPort {
   return {
     androidApiLevel: Platform.OS === 'android' ? Number(Platform.Version) : 0,
     async hasFineLocation() {
@@ -46,32 +50,36 @@ export function createLocation(): LocationPort {
       return p.granted && (p.android?.accuracy ?? 'fine') === 'fine';
     },
     async requestFineLocation() {
-      const p = await Location.requestForegroundPermissionsAsync();
+      const p = await own.track(() => Location.requestForegroundPermissionsAsync());
       if (p.granted && (p.android?.accuracy ?? 'fine') === 'fine') return 'granted';
       return p.canAskAgain ? 'denied' : 'blocked';
     },
     currentPosition: (options = {}) =>
-      oneFix(options, {
+      own.track(() =>
+        oneFix(options, {
         lastKnown: async (maxAge) => {
           const last = await Location.getLastKnownPositionAsync({ maxAge });
           return last ? toFix(last) : null;
         },
-        current: async (accuracy) => toFix(await Location.getCurrentPositionAsync({ accuracy: accuracies[accuracy] })),
-        setTimeout: (callback, ms) => setTimeout(callback, ms),
-        clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
-      }),
+          current: async (accuracy) => toFix(await Location.getCurrentPositionAsync({ accuracy: accuracies[accuracy] })),
+          setTimeout: (callback, ms) => setTimeout(callback, ms),
+          clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+        }),
+      ),
     watchPosition(options, onFix, onError) {
       let stopped = false;
       let subscription: Location.LocationSubscription | undefined;
       const { accuracy, ...rates } = moduleWatchOptions(options);
-      Location.watchPositionAsync(
-        { accuracy: accuracies[accuracy], ...rates },
-        (l) => {
-          if (!stopped) onFix(toFix(l));
-        },
-        (reason) => {
-          if (!stopped) onError?.(new Error(reason));
-        },
+      own.track(() =>
+        Location.watchPositionAsync(
+          { accuracy: accuracies[accuracy], ...rates },
+          (l) => {
+            if (!stopped) onFix(toFix(l));
+          },
+          (reason) => {
+            if (!stopped) onError?.(new Error(reason));
+          },
+        ),
       ).then(
         (s) => {
           if (stopped) s.remove();
@@ -89,26 +97,30 @@ export function createLocation(): LocationPort {
   };
 }
 
-export function createCamera(): CameraPort {
+/** The camera and its permission dialog are own requests (see device/ownRequests.ts). */
+export function createCamera(own: OwnRequests): CameraPort {
   return {
-    async capture(options) {
-      const permission = await ImagePicker.requestCameraPermissionsAsync();
-      if (!permission.granted) throw new Error('Camera permission not granted.');
-      // The picker crops to the square; its output size is the crop's, not options.width/height.
-      const result = await ImagePicker.launchCameraAsync({
-        mediaTypes: ['images'],
-        allowsEditing: options.cropping,
-        aspect: [options.width, options.height],
-        quality: options.quality,
-      });
-      return pickedPicture(result);
-    },
+    capture: (options) =>
+      own.track(async () => {
+        const permission = await ImagePicker.requestCameraPermissionsAsync();
+        if (!permission.granted) throw new Error('Camera permission not granted.');
+        // The picker crops to the square; its output size is the crop's, not options.width/height.
+        const result = await ImagePicker.launchCameraAsync({
+          mediaTypes: ['images'],
+          allowsEditing: options.cropping,
+          aspect: [options.width, options.height],
+          quality: options.quality,
+        });
+        return pickedPicture(result);
+      }),
     async pendingPicture() {
       const result = await ImagePicker.getPendingResultAsync();
       return result && 'assets' in result ? pickedPicture(result) : null;
     },
     async scale(picture, options) {
-      const image = await ImageManipulator.manipulate(picture.uri).resize({ width: options.width, height: options.height }).renderAsync();
+      const context = ImageManipulator.manipulate(picture.uri);
+      if (options.crop) context.crop(options.crop);
+      const image = await context.resize({ width: options.width, height: options.height }).renderAsync();
       const saved = await image.saveAsync({ compress: options.quality, format: SaveFormat.JPEG });
       return { uri: saved.uri, width: saved.width, height: saved.height, mimeType: 'image/jpeg' };
     },
@@ -128,17 +140,30 @@ export const createKeyValue = (): KeyValuePort => ({
 
 const toAppState = (s: AppStateStatus): AppStateValue => (s === 'active' || s === 'background' ? s : 'inactive');
 
-export const createAppState = (): AppStatePort => ({
-  current: () => toAppState(AppState.currentState),
-  onChange(listener) {
-    const sub = AppState.addEventListener('change', (s) => listener(toAppState(s)));
-    return () => sub.remove();
-  },
-});
+export function createAppState(own: OwnRequests): AppStatePort {
+  const listeners = new Set<Parameters<AppStatePort['onChange']>[0]>();
+  let last = toAppState(AppState.currentState);
+  // One subscription, so each change is judged once whatever the number of listeners.
+  AppState.addEventListener('change', (s) => {
+    const next = toAppState(s);
+    if (next === last) return;
+    last = next;
+    const change = { ownRequest: own.isOwnMove(next) };
+    listeners.forEach((l) => l(next, change));
+  });
+  return {
+    current: () => toAppState(AppState.currentState),
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
 
 const DISMISS_ACTION = 'com.apple.UNNotificationDismissActionIdentifier';
 
-export function createLocalNotifications(log: LogPort): LocalNotificationsPort {
+/** The permission dialog (Android 13 and later) is an own request (see device/ownRequests.ts). */
+export function createLocalNotifications(log: LogPort, own: OwnRequests): LocalNotificationsPort {
   // Notifications the app shows itself are shown while it is in the foreground too. A push that
   // arrives then is not: the app shows it as its own notification on its channel.
   Notifications.setNotificationHandler({
@@ -151,7 +176,7 @@ export function createLocalNotifications(log: LogPort): LocalNotificationsPort {
   let permission: Promise<boolean> | undefined;
   const mayShow = () =>
     (permission ??= Notifications.getPermissionsAsync()
-      .then((p) => (p.granted ? p : Notifications.requestPermissionsAsync()))
+      .then((p) => (p.granted ? p : own.track(() => Notifications.requestPermissionsAsync())))
       .then((p) => p.granted)
       .catch((e: unknown) => {
         log.log('notification permission', String(e));
@@ -175,7 +200,7 @@ export function createLocalNotifications(log: LogPort): LocalNotificationsPort {
       return p.status === 'undetermined' && p.canAskAgain ? 'undetermined' : 'denied';
     },
     async requestPermission() {
-      const granted = (await Notifications.requestPermissionsAsync()).granted;
+      const granted = (await own.track(() => Notifications.requestPermissionsAsync())).granted;
       permission = Promise.resolve(granted);
       return granted;
     },
@@ -205,13 +230,6 @@ export const createLinking = (): LinkingPort => ({
   // Fails, and opens nothing, when the app isn't installed (or not declared among the
   // manifest's queried packages, which Android 11 and later require).
   launchApp: async (packageId) => IntentLauncher.openApplication(checkedPackageId(packageId)),
-});
-
-export const createHttp = (): HttpPort => ({
-  async request(r) {
-    const res = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body });
-    return { status: res.status, text: () => res.text() };
-  },
 });
 
 export const consoleLog: LogPort = {

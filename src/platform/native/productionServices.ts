@@ -3,9 +3,11 @@
 
 import { createFirebaseServices, firebaseSettingNames, type FirebaseSettings } from '../firebase/app';
 import { createExpoMessaging } from '../firebase/messaging';
+import { createOwnRequests } from '../../device/ownRequests';
 import type { Services } from '../services';
 import type { Settings } from '../../store/settings';
-import { consoleLog, createAppState, createBackKey, createCamera, createHttp, createKeyValue, createLinking, createLocalNotifications, createLocation, realClock } from './device';
+import { consoleLog, createAppState, createBackKey, createCamera, createKeyValue, createLinking, createLocalNotifications, createLocation, realClock } from './device';
+import { createHttp } from './http';
 import { createGoogleMaps } from './googleMaps';
 
 /** The names of the Firebase settings the build lacks. */
@@ -14,17 +16,18 @@ export function missingFirebaseSettings(firebase: Partial<FirebaseSettings>): st
 }
 
 export function createProductionServices(settings: Settings, firebase: FirebaseSettings): Services {
-  const http = createHttp();
+  const http = createHttp(realClock);
+  const own = createOwnRequests();
   return {
     ...createFirebaseServices(firebase),
     messaging: createExpoMessaging(),
     maps: createGoogleMaps(http, () => settings.mapsApiKey),
-    location: createLocation(),
-    camera: createCamera(),
+    location: createLocation(own),
+    camera: createCamera(own),
     kv: createKeyValue(),
-    appState: createAppState(),
+    appState: createAppState(own),
     backKey: createBackKey(),
-    notifications: createLocalNotifications(consoleLog),
+    notifications: createLocalNotifications(consoleLog, own),
     linking: createLinking(),
     http,
     log: consoleLog,

@@ -1,13 +1,18 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Feedback } from '../feedback';
+import type { BackKeyPort } from '../../device/ports';
+import { holdBackWhileDialogOpen, type Feedback } from '../feedback';
 import { useObservable } from '../useScreenModel';
 import { headerHeight } from './StackView';
 
-/** The one flash host, the dialogs, the snackbar and the toast, drawn above every screen. */
-export function MessageHosts({ feedback }: { feedback: Feedback }) {
+/**
+ * The one flash host, the dialogs, the snackbar and the toast, drawn above every screen. While a
+ * dialog shows, the back key is the dialog's.
+ */
+export function MessageHosts({ feedback, backKey }: { feedback: Feedback; backKey: BackKeyPort }) {
   const state = useObservable(feedback);
+  useEffect(() => holdBackWhileDialogOpen(feedback, backKey), [feedback, backKey]);
   const dialog = state.alerts.at(-1);
   const insets = useSafeAreaInsets();
   return (

@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   text: { flex: 1, fontSize: 15, color: '#222' },
   placeholder: { color: '#888' },
   list: { borderWidth: 1, borderColor: '#ccc', borderTopWidth: 0, borderBottomLeftRadius: 6, borderBottomRightRadius: 6, backgroundColor: 'white' },
-  search: { height: 40, margin: 6, paddingHorizontal: 8, borderWidth: 1, borderColor: '#ddd', borderRadius: 4 },
+  search: { color: '#222', height: 40, margin: 6, paddingHorizontal: 8, borderWidth: 1, borderColor: '#ddd', borderRadius: 4 },
   option: { paddingVertical: 10, paddingHorizontal: 12 },
   selected: { backgroundColor: '#eaf8ee' },
   optionText: { fontSize: 15, color: '#222' },

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { BackKeyPort } from '../../device/ports';
 import type { Focus } from '../navigation';
 import { createTabs } from '../tabs';
 import { useObservable } from '../useScreenModel';
@@ -20,8 +21,18 @@ type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
  * A bottom-tab menu. Every tab's screen stays mounted once shown; each gets its tab's focus
  * through TabFocusContext.
  */
-export function TabsView<T extends string>({ tabs, parent, tint = '#60ce80' }: { tabs: readonly TabSpec<T>[]; parent: Focus; tint?: string }) {
-  const [model] = useState(() => createTabs(tabs.map((t) => t.route), parent));
+export function TabsView<T extends string>({
+  tabs,
+  parent,
+  backKey,
+  tint = '#60ce80',
+}: {
+  tabs: readonly TabSpec<T>[];
+  parent: Focus;
+  backKey: BackKeyPort;
+  tint?: string;
+}) {
+  const [model] = useState(() => createTabs(tabs.map((t) => t.route), parent, backKey));
   useEffect(() => () => model.close(), [model]);
   const { focused } = useObservable(model);
   const [visited, setVisited] = useState<ReadonlySet<T>>(() => new Set([tabs[0].route]));

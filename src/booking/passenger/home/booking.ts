@@ -1,22 +1,52 @@
 // Booking creation: the one-way and two-way forms, the booking write, and the driver's push and
-// log line once the booking exists (once the store has it, however late that is).
+// log line once the store has the booking.
 
-import { newBookingData, type BookingTrip } from '../../../store/booking';
-import { parsePassengerAccount, type DriverAccount, type PassengerAccount } from '../../../store/accounts';
+import { newBookingData, parseBooking, type BookingTrip } from '../../../store/booking';
+import { parseDriverAccount, parsePassengerAccount, type DriverAccount, type PassengerAccount } from '../../../store/accounts';
+import { ServiceError, type Transaction } from '../../../store/ports';
 import { collections } from '../../../store/collections';
 import { driverNotificationData } from '../../../store/notifications';
 import { sendSingleDeviceNotification } from '../../../store/push';
 import { Timestamp, newDocumentId } from '../../../store/values';
-import { confirmedWithin, waitingForConnectionText } from '../../../ui/confirmed';
+import { waitingForConnectionText } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
 import { bookingPushBody, bookingPushTitle, minutesMissing, oneWayTotal, readMinutes, twoWayTotal } from '../passengerHome.logic';
 import type { HomeContext, SheetName } from './context';
+
+/** Where a booking's push and log line go. */
+export interface BookedDriver {
+  readonly DriverUID: string;
+  readonly DriverToken: string;
+}
+
+export const bookedDriver = (d: { readonly DriverUID?: string; readonly DriverToken: string }, id = d.DriverUID ?? ''): BookedDriver => ({ DriverUID: id, DriverToken: d.DriverToken });
+
+/**
+ * Reads, inside a booking's transaction, what the booking copies as the store holds it now: the
+ * passenger's account and the booked driver's document. A booking already stored under this id
+ * (an earlier attempt whose answer was lost) is given instead, and nothing is to be written.
+ */
+export async function readBookingParties(
+  tx: Transaction,
+  bookingId: string,
+  passengerUid: string,
+  driverUid: string,
+): Promise<{ readonly landed: BookedDriver } | { readonly account: PassengerAccount; readonly driver: DriverAccount & { readonly DriverUID: string } }> {
+  const stored = await tx.get(collections.bookings, bookingId);
+  if (stored.exists && stored.data) return { landed: bookedDriver(parseBooking(stored.id, stored.data)) };
+  const account = await tx.get(collections.passengers, passengerUid);
+  if (!account.exists || !account.data) throw new ServiceError('not-found', 'The passenger account is gone.');
+  const driver = driverUid ? await tx.get(collections.drivers, driverUid) : null;
+  if (!driver?.exists || !driver.data) throw new ServiceError('not-found', 'The driver is gone.');
+  // The document's id is the driver's uid, whether or not the console has stamped its copy yet.
+  return { account: parsePassengerAccount(account.id, account.data), driver: { ...parseDriverAccount(driver.id, driver.data), DriverUID: driver.id } };
+}
 
 export function createBookingStretch(ctx: HomeContext) {
   const { deps, get, patch, sheets, failed, uid } = ctx;
   const { docs, clock, ui } = deps;
 
-  function sendNotification(driver: DriverAccount, origin: string, destination: string) {
+  function sendNotification(driver: BookedDriver, origin: string, destination: string) {
     const p = get().passenger;
     void sendSingleDeviceNotification(deps, {
       title: bookingPushTitle(p?.FirstName ?? '', p?.LastName ?? ''),
@@ -25,7 +55,7 @@ export function createBookingStretch(ctx: HomeContext) {
     });
   }
 
-  function sendNotificationDB(driver: DriverAccount) {
+  function sendNotificationDB(driver: BookedDriver) {
     const p = get().passenger;
     if (!uid) return;
     const data = driverNotificationData(
@@ -37,14 +67,14 @@ export function createBookingStretch(ctx: HomeContext) {
         MiddleName: p?.MiddleName ?? '',
         PassengerImage: p?.PassengerImage ?? null,
       },
-      driver.DriverUID ?? '',
+      driver.DriverUID,
       Timestamp.fromMillis(clock.now()),
     );
     docs.add(collections.driverNotifications, data).catch(failed('Driver log entry failed'));
   }
 
   /** The driver hears of a booking only once it exists. */
-  function tellDriver(driver: DriverAccount, origin: string, destination: string) {
+  function tellDriver(driver: BookedDriver, origin: string, destination: string) {
     sendNotification(driver, origin, destination);
     sendNotificationDB(driver);
   }
@@ -80,7 +110,11 @@ export function createBookingStretch(ctx: HomeContext) {
     const passenger = token ? { ...read, PassengerToken: token } : read;
     if (passenger.PassengerToken !== read.PassengerToken) {
       try {
-        await confirmedWithin(clock, docs.update(collections.passengers, uid, { PassengerToken: token }));
+        // A transaction: without a signal it fails instead of holding the booking back until the reconnect.
+        await docs.runTransaction(async (tx) => {
+          await tx.get(collections.passengers, uid);
+          tx.update(collections.passengers, uid, { PassengerToken: token });
+        });
       } catch (error) {
         bookingFailed(error);
         return null;
@@ -105,27 +139,19 @@ export function createBookingStretch(ctx: HomeContext) {
     oneAtATime(async () => {
       const passenger = await currentAccount();
       if (!passenger || ctx.closed()) return;
-      await writeBooking(passenger, mode, amount);
+      await writeBooking(mode, amount);
     });
 
   /**
-   * One booking's attempts: they share its id, so a retry never makes a second booking. The id
-   * holds until the booking lands, or until the trip changes while no write is under way.
+   * One booking's attempts share its id, so a retry never makes a second booking: the id holds
+   * until the booking lands, or until the trip changes between attempts.
    */
-  interface Attempt {
-    readonly id: string;
-    readonly trip: string;
-    /** The write under way; a retry waits for it again instead of writing twice. */
-    write: Promise<void> | null;
-    tried: boolean;
-    landed: boolean;
-  }
-  let attempt: Attempt | null = null;
+  let attempt: { readonly id: string; readonly trip: string } | null = null;
 
-  function writeBooking(passenger: PassengerAccount, mode: 'One-way' | 'Two-way', amount: number): Promise<void> {
+  async function writeBooking(mode: 'One-way' | 'Two-way', amount: number): Promise<void> {
     const s = get();
-    const driver = s.offeredDriver?.driver;
-    if (!uid || !driver || !s.origin || !s.destination) return Promise.resolve();
+    const offered = s.offeredDriver?.driver;
+    if (!uid || !offered || !s.origin || !s.destination) return;
     const trip: BookingTrip = {
       Amount: amount,
       Destination: s.destinationText,
@@ -142,35 +168,32 @@ export function createBookingStretch(ctx: HomeContext) {
       ServiceCharge: s.serviceCharge,
     };
     const extras = { Tip: s.tip, WithBaggage: s.baggage ?? '' };
-    const data = newBookingData(passenger, uid, driver, trip, extras, Timestamp.fromMillis(clock.now()));
+    const at = Timestamp.fromMillis(clock.now());
     const form: SheetName = mode === 'One-way' ? 'OneWaySheet' : 'TwoWaySheet';
-    const tripKey = JSON.stringify([driver.DriverUID, trip, extras]);
-    // A write still under way is waited for, whatever was pressed since: one booking at a time.
-    if (!attempt || (attempt.trip !== tripKey && !attempt.write)) attempt = { id: newDocumentId(), trip: tripKey, write: null, tried: false, landed: false };
+    const tripKey = JSON.stringify([offered.id, trip, extras]);
+    if (!attempt || attempt.trip !== tripKey) attempt = { id: newDocumentId(), trip: tripKey };
     const mine = attempt;
-    const landed = () => {
-      if (mine.landed) return;
-      mine.landed = true;
-      if (attempt === mine) attempt = null;
-      if (ctx.closed()) return;
-      tellDriver(driver, trip.Origin, trip.Destination);
-      sheets.close('SummarySheet', 'DriverListSheet', form);
-      if (mode === 'Two-way') patch({ minutes: 0 });
-      ui.showFlash('success', 'You successfully created your Booking. Please wait for the Confirmation!');
-    };
-    if (!mine.write) {
-      // A retry first reads whether an earlier attempt's booking is stored after all.
-      const retry = mine.tried;
-      mine.tried = true;
-      const write = (retry ? docs.get(collections.bookings, mine.id) : Promise.resolve({ exists: false })).then((snap) =>
-        snap.exists ? undefined : docs.set(collections.bookings, mine.id, data),
-      );
-      mine.write = write;
-      write.then(landed, () => {
-        if (mine.write === write) mine.write = null;
+    let booked: BookedDriver;
+    try {
+      // The outcome is told once the store has settled it; a transaction fails without a signal
+      // instead of waiting, so a booking told as failed is not stored.
+      booked = await docs.runTransaction(async (tx) => {
+        const parties = await readBookingParties(tx, mine.id, uid, offered.id);
+        if ('landed' in parties) return parties.landed;
+        tx.set(collections.bookings, mine.id, newBookingData(parties.account, uid, parties.driver, trip, extras, at));
+        tx.update(collections.passengers, uid, { LastBooking: mine.id });
+        return bookedDriver(parties.driver);
       });
+    } catch (error) {
+      bookingFailed(error);
+      return;
     }
-    return confirmedWithin(clock, mine.write).catch(bookingFailed);
+    if (attempt === mine) attempt = null;
+    if (ctx.closed()) return;
+    tellDriver(booked, trip.Origin, trip.Destination);
+    sheets.close('SummarySheet', 'DriverListSheet', form);
+    if (mode === 'Two-way') patch({ minutes: 0 });
+    ui.showFlash('success', 'You successfully created your Booking. Please wait for the Confirmation!');
   }
 
   const fareMissing = (amount: number) => {

@@ -3,15 +3,16 @@
 import { rebookData } from '../../../store/booking';
 import type { DriverAccount, PassengerAccount } from '../../../store/accounts';
 import { collections } from '../../../store/collections';
-import { Timestamp } from '../../../store/values';
-import { confirmedWithin } from '../../../ui/confirmed';
+import { Timestamp, newDocumentId } from '../../../store/values';
 import { confirmAction } from '../../../ui/feedback';
+import { bookedDriver, readBookingParties, type BookedDriver } from './booking';
 import type { HomeContext } from './context';
+import { moveBooking } from './tracking';
 
 export function createRebookStretch(
   ctx: HomeContext,
   booking: {
-    tellDriver: (driver: DriverAccount, origin: string, destination: string) => void;
+    tellDriver: (driver: BookedDriver, origin: string, destination: string) => void;
     bookingFailed: (error: unknown) => void;
     currentAccount: () => Promise<PassengerAccount | null>;
     oneAtATime: (write: () => Promise<void>) => Promise<void>;
@@ -20,58 +21,72 @@ export function createRebookStretch(
   const { deps, get, patch, failed, uid } = ctx;
   const { docs, clock, ui } = deps;
 
-  const endRebook = () => patch({ rebook: null, driverList: [], offeredDriver: null });
-
-  /** Closes the rebook once the store has the booking "Canceled", however late; a close it doesn't take in time is told. */
-  function closeRebook(id: string) {
-    const write = docs.update(collections.bookings, id, { BookingStatus: 'Canceled' });
-    write.then(() => {
-      if (!ctx.closed() && get().rebook?.booking.id === id) endRebook();
-    }, failed('Canceled failed'));
-    confirmedWithin(clock, write).catch(() => {
-      if (!ctx.closed()) ui.showFlash('danger', 'Your booking could not be canceled. Please try again.');
-    });
-  }
+  /** Ends the rebook of this cancelled booking, unless a later one has taken its place. */
+  const endRebook = (id: string) => {
+    if (!ctx.closed() && get().rebook?.booking.id === id) patch({ rebook: null, driverList: [], offeredDriver: null });
+  };
 
   /**
-   * The new booking and the old one's "Canceled" are one commit: a failed write leaves the old
-   * booking, the rebook sheet and the offer as they were, so "New Booking" can be pressed again.
+   * Closes the rebook once the store has the booking "Canceled"; told when it can't, which a
+   * transaction settles at once without a signal, so the booking then stays "Cancel".
    */
-  const rebookWith = (driver: DriverAccount) =>
+  const closeRebook = (id: string) =>
+    booking.oneAtATime(async () => {
+      try {
+        await moveBooking(ctx, id, 'Cancel', 'Canceled');
+      } catch (error) {
+        failed('Canceled failed')(error);
+        if (!ctx.closed()) ui.showFlash('danger', 'Your booking could not be canceled. Please try again.');
+        return;
+      }
+      endRebook(id);
+    });
+
+  /** One id per rebook of a cancelled booking, kept across its attempts (see the booking's). */
+  const rebookIds = new Map<string, string>();
+
+  /**
+   * The new booking, the old one's "Canceled" and LastBooking are one commit: a failed one leaves
+   * the old booking, the rebook sheet and the offer as they were, so "Book" can be pressed again.
+   */
+  const rebookWith = (offered: DriverAccount) =>
     booking.oneAtATime(async () => {
       const { rebook } = get();
       if (!rebook || !uid) return;
       const canceled = rebook.booking;
       const passenger = await booking.currentAccount();
       if (!passenger || ctx.closed()) return;
+      const id = rebookIds.get(canceled.id) ?? newDocumentId();
+      rebookIds.set(canceled.id, id);
       const at = Timestamp.fromMillis(clock.now());
-      const work = docs.runTransaction(async (tx) => {
-        const old = await tx.get(collections.bookings, canceled.id);
-        if (!old.exists || old.data?.BookingStatus !== 'Cancel') return false;
-        // The service charge is the municipality's as it stands now, which the store holds it to.
-        const matrix = await tx.get(collections.fareMatrix, canceled.Municipality);
-        tx.add(collections.bookings, rebookData(canceled, passenger, uid, driver, at, matrix.data?.ServiceCharge));
-        tx.update(collections.bookings, canceled.id, { BookingStatus: 'Canceled' });
-        return true;
-      });
-      // The store's answer, however late, closes the rebook and tells the driver.
-      work.then((made) => {
-        if (ctx.closed()) return;
-        if (get().rebook?.booking.id === canceled.id) endRebook();
-        if (made) booking.tellDriver(driver, canceled.Origin, canceled.Destination);
-      }, () => undefined);
+      let made: BookedDriver | null;
       try {
-        await confirmedWithin(clock, work);
+        made = await docs.runTransaction(async (tx) => {
+          const parties = await readBookingParties(tx, id, uid, offered.id);
+          if ('landed' in parties) return parties.landed;
+          const old = await tx.get(collections.bookings, canceled.id);
+          if (!old.exists || old.data?.BookingStatus !== 'Cancel') return null;
+          // The service charge is the municipality's as it stands now, which the store holds it to.
+          const matrix = await tx.get(collections.fareMatrix, canceled.Municipality);
+          tx.set(collections.bookings, id, rebookData(canceled, parties.account, uid, parties.driver, at, matrix.data?.ServiceCharge));
+          tx.update(collections.bookings, canceled.id, { BookingStatus: 'Canceled' });
+          tx.update(collections.passengers, uid, { LastBooking: id });
+          return bookedDriver(parties.driver);
+        });
       } catch (error) {
         booking.bookingFailed(error);
+        return;
       }
+      rebookIds.delete(canceled.id);
+      endRebook(canceled.id);
+      if (made && !ctx.closed()) booking.tellDriver(made, canceled.Origin, canceled.Destination);
     });
 
   function newBooking() {
     const { rebook, offeredDriver } = get();
     if (!rebook || get().bookingBusy) return;
     if (rebook.mode !== 'One-way' || !offeredDriver || !uid) {
-      closeRebook(rebook.booking.id);
+      void closeRebook(rebook.booking.id);
       return;
     }
     void rebookWith(offeredDriver.driver);
@@ -80,7 +95,7 @@ export function createRebookStretch(
   function cancelRebook() {
     const rebook = get().rebook;
     if (!rebook) return;
-    confirmAction(ui, 'Kilaro', 'Are you sure you want to cancel the booking?', () => closeRebook(rebook.booking.id));
+    confirmAction(ui, 'Kilaro', 'Are you sure you want to cancel the booking?', () => void closeRebook(rebook.booking.id));
   }
 
   return { newBooking, cancelRebook };

@@ -4,9 +4,10 @@
 import { parseDriverAccount } from '../../../store/accounts';
 import { bookingsInState, parseBooking, type Booking, type BookingStatus } from '../../../store/booking';
 import { collections } from '../../../store/collections';
+import type { TimerId } from '../../../device/ports';
 import type { QueryDoc, Unsubscribe } from '../../../store/ports';
 import { sendSingleDeviceNotification } from '../../../store/push';
-import { confirmedWithin, noConnectionText, showsStore } from '../../../ui/confirmed';
+import { noConnectionText, showsStore } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
 import { slot, type HomeContext, type SheetName } from './context';
 
@@ -21,6 +22,11 @@ export function moveBooking(ctx: HomeContext, id: string, from: BookingStatus, t
 }
 
 const last = <T>(xs: readonly T[]): T => xs[xs.length - 1];
+
+/** How long after its creation a booking nobody answered is cancelled: the driver's 45-s countdown and 15 s for the answer to arrive. */
+export const unansweredMs = 60_000;
+/** How soon a cancel of an unanswered booking that could not reach the store is tried again. */
+const expiryRetryMs = 5_000;
 
 export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: () => void }) {
   const { deps, get, patch, sheets, failed, uid } = ctx;
@@ -47,7 +53,7 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
     );
   }
 
-  const listen = (status: BookingStatus, onDocs: (bookings: readonly Booking[]) => void, sheet: SheetName) => {
+  const listen = (status: BookingStatus, onDocs: (bookings: readonly Booking[]) => void, sheet: SheetName, onEmpty?: () => void) => {
     if (!uid) return;
     listeners.push(
       docs.watchQuery(
@@ -56,8 +62,11 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
           // A sheet shows a booking as the store has it: this phone's own unconfirmed write waits.
           if (!showsStore(info)) return;
           const bookings = found.map((d) => parseBooking(d.id, d.data));
-          if (bookings.length === 0) sheets.close(sheet);
-          else onDocs(bookings);
+          if (bookings.length > 0) onDocs(bookings);
+          else {
+            sheets.close(sheet);
+            onEmpty?.();
+          }
         },
         failed(`${status} listener failed`),
       ),
@@ -72,8 +81,10 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
         patch({ currentBooking: b, currentBookingId: b.id, pendingBooking: bs[0], tricycle: true });
         followDriver(bs[0]);
         sheets.open('YourDriverSheet');
+        watchExpiry(bs);
       },
       'YourDriverSheet',
+      () => watchExpiry([]),
     );
     listen(
       'Cancel',
@@ -85,6 +96,10 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
         offer.getDriverData();
       },
       'RebookSheet',
+      // No booking left to rebook, however it was closed (a rebook whose answer was lost included).
+      () => {
+        if (get().rebook) patch({ rebook: null, driverList: [], offeredDriver: null });
+      },
     );
     listen(
       'Accepted',
@@ -127,42 +142,116 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
     );
   }
 
-  function setUnavailable(driverUid: string) {
-    docs.update(collections.drivers, driverUid, { Availability: 'Unavailable', Color: 'red' }).then(() => {
-      if (!ctx.closed()) offer.getDriverData();
-    }, failed('Driver availability update failed'));
-  }
-
   function sendDeclination(token: string) {
     void sendSingleDeviceNotification(deps, { title: 'Greetings Driver!', body: 'Passenger canceled the booking.', token });
+  }
+
+  type CancelOutcome = 'canceled' | 'not-pending' | 'failed' | 'busy';
+  /** The booking whose cancel is under way: a second press waits for it. */
+  let cancelling: string | null = null;
+
+  /**
+   * The passenger's cancel: the booking "Pending" to "Cancel" and its driver off the search, in
+   * one commit. The store takes the driver's side only with the booking the account's LastBooking
+   * names; another one (from before that field) is cancelled alone, as one whose driver's
+   * document is gone. A refusal is checked against the booking as the store now has it.
+   */
+  async function cancelBooking(booking: Booking): Promise<CancelOutcome> {
+    if (cancelling === booking.id) return 'busy';
+    cancelling = booking.id;
+    try {
+      const driverOff = await docs.runTransaction(async (tx) => {
+        const snap = await tx.get(collections.bookings, booking.id);
+        const account = uid ? await tx.get(collections.passengers, uid) : null;
+        const driver = booking.DriverUID && account?.data?.LastBooking === booking.id ? await tx.get(collections.drivers, booking.DriverUID) : null;
+        if (!snap.exists || snap.data?.BookingStatus !== 'Pending') return null;
+        tx.update(collections.bookings, booking.id, { BookingStatus: 'Cancel' });
+        if (!driver?.exists) return false;
+        tx.update(collections.drivers, booking.DriverUID, { Availability: 'Unavailable', Color: 'red' });
+        return true;
+      });
+      if (driverOff === null) return 'not-pending';
+      if (ctx.closed()) return 'canceled';
+      log.log('Booking canceled');
+      // The driver just cancelled is no longer "Available" and so is not found again.
+      if (driverOff) offer.getDriverData();
+      sendDeclination(booking.DriverToken);
+      return 'canceled';
+    } catch (error) {
+      failed('Cancel failed')(error);
+      const now = await docs.get(collections.bookings, booking.id).catch(() => null);
+      return now?.exists && now.data?.BookingStatus !== 'Pending' ? 'not-pending' : 'failed';
+    } finally {
+      cancelling = null;
+    }
   }
 
   function cancelPending() {
     const booking = get().pendingBooking;
     if (!booking) return;
     confirmAction(ui, 'Kilaro', 'Are you sure you want to cancel the booking?', () => {
-      confirmedWithin(deps.clock, moveBooking(ctx, booking.id, 'Pending', 'Cancel')).then((moved) => {
+      void cancelBooking(booking).then((outcome) => {
         if (ctx.closed()) return;
-        if (!moved) {
-          ui.showFlash('danger', 'Your booking can no longer be canceled.');
-          return;
-        }
-        log.log('Booking canceled');
-        setUnavailable(booking.DriverUID);
-        sendDeclination(booking.DriverToken);
-      }, (error: unknown) => {
-        failed('Cancel failed')(error);
+        if (outcome === 'not-pending') ui.showFlash('danger', 'Your booking can no longer be canceled.');
         // The booking is still Pending and the driver may still come: the passenger must know.
-        if (!ctx.closed()) ui.showFlash('danger', 'Your booking could not be canceled. Please try again.');
+        else if (outcome === 'failed') ui.showFlash('danger', 'Your booking could not be canceled. Please try again.');
       });
     });
+  }
+
+  // ---------- a booking nobody answers ----------
+
+  /** The timer of each pending booking that cancels it once nobody has answered it in time. */
+  const expiries = new Map<string, TimerId>();
+  /** The bookings the latest "Pending" snapshot holds. */
+  let pendingIds = new Set<string>();
+
+  function clearExpiry(id: string) {
+    const timer = expiries.get(id);
+    if (timer === undefined) return;
+    deps.clock.clearTimeout(timer);
+    ctx.timers.delete(timer);
+    expiries.delete(id);
+  }
+
+  function expire(booking: Booking) {
+    void cancelBooking(booking).then((outcome) => {
+      // Without a signal the cancel fails: it is tried again while the booking waits.
+      if (outcome === 'failed' && !ctx.closed() && pendingIds.has(booking.id) && !expiries.has(booking.id)) armExpiry(booking, expiryRetryMs);
+    });
+  }
+
+  function armExpiry(booking: Booking, ms: number) {
+    const timer = deps.clock.setTimeout(() => {
+      ctx.timers.delete(timer);
+      expiries.delete(booking.id);
+      expire(booking);
+    }, ms);
+    ctx.timers.add(timer);
+    expiries.set(booking.id, timer);
+  }
+
+  /**
+   * A pending booking is cancelled as the passenger's own cancel does once `unansweredMs` have
+   * passed since it was made: the driver's countdown may have stopped with the driver's console,
+   * and nothing else would end it.
+   */
+  function watchExpiry(pending: readonly Booking[]) {
+    pendingIds = new Set(pending.map((b) => b.id));
+    for (const id of [...expiries.keys()]) if (!pendingIds.has(id)) clearExpiry(id);
+    for (const booking of pending) {
+      if (expiries.has(booking.id) || !booking.DateTime) continue;
+      const ms = booking.DateTime.toMillis() + unansweredMs - deps.clock.now();
+      if (ms > 0) armExpiry(booking, ms);
+      else expire(booking);
+    }
   }
 
   function endTrip() {
     const booking = get().rideBooking;
     if (!booking) return;
     confirmAction(ui, 'Kilaro', 'Are you sure you want to end the trip?', () => {
-      confirmedWithin(deps.clock, moveBooking(ctx, booking.id, 'PickedUp', 'Stop')).then((moved) => {
+      moveBooking(ctx, booking.id, 'PickedUp', 'Stop').then((moved) => {
         if (!ctx.closed() && !moved) ui.showFlash('danger', 'Your trip can no longer be ended here.');
       }, (error: unknown) => {
         failed('Stop failed')(error);
@@ -174,7 +263,7 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
   function setCompleted() {
     const booking = get().completedBooking;
     if (!booking) return;
-    confirmedWithin(deps.clock, docs.update(collections.bookings, booking.id, { BookingStatus: 'Completed' })).catch((error: unknown) => {
+    moveBooking(ctx, booking.id, 'Complete', 'Completed').catch((error: unknown) => {
       failed('Completed failed')(error);
       if (!ctx.closed()) ui.showFlash('danger', noConnectionText);
     });
