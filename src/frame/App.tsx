@@ -7,6 +7,7 @@ import { createFeedback } from '../ui/feedback';
 import { createNavigator } from '../ui/navigation';
 import { useOwned, useScreenModel } from '../ui/useScreenModel';
 import { MessageHosts } from '../ui/views/MessageHosts';
+import { SnackbarLiftContext } from '../ui/views/snackbarLift';
 import { StackView } from '../ui/views/StackView';
 import type { AppDeps } from './appDeps';
 import { AppContext } from './AppContext';
@@ -37,7 +38,9 @@ function AppBody({ services }: { services: Services }) {
       <View style={styles.fill}>
         {/* Dark icons over the app's light screens, the one status bar setting of the app. */}
         <StatusBar style="dark" />
-        <StackView nav={deps.nav} screenFor={screenFor} headerFor={headerOf} tint={brandColor} />
+        <SnackbarLiftContext.Provider value={deps.ui.liftSnackbar}>
+          <StackView nav={deps.nav} screenFor={screenFor} headerFor={headerOf} tint={brandColor} />
+        </SnackbarLiftContext.Provider>
         <MessageHosts feedback={deps.ui} backKey={deps.backKey} />
       </View>
     </AppContext.Provider>
