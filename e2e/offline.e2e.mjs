@@ -35,7 +35,7 @@ export const tests = [
       await visible(p.getByText('Confirm', { exact: true })).click();
       await p.getByTestId('driver-card').waitFor();
       await visible(p.getByText('One-Way', { exact: true })).click();
-      const form = p.getByTestId('one-way-form');
+      const form = p.getByTestId('sheet-OneWaySheet');
       await form.getByText('No', { exact: true }).click();
       await form.getByText('Book', { exact: true }).click();
       await p.getByTestId('alert').getByText('Are you sure you want to book? It will charge you.').waitFor();

@@ -22,14 +22,14 @@ import type { AuthPort, DocsPort, FilesPort } from '../../store/ports';
 import { portsContract } from '../contract/portsContract';
 import { expectedOutcome, storableCases, storableCollection, type StorableCase } from '../contract/storableCases';
 import { createFirebaseDocs } from './docs';
-import { allowAllRules, useFirestoreEmulator } from './testing/firestoreEmulator';
+import { allowAllRules, firestoreEmulatorForFile } from './testing/firestoreEmulator';
 import { startTcpProxy, type TcpProxy } from './testing/tcpProxy';
 
 const projectId = 'demo-kilaro-adapter';
 const unused = new Proxy({}, { get: () => () => Promise.reject(new Error('not part of this suite')) });
 
 describe('Firestore adapter', async () => {
-  const found = await useFirestoreEmulator();
+  const found = await firestoreEmulatorForFile();
   if ('missing' in found) {
     test('on the Firestore emulator', { skip: found.missing }, () => undefined);
     return;
