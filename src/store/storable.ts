@@ -68,8 +68,17 @@ const isContainer = (value: unknown): boolean =>
   value !== null && typeof value === 'object' && !(value instanceof Timestamp) && !(value instanceof Increment) && !(value instanceof DeleteField);
 
 /**
+ * A path named in a write's field mask (an update's keys, a merge's leaves): at most 20 parts,
+ * and one byte shorter than a path inside a map may be.
+ */
+function checkMaskPath(path: string, parts: number): void {
+  if (parts > maxDepth) refuse(`the field path "${path}" has more than ${maxDepth} parts`);
+  if (utf8Bytes(path) >= maxNameBytes) refuse(`the field path is ${maxNameBytes} bytes or longer`);
+}
+
+/**
  * Checks a value at `depth` (a document's field is at 1). `leafDepthLimited`: a merge names each
- * leaf's path in its field mask, so a leaf below the deepest level is refused there too.
+ * leaf's path in its field mask, which holds it to the mask's limits.
  */
 function checkValue(value: unknown, path: string, depth: number, inArray: boolean, leafDepthLimited: boolean): void {
   if (value === undefined || value === null || typeof value === 'boolean' || typeof value === 'number') return leafCheck();
@@ -96,7 +105,7 @@ function checkValue(value: unknown, path: string, depth: number, inArray: boolea
   }
 
   function leafCheck(): void {
-    if (leafDepthLimited && depth > maxDepth) refuse(`the field path "${path}" has more than ${maxDepth} parts`);
+    if (leafDepthLimited) checkMaskPath(path, depth);
   }
 }
 
@@ -113,8 +122,8 @@ export function checkSetData(data: WriteData, merge = false): void {
 export function checkUpdateData(data: WriteData): void {
   for (const [path, v] of Object.entries(data)) {
     const parts = path.split('.');
-    if (parts.length > maxDepth) refuse(`the field path "${path}" has more than ${maxDepth} parts`);
     for (const part of parts) checkFieldName(part, path);
+    checkMaskPath(path, parts.length);
     checkValue(v, path, parts.length, false, false);
   }
 }
