@@ -77,10 +77,10 @@ function checkMaskPath(path: string, parts: number): void {
 }
 
 /**
- * Checks a value at `depth` (a document's field is at 1). `leafDepthLimited`: a merge names each
+ * Checks a value at `depth` (a document's field is at 1). `inMask`: a merge names each
  * leaf's path in its field mask, which holds it to the mask's limits.
  */
-function checkValue(value: unknown, path: string, depth: number, inArray: boolean, leafDepthLimited: boolean): void {
+function checkValue(value: unknown, path: string, depth: number, inArray: boolean, inMask: boolean): void {
   if (value === undefined || value === null || typeof value === 'boolean' || typeof value === 'number') return leafCheck();
   if (typeof value === 'string') {
     if (!isWellFormed(value)) refuse(`the text at "${path}" holds a lone surrogate`);
@@ -101,11 +101,11 @@ function checkValue(value: unknown, path: string, depth: number, inArray: boolea
   for (const [name, v] of entries) {
     const inner = path === '' ? name : `${path}.${name}`;
     checkFieldName(name, inner);
-    checkValue(v, inner, depth + 1, false, leafDepthLimited);
+    checkValue(v, inner, depth + 1, false, inMask);
   }
 
   function leafCheck(): void {
-    if (leafDepthLimited) checkMaskPath(path, depth);
+    if (inMask) checkMaskPath(path, depth);
   }
 }
 
