@@ -324,6 +324,8 @@ export function createTripConsole(deps: TripConsoleDeps) {
     const count = counts.get(booking.id);
     if (count) count.ended = true;
     autoCancel(booking);
+    // Its route leaves the map with it, as the cancel's answer would take it.
+    if (state.getState().currentBooking?.id === booking.id) set({ tripFlag: false });
     showPending();
   }
 

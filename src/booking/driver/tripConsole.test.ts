@@ -392,7 +392,7 @@ describe('trip console on the embedded cloud', () => {
     w.clock.advance(34000);
     await w.flush(10);
     assert.equal(w.status(id), 'Pending', 'the cancel waits on the phone');
-    assert.deepEqual([console.getState().shown.Pending, console.getState().countdown], [undefined, 0], 'the offer ends on screen at 0');
+    assert.deepEqual([console.getState().shown.Pending, console.getState().countdown, console.getState().tripFlag], [undefined, 0, false], 'the offer ends on screen at 0');
     assert.equal(w.passengerLog().length, 0);
     assert.equal(w.pushesTo(w.passengerPhone.token).length, 0);
     w.driverPhone.setOnline(true);
