@@ -11,6 +11,7 @@ import { StackView } from '../ui/views/StackView';
 import type { AppDeps } from './appDeps';
 import { AppContext } from './AppContext';
 import { createRoot, handleBackKey, type RootState } from './root.model';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { brandColor, headerOf } from './routeTable';
 import { screenFor } from './screens';
 
@@ -37,8 +38,10 @@ function AppBody({ services }: { services: Services }) {
       <View style={styles.fill}>
         {/* Dark icons over the app's light screens, the one status bar setting of the app. */}
         <StatusBar style="dark" />
-        <StackView nav={deps.nav} screenFor={screenFor} headerFor={headerOf} tint={brandColor} />
-        <MessageHosts feedback={deps.ui} backKey={deps.backKey} />
+        <RootErrorBoundary nav={deps.nav} log={deps.log}>
+          <StackView nav={deps.nav} screenFor={screenFor} headerFor={headerOf} tint={brandColor} />
+          <MessageHosts feedback={deps.ui} backKey={deps.backKey} />
+        </RootErrorBoundary>
       </View>
     </AppContext.Provider>
   );
