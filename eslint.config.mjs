@@ -1,3 +1,4 @@
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 const platformModules = ['react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*', 'firebase', 'firebase/*', '@firebase/*', '@react-native-async-storage/*'];
@@ -19,6 +20,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: platformModules, message: 'Only platform/ adapters and views may import platform modules.' }] }],
     },
+  },
+  {
+    // Hooks keep their call order and name what their effects read.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'web/**/*.ts', 'web/**/*.tsx', 'index.ts', 'index.web.ts'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
   {
     // The package's index bundles every icon font it has; the app uses one family.

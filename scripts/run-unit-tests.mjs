@@ -4,7 +4,8 @@
 //
 // The official Firestore emulator is started once for the whole run (test files reach it through
 // FIRESTORE_EMULATOR_HOST) and stopped with its process group at the end. Where it cannot run,
-// the tests that need it are skipped with the one line saying what is missing.
+// the tests that need it are skipped with the one line saying what is missing and which suites
+// skip. Under CI they may skip only where the machine's package sources don't have the emulator.
 //
 // Every query the embedded store answers is logged (KILARO_QUERY_LOG); once all files ran, the
 // *.final.test.ts files check that log (each query shape has its index).
@@ -40,7 +41,11 @@ const env = { ...process.env, TZ: 'Asia/Manila', KILARO_QUERY_LOG: queryLog };
 let emulator;
 const missing = helper.firestoreEmulatorMissing();
 if (missing) {
-  console.log(`Firestore emulator tests are skipped: ${missing}`);
+  if (process.env.CI && helper.firestoreEmulatorInstallable()) {
+    console.error(`CI runs the Firestore emulator's tests, and this machine's package sources have it: ${missing}`);
+    process.exit(1);
+  }
+  console.log(`Skipped for want of the Firestore emulator (${missing}): ${helper.FIRESTORE_SUITES.join(', ')}.`);
   env[helper.MISSING_ENV] = missing;
 } else {
   emulator = await helper.startFirestoreEmulator();

@@ -10,6 +10,7 @@ import { createControlledClock } from '../src/platform/memory/clock';
 import { approvePending, demoDriverPosition, demoPassengerPosition, seedDemo } from '../src/platform/memory/demo';
 import type { Phone } from '../src/platform/memory/phone';
 import { demoSettings } from './demoSettings';
+import { NotificationBanner, NotificationTray, useTray } from './NotificationShade';
 
 const PHONE_WIDTH = 390;
 const PHONE_HEIGHT = 800;
@@ -52,6 +53,8 @@ class PhoneBoundary extends Component<{ children: ReactNode }, { error?: Error }
 function PhoneFrame({ phone, label }: { phone: Phone; label: string }) {
   const [foreground, setForeground] = useState(true);
   const [online, setOnline] = useState(true);
+  const [trayOpen, setTrayOpen] = useState(false);
+  const notifications = useTray(phone).length;
   return (
     <View style={styles.column}>
       <View style={styles.caption}>
@@ -81,6 +84,9 @@ function PhoneFrame({ phone, label }: { phone: Phone; label: string }) {
           />
           <Text style={[styles.label, !online && styles.offline]}>Offline</Text>
         </View>
+        <Pressable accessibilityRole="button" testID={`${phone.name}-tray-toggle`} onPress={() => setTrayOpen(!trayOpen)}>
+          <Text style={styles.toggle}>{trayOpen ? 'Close notifications' : `Notifications (${notifications})`}</Text>
+        </Pressable>
       </View>
       <View style={styles.phone} testID={`phone-${phone.name}`}>
         <PhoneBoundary>
@@ -90,6 +96,8 @@ function PhoneFrame({ phone, label }: { phone: Phone; label: string }) {
           <Text style={styles.statusText}>9:41</Text>
           <Text style={styles.statusText}>▴ ▮</Text>
         </View>
+        <NotificationBanner phone={phone} top={STATUS_BAR + 6} />
+        {trayOpen && <NotificationTray phone={phone} top={STATUS_BAR} onClose={() => setTrayOpen(false)} />}
       </View>
     </View>
   );
@@ -108,7 +116,7 @@ export function WebShell() {
 const styles = StyleSheet.create({
   page: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', gap: 32, padding: 16, backgroundColor: '#e9efe9', minHeight: '100%' as unknown as number },
   column: { alignItems: 'center' },
-  caption: { flexDirection: 'row', gap: 12, marginBottom: 8, alignItems: 'center' },
+  caption: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 12, rowGap: 4, width: PHONE_WIDTH, marginBottom: 8, alignItems: 'center' },
   label: { fontWeight: 'bold', fontSize: 16, color: '#333' },
   toggle: { color: '#2a7d4a', textDecorationLine: 'underline' },
   switch: { flexDirection: 'row', alignItems: 'center', gap: 4 },

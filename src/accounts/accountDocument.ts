@@ -14,18 +14,35 @@ export class MobileNumberTaken extends Error {
   }
 }
 
-/** Writes the account document and its index entry in one commit; MobileNumberTaken when another account holds the number. */
+const codeOf = (error: unknown) => (error && typeof error === 'object' && 'code' in error ? String((error as { code: unknown }).code) : '');
+
+/**
+ * Writes the account document and its index entry in one commit; MobileNumberTaken when another
+ * account holds the number. An entry naming another uid is written over all the same: the store's
+ * rules take it only when that uid has no account left, which this phone can't read. An account
+ * already stored under the uid (an earlier attempt whose answer was lost) is left as it is.
+ */
 export async function createAccountDocument(docs: Pick<DocsPort, 'runTransaction'>, collection: string, uid: string, data: WriteData): Promise<void> {
   const index = mobileIndexOf[collection] ?? collections.passengerMobiles;
   const digits = mobileDigits(data.MobileNumber);
-  await docs.runTransaction(async (tx) => {
-    if (digits !== '') {
-      const entry = await tx.get(index, digits);
-      if (entry.exists && entry.data?.UID !== uid) throw new MobileNumberTaken();
-      if (!entry.exists) tx.set(index, digits, { UID: uid });
-    }
-    tx.set(collection, uid, data);
-  });
+  let takesOver = false;
+  try {
+    await docs.runTransaction(async (tx) => {
+      takesOver = false;
+      if ((await tx.get(collection, uid)).exists) return;
+      if (digits !== '') {
+        const entry = await tx.get(index, digits);
+        if (entry.data?.UID !== uid) {
+          takesOver = entry.exists;
+          tx.set(index, digits, { UID: uid });
+        }
+      }
+      tx.set(collection, uid, data);
+    });
+  } catch (error) {
+    if (takesOver && codeOf(error) === 'permission-denied') throw new MobileNumberTaken();
+    throw error;
+  }
 }
 
 /** Deletes the account document and, in the same commit, its mobile-number index entry. */

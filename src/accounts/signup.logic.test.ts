@@ -4,6 +4,7 @@ import { getMunicipalityOptions, getProvinceOptions, mimaropa } from '../directo
 import {
   accountCreationMessage,
   driverChecks,
+  emailCheckMessage,
   emptySignupValues,
   firstFailedCheck,
   passengerChecks,
@@ -15,13 +16,14 @@ import {
   type TextField,
 } from './signup.logic';
 
-type Missing = { photo: PhotoSlot } | { text: TextField } | { date: DateField };
+/** A value missing, or (mobile) a number not in digits. */
+type Missing = { photo: PhotoSlot } | { text: TextField } | { date: DateField } | { mobile: string };
 
 const complete = (): SignupValues => {
   const v = emptySignupValues(Date.UTC(2026, 11, 28));
   return {
     ...v,
-    text: Object.fromEntries(Object.keys(v.text).map((k) => [k, 'x'])) as Record<TextField, string>,
+    text: { ...(Object.fromEntries(Object.keys(v.text).map((k) => [k, 'x'])) as Record<TextField, string>), MobileNumber: '0917 123-4567' },
     photos: { driver: 'file:///a.jpg', license: 'file:///b.jpg', franchise: 'file:///c.jpg', body: 'file:///d.jpg' },
   };
 };
@@ -31,6 +33,7 @@ function without(v: SignupValues, missing: readonly Missing[]): SignupValues {
   for (const m of missing) {
     if ('photo' in m) out = { ...out, photos: { ...out.photos, [m.photo]: null } };
     else if ('text' in m) out = { ...out, text: { ...out.text, [m.text]: '' } };
+    else if ('mobile' in m) out = { ...out, text: { ...out.text, MobileNumber: m.mobile } };
     else out = { ...out, dates: { ...out.dates, [m.date]: null } };
   }
   return out;
@@ -63,6 +66,7 @@ describe('sign-up checks', () => {
       [{ text: 'CityProvince' }, 'Select your City or Province'],
       [{ text: 'Municipality' }, 'Select your Municipality'],
       [{ text: 'Barangay' }, 'Enter your Barangay'],
+      [{ mobile: '\uff10\uff19\uff11\uff17' }, 'Enter your mobile number in digits.'],
     ]);
   });
 
@@ -90,6 +94,7 @@ describe('sign-up checks', () => {
       [{ date: 'DriverLicenseExpiration' }, 'License expiration date required'],
       [{ text: 'FranchiseNumber' }, 'Franchise number required'],
       [{ text: 'TricycleBodyNumber' }, 'Tricycle body number required'],
+      [{ mobile: '0917.123' }, 'Enter your mobile number in digits.'],
       [{ text: 'Email' }, 'Email required'],
       [{ text: 'Password' }, 'Password required'],
     ]);
@@ -106,6 +111,23 @@ describe('sign-up checks', () => {
     const unchecked = without(complete(), [{ text: 'GcashNumber' }, { text: 'MobileNumber' }, { text: 'TodaName' }]);
     assert.equal(firstFailedCheck(passengerChecks, unchecked), null);
     assert.equal(firstFailedCheck(driverChecks, unchecked), null);
+  });
+
+  test('a mobile number is empty or ASCII digits with blanks, dashes, plus and brackets', () => {
+    const cases: [string, boolean][] = [
+      ['', true],
+      ['09171234567', true],
+      ['+63 (917) 123-4567', true],
+      ['\uff10\uff19\uff11\uff17\uff11\uff12\uff13', false],
+      ['0917\u0661\u0662\u0663', false],
+      ['0917.123.4567', false],
+      ['call me', false],
+      ['0917\n1234567', false],
+    ];
+    for (const [number, ok] of cases) {
+      const v = { ...complete(), text: { ...complete().text, MobileNumber: number } };
+      for (const checks of [passengerChecks, driverChecks]) assert.equal(firstFailedCheck(checks, v), ok ? null : 'Enter your mobile number in digits.', JSON.stringify(number));
+    }
   });
 });
 
@@ -152,4 +174,15 @@ test('refused account creation: one message per cause', () => {
     [undefined, 'Registration failed. Please try again.'],
   ];
   for (const [code, message] of cases) assert.equal(accountCreationMessage(code), message, String(code));
+});
+
+test("the driver form's e-mail check: taken, malformed, or no signal are told; anything else is not", () => {
+  const cases: [string | undefined, string | null][] = [
+    ['auth/email-already-in-use', 'Email already taken!'],
+    ['auth/invalid-email', 'Invalid Email'],
+    ['auth/network-request-failed', 'Registration failed. Please try again.'],
+    ['unavailable', 'Registration failed. Please try again.'],
+    ['auth/internal-error', null],
+  ];
+  for (const [code, message] of cases) assert.equal(emailCheckMessage(code), message, String(code));
 });

@@ -1,6 +1,8 @@
 // Decisions of the two sign-up forms: their fields, the checks in their fixed order, the address
 // cascade and the messages for a refused account creation.
 
+import { isMobileNumberForm } from '../store/collections';
+
 export const photoSlots = ['driver', 'license', 'franchise', 'body'] as const;
 export type PhotoSlot = (typeof photoSlots)[number];
 
@@ -60,6 +62,10 @@ const noDate = (field: DateField, message: string): Check => ({
   fails: (v) => v.dates[field] === null || !Number.isFinite(v.dates[field]),
 });
 
+export const mobileFormText = 'Enter your mobile number in digits.';
+/** The index keys a number by its ASCII digits: any other digit or sign would slip past it. */
+const mobileForm: Check = { message: mobileFormText, fails: (v) => !isMobileNumberForm(v.text.MobileNumber) };
+
 export const passengerChecks: readonly Check[] = [
   noPhoto('driver', 'Passenger image required'),
   empty('Email', 'Email required'),
@@ -74,6 +80,7 @@ export const passengerChecks: readonly Check[] = [
   empty('CityProvince', 'Select your City or Province'),
   empty('Municipality', 'Select your Municipality'),
   empty('Barangay', 'Enter your Barangay'),
+  mobileForm,
 ];
 
 export const driverChecks: readonly Check[] = [
@@ -99,6 +106,7 @@ export const driverChecks: readonly Check[] = [
   noDate('DriverLicenseExpiration', 'License expiration date required'),
   empty('FranchiseNumber', 'Franchise number required'),
   empty('TricycleBodyNumber', 'Tricycle body number required'),
+  mobileForm,
   empty('Email', 'Email required'),
   empty('Password', 'Password required'),
 ];
@@ -157,5 +165,7 @@ export function accountCreationMessage(code: string | undefined): string {
 export function emailCheckMessage(code: string | undefined): string | null {
   if (code === 'auth/email-already-in-use') return 'Email already taken!';
   if (code === 'auth/invalid-email') return 'Invalid Email';
+  // Without a signal the form says so, as the account creation does.
+  if (code === 'auth/network-request-failed' || code === 'unavailable') return 'Registration failed. Please try again.';
   return null;
 }

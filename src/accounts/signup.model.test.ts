@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { collections } from '../store/collections';
+import { ServiceError } from '../store/ports';
 import { Timestamp } from '../store/values';
 import { createTestWorld, flush } from '../testing/world';
 import { createFeedback } from '../ui/feedback';
@@ -83,6 +84,18 @@ describe('passenger sign-up', () => {
     assert.equal(w.phone.services.auth.currentUser(), null);
     assert.deepEqual(w.routes(), ['Login']);
     assert.ok(!w.phone.logLines.some((l) => l.includes('sakay123') || l.includes(w.phone.token)), 'no password or token in the log');
+  });
+
+  test('a name ending in a cut emoji is taken with U+FFFD in place of the lone half and registers; the password stays as typed', async () => {
+    const w = open('passenger');
+    await fill(w.form, 'passenger');
+    w.form.setText('FirstName', 'Ana \ud83d');
+    w.form.setText('Password', 'sakay\ud83d123');
+    assert.deepEqual([w.form.getState().values.text.FirstName, w.form.getState().values.text.Password], ['Ana \ufffd', 'sakay\ud83d123']);
+    await w.form.submit();
+    await flush();
+    const user = w.cloud.authService.find('ana@kilaro.test');
+    assert.equal(user && w.cloud.documents.peek(collections.passengers, user.uid)?.FirstName, 'Ana \ufffd');
   });
 
   test('a mobile number already registered to another passenger is refused; its index entry names the first account', async () => {
@@ -192,6 +205,75 @@ describe('passenger sign-up', () => {
     assert.deepEqual(w.routes(), ['Login']);
   });
 
+  test('the account write is told when the store answers, however late; until then the form stays busy', async () => {
+    const w = open('passenger');
+    await fill(w.form, 'passenger');
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const run = w.phone.services.docs.runTransaction.bind(w.phone.services.docs);
+    w.phone.services.docs.runTransaction = (work) => gate.then(() => run(work));
+    const submitted = w.form.submit();
+    await flush();
+    w.clock.advance(30_000);
+    await flush();
+    assert.equal(flash(w.ui), undefined);
+    assert.equal(w.form.getState().busy, true);
+    release();
+    await submitted;
+    await flush();
+    assert.deepEqual(w.routes(), ['Login']);
+  });
+
+  test('a write that landed though its answer was lost is found on the next press and told as done', async () => {
+    const w = open('passenger');
+    await fill(w.form, 'passenger');
+    const run = w.phone.services.docs.runTransaction.bind(w.phone.services.docs);
+    let lose = true;
+    w.phone.services.docs.runTransaction = async (work) => {
+      const result = await run(work);
+      if (lose) {
+        lose = false;
+        throw new ServiceError('unavailable', 'the answer was lost');
+      }
+      return result;
+    };
+    await w.form.submit();
+    await flush();
+    assert.equal(flash(w.ui), 'Registration failed. Please try again.');
+    const uid = w.cloud.authService.find('ana@kilaro.test')?.uid ?? '';
+    const stored = w.cloud.documents.peek(collections.passengers, uid);
+    await w.form.submit();
+    await flush();
+    assert.deepEqual(w.routes(), ['Login']);
+    assert.deepEqual(w.cloud.documents.peek(collections.passengers, uid), stored, 'the stored account is the first one');
+    assert.deepEqual([...w.cloud.fileService.objects.keys()], [w.cloud.fileService.pathFromUrl(String(stored?.PassengerImage))], 'its photo stays, the only one');
+  });
+
+  test("a number whose index entry names a uid without an account is taken over; one whose account exists is refused", async () => {
+    const w = open('passenger');
+    w.cloud.documents.commit([{ kind: 'set', collection: collections.passengerMobiles, id: '09175550000', merge: false, data: { UID: 'gone' } }]);
+    await fill(w.form, 'passenger');
+    w.form.setText('MobileNumber', '0917 555 0000');
+    await w.form.submit();
+    await flush();
+    const uid = w.cloud.authService.find('ana@kilaro.test')?.uid ?? '';
+    assert.deepEqual(w.cloud.documents.peek(collections.passengerMobiles, '09175550000'), { UID: uid });
+    assert.deepEqual(w.routes(), ['Login']);
+
+    const q = open('passenger');
+    const holder = q.cloud.authService.create('old@kilaro.test', 'sakay123');
+    q.cloud.documents.commit([
+      { kind: 'set', collection: collections.passengers, id: holder.uid, merge: false, data: { FirstName: 'Old', UserType: 'Passenger', MobileNumber: '09175550000' } },
+      { kind: 'set', collection: collections.passengerMobiles, id: '09175550000', merge: false, data: { UID: holder.uid } },
+    ]);
+    await fill(q.form, 'passenger');
+    q.form.setText('MobileNumber', '09175550000');
+    await q.form.submit();
+    await flush();
+    assert.equal(flash(q.ui), 'Mobile number already registered.');
+    assert.deepEqual(q.cloud.documents.peek(collections.passengerMobiles, '09175550000'), { UID: holder.uid });
+  });
+
   test('a second press while registering is ignored; a cancelled capture keeps the slot', async () => {
     const w = open('passenger');
     await fill(w.form, 'passenger');
@@ -255,6 +337,17 @@ describe('driver sign-up', () => {
     await flush();
     assert.equal(flash(q.ui), 'Email already taken!');
     assert.deepEqual(q.cloud.documents.peek(collections.passengers, user.uid), { FirstName: 'Old', UserType: 'Passenger', Zumeli: 40 });
+  });
+
+  test('without a signal the form says the registration failed, as the passenger form does', async () => {
+    const w = open('driver');
+    await fill(w.form, 'driver');
+    w.phone.setOnline(false);
+    await w.form.submit();
+    await flush();
+    assert.equal(flash(w.ui), 'Registration failed. Please try again.');
+    assert.equal(w.form.getState().busy, false);
+    assert.equal(w.cloud.fileService.objects.size, 0);
   });
 
   test('a taken e-mail is refused before any upload; the password check comes before the e-mail check', async () => {

@@ -4,8 +4,9 @@
 import type { AppDeps } from '../frame/appDeps';
 import { newDriverAccount, newPassengerAccount, type DriverSignupValues } from '../store/accounts';
 import { collections } from '../store/collections';
+import { wellFormed } from '../store/storable';
 import { deletePhotoByUrl, takePhoto, uploadPhotoOrFail } from '../store/photos';
-import { confirmedWithin, isConnectionFailure, noConnectionText, timedOut } from '../ui/confirmed';
+import { confirmedWithin, isConnectionFailure, noConnectionText } from '../ui/confirmed';
 import type { AuthUser } from '../store/ports';
 import { Timestamp } from '../store/values';
 import { createState } from '../ui/store';
@@ -53,6 +54,8 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
   let token = '';
   let running = false;
   let closed = false;
+  /** The account write of an earlier press whose outcome is unknown, with the photos it names. */
+  let unsettled: { readonly uid: string; readonly urls: readonly (string | null)[] } | null = null;
 
   deps.messaging.getToken().then(
     (t) => {
@@ -82,16 +85,18 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
   /**
    * The signed-in user when that user is this e-mail address and has no account document yet
    * (an earlier attempt whose document write failed): the form finishes that account instead
-   * of asking for a second one, which the service would refuse.
+   * of asking for a second one, which the service would refuse. `stored` when this form's own
+   * earlier write landed though its answer was lost: the sign-up is done.
    */
-  async function unfinishedAccount(email: string): Promise<AuthUser | null> {
+  async function unfinishedAccount(email: string): Promise<{ readonly user: AuthUser | null; readonly stored: boolean }> {
     const current = deps.auth.currentUser();
-    if (!current || current.email.toLowerCase() !== email.toLowerCase()) return null;
+    if (!current || current.email.toLowerCase() !== email.toLowerCase()) return { user: null, stored: false };
     try {
       const [driver, passenger] = await Promise.all([deps.docs.get(collections.drivers, current.uid), deps.docs.get(collections.passengers, current.uid)]);
-      return driver.exists || passenger.exists ? null : current;
+      if (!driver.exists && !passenger.exists) return { user: current, stored: false };
+      return { user: null, stored: unsettled?.uid === current.uid };
     } catch {
-      return null;
+      return { user: null, stored: false };
     }
   }
 
@@ -143,7 +148,17 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
   async function register(v: SignupValues) {
     const { Email: email, Password: password } = v.text;
     setBusy(true);
-    const unfinished = await unfinishedAccount(email);
+    const { user: unfinished, stored } = await unfinishedAccount(email);
+    if (stored) {
+      unsettled = null;
+      await finish();
+      return;
+    }
+    if (unsettled && unfinished?.uid === unsettled.uid) {
+      // That uid still has no account: the write did not land, and its photos belong to nobody.
+      for (const url of unsettled.urls) if (url) deletePhotoByUrl(deps, url);
+      unsettled = null;
+    }
     if (kind === 'driver' && !unfinished && !(await emailIsFree(email))) {
       setBusy(false);
       return;
@@ -177,21 +192,18 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
       }
     }
     const doc = documentFor(v, urls);
-    const write = createAccountDocument(deps.docs, doc.collection, user.uid, doc.data);
+    // One transaction, told when it settles: a refusal leaves nothing stored; an answer lost on
+    // the way leaves the outcome open until the next press looks.
     try {
-      await confirmedWithin(deps.clock, write);
+      await createAccountDocument(deps.docs, doc.collection, user.uid, doc.data);
     } catch (error) {
       deps.log.log('account document write failed', errorCode(error) ?? errorText(error));
-      if (errorCode(error) !== timedOut) {
+      if (error instanceof MobileNumberTaken || errorCode(error) === 'permission-denied') {
         giveUp(urls, error instanceof MobileNumberTaken ? mobileTakenText : 'Registration failed. Please try again.');
-        return;
+      } else {
+        unsettled = { uid: user.uid, urls };
+        giveUp([], 'Registration failed. Please try again.');
       }
-      // The write may still land, with these photos: they stay, and a landing finishes the sign-up.
-      if (!closed) {
-        deps.ui.showFlash('danger', noConnectionText);
-        setBusy(false);
-      }
-      write.then(finish, () => giveUp(urls, 'Registration failed. Please try again.'));
       return;
     }
     await finish();
@@ -211,7 +223,9 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
     slots: slotsOf[kind],
     getState: state.getState,
     subscribe: state.subscribe,
-    setText(field: TextField, value: string) {
+    setText(field: TextField, typed: string) {
+      // A cut emoji's lone half would be refused by the store; the password goes to sign-in as typed.
+      const value = field === 'Password' ? typed : wellFormed(typed);
       setValues((v) => ({ ...v, text: { ...v.text, [field]: value } }));
     },
     pickAddress(set: AddressSet, level: AddressLevel, value: string) {

@@ -1,12 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import type { Services } from '../platform/services';
 import { createFeedback } from '../ui/feedback';
 import { createNavigator } from '../ui/navigation';
-import { useScreenModel } from '../ui/useScreenModel';
+import { useOwned, useScreenModel } from '../ui/useScreenModel';
 import { MessageHosts } from '../ui/views/MessageHosts';
+import { SnackbarLiftContext } from '../ui/views/snackbarLift';
 import { StackView } from '../ui/views/StackView';
 import type { AppDeps } from './appDeps';
 import { AppContext } from './AppContext';
@@ -25,8 +26,10 @@ export function App({ services, insets }: { services: Services; insets?: EdgeIns
 }
 
 function AppBody({ services }: { services: Services }) {
-  const [deps] = useState<AppDeps>(() => ({ ...services, nav: createNavigator(), ui: createFeedback(services.clock) }));
-  useEffect(() => () => deps.ui.close(), [deps]);
+  const deps = useOwned<AppDeps>(
+    () => ({ ...services, nav: createNavigator(), ui: createFeedback(services.clock) }),
+    (d) => d.ui.close(),
+  );
   useEffect(() => deps.backKey.onPress(() => handleBackKey(deps.nav)), [deps]);
   const [root] = useScreenModel<RootState, ReturnType<typeof createRoot>>(() => createRoot(deps));
   if (root.phase === 'starting') return <View style={styles.fill} />;
@@ -35,7 +38,9 @@ function AppBody({ services }: { services: Services }) {
       <View style={styles.fill}>
         {/* Dark icons over the app's light screens, the one status bar setting of the app. */}
         <StatusBar style="dark" />
-        <StackView nav={deps.nav} screenFor={screenFor} headerFor={headerOf} tint={brandColor} />
+        <SnackbarLiftContext.Provider value={deps.ui.liftSnackbar}>
+          <StackView nav={deps.nav} screenFor={screenFor} headerFor={headerOf} tint={brandColor} />
+        </SnackbarLiftContext.Provider>
         <MessageHosts feedback={deps.ui} backKey={deps.backKey} />
       </View>
     </AppContext.Provider>

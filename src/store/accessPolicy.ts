@@ -4,7 +4,8 @@
 // for the hosted store. Each write is judged with the documents before and after the whole
 // commit, so a transaction's writes can vouch for each other.
 
-import { collections, minimumDriverBalance, mobileDigits, mobileIndexOf } from './collections';
+import { isEndedStatus } from './booking';
+import { collections, isMobileNumberForm, minimumDriverBalance, mobileDigits, mobileIndexOf } from './collections';
 import { isMissingBalance, isStoredWhole, isTimestamp, readAmount, readBalance, readWholeAmount, type DocData } from './values';
 
 export interface Caller {
@@ -135,17 +136,27 @@ const availabilityPairs: Record<string, string> = { Available: 'green', Unavaila
 /** A new account names its mobile number's index entry, made for it in the same commit. */
 function mobileIndexed(uid: string, collection: string, d: DocData, view: CommitView): boolean {
   const digits = mobileDigits(d.MobileNumber);
-  return isText(d.MobileNumber) && (digits === '' || view.after(mobileIndexOf[collection], digits)?.UID === uid);
+  return isText(d.MobileNumber) && isMobileNumberForm(d.MobileNumber) && (digits === '' || view.after(mobileIndexOf[collection], digits)?.UID === uid);
 }
 
-/** An index entry: created once, with its account, for the account's own number; removed by it alone. */
+/** A deleted account leaves no index entry in its name: its number is free for the next account. */
+function mobileReleased(uid: string, collection: string, before: DocData | undefined, view: CommitView): boolean {
+  const digits = mobileDigits(before?.MobileNumber);
+  return digits === '' || view.after(mobileIndexOf[collection], digits)?.UID !== uid;
+}
+
+/**
+ * An index entry: created with its account, for the account's own number, or taken over from a
+ * uid that has no account of the kind; removed by its own account alone.
+ */
 function mobileIndexEntry(uid: string, change: DocChange, view: CommitView): boolean {
   const accounts = change.collection === collections.passengerMobiles ? collections.passengers : collections.drivers;
   const kind = writeKind(change);
   if (kind === 'delete') return change.before?.UID === uid;
+  const owner = change.before?.UID;
   const account = view.after(accounts, uid);
   return (
-    kind === 'create' &&
+    (kind === 'create' || !isText(owner) || view.before(accounts, owner) === undefined) &&
     onlyKeys(Object.keys(change.after ?? {}), ['UID']) &&
     change.after?.UID === uid &&
     view.before(accounts, uid) === undefined &&
@@ -229,9 +240,11 @@ function passengerOwnerUpdate(id: string, before: DocData, after: DocData, keys:
 function driverOwnerUpdate(id: string, before: DocData, after: DocData, keys: string[], view: CommitView): boolean {
   if (keys.includes('Availability') || keys.includes('Color')) {
     if (availabilityPairs[String(after.Availability)] !== after.Color) return false;
-    // Back on the search only with a balance that can pay the minimum.
+    // Back on the search only with a balance that can pay the minimum, and no trip open.
     if (after.Availability === 'Available' && !(readAmount(after.Zumeli) >= minimumDriverBalance)) return false;
+    if (after.Availability === 'Available' && !openBookingEnded(after.OpenBooking, (t) => view.after(collections.bookings, t))) return false;
   }
+  if (keys.includes('OpenBooking') && !acceptOnDriver(id, before, after, view)) return false;
   // Outside the starting balance, the balance and the trip count move only with a saved trip.
   const saving = keys.includes('LastTrip') || keys.includes('TripCounts') || (keys.includes('Zumeli') && !isMissingBalance(before.Zumeli));
   if (saving && !tripSaveOnDriver(id, before, after, view)) return false;
@@ -254,10 +267,37 @@ function driverOwnerUpdate(id: string, before: DocData, after: DocData, keys: st
       case 'TripCounts':
       case 'LastTrip':
         return saving;
+      case 'OpenBooking':
+        return true;
       default:
         return false;
     }
   });
+}
+
+// ---------- open trips ----------
+
+/** Whether a driver's `OpenBooking` leaves it free: none, or a booking that is over. */
+function openBookingEnded(t: unknown, read: (id: string) => DocData | undefined): boolean {
+  if (t === undefined || t === null) return true;
+  return isText(t) && isEndedStatus(read(t)?.BookingStatus);
+}
+
+/**
+ * The driver document's side of an accept: `OpenBooking` names the booking this commit moves
+ * from "Pending" to "Accepted" for this driver, and the trip it named before is over, so a
+ * driver can't leave a trip unsaved (and its service charge unpaid) for the next one.
+ */
+function acceptOnDriver(uid: string, before: DocData, after: DocData, view: CommitView): boolean {
+  const t = after.OpenBooking;
+  if (!isText(t)) return false;
+  const booking = view.before(collections.bookings, t);
+  return (
+    booking?.DriverUID === uid &&
+    booking.BookingStatus === 'Pending' &&
+    view.after(collections.bookings, t)?.BookingStatus === 'Accepted' &&
+    openBookingEnded(before.OpenBooking, (id) => view.before(collections.bookings, id))
+  );
 }
 
 // ---------- transfers ----------
@@ -268,6 +308,8 @@ interface TransferDirection {
   readonly receiverCollection: string;
   readonly receiverLog: string;
   readonly receiverOwnerField: 'PassengerUID' | 'DriverUID';
+  /** The amounts the sender's form offers, as text. */
+  readonly amounts: readonly string[];
 }
 
 const transferDirections: readonly TransferDirection[] = [
@@ -277,6 +319,7 @@ const transferDirections: readonly TransferDirection[] = [
     receiverCollection: collections.passengers,
     receiverLog: collections.retailerWallet,
     receiverOwnerField: 'PassengerUID',
+    amounts: ['1000', '2000', '5000'],
   },
   {
     role: 'Retailer',
@@ -284,6 +327,7 @@ const transferDirections: readonly TransferDirection[] = [
     receiverCollection: collections.drivers,
     receiverLog: collections.driverWallet,
     receiverOwnerField: 'DriverUID',
+    amounts: ['50', '100', '500'],
   },
 ];
 
@@ -306,7 +350,7 @@ function transferOf(t: string, view: CommitView): Transfer | null {
     const senderId = sent.PassengerUID;
     const receiverId = received[direction.receiverOwnerField];
     if (!isText(senderId) || !isText(receiverId) || sent.Transaction !== 'Send' || received.Transaction !== 'Received') continue;
-    if (!isText(sent.Amount) || !transferAmount.test(sent.Amount) || sent.Amount !== received.Amount) continue;
+    if (!isText(sent.Amount) || !direction.amounts.includes(sent.Amount) || sent.Amount !== received.Amount) continue;
     const amount = Number(sent.Amount);
     const senderBefore = view.before(collections.passengers, senderId);
     const senderAfter = view.after(collections.passengers, senderId);
@@ -325,13 +369,61 @@ function transferOf(t: string, view: CommitView): Transfer | null {
     if (senderAfter.Zumeli !== held - amount || receiverAfter.Zumeli !== had + amount) continue;
     if (senderAfter.LastTransfer !== t || receiverAfter.LastTransfer !== t) continue;
     if (!equals(sent.Zumeli, senderAfter.Zumeli) || !equals(received.Zumeli, receiverAfter.Zumeli)) continue;
+    if (!pinnedLines(direction, sent, received, senderBefore, receiverBefore)) continue;
     return { direction, senderId, receiverId };
   }
   return null;
 }
 
-/** A transfer's amount: whole, positive, at most 15 digits (balances stay within ±2^53). */
-const transferAmount = /^[1-9][0-9]{0,14}$/;
+/**
+ * Names joined by single blanks, as the rules join them: a missing name counts as '', any other
+ * value that is no text makes the join fail (null).
+ */
+function joinedNames(d: DocData, fields: readonly string[]): string | null {
+  const parts = fields.map((f) => (d[f] === undefined ? '' : d[f]));
+  return parts.every(isText) ? parts.join(' ') : null;
+}
+
+/** A field as the rules read it with a default: missing gives the default, anything else as stored. */
+const orDefault = (v: unknown, missing: unknown) => (v === undefined ? missing : v);
+
+const transferLineFields = ['Amount', 'DateTime', 'MobileNumber', 'PassengerUID', 'Zumeli', 'Receiver', 'Sender', 'Transaction'];
+const receivedWalletFields = ['Amount', 'DateTime', 'DriverUID', 'Zumeli', 'Passenger', 'PassengerMobileNumber', 'ServiceCharge', 'Transaction'];
+
+/**
+ * The lines of a transfer hold only their kind's fields, with the names and numbers the two
+ * accounts hold: no line can speak for someone else or carry a note of its own.
+ */
+function pinnedLines(direction: TransferDirection, sent: DocData, received: DocData, sender: DocData, receiver: DocData): boolean {
+  const senderName = joinedNames(sender, ['FirstName', 'MiddleName', 'LastName']);
+  const receiverName = joinedNames(receiver, ['FirstName', 'MiddleName', 'LastName']);
+  if (senderName === null || receiverName === null) return false;
+  const sentOk =
+    onlyKeys(Object.keys(sent), transferLineFields) &&
+    isTimestamp(sent.DateTime) &&
+    equals(sent.MobileNumber, orDefault(receiver.MobileNumber, '')) &&
+    sent.Sender === senderName &&
+    sent.Receiver === receiverName;
+  if (!sentOk) return false;
+  if (direction.role === 'Distributor') {
+    return (
+      onlyKeys(Object.keys(received), transferLineFields) &&
+      isTimestamp(received.DateTime) &&
+      equals(received.MobileNumber, orDefault(sender.MobileNumber, '')) &&
+      received.Sender === senderName &&
+      received.Receiver === receiverName
+    );
+  }
+  const shortName = joinedNames(sender, ['FirstName', 'LastName']);
+  return (
+    shortName !== null &&
+    onlyKeys(Object.keys(received), receivedWalletFields) &&
+    isTimestamp(received.DateTime) &&
+    received.Passenger === shortName &&
+    equals(received.PassengerMobileNumber, orDefault(sender.MobileNumber, '')) &&
+    received.ServiceCharge === 0
+  );
+}
 
 const transferFields = ['Zumeli', 'LastTransfer'];
 
@@ -340,7 +432,10 @@ function transferSide(uid: string, change: DocChange, keys: string[], view: Comm
   if (!onlyKeys(keys, transferFields) || !isText(change.after?.LastTransfer)) return false;
   const transfer = transferOf(change.after.LastTransfer, view);
   if (!transfer || transfer.senderId !== uid) return false;
-  if (change.collection === collections.passengers && change.id === uid) return true;
+  if (change.collection === collections.passengers && change.id === uid) {
+    // As the rules read the sender's side: a distributor line under the id makes it a distributor's transfer.
+    return transfer.direction.role === 'Distributor' || view.after(collections.distributorWallet, change.after.LastTransfer) === undefined;
+  }
   return change.collection === transfer.direction.receiverCollection && change.id === transfer.receiverId;
 }
 
@@ -470,6 +565,10 @@ function bookingUpdate(uid: string, change: DocChange, keys: string[], view: Com
   const from = String(before.BookingStatus);
   const allowed = Object.prototype.hasOwnProperty.call(bookingMoves[side], from) ? bookingMoves[side][from] : [];
   if (!allowed.includes(String(after.BookingStatus))) return false;
+  // An accept names the booking as the driver's open trip in the same commit.
+  if (after.BookingStatus === 'Accepted') {
+    return view.after(collections.drivers, uid)?.OpenBooking === change.id && view.before(collections.drivers, uid)?.OpenBooking !== change.id;
+  }
   // A save comes with its service-charge entry, its wallet line and the driver's deduction in the same commit.
   if (after.BookingStatus === 'Complete') {
     return view.after(collections.serviceCharges, change.id) !== undefined && view.after(collections.driverWallet, change.id) !== undefined && view.after(collections.drivers, uid)?.LastTrip === change.id;
@@ -571,6 +670,7 @@ export function mayRead(caller: Caller, collection: string, id: string, data: Do
       return uid === id || (data?.Retailer === 'Approved' && roleMaySend(view.before(collections.passengers, uid)?.Distributor));
     case collections.roomChats:
     // A sign-up looks up whether its number is taken; an entry holds only the account's id.
+    // (Only by its number: mayQuery refuses any list.)
     case collections.passengerMobiles:
     case collections.driverMobiles:
       return true;
@@ -604,6 +704,8 @@ export function mayRead(caller: Caller, collection: string, id: string, data: Do
  * mayRead must decide from values it compares for equality for this to hold.
  */
 export function mayQuery(caller: Caller, collection: string, filters: readonly { readonly field: string; readonly value: unknown }[], view: Pick<CommitView, 'before'>): boolean {
+  // One entry of a mobile-number index may be fetched by its number, never listed.
+  if (collection === collections.passengerMobiles || collection === collections.driverMobiles) return false;
   const proof: Record<string, unknown> = {};
   for (const { field, value } of filters) {
     const parts = field.split('.');
@@ -625,12 +727,12 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
   switch (change.collection) {
     case collections.passengers:
       if (kind === 'create') return passengerCreate(uid, change.id, d) && mobileIndexed(uid, change.collection, d, view);
-      if (kind === 'delete') return uid === change.id;
+      if (kind === 'delete') return uid === change.id && mobileReleased(uid, change.collection, change.before, view);
       if (uid !== change.id || keys.includes('LastTransfer')) return transferSide(uid, change, keys, view);
       return passengerOwnerUpdate(change.id, change.before ?? {}, d, keys, view);
     case collections.drivers:
       if (kind === 'create') return driverCreate(uid, change.id, d) && mobileIndexed(uid, change.collection, d, view);
-      if (kind === 'delete') return uid === change.id;
+      if (kind === 'delete') return uid === change.id && mobileReleased(uid, change.collection, change.before, view);
       if (uid === change.id) return driverOwnerUpdate(change.id, change.before ?? {}, d, keys, view);
       if (onlyKeys(keys, ['Availability', 'Color']) && d.Availability === 'Unavailable' && d.Color === 'red' && cancelsBookingOf(uid, change.id, view)) return true;
       return transferSide(uid, change, keys, view);

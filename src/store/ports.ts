@@ -120,6 +120,8 @@ export type DocsErrorCode = 'not-found' | 'permission-denied' | 'unavailable' | 
  * with nothing cached); a transaction fails.
  */
 export interface DocsPort {
+  // Every write path refuses at once, with "invalid-argument", what the hosted store can't keep
+  // (store/storable.ts); the phone's other writes go on.
   get(collection: string, id: string): Promise<DocSnapshot>;
   set(collection: string, id: string, data: WriteData, options?: { merge?: boolean }): Promise<void>;
   /** Fails with "not-found" when the document does not exist. Dotted keys name fields inside maps. */
@@ -134,7 +136,11 @@ export interface DocsPort {
    */
   watchDoc(collection: string, id: string, onNext: (snap: DocSnapshot, metadata: SnapshotMetadata) => void, onError?: (error: Error) => void): Unsubscribe;
   watchQuery(query: StoreQuery, onNext: (docs: QueryDoc[], info: QuerySnapshotInfo) => void, onError?: (error: Error) => void): Unsubscribe;
-  /** Runs `body` until it commits without a conflicting write in between (a few attempts at most). */
+  /**
+   * Runs `body` until it commits without a conflicting write in between (a few attempts at most).
+   * A commit the rules refuse is run again from fresh reads, up to 3 runs in all, before the
+   * refusal stands ("permission-denied"): under contention the rules may judge stale reads.
+   */
   runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T>;
 }
 

@@ -38,13 +38,18 @@ export interface FeedbackState {
   readonly alerts: readonly AlertDialog[];
   readonly snackbar: Snackbar | null;
   readonly toast: Snackbar | null;
+  /** How far the snackbar rises above its place: the tallest action area that asked. */
+  readonly snackbarLift: number;
 }
 
 export const FLASH_MS = 1850;
+/** A danger flash tells what went wrong: it stays long enough to be read, or until tapped. */
+export const DANGER_FLASH_MS = 4000;
 export const TOAST_MS = 2000;
 
 export function createFeedback(clock: ClockPort) {
-  const state = createState<FeedbackState>({ flash: null, alerts: [], snackbar: null, toast: null });
+  const state = createState<FeedbackState>({ flash: null, alerts: [], snackbar: null, toast: null, snackbarLift: 0 });
+  const lifts = new Map<number, number>();
   let nextId = 1;
   const timers: Partial<Record<'flash' | 'snackbar' | 'toast', TimerId>> = {};
 
@@ -73,7 +78,7 @@ export function createFeedback(clock: ClockPort) {
     getState: state.getState,
     subscribe: state.subscribe,
     showFlash(type: FlashType, text: string) {
-      showFor('flash', { id: nextId++, type, text }, FLASH_MS);
+      showFor('flash', { id: nextId++, type, text }, type === 'danger' ? DANGER_FLASH_MS : FLASH_MS);
     },
     hideFlash() {
       state.set((s) => ({ ...s, flash: null }));
@@ -108,6 +113,16 @@ export function createFeedback(clock: ClockPort) {
     },
     snackbar,
     hideSnackbar,
+    /** Keeps the snackbar `px` higher until the returned function is called. */
+    liftSnackbar(px: number): () => void {
+      const id = nextId++;
+      const apply = () => state.set((s) => ({ ...s, snackbarLift: Math.max(0, ...lifts.values()) }));
+      lifts.set(id, px);
+      apply();
+      return () => {
+        if (lifts.delete(id)) apply();
+      };
+    },
     /** A snackbar at each focus of a screen, ended when the screen loses focus. */
     snackbarWhileFocused(focus: Focus, text: string, durationMs: number): () => void {
       let shown: number | null = null;

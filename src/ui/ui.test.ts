@@ -75,6 +75,24 @@ describe('messages to the user', () => {
     ui.close();
   });
 
+  test('a danger flash stays 4 s unless tapped away; a success flash goes sooner', () => {
+    const clock = createControlledClock();
+    const ui = createFeedback(clock);
+    ui.showFlash('danger', 'Transfer failed. Please try again.');
+    clock.advance(3999);
+    assert.equal(ui.getState().flash?.text, 'Transfer failed. Please try again.');
+    clock.advance(1);
+    assert.equal(ui.getState().flash, null);
+    ui.showFlash('danger', 'No connection. Please try again.');
+    clock.advance(100);
+    ui.hideFlash();
+    assert.equal(ui.getState().flash, null);
+    ui.showFlash('success', 'Saved');
+    clock.advance(FLASH_MS);
+    assert.equal(ui.getState().flash, null);
+    ui.close();
+  });
+
   test('confirmAction: a tap outside does nothing, "No" only closes, "Yes" goes on', () => {
     const ui = createFeedback(createControlledClock());
     let yes = 0;
@@ -98,6 +116,18 @@ describe('messages to the user', () => {
     assert.ok(ui.getState().snackbar);
     clock.advance(1);
     assert.equal(ui.getState().snackbar, null);
+  });
+
+  test('the snackbar rises above the tallest action area that asks, and comes back as each ends', () => {
+    const ui = createFeedback(createControlledClock());
+    const endLow = ui.liftSnackbar(60);
+    const endHigh = ui.liftSnackbar(120);
+    assert.equal(ui.getState().snackbarLift, 120);
+    endHigh();
+    endHigh();
+    assert.equal(ui.getState().snackbarLift, 60);
+    endLow();
+    assert.equal(ui.getState().snackbarLift, 0);
   });
 
   test('named sheets open and close independently', () => {

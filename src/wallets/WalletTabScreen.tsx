@@ -57,7 +57,7 @@ function WalletTabView({ role }: { role: Role }) {
             })}
           </View>
         )}
-        <WalletButton text="Send" icon="check-circle-outline" onPress={model.send} disabled={!state.sendEnabled} />
+        <WalletButton text="Send" icon="check-circle-outline" onPress={model.send} disabled={!state.sendEnabled} busy={state.sending} />
       </View>
       {state.waiting && (
         <View style={styles.waitSheet} testID="wait-sheet">

@@ -28,25 +28,29 @@ export function WalletButton({
   icon,
   onPress,
   disabled = false,
+  busy = false,
   kind = 'filled',
 }: {
   text: string;
   icon?: IconName;
   onPress: () => void;
   disabled?: boolean;
+  /** Waiting for the store's answer: a spinner in place of the icon, and no presses. */
+  busy?: boolean;
   kind?: 'filled' | 'outlined' | 'text';
 }) {
   const color = kind === 'filled' ? 'white' : '#2a7d4a';
+  const off = disabled || busy;
   return (
     <Pressable
       onPress={onPress}
-      disabled={disabled}
+      disabled={off}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled }}
-      style={[styles.button, kind === 'filled' && styles.filled, kind === 'outlined' && styles.outlined, disabled && styles.disabled]}
+      accessibilityState={{ disabled: off, busy }}
+      style={[styles.button, kind === 'filled' && styles.filled, kind === 'outlined' && styles.outlined, off && styles.disabled]}
     >
-      {icon && <MaterialCommunityIcons name={icon} size={20} color={color} />}
+      {busy ? <ActivityIndicator size="small" color={color} testID="button-busy" /> : icon && <MaterialCommunityIcons name={icon} size={20} color={color} />}
       <Text style={[styles.buttonText, { color }, kind === 'text' && styles.textButton]}>{text}</Text>
     </Pressable>
   );

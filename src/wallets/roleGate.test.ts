@@ -152,21 +152,34 @@ describe('approval request', () => {
     assert.deepEqual(deps.nav.getState().stack.map((r) => r.name), ['RetailerMenu']);
   });
 
-  test('offline, the request is not reported before the store has it: a danger flash after 10 s, the menu on reconnect', async () => {
+  test('offline, the request fails at once and is not in the store after the reconnect; a slow answer keeps it busy, never told as failed', async () => {
     const world = createWalletWorld();
     const uid = world.passenger(aPassenger());
     const { deps, phone } = await world.phoneOf(uid, 'RetailerVerify');
     const request = createApprovalRequest(deps, 'Retailer');
     await deps.docs.get(collections.passengers, uid);
     phone.setOnline(false);
-    const pressed = request.getApproved();
-    await flush();
-    world.clock.advance(10000);
-    await pressed;
+    await request.getApproved();
     assert.equal(deps.ui.getState().flash?.text, 'No connection. Please try again.');
-    assert.deepEqual(deps.nav.getState().stack.map((r) => r.name), ['RetailerVerify']);
+    assert.equal(request.getState().busy, false);
     phone.setOnline(true);
     await flush();
+    assert.equal(world.cloud.documents.peek(collections.passengers, uid)?.Retailer, undefined);
+    assert.deepEqual(deps.nav.getState().stack.map((r) => r.name), ['RetailerVerify']);
+
+    deps.ui.hideFlash();
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const run = deps.docs.runTransaction.bind(deps.docs);
+    deps.docs.runTransaction = (work) => gate.then(() => run(work));
+    const pressed = request.getApproved();
+    await flush();
+    world.clock.advance(30_000);
+    await flush();
+    assert.equal(request.getState().busy, true);
+    assert.equal(deps.ui.getState().flash, null);
+    release();
+    await pressed;
     assert.equal(world.cloud.documents.peek(collections.passengers, uid)?.Retailer, 'Pending');
     assert.deepEqual(deps.nav.getState().stack.map((r) => r.name), ['RetailerMenu']);
   });

@@ -6,7 +6,6 @@ import { collections } from '../store/collections';
 import { readText, type DocData } from '../store/values';
 import { createState } from '../ui/store';
 import type { Role } from './roles';
-import { confirmedWithin } from '../ui/confirmed';
 import { newTransferId, updateWallets } from './transfer';
 import { confirmMessage, decideLookup, directions, messages, overBalanceError, receiverQuery, sendError, type Receiver } from './transfer.logic';
 import { balanceLine } from './walletRows.logic';
@@ -22,6 +21,8 @@ export interface WalletTabState {
   readonly error: string | null;
   readonly choicesShown: boolean;
   readonly overBalance: boolean;
+  /** A transfer the store hasn't answered yet: told only when its transaction settles. */
+  readonly sending: boolean;
   readonly sendEnabled: boolean;
 }
 
@@ -41,12 +42,13 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
     error: null,
     choicesShown: false,
     overBalance: false,
+    sending: false,
     sendEnabled: true,
   });
   const set = (change: Partial<WalletTabState>) =>
     state.set((s) => {
       const next = { ...s, ...change };
-      return { ...next, sendEnabled: !next.waiting && !(direction.checksBalance && next.overBalance) };
+      return { ...next, sendEnabled: !next.waiting && !next.sending && !(direction.checksBalance && next.overBalance) };
     });
   let closed = false;
   let lookupSeq = 0;
@@ -96,13 +98,17 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
     const retry = unsettled && unsettled.receiverId === receiver.id && unsettled.amount === amount ? unsettled : null;
     const order = { id: retry?.id ?? newTransferId(), senderId: uid, receiverId: receiver.id, amount };
     unsettled = order;
+    set({ sending: true });
     try {
-      // Not confirmed in time: the order keeps its id, and a retry finds a transfer that landed late.
-      await confirmedWithin(deps.clock, updateWallets(deps, direction, order));
+      // Told when the transaction settles, never on a clock: what fails is not in the store,
+      // except a commit whose answer was lost, which the order's id finds on the next press.
+      await updateWallets(deps, direction, order);
       if (unsettled === order) unsettled = null;
     } catch (error) {
       deps.log.log('transfer failed', error instanceof Error ? error.message : String(error));
-      deps.ui.showFlash('danger', messages.transferFailed);
+      if (!closed) deps.ui.showFlash('danger', messages.transferFailed);
+    } finally {
+      if (!closed) set({ sending: false });
     }
   }
 

@@ -226,14 +226,19 @@ describe('wallet tab of the retailer', () => {
     tab.close();
   });
 
-  test('without a connection a transfer fails at once; one the store answers too late is told, and the retry finds it landed', async () => {
+  test('without a connection a transfer fails at once; a slow answer is waited for; a lost answer is found by the retry', async () => {
     const { world, retailer, driverA } = await setUp();
     const { phone, deps } = await world.phoneOf(retailer);
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
-    let slow = false;
+    let mode: 'plain' | 'slow' | 'lose' = 'plain';
     const docs = Object.assign(Object.create(deps.docs), {
-      runTransaction: (body: never) => (slow ? gate.then(() => deps.docs.runTransaction(body)) : deps.docs.runTransaction(body)),
+      runTransaction: async (body: never) => {
+        if (mode === 'slow') await gate;
+        const result: unknown = await deps.docs.runTransaction(body);
+        if (mode === 'lose') throw new ServiceError('unavailable', 'the answer was lost');
+        return result;
+      },
     });
     const tab = createWalletTab({ ...deps, docs }, 'Retailer');
     await flush();
@@ -245,22 +250,37 @@ describe('wallet tab of the retailer', () => {
       confirm(deps);
       await flush();
     };
+    const stored = () => [world.balance(collections.passengers, retailer), world.balance(collections.drivers, driverA), world.lines(collections.retailerWallet).length, world.lines(collections.driverWallet).length];
     phone.setOnline(false);
     await press();
     assert.equal(deps.ui.getState().flash?.text, 'Transfer failed. Please try again.');
     phone.setOnline(true);
     await flush();
-    slow = true;
+    assert.deepEqual(stored(), [100, 40, 0, 0], 'what was told as failed is not in the store');
+
+    deps.ui.hideFlash();
+    mode = 'slow';
     await press();
-    world.clock.advance(10000);
+    world.clock.advance(30_000);
     await flush();
-    assert.equal(deps.ui.getState().flash?.text, 'Transfer failed. Please try again.');
+    assert.equal(deps.ui.getState().flash, null);
+    assert.deepEqual([tab.getState().sending, tab.getState().sendEnabled], [true, false]);
     release();
     await flush();
-    slow = false;
+    assert.equal(deps.ui.getState().flash, null);
+    assert.equal(tab.getState().sending, false);
+    assert.deepEqual(stored(), [50, 90, 1, 1]);
+
+    // Enough left for the retry to pass the balance check after the lost transfer landed.
+    world.cloud.documents.commit([{ kind: 'update', collection: collections.passengers, id: retailer, data: { Zumeli: 500 } }]);
+    mode = 'lose';
+    tab.changeNumber(numbers.driverA);
+    await flush();
     await press();
-    assert.deepEqual([world.balance(collections.passengers, retailer), world.balance(collections.drivers, driverA)], [50, 90]);
-    assert.deepEqual([world.lines(collections.retailerWallet).length, world.lines(collections.driverWallet).length], [1, 1]);
+    assert.equal(deps.ui.getState().flash?.text, 'Transfer failed. Please try again.');
+    mode = 'plain';
+    await press();
+    assert.deepEqual(stored(), [450, 140, 2, 2], 'the retry found the transfer that landed and made no second one');
     tab.close();
   });
 
@@ -281,6 +301,8 @@ describe('wallet tab of the retailer', () => {
   test('a failed transfer writes nothing and says so', async () => {
     const cases: Array<[string, (w: Awaited<ReturnType<typeof setUp>>) => void]> = [
       ['store write fails', (s) => s.world.cloud.failures.fail('docs.write', 'unavailable')],
+      // A refusal that stands: the store's retries of a refused transaction are over.
+      ['store refuses the commit every time', (s) => s.world.cloud.failures.fail('docs.write', 'permission-denied', Infinity)],
       ['store read fails', (s) => s.world.cloud.failures.fail('docs.read', 'unavailable')],
       ['balance spent meanwhile', (s) => s.world.cloud.documents.commit([{ kind: 'update', collection: collections.passengers, id: s.retailer, data: { Zumeli: 30 } }])],
       ['retailer role withdrawn', (s) => s.world.cloud.documents.commit([{ kind: 'update', collection: collections.passengers, id: s.retailer, data: { Retailer: 'Pending' } }])],

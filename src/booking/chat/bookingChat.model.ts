@@ -4,6 +4,7 @@
 import type { AppDeps } from '../../frame/appDeps';
 import { parseBooking, type Booking } from '../../store/booking';
 import { collections } from '../../store/collections';
+import { wellFormed } from '../../store/storable';
 import { deletePhotoByUrl, takePhoto, uploadPhotoOrFail } from '../../store/photos';
 import type { Unsubscribe } from '../../store/ports';
 import { sendSingleDeviceNotification } from '../../store/push';
@@ -108,7 +109,8 @@ export function createBookingChat(deps: BookingChatDeps, side: ChatSide, random:
     getState: state.getState,
     subscribe: state.subscribe,
     /** Sends a text once the chat's booking is known; blank texts are not sent. */
-    sendText(text: string): boolean {
+    sendText(typed: string): boolean {
+      const text = wellFormed(typed);
       if (!text.trim()) return false;
       return send(text, { text });
     },

@@ -68,6 +68,17 @@ describe('booking chat', () => {
     chat.close();
   });
 
+  test('a text ending in a cut emoji goes out with U+FFFD in place of the lone half', async () => {
+    const w = await tripWorld();
+    w.addBooking({ BookingStatus: 'Informed' });
+    const chat = createBookingChat(w.passengerDeps, 'passenger');
+    await w.flush();
+    assert.equal(chat.sendText('Sige po \ud83d'), true);
+    await w.flush(10);
+    assert.deepEqual(w.cloud.documents.peekAll(collections.bookingChats).map((d) => d.data.text), ['Sige po \ufffd']);
+    chat.close();
+  });
+
   test('photos: spinner until uploaded, then sent with their own address and "Sent a photo"; a failed upload says so and closes the sheet', async () => {
     const w = await tripWorld();
     w.addBooking({ BookingStatus: 'Informed' });

@@ -1,13 +1,40 @@
-import React, { useEffect, useRef } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { PixelRatio, StyleSheet } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
-import { images } from '../../components/images';
+import { makeMarkerBitmap } from '../../platform/native/markerImage';
+import { createMarkerPhotos, passengerPinColor } from './markerPhoto';
 import type { TripMapProps } from './tripMap.types';
+
+// Markers are drawn from bitmaps (the Marker's `image`), not from child views: a marker made of
+// an Image child may render invisibly on Android's new architecture. The tricycle comes in one
+// file per screen density, so each phone gets it at 35 × 31 points.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const tricycleMarker = require('./tricycle-marker.png') as number;
+
+const photoSide = 30;
+const markerPhoto = createMarkerPhotos((url) => makeMarkerBitmap(url, Math.round(photoSide * PixelRatio.get())));
+const centre = { x: 0.5, y: 0.5 };
+
+/** The local bitmap of the passenger's photo once it is made; null until then or where it can't be. */
+function useMarkerPhoto(url: string | null): string | null {
+  const [local, setLocal] = useState<{ url: string | null; uri: string | null }>({ url: null, uri: null });
+  useEffect(() => {
+    let current = true;
+    void markerPhoto(url).then((uri) => {
+      if (current) setLocal({ url, uri });
+    });
+    return () => {
+      current = false;
+    };
+  }, [url]);
+  return local.url === url ? local.uri : null;
+}
 
 /** The full-screen map of the booking screen, on the phone's maps module. */
 export function TripMap({ initial, camera, passenger, origin, destination, driver, route }: TripMapProps) {
   const map = useRef<MapView>(null);
   const ran = useRef(0);
+  const photo = useMarkerPhoto(passenger.image);
   useEffect(() => {
     if (!camera || camera.seq === ran.current || !map.current) return;
     ran.current = camera.seq;
@@ -19,26 +46,20 @@ export function TripMap({ initial, camera, passenger, origin, destination, drive
   }, [camera]);
   return (
     <MapView ref={map} style={StyleSheet.absoluteFill} initialCamera={initial}>
-      <Marker coordinate={passenger.point}>
-        <View style={styles.photoFrame}>{passenger.image ? <Image source={{ uri: passenger.image }} style={styles.photo} /> : null}</View>
-      </Marker>
+      {photo ? (
+        <Marker key="passenger-photo" coordinate={passenger.point} image={{ uri: photo }} anchor={centre} />
+      ) : (
+        <Marker key="passenger-pin" coordinate={passenger.point} pinColor={passengerPinColor} />
+      )}
       {destination && origin && <Marker coordinate={origin} pinColor="#60ce80" />}
       {destination && <Marker coordinate={destination} pinColor="red" />}
       {driver &&
         (driver.tricycle ? (
-          <Marker coordinate={driver.point}>
-            <Image source={images.tricycle} style={styles.tricycle} />
-          </Marker>
+          <Marker key="driver-tricycle" coordinate={driver.point} image={tricycleMarker} anchor={centre} />
         ) : (
-          <Marker coordinate={driver.point} />
+          <Marker key="driver-pin" coordinate={driver.point} />
         ))}
       {destination && route.length > 1 && <Polyline coordinates={[...route]} strokeWidth={5} strokeColor="#60ce80" />}
     </MapView>
   );
 }
-
-const styles = StyleSheet.create({
-  photoFrame: { width: 30, height: 30, borderRadius: 15, overflow: 'hidden', backgroundColor: '#ddd', borderWidth: 2, borderColor: 'white' },
-  photo: { width: 30, height: 30 },
-  tricycle: { width: 35, height: 35 },
-});

@@ -1,6 +1,7 @@
 // The shared chat room: every message of `chats`, newest first, and sending as the signed-in user.
 
 import { collections } from '../../store/collections';
+import { wellFormed } from '../../store/storable';
 import { createState } from '../../ui/store';
 import type { AppDeps } from '../appDeps';
 import { parseRoomMessage, roomMessageDoc, type RoomMessage } from './chatRoom.logic';
@@ -25,7 +26,8 @@ export function createChatRoom(deps: Pick<AppDeps, 'auth' | 'docs' | 'log' | 'cl
   return {
     getState: state.getState,
     subscribe: state.subscribe,
-    send(text: string) {
+    send(typed: string) {
+      const text = wellFormed(typed);
       const uid = deps.auth.currentUser()?.uid;
       if (!uid || text.trim() === '') return;
       const now = deps.clock.now();

@@ -37,6 +37,18 @@ describe('shared chat room', () => {
     roomB.close();
   });
 
+  test('a message ending in a cut emoji is stored with U+FFFD in place of the lone half', async () => {
+    const w = frameWorld();
+    w.account('ana@kilaro.test');
+    await w.deps.auth.signIn('ana@kilaro.test', 'secret123');
+    const room = createChatRoom(w.deps);
+    await flush();
+    room.send('Sige po \ud83d');
+    await flush();
+    assert.deepEqual(w.cloud.documents.peekAll(collections.roomChats).map((d) => d.data.text), ['Sige po \ufffd']);
+    room.close();
+  });
+
   test('a message composed on a clock that is behind takes its place by createdAt', async () => {
     const w = frameWorld();
     const uid = w.account('ana@kilaro.test');

@@ -9,7 +9,7 @@ import { isTimestamp, type DocData, type StoreValue } from '../../store/values';
 import { createPhoneDocs } from '../memory/docsClient';
 import { createPhoneFiles } from '../memory/files';
 import { createTestWorld, flush } from '../../testing/world';
-import { useFirestoreEmulator } from '../firebase/testing/firestoreEmulator';
+import { firestoreEmulatorForFile } from '../firebase/testing/firestoreEmulator';
 import { accessCases, commonPhotos, commonSeed, maintainers, othersBooking, type AccessCase, type CaseWrite } from './accessCases';
 
 // A store that refuses a write as malformed (a reserved field name, an oversized document) refuses it too.
@@ -135,7 +135,7 @@ const hostedDoc = (data: DocData) => toHosted(data) as Record<string, unknown>;
 const firestoreCases = accessCases.filter((c) => !c.notHosted && !('upload' in c.op) && !('deletePhoto' in c.op) && !('photoUrl' in c.op));
 
 describe('store access: the case table on firestore.rules', async () => {
-  const found = await useFirestoreEmulator();
+  const found = await firestoreEmulatorForFile();
   if ('missing' in found) {
     test(`the ${firestoreCases.length} Firestore cases`, { skip: found.missing }, () => undefined);
     return;

@@ -136,17 +136,26 @@ export const commonPhotos: Readonly<Record<string, string>> = {
 
 // ---------- transfers ----------
 
-const sendLine = (owner: string, amount: string, after: number, mobile: string): DocData => ({
+/** How the rules join an account's names: FirstName, MiddleName ('' here) and LastName. */
+const nameOf = (uid: string) => `${uid}  ${uid.includes('drv') ? 'Reyes' : 'Cruz'}`;
+
+/** The sender's line of a transfer to `receiver`, whose mobile number is `mobile`. */
+const sendLine = (owner: string, receiver: string, amount: string, after: number, mobile: string): DocData => ({
   Amount: amount,
   DateTime: at,
   MobileNumber: mobile,
   PassengerUID: owner,
   Zumeli: after,
-  Receiver: 'x',
-  Sender: 'y',
+  Receiver: nameOf(receiver),
+  Sender: nameOf(owner),
   Transaction: 'Send',
 });
-const receivedLine = (owner: string, amount: string, after: number, mobile: string): DocData => ({ ...sendLine(owner, amount, after, mobile), Transaction: 'Received' });
+/** A retailer's line of a transfer from `sender`, whose mobile number is `mobile`. */
+const receivedLine = (owner: string, sender: string, amount: string, after: number, mobile: string): DocData => ({
+  ...sendLine(sender, owner, amount, after, mobile),
+  PassengerUID: owner,
+  Transaction: 'Received',
+});
 const driverReceived = (owner: string, amount: string, after: number): DocData => ({
   Amount: amount,
   DateTime: at,
@@ -159,18 +168,48 @@ const driverReceived = (owner: string, amount: string, after: number): DocData =
 });
 
 const distributorTransfer: CaseWrite[] = [
-  { set: 'distributorWalletDB/T1', data: sendLine('dist', '1000', 4000, '09170000004') },
-  { set: 'retailerWalletDB/T1', data: receivedLine('ret', '1000', 2000, '09170000003') },
+  { set: 'distributorWalletDB/T1', data: sendLine('dist', 'ret', '1000', 4000, '09170000004') },
+  { set: 'retailerWalletDB/T1', data: receivedLine('ret', 'dist', '1000', 2000, '09170000003') },
   { update: 'passengersDB/dist', data: { Zumeli: 4000, LastTransfer: 'T1' } },
   { update: 'passengersDB/ret', data: { Zumeli: 2000, LastTransfer: 'T1' } },
 ];
 
 const retailerTransfer: CaseWrite[] = [
-  { set: 'retailerWalletDB/T2', data: sendLine('ret', '50', 950, '09180000001') },
+  { set: 'retailerWalletDB/T2', data: sendLine('ret', 'drv', '50', 950, '09180000001') },
   { set: 'driverWalletDB/T2', data: driverReceived('drv', '50', 150) },
   { update: 'passengersDB/ret', data: { Zumeli: 950, LastTransfer: 'T2' } },
   { update: 'driversDB/drv', data: { Zumeli: 150, LastTransfer: 'T2' } },
 ];
+
+/** A transfer from dist to ret of `amount`, its lines changed by `sent` and `received` (null removes a field). */
+function distributorSends(amount: string, sent: DocData = {}, received: DocData = {}): Pick<AccessCase, 'who' | 'op'> {
+  const a = Number(amount);
+  const commit: CaseWrite[] = [
+    { set: 'distributorWalletDB/T1', data: changed(sendLine('dist', 'ret', amount, 5000 - a, '09170000004'), sent) },
+    { set: 'retailerWalletDB/T1', data: changed(receivedLine('ret', 'dist', amount, 1000 + a, '09170000003'), received) },
+    { update: 'passengersDB/dist', data: { Zumeli: 5000 - a, LastTransfer: 'T1' } },
+    { update: 'passengersDB/ret', data: { Zumeli: 1000 + a, LastTransfer: 'T1' } },
+  ];
+  return { who: 'dist', op: { commit } };
+}
+
+/** A transfer from ret to drv of `amount`, its lines changed as above. */
+function retailerSends(amount: string, sent: DocData = {}, received: DocData = {}): Pick<AccessCase, 'who' | 'op'> {
+  const a = Number(amount);
+  const commit: CaseWrite[] = [
+    { set: 'retailerWalletDB/T2', data: changed(sendLine('ret', 'drv', amount, 1000 - a, '09180000001'), sent) },
+    { set: 'driverWalletDB/T2', data: changed(driverReceived('drv', amount, 100 + a), received) },
+    { update: 'passengersDB/ret', data: { Zumeli: 1000 - a, LastTransfer: 'T2' } },
+    { update: 'driversDB/drv', data: { Zumeli: 100 + a, LastTransfer: 'T2' } },
+  ];
+  return { who: 'ret', op: { commit } };
+}
+
+function changed(line: DocData, change: DocData): DocData {
+  const out: Record<string, unknown> = { ...line, ...change };
+  for (const [k, v] of Object.entries(change)) if (v === null) delete out[k];
+  return out as DocData;
+}
 
 const without = (writes: readonly CaseWrite[], path: string) => writes.filter((w) => ('set' in w ? w.set : 'update' in w ? w.update : w.delete) !== path);
 
@@ -193,6 +232,21 @@ const saveWith = (driverData: DocData, line: DocData = {}, entry: DocData = {}):
 const saveTrip = (saveWith(savedDriver) as { commit: CaseWrite[] }).commit;
 
 const move = (id: string, to: string): CaseOp => ({ commit: [{ update: `bookingsDB/${id}`, data: { BookingStatus: to } }] });
+
+// ---------- one open trip per driver ----------
+
+/** drv accepts booking id: the booking "Accepted" and the driver's OpenBooking naming it, in one commit. */
+const acceptOf = (id: string, driverData: DocData = {}): CaseOp => ({
+  commit: [
+    { update: `bookingsDB/${id}`, data: { BookingStatus: 'Accepted' } },
+    { update: 'driversDB/drv', data: { OpenBooking: id, Availability: 'Unavailable', Color: 'red', ...driverData } },
+  ],
+});
+/** drv with its open trip named as the booking in that state. */
+const openTrip = (status: string): Readonly<Record<string, DocData>> => ({
+  'driversDB/drv': driver('drv', '09180000001', { OpenBooking: 'b-open' }),
+  'bookingsDB/b-open': booking(status),
+});
 const one = (w: CaseWrite): CaseOp => ({ commit: [w] });
 
 const signupPassenger = (uid: string, extra: DocData = {}): DocData => ({
@@ -294,7 +348,7 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'self-approval: the owner sets its retailer role "Accepted"', who: 'pend', op: one({ update: 'passengersDB/pend', data: { Retailer: 'Accepted' } }), allowed: false },
   { name: 'the owner changes its account type', who: 'pax', op: one({ update: 'passengersDB/pax', data: { UserType: 'Driver' } }), allowed: false },
   { name: 'a passenger writes into another account', who: 'pax', op: one({ update: 'passengersDB/pax2', data: { PassengerToken: 'mine' } }), allowed: false },
-  { name: 'the owner deletes its account document', who: 'pax', op: one({ delete: 'passengersDB/pax' }), allowed: true },
+  { name: 'the owner deletes its account document and keeps its number in the index', who: 'pax', op: one({ delete: 'passengersDB/pax' }), allowed: false },
   { name: "a passenger deletes another's account document", who: 'pax', op: one({ delete: 'passengersDB/pax2' }), allowed: false },
 
   // ---- driver accounts ----
@@ -324,6 +378,32 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'a distributor sends credit to an approved retailer', who: 'dist', op: { commit: distributorTransfer }, allowed: true },
   { name: 'a retailer sends credit to a driver', who: 'ret', op: { commit: retailerTransfer }, allowed: true },
   { name: 'the same transfer sent by someone else', who: 'pax', op: { commit: distributorTransfer }, allowed: false },
+  { name: 'a retailer transfer under the id of a distributor line', who: 'ret', seed: { 'distributorWalletDB/T2': sendLine('dist', 'ret', '1000', 4000, '09170000004') }, op: { commit: retailerTransfer }, allowed: false },
+  // Each line holds its kind's fields only, with the names and numbers the accounts hold.
+  ...(
+    [
+      ['a sender line in the name of someone else', distributorSends('1000', { Sender: 'Kilaro Admin' })],
+      ['a sender line naming another receiver', distributorSends('1000', { Receiver: 'pax  Cruz' })],
+      ['a sender line with a note', distributorSends('1000', { Note: 'refund' })],
+      ['a sender line with the wrong mobile number', distributorSends('1000', { MobileNumber: '09170000001' })],
+      ['a sender line without its time', distributorSends('1000', { DateTime: null })],
+      ['a receiver line with a note', distributorSends('1000', {}, { Note: 'refund' })],
+      ['a receiver line with the wrong sender', distributorSends('1000', {}, { Sender: 'Kilaro Admin' })],
+      ['a receiver line with the wrong mobile number', distributorSends('1000', {}, { MobileNumber: '09170000004' })],
+      ['a distributor amount the form does not offer', distributorSends('1500')],
+      ["a distributor sending a retailer's amount", distributorSends('50')],
+      ['a 15-digit distributor amount', distributorSends('999999999999999')],
+      ["a retailer sending a distributor's amount", retailerSends('1000')],
+      ['a retailer line in the name of someone else', retailerSends('50', { Sender: 'Kilaro Admin' })],
+      ["a driver line with the wrong passenger", retailerSends('50', {}, { Passenger: 'Kilaro Admin' })],
+      ["a driver line with the passenger's middle name", retailerSends('50', {}, { Passenger: 'ret  Cruz' })],
+      ['a driver line with a service charge', retailerSends('50', {}, { ServiceCharge: 5 })],
+      ['a driver line with the wrong mobile number', retailerSends('50', {}, { PassengerMobileNumber: '09170000001' })],
+      ['a driver line with a note', retailerSends('50', {}, { Note: 'refund' })],
+    ] as const
+  ).map(([what, transfer]): AccessCase => ({ name: `a transfer with ${what}`, ...transfer, allowed: false })),
+  { name: 'a distributor sends the largest amount its form offers', ...distributorSends('5000'), allowed: true },
+  { name: 'a retailer sends the largest amount its form offers', ...retailerSends('500'), allowed: true },
   { name: 'crediting a driver without any debit or log line', who: 'ret', op: one({ update: 'driversDB/drv', data: { Zumeli: 150 } }), allowed: false },
   { name: 'crediting a driver without the debit', who: 'ret', op: { commit: without(retailerTransfer, 'passengersDB/ret') }, allowed: false },
   { name: 'crediting a driver without the receiver log line', who: 'ret', op: { commit: without(retailerTransfer, 'driverWalletDB/T2') }, allowed: false },
@@ -340,7 +420,7 @@ export const accessCases: readonly AccessCase[] = [
     seed: { 'passengersDB/ret': passenger('ret', '09170000004', { Retailer: 'Approved', Zumeli: 20 }) },
     op: {
       commit: [
-        { set: 'retailerWalletDB/T2', data: sendLine('ret', '50', -30, '09180000001') },
+        { set: 'retailerWalletDB/T2', data: sendLine('ret', 'drv', '50', -30, '09180000001') },
         { set: 'driverWalletDB/T2', data: driverReceived('drv', '50', 150) },
         { update: 'passengersDB/ret', data: { Zumeli: -30, LastTransfer: 'T2' } },
         { update: 'driversDB/drv', data: { Zumeli: 150, LastTransfer: 'T2' } },
@@ -353,8 +433,8 @@ export const accessCases: readonly AccessCase[] = [
     who: 'pend',
     op: {
       commit: [
-        { set: 'distributorWalletDB/T3', data: sendLine('pend', '1000', 8000, '09170000004') },
-        { set: 'retailerWalletDB/T3', data: receivedLine('ret', '1000', 2000, '09170000005') },
+        { set: 'distributorWalletDB/T3', data: sendLine('pend', 'ret', '1000', 8000, '09170000004') },
+        { set: 'retailerWalletDB/T3', data: receivedLine('ret', 'pend', '1000', 2000, '09170000005') },
         { update: 'passengersDB/pend', data: { Zumeli: 8000, LastTransfer: 'T3' } },
         { update: 'passengersDB/ret', data: { Zumeli: 2000, LastTransfer: 'T3' } },
       ],
@@ -366,8 +446,8 @@ export const accessCases: readonly AccessCase[] = [
     who: 'dist',
     op: {
       commit: [
-        { set: 'distributorWalletDB/T4', data: sendLine('dist', '1000', 4000, '09170000002') },
-        { set: 'retailerWalletDB/T4', data: receivedLine('pax2', '1000', 1000, '09170000003') },
+        { set: 'distributorWalletDB/T4', data: sendLine('dist', 'pax2', '1000', 4000, '09170000002') },
+        { set: 'retailerWalletDB/T4', data: receivedLine('pax2', 'dist', '1000', 1000, '09170000003') },
         { update: 'passengersDB/dist', data: { Zumeli: 4000, LastTransfer: 'T4' } },
         { update: 'passengersDB/pax2', data: { Zumeli: 1000, LastTransfer: 'T4' } },
       ],
@@ -379,21 +459,21 @@ export const accessCases: readonly AccessCase[] = [
     who: 'dist',
     op: {
       commit: [
-        { set: 'distributorWalletDB/t0', data: sendLine('dist', '1000', 4000, '09170000004') },
-        { set: 'retailerWalletDB/t0', data: receivedLine('ret', '1000', 2000, '09170000003') },
+        { set: 'distributorWalletDB/t0', data: sendLine('dist', 'ret', '1000', 4000, '09170000004') },
+        { set: 'retailerWalletDB/t0', data: receivedLine('ret', 'dist', '1000', 2000, '09170000003') },
         { update: 'passengersDB/dist', data: { Zumeli: 4000, LastTransfer: 't0' } },
         { update: 'passengersDB/ret', data: { Zumeli: 2000, LastTransfer: 't0' } },
       ],
     },
     allowed: false,
   },
-  { name: 'a transfer log line written on its own', who: 'dist', op: one({ set: 'distributorWalletDB/T5', data: sendLine('dist', '1000', 4000, '09170000004') }), allowed: false },
+  { name: 'a transfer log line written on its own', who: 'dist', op: one({ set: 'distributorWalletDB/T5', data: sendLine('dist', 'ret', '1000', 4000, '09170000004') }), allowed: false },
   { name: 'the owner reads its transfer lines', who: 'ret', op: { query: 'retailerWalletDB', where: [['PassengerUID', 'ret']] }, allowed: true },
   { name: "reading another user's transfer lines", who: 'pax', op: { query: 'retailerWalletDB', where: [['PassengerUID', 'ret']] }, allowed: false },
   { name: "reading another user's transfer line by id", who: 'ret', op: { get: 'distributorWalletDB/t0' }, allowed: false },
   { name: 'reading every transfer line', who: 'ret', op: { query: 'retailerWalletDB' }, allowed: false },
   { name: 'a passenger reads its wallet lines', who: 'pax', op: { query: 'passengerWalletDB', where: [['PassengerUID', 'pax']] }, allowed: true },
-  { name: 'a passenger writes its own wallet line', who: 'pax', op: one({ set: 'passengerWalletDB/p1', data: receivedLine('pax', '5000', 5000, '0') }), allowed: false },
+  { name: 'a passenger writes its own wallet line', who: 'pax', op: one({ set: 'passengerWalletDB/p1', data: receivedLine('pax', 'dist', '5000', 5000, '0') }), allowed: false },
   { name: 'a driver reads its wallet lines', who: 'drv', op: { query: 'driverWalletDB', where: [['DriverUID', 'drv']] }, allowed: true },
   { name: "a driver reads another driver's wallet lines", who: 'drv2', op: { query: 'driverWalletDB', where: [['DriverUID', 'drv']] }, allowed: false },
 
@@ -446,7 +526,7 @@ export const accessCases: readonly AccessCase[] = [
   // A query is judged by its filters, never by what it happens to find.
   { name: 'a query over the bookings of everyone that finds none', who: 'pax', op: { query: 'bookingsDB', where: [['BookingStatus', 'Cancelled']] }, allowed: false },
   { name: "a query over the bookings of everyone that finds only the caller's", who: 'pax', op: { query: 'bookingsDB', where: [['BookingStatus', 'Pending']] }, allowed: false },
-  { name: 'the driver accepts', who: 'drv', op: move('b-pending', 'Accepted'), allowed: true },
+  { name: 'the driver accepts', who: 'drv', op: acceptOf('b-pending'), allowed: true },
   { name: 'the driver declines', who: 'drv', op: move('b-pending', 'Cancel'), allowed: true },
   { name: 'the passenger cancels a pending booking', who: 'pax', op: move('b-pending', 'Cancel'), allowed: true },
   { name: 'the driver announces arrival', who: 'drv', op: move('b-accepted', 'Informed'), allowed: true },
@@ -460,6 +540,41 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'the driver saves the trip with its entries', who: 'drv', op: { commit: saveTrip }, allowed: true },
   { name: 'a stranger cancels a booking', who: 'pax2', op: move('b-pending', 'Cancel'), allowed: false },
   { name: 'another driver accepts a booking', who: 'drv2', op: move('b-pending', 'Accepted'), allowed: false },
+  {
+    name: 'another driver accepts a booking, naming it as its own open trip',
+    who: 'drv2',
+    op: { commit: [{ update: 'bookingsDB/b-pending', data: { BookingStatus: 'Accepted' } }, { update: 'driversDB/drv2', data: { OpenBooking: 'b-pending' } }] },
+    allowed: false,
+  },
+
+  // ---- one open trip per driver ----
+  { name: 'an accept that does not name the booking as the open trip', who: 'drv', op: move('b-pending', 'Accepted'), allowed: false },
+  ...(['Cancel', 'Canceled', 'Complete', 'Completed'] as const).map((status) => ({
+    name: `an accept while the last trip is "${status}"`,
+    who: 'drv',
+    seed: openTrip(status),
+    op: acceptOf('b-pending'),
+    allowed: true,
+  })),
+  ...(['Accepted', 'Informed', 'PickedUp', 'Stop', 'Arrived'] as const).map((status) => ({
+    name: `an accept while the last trip is still "${status}"`,
+    who: 'drv',
+    seed: openTrip(status),
+    op: acceptOf('b-pending'),
+    allowed: false,
+  })),
+  { name: 'the open trip named outside an accept', who: 'drv', op: one({ update: 'driversDB/drv', data: { OpenBooking: 'b-complete' } }), allowed: false },
+  { name: 'the open trip cleared while it is not over', who: 'drv', seed: openTrip('Arrived'), op: one({ update: 'driversDB/drv', data: { OpenBooking: 'b-complete' } }), allowed: false },
+  { name: 'a driver with a trip open sets itself "Available"', who: 'drv', seed: { ...openTrip('PickedUp'), 'driversDB/drv': driver('drv', '09180000001', { OpenBooking: 'b-open', Availability: 'Unavailable', Color: 'red' }) }, op: one({ update: 'driversDB/drv', data: { Availability: 'Available', Color: 'green' } }), allowed: false },
+  { name: 'a driver whose last trip is over sets itself "Available"', who: 'drv', seed: { ...openTrip('Completed'), 'driversDB/drv': driver('drv', '09180000001', { OpenBooking: 'b-open', Availability: 'Unavailable', Color: 'red' }) }, op: one({ update: 'driversDB/drv', data: { Availability: 'Available', Color: 'green' } }), allowed: true },
+  { name: 'a driver with a trip open sets itself "Unavailable"', who: 'drv', seed: openTrip('Accepted'), op: one({ update: 'driversDB/drv', data: { Availability: 'Unavailable', Color: 'red' } }), allowed: true },
+  {
+    name: 'the save of the open trip puts the driver back on the search',
+    who: 'drv',
+    seed: { 'driversDB/drv': driver('drv', '09180000001', { OpenBooking: 'b-arrived', Availability: 'Unavailable', Color: 'red' }) },
+    op: { commit: saveTrip },
+    allowed: true,
+  },
   { name: 'the passenger accepts its own booking', who: 'pax', op: move('b-pending', 'Accepted'), allowed: false },
   { name: 'the driver writes the passenger\'s "Stop"', who: 'drv', op: move('b-pickedup', 'Stop'), allowed: false },
   { name: 'against the state table: pending straight to saved', who: 'drv', op: move('b-pending', 'Complete'), allowed: false },
@@ -563,8 +678,8 @@ export const accessCases: readonly AccessCase[] = [
     who: 'dist',
     op: {
       commit: [
-        { set: 'distributorWalletDB/T6', data: sendLine('dist', '9007199254740993', -9007199254735992, '09170000004') },
-        { set: 'retailerWalletDB/T6', data: receivedLine('ret', '9007199254740993', 9007199254741992, '09170000003') },
+        { set: 'distributorWalletDB/T6', data: sendLine('dist', 'ret', '9007199254740993', -9007199254735992, '09170000004') },
+        { set: 'retailerWalletDB/T6', data: receivedLine('ret', 'dist', '9007199254740993', 9007199254741992, '09170000003') },
         { update: 'passengersDB/dist', data: { Zumeli: -9007199254735992, LastTransfer: 'T6' } },
         { update: 'passengersDB/ret', data: { Zumeli: 9007199254741992, LastTransfer: 'T6' } },
       ],
@@ -576,8 +691,8 @@ export const accessCases: readonly AccessCase[] = [
     who: 'dist',
     op: {
       commit: [
-        { set: 'distributorWalletDB/T7', data: sendLine('dist', '9'.repeat(401), -Infinity, '09170000004') },
-        { set: 'retailerWalletDB/T7', data: receivedLine('ret', '9'.repeat(401), Infinity, '09170000003') },
+        { set: 'distributorWalletDB/T7', data: sendLine('dist', 'ret', '9'.repeat(401), -Infinity, '09170000004') },
+        { set: 'retailerWalletDB/T7', data: receivedLine('ret', 'dist', '9'.repeat(401), Infinity, '09170000003') },
         { update: 'passengersDB/dist', data: { Zumeli: -Infinity, LastTransfer: 'T7' } },
         { update: 'passengersDB/ret', data: { Zumeli: Infinity, LastTransfer: 'T7' } },
       ],
@@ -590,8 +705,8 @@ export const accessCases: readonly AccessCase[] = [
     seed: { 'passengersDB/ret': passenger('ret', '09170000004', { Retailer: 'Approved', Zumeli: 9007199254740000 }) },
     op: {
       commit: [
-        { set: 'distributorWalletDB/T1', data: sendLine('dist', '1000', 4000, '09170000004') },
-        { set: 'retailerWalletDB/T1', data: receivedLine('ret', '1000', 9007199254741000, '09170000003') },
+        { set: 'distributorWalletDB/T1', data: sendLine('dist', 'ret', '1000', 4000, '09170000004') },
+        { set: 'retailerWalletDB/T1', data: receivedLine('ret', 'dist', '1000', 9007199254741000, '09170000003') },
         { update: 'passengersDB/dist', data: { Zumeli: 4000, LastTransfer: 'T1' } },
         { update: 'passengersDB/ret', data: { Zumeli: 9007199254741000, LastTransfer: 'T1' } },
       ],
@@ -605,7 +720,7 @@ export const accessCases: readonly AccessCase[] = [
     seed: { 'driversDB/drv': driver('drv', '09180000001', { Zumeli: NaN }) },
     op: {
       commit: [
-        { set: 'retailerWalletDB/T2', data: sendLine('ret', '50', 950, '09180000001') },
+        { set: 'retailerWalletDB/T2', data: sendLine('ret', 'drv', '50', 950, '09180000001') },
         { set: 'driverWalletDB/T2', data: driverReceived('drv', '50', 50) },
         { update: 'passengersDB/ret', data: { Zumeli: 950, LastTransfer: 'T2' } },
         { update: 'driversDB/drv', data: { Zumeli: 50, LastTransfer: 'T2' } },
@@ -620,7 +735,7 @@ export const accessCases: readonly AccessCase[] = [
     who: 'ret',
     op: {
       commit: [
-        { set: 'retailerWalletDB/T8', data: sendLine('ret', '50', 950, '09180000003') },
+        { set: 'retailerWalletDB/T8', data: sendLine('ret', 'newdrv', '50', 950, '09180000003') },
         { set: 'driverWalletDB/T8', data: driverReceived('newdrv', '50', 50) },
         { update: 'passengersDB/ret', data: { Zumeli: 950, LastTransfer: 'T8' } },
         { update: 'driversDB/newdrv', data: { Zumeli: 50, LastTransfer: 'T8' } },
@@ -653,11 +768,56 @@ export const accessCases: readonly AccessCase[] = [
   { name: "an account removes another account's index entry", who: 'pax2', op: one({ delete: 'passengerMobileDB/09170000001' }), allowed: false },
   { name: 'an account removes its own index entry', who: 'pax', op: one({ delete: 'passengerMobileDB/09170000001' }), allowed: true },
   { name: 'an account deletion takes its index entry with it', who: 'pax', op: { commit: [{ delete: 'passengersDB/pax' }, { delete: 'passengerMobileDB/09170000001' }] }, allowed: true },
+  { name: 'a driver deletes its account and keeps its number in the index', who: 'drv', op: one({ delete: 'driversDB/drv' }), allowed: false },
+  { name: 'a driver deletion takes its index entry with it', who: 'drv', op: { commit: [{ delete: 'driversDB/drv' }, { delete: 'driverMobileDB/09180000001' }] }, allowed: true },
+  // A number several accounts shared before the index: its entry names the oldest account only.
+  { name: "an account deletion whose number's entry names another account", who: 'pax2', seed: { 'passengersDB/pax2': passenger('pax2', '09170000001') }, op: one({ delete: 'passengersDB/pax2' }), allowed: true },
+  {
+    name: 'a sign-up takes over the index entry of a uid without an account',
+    who: 'ana',
+    seed: { 'passengerMobileDB/09170000009': { UID: 'gone' } },
+    op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana') }, { set: 'passengerMobileDB/09170000009', data: { UID: 'ana' } }] },
+    allowed: true,
+  },
+  {
+    name: 'a driver sign-up takes over the index entry of a uid without an account',
+    who: 'ben',
+    seed: { 'driverMobileDB/09180000009': { UID: 'gone' } },
+    op: { commit: [{ set: 'driversDB/ben', data: signupDriver() }, { set: 'driverMobileDB/09180000009', data: { UID: 'ben' } }] },
+    allowed: true,
+  },
+  { name: 'an index entry of a uid without an account taken over without an account', who: 'ana', seed: { 'passengerMobileDB/09170000009': { UID: 'gone' } }, op: one({ set: 'passengerMobileDB/09170000009', data: { UID: 'ana' } }), allowed: false },
+  { name: 'a signed-in user lists the passenger number index', who: 'pax', op: { query: 'passengerMobileDB' }, allowed: false },
+  { name: 'a signed-in user lists the driver number index', who: 'drv', op: { query: 'driverMobileDB' }, allowed: false },
+  { name: 'a signed-in user queries the number index by account', who: 'pax', op: { query: 'passengerMobileDB', where: [['UID', 'pax']] }, allowed: false },
+  // Numbers: empty, or ASCII digits with ' ', '-', '+', '(' and ')'; the entry's id is the digits.
+  ...(
+    [
+      ['full-width digits', '\uff10\uff19\uff11\uff17\uff10\uff10\uff10\uff10\uff10\uff10\uff19', '', false],
+      ['ASCII and full-width digits', '0917000\uff10009', '0917000009', false],
+      ['dots', '0917.000.0009', '09170000009', false],
+      ['letters', 'call me', '', false],
+      ['blanks and dashes', '0917 000-0009', '09170000009', true],
+      ['a country code in brackets', '+63 (917) 000 0009', '639170000009', true],
+    ] as const
+  ).map(
+    ([what, number, digits, allowed]): AccessCase => ({
+      name: `a sign-up with a mobile number of ${what}`,
+      who: 'ana',
+      op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana', { MobileNumber: number }) }, ...(digits ? [{ set: `passengerMobileDB/${digits}`, data: { UID: 'ana' } }] : [])] },
+      allowed,
+    }),
+  ),
+  { name: 'a driver sign-up with a mobile number of full-width digits', who: 'ben', op: one({ set: 'driversDB/ben', data: signupDriver({ MobileNumber: '\uff10\uff19\uff11\uff18' }) }), allowed: false },
 
   // ---- what the store itself refuses ----
   { name: 'a field named "__proto__"', who: 'pax', op: one({ update: 'passengersDB/pax', data: JSON.parse('{"__proto__": {"Distributor": "Approved"}}') as DocData }), allowed: false },
   { name: 'a dotted path through "__proto__"', who: 'pax', op: one({ update: 'passengersDB/pax', data: { '__proto__.Distributor': 'Approved' } }), allowed: false },
   { name: 'a field name of the form __name__, signed out', who: null, op: one({ set: 'chats/r9', data: { __kilaro__: 1 } }), allowed: false },
+  ...(['__proto__', '__kilaro__', '..'] as const).map(
+    (id): AccessCase => ({ name: `a room message under the reserved id "${id}"`, who: 'pax2', op: one({ set: `chats/${id}`, data: { _id: id, createdAt: at, text: 'Hi', user: { _id: 'pax2', avatar: null } } }), allowed: false }),
+  ),
+  { name: 'a booking read under the reserved id "__proto__"', who: 'pax', op: { get: 'bookingsDB/__proto__' }, allowed: false },
   { name: 'a chat message over 1 MiB', who: 'pax2', op: one({ set: 'chats/r9', data: { _id: 'r9', createdAt: at, text: 'x'.repeat(1024 * 1024 + 1), user: { _id: 'pax2', avatar: null } } }), allowed: false },
 
   // ---- positions and field types ----

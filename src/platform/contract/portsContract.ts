@@ -3,8 +3,10 @@
 
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
 import type { AuthPort, DocsPort, FilesPort, QueryDoc, QuerySnapshotInfo } from '../../store/ports';
 import { deleteField, increment, Timestamp } from '../../store/values';
+import { expectedOutcome, nest, storableCases, storableCollection, type StorableCase } from './storableCases';
 
 export interface ContractEnv {
   /** Two clients of one backend, as on two phones. */
@@ -48,6 +50,45 @@ function recorder() {
 }
 
 const ids = (docs: QueryDoc[]) => docs.map((d) => d.id);
+
+/** How long a refused write may take to settle: a refusal comes at once, a jammed write never. */
+const SETTLE_DEADLINE_MS = 5000;
+
+/** A write's outcome: "stored" with its id, the error code it was refused with, or "no answer". */
+async function outcomeOf(write: Promise<string | void>): Promise<{ outcome: string; id?: string }> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<{ outcome: string }>((resolve) => (timer = setTimeout(() => resolve({ outcome: 'no answer' }), SETTLE_DEADLINE_MS)));
+  const settled = write.then(
+    (id) => ({ outcome: 'stored', id: id ?? undefined }),
+    (e: unknown) => ({ outcome: String((e as { code?: unknown }).code ?? e) }),
+  );
+  try {
+    return await Promise.race([settled, deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Makes a case's write through a DocsPort; resolves with the document's id. */
+async function writeCase(docs: DocsPort, c: StorableCase): Promise<string> {
+  const id = c.id ?? '';
+  switch (c.write) {
+    case 'set':
+      return docs.set(storableCollection, id, c.data).then(() => id);
+    case 'merged':
+      return docs.set(storableCollection, id, c.data, { merge: true }).then(() => id);
+    case 'update':
+      return docs.update(storableCollection, id, c.data).then(() => id);
+    case 'add':
+      return docs.add(storableCollection, c.data);
+    case 'transaction':
+      return docs.runTransaction(async (tx) => {
+        await tx.get(storableCollection, 'read-first');
+        tx.set(storableCollection, id, c.data);
+        return id;
+      });
+  }
+}
 
 /** Runs the named parts of the suite (all by default); an adapter of one service runs its own. */
 export function portsContract(name: string, makeEnv: () => Promise<ContractEnv>, parts: readonly ContractPart[] = ['documents', 'offline', 'authentication', 'files']) {
@@ -222,6 +263,24 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
       assert.equal((await a.docs.get('grants', 'g')).data?.Amount, 10);
     });
 
+    test('what the hosted store cannot keep is refused at once with "invalid-argument" on every write path, and the next write of the client lands', async () => {
+      const { a, b } = await makeEnv();
+      const wrong: string[] = [];
+      for (const [i, c] of storableCases.entries()) {
+        if (c.write === 'update') await a.docs.set(storableCollection, c.id!, { seed: 1 });
+        const { outcome, id } = await outcomeOf(writeCase(a.docs, c));
+        if (outcome !== expectedOutcome(c)) wrong.push(`${c.name}: ${outcome}`);
+        else if (c.stored && c.write !== 'update') {
+          const stored = await b.docs.get(storableCollection, id!);
+          if (!isDeepStrictEqual(stored.data, c.data)) wrong.push(`${c.name}: stored as ${JSON.stringify(stored.data).slice(0, 80)}`);
+        }
+        const next = await outcomeOf(a.docs.set(storableCollection, `next-${i}`, { n: i }));
+        if (next.outcome !== 'stored') wrong.push(`${c.name}: the next write: ${next.outcome}`);
+      }
+      assert.deepEqual(wrong, []);
+      assert.equal((await b.docs.get(storableCollection, `next-${storableCases.length - 1}`)).data?.n, storableCases.length - 1, 'the other client sees the last one');
+    });
+
     test('concurrent increments are all kept', async () => {
       const { a, b } = await makeEnv();
       await a.docs.set('counters', 'c', { TripCounts: 0 });
@@ -283,6 +342,21 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
       assert.deepEqual(docSeen.at(-1), [5, false, false]);
       stopQuery();
       stopDoc();
+    });
+
+    test('offline, a write the store cannot keep is refused at once, and the writes waiting around it go out on reconnect', async (t) => {
+      const { a, b, settle, setOnline } = await makeEnv();
+      if (!setOnline) return t.skip('this backend cannot cut a connection');
+      await setOnline(false);
+      const before = settled(a.docs.set('rides', 'r1', { n: 1 }));
+      const refused = [await outcomeOf(a.docs.set('rides', 'r2', { text: 'Sige po \ud83d' })), await outcomeOf(a.docs.add('rides', { m: nest(21) }))];
+      assert.deepEqual(refused.map((r) => r.outcome), ['invalid-argument', 'invalid-argument']);
+      const after = settled(a.docs.update('rides', 'r1', { n: 2 }));
+      await setOnline(true);
+      for (let i = 0; i < 50 && !(before.done && after.done); i++) await settle();
+      assert.deepEqual([before.done, before.error, after.done, after.error], [true, undefined, true, undefined]);
+      assert.deepEqual((await b.docs.get('rides', 'r1')).data, { n: 2 });
+      assert.equal((await b.docs.get('rides', 'r2')).exists, false);
     });
 
     test('offline, listeners get no other phone\'s changes until the connection returns', async (t) => {

@@ -3,20 +3,33 @@
 // rules. Client a reaches the emulator through a proxy whose connection a case can cut (the
 // offline and lost-connection parts).
 
+import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, initializeFirestore, terminate, type Firestore } from 'firebase/firestore';
+import {
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  initializeFirestore,
+  runTransaction,
+  setDoc,
+  terminate,
+  updateDoc,
+  type Firestore,
+} from 'firebase/firestore';
 import type { AuthPort, DocsPort, FilesPort } from '../../store/ports';
 import { portsContract } from '../contract/portsContract';
+import { expectedOutcome, storableCases, storableCollection, type StorableCase } from '../contract/storableCases';
 import { createFirebaseDocs } from './docs';
-import { allowAllRules, useFirestoreEmulator } from './testing/firestoreEmulator';
+import { allowAllRules, firestoreEmulatorForFile } from './testing/firestoreEmulator';
 import { startTcpProxy, type TcpProxy } from './testing/tcpProxy';
 
 const projectId = 'demo-kilaro-adapter';
 const unused = new Proxy({}, { get: () => () => Promise.reject(new Error('not part of this suite')) });
 
 describe('Firestore adapter', async () => {
-  const found = await useFirestoreEmulator();
+  const found = await firestoreEmulatorForFile();
   if ('missing' in found) {
     test('on the Firestore emulator', { skip: found.missing }, () => undefined);
     return;
@@ -61,7 +74,47 @@ describe('Firestore adapter', async () => {
     },
     ['documents', 'offline', 'connection'],
   );
+
+  // The adapter refuses the table's bad writes before the SDK sees them; here the SDK sends them
+  // as they are (all but those it would retry for ever), and the service judges them the same.
+  test('straight through the SDK, the service takes and refuses the writes of the value table as the stores do', async () => {
+    await emulator.clear(projectId);
+    const n = opened.length;
+    const app = initializeApp({ projectId, apiKey: 'test-only' }, `docs-${n}-raw`);
+    const db = initializeFirestore(app, { ignoreUndefinedProperties: true });
+    connectFirestoreEmulator(db, emulator.host, emulator.port);
+    opened.push({ app, db });
+    const wrong: string[] = [];
+    for (const c of storableCases.filter((c) => !c.jams)) {
+      if (c.write === 'update') await setDoc(doc(db, storableCollection, c.id!), { seed: 1 });
+      const outcome = await sdkWrite(db, c).then(
+        () => 'stored',
+        (e: unknown) => String((e as { code?: unknown }).code ?? e),
+      );
+      if (outcome !== expectedOutcome(c)) wrong.push(`${c.name}: ${outcome}`);
+    }
+    assert.deepEqual(wrong, []);
+  });
 });
+
+async function sdkWrite(db: Firestore, c: StorableCase): Promise<void> {
+  const ref = () => doc(db, storableCollection, c.id ?? '');
+  switch (c.write) {
+    case 'set':
+      return setDoc(ref(), c.data);
+    case 'merged':
+      return setDoc(ref(), c.data, { merge: true });
+    case 'update':
+      return updateDoc(ref(), c.data);
+    case 'add':
+      return addDoc(collection(db, storableCollection), c.data).then(() => undefined);
+    case 'transaction':
+      return runTransaction(db, async (t) => {
+        await t.get(doc(db, storableCollection, 'read-first'));
+        t.set(ref(), c.data);
+      });
+  }
+}
 
 const SWITCH_TIMEOUT_MS = 30_000;
 

@@ -2,7 +2,6 @@
 // ignoreUndefinedProperties, so undefined fields are left out as in the embedded store.
 
 import {
-  addDoc,
   collection,
   deleteDoc,
   doc,
@@ -22,11 +21,17 @@ import {
   type QueryConstraint,
   type QuerySnapshot,
 } from 'firebase/firestore';
-import { sameMetadata, type DocSnapshot, type DocsPort, type QueryDoc, type QueryDocChange, type SnapshotMetadata, type StoreQuery, type Transaction } from '../../store/ports';
+import { sameMetadata, ServiceError, type DocSnapshot, type DocsPort, type QueryDoc, type QueryDocChange, type SnapshotMetadata, type StoreQuery, type Transaction } from '../../store/ports';
+import { checkDocumentId, checkWrite, type CheckedWrite } from '../../store/storable';
 import type { WriteData } from '../../store/values';
 import { asServiceError, dataKey, fromSdkData, mapErrors, toSdkData, toSdkUpdate, toSdkValue } from './convert';
 
 const MAX_ATTEMPTS = 5;
+/** Runs of a transaction, in all, that the service may refuse before the refusal counts. */
+const DENIED_RUNS = 3;
+
+/** A refusal from the service itself: not the body's own error, nor one of the port's checks. */
+const refusedByService = (error: unknown): boolean => !(error instanceof ServiceError) && (error as { code?: unknown } | null)?.code === 'permission-denied';
 
 function toDocSnapshot(snap: DocumentSnapshot): DocSnapshot {
   const data = snap.exists() ? fromSdkData(snap.data()) : undefined;
@@ -40,8 +45,14 @@ const metadataOf = (snap: DocumentSnapshot | QuerySnapshot): SnapshotMetadata =>
   hasPendingWrites: snap.metadata.hasPendingWrites,
 });
 
+/**
+ * Refuses what the service can't store before the SDK sees it: the SDK would retry such a write
+ * for ever, holding every later write of the phone behind it.
+ */
+const checked = <T>(write: CheckedWrite, run: () => Promise<T>): Promise<T> => mapErrors(() => (checkWrite(write), run()));
+
 export function createFirebaseDocs(db: Firestore): DocsPort {
-  const ref = (c: string, id: string) => doc(db, c, id);
+  const ref = (c: string, id: string) => (checkDocumentId(c, id), doc(db, c, id));
 
   function toQuery(q: StoreQuery): Query {
     const constraints: QueryConstraint[] = (q.where ?? []).map((f) => where(f.field, '==', toSdkValue(f.value as WriteData[string])));
@@ -53,17 +64,32 @@ export function createFirebaseDocs(db: Firestore): DocsPort {
   return {
     get: (c, id) => mapErrors(async () => toDocSnapshot(await getDoc(ref(c, id)))),
     set: (c, id, data, options) =>
-      mapErrors(() => (options?.merge ? setDoc(ref(c, id), toSdkData(data), { merge: true }) : setDoc(ref(c, id), toSdkData(data, true)))),
-    update: (c, id, data) => mapErrors(() => updateDoc(ref(c, id), toSdkUpdate(data))),
+      checked({ kind: 'set', collection: c, id, data, merge: options?.merge ?? false }, () =>
+        options?.merge ? setDoc(ref(c, id), toSdkData(data), { merge: true }) : setDoc(ref(c, id), toSdkData(data, true)),
+      ),
+    update: (c, id, data) => checked({ kind: 'update', collection: c, id, data }, () => updateDoc(ref(c, id), toSdkUpdate(data))),
     delete: (c, id) => mapErrors(() => deleteDoc(ref(c, id))),
-    add: (c, data) => mapErrors(async () => (await addDoc(collection(db, c), toSdkData(data, true))).id),
+    add(c, data) {
+      const created = doc(collection(db, c));
+      return checked({ kind: 'set', collection: c, id: created.id, data, merge: false }, async () => {
+        await setDoc(created, toSdkData(data, true));
+        return created.id;
+      });
+    },
     query: (q) => mapErrors(async () => toQueryDocs(await getDocs(toQuery(q)))),
     watchDoc(c, id, onNext, onError) {
       // Metadata changes come too, so a confirmed write or a lost connection reaches the caller.
+      let target;
+      try {
+        target = ref(c, id);
+      } catch (error) {
+        queueMicrotask(() => onError?.(asServiceError(error)));
+        return () => {};
+      }
       let lastKey: string | undefined;
       let last: SnapshotMetadata | undefined;
       return onSnapshot(
-        ref(c, id),
+        target,
         { includeMetadataChanges: true },
         (snap) => {
           const metadata = metadataOf(snap);
@@ -107,19 +133,21 @@ export function createFirebaseDocs(db: Firestore): DocsPort {
         (error) => onError?.(asServiceError(error)),
       );
     },
-    runTransaction: (body) =>
-      mapErrors(() =>
+    async runTransaction(body) {
+      const runOnce = () =>
         runTransaction(
           db,
           (t) => {
             const tx: Transaction = {
               // The SDK's own error goes back to it untouched: it retries only its own errors
-              // (a dropped connection, a conflict); the outer mapErrors maps what it gives up on.
+              // (a dropped connection, a conflict); what it gives up on is mapped below.
               get: async (c, id) => toDocSnapshot(await t.get(ref(c, id))),
               set(c, id, data) {
+                checkWrite({ kind: 'set', collection: c, id, data, merge: false });
                 t.set(ref(c, id), toSdkData(data, true));
               },
               update(c, id, data) {
+                checkWrite({ kind: 'update', collection: c, id, data });
                 t.update(ref(c, id), toSdkUpdate(data));
               },
               delete(c, id) {
@@ -127,6 +155,7 @@ export function createFirebaseDocs(db: Firestore): DocsPort {
               },
               add(c, data) {
                 const created = doc(collection(db, c));
+                checkWrite({ kind: 'set', collection: c, id: created.id, data, merge: false });
                 t.set(created, toSdkData(data, true));
                 return created.id;
               },
@@ -134,7 +163,17 @@ export function createFirebaseDocs(db: Firestore): DocsPort {
             return body(tx);
           },
           { maxAttempts: MAX_ATTEMPTS },
-        ),
-      ),
+        );
+      for (let run = 1; ; run++) {
+        try {
+          return await runOnce();
+        } catch (error) {
+          // Under the rules, a commit whose reads another commit made stale meanwhile may be
+          // refused instead of retried as a conflict: it runs again from fresh reads first.
+          if (run < DENIED_RUNS && refusedByService(error)) continue;
+          throw asServiceError(error);
+        }
+      }
+    },
   };
 }

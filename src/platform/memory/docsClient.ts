@@ -11,6 +11,7 @@ import {
   type StoreQuery,
   type Transaction,
 } from '../../store/ports';
+import { checkDocumentId, checkWrite } from '../../store/storable';
 import type { DocData, WriteData } from '../../store/values';
 import type { CloudCore as Cloud } from './core';
 import { matchesQuery, ordered, type DocumentStore, type Write } from './documentStore';
@@ -19,6 +20,15 @@ import { applySet, applyUpdate, cloneDoc, valueKey } from './values';
 const MAX_ATTEMPTS = 5;
 
 const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
+
+const problemOf = (check: () => void): Error | undefined => {
+  try {
+    check();
+    return undefined;
+  } catch (e) {
+    return asError(e);
+  }
+};
 
 const denied = () => new ServiceError('permission-denied', 'Missing or insufficient permissions.');
 const offline = (what: string) => new ServiceError('unavailable', `Failed to ${what} because the client is offline.`);
@@ -221,6 +231,8 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
    * writes then settle in the order the writes were made.
    */
   const submit = async <T = void>(writes: Write[], value?: T): Promise<T> => {
+    // Refused at once, online or not, so a bad value never waits among the pending writes.
+    for (const w of writes) checkWrite(w);
     cloud.failures.check('docs.write');
     if (online) {
       commit(writes);
@@ -340,6 +352,11 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
       onNext({ id, exists: data !== undefined, data }, metadata);
     };
 
+    const badId = problemOf(() => checkDocumentId(collection, id));
+    if (badId) {
+      queueMicrotask(() => onError?.(badId));
+      return () => {};
+    }
     return start(
       (link) => ({
         link,
@@ -369,6 +386,7 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
   return {
     setOnline,
     async get(collection, id) {
+      checkDocumentId(collection, id);
       read();
       if (!online) {
         // As the hosted SDK: a document the phone hasn't got (never read, seen not to exist or
@@ -404,8 +422,14 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
         if (!online) throw offline('run the transaction');
         const versions = new Map<string, number>();
         const writes: Write[] = [];
+        // A write the store would refuse throws where it is made, as the hosted SDK's does.
+        const stage = (w: Write) => {
+          checkWrite(w);
+          writes.push(w);
+        };
         const tx: Transaction = {
           async get(collection, id): Promise<DocSnapshot> {
+            checkDocumentId(collection, id);
             if (!online) throw offline('get document');
             read();
             if (writes.length) throw new ServiceError('invalid-argument', 'Transactions read before they write.');
@@ -414,17 +438,17 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
             return store.get(collection, id);
           },
           set(collection, id, data: WriteData) {
-            writes.push({ kind: 'set', collection, id, data, merge: false });
+            stage({ kind: 'set', collection, id, data, merge: false });
           },
           update(collection, id, data: WriteData) {
-            writes.push({ kind: 'update', collection, id, data });
+            stage({ kind: 'update', collection, id, data });
           },
           delete(collection, id) {
-            writes.push({ kind: 'delete', collection, id });
+            stage({ kind: 'delete', collection, id });
           },
           add(collection, data: WriteData) {
             const id = store.newId();
-            writes.push({ kind: 'set', collection, id, data, merge: false });
+            stage({ kind: 'set', collection, id, data, merge: false });
             return id;
           },
         };

@@ -4,7 +4,8 @@
 import type { DocData, WriteData } from '../../store/values';
 import { ServiceError, type DocSnapshot, type QueryDoc, type QueryDocChange, type StoreQuery } from '../../store/ports';
 import { lowerBound } from '../../store/sorted';
-import { applySet, applyUpdate, checkDocumentSize, cloneDoc, compareValues, getField, valueKey } from './values';
+import { checkDocumentSize, checkWrite } from '../../store/storable';
+import { applySet, applyUpdate, cloneDoc, compareValues, getField, valueKey } from './values';
 
 export interface Usage {
   reads: number;
@@ -205,6 +206,8 @@ export class DocumentStore {
       const p = pathOf(collection, id);
       return staged.has(p) ? staged.get(p) : this.docs.get(collection)?.get(id);
     };
+    // Whoever writes, what the hosted store refuses is refused before anything applies.
+    for (const w of writes) checkWrite(w);
     for (const w of writes) {
       const before = current(w.collection, w.id);
       let after: DocData | undefined;

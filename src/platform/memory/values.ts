@@ -1,7 +1,7 @@
-// Copying, comparing and transforming stored values.
+// Copying, comparing and transforming stored values. What the store refuses is checked before,
+// by store/storable.ts.
 
 import { DeleteField, Increment, Timestamp, type DocData, type StoreValue, type WriteData, type WriteValue } from '../../store/values';
-import { ServiceError } from '../../store/ports';
 
 export function cloneValue<T extends StoreValue>(value: T): T {
   if (value === null || typeof value !== 'object' || value instanceof Timestamp) return value;
@@ -83,58 +83,8 @@ function resolveWrite(value: WriteValue, previous: unknown): StoreValue | undefi
   return out;
 }
 
-/** Field names the hosted store refuses; here they would also reach an object's prototype. */
-const reservedName = /^__.*__$/;
-
-function checkFieldName(name: string, path: string): void {
-  if (name === '' || reservedName.test(name)) throw new ServiceError('invalid-argument', `Invalid field name "${name}" at ${path || 'the top level'}`);
-}
-
-/** The hosted store's limit on one document. */
-export const maxDocumentBytes = 1024 * 1024;
-
-function utf8Bytes(text: string): number {
-  let bytes = 0;
-  for (const ch of text) {
-    const code = ch.codePointAt(0) ?? 0;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
-}
-
-/** A value's size as the hosted store counts it. */
-function valueBytes(value: StoreValue): number {
-  if (value === null || typeof value === 'boolean') return 1;
-  if (typeof value === 'number' || value instanceof Timestamp) return 8;
-  if (typeof value === 'string') return utf8Bytes(value) + 1;
-  if (Array.isArray(value)) return value.reduce<number>((sum, v) => sum + valueBytes(v), 0);
-  return Object.entries(value).reduce((sum, [k, v]) => sum + utf8Bytes(k) + 1 + valueBytes(v), 0);
-}
-
-/** Refuses a document over the hosted store's size limit, counted as it counts: name, fields and 32 bytes. */
-export function checkDocumentSize(collection: string, id: string, data: DocData): void {
-  const size = utf8Bytes(collection) + 1 + utf8Bytes(id) + 1 + 16 + valueBytes(data) + 32;
-  if (size > maxDocumentBytes) throw new ServiceError('invalid-argument', `Document ${collection}/${id} is ${size} bytes, over the ${maxDocumentBytes}-byte limit`);
-}
-
-function checkWriteValue(value: unknown, path: string): void {
-  if (value === undefined || value === null || value instanceof Increment || value instanceof DeleteField || value instanceof Timestamp) return;
-  if (typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint')
-    throw new ServiceError('invalid-argument', `Unsupported field value at ${path}`);
-  if (Array.isArray(value)) return value.forEach((v, i) => checkWriteValue(v, `${path}.${i}`));
-  if (typeof value === 'object') {
-    if (Object.getPrototypeOf(value) !== Object.prototype && Object.getPrototypeOf(value) !== null)
-      throw new ServiceError('invalid-argument', `Unsupported field value at ${path}`);
-    for (const [k, v] of Object.entries(value)) {
-      checkFieldName(k, path);
-      checkWriteValue(v, `${path}.${k}`);
-    }
-  }
-}
-
 /** The document that a full set (or a merge) leaves. */
 export function applySet(previous: DocData | undefined, data: WriteData, merge: boolean): DocData {
-  checkWriteValue(data, '');
   if (!merge) return (resolveWrite(data, undefined) ?? {}) as DocData;
   const out: DocData = previous ? cloneDoc(previous) : {};
   mergeInto(out, data);
@@ -159,10 +109,6 @@ function mergeInto(target: Record<string, StoreValue>, data: WriteData): void {
 
 /** The document that an update leaves; dotted keys name fields inside maps. */
 export function applyUpdate(previous: DocData, data: WriteData): DocData {
-  for (const [path, v] of Object.entries(data)) {
-    for (const part of path.split('.')) checkFieldName(part, path);
-    checkWriteValue(v, path);
-  }
   const out = cloneDoc(previous);
   for (const [path, v] of Object.entries(data)) {
     const parts = path.split('.');

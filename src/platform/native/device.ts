@@ -14,7 +14,6 @@ import type {
   CameraPort,
   CapturedPicture,
   ClockPort,
-  HttpPort,
   KeyValuePort,
   LinkingPort,
   LocalNotification,
@@ -231,13 +230,6 @@ export const createLinking = (): LinkingPort => ({
   // Fails, and opens nothing, when the app isn't installed (or not declared among the
   // manifest's queried packages, which Android 11 and later require).
   launchApp: async (packageId) => IntentLauncher.openApplication(checkedPackageId(packageId)),
-});
-
-export const createHttp = (): HttpPort => ({
-  async request(r) {
-    const res = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body });
-    return { status: res.status, text: () => res.text() };
-  },
 });
 
 export const consoleLog: LogPort = {

@@ -6,7 +6,8 @@ import { createExpoMessaging } from '../firebase/messaging';
 import { createOwnRequests } from '../../device/ownRequests';
 import type { Services } from '../services';
 import type { Settings } from '../../store/settings';
-import { consoleLog, createAppState, createBackKey, createCamera, createHttp, createKeyValue, createLinking, createLocalNotifications, createLocation, realClock } from './device';
+import { consoleLog, createAppState, createBackKey, createCamera, createKeyValue, createLinking, createLocalNotifications, createLocation, realClock } from './device';
+import { createHttp } from './http';
 import { createGoogleMaps } from './googleMaps';
 
 /** The names of the Firebase settings the build lacks. */
@@ -15,7 +16,7 @@ export function missingFirebaseSettings(firebase: Partial<FirebaseSettings>): st
 }
 
 export function createProductionServices(settings: Settings, firebase: FirebaseSettings): Services {
-  const http = createHttp();
+  const http = createHttp(realClock);
   const own = createOwnRequests();
   return {
     ...createFirebaseServices(firebase),

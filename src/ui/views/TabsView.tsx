@@ -3,8 +3,8 @@ import React, { useEffect, useMemo, useState, type ComponentType, type ReactNode
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BackKeyPort } from '../../device/ports';
 import type { Focus } from '../navigation';
-import { createTabs } from '../tabs';
-import { useObservable } from '../useScreenModel';
+import { createTabs, type Tabs, type TabsState } from '../tabs';
+import { useScreenModel } from '../useScreenModel';
 import { TabFocusContext, TabOverlayContext, type TabOverlay } from './focus';
 
 export interface TabSpec<T extends string> {
@@ -32,9 +32,7 @@ export function TabsView<T extends string>({
   backKey: BackKeyPort;
   tint?: string;
 }) {
-  const [model] = useState(() => createTabs(tabs.map((t) => t.route), parent, backKey));
-  useEffect(() => () => model.close(), [model]);
-  const { focused } = useObservable(model);
+  const [{ focused }, model] = useScreenModel<TabsState<T>, Tabs<T>>(() => createTabs(tabs.map((t) => t.route), parent, backKey));
   const [visited, setVisited] = useState<ReadonlySet<T>>(() => new Set([tabs[0].route]));
   useEffect(() => {
     setVisited((v) => (v.has(focused) ? v : new Set([...v, focused])));

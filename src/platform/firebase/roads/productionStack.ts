@@ -24,7 +24,7 @@ import { createFirebaseAuth } from '../auth';
 import { createFirebaseDocs } from '../docs';
 import { createFirebaseFiles, storageSdk } from '../files';
 import { startAuthEmulator } from '../testing/authEmulator';
-import { useFirestoreEmulator } from '../testing/firestoreEmulator';
+import { firestoreEmulatorForFile } from '../testing/firestoreEmulator';
 import { startStorageEmulator } from '../testing/storageEmulator';
 
 const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..');
@@ -58,7 +58,7 @@ export async function until<T>(what: string, check: () => T | undefined | false 
  * stopped after the file.
  */
 export async function startProductionStack(projectId: string) {
-  const foundFirestore = await useFirestoreEmulator();
+  const foundFirestore = await firestoreEmulatorForFile();
   if ('missing' in foundFirestore) return { missing: foundFirestore.missing };
   const firestore = foundFirestore;
   await firestore.loadRules(projectId, readFileSync(join(rootDir, 'firestore.rules'), 'utf8'));

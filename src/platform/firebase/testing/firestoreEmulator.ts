@@ -3,7 +3,7 @@
 // whole process group (ending gcloud alone leaves its java server running).
 //
 // The unit-test runner starts it and hands it to every test file through FIRESTORE_EMULATOR_HOST;
-// a test file run on its own starts one for itself (`useFirestoreEmulator`).
+// a test file run on its own starts one for itself (`firestoreEmulatorForFile`).
 
 import { spawn, spawnSync } from 'node:child_process';
 import { freePort, portIsFree } from './ports';
@@ -46,6 +46,23 @@ export function firestoreEmulatorMissing(): string | undefined {
   if (java.error || java.status !== 0) return 'java not found: the Firestore emulator needs Java 17 or later';
   return undefined;
 }
+
+/**
+ * Whether this machine's package sources offer the emulator (Debian's apt, with Google's
+ * repository configured): where they do, CI installs it and never skips its tests.
+ */
+export function firestoreEmulatorInstallable(): boolean {
+  const policy = spawnSync('apt-cache', ['policy', 'google-cloud-cli-firestore-emulator'], { encoding: 'utf8' });
+  return !policy.error && policy.status === 0 && /Candidate: [^(\s]/.test(policy.stdout);
+}
+
+/** The suites that need the emulator, as the line that skips them names them. */
+export const FIRESTORE_SUITES = [
+  'the rules case table on firestore.rules',
+  'the Firestore adapter contract',
+  'the roads on the production stack',
+  'the data migration',
+];
 
 /** An emulator already running at host:port (started by someone else; stop() leaves it alone). */
 export function firestoreEmulatorAt(address: string): FirestoreEmulator {
@@ -136,7 +153,7 @@ export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
  * The emulator for one test file: the runner's, or (when the file runs on its own) one started
  * for this file and stopped after it. `{ missing }` says what is absent, for the tests to skip.
  */
-export async function useFirestoreEmulator(): Promise<FirestoreEmulator | { missing: string }> {
+export async function firestoreEmulatorForFile(): Promise<FirestoreEmulator | { missing: string }> {
   const missing = process.env[MISSING_ENV];
   if (missing) return { missing };
   const given = process.env.FIRESTORE_EMULATOR_HOST;
