@@ -238,4 +238,25 @@ describe('roads on the production stack: bookings', async () => {
     assert.deepEqual([driverDoc?.Availability, driverDoc?.Color], ['Unavailable', 'red']);
     w.close();
   });
+  test('both at once: one of them stands, and a passenger who lost is told the booking can no longer be canceled', async () => {
+    const w = await bookingWorld(stack);
+    const id = await w.book();
+    await until('the driver sheet', () => w.home.getState().pendingBooking?.id === id);
+    await until('the pending booking on the console', () => w.tripConsole.getState().shown.Pending?.id === id);
+    w.home.cancelPending();
+    w.tripConsole.accept();
+    pressAlert(w.passenger, 'Yes');
+    pressAlert(w.driver, 'Yes');
+    const settled = await until('one of them to stand', async () => {
+      const status = (await w.booking(id))?.BookingStatus;
+      return (status === 'Accepted' || status === 'Cancel') && status;
+    });
+    if (settled === 'Accepted') {
+      await until('the passenger told', () => w.passenger.ui.getState().flash?.text === 'Your booking can no longer be canceled.');
+    } else {
+      await until('the passenger told nothing of a failure', () => w.home.sheets.getState().has('RebookSheet'));
+      assert.notEqual(w.passenger.ui.getState().flash?.type, 'danger');
+    }
+    w.close();
+  });
 });
