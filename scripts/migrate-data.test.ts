@@ -27,7 +27,18 @@ describe('data migration against the Firestore emulator', () => {
       'passengersDB/p3': { MobileNumber: '', Zumeli: -0 },
       'passengersDB/p4': { MobileNumber: '09170000004', Zumeli: Infinity },
       'driversDB/d1': { MobileNumber: '09170000001', Zumeli: 40, DriverImage: photo('d1.jpg'), DriverLicenseImage: null, FranchiseImage: 'elsewhere' },
-      'driversDB/d2': { MobileNumber: '09180000002', Zumeli: '100' },
+      'driversDB/d2': { MobileNumber: '09180000002', Zumeli: '100', OpenBooking: 'k3', Availability: 'Available', Color: 'green' },
+      'driversDB/d3': { MobileNumber: '', OpenBooking: 'k5', Availability: 'Unavailable', Color: 'red' },
+      // Open trips: d1 has two (the newer is named), d2's named one is over and a new one is
+      // open, d3's named one is still open (left alone), and one booking's driver is gone.
+      'bookingsDB/k1': { DriverUID: 'd1', BookingStatus: 'Arrived', DateTime: at(5) },
+      'bookingsDB/k2': { DriverUID: 'd1', BookingStatus: 'Accepted', DateTime: at(30) },
+      'bookingsDB/k3': { DriverUID: 'd2', BookingStatus: 'Complete', DateTime: at(1) },
+      'bookingsDB/k4': { DriverUID: 'd2', BookingStatus: 'Stop', DateTime: at(2) },
+      'bookingsDB/k5': { DriverUID: 'd3', BookingStatus: 'Informed', DateTime: at(3) },
+      'bookingsDB/k6': { DriverUID: 'd3', BookingStatus: 'PickedUp', DateTime: at(4) },
+      'bookingsDB/k7': { DriverUID: 'd2', BookingStatus: 'Pending', DateTime: at(9) },
+      'bookingsDB/k8': { DriverUID: 'gone', BookingStatus: 'PickedUp', DateTime: at(9) },
     };
     try {
       for (const [path, data] of Object.entries(seed)) await db.doc(path).set(data);
@@ -55,8 +66,22 @@ describe('data migration against the Firestore emulator', () => {
       assert.deepEqual(owners.sort(), [['photos/d1.jpg', 'd1'], ['photos/p1.jpg', 'p1']]);
       assert.deepEqual(report.photosLeft, ['driversDB/d1 FranchiseImage: no photo in the address']);
 
+      assert.deepEqual(report.openTripsNamed.sort(), ['d1 → k2', 'd2 → k4']);
+      assert.deepEqual(report.driversWithSeveralOpenTrips.sort((a, b) => a.driver.localeCompare(b.driver)), [
+        { driver: 'd1', bookings: ['k2', 'k1'] },
+        { driver: 'd3', bookings: ['k6', 'k5'] },
+      ]);
+      const driver = async (id: string) => {
+        const d = (await db.doc(`driversDB/${id}`).get()).data() ?? {};
+        return [d.OpenBooking, d.Availability, d.Color] as unknown[];
+      };
+      assert.deepEqual(await driver('d1'), ['k2', 'Unavailable', 'red']);
+      assert.deepEqual(await driver('d2'), ['k4', 'Unavailable', 'red'], 'off the search while its trip is open');
+      assert.deepEqual(await driver('d3'), ['k5', 'Unavailable', 'red'], 'an open trip already named stays');
+      assert.equal((await db.doc('driversDB/gone').get()).exists, false);
+
       const again = await migrate(db);
-      assert.deepEqual([again.rekeyedMatrices, again.indexEntriesMade, again.balancesReset], [[], 0, []]);
+      assert.deepEqual([again.rekeyedMatrices, again.indexEntriesMade, again.balancesReset, again.openTripsNamed], [[], 0, [], []]);
     } finally {
       await fetch(`http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
       await deleteApp(app);

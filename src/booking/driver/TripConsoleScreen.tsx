@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useApp } from '../../frame/AppContext';
 import type { Booking } from '../../store/booking';
 import type { LatLng } from '../../store/ports';
@@ -41,6 +41,7 @@ export function TripConsoleScreen() {
             <Text style={styles.bannerText}>{driver.Availability ?? ''}</Text>
           </>
         )}
+        {state.busy && <ActivityIndicator style={styles.busy} color="#60ce80" accessibilityLabel="Waiting for the store" testID="console-busy" />}
       </View>
 
       <View style={styles.menu}>
@@ -226,6 +227,7 @@ const styles = StyleSheet.create({
     zIndex: 5,
   },
   bannerText: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: '#333' },
+  busy: { marginLeft: 'auto' },
   menu: { position: 'absolute', top: 14, right: 16, alignItems: 'flex-end', zIndex: 6 },
   fab: { width: 52, height: 52, borderRadius: 26, backgroundColor: '#60ce80', alignItems: 'center', justifyContent: 'center', elevation: 5 },
   actions: { marginTop: 10, alignItems: 'flex-end' },
