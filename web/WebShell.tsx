@@ -27,24 +27,40 @@ function useKeyboardShown(phoneName: string): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const inPhone = (el: EventTarget | null) => el instanceof Element && typesIn(el) && !!el.closest(`[data-testid="phone-${phoneName}"]`);
-    // A press on a button takes the focus from the field at once, but the keyboard goes only
-    // after the press, as a phone's does, so the layout doesn't move under the pointer.
-    let leaving: ReturnType<typeof setTimeout> | undefined;
+    // A press on a button takes the focus from the field at its start, but the keyboard goes
+    // only once the press is over, as a phone's does, so the layout doesn't move under it.
+    let pressing = false;
+    let leaving = false;
+    const hide = () => {
+      leaving = false;
+      setShown(false);
+    };
+    const onDown = () => {
+      pressing = true;
+    };
+    const onUp = () => {
+      pressing = false;
+      if (leaving) setTimeout(() => leaving && hide(), 0);
+    };
     const onIn = (e: FocusEvent) => {
       if (!inPhone(e.target)) return;
-      clearTimeout(leaving);
+      leaving = false;
       setShown(true);
     };
     const onOut = (e: FocusEvent) => {
-      clearTimeout(leaving);
-      if (!inPhone(e.relatedTarget)) leaving = setTimeout(() => setShown(false), 250);
+      if (inPhone(e.relatedTarget)) return;
+      leaving = true;
+      if (!pressing) hide();
     };
-    document.addEventListener('focusin', onIn);
-    document.addEventListener('focusout', onOut);
+    const listeners = [
+      ['pointerdown', onDown],
+      ['pointerup', onUp],
+      ['focusin', onIn],
+      ['focusout', onOut],
+    ] as const;
+    for (const [type, listener] of listeners) document.addEventListener(type, listener as EventListener, true);
     return () => {
-      clearTimeout(leaving);
-      document.removeEventListener('focusin', onIn);
-      document.removeEventListener('focusout', onOut);
+      for (const [type, listener] of listeners) document.removeEventListener(type, listener as EventListener, true);
     };
   }, [phoneName]);
   return shown;
