@@ -580,6 +580,21 @@ describe('trip console: one open trip, answers told when they settle, offers cou
     console.close();
   });
 
+  test('offline, the menu\'s "Unavailable" is told as failed at once and nothing of it lands on reconnect', async () => {
+    const w = await tripWorld();
+    const console = createTripConsole(w.driverDeps);
+    await w.flush(10);
+    w.driverPhone.setOnline(false);
+    console.toggleMenu();
+    console.setUnavailable();
+    await w.flush(10);
+    assert.equal(w.driverDeps.ui.getState().flash?.text, 'No connection. Please try again.');
+    w.driverPhone.setOnline(true);
+    await w.flush(10);
+    assert.deepEqual([w.driverDoc().Availability, w.driverDoc().Color], ['Available', 'green']);
+    console.close();
+  });
+
   test('the availability switch puts the driver back on the search only with no trip open', async () => {
     const w = await tripWorld({ Zumeli: 100, Availability: 'Unavailable', Color: 'red' });
     const open = w.addBooking({ BookingStatus: 'PickedUp' });

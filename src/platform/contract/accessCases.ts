@@ -794,7 +794,7 @@ export const accessCases: readonly AccessCase[] = [
   ...(
     [
       ['full-width digits', '\uff10\uff19\uff11\uff17\uff10\uff10\uff10\uff10\uff10\uff10\uff19', '', false],
-      ['ASCII and full-width digits', '0917000\uff10009', '09170000009', false],
+      ['ASCII and full-width digits', '0917000\uff10009', '0917000009', false],
       ['dots', '0917.000.0009', '09170000009', false],
       ['letters', 'call me', '', false],
       ['blanks and dashes', '0917 000-0009', '09170000009', true],

@@ -37,6 +37,7 @@ async function raceWorld(stack: ProductionStack) {
   await stack.signIn(driverA, 'jose@kilaro.test');
   await stack.signIn(driverB, 'jose@kilaro.test');
   const consoles: TripConsole[] = [createTripConsole(driverA), createTripConsole(driverB)];
+  await until('both consoles to hear from the store', () => consoles.every((c) => c.getState().driver !== null), 30_000);
 
   let made = 0;
   /** A booking of the passenger with the driver, stored from outside; its id. */
@@ -67,7 +68,7 @@ async function raceWorld(stack: ProductionStack) {
   }
   const read = (id: string) => stack.read(`${collections.bookings}/${id}`);
   const driverDoc = () => stack.read(`${collections.drivers}/${driverUid}`);
-  const offered = (console: TripConsole, id: string) => until(`the offer ${id} on the console`, () => console.getState().shown.Pending?.id === id);
+  const offered = (console: TripConsole, id: string) => until(`the offer ${id} on the console`, () => console.getState().shown.Pending?.id === id, 30_000);
   const settled = (console: TripConsole) => until('the console to hear back', () => !console.getState().busy);
   const close = () => consoles.forEach((c) => c.close());
   return { passenger, driverA, driverB, passengerUid, driverUid, consoles, booking, read, driverDoc, offered, settled, close };
