@@ -42,6 +42,13 @@ async function expectRefusal(p, form, message) {
   });
 }
 
+/** The page's "Offline" switch of that phone. */
+async function setOffline(page, name, off) {
+  const toggle = page.getByTestId(`${name}-offline`).locator('input');
+  if ((await toggle.isChecked()) !== off) await toggle.click();
+  assert.equal(await toggle.isChecked(), off);
+}
+
 const readDoc = (page, collection, email) =>
   page.evaluate(([c, e]) => globalThis.kilaro.cloud.documents.peekAll(c).find((d) => d.data.Email === e)?.data ?? null, [collection, email]);
 
@@ -184,10 +191,24 @@ export const tests = [
       await form.getByTestId('photo-license').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${outputDir}accounts-driver-form.png` });
 
+      // A number in other digits than ASCII is refused on the form, before anything is sent.
+      await fillText('Mobile Number', '\uff10\uff19\uff11\uff18\uff15\uff15\uff15\uff10\uff10\uff10\uff17');
+      await expectRefusal(p, form, 'Enter your mobile number in digits.');
+      await fillText('Mobile Number', '0918 555-0007');
+      // Without a signal the form says so, and after the reconnect the store holds nothing of it.
+      await setOffline(page, 'driver', true);
+      await expectRefusal(p, form, 'Registration failed. Please try again.');
+      await setOffline(page, 'driver', false);
+      assert.equal(await readDoc(page, 'driversDB', 'ramon@kilaro.test'), null);
+
       await visible(form, 'Register').click();
       const login = p.getByTestId('screen-Login');
       await login.getByPlaceholder('Email').waitFor({ timeout: 10000 });
       const doc = await readDoc(page, 'driversDB', 'ramon@kilaro.test');
+      assert.equal(doc?.MobileNumber, '0918 555-0007');
+      const entry = await page.evaluate(() => globalThis.kilaro.cloud.documents.peek('driverMobileDB', '09185550007'));
+      const uid = await page.evaluate(() => globalThis.kilaro.cloud.authService.find('ramon@kilaro.test')?.uid);
+      assert.deepEqual(entry, { UID: uid }, 'the index entry is keyed by the ASCII digits');
       assert.ok(doc, 'the driver document is written');
       assert.deepEqual([doc.Status, doc.Availability, doc.TripCounts, doc.Municipality, doc.TodaName], ['Pending', 'Available', 0, 'Santa Cruz', 'Santa Cruz TODA']);
       assert.ok(!('Color' in doc) && !('Zumeli' in doc));

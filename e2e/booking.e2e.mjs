@@ -62,7 +62,7 @@ export const tests = [
       await advanceClock(1000);
 
       await visible(p, 'One-Way').click();
-      const form = p.getByTestId('one-way-form');
+      const form = p.getByTestId('sheet-OneWaySheet');
       // A screen reader hears each choice's label only, without the icon's glyph.
       const names = await form.getByRole('radio').evaluateAll((radios) => radios.map((r) => r.getAttribute('aria-label') ?? r.textContent));
       assert.deepEqual(names, ['₱ 10', '₱ 20', '₱ 30', '₱ 40', '₱ 50', 'Yes', 'No']);
@@ -97,6 +97,21 @@ export const tests = [
       const push = await until(page, () => globalThis.kilaro.phones[1].tray.find((n) => n.title.startsWith('New Passenger')), undefined, 'the push on the driver phone');
       assert.equal(push.title, 'New Passenger: Juan Dela Cruz');
       assert.match(push.body, /^Origin: .+Destination: .+/);
+      // The driver phone shows it as its system would: a banner at its top for a few seconds,
+      // then in the tray the control above the phone opens.
+      const banner = page.getByTestId('driver-banner');
+      await banner.getByText(push.title, { exact: true }).waitFor();
+      await banner.getByText(push.body, { exact: true }).waitFor();
+      const [frame, shown] = [await page.getByTestId('phone-driver').boundingBox(), await banner.boundingBox()];
+      assert.ok(shown.y > frame.y && shown.y + shown.height < frame.y + frame.height / 4, 'at the top of the driver phone');
+      await page.screenshot({ path: `${outputDir}booking-driver-banner.png` });
+      await advanceClock(4000);
+      await banner.waitFor({ state: 'detached' });
+      await page.getByTestId('driver-tray-toggle').click();
+      await page.getByTestId('driver-tray').getByText(push.title, { exact: true }).waitFor();
+      assert.equal(await page.getByTestId('passenger-tray').count(), 0, 'one phone\'s tray only');
+      await page.getByTestId('driver-tray-toggle').click();
+      await page.getByTestId('driver-tray').waitFor({ state: 'detached' });
       const line = await until(page, () => globalThis.kilaro.cloud.documents.peekAll('notificationDriverDB')[0], undefined, 'the driver log line');
       assert.equal(line.data.Content, 'Juan Dela Cruz send you a booking.');
 

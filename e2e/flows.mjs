@@ -60,7 +60,7 @@ export async function bookOneWay(page, p) {
   await shown(p, 'Confirm').click();
   await p.getByTestId('driver-card').waitFor();
   await shown(p, 'One-Way').click();
-  const form = p.getByTestId('one-way-form');
+  const form = p.getByTestId('sheet-OneWaySheet');
   await form.getByText('₱ 20', { exact: true }).click();
   await form.getByText('No', { exact: true }).click();
   await form.getByText('Book', { exact: true }).click();

@@ -35,7 +35,7 @@ export const tests = [
       await visible(p.getByText('Confirm', { exact: true })).click();
       await p.getByTestId('driver-card').waitFor();
       await visible(p.getByText('One-Way', { exact: true })).click();
-      const form = p.getByTestId('one-way-form');
+      const form = p.getByTestId('sheet-OneWaySheet');
       await form.getByText('No', { exact: true }).click();
       await form.getByText('Book', { exact: true }).click();
       await p.getByTestId('alert').getByText('Are you sure you want to book? It will charge you.').waitFor();
@@ -70,7 +70,7 @@ export const tests = [
     },
   },
   {
-    name: 'the driver offline during the countdown: a countdown that runs out is "Cancel" after the reconnect; an answer given offline fails, and the answer given online stands',
+    name: 'the driver offline during the countdown: at 0 the offer leaves the screen, and its cancel is "Cancel" after the reconnect; an answer given offline fails, and the answer given online stands',
     laterRun: true,
     async run({ page, advanceClock }) {
       const d = await signInDriver(page, advanceClock);
@@ -81,9 +81,9 @@ export const tests = [
       await advanceClock(46000);
       assert.equal(await bookingStatus(page, 'ride-out'), 'Pending', 'the cancel waits on the phone');
       assert.equal(await passengerLines(page, 'CancelBooking'), 0);
+      await d.getByTestId('new-passenger-sheet').waitFor({ state: 'detached' });
       await setOffline(page, 'driver', false);
       await until(page, () => globalThis.kilaro.cloud.documents.peek('bookingsDB', 'ride-out')?.BookingStatus === 'Cancel', undefined, 'the countdown\'s cancel');
-      await d.getByTestId('new-passenger-sheet').waitFor({ state: 'detached' });
       await until(page, () => globalThis.kilaro.cloud.documents.peekAll('notificationPassengerDB').length === 1, undefined, 'the cancel line');
 
       await bookRide(page, 'ride-answered');

@@ -36,6 +36,13 @@ async function seedRetailer(page, zumeli) {
   );
 }
 
+/** The page's "Offline" switch of that phone. */
+async function setOffline(page, name, off) {
+  const toggle = page.getByTestId(`${name}-offline`).locator('input');
+  if ((await toggle.isChecked()) !== off) await toggle.click();
+  assert.equal(await toggle.isChecked(), off);
+}
+
 const walletTab = (p, role) => p.getByTestId(`wallet-tab-${role}`).filter({ visible: true });
 
 async function sendCredit(page, p, role, number, amountLabel, shot) {
@@ -191,6 +198,39 @@ export const tests = [
       await shown(wallet, 'P 745').waitFor();
       await shown(wallet, 'Accepted Fare').waitFor();
       await shown(wallet, '1,000').waitFor();
+    },
+  },
+  {
+    name: 'offline at "OK": the transfer is told as failed at once, and after the reconnect the store holds nothing of it; online it lands once',
+    laterRun: true,
+    async run({ page, advanceClock }) {
+      await seedRetailer(page, 600);
+      const r = await openMenu(page, advanceClock, 'passenger');
+      await keptSignIn(page, 0, retailer.email);
+      await button(r, 'ZUMELI').click();
+      await button(r.getByTestId('screen-ChooseWallet'), 'Became a Retailer').click();
+      const menu = r.getByTestId('screen-RetailerMenu');
+      await shown(menu, 'P 600').waitFor();
+      const before = await driverBalance(page);
+      const lines = () => page.evaluate(() => ['retailerWalletDB', 'driverWalletDB'].map((c) => globalThis.kilaro.cloud.documents.peekAll(c).length));
+      const linesBefore = await lines();
+      const tab = walletTab(r, 'Retailer');
+      await tab.getByRole('textbox').fill(driverMobile);
+      await radio(tab, '100').click();
+      await button(tab, 'Send').click();
+      await r.getByTestId('alert').getByText('Send Zumeli', { exact: true }).waitFor();
+      await setOffline(page, 'passenger', true);
+      await button(r.getByTestId('alert'), 'OK').click();
+      await r.getByTestId('flash-danger').getByText('Transfer failed. Please try again.', { exact: true }).waitFor();
+      await setOffline(page, 'passenger', false);
+      assert.equal(await driverBalance(page), before);
+      assert.deepEqual(await lines(), linesBefore);
+
+      await tab.getByRole('textbox').fill('');
+      await sendCredit(page, r, 'Retailer', driverMobile, '100');
+      await shown(menu, 'P 500').waitFor();
+      assert.equal(await driverBalance(page), before + 100);
+      assert.deepEqual(await lines(), linesBefore.map((n) => n + 1));
     },
   },
   {

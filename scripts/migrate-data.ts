@@ -4,7 +4,11 @@
 //  - balances: "" and NaN (read as "none" before) become null, so that the app gives the starting
 //    value once; −0 becomes 0; values no reading can use (Infinity, beyond 2^53, other text) are
 //    listed for repair by hand;
-//  - the owner of each photo an account document names, in the file's custom metadata.
+//  - the owner of each photo an account document names, in the file's custom metadata;
+//  - each driver's open trip (`OpenBooking`): its newest booking accepted and not over, so that
+//    the driver takes no next booking before saving or cancelling it, and is off the search;
+//  - each passenger's pending booking (`LastBooking`): its newest booking still "Pending", so that
+//    it books no other before that one is answered or cancelled.
 //
 // Run: FIRESTORE_EMULATOR_HOST=… or GOOGLE_APPLICATION_CREDENTIALS=… \
 //   npx tsx scripts/migrate-data.ts --project PROJECT_ID [--bucket BUCKET]
@@ -13,6 +17,7 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore, type Firestore, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
+import { bookingStatuses, isEndedStatus } from '../src/store/booking';
 import { collections, mobileDigits, mobileIndexOf } from '../src/store/collections';
 import { photoPathFromUrl } from '../src/store/photos';
 import { readAmount } from '../src/store/values';
@@ -37,6 +42,14 @@ export interface MigrationReport {
   readonly photoOwnersSet: number;
   /** "collection/id field: reason" of photos whose owner could not be set. */
   readonly photosLeft: string[];
+  /** "driver → booking" of each open trip named on its driver. */
+  readonly openTripsNamed: string[];
+  /** Drivers with several bookings accepted and not over: the newest is named, the others can still be saved. */
+  readonly driversWithSeveralOpenTrips: { readonly driver: string; readonly bookings: string[] }[];
+  /** "passenger → booking" of each pending booking named on its passenger. */
+  readonly pendingBookingsNamed: string[];
+  /** Passengers with several pending bookings: the newest is named, the others can still be cancelled. */
+  readonly passengersWithSeveralPending: { readonly passenger: string; readonly bookings: string[] }[];
 }
 
 const photoFields: Readonly<Record<string, readonly string[]>> = {
@@ -124,6 +137,68 @@ async function setPhotoOwners(bucket: OwnerBucket, account: QueryDocumentSnapsho
   }
 }
 
+/** The states of a booking a driver has accepted and not yet ended. */
+const openStatuses = bookingStatuses.filter((s) => s !== 'Pending' && !isEndedStatus(s));
+
+/** Sorts bookings newest first, those without a time last. */
+const newestFirst = (d: QueryDocumentSnapshot): number => {
+  const at = millisOf(d.get('DateTime'));
+  return at === Infinity ? Infinity : -at;
+};
+
+async function nameOpenTrips(db: Firestore, report: MigrationReport): Promise<void> {
+  const open = (await db.collection(collections.bookings).where('BookingStatus', 'in', openStatuses).get()).docs;
+  const byDriver = new Map<string, typeof open>();
+  for (const booking of open) {
+    const driver = booking.get('DriverUID') as unknown;
+    if (typeof driver === 'string' && driver !== '' && !driver.includes('/')) byDriver.set(driver, [...(byDriver.get(driver) ?? []), booking]);
+  }
+  for (const [driver, bookings] of byDriver) {
+    // The newest first; bookings without a time count as oldest.
+    bookings.sort((a, b) => newestFirst(a) - newestFirst(b) || b.id.localeCompare(a.id));
+    if (bookings.length > 1) report.driversWithSeveralOpenTrips.push({ driver, bookings: bookings.map((b) => b.id) });
+    const ref = db.collection(collections.drivers).doc(driver);
+    const named = await db.runTransaction(async (tx) => {
+      const doc = await tx.get(ref);
+      if (!doc.exists) return false;
+      const current = doc.get('OpenBooking') as unknown;
+      if (typeof current === 'string' && current !== '') {
+        const held = await tx.get(db.collection(collections.bookings).doc(current));
+        if (held.exists && !isEndedStatus(held.get('BookingStatus'))) return false;
+      }
+      tx.update(ref, { OpenBooking: bookings[0].id, Availability: 'Unavailable', Color: 'red' });
+      return true;
+    });
+    if (named) report.openTripsNamed.push(`${driver} → ${bookings[0].id}`);
+  }
+}
+
+async function namePendingBookings(db: Firestore, report: MigrationReport): Promise<void> {
+  const pending = (await db.collection(collections.bookings).where('BookingStatus', '==', 'Pending').get()).docs;
+  const byPassenger = new Map<string, typeof pending>();
+  for (const booking of pending) {
+    const passenger = booking.get('PassengerUID') as unknown;
+    if (typeof passenger === 'string' && passenger !== '' && !passenger.includes('/')) byPassenger.set(passenger, [...(byPassenger.get(passenger) ?? []), booking]);
+  }
+  for (const [passenger, bookings] of byPassenger) {
+    bookings.sort((a, b) => newestFirst(a) - newestFirst(b) || b.id.localeCompare(a.id));
+    if (bookings.length > 1) report.passengersWithSeveralPending.push({ passenger, bookings: bookings.map((b) => b.id) });
+    const ref = db.collection(collections.passengers).doc(passenger);
+    const named = await db.runTransaction(async (tx) => {
+      const doc = await tx.get(ref);
+      if (!doc.exists) return false;
+      const current = doc.get('LastBooking') as unknown;
+      if (typeof current === 'string' && current !== '' && !current.includes('/')) {
+        const held = await tx.get(db.collection(collections.bookings).doc(current));
+        if (held.exists && held.get('BookingStatus') === 'Pending') return false;
+      }
+      tx.update(ref, { LastBooking: bookings[0].id });
+      return true;
+    });
+    if (named) report.pendingBookingsNamed.push(`${passenger} → ${bookings[0].id}`);
+  }
+}
+
 /** The whole migration; without a bucket the photo owners are left for a later run. */
 export async function migrate(db: Firestore, bucket?: OwnerBucket): Promise<MigrationReport> {
   const report: MigrationReport = {
@@ -135,10 +210,16 @@ export async function migrate(db: Firestore, bucket?: OwnerBucket): Promise<Migr
     balancesToRepair: [],
     photoOwnersSet: 0,
     photosLeft: [],
+    openTripsNamed: [],
+    driversWithSeveralOpenTrips: [],
+    pendingBookingsNamed: [],
+    passengersWithSeveralPending: [],
   };
   await rekeyMatrices(db, report);
   await indexAndRepair(db, collections.passengers, report, bucket);
   await indexAndRepair(db, collections.drivers, report, bucket);
+  await nameOpenTrips(db, report);
+  await namePendingBookings(db, report);
   return report;
 }
 

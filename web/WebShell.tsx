@@ -1,7 +1,7 @@
 // The browser shell: two phones side by side, a passenger and a driver, each a full app
 // instance with its own simulated device, both on one embedded cloud seeded with demo data.
 
-import React, { useState, type ReactNode } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { App } from '../src/frame/App';
 import { firstRunKey, registerBackgroundHandler } from '../src/frame/root.model';
@@ -11,12 +11,61 @@ import { approvePending, demoDriverPosition, demoPassengerPosition, seedDemo } f
 import type { Phone } from '../src/platform/memory/phone';
 import { ErrorBoundary } from '../src/ui/views/ErrorBoundary';
 import { demoSettings } from './demoSettings';
+import { NotificationBanner, NotificationTray, useTray } from './NotificationShade';
 
 const PHONE_WIDTH = 390;
 const PHONE_HEIGHT = 800;
 /** The status bar a phone draws over an edge-to-edge app. */
 const STATUS_BAR = 28;
 const phoneInsets = { top: STATUS_BAR, bottom: 0, left: 0, right: 0 };
+/** The height of the keyboard a phone frame draws while one of its text fields has the focus. */
+export const KEYBOARD_HEIGHT = 300;
+
+const typesIn = (el: Element) => el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && ['text', 'password', 'email', 'number', 'tel', 'search', 'url'].includes(el.type));
+
+/** Whether a text field inside this phone's frame has the focus, as a phone shows its keyboard then. */
+function useKeyboardShown(phoneName: string): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const inPhone = (el: EventTarget | null) => el instanceof Element && typesIn(el) && !!el.closest(`[data-testid="phone-${phoneName}"]`);
+    // A press on a button takes the focus from the field at its start, but the keyboard goes
+    // only once the press is over, as a phone's does, so the layout doesn't move under it.
+    let pressing = false;
+    let leaving = false;
+    const hide = () => {
+      leaving = false;
+      setShown(false);
+    };
+    const onDown = () => {
+      pressing = true;
+    };
+    const onUp = () => {
+      pressing = false;
+      if (leaving) setTimeout(() => leaving && hide(), 0);
+    };
+    const onIn = (e: FocusEvent) => {
+      if (!inPhone(e.target)) return;
+      leaving = false;
+      setShown(true);
+    };
+    const onOut = (e: FocusEvent) => {
+      if (inPhone(e.relatedTarget)) return;
+      leaving = true;
+      if (!pressing) hide();
+    };
+    const listeners = [
+      ['pointerdown', onDown],
+      ['pointerup', onUp],
+      ['focusin', onIn],
+      ['focusout', onOut],
+    ] as const;
+    for (const [type, listener] of listeners) document.addEventListener(type, listener as EventListener, true);
+    return () => {
+      for (const [type, listener] of listeners) document.removeEventListener(type, listener as EventListener, true);
+    };
+  }, [phoneName]);
+  return shown;
+}
 
 function createWorld() {
   const origin = typeof window !== 'undefined' ? window.location.origin : 'http://127.0.0.1';
@@ -47,6 +96,9 @@ function PhoneBoundary({ children }: { children: ReactNode }) {
 function PhoneFrame({ phone, label }: { phone: Phone; label: string }) {
   const [foreground, setForeground] = useState(true);
   const [online, setOnline] = useState(true);
+  const [trayOpen, setTrayOpen] = useState(false);
+  const keyboardShown = useKeyboardShown(phone.name);
+  const notifications = useTray(phone).length;
   return (
     <View style={styles.column}>
       <View style={styles.caption}>
@@ -76,15 +128,25 @@ function PhoneFrame({ phone, label }: { phone: Phone; label: string }) {
           />
           <Text style={[styles.label, !online && styles.offline]}>Offline</Text>
         </View>
+        <Pressable accessibilityRole="button" testID={`${phone.name}-tray-toggle`} onPress={() => setTrayOpen(!trayOpen)}>
+          <Text style={styles.toggle}>{trayOpen ? 'Close notifications' : `Notifications (${notifications})`}</Text>
+        </Pressable>
       </View>
       <View style={styles.phone} testID={`phone-${phone.name}`}>
         <PhoneBoundary>
-          <App services={phone.services} insets={phoneInsets} />
+          <App services={phone.services} insets={phoneInsets} keyboardHeight={keyboardShown ? KEYBOARD_HEIGHT : 0} />
         </PhoneBoundary>
         <View style={styles.statusBar} pointerEvents="none" testID={`${phone.name}-status-bar`}>
           <Text style={styles.statusText}>9:41</Text>
           <Text style={styles.statusText}>▴ ▮</Text>
         </View>
+        {keyboardShown && (
+          <View style={styles.keyboard} pointerEvents="none" testID={`${phone.name}-keyboard`}>
+            <Text style={styles.keyboardText}>keyboard</Text>
+          </View>
+        )}
+        <NotificationBanner phone={phone} top={STATUS_BAR + 6} />
+        {trayOpen && <NotificationTray phone={phone} top={STATUS_BAR} onClose={() => setTrayOpen(false)} />}
       </View>
     </View>
   );
@@ -103,7 +165,7 @@ export function WebShell() {
 const styles = StyleSheet.create({
   page: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', gap: 32, padding: 16, backgroundColor: '#e9efe9', minHeight: '100%' as unknown as number },
   column: { alignItems: 'center' },
-  caption: { flexDirection: 'row', gap: 12, marginBottom: 8, alignItems: 'center' },
+  caption: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 12, rowGap: 4, width: PHONE_WIDTH, marginBottom: 8, alignItems: 'center' },
   label: { fontWeight: 'bold', fontSize: 16, color: '#333' },
   toggle: { color: '#2a7d4a', textDecorationLine: 'underline' },
   switch: { flexDirection: 'row', alignItems: 'center', gap: 4 },
@@ -133,4 +195,6 @@ const styles = StyleSheet.create({
     zIndex: 100,
   },
   statusText: { color: 'white', fontSize: 12, fontWeight: 'bold' },
+  keyboard: { position: 'absolute', left: 0, right: 0, bottom: 0, height: KEYBOARD_HEIGHT, backgroundColor: '#d5d8dc', alignItems: 'center', justifyContent: 'center', zIndex: 90 },
+  keyboardText: { color: '#8a9096', fontSize: 14 },
 });

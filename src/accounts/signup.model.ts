@@ -154,9 +154,11 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
       await finish();
       return;
     }
-    // That write did not land: the photos it named belong to no account.
-    if (unsettled) for (const url of unsettled.urls) if (url) deletePhotoByUrl(deps, url);
-    unsettled = null;
+    if (unsettled && unfinished?.uid === unsettled.uid) {
+      // That uid still has no account: the write did not land, and its photos belong to nobody.
+      for (const url of unsettled.urls) if (url) deletePhotoByUrl(deps, url);
+      unsettled = null;
+    }
     if (kind === 'driver' && !unfinished && !(await emailIsFree(email))) {
       setBusy(false);
       return;

@@ -4,6 +4,7 @@
 // for the hosted store. Each write is judged with the documents before and after the whole
 // commit, so a transaction's writes can vouch for each other.
 
+import { isEndedStatus } from './booking';
 import { collections, isMobileNumberForm, minimumDriverBalance, mobileDigits, mobileIndexOf } from './collections';
 import { isMissingBalance, isStoredWhole, isTimestamp, readAmount, readBalance, readWholeAmount, type DocData } from './values';
 
@@ -239,9 +240,11 @@ function passengerOwnerUpdate(id: string, before: DocData, after: DocData, keys:
 function driverOwnerUpdate(id: string, before: DocData, after: DocData, keys: string[], view: CommitView): boolean {
   if (keys.includes('Availability') || keys.includes('Color')) {
     if (availabilityPairs[String(after.Availability)] !== after.Color) return false;
-    // Back on the search only with a balance that can pay the minimum.
+    // Back on the search only with a balance that can pay the minimum, and no trip open.
     if (after.Availability === 'Available' && !(readAmount(after.Zumeli) >= minimumDriverBalance)) return false;
+    if (after.Availability === 'Available' && !openBookingEnded(after.OpenBooking, (t) => view.after(collections.bookings, t))) return false;
   }
+  if (keys.includes('OpenBooking') && !acceptOnDriver(id, before, after, view)) return false;
   // Outside the starting balance, the balance and the trip count move only with a saved trip.
   const saving = keys.includes('LastTrip') || keys.includes('TripCounts') || (keys.includes('Zumeli') && !isMissingBalance(before.Zumeli));
   if (saving && !tripSaveOnDriver(id, before, after, view)) return false;
@@ -264,10 +267,37 @@ function driverOwnerUpdate(id: string, before: DocData, after: DocData, keys: st
       case 'TripCounts':
       case 'LastTrip':
         return saving;
+      case 'OpenBooking':
+        return true;
       default:
         return false;
     }
   });
+}
+
+// ---------- open trips ----------
+
+/** Whether a driver's `OpenBooking` leaves it free: none, or a booking that is over. */
+function openBookingEnded(t: unknown, read: (id: string) => DocData | undefined): boolean {
+  if (t === undefined || t === null) return true;
+  return isText(t) && isEndedStatus(read(t)?.BookingStatus);
+}
+
+/**
+ * The driver document's side of an accept: `OpenBooking` names the booking this commit moves
+ * from "Pending" to "Accepted" for this driver, and the trip it named before is over, so a
+ * driver can't leave a trip unsaved (and its service charge unpaid) for the next one.
+ */
+function acceptOnDriver(uid: string, before: DocData, after: DocData, view: CommitView): boolean {
+  const t = after.OpenBooking;
+  if (!isText(t)) return false;
+  const booking = view.before(collections.bookings, t);
+  return (
+    booking?.DriverUID === uid &&
+    booking.BookingStatus === 'Pending' &&
+    view.after(collections.bookings, t)?.BookingStatus === 'Accepted' &&
+    openBookingEnded(before.OpenBooking, (id) => view.before(collections.bookings, id))
+  );
 }
 
 // ---------- transfers ----------
@@ -535,6 +565,10 @@ function bookingUpdate(uid: string, change: DocChange, keys: string[], view: Com
   const from = String(before.BookingStatus);
   const allowed = Object.prototype.hasOwnProperty.call(bookingMoves[side], from) ? bookingMoves[side][from] : [];
   if (!allowed.includes(String(after.BookingStatus))) return false;
+  // An accept names the booking as the driver's open trip in the same commit.
+  if (after.BookingStatus === 'Accepted') {
+    return view.after(collections.drivers, uid)?.OpenBooking === change.id && view.before(collections.drivers, uid)?.OpenBooking !== change.id;
+  }
   // A save comes with its service-charge entry, its wallet line and the driver's deduction in the same commit.
   if (after.BookingStatus === 'Complete') {
     return view.after(collections.serviceCharges, change.id) !== undefined && view.after(collections.driverWallet, change.id) !== undefined && view.after(collections.drivers, uid)?.LastTrip === change.id;

@@ -16,6 +16,15 @@ export const bookingStatuses = [
 ] as const;
 
 export type BookingStatus = (typeof bookingStatuses)[number];
+
+/**
+ * The states in which a booking is over for its driver: a driver's `OpenBooking` in one of them
+ * (or none) lets the driver take the next booking and be put back on the search. "Cancel" is
+ * reached only from Pending or Informed, so it carries no service charge.
+ */
+export const endedStatuses: readonly BookingStatus[] = ['Cancel', 'Canceled', 'Complete', 'Completed'];
+
+export const isEndedStatus = (status: unknown): boolean => typeof status === 'string' && (endedStatuses as readonly string[]).includes(status);
 export type TripMode = 'One-way' | 'Two-way';
 
 export interface Booking {

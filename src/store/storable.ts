@@ -68,10 +68,19 @@ const isContainer = (value: unknown): boolean =>
   value !== null && typeof value === 'object' && !(value instanceof Timestamp) && !(value instanceof Increment) && !(value instanceof DeleteField);
 
 /**
- * Checks a value at `depth` (a document's field is at 1). `leafDepthLimited`: a merge names each
- * leaf's path in its field mask, so a leaf below the deepest level is refused there too.
+ * A path named in a write's field mask (an update's keys, a merge's leaves): at most 20 parts,
+ * and one byte shorter than a path inside a map may be.
  */
-function checkValue(value: unknown, path: string, depth: number, inArray: boolean, leafDepthLimited: boolean): void {
+function checkMaskPath(path: string, parts: number): void {
+  if (parts > maxDepth) refuse(`the field path "${path}" has more than ${maxDepth} parts`);
+  if (utf8Bytes(path) >= maxNameBytes) refuse(`the field path is ${maxNameBytes} bytes or longer`);
+}
+
+/**
+ * Checks a value at `depth` (a document's field is at 1). `inMask`: a merge names each
+ * leaf's path in its field mask, which holds it to the mask's limits.
+ */
+function checkValue(value: unknown, path: string, depth: number, inArray: boolean, inMask: boolean): void {
   if (value === undefined || value === null || typeof value === 'boolean' || typeof value === 'number') return leafCheck();
   if (typeof value === 'string') {
     if (!isWellFormed(value)) refuse(`the text at "${path}" holds a lone surrogate`);
@@ -92,11 +101,11 @@ function checkValue(value: unknown, path: string, depth: number, inArray: boolea
   for (const [name, v] of entries) {
     const inner = path === '' ? name : `${path}.${name}`;
     checkFieldName(name, inner);
-    checkValue(v, inner, depth + 1, false, leafDepthLimited);
+    checkValue(v, inner, depth + 1, false, inMask);
   }
 
   function leafCheck(): void {
-    if (leafDepthLimited && depth > maxDepth) refuse(`the field path "${path}" has more than ${maxDepth} parts`);
+    if (inMask) checkMaskPath(path, depth);
   }
 }
 
@@ -113,8 +122,8 @@ export function checkSetData(data: WriteData, merge = false): void {
 export function checkUpdateData(data: WriteData): void {
   for (const [path, v] of Object.entries(data)) {
     const parts = path.split('.');
-    if (parts.length > maxDepth) refuse(`the field path "${path}" has more than ${maxDepth} parts`);
     for (const part of parts) checkFieldName(part, path);
+    checkMaskPath(path, parts.length);
     checkValue(v, path, parts.length, false, false);
   }
 }

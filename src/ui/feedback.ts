@@ -38,6 +38,8 @@ export interface FeedbackState {
   readonly alerts: readonly AlertDialog[];
   readonly snackbar: Snackbar | null;
   readonly toast: Snackbar | null;
+  /** How far the snackbar rises above its place: the tallest action area that asked. */
+  readonly snackbarLift: number;
 }
 
 export const FLASH_MS = 1850;
@@ -46,7 +48,8 @@ export const DANGER_FLASH_MS = 4000;
 export const TOAST_MS = 2000;
 
 export function createFeedback(clock: ClockPort) {
-  const state = createState<FeedbackState>({ flash: null, alerts: [], snackbar: null, toast: null });
+  const state = createState<FeedbackState>({ flash: null, alerts: [], snackbar: null, toast: null, snackbarLift: 0 });
+  const lifts = new Map<number, number>();
   let nextId = 1;
   const timers: Partial<Record<'flash' | 'snackbar' | 'toast', TimerId>> = {};
 
@@ -110,6 +113,16 @@ export function createFeedback(clock: ClockPort) {
     },
     snackbar,
     hideSnackbar,
+    /** Keeps the snackbar `px` higher until the returned function is called. */
+    liftSnackbar(px: number): () => void {
+      const id = nextId++;
+      const apply = () => state.set((s) => ({ ...s, snackbarLift: Math.max(0, ...lifts.values()) }));
+      lifts.set(id, px);
+      apply();
+      return () => {
+        if (lifts.delete(id)) apply();
+      };
+    },
     /** A snackbar at each focus of a screen, ended when the screen loses focus. */
     snackbarWhileFocused(focus: Focus, text: string, durationMs: number): () => void {
       let shown: number | null = null;

@@ -118,6 +118,18 @@ describe('messages to the user', () => {
     assert.equal(ui.getState().snackbar, null);
   });
 
+  test('the snackbar rises above the tallest action area that asks, and comes back as each ends', () => {
+    const ui = createFeedback(createControlledClock());
+    const endLow = ui.liftSnackbar(60);
+    const endHigh = ui.liftSnackbar(120);
+    assert.equal(ui.getState().snackbarLift, 120);
+    endHigh();
+    endHigh();
+    assert.equal(ui.getState().snackbarLift, 60);
+    endLow();
+    assert.equal(ui.getState().snackbarLift, 0);
+  });
+
   test('named sheets open and close independently', () => {
     const sheets = createSheets<'A' | 'B' | 'C'>();
     sheets.open('A', 'B', 'C');

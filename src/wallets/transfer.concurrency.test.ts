@@ -78,7 +78,7 @@ describe('crossing transfers', () => {
  */
 function dishonestDriver(docs: DocsPort, uid: string, pick: <T>(list: readonly T[]) => T) {
   const values: readonly WriteValue[] = [-0, 0, 10, 29, 30, 99999, -5, NaN, Infinity, '', '3.5', '100', null, 2 ** 53 + 1];
-  const fields = ['Zumeli', 'TripCounts', 'LastTrip', 'LastTransfer', 'Availability', 'Color', 'Latitude'];
+  const fields = ['Zumeli', 'TripCounts', 'LastTrip', 'LastTransfer', 'OpenBooking', 'Availability', 'Color', 'Latitude'];
   const ownWrite = () => {
     const data: Record<string, WriteValue> = {};
     for (let i = 0; i < pick([1, 2, 3]); i++) data[pick(fields)] = pick([...values, deleteField(), increment(pick([1, 10, -0])), 'Available', 'green', 'Unavailable', 'red']);

@@ -301,6 +301,8 @@ describe('wallet tab of the retailer', () => {
   test('a failed transfer writes nothing and says so', async () => {
     const cases: Array<[string, (w: Awaited<ReturnType<typeof setUp>>) => void]> = [
       ['store write fails', (s) => s.world.cloud.failures.fail('docs.write', 'unavailable')],
+      // A refusal that stands: the store's retries of a refused transaction are over.
+      ['store refuses the commit every time', (s) => s.world.cloud.failures.fail('docs.write', 'permission-denied', Infinity)],
       ['store read fails', (s) => s.world.cloud.failures.fail('docs.read', 'unavailable')],
       ['balance spent meanwhile', (s) => s.world.cloud.documents.commit([{ kind: 'update', collection: collections.passengers, id: s.retailer, data: { Zumeli: 30 } }])],
       ['retailer role withdrawn', (s) => s.world.cloud.documents.commit([{ kind: 'update', collection: collections.passengers, id: s.retailer, data: { Retailer: 'Pending' } }])],

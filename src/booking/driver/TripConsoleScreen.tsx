@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useApp } from '../../frame/AppContext';
 import type { Booking } from '../../store/booking';
 import type { LatLng } from '../../store/ports';
@@ -41,6 +41,7 @@ export function TripConsoleScreen() {
             <Text style={styles.bannerText}>{driver.Availability ?? ''}</Text>
           </>
         )}
+        {state.busy && <ActivityIndicator style={styles.busy} color="#60ce80" accessibilityLabel="Waiting for the store" testID="console-busy" />}
       </View>
 
       <View style={styles.menu}>
@@ -55,46 +56,92 @@ export function TripConsoleScreen() {
         )}
       </View>
 
-      <SnapBottomSheet open={!!shown.Pending} snapPoints={['20%', '90%']} testID="new-passenger-sheet">
-        {shown.Pending && <NewPassenger booking={shown.Pending} countdown={state.countdown} onAccept={model.accept} onDecline={model.decline} />}
+      {/* Each sheet's buttons sit in its footer, in view at every snap point above the scrolled content. */}
+      <SnapBottomSheet
+        open={!!shown.Pending}
+        snapPoints={['20%', '90%']}
+        testID="new-passenger-sheet"
+        footer={
+          <View style={styles.buttons}>
+            <RoundButton icon="check" color="#60ce80" label="Accept booking" onPress={model.accept} />
+            <RoundButton icon="close" color="#e74c3c" label="Decline booking" onPress={model.decline} />
+          </View>
+        }
+      >
+        {shown.Pending && <NewPassenger booking={shown.Pending} countdown={state.countdown} />}
       </SnapBottomSheet>
 
-      <SnapBottomSheet open={!!shown.Accepted} snapPoints={['20%', '50%']} testID="arrival-notice-sheet">
+      <SnapBottomSheet
+        open={!!shown.Accepted}
+        snapPoints={['20%', '50%']}
+        testID="arrival-notice-sheet"
+        footer={
+          <View style={styles.buttons}>
+            <RoundButton icon="send" color="#60ce80" label="Send notification" onPress={model.sendArrivalNotice} />
+          </View>
+        }
+      >
         <LoopingIcon name="map-marker-radius" />
         <Text style={styles.sheetText}>{"Send a notification when you reach the passenger's location."}</Text>
-        <View style={styles.buttons}>
-          <RoundButton icon="send" color="#60ce80" label="Send notification" onPress={model.sendArrivalNotice} />
-        </View>
       </SnapBottomSheet>
 
-      <SnapBottomSheet open={!!shown.Informed} snapPoints={['40%']} testID="passenger-wait-sheet">
+      <SnapBottomSheet
+        open={!!shown.Informed}
+        snapPoints={['40%']}
+        testID="passenger-wait-sheet"
+        footer={
+          <View style={styles.buttons}>
+            <RoundButton icon="message-text" color="#2f80ed" label="Chat" onPress={model.openChat} />
+            <RoundButton icon="check" color="#60ce80" label="Picked up" onPress={model.confirmPickup} />
+            <RoundButton icon="close" color="#e74c3c" label="Cancel booking" onPress={model.cancelAtPickup} />
+          </View>
+        }
+      >
         <LoopingIcon name="account-clock" />
         <Text style={styles.sheetText}>Please wait for the passenger.</Text>
-        <View style={styles.buttons}>
-          <RoundButton icon="message-text" color="#2f80ed" label="Chat" onPress={model.openChat} />
-          <RoundButton icon="check" color="#60ce80" label="Picked up" onPress={model.confirmPickup} />
-          <RoundButton icon="close" color="#e74c3c" label="Cancel booking" onPress={model.cancelAtPickup} />
-        </View>
       </SnapBottomSheet>
 
-      <SnapBottomSheet open={!!shown.PickedUp} snapPoints={['20%', '40%']} testID="to-destination-sheet">
+      <SnapBottomSheet
+        open={!!shown.PickedUp}
+        snapPoints={['20%', '40%']}
+        testID="to-destination-sheet"
+        footer={
+          <View style={styles.buttons}>
+            <RoundButton icon="check" color="#60ce80" label="Reached the destination" onPress={model.confirmArrival} />
+          </View>
+        }
+      >
         <LoopingIcon name="rickshaw" />
         <Text style={styles.sheetText}>You are on your way to your destination.</Text>
-        <View style={styles.buttons}>
-          <RoundButton icon="check" color="#60ce80" label="Reached the destination" onPress={model.confirmArrival} />
-        </View>
       </SnapBottomSheet>
 
-      <SnapBottomSheet open={!!shown.Arrived} snapPoints={['25%', '90%']} testID="trip-summary-sheet">
-        {shown.Arrived && <TripSummary booking={shown.Arrived} onSave={model.save} />}
+      <SnapBottomSheet
+        open={!!shown.Arrived}
+        snapPoints={['25%', '90%']}
+        testID="trip-summary-sheet"
+        footer={
+          <Pressable onPress={model.save} style={styles.save} accessibilityRole="button" testID="save-trip">
+            <MaterialCommunityIcons name="content-save" size={22} color="white" />
+            <Text style={styles.saveText}>Save</Text>
+          </Pressable>
+        }
+      >
+        {shown.Arrived && <TripSummary booking={shown.Arrived} />}
       </SnapBottomSheet>
 
-      <SnapBottomSheet open={!!shown.Stop && state.endedSheetOpen} snapPoints={['40%']} onClose={model.dismissEndedSheet} testID="passenger-ended-sheet">
+      <SnapBottomSheet
+        open={!!shown.Stop && state.endedSheetOpen}
+        snapPoints={['40%']}
+        onClose={model.dismissEndedSheet}
+        testID="passenger-ended-sheet"
+        footer={
+          <View style={styles.buttons}>
+            <RoundButton icon="check" color="#60ce80" label="Confirm arrival" onPress={model.confirmStop} />
+          </View>
+        }
+      >
         <LoopingIcon name="hand-front-right" />
         <Text style={styles.sheetText}>Your passenger has ended the trip!</Text>
-        <View style={styles.buttons}>
-          <RoundButton icon="check" color="#60ce80" label="Confirm arrival" onPress={model.confirmStop} />
-        </View>
       </SnapBottomSheet>
 
       <SnapBottomSheet open={state.lowBalanceSheet} snapPoints={['70%']} detached testID="insufficient-balance-sheet">
@@ -117,11 +164,16 @@ function MenuAction({ icon, color, label, onPress }: { icon: 'power' | 'crosshai
   );
 }
 
+/** A long name takes two lines at most and ends with an ellipsis. */
 function PassengerName({ booking }: { booking: Booking }) {
-  return <Text style={styles.name}>{` ${booking.PassengerFirstName} ${booking.PassengerLastName}`}</Text>;
+  return (
+    <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+      {` ${booking.PassengerFirstName} ${booking.PassengerLastName}`}
+    </Text>
+  );
 }
 
-function NewPassenger({ booking, countdown, onAccept, onDecline }: { booking: Booking; countdown: number; onAccept: () => void; onDecline: () => void }) {
+function NewPassenger({ booking, countdown }: { booking: Booking; countdown: number }) {
   return (
     <View>
       <Text style={styles.title}>New Passenger</Text>
@@ -136,15 +188,11 @@ function NewPassenger({ booking, countdown, onAccept, onDecline }: { booking: Bo
       <InfoRow label="With Baggage" value={booking.WithBaggage ?? ''} />
       <InfoRow label="Tip" value={pesoText(booking.Tip)} />
       <InfoRow label="Amount" value={pesoText(booking.Amount)} />
-      <View style={styles.buttons}>
-        <RoundButton icon="check" color="#60ce80" label="Accept booking" onPress={onAccept} />
-        <RoundButton icon="close" color="#e74c3c" label="Decline booking" onPress={onDecline} />
-      </View>
     </View>
   );
 }
 
-function TripSummary({ booking, onSave }: { booking: Booking; onSave: () => void }) {
+function TripSummary({ booking }: { booking: Booking }) {
   return (
     <View>
       <Avatar url={booking.PassengerImage} size={100} />
@@ -155,10 +203,6 @@ function TripSummary({ booking, onSave }: { booking: Booking; onSave: () => void
       <InfoRow label="Service Charge" value={pesoText(booking.ServiceCharge)} />
       <InfoRow label="Tip" value={pesoText(booking.Tip)} />
       <InfoRow label="Amount" value={pesoText(booking.Amount)} />
-      <Pressable onPress={onSave} style={styles.save} accessibilityRole="button" testID="save-trip">
-        <MaterialCommunityIcons name="content-save" size={22} color="white" />
-        <Text style={styles.saveText}>Save</Text>
-      </Pressable>
     </View>
   );
 }
@@ -183,6 +227,7 @@ const styles = StyleSheet.create({
     zIndex: 5,
   },
   bannerText: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: '#333' },
+  busy: { marginLeft: 'auto' },
   menu: { position: 'absolute', top: 14, right: 16, alignItems: 'flex-end', zIndex: 6 },
   fab: { width: 52, height: 52, borderRadius: 26, backgroundColor: '#60ce80', alignItems: 'center', justifyContent: 'center', elevation: 5 },
   actions: { marginTop: 10, alignItems: 'flex-end' },
@@ -193,8 +238,8 @@ const styles = StyleSheet.create({
   countdown: { textAlign: 'center', color: '#555', marginVertical: 8 },
   name: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 8, color: '#222' },
   sheetText: { textAlign: 'center', fontSize: 16, color: '#333', marginVertical: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'center' },
   lowBalance: { textAlign: 'center', fontSize: 40, fontWeight: 'bold', color: 'red', marginVertical: 8 },
-  save: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#60ce80', borderRadius: 10, padding: 14, marginTop: 16 },
+  save: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#60ce80', borderRadius: 10, padding: 14 },
   saveText: { color: 'white', fontWeight: 'bold', fontSize: 16, marginLeft: 8 },
 });

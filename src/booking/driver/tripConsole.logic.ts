@@ -45,11 +45,6 @@ export function isBelowMinimumBalance(balance: unknown): boolean {
 
 export const countdownStart = 45;
 
-/** One tick of a countdown: the tick that finds 1 cancels, and the value goes down either way. */
-export function countdownTick(value: number): { cancel: boolean; next: number } {
-  return { cancel: value === 1, next: value - 1 };
-}
-
 export type ConsoleMove = 'accept' | 'decline' | 'autoCancel' | 'inform' | 'pickUp' | 'cancelAtPickup' | 'arrive' | 'confirmStop' | 'save';
 
 /** Each move of the console: the states it may start from and the state it writes. */
@@ -87,8 +82,9 @@ export function savedTripValues(stored: { Zumeli: unknown; TripCounts: unknown }
  * The driver-document fields a save writes. LastTrip names the saved booking; a balance left
  * below the minimum takes the driver off the search instead of back onto it.
  */
-export function savedTripDriverData(bookingId: string, values: { tripCounts: number; balance: number | null }): WriteData {
-  const available = values.balance !== null && values.balance >= minimumDriverBalance;
+export function savedTripDriverData(bookingId: string, values: { tripCounts: number; balance: number | null }, otherTripOpen = false): WriteData {
+  // Another trip still open (from before one trip at a time was kept) keeps the driver off the search.
+  const available = !otherTripOpen && values.balance !== null && values.balance >= minimumDriverBalance;
   return {
     TripCounts: values.tripCounts,
     ...(values.balance === null ? {} : { Zumeli: values.balance }),
@@ -99,6 +95,9 @@ export function savedTripDriverData(bookingId: string, values: { tripCounts: num
 }
 
 export const staleBookingText = 'This booking is no longer available.';
+
+/** An accept (or a return to the search) while the driver's last accepted trip is not over. */
+export const openTripText = 'Save or cancel your current trip first.';
 
 export const consolePushes = {
   accept: (driver: { FirstName: string; LastName: string }) => ({

@@ -4,24 +4,26 @@
 import type { TimerId } from '../../device/ports';
 import type { AppDeps } from '../../frame/appDeps';
 import { parseDriverAccount, type DriverAccount } from '../../store/accounts';
-import { bookingsInState, parseBooking, type Booking } from '../../store/booking';
+import { bookingsInState, isEndedStatus, parseBooking, type Booking } from '../../store/booking';
 import { collections } from '../../store/collections';
 import { serviceChargeEntryData, tripWalletEntryData } from '../../store/driverWallet';
 import { passengerNotificationData, type PassengerNotificationMode } from '../../store/notifications';
 import type { LatLng, Unsubscribe } from '../../store/ports';
 import { sendSingleDeviceNotification } from '../../store/push';
 import { isMissingBalance, readBalance, Timestamp, type DocData, type WriteData } from '../../store/values';
-import { confirmedWithin, noConnectionText, showsStore } from '../../ui/confirmed';
+import type { Transaction } from '../../store/ports';
+import { noConnectionText, showsStore } from '../../ui/confirmed';
 import { confirmAction } from '../../ui/feedback';
 import { createState } from '../../ui/store';
+import { countdownAt, offerCountsOf } from './offerCounts';
 import {
   consolePushes,
   countdownStart,
-  countdownTick,
   followedStatuses,
   isBelowMinimumBalance,
   mayMove,
   moves,
+  openTripText,
   pickupFlagOnBookings,
   savedTripDriverData,
   savedTripValues,
@@ -60,6 +62,8 @@ export interface TripConsoleState {
   /** The route line of the current booking, once the directions have come. */
   readonly routeLine: readonly LatLng[] | null;
   readonly camera: CameraMove | null;
+  /** An answer, a trip step, the save or an availability switch waits for the store's answer. */
+  readonly busy: boolean;
 }
 
 const initialState: TripConsoleState = {
@@ -75,19 +79,24 @@ const initialState: TripConsoleState = {
   endedSheetOpen: false,
   routeLine: null,
   camera: null,
+  busy: false,
 };
 
 const preciseFix = { accuracy: 'high', timeout: 15000, maximumAge: 10000 } as const;
 const mapWatchOptions = { accuracy: 'high', interval: 0, fastestInterval: 1000, distanceFilter: 0 } as const;
 const writerWatchOptions = { accuracy: 'high', fastestInterval: 20000, distanceFilter: 0 } as const;
 
-interface Countdown {
-  booking: Booking;
-  timer: TimerId;
-}
-
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const errorCode = (error: unknown) => (error && typeof error === 'object' && 'code' in error ? String((error as { code: unknown }).code) : '');
+
+type MoveOutcome = 'moved' | 'done' | 'stale' | 'open-trip';
+
+/** Whether the driver's last accepted trip is still open: it names a booking that is not over. */
+async function otherTripOpen(tx: Transaction, driver: DocData | undefined, bookingId: string): Promise<boolean> {
+  const open = driver?.OpenBooking;
+  if (typeof open !== 'string' || open === bookingId) return false;
+  return !isEndedStatus((await tx.get(collections.bookings, open)).data?.BookingStatus);
+}
 
 export function createTripConsole(deps: TripConsoleDeps) {
   const { docs, log, clock, ui } = deps;
@@ -96,7 +105,16 @@ export function createTripConsole(deps: TripConsoleDeps) {
     state.set((s) => ({ ...s, ...(typeof patch === 'function' ? patch(s) : patch) }));
   const uid = deps.auth.currentUser()?.uid ?? null;
   const stops: Unsubscribe[] = [];
-  const countdowns = new Map<string, Countdown>();
+  /** Each pending booking's count, kept by the app instance across the console's closing. */
+  const counts = offerCountsOf(deps.nav);
+  /** The ticking countdowns of this opening, by booking id. */
+  const tickers = new Map<string, TimerId>();
+  /** Pending bookings whose answer is on its way to the store: their countdown waits. */
+  const answering = new Set<string>();
+  /** Countdowns that ran out but whose cancel the store refused: the driver may still answer. */
+  const cancelRefused = new Set<string>();
+  /** The last "Pending" results, as the store has them. */
+  let pending: Booking[] = [];
   let closed = false;
   let cameraSeq = 0;
   let routeFor: string | null = null;
@@ -117,7 +135,20 @@ export function createTripConsole(deps: TripConsoleDeps) {
     );
   };
   const setUnavailable = () => updateDriver({ Availability: 'Unavailable', Color: 'red' }, 'setting unavailable');
-  const setAvailable = () => updateDriver({ Availability: 'Available', Color: 'green' }, 'setting available');
+
+  /**
+   * Runs a store transaction for a press: presses wait while one is on its way, and the outcome
+   * is told only when the transaction itself settles (a transaction fails without a connection
+   * instead of waiting, so what is told as failed is not in the store).
+   */
+  function whileBusy<T>(work: () => Promise<T>): Promise<T> | null {
+    if (state.getState().busy) return null;
+    set({ busy: true });
+    const running = work();
+    const done = () => !closed && set({ busy: false });
+    running.then(done, done);
+    return running;
+  }
 
   // ---- the own document, the balance rule and the stamping ----
 
@@ -206,7 +237,7 @@ export function createTripConsole(deps: TripConsoleDeps) {
     );
   }
 
-  function onBookings(status: FollowedStatus, bookings: Booking[]) {
+  function onBookings(status: FollowedStatus, bookings: Booking[], fromCache: boolean) {
     if (closed) return;
     const s = state.getState();
     const shown = { ...s.shown };
@@ -214,7 +245,7 @@ export function createTripConsole(deps: TripConsoleDeps) {
     if (bookings.length) {
       patch.currentBooking = bookings[bookings.length - 1];
       patch.tripFlag = true;
-      shown[status] = status === 'Pending' ? bookings[0] : bookings[bookings.length - 1];
+      if (status !== 'Pending') shown[status] = bookings[bookings.length - 1];
       const pickup = pickupFlagOnBookings[status];
       if (pickup !== undefined) patch.pickupFlag = pickup;
       if (status === 'Stop') patch.endedSheetOpen = true;
@@ -223,78 +254,150 @@ export function createTripConsole(deps: TripConsoleDeps) {
       if (status === 'Stop') patch.endedSheetOpen = false;
     }
     patch.shown = shown;
-    if (status === 'Pending') {
-      followCountdowns(bookings);
-      patch.countdown = countdownValues.get(shown.Pending?.id ?? '') ?? countdownStart;
-    }
     set(patch);
+    if (status === 'Pending') followCountdowns(bookings, fromCache);
     const after = state.getState();
     followRoute(after.currentBooking, after.tripFlag);
   }
 
-  /** The figure of each booking's countdown, kept after it stops so the sheet shows where it ended. */
-  const countdownValues = new Map<string, number>();
+  // ---- the offer's countdown ----
 
-  function followCountdowns(bookings: Booking[]) {
+  const figureOf = (id: string) => {
+    const count = counts.get(id);
+    return count ? countdownAt(count.firstShown, clock.now()) : countdownStart;
+  };
+
+  /** The sheet shows the first pending booking whose offer is not over on this phone. */
+  function showPending() {
+    const first = pending.find((b) => !counts.get(b.id)?.ended);
+    set((s) => {
+      const shown = { ...s.shown };
+      if (first) shown.Pending = first;
+      else delete shown.Pending;
+      // With no offer left the closing sheet keeps the figure it ended on.
+      return first ? { shown, countdown: figureOf(first.id) } : { shown };
+    });
+  }
+
+  function followCountdowns(bookings: Booking[], fromCache = false) {
+    pending = bookings;
     const ids = new Set(bookings.map((b) => b.id));
-    for (const id of [...countdowns.keys()]) if (!ids.has(id)) stopCountdown(id);
+    for (const id of [...tickers.keys()]) if (!ids.has(id)) stopCountdown(id);
+    for (const id of [...cancelRefused]) if (!ids.has(id)) cancelRefused.delete(id);
+    // What the store no longer holds as pending needs no count (the cache may not know yet).
+    if (!fromCache) for (const id of [...counts.keys()]) if (!ids.has(id)) counts.delete(id);
+    const now = clock.now();
     for (const booking of bookings) {
-      const running = countdowns.get(booking.id);
-      if (running) {
-        running.booking = booking;
-        continue;
-      }
-      if (countdownValues.has(booking.id)) continue;
-      countdownValues.set(booking.id, countdownStart);
-      const countdown: Countdown = { booking, timer: 0 };
-      countdown.timer = clock.setInterval(() => tick(booking.id), 1000);
-      countdowns.set(booking.id, countdown);
+      let count = counts.get(booking.id);
+      if (!count) counts.set(booking.id, (count = { firstShown: now, ended: false }));
+      if (count.ended || tickers.has(booking.id) || answering.has(booking.id) || cancelRefused.has(booking.id)) continue;
+      // Its time ran out while the console was closed.
+      if (countdownAt(count.firstShown, now) === 0) endOffer(booking);
+      else startCountdown(booking.id);
     }
+    showPending();
+  }
+
+  function startCountdown(id: string) {
+    if (tickers.has(id)) return;
+    tickers.set(id, clock.setInterval(() => tick(id), 1000));
   }
 
   function stopCountdown(id: string) {
-    const countdown = countdowns.get(id);
-    if (countdown) clock.clearInterval(countdown.timer);
-    countdowns.delete(id);
+    const timer = tickers.get(id);
+    if (timer !== undefined) clock.clearInterval(timer);
+    tickers.delete(id);
   }
 
   function tick(id: string) {
-    const countdown = countdowns.get(id);
-    if (!countdown || closed) return;
-    const { cancel, next } = countdownTick(countdownValues.get(id) ?? countdownStart);
-    countdownValues.set(id, next);
-    if (cancel) {
-      stopCountdown(id);
-      autoCancel(countdown.booking);
-    }
-    if (state.getState().shown.Pending?.id === id) set({ countdown: next });
+    if (closed) return;
+    const figure = figureOf(id);
+    if (state.getState().shown.Pending?.id === id) set({ countdown: figure });
+    if (figure > 0) return;
+    stopCountdown(id);
+    const booking = pending.find((b) => b.id === id);
+    if (booking) endOffer(booking);
+  }
+
+  /** The countdown's end: the offer leaves the screen at once; its cancel goes out when it can. */
+  function endOffer(booking: Booking) {
+    const count = counts.get(booking.id);
+    if (count) count.ended = true;
+    autoCancel(booking);
+    // Its route leaves the map with it, as the cancel's answer would take it.
+    if (state.getState().currentBooking?.id === booking.id) set({ tripFlag: false });
+    showPending();
   }
 
   /**
-   * Writes the move's state when the booking is still in a state the move starts from. `onMoved`
-   * follows the store's answer, however late it comes; a move the store hasn't confirmed in time
-   * (or can't be reached for) is told, and `onFailed` puts the driver back where a retry works.
+   * Moves the booking in one transaction when it is still in a state the move starts from (an
+   * accept also names it as the driver's open trip and takes the driver off the search). The
+   * outcome is told when the transaction settles: `onMoved` runs once the store has the move,
+   * also when a rerun finds that a run whose answer was lost had landed; `onFailed` puts the
+   * driver back where a retry works.
    */
-  function moveBooking(booking: Booking, move: ConsoleMove, then: { onMoved?: () => void; onFailed?: () => void } = {}): void {
+  function moveBooking(booking: Booking, move: ConsoleMove, then: { onMoved?: () => void; onFailed?: () => void } = {}): boolean {
     const { to } = moves[move];
-    const work = docs.runTransaction(async (tx) => {
-      const snap = await tx.get(collections.bookings, booking.id);
-      if (!snap.exists || !mayMove(move, snap.data?.BookingStatus)) return false;
-      tx.update(collections.bookings, booking.id, { BookingStatus: to });
-      return true;
-    });
-    work.then((moved) => moved && !closed && then.onMoved?.(), () => undefined);
-    confirmedWithin(clock, work).then(
-      (moved) => {
-        if (!moved && !closed) ui.showFlash('danger', staleBookingText);
+    // A run after the first may follow a commit of this very transaction whose answer was lost.
+    let runs = 0;
+    const work = whileBusy(() =>
+      docs.runTransaction(async (tx): Promise<MoveOutcome> => {
+        const rerun = runs++ > 0;
+        const snap = await tx.get(collections.bookings, booking.id);
+        const status = snap.data?.BookingStatus;
+        const driver = move === 'accept' && uid ? (await tx.get(collections.drivers, uid)).data : undefined;
+        if (!snap.exists) return 'stale';
+        if (!mayMove(move, status)) {
+          const landed = rerun && status === to && (move !== 'accept' || driver?.OpenBooking === booking.id);
+          return landed ? 'done' : 'stale';
+        }
+        if (move === 'accept') {
+          if (!uid) return 'stale';
+          if (await otherTripOpen(tx, driver, booking.id)) return 'open-trip';
+          tx.update(collections.drivers, uid, { OpenBooking: booking.id, Availability: 'Unavailable', Color: 'red' });
+        }
+        tx.update(collections.bookings, booking.id, { BookingStatus: to });
+        return 'moved';
+      }),
+    );
+    if (!work) return false;
+    work.then(
+      (outcome) => {
+        if (outcome === 'moved' || outcome === 'done') {
+          then.onMoved?.();
+          return;
+        }
+        if (closed) return;
+        ui.showFlash('danger', outcome === 'open-trip' ? openTripText : staleBookingText);
+        then.onFailed?.();
       },
       (e: unknown) => {
         log.log(`booking status ${to} failed`, message(e));
-        if (closed) return;
-        ui.showFlash('danger', noConnectionText);
-        then.onFailed?.();
+        void toldRefusal(booking, move, e).then((text) => {
+          if (closed) return;
+          ui.showFlash('danger', text);
+          then.onFailed?.();
+        });
       },
     );
+    return true;
+  }
+
+  /** What a failed move is told: a refusal that stands is explained by a fresh read of the booking. */
+  async function toldRefusal(booking: Booking, move: ConsoleMove, error: unknown): Promise<string> {
+    if (errorCode(error) !== 'permission-denied') return noConnectionText;
+    try {
+      const snap = await docs.get(collections.bookings, booking.id);
+      if (!snap.exists || !mayMove(move, snap.data?.BookingStatus)) return staleBookingText;
+      if (move === 'accept' && uid) {
+        const driver = await docs.get(collections.drivers, uid);
+        const open = driver.data?.OpenBooking;
+        if (typeof open === 'string' && open !== booking.id && !isEndedStatus((await docs.get(collections.bookings, open)).data?.BookingStatus)) return openTripText;
+      }
+    } catch (e) {
+      log.log('re-reading a refused booking failed', message(e));
+    }
+    return noConnectionText;
   }
 
   function afterCancel(booking: Booking) {
@@ -312,53 +415,74 @@ export function createTripConsole(deps: TripConsoleDeps) {
   function autoCancel(booking: Booking) {
     docs.update(collections.bookings, booking.id, { BookingStatus: moves.autoCancel.to }).then(
       () => afterCancel(booking),
-      (e: unknown) => log.log(`booking status ${moves.autoCancel.to} failed`, message(e)),
+      (e: unknown) => {
+        log.log(`booking status ${moves.autoCancel.to} failed`, message(e));
+        // Refused: the booking stays on the sheet at 0 for the driver to answer.
+        const count = counts.get(booking.id);
+        if (closed || !count || !pending.some((b) => b.id === booking.id)) return;
+        count.ended = false;
+        cancelRefused.add(booking.id);
+        showPending();
+      },
     );
   }
 
-  /** An answer that didn't reach the store: the countdown goes on from where it stood. */
+  /** The driver answered: the countdown waits for the store's answer. */
+  function holdCountdown(booking: Booking) {
+    stopCountdown(booking.id);
+    answering.add(booking.id);
+  }
+
+  /** The answer landed: the offer is over on this phone. */
+  function answered(booking: Booking) {
+    answering.delete(booking.id);
+    const count = counts.get(booking.id);
+    if (count) count.ended = true;
+    if (!closed) showPending();
+  }
+
+  /** An answer that didn't reach the store: the countdown goes on, from the first showing. */
   function resumeCountdown(booking: Booking) {
-    if (countdowns.has(booking.id) || state.getState().shown.Pending?.id !== booking.id) return;
-    const countdown: Countdown = { booking, timer: 0 };
-    countdown.timer = clock.setInterval(() => tick(booking.id), 1000);
-    countdowns.set(booking.id, countdown);
+    answering.delete(booking.id);
+    if (closed || !pending.some((b) => b.id === booking.id) || counts.get(booking.id)?.ended) return;
+    if (figureOf(booking.id) === 0) endOffer(booking);
+    else startCountdown(booking.id);
   }
 
   // ---- actions ----
 
-  const ask = (title: string, text: string, onYes: () => void) => confirmAction(ui, title, text, () => !closed && onYes());
+  // A press while an answer is on its way opens nothing; a "Yes" given then does nothing.
+  const ask = (title: string, text: string, onYes: () => void) => {
+    if (!state.getState().busy) confirmAction(ui, title, text, () => !closed && !state.getState().busy && onYes());
+  };
 
-  function accept() {
+  /** An answer to the offer on the sheet: its countdown waits for the store. */
+  function answer(move: 'accept' | 'decline', question: string, onMoved: (booking: Booking) => void) {
     const booking = state.getState().shown.Pending;
     if (!booking) return;
-    ask('Kilaro', 'Are you sure you want to accept the booking?', () => {
-      stopCountdown(booking.id);
-      moveBooking(booking, 'accept', {
+    ask('Kilaro', question, () => {
+      holdCountdown(booking);
+      const started = moveBooking(booking, move, {
         onMoved: () => {
-          stopCountdown(booking.id);
-          void logEntry(booking, 'Accept');
-          const driver = state.getState().driver;
-          push(booking, consolePushes.accept({ FirstName: driver?.FirstName ?? '', LastName: driver?.LastName ?? '' }));
-          void setUnavailable();
+          answered(booking);
+          onMoved(booking);
         },
         onFailed: () => resumeCountdown(booking),
       });
+      if (!started) resumeCountdown(booking);
+    });
+  }
+
+  function accept() {
+    answer('accept', 'Are you sure you want to accept the booking?', (booking) => {
+      void logEntry(booking, 'Accept');
+      const driver = state.getState().driver;
+      push(booking, consolePushes.accept({ FirstName: driver?.FirstName ?? '', LastName: driver?.LastName ?? '' }));
     });
   }
 
   function decline() {
-    const booking = state.getState().shown.Pending;
-    if (!booking) return;
-    ask('Kilaro', 'Are you sure you want to cancel the booking?', () => {
-      stopCountdown(booking.id);
-      moveBooking(booking, 'decline', {
-        onMoved: () => {
-          stopCountdown(booking.id);
-          afterCancel(booking);
-        },
-        onFailed: () => resumeCountdown(booking),
-      });
-    });
+    answer('decline', 'Are you sure you want to cancel the booking?', afterCancel);
   }
 
   function sendArrivalNotice() {
@@ -410,60 +534,87 @@ export function createTripConsole(deps: TripConsoleDeps) {
   /**
    * The save in one transaction: the booking must still be "Arrived"; the charge comes off the
    * balance as stored at that moment, and both entries record the same new balance. Every entry
-   * takes the booking's id, so a retry of a save that landed finds it and writes nothing.
+   * takes the booking's id, so a retry of a save whose answer was lost finds it (the booking
+   * "Complete" and named as the driver's last trip), writes nothing and tells it done.
    */
-  async function saveTrip(booking: Booking): Promise<void> {
+  function saveTrip(booking: Booking): void {
     if (!uid) return;
     const driverUid = uid;
-    const work = docs.runTransaction(async (tx) => {
+    const work = whileBusy(() =>
+      docs.runTransaction(async (tx): Promise<MoveOutcome> => {
         const current = await tx.get(collections.bookings, booking.id);
         const driver = await tx.get(collections.drivers, driverUid);
-        if (!current.exists || !mayMove('save', current.data?.BookingStatus) || !driver.exists || !driver.data) return false;
+        if (!driver.exists || !driver.data) return 'stale';
+        if (current.data?.BookingStatus === 'Complete' && driver.data.LastTrip === booking.id) return 'done';
+        if (!current.exists || !mayMove('save', current.data?.BookingStatus)) return 'stale';
+        const elsewhere = await otherTripOpen(tx, driver.data, booking.id);
         const at = now();
         tx.update(collections.bookings, booking.id, { BookingStatus: 'Complete' });
         const values = savedTripValues({ Zumeli: driver.data.Zumeli, TripCounts: driver.data.TripCounts }, booking.ServiceCharge);
         // LastTrip names the booking: the store's access rules tie the deduction to it.
-        tx.update(collections.drivers, driverUid, savedTripDriverData(booking.id, values));
+        tx.update(collections.drivers, driverUid, savedTripDriverData(booking.id, values, elsewhere));
         // Both entries take the booking's id, by which the store's access rules tie them to the save.
         tx.set(collections.serviceCharges, booking.id, serviceChargeEntryData(booking, at));
         tx.set(collections.driverWallet, booking.id, tripWalletEntryData(booking, driverUid, values.balance ?? 0, at));
-        return true;
-      });
-    work.then((saved) => {
-      if (!saved) return;
-      void logEntry(booking, 'SaveTransaction');
-      if (!closed) set({ tripFlag: false });
-    }, () => undefined);
-    try {
-      const saved = await confirmedWithin(clock, work);
-      if (!saved && !closed) ui.showFlash('danger', staleBookingText);
-    } catch (e) {
-      log.log('trip save failed', message(e));
-      if (!closed) ui.showFlash('danger', noConnectionText);
-    }
+        return 'moved';
+      }),
+    );
+    work?.then(
+      (outcome) => {
+        if (outcome === 'stale') {
+          if (!closed) ui.showFlash('danger', staleBookingText);
+          return;
+        }
+        void logEntry(booking, 'SaveTransaction');
+        if (!closed) set({ tripFlag: false });
+      },
+      (e: unknown) => {
+        log.log('trip save failed', message(e));
+        void toldRefusal(booking, 'save', e).then((text) => !closed && ui.showFlash('danger', text));
+      },
+    );
   }
 
   function save() {
     const booking = state.getState().shown.Arrived;
     if (!booking) return;
-    ask('Save', 'Are you sure you want to save transaction?', () => void saveTrip(booking));
+    ask('Save', 'Are you sure you want to save transaction?', () => saveTrip(booking));
   }
 
   function toggleMenu() {
     set((s) => ({ menuOpen: !s.menuOpen }));
   }
 
-  /** A press on the menu's availability: the driver hears when the store doesn't take it in time. */
-  function pressAvailability(write: () => Promise<boolean>) {
-    confirmedWithin(clock, write()).then(
-      (ok) => !ok && !closed && ui.showFlash('danger', noConnectionText),
-      () => !closed && ui.showFlash('danger', noConnectionText),
+  /**
+   * A press on the menu's availability, in one transaction. Back on the search only with a
+   * balance that can pay the minimum (below it the balance sheet is up) and no trip open.
+   */
+  function pressAvailability(available: boolean) {
+    if (!uid) return;
+    const me = uid;
+    const work = whileBusy(() =>
+      docs.runTransaction(async (tx): Promise<'set' | 'low' | 'open-trip'> => {
+        const driver = (await tx.get(collections.drivers, me)).data;
+        if (available) {
+          if (isBelowMinimumBalance(driver?.Zumeli) || readBalance(driver?.Zumeli) === null) return 'low';
+          if (await otherTripOpen(tx, driver, '')) return 'open-trip';
+        }
+        tx.update(collections.drivers, me, available ? { Availability: 'Available', Color: 'green' } : { Availability: 'Unavailable', Color: 'red' });
+        return 'set';
+      }),
+    );
+    work?.then(
+      (outcome) => outcome === 'open-trip' && !closed && ui.showFlash('danger', openTripText),
+      (e: unknown) => {
+        log.log(`setting ${available ? 'available' : 'unavailable'} failed`, message(e));
+        if (!closed) ui.showFlash('danger', noConnectionText);
+      },
     );
   }
 
   function menuUnavailable() {
     set({ menuOpen: false });
-    pressAvailability(setUnavailable);
+    pressAvailability(false);
   }
 
   function myLocation() {
@@ -500,7 +651,7 @@ export function createTripConsole(deps: TripConsoleDeps) {
         docs.watchQuery(
           bookingsInState('DriverUID', uid, status),
           // A sheet shows what the store has: this phone's own unconfirmed write waits.
-          (list, info) => showsStore(info) && onBookings(status, list.map((d) => parseBooking(d.id, d.data))),
+          (list, info) => showsStore(info) && onBookings(status, list.map((d) => parseBooking(d.id, d.data)), info.fromCache),
           (e) => log.log(`${status} listener failed`, message(e)),
         ),
       );
@@ -524,14 +675,14 @@ export function createTripConsole(deps: TripConsoleDeps) {
     save,
     toggleMenu,
     setUnavailable: menuUnavailable,
-    setAvailable: () => pressAvailability(setAvailable),
+    setAvailable: () => pressAvailability(true),
     myLocation,
     mapReady,
     close() {
       if (closed) return;
       closed = true;
       for (const stop of stops.splice(0)) stop();
-      for (const id of [...countdowns.keys()]) stopCountdown(id);
+      for (const id of [...tickers.keys()]) stopCountdown(id);
       set({ driver: null });
     },
   };

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { collections } from '../../store/collections';
-import { countdownTick, isBelowMinimumBalance, mayMove, savedTripValues } from './tripConsole.logic';
+import { ServiceError, type DocsPort } from '../../store/ports';
+import { countdownAt } from './offerCounts';
+import { isBelowMinimumBalance, mayMove, savedTripValues } from './tripConsole.logic';
+import { createNavigator } from '../../ui/navigation';
 import { createTripConsole } from './tripConsole.model';
 import { tripWorld } from './tripTestWorld';
 
@@ -32,9 +35,16 @@ describe('trip console rules', () => {
     for (const [Zumeli, TripCounts, charge, expected] of cases) assert.deepEqual(savedTripValues({ Zumeli, TripCounts }, charge), expected);
   });
 
-  test('the countdown cancels at the tick that finds 1; moves start only from their states', () => {
-    assert.deepEqual(countdownTick(45), { cancel: false, next: 44 });
-    assert.deepEqual(countdownTick(1), { cancel: true, next: 0 });
+  test('the countdown shows 45 down to 0 at 45 s from the first showing; moves start only from their states', () => {
+    const cases: Array<[number, number]> = [
+      [0, 45],
+      [999, 45],
+      [1000, 44],
+      [44_000, 1],
+      [45_000, 0],
+      [600_000, 0],
+    ];
+    for (const [elapsed, figure] of cases) assert.equal(countdownAt(5000, 5000 + elapsed), figure, String(elapsed));
     assert.equal(mayMove('accept', 'Pending'), true);
     assert.equal(mayMove('accept', 'Cancel'), false);
     assert.equal(mayMove('arrive', 'Stop'), true);
@@ -303,10 +313,13 @@ describe('trip console on the embedded cloud', () => {
     const racingConsole = createTripConsole(racing);
     await w.flush(10);
     racingConsole.save();
-    w.answer(w.driverDeps.ui);
     racingConsole.save();
     w.answer(w.driverDeps.ui);
+    w.answer(w.driverDeps.ui);
     await w.flush(20);
+    racingConsole.save();
+    assert.equal(w.driverDeps.ui.getState().alerts.length, 0, 'nothing left to save');
+    assert.equal(w.driverDeps.ui.getState().flash, null, 'the second "Yes" is told nothing');
     assert.equal(w.status(id), 'Complete');
     assert.equal(w.driverDoc().Zumeli, 135, 'the charge comes off the balance with the credit');
     assert.equal(w.driverDoc().TripCounts, 1);
@@ -379,6 +392,7 @@ describe('trip console on the embedded cloud', () => {
     w.clock.advance(34000);
     await w.flush(10);
     assert.equal(w.status(id), 'Pending', 'the cancel waits on the phone');
+    assert.deepEqual([console.getState().shown.Pending, console.getState().countdown, console.getState().tripFlag], [undefined, 0, false], 'the offer ends on screen at 0');
     assert.equal(w.passengerLog().length, 0);
     assert.equal(w.pushesTo(w.passengerPhone.token).length, 0);
     w.driverPhone.setOnline(true);
@@ -438,7 +452,7 @@ describe('trip console on the embedded cloud', () => {
     console.close();
   });
 
-  test('a status move the store does not confirm in 10 s is told; its late answer still brings the push', async () => {
+  test('a status move waits for the store however long it takes, busy meanwhile: told only when it lands', async () => {
     const w = await tripWorld();
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
@@ -450,13 +464,20 @@ describe('trip console on the embedded cloud', () => {
     console.sendArrivalNotice();
     w.answer(w.driverDeps.ui);
     await w.flush();
-    w.clock.advance(10000);
+    w.clock.advance(10_000);
     await w.flush();
-    assert.equal(w.driverDeps.ui.getState().flash?.text, 'No connection. Please try again.');
+    assert.equal(w.driverDeps.ui.getState().flash, null, 'no cut-off told as a failure');
+    w.clock.advance(50_000);
+    await w.flush();
+    assert.equal(console.getState().busy, true);
+    console.sendArrivalNotice();
+    assert.equal(w.driverDeps.ui.getState().alerts.length, 0, 'presses wait meanwhile');
     assert.equal(w.pushesTo(w.passengerPhone.token).length, 0);
     release();
     await w.flush(10);
     assert.equal(w.status(id), 'Informed');
+    assert.equal(console.getState().busy, false);
+    assert.equal(w.driverDeps.ui.getState().flash, null);
     assert.equal(w.pushesTo(w.passengerPhone.token).length, 1);
     console.close();
   });
@@ -520,5 +541,147 @@ describe('trip console on the embedded cloud', () => {
     assert.equal(w.clock.pendingTimers(), 0);
     assert.equal(w.driverPhone.openWatches(), 0);
     assert.equal(console.getState().driver, null);
+  });
+});
+
+/** Docs whose transactions run as given by `wrap` around the real one. */
+function withTransactions(docs: DocsPort, wrap: (run: () => Promise<unknown>) => Promise<unknown>): DocsPort {
+  return Object.assign(Object.create(docs) as DocsPort, {
+    runTransaction: (body: never) => wrap(() => docs.runTransaction(body)),
+  });
+}
+
+describe('trip console: one open trip, answers told when they settle, offers counted per app', () => {
+  test('an accept while the last accepted trip is not over is refused with its own text; once it is over the accept names the new trip', async () => {
+    const w = await tripWorld();
+    const open = w.addBooking({ BookingStatus: 'Arrived' });
+    w.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: w.driverUid, data: { OpenBooking: open } }]);
+    const console = createTripConsole(w.driverDeps);
+    const id = w.addBooking();
+    await w.flush();
+    console.accept();
+    w.answer(w.driverDeps.ui);
+    await w.flush(10);
+    assert.equal(w.driverDeps.ui.getState().flash?.text, 'Save or cancel your current trip first.');
+    assert.deepEqual([w.status(id), w.driverDoc().OpenBooking], ['Pending', open]);
+    assert.equal(w.passengerLog().length, 0);
+    assert.equal(console.getState().shown.Pending?.id, id, 'the offer stays, its countdown going on');
+    w.clock.advance(1000);
+    assert.equal(console.getState().countdown, 44);
+
+    console.save();
+    w.answer(w.driverDeps.ui);
+    await w.flush(10);
+    console.accept();
+    w.answer(w.driverDeps.ui);
+    await w.flush(10);
+    assert.deepEqual([w.status(open), w.status(id), w.driverDoc().OpenBooking], ['Complete', 'Accepted', id]);
+    assert.deepEqual([w.driverDoc().Availability, w.driverDoc().Color], ['Unavailable', 'red']);
+    console.close();
+  });
+
+  test('offline, the menu\'s "Unavailable" is told as failed at once and nothing of it lands on reconnect', async () => {
+    const w = await tripWorld();
+    const console = createTripConsole(w.driverDeps);
+    await w.flush(10);
+    w.driverPhone.setOnline(false);
+    console.toggleMenu();
+    console.setUnavailable();
+    await w.flush(10);
+    assert.equal(w.driverDeps.ui.getState().flash?.text, 'No connection. Please try again.');
+    w.driverPhone.setOnline(true);
+    await w.flush(10);
+    assert.deepEqual([w.driverDoc().Availability, w.driverDoc().Color], ['Available', 'green']);
+    console.close();
+  });
+
+  test('the availability switch puts the driver back on the search only with no trip open', async () => {
+    const w = await tripWorld({ Zumeli: 100, Availability: 'Unavailable', Color: 'red' });
+    const open = w.addBooking({ BookingStatus: 'PickedUp' });
+    w.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: w.driverUid, data: { OpenBooking: open } }]);
+    const console = createTripConsole(w.driverDeps);
+    await w.flush(10);
+    console.setAvailable();
+    await w.flush(10);
+    assert.equal(w.driverDoc().Availability, 'Unavailable');
+    assert.equal(w.driverDeps.ui.getState().flash?.text, 'Save or cancel your current trip first.');
+    w.setStatus(open, 'Completed');
+    console.setAvailable();
+    await w.flush(10);
+    assert.deepEqual([w.driverDoc().Availability, w.driverDoc().Color], ['Available', 'green']);
+    console.close();
+  });
+
+  test('a commit whose answer was lost is found by the next run of its transaction and told as done, its follow-ups once', async () => {
+    for (const step of ['accept', 'inform', 'save'] as const) {
+      const w = await tripWorld({ Zumeli: 40, TripCounts: 0 });
+      // The first run lands but its answer is lost: the store runs the transaction again, as the SDK does.
+      let lose = false;
+      const docs = withTransactions(w.driverDeps.docs, (run) => (lose ? ((lose = false), run().then(run)) : run()));
+      const id = w.addBooking({ BookingStatus: step === 'accept' ? 'Pending' : step === 'inform' ? 'Accepted' : 'Arrived' });
+      const console = createTripConsole({ ...w.driverDeps, docs });
+      await w.flush(10);
+      lose = true;
+      if (step === 'accept') console.accept();
+      else if (step === 'inform') console.sendArrivalNotice();
+      else console.save();
+      w.answer(w.driverDeps.ui);
+      await w.flush(10);
+      assert.equal(w.driverDeps.ui.getState().flash, null, `${step}: told as done`);
+      assert.equal(w.status(id), { accept: 'Accepted', inform: 'Informed', save: 'Complete' }[step]);
+      assert.deepEqual(w.passengerLog().map((e) => e.NotificationMode), [{ accept: 'Accept', inform: 'Inform', save: 'SaveTransaction' }[step]]);
+      if (step === 'save') assert.deepEqual([w.driverDoc().Zumeli, w.cloud.documents.peekAll(collections.driverWallet).length], [35, 1]);
+      console.close();
+    }
+  });
+
+  test('a refusal that stands is told by what a fresh read of the booking shows', async () => {
+    const w = await tripWorld();
+    const id = w.addBooking({ BookingStatus: 'Accepted' });
+    // The passenger's side moved the booking and the store refused the stale commit.
+    let armed = false;
+    const docs = withTransactions(w.driverDeps.docs, (run) => {
+      if (!armed) return run();
+      w.setStatus(id, 'Cancel');
+      return Promise.reject(new ServiceError('permission-denied'));
+    });
+    const console = createTripConsole({ ...w.driverDeps, docs });
+    await w.flush(10);
+    armed = true;
+    console.sendArrivalNotice();
+    w.answer(w.driverDeps.ui);
+    await w.flush(10);
+    assert.equal(w.driverDeps.ui.getState().flash?.text, 'This booking is no longer available.');
+    assert.equal(w.pushesTo(w.passengerPhone.token).length, 0);
+    console.close();
+  });
+
+  test('an offer counts from its first showing across the console closing, per app; one that ran out meanwhile is cancelled on reopening', async () => {
+    const w = await tripWorld();
+    const first = createTripConsole(w.driverDeps);
+    const id = w.addBooking();
+    await w.flush();
+    w.clock.advance(20_000);
+    first.close();
+    w.clock.advance(10_000);
+    const again = createTripConsole(w.driverDeps);
+    // Another app instance on the page has its own counts.
+    const otherApp = createTripConsole({ ...w.driverDeps, nav: createNavigator('DriverMenu') });
+    await w.flush();
+    assert.deepEqual([again.getState().shown.Pending?.id, again.getState().countdown], [id, 15]);
+    assert.equal(otherApp.getState().countdown, 45);
+    otherApp.close();
+    w.clock.advance(5_000);
+    assert.equal(again.getState().countdown, 10);
+    again.close();
+    w.clock.advance(60_000);
+    assert.equal(w.status(id), 'Pending', 'nothing counts while the console is closed');
+    const reopened = createTripConsole(w.driverDeps);
+    await w.flush(10);
+    assert.equal(w.status(id), 'Cancel');
+    assert.equal(reopened.getState().shown.Pending, undefined);
+    assert.deepEqual(w.passengerLog().map((e) => e.NotificationMode), ['CancelBooking']);
+    assert.deepEqual(w.pushesTo(w.passengerPhone.token), [{ title: 'Greetings Passenger!', body: 'Your book has been canceled.' }]);
+    reopened.close();
   });
 });

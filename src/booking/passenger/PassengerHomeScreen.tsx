@@ -43,13 +43,15 @@ export function PassengerHomeScreen() {
   const [s, model] = useScreenModel<PassengerHomeState, PassengerHome>(() => createPassengerHome(deps));
   const open = useObservable(model.sheets);
   const stack = [...open];
-  const sheet = (name: SheetName, body: React.ReactNode) => (
+  // A sheet's actions go in its footer, which stays in view when the content above has to scroll.
+  const sheet = (name: SheetName, body: React.ReactNode, footer?: React.ReactNode) => (
     <BottomSheet
       key={name}
       open={open.has(name)}
       height={heights[name]}
       layer={stack.indexOf(name)}
       onClose={name === 'TwoWaySheet' || name === 'RebookSheet' ? () => model.swipeClosed(name) : undefined}
+      footer={footer}
       testID={`sheet-${name}`}
     >
       {body}
@@ -71,7 +73,7 @@ export function PassengerHomeScreen() {
         route={s.route}
       />
       <ActionMenu open={s.menuOpen} model={model} layer={menuOnTop ? 10 + stack.length : 5} />
-      {sheet('RemindersSheet', <Reminders model={model} />)}
+      {sheet('RemindersSheet', <Reminders model={model} />, <Button title="I agree" onPress={model.agree} />)}
       {sheet('BookingModeSheet', <BookingMode model={model} />)}
       {sheet(
         'OriginSheet',
@@ -95,13 +97,13 @@ export function PassengerHomeScreen() {
       )}
       {sheet(
         'ProceedSheet',
+        <IconButton icon="close" label="Close" onPress={model.closeFromProceed} />,
         <>
-          <IconButton icon="close" label="Close" onPress={model.closeFromProceed} />
           <Button title="Proceed" onPress={model.proceed} />
           <Button title="Search location" kind="outline" onPress={model.searchLocation} />
         </>,
       )}
-      {sheet('SummarySheet', <Summary s={s} model={model} />)}
+      {sheet('SummarySheet', <Summary s={s} model={model} />, <Button title="Request a driver" onPress={model.requestDriver} />)}
       {sheet(
         'NoticeSheet',
         <>
@@ -109,25 +111,34 @@ export function PassengerHomeScreen() {
           <Text style={styles.notice}>
             To our fellow passengers. The amount you pay will cover two people only. If you exceed you have to negotiate with the driver for an additional fee.
           </Text>
-          <Button title="Confirm" onPress={model.confirmNotice} />
           <Text style={styles.footer}>Powered by Kilaro</Text>
         </>,
+        <Button title="Confirm" onPress={model.confirmNotice} />,
       )}
       {sheet(
         'DriverListSheet',
         <>
           <IconButton icon="arrow-left" label="Back" onPress={model.driverListBack} />
           {s.driverList.length > 0 ? (
-            <DriverCard s={s} model={model} />
+            <DriverCard s={s} />
           ) : s.driversAnswered ? (
             <Text style={styles.noDriver}>{s.driversWaiting ? waitingForConnectionText : 'No driver found within your booking area.'}</Text>
           ) : null}
           <Text style={styles.footer}>Powered by Kilaro</Text>
         </>,
+        s.driverList.length > 0 ? <DriverCardActions s={s} model={model} /> : undefined,
       )}
-      {sheet('OneWaySheet', <BookingForm s={s} model={model} mode="one" />)}
-      {sheet('TwoWaySheet', <BookingForm s={s} model={model} mode="two" />)}
-      {sheet('YourDriverSheet', s.pendingBooking && <YourDriver b={s.pendingBooking} model={model} />)}
+      {sheet('OneWaySheet', <BookingForm s={s} model={model} mode="one" />, <BookingAction s={s} model={model} mode="one" />)}
+      {sheet('TwoWaySheet', <BookingForm s={s} model={model} mode="two" />, <BookingAction s={s} model={model} mode="two" />)}
+      {sheet(
+        'YourDriverSheet',
+        s.pendingBooking && <YourDriver b={s.pendingBooking} />,
+        s.pendingBooking && (
+          <View style={styles.centre}>
+            <IconButton icon="close" label="Cancel booking" onPress={model.cancelPending} color="red" size={40} centred />
+          </View>
+        ),
+      )}
       {sheet(
         'OnTheWaySheet',
         <>
@@ -140,35 +151,43 @@ export function PassengerHomeScreen() {
         <>
           <Looping icon="map-marker-check" />
           <Text style={styles.status}>Your driver has arrived at your location.</Text>
-          <View style={styles.centre}>
-            <IconButton icon="message-text" label="Chat" onPress={model.openChat} color={brand} size={40} centred />
-          </View>
         </>,
+        <View style={styles.centre}>
+          <IconButton icon="message-text" label="Chat" onPress={model.openChat} color={brand} size={40} centred />
+        </View>,
       )}
       {sheet(
         'RideSheet',
         <>
           <Looping icon="rickshaw" />
           <Text style={styles.status}>Sit back, relax, and enjoy the ride, kasakay.</Text>
-          <View style={styles.centre}>
-            <IconButton icon="hand-front-right" label="End trip" onPress={model.endTrip} color="red" size={40} centred />
-          </View>
         </>,
+        <View style={styles.centre}>
+          <IconButton icon="hand-front-right" label="End trip" onPress={model.endTrip} color="red" size={40} centred />
+        </View>,
       )}
-      {sheet('ThankYouSheet', s.completedBooking && <ThankYou b={s.completedBooking} model={model} />)}
+      {sheet(
+        'ThankYouSheet',
+        s.completedBooking && <ThankYou b={s.completedBooking} />,
+        s.completedBooking && (
+          <View style={styles.centre}>
+            <IconButton icon="check" label="Done" onPress={model.setCompleted} color={brand} size={40} centred />
+          </View>
+        ),
+      )}
       {sheet(
         'RebookSheet',
         <>
           {s.driverList.length === 0 ? (
             <>
               <Text style={styles.status}>{s.driversWaiting ? waitingForConnectionText : 'Still looking for a driver within your booking area.'}</Text>
-              <Button title="Cancel Booking?" icon="close" kind="outline" onPress={model.cancelRebook} />
             </>
           ) : (
-            <DriverCard s={s} model={model} />
+            <DriverCard s={s} />
           )}
           <Text style={styles.footer}>Powered by Kilaro</Text>
         </>,
+        s.driverList.length === 0 ? <Button title="Cancel Booking?" icon="close" kind="outline" onPress={model.cancelRebook} /> : <DriverCardActions s={s} model={model} />,
       )}
     </View>
   );
@@ -212,7 +231,6 @@ function Reminders({ model }: { model: PassengerHome }) {
         </View>
       ))}
       <Text style={styles.notice}>Disobedience and misinformation of the passenger would automatically result  cancellation of his/her booking.</Text>
-      <Button title="I agree" onPress={model.agree} />
     </>
   );
 }
@@ -251,12 +269,11 @@ function Summary({ s, model }: { s: PassengerHomeState; model: PassengerHome }) 
       <Row label="Service Charge" value={s.serviceCharge === undefined ? '' : String(s.serviceCharge)} />
       <Row label="Amount" value={peso(s.oneWayFare)} />
       {s.fareWaiting ? <Text style={styles.noDriver}>{waitingForConnectionText}</Text> : null}
-      <Button title="Request a driver" onPress={model.requestDriver} />
     </View>
   );
 }
 
-function DriverCard({ s, model }: { s: PassengerHomeState; model: PassengerHome }) {
+function DriverCard({ s }: { s: PassengerHomeState }) {
   const entry = s.driverList[0];
   if (!entry) return null;
   const d = entry.driver;
@@ -264,36 +281,50 @@ function DriverCard({ s, model }: { s: PassengerHomeState; model: PassengerHome 
   return (
     <View style={styles.card} testID="driver-card">
       <Photo uri={d.DriverImage} size={100} />
-      <Text style={styles.driverName}>{`${d.FirstName} ${d.LastName}`}</Text>
-      <Text style={styles.driverInfo}>{`${d.TricycleBodyNumber} ${d.TodaName}`}</Text>
+      <Name text={`${d.FirstName} ${d.LastName}`} />
+      <Text style={styles.driverInfo} numberOfLines={2}>{`${d.TricycleBodyNumber} ${d.TodaName}`}</Text>
       {rebook ? (
         <>
           <Text style={styles.title}>We&apos;ve found you a new driver</Text>
-          <Button title="Book" icon="check-circle-outline" onPress={model.newBooking} disabled={s.bookingBusy} />
           <Text style={styles.note}>
             Note: Unfortunately, the driver canceled your booking. But don&apos;t worry, we have designed an algorithm to find new tricycle drivers and keep your last canceled booking details.
           </Text>
         </>
       ) : (
-        <>
-          <Text style={styles.title}>We&apos;ve found you a driver</Text>
-          <Button title="One-Way" onPress={model.openOneWay} />
-          <Button title="Two-Way" kind="outline" onPress={model.openTwoWay} />
-        </>
+        <Text style={styles.title}>We&apos;ve found you a driver</Text>
       )}
     </View>
+  );
+}
+
+function DriverCardActions({ s, model }: { s: PassengerHomeState; model: PassengerHome }) {
+  if (!s.driverList[0]) return null;
+  if (s.rebook?.status === 'Cancel') return <Button title="Book" icon="check-circle-outline" onPress={model.newBooking} disabled={s.bookingBusy} />;
+  return (
+    <>
+      <Button title="One-Way" onPress={model.openOneWay} />
+      <Button title="Two-Way" kind="outline" onPress={model.openTwoWay} />
+    </>
+  );
+}
+
+/** A person's name: a long one takes two lines at most and ends with an ellipsis. */
+function Name({ text }: { text: string }) {
+  return (
+    <Text style={styles.driverName} numberOfLines={2} ellipsizeMode="tail">
+      {text}
+    </Text>
   );
 }
 
 function BookingForm({ s, model, mode }: { s: PassengerHomeState; model: PassengerHome; mode: 'one' | 'two' }) {
   const d = s.offeredDriver?.driver;
   const one = mode === 'one';
-  const total = one ? oneWayTotal(s.oneWayFare, s.tip) : twoWayTotal(s.minutes, s.twoWayFare, s.tip);
   return (
     <View testID={one ? 'one-way-form' : 'two-way-form'}>
       <IconButton icon="arrow-left" label="Back" onPress={() => model.formBack(one ? 'OneWaySheet' : 'TwoWaySheet')} />
       <Photo uri={d?.DriverImage} size={100} />
-      <Text style={styles.driverName}>{` ${d?.FirstName ?? ''} ${d?.LastName ?? ''}`}</Text>
+      <Name text={` ${d?.FirstName ?? ''} ${d?.LastName ?? ''}`} />
       <Place text={s.originText} color={brand} />
       <Place text={s.destinationText} color="red" />
       <Text style={styles.km}>{one ? `KM ${String(s.distance)}` : `KM  ${String(s.twoWayDistance)}`}</Text>
@@ -308,9 +339,18 @@ function BookingForm({ s, model, mode }: { s: PassengerHomeState; model: Passeng
       <RadioGroup<Exclude<Tip, 0>> label="Give Tip" items={tipItems} value={s.tip} onChange={model.setTip} />
       <Text style={styles.label}>With Baggage</Text>
       <RadioGroup<Baggage> label="With Baggage" items={baggageItems} value={s.baggage} onChange={model.setBaggage} />
-      <Text style={styles.total}>Total Amount: ₱ {Number.isFinite(total) ? String(total) : ''}</Text>
-      <Button title="Book" onPress={one ? model.bookOneWay : model.bookTwoWay} disabled={s.bookingBusy} />
     </View>
+  );
+}
+
+/** The form's total with its "Book": they stay in view together while the choices above scroll. */
+function BookingAction({ s, model, mode }: { s: PassengerHomeState; model: PassengerHome; mode: 'one' | 'two' }) {
+  const total = mode === 'one' ? oneWayTotal(s.oneWayFare, s.tip) : twoWayTotal(s.minutes, s.twoWayFare, s.tip);
+  return (
+    <>
+      <Text style={styles.total}>Total Amount: ₱ {Number.isFinite(total) ? String(total) : ''}</Text>
+      <Button title="Book" onPress={mode === 'one' ? model.bookOneWay : model.bookTwoWay} disabled={s.bookingBusy} />
+    </>
   );
 }
 
@@ -331,29 +371,23 @@ function TripFacts({ b }: { b: Booking }) {
   );
 }
 
-function YourDriver({ b, model }: { b: Booking; model: PassengerHome }) {
+function YourDriver({ b }: { b: Booking }) {
   return (
     <>
       <Text style={styles.title}>Your Driver</Text>
       <Photo uri={b.DriverImage} size={100} />
-      <Text style={styles.driverName}>{`${b.DriverFirstName} ${b.DriverLastName}`}</Text>
+      <Name text={`${b.DriverFirstName} ${b.DriverLastName}`} />
       <TripFacts b={b} />
-      <View style={styles.centre}>
-        <IconButton icon="close" label="Cancel booking" onPress={model.cancelPending} color="red" size={40} centred />
-      </View>
     </>
   );
 }
 
-function ThankYou({ b, model }: { b: Booking; model: PassengerHome }) {
+function ThankYou({ b }: { b: Booking }) {
   return (
     <>
       <Looping icon="star-face" />
       <Text style={styles.title}>Thank you for using Kilaro!</Text>
       <TripFacts b={b} />
-      <View style={styles.centre}>
-        <IconButton icon="check" label="Done" onPress={model.setCompleted} color={brand} size={40} centred />
-      </View>
     </>
   );
 }
@@ -383,7 +417,7 @@ const styles = StyleSheet.create({
   driverInfo: { fontSize: 14, textAlign: 'center', color: '#555' },
   note: { fontSize: 12, color: '#666', textAlign: 'center', marginTop: 6 },
   label: { fontSize: 15, fontWeight: 'bold', marginTop: 10 },
-  total: { fontSize: 18, fontWeight: 'bold', marginVertical: 12, textAlign: 'center' },
+  total: { fontSize: 18, fontWeight: 'bold', marginBottom: 4, textAlign: 'center' },
   minutes: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   minutesInput: { flex: 1, borderWidth: 1, borderColor: '#ccc', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16, color: '#222' },
   suffix: { marginLeft: 8, color: '#555' },

@@ -367,6 +367,26 @@ describe('driver offer and booking', () => {
     w.model.close();
   });
 
+  test('a matrix whose service charge the store would refuse tells the fare is not available and sends nothing', async () => {
+    for (const ServiceCharge of [-5, 'free', NaN, null]) {
+      const w = await setup();
+      w.cloud.documents.commit([{ kind: 'update', collection: collections.fareMatrix, id: 'Santa Cruz', data: { ServiceCharge } }]);
+      await requestTrip(w);
+      await offerDriver(w);
+      w.model.openOneWay();
+      w.model.setBaggage('No');
+      w.model.bookOneWay();
+      assert.equal(w.ui.getState().flash?.text, 'The fare of this trip is not available. Please search the location again.', String(ServiceCharge));
+      assert.equal(w.ui.getState().alerts.length, 0);
+      w.model.openTwoWay();
+      w.model.setMinutes('5');
+      w.model.bookTwoWay();
+      assert.equal(w.ui.getState().alerts.length, 0);
+      assert.equal(w.bookings().length, 0);
+      w.model.close();
+    }
+  });
+
   test('two-way: minutes checked before baggage; minutes, fare and tip make the amount; minutes back to 0 after', async () => {
     const w = await setup();
     await requestTrip(w);

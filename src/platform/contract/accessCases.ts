@@ -232,6 +232,21 @@ const saveWith = (driverData: DocData, line: DocData = {}, entry: DocData = {}):
 const saveTrip = (saveWith(savedDriver) as { commit: CaseWrite[] }).commit;
 
 const move = (id: string, to: string): CaseOp => ({ commit: [{ update: `bookingsDB/${id}`, data: { BookingStatus: to } }] });
+
+// ---------- one open trip per driver ----------
+
+/** drv accepts booking id: the booking "Accepted" and the driver's OpenBooking naming it, in one commit. */
+const acceptOf = (id: string, driverData: DocData = {}): CaseOp => ({
+  commit: [
+    { update: `bookingsDB/${id}`, data: { BookingStatus: 'Accepted' } },
+    { update: 'driversDB/drv', data: { OpenBooking: id, Availability: 'Unavailable', Color: 'red', ...driverData } },
+  ],
+});
+/** drv with its open trip named as the booking in that state. */
+const openTrip = (status: string): Readonly<Record<string, DocData>> => ({
+  'driversDB/drv': driver('drv', '09180000001', { OpenBooking: 'b-open' }),
+  'bookingsDB/b-open': booking(status),
+});
 const one = (w: CaseWrite): CaseOp => ({ commit: [w] });
 
 const signupPassenger = (uid: string, extra: DocData = {}): DocData => ({
@@ -511,7 +526,7 @@ export const accessCases: readonly AccessCase[] = [
   // A query is judged by its filters, never by what it happens to find.
   { name: 'a query over the bookings of everyone that finds none', who: 'pax', op: { query: 'bookingsDB', where: [['BookingStatus', 'Cancelled']] }, allowed: false },
   { name: "a query over the bookings of everyone that finds only the caller's", who: 'pax', op: { query: 'bookingsDB', where: [['BookingStatus', 'Pending']] }, allowed: false },
-  { name: 'the driver accepts', who: 'drv', op: move('b-pending', 'Accepted'), allowed: true },
+  { name: 'the driver accepts', who: 'drv', op: acceptOf('b-pending'), allowed: true },
   { name: 'the driver declines', who: 'drv', op: move('b-pending', 'Cancel'), allowed: true },
   { name: 'the passenger cancels a pending booking', who: 'pax', op: move('b-pending', 'Cancel'), allowed: true },
   { name: 'the driver announces arrival', who: 'drv', op: move('b-accepted', 'Informed'), allowed: true },
@@ -525,6 +540,41 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'the driver saves the trip with its entries', who: 'drv', op: { commit: saveTrip }, allowed: true },
   { name: 'a stranger cancels a booking', who: 'pax2', op: move('b-pending', 'Cancel'), allowed: false },
   { name: 'another driver accepts a booking', who: 'drv2', op: move('b-pending', 'Accepted'), allowed: false },
+  {
+    name: 'another driver accepts a booking, naming it as its own open trip',
+    who: 'drv2',
+    op: { commit: [{ update: 'bookingsDB/b-pending', data: { BookingStatus: 'Accepted' } }, { update: 'driversDB/drv2', data: { OpenBooking: 'b-pending' } }] },
+    allowed: false,
+  },
+
+  // ---- one open trip per driver ----
+  { name: 'an accept that does not name the booking as the open trip', who: 'drv', op: move('b-pending', 'Accepted'), allowed: false },
+  ...(['Cancel', 'Canceled', 'Complete', 'Completed'] as const).map((status) => ({
+    name: `an accept while the last trip is "${status}"`,
+    who: 'drv',
+    seed: openTrip(status),
+    op: acceptOf('b-pending'),
+    allowed: true,
+  })),
+  ...(['Accepted', 'Informed', 'PickedUp', 'Stop', 'Arrived'] as const).map((status) => ({
+    name: `an accept while the last trip is still "${status}"`,
+    who: 'drv',
+    seed: openTrip(status),
+    op: acceptOf('b-pending'),
+    allowed: false,
+  })),
+  { name: 'the open trip named outside an accept', who: 'drv', op: one({ update: 'driversDB/drv', data: { OpenBooking: 'b-complete' } }), allowed: false },
+  { name: 'the open trip cleared while it is not over', who: 'drv', seed: openTrip('Arrived'), op: one({ update: 'driversDB/drv', data: { OpenBooking: 'b-complete' } }), allowed: false },
+  { name: 'a driver with a trip open sets itself "Available"', who: 'drv', seed: { ...openTrip('PickedUp'), 'driversDB/drv': driver('drv', '09180000001', { OpenBooking: 'b-open', Availability: 'Unavailable', Color: 'red' }) }, op: one({ update: 'driversDB/drv', data: { Availability: 'Available', Color: 'green' } }), allowed: false },
+  { name: 'a driver whose last trip is over sets itself "Available"', who: 'drv', seed: { ...openTrip('Completed'), 'driversDB/drv': driver('drv', '09180000001', { OpenBooking: 'b-open', Availability: 'Unavailable', Color: 'red' }) }, op: one({ update: 'driversDB/drv', data: { Availability: 'Available', Color: 'green' } }), allowed: true },
+  { name: 'a driver with a trip open sets itself "Unavailable"', who: 'drv', seed: openTrip('Accepted'), op: one({ update: 'driversDB/drv', data: { Availability: 'Unavailable', Color: 'red' } }), allowed: true },
+  {
+    name: 'the save of the open trip puts the driver back on the search',
+    who: 'drv',
+    seed: { 'driversDB/drv': driver('drv', '09180000001', { OpenBooking: 'b-arrived', Availability: 'Unavailable', Color: 'red' }) },
+    op: { commit: saveTrip },
+    allowed: true,
+  },
   { name: 'the passenger accepts its own booking', who: 'pax', op: move('b-pending', 'Accepted'), allowed: false },
   { name: 'the driver writes the passenger\'s "Stop"', who: 'drv', op: move('b-pickedup', 'Stop'), allowed: false },
   { name: 'against the state table: pending straight to saved', who: 'drv', op: move('b-pending', 'Complete'), allowed: false },
@@ -744,7 +794,7 @@ export const accessCases: readonly AccessCase[] = [
   ...(
     [
       ['full-width digits', '\uff10\uff19\uff11\uff17\uff10\uff10\uff10\uff10\uff10\uff10\uff19', '', false],
-      ['ASCII and full-width digits', '0917000\uff10009', '09170000009', false],
+      ['ASCII and full-width digits', '0917000\uff10009', '0917000009', false],
       ['dots', '0917.000.0009', '09170000009', false],
       ['letters', 'call me', '', false],
       ['blanks and dashes', '0917 000-0009', '09170000009', true],

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import { isDeepStrictEqual } from 'node:util';
 import type { AuthPort, DocsPort, FilesPort, QueryDoc, QuerySnapshotInfo } from '../../store/ports';
 import { deleteField, increment, Timestamp } from '../../store/values';
-import { expectedOutcome, storableCases, storableCollection, type StorableCase } from './storableCases';
+import { expectedOutcome, nest, storableCases, storableCollection, type StorableCase } from './storableCases';
 
 export interface ContractEnv {
   /** Two clients of one backend, as on two phones. */
@@ -401,6 +401,22 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
       assert.deepEqual(docSeen.at(-1), [5, false, false]);
       stopQuery();
       stopDoc();
+    });
+
+    test('offline, a write the store cannot keep is refused at once, and the writes waiting around it go out on reconnect', async (t) => {
+      const env = await makeEnv();
+      const { a, b, setOnline } = env;
+      if (!setOnline) return t.skip('this backend cannot cut a connection');
+      await setOnline(false);
+      const before = settled(a.docs.set('rides', 'r1', { n: 1 }));
+      const refused = [await outcomeOf(a.docs.set('rides', 'r2', { text: 'Sige po \ud83d' })), await outcomeOf(a.docs.add('rides', { m: nest(21) }))];
+      assert.deepEqual(refused.map((r) => r.outcome), ['invalid-argument', 'invalid-argument']);
+      const after = settled(a.docs.update('rides', 'r1', { n: 2 }));
+      await setOnline(true);
+      await until(env, 'the waiting writes to settle', () => before.done && after.done);
+      assert.deepEqual([before.done, before.error, after.done, after.error], [true, undefined, true, undefined]);
+      assert.deepEqual((await b.docs.get('rides', 'r1')).data, { n: 2 });
+      assert.equal((await b.docs.get('rides', 'r2')).exists, false);
     });
 
     test('offline, listeners get no other phone\'s changes until the connection returns', async (t) => {

@@ -53,6 +53,10 @@ export const storableCases: readonly StorableCase[] = [
   { name: 'a field name of 2,000 bytes in an update', write: 'update', id: 'f6', data: { [bytes(2000)]: 1 }, stored: false },
   { name: 'a field path over 1,500 bytes through a map', write: 'set', id: 'f7', data: { mm: { [bytes(1498)]: 1 } }, stored: false },
   { name: 'a field name of 1,500 bytes', write: 'set', id: 'f8', data: { [bytes(1500)]: 1 }, stored: true },
+  // An update's keys and a merge's leaves are paths of the write's field mask: one byte shorter.
+  { name: 'a field name of 1,500 bytes in an update', write: 'update', id: 'f10', data: { [bytes(1500)]: 1 }, stored: false },
+  { name: 'a field name of 1,499 bytes in an update', write: 'update', id: 'f11', data: { [bytes(1499)]: 1 }, stored: true },
+  { name: 'a merged leaf on a path of 1,500 bytes', write: 'merged', id: 'f12', data: { m: { [bytes(1498)]: 1 } }, stored: false },
   { name: 'dotted and other odd field names', write: 'set', id: 'f9', data: { 'a.b': 1, 'x/y': 2, '`q`': 3, __x: 4, ___: 5, 'é ñ': 6 }, stored: true },
 
   // ---- text ----

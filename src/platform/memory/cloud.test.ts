@@ -118,6 +118,19 @@ describe('embedded cloud: what the hosted store refuses as malformed', () => {
     assert.equal(cloud.documents.peek('x', 'e'), undefined);
   });
 
+  test('a commit from outside the app, as a batch, with one write the store cannot keep applies none of it', () => {
+    const { cloud } = createTestWorld(storeOnly);
+    assert.throws(
+      () =>
+        cloud.documents.commit([
+          { kind: 'set', collection: 'x', id: 'fine', data: { n: 1 }, merge: false },
+          { kind: 'set', collection: 'x', id: 'deep', data: { m: { list: [[1]] } }, merge: false },
+        ]),
+      { code: 'invalid-argument' },
+    );
+    assert.equal(cloud.documents.peek('x', 'fine'), undefined);
+  });
+
   test('a document over 1 MiB is refused; one just under it is stored', async () => {
     const { cloud } = createTestWorld(storeOnly);
     const { services } = cloud.addPhone({ name: 'a' });

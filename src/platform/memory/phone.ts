@@ -56,6 +56,8 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
   const kvStore = new Map<string, string>();
   const localFiles = new Map<string, number>();
   const tray: TrayEntry[] = [];
+  const trayListeners = new Set<() => void>();
+  const trayChanged = () => trayListeners.forEach((l) => l());
   const channels = new Map<string, { id: string; name: string; sound: string }>();
   const pressListeners = new Set<(n: LocalNotification) => void>();
   const dismissListeners = new Set<(n: LocalNotification) => void>();
@@ -244,6 +246,7 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
       async display(n) {
         const id = `n${++notificationCount}`;
         tray.push({ ...n, id, shownAt: clock.now() });
+        trayChanged();
         return id;
       },
       onPress(listener) {
@@ -291,8 +294,10 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
     // channel it names, and runs no app code for it; only a data message reaches the handler.
     const n = message.notification;
     if (n) {
-      if (notificationPermission === 'granted')
+      if (notificationPermission === 'granted') {
         tray.push({ id: `n${++notificationCount}`, title: n.title ?? '', body: n.body ?? '', channelId: 'system', shownAt: clock.now() });
+        trayChanged();
+      }
       return;
     }
     void backgroundHandler?.(message);
@@ -305,6 +310,11 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
     receivePush,
     logLines,
     tray,
+    /** Hears each notification that lands in the tray or leaves it (the page draws the tray). */
+    onTrayChange(listener: () => void): () => void {
+      trayListeners.add(listener);
+      return () => trayListeners.delete(listener);
+    },
     channels,
     opened,
     launched,
@@ -371,6 +381,7 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
       const i = tray.findIndex((t) => t.id === id);
       if (i < 0) return;
       const [n] = tray.splice(i, 1);
+      trayChanged();
       dismissListeners.forEach((l) => l(n));
     },
   };

@@ -3,7 +3,7 @@ import { SnapBottomSheet } from './SnapBottomSheet';
 
 /**
  * A bottom sheet with one snap point, a share of the screen's height ("50%"). With `onClose`, a
- * downward drag of its handle closes it.
+ * downward drag of its handle closes it; its `footer` stays in view below the content.
  */
 export function BottomSheet({
   open,
@@ -11,6 +11,7 @@ export function BottomSheet({
   layer,
   onClose,
   children,
+  footer,
   testID,
 }: {
   open: boolean;
@@ -18,10 +19,11 @@ export function BottomSheet({
   layer?: number;
   onClose?: () => void;
   children: ReactNode;
+  footer?: ReactNode;
   testID?: string;
 }) {
   return (
-    <SnapBottomSheet open={open} snapPoints={[height]} layer={layer} onClose={onClose} testID={testID}>
+    <SnapBottomSheet open={open} snapPoints={[height]} layer={layer} onClose={onClose} footer={footer} testID={testID}>
       {children}
     </SnapBottomSheet>
   );

@@ -18,7 +18,7 @@ export function MessageHosts({ feedback, backKey }: { feedback: Feedback; backKe
   return (
     <>
       {state.snackbar && (
-        <View style={[styles.snackbar, { bottom: insets.bottom + 70 }]} accessibilityRole="alert" testID="snackbar">
+        <View style={[styles.snackbar, { bottom: insets.bottom + 70 + state.snackbarLift }]} accessibilityRole="alert" testID="snackbar">
           <Text style={styles.snackbarText}>{state.snackbar.text}</Text>
         </View>
       )}

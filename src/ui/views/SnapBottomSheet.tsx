@@ -1,6 +1,7 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useContext, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SheetHandle } from './SheetHandle';
+import { SnackbarLiftContext } from './snackbarLift';
 
 type Snap = `${number}%`;
 
@@ -8,6 +9,9 @@ type Snap = `${number}%`;
  * A bottom sheet with snap points. Dragging the handle up or down moves between them (a press on
  * the handle steps up, then back to the lowest); dragging below the lowest closes the sheet only
  * when it may be closed by hand (`onClose`). Of several open sheets, the higher `layer` lies on top.
+ * The `footer` (the sheet's actions) stays in view below the content at every snap point: where
+ * a snap point is too low for the whole sheet, the content above it scrolls. While the footer
+ * shows, snackbars rise above it.
  */
 export function SnapBottomSheet({
   open,
@@ -17,6 +21,7 @@ export function SnapBottomSheet({
   detached = false,
   layer = 0,
   children,
+  footer,
   testID,
 }: {
   open: boolean;
@@ -27,9 +32,14 @@ export function SnapBottomSheet({
   detached?: boolean;
   layer?: number;
   children: ReactNode;
+  footer?: ReactNode;
   testID?: string;
 }) {
   const [index, setIndex] = useState(initialIndex);
+  const [footerHeight, setFooterHeight] = useState(0);
+  const lift = useContext(SnackbarLiftContext);
+  const lifted = open && footer !== undefined && footerHeight > 0 ? footerHeight : 0;
+  useEffect(() => (lift && lifted > 0 ? lift(lifted) : undefined), [lift, lifted]);
   useEffect(() => {
     if (open) setIndex(initialIndex);
   }, [open, initialIndex]);
@@ -46,9 +56,15 @@ export function SnapBottomSheet({
   return (
     <View style={style} testID={testID}>
       <SheetHandle onStep={() => setIndex((i) => (i + 1) % snapPoints.length)} onSwipe={swipe} testID={testID ? `${testID}-handle` : undefined} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" persistentScrollbar>
         {children}
       </ScrollView>
+      {footer !== undefined && (
+        // A hidden screen lays its sheets out at no size: its footer then lifts no snackbar.
+        <View style={styles.footer} onLayout={(e) => setFooterHeight(Math.round(e.nativeEvent.layout.height))} testID={testID ? `${testID}-footer` : undefined}>
+          {footer}
+        </View>
+      )}
     </View>
   );
 }
@@ -68,5 +84,7 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   detached: { left: 12, right: 12, bottom: 15, borderRadius: 16 },
+  scroll: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 16 },
+  footer: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e3e3e3', backgroundColor: 'white' },
 });

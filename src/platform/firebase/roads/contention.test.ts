@@ -1,6 +1,7 @@
-// Two transactions on one driver at once, on the production stack: the first reads the driver,
-// the second commits meanwhile, then the first commits on what it read. firestore.rules judges
-// that commit on stale reads and refuses it; the Docs adapter runs it again and both land.
+// Two transactions on one driver at once: the first reads the driver, the second commits
+// meanwhile, then the first commits on what it read. On the production stack firestore.rules
+// judges that commit on stale reads and refuses it, and the Docs adapter runs it again; the
+// embedded cloud sees the conflict and runs it again. Both land on both.
 
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -8,6 +9,9 @@ import { createTripConsole } from '../../../booking/driver/tripConsole.model';
 import type { AppDeps } from '../../../frame/appDeps';
 import { collections } from '../../../store/collections';
 import type { DocsPort } from '../../../store/ports';
+import { createTestWorld } from '../../../testing/world';
+import { createFeedback } from '../../../ui/feedback';
+import { createNavigator } from '../../../ui/navigation';
 import { Timestamp, type DocData } from '../../../store/values';
 import { aDriver, aPassenger } from '../../../testing/builders';
 import { newTransferId, updateWallets } from '../../../wallets/transfer';
@@ -48,20 +52,60 @@ function holdAfterRead(docs: DocsPort, collection: string, id: string) {
 
 const retailer = (first: string, mobile: string) => aPassenger({ FirstName: first, MiddleName: '', LastName: 'Lim', MobileNumber: mobile, Retailer: 'Approved', Zumeli: 1000 });
 
-async function signedIn(stack: ProductionStack, email: string, route = 'MainMenu'): Promise<AppDeps> {
-  const deps = stack.phone().deps(route);
-  await stack.signIn(deps, email);
-  return deps;
+/** What the scenarios need of a backend: accounts, documents from outside, signed-in phones. */
+interface Backend {
+  clear(): Promise<void>;
+  account(email: string): Promise<string>;
+  seed(docs: Record<string, DocData>): Promise<void>;
+  read(path: string): Promise<DocData | undefined>;
+  readAll(collection: string): Promise<Record<string, DocData>>;
+  signedIn(email: string, route?: string): Promise<AppDeps>;
 }
 
-describe('roads on the production stack: two transactions on one driver at once', async () => {
-  const stack = await startProductionStack('demo-kilaro-road-contention');
-  if ('missing' in stack) {
-    test('two top-ups at once; a save during a top-up', { skip: stack.missing }, () => undefined);
-    return;
-  }
+function productionBackend(stack: ProductionStack): Backend {
+  return {
+    clear: () => stack.clear(),
+    account: (email) => stack.account(email),
+    seed: (docs) => stack.seed(docs),
+    read: (path) => stack.read(path),
+    readAll: (collection) => stack.readAll(collection),
+    async signedIn(email, route = 'MainMenu') {
+      const deps = stack.phone().deps(route);
+      await stack.signIn(deps, email);
+      return deps;
+    },
+  };
+}
 
-  test('two retailers top up one driver at once: both land, each once', async () => {
+function embeddedBackend(): Backend {
+  let world = createTestWorld();
+  let phones = 0;
+  const split = (path: string) => [path.slice(0, path.indexOf('/')), path.slice(path.indexOf('/') + 1)] as const;
+  return {
+    clear: async () => {
+      world = createTestWorld();
+    },
+    account: async (email) => world.cloud.authService.create(email, 'sakay123').uid,
+    seed: async (docs) =>
+      world.cloud.documents.commit(
+        Object.entries(docs).map(([path, data]) => {
+          const [collection, id] = split(path);
+          return { kind: 'set', collection, id, data, merge: false };
+        }),
+      ),
+    read: async (path) => world.cloud.documents.peek(...split(path)),
+    readAll: async (collection) => Object.fromEntries(world.cloud.documents.peekAll(collection).map((d) => [d.id, d.data])),
+    async signedIn(email, route = 'MainMenu') {
+      const { services } = world.cloud.addPhone({ name: `phone${++phones}` });
+      await services.auth.signIn(email, 'sakay123');
+      return { ...services, nav: createNavigator(route), ui: createFeedback(services.clock) };
+    },
+  };
+}
+
+function contentionCases(name: string, makeBackend: () => Backend) {
+  test(`${name}: two retailers top up one driver at once: both land, each once`, async () => {
+    const stack = makeBackend();
     await stack.clear();
     const [rita, rosa, jose] = await Promise.all(['rita@kilaro.test', 'rosa@kilaro.test', 'jose@kilaro.test'].map((e) => stack.account(e)));
     await stack.seed({
@@ -69,8 +113,8 @@ describe('roads on the production stack: two transactions on one driver at once'
       [`${collections.passengers}/${rosa}`]: retailer('Rosa', '09172222222'),
       [`${collections.drivers}/${jose}`]: aDriver({ DriverUID: jose, MobileNumber: '09183333333', Zumeli: 40 }),
     });
-    const first = await signedIn(stack, 'rita@kilaro.test');
-    const second = await signedIn(stack, 'rosa@kilaro.test');
+    const first = await stack.signedIn('rita@kilaro.test');
+    const second = await stack.signedIn('rosa@kilaro.test');
     const hold = holdAfterRead(first.docs, collections.drivers, jose);
     hold.arm();
     const firstTopUp = updateWallets({ docs: hold.docs, clock: first.clock }, directions.Retailer, { id: newTransferId(), senderId: rita, receiverId: jose, amount: '100' });
@@ -86,7 +130,8 @@ describe('roads on the production stack: two transactions on one driver at once'
     assert.deepEqual(received.sort(), [['100', 190], ['50', 90]].sort());
   });
 
-  test('a trip save during a top-up of the same driver: both land', async () => {
+  test(`${name}: a trip save during a top-up of the same driver: both land`, async () => {
+    const stack = makeBackend();
     await stack.clear();
     const [rita, maria, jose] = await Promise.all(['rita@kilaro.test', 'maria@kilaro.test', 'jose@kilaro.test'].map((e) => stack.account(e)));
     const bookingId = 'k1';
@@ -97,8 +142,8 @@ describe('roads on the production stack: two transactions on one driver at once'
       [`${collections.fareMatrix}/Santa Cruz`]: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 2 },
       [`${collections.bookings}/${bookingId}`]: arrivedBooking(maria, jose),
     });
-    const sender = await signedIn(stack, 'rita@kilaro.test');
-    const driverDeps = await signedIn(stack, 'jose@kilaro.test', 'DriverMenu');
+    const sender = await stack.signedIn('rita@kilaro.test');
+    const driverDeps = await stack.signedIn('jose@kilaro.test', 'DriverMenu');
     const hold = holdAfterRead(driverDeps.docs, collections.drivers, jose);
     const tripConsole = createTripConsole({ ...driverDeps, docs: hold.docs });
     await until('the arrived trip on the console', () => tripConsole.getState().shown.Arrived?.id === bookingId);
@@ -118,12 +163,24 @@ describe('roads on the production stack: two transactions on one driver at once'
     assert.equal(driverDeps.ui.getState().flash, null, 'nothing told');
     tripConsole.close();
   });
+}
 
-  test('a commit the rules keep refusing is run 3 times in all, then refused', async () => {
+describe('two transactions on one driver at once, on the embedded cloud', () => contentionCases('embedded cloud', embeddedBackend));
+
+describe('roads on the production stack: two transactions on one driver at once', async () => {
+  const found = await startProductionStack('demo-kilaro-road-contention');
+  if ('missing' in found) {
+    test('two top-ups at once; a save during a top-up', { skip: found.missing }, () => undefined);
+    return;
+  }
+  const stack = found;
+  contentionCases('production stack', () => productionBackend(stack));
+
+  test('production stack: a commit the rules keep refusing is run 3 times in all, then refused', async () => {
     await stack.clear();
     const jose = await stack.account('jose@kilaro.test');
     await stack.seed({ [`${collections.drivers}/${jose}`]: aDriver({ DriverUID: jose, Zumeli: 40 }) });
-    const deps = await signedIn(stack, 'jose@kilaro.test', 'DriverMenu');
+    const deps = await productionBackend(stack).signedIn('jose@kilaro.test', 'DriverMenu');
     let runs = 0;
     const refused = deps.docs.runTransaction(async (tx) => {
       runs++;
