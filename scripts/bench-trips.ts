@@ -113,9 +113,10 @@ async function openPassenger(world: World, wrap?: (deps: PassengerHomeDeps) => P
     ...phone.services,
     docs: {
       ...docs,
-      add(collection, data) {
-        if (collection === collections.bookings) marks.bookingWrite = nowNs();
-        return docs.add(collection, data);
+      // The booking is the last transaction the phone starts before its sheet shows.
+      runTransaction(body) {
+        marks.bookingWrite = nowNs();
+        return docs.runTransaction(body);
       },
     },
     nav: createNavigator('PassengerMenu'),
