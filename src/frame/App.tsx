@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import type { Services } from '../platform/services';
 import { createFeedback } from '../ui/feedback';
 import { createNavigator } from '../ui/navigation';
@@ -54,14 +54,14 @@ function AppBody({ services, keyboardHeight }: { services: Services; keyboardHei
 }
 
 /**
- * How far the app's screens end above the screen's bottom edge: the keyboard's height less the
- * inset the screens keep anyway, so every field and button at the bottom stays above the
- * keyboard (as a window resized for it would have it). The focused field is brought into view.
+ * How far the app's screens end above their usual bottom: the keyboard's height above the bottom
+ * inset the screens keep anyway (the system's keyboard events give it so, without the navigation
+ * bar), so every field and button at the bottom stays above the keyboard, as a window resized
+ * for it would have it. The focused field is brought into view.
  */
 function useKeyboardLift(given: number | undefined): number {
   const system = useSystemKeyboardHeight();
-  const bottomInset = useSafeAreaInsets().bottom;
-  const lift = Math.max(0, (given ?? system) - bottomInset);
+  const lift = Math.max(0, given ?? system);
   useEffect(() => {
     if (lift > 0) bringFocusedIntoView();
   }, [lift]);

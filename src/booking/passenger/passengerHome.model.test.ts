@@ -929,6 +929,39 @@ describe('booking against the account as it is now', () => {
     w.model.close();
   });
 
+  test('a cancel the store refuses is told by the booking as it now stands', async () => {
+    let refuse: (() => void) | null = null;
+    const w = await setup({
+      wrap: (deps) => ({
+        ...deps,
+        docs: Object.assign(Object.create(deps.docs), {
+          runTransaction: (body: never) => {
+            const run = refuse;
+            refuse = null;
+            if (!run) return deps.docs.runTransaction(body);
+            // The driver's accept lands and the cancel's commit is refused, as the rules refuse a stale one.
+            run();
+            return Promise.reject(new ServiceError('permission-denied', 'refused'));
+          },
+        }),
+      }),
+    });
+    seedBooking(w, 'b1', 'Pending');
+    seedBooking(w, 'b2', 'Pending');
+    await flush();
+    for (const [id, then, told] of [
+      ['b1', 'Accepted', 'Your booking can no longer be canceled.'],
+      ['b2', 'Pending', 'Your booking could not be canceled. Please try again.'],
+    ] as const) {
+      refuse = () => setStatus(w, id, then);
+      w.model.cancelPending();
+      w.pressAlert('Yes');
+      await flush();
+      assert.equal(w.ui.getState().flash?.text, told, id);
+    }
+    w.model.close();
+  });
+
   test('a cancel that cannot reach the store says so', async () => {
     const w = await setup();
     seedBooking(w, 'b1', 'Pending');

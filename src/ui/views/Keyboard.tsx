@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 /**
- * The height of the phone's keyboard while it shows, 0 otherwise. Android draws apps edge to edge
- * and then no longer resizes the window for the keyboard, so the app makes room for it itself.
+ * The height of the phone's keyboard while it shows, 0 otherwise: on Android 11 and later the
+ * events give it above the navigation bar. Android draws apps edge to edge and then no longer
+ * resizes the window for the keyboard, so the app makes room for it itself.
  */
 export function useSystemKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
