@@ -123,11 +123,23 @@ export const tests = [
       await sheet('YourDriverSheet').getByText('Your Driver').waitFor();
       await assertInReach(p, sheet('YourDriverSheet'), 'your driver');
       await assertNameFits(sheet('YourDriverSheet'), 'your driver');
-      await until(page, () => globalThis.kilaro.cloud.documents.peekAll('bookingsDB')[0], undefined, 'the booking');
+      const booking = await until(page, () => globalThis.kilaro.cloud.documents.peekAll('bookingsDB')[0], undefined, 'the booking');
+      // The sheets that follow the booking, each as its status brings it.
+      const steps = [
+        ['Accepted', 'OnTheWaySheet', 'Your driver is on his way.'],
+        ['Informed', 'DriverArrivedSheet', 'Your driver has arrived at your location.'],
+        ['PickedUp', 'RideSheet', 'Sit back, relax, and enjoy the ride, kasakay.'],
+        ['Complete', 'ThankYouSheet', 'Thank you for using Kilaro!'],
+      ];
+      for (const [status, name, text] of steps) {
+        await page.evaluate(([id, BookingStatus]) => globalThis.kilaro.cloud.documents.commit([{ kind: 'update', collection: 'bookingsDB', id, data: { BookingStatus } }]), [booking.id, status]);
+        await visible(sheet(name).getByText(text)).waitFor();
+        await assertInReach(p, sheet(name), name);
+      }
     },
   },
   {
-    name: "the driver's offer sheet keeps Accept and Decline in reach at rest, with a 400-character passenger name",
+    name: "the driver's sheets keep their buttons in reach at rest, from the offer to the trip summary, with a 400-character passenger name",
     laterRun: true,
     async run({ page, advanceClock }) {
       await rename(page, 'passengersDB', 'juan@kilaro.test', longName);
@@ -142,8 +154,28 @@ export const tests = [
       await page.screenshot({ path: `${outputDir}layout-offer.png` });
       await visible(incoming.getByRole('button', { name: 'Accept booking' })).click();
       await answerYes(d);
-      await visible(d.getByTestId('arrival-notice-sheet')).waitFor();
-      await assertInReach(d, visible(d.getByTestId('arrival-notice-sheet')), 'arrival notice');
+      const arrival = visible(d.getByTestId('arrival-notice-sheet'));
+      await arrival.waitFor();
+      await assertInReach(d, arrival, 'arrival notice');
+      // Each later sheet at its lowest snap point, with the same long name.
+      await arrival.getByRole('button', { name: 'Send notification' }).click();
+      await answerYes(d);
+      const wait = visible(d.getByTestId('passenger-wait-sheet'));
+      await wait.getByText('Please wait for the passenger.').waitFor();
+      await assertInReach(d, wait, 'passenger wait');
+      await wait.getByRole('button', { name: 'Picked up' }).click();
+      await answerYes(d);
+      const onTheWay = visible(d.getByTestId('to-destination-sheet'));
+      await onTheWay.getByText('You are on your way to your destination.').waitFor();
+      await assertInReach(d, onTheWay, 'to the destination');
+      await onTheWay.getByRole('button', { name: 'Reached the destination' }).click();
+      await answerYes(d);
+      const summary = visible(d.getByTestId('trip-summary-sheet'));
+      await summary.waitFor();
+      await assertInReach(d, summary, 'trip summary at its lowest snap point');
+      await summary.getByTestId('trip-summary-sheet-handle').click();
+      await assertInReach(d, summary, 'trip summary opened');
+      await assertNameFits(summary, 'trip summary');
     },
   },
   {

@@ -23,8 +23,8 @@ describe('data migration against the Firestore emulator', () => {
       'fareMatrixDB/Pila': { Municipality: 'Pila', ServiceCharge: '3' },
       'fareMatrixDB/dup': { Municipality: 'Pila', ServiceCharge: 4 },
       'passengersDB/p1': { MobileNumber: '0917-000-0001', DateTime: at(20), Zumeli: '', PassengerImage: photo('p1.jpg') },
-      'passengersDB/p2': { MobileNumber: '09170000001', DateTime: at(10), Zumeli: NaN },
-      'passengersDB/p3': { MobileNumber: '', Zumeli: -0 },
+      'passengersDB/p2': { MobileNumber: '09170000001', DateTime: at(10), Zumeli: NaN, LastBooking: 'k3' },
+      'passengersDB/p3': { MobileNumber: '', Zumeli: -0, LastBooking: 'q4' },
       'passengersDB/p4': { MobileNumber: '09170000004', Zumeli: Infinity },
       'driversDB/d1': { MobileNumber: '09170000001', Zumeli: 40, DriverImage: photo('d1.jpg'), DriverLicenseImage: null, FranchiseImage: 'elsewhere' },
       'driversDB/d2': { MobileNumber: '09180000002', Zumeli: '100', OpenBooking: 'k3', Availability: 'Available', Color: 'green' },
@@ -39,6 +39,15 @@ describe('data migration against the Firestore emulator', () => {
       'bookingsDB/k6': { DriverUID: 'd3', BookingStatus: 'PickedUp', DateTime: at(4) },
       'bookingsDB/k7': { DriverUID: 'd2', BookingStatus: 'Pending', DateTime: at(9) },
       'bookingsDB/k8': { DriverUID: 'gone', BookingStatus: 'PickedUp', DateTime: at(9) },
+      // Pending bookings: p1 has two (the newer is named), p2's named one is over, p3's named one
+      // is still pending (left alone), and one booking's passenger is gone.
+      'bookingsDB/q1': { PassengerUID: 'p1', BookingStatus: 'Pending', DateTime: at(9) },
+      'bookingsDB/q2': { PassengerUID: 'p1', BookingStatus: 'Pending', DateTime: at(12) },
+      'bookingsDB/q3': { PassengerUID: 'p2', BookingStatus: 'Pending', DateTime: at(9) },
+      'bookingsDB/q4': { PassengerUID: 'p3', BookingStatus: 'Pending', DateTime: at(1) },
+      'bookingsDB/q5': { PassengerUID: 'p3', BookingStatus: 'Pending', DateTime: at(2) },
+      'bookingsDB/q6': { PassengerUID: 'gone', BookingStatus: 'Pending', DateTime: at(2) },
+      'bookingsDB/q7': { PassengerUID: 'p4', BookingStatus: 'Canceled', DateTime: at(2) },
     };
     try {
       for (const [path, data] of Object.entries(seed)) await db.doc(path).set(data);
@@ -80,8 +89,17 @@ describe('data migration against the Firestore emulator', () => {
       assert.deepEqual(await driver('d3'), ['k5', 'Unavailable', 'red'], 'an open trip already named stays');
       assert.equal((await db.doc('driversDB/gone').get()).exists, false);
 
+      assert.deepEqual(report.pendingBookingsNamed.sort(), ['p1 → q2', 'p2 → q3']);
+      assert.deepEqual(report.passengersWithSeveralPending.sort((a, b) => a.passenger.localeCompare(b.passenger)), [
+        { passenger: 'p1', bookings: ['q2', 'q1'] },
+        { passenger: 'p3', bookings: ['q5', 'q4'] },
+      ]);
+      const lastBookings = await Promise.all(['p1', 'p2', 'p3', 'p4'].map(async (id) => (await db.doc(`passengersDB/${id}`).get()).get('LastBooking') as unknown));
+      assert.deepEqual(lastBookings, ['q2', 'q3', 'q4', undefined]);
+      assert.equal((await db.doc('passengersDB/gone').get()).exists, false);
+
       const again = await migrate(db);
-      assert.deepEqual([again.rekeyedMatrices, again.indexEntriesMade, again.balancesReset, again.openTripsNamed], [[], 0, [], []]);
+      assert.deepEqual([again.rekeyedMatrices, again.indexEntriesMade, again.balancesReset, again.openTripsNamed, again.pendingBookingsNamed], [[], 0, [], [], []]);
     } finally {
       await fetch(`http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
       await deleteApp(app);

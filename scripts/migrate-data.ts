@@ -6,7 +6,9 @@
 //    listed for repair by hand;
 //  - the owner of each photo an account document names, in the file's custom metadata;
 //  - each driver's open trip (`OpenBooking`): its newest booking accepted and not over, so that
-//    the driver takes no next booking before saving or cancelling it, and is off the search.
+//    the driver takes no next booking before saving or cancelling it, and is off the search;
+//  - each passenger's pending booking (`LastBooking`): its newest booking still "Pending", so that
+//    it books no other before that one is answered or cancelled.
 //
 // Run: FIRESTORE_EMULATOR_HOST=… or GOOGLE_APPLICATION_CREDENTIALS=… \
 //   npx tsx scripts/migrate-data.ts --project PROJECT_ID [--bucket BUCKET]
@@ -44,6 +46,10 @@ export interface MigrationReport {
   readonly openTripsNamed: string[];
   /** Drivers with several bookings accepted and not over: the newest is named, the others can still be saved. */
   readonly driversWithSeveralOpenTrips: { readonly driver: string; readonly bookings: string[] }[];
+  /** "passenger → booking" of each pending booking named on its passenger. */
+  readonly pendingBookingsNamed: string[];
+  /** Passengers with several pending bookings: the newest is named, the others can still be cancelled. */
+  readonly passengersWithSeveralPending: { readonly passenger: string; readonly bookings: string[] }[];
 }
 
 const photoFields: Readonly<Record<string, readonly string[]>> = {
@@ -167,6 +173,32 @@ async function nameOpenTrips(db: Firestore, report: MigrationReport): Promise<vo
   }
 }
 
+async function namePendingBookings(db: Firestore, report: MigrationReport): Promise<void> {
+  const pending = (await db.collection(collections.bookings).where('BookingStatus', '==', 'Pending').get()).docs;
+  const byPassenger = new Map<string, typeof pending>();
+  for (const booking of pending) {
+    const passenger = booking.get('PassengerUID') as unknown;
+    if (typeof passenger === 'string' && passenger !== '' && !passenger.includes('/')) byPassenger.set(passenger, [...(byPassenger.get(passenger) ?? []), booking]);
+  }
+  for (const [passenger, bookings] of byPassenger) {
+    bookings.sort((a, b) => newestFirst(a) - newestFirst(b) || b.id.localeCompare(a.id));
+    if (bookings.length > 1) report.passengersWithSeveralPending.push({ passenger, bookings: bookings.map((b) => b.id) });
+    const ref = db.collection(collections.passengers).doc(passenger);
+    const named = await db.runTransaction(async (tx) => {
+      const doc = await tx.get(ref);
+      if (!doc.exists) return false;
+      const current = doc.get('LastBooking') as unknown;
+      if (typeof current === 'string' && current !== '' && !current.includes('/')) {
+        const held = await tx.get(db.collection(collections.bookings).doc(current));
+        if (held.exists && held.get('BookingStatus') === 'Pending') return false;
+      }
+      tx.update(ref, { LastBooking: bookings[0].id });
+      return true;
+    });
+    if (named) report.pendingBookingsNamed.push(`${passenger} → ${bookings[0].id}`);
+  }
+}
+
 /** The whole migration; without a bucket the photo owners are left for a later run. */
 export async function migrate(db: Firestore, bucket?: OwnerBucket): Promise<MigrationReport> {
   const report: MigrationReport = {
@@ -180,11 +212,14 @@ export async function migrate(db: Firestore, bucket?: OwnerBucket): Promise<Migr
     photosLeft: [],
     openTripsNamed: [],
     driversWithSeveralOpenTrips: [],
+    pendingBookingsNamed: [],
+    passengersWithSeveralPending: [],
   };
   await rekeyMatrices(db, report);
   await indexAndRepair(db, collections.passengers, report, bucket);
   await indexAndRepair(db, collections.drivers, report, bucket);
   await nameOpenTrips(db, report);
+  await namePendingBookings(db, report);
   return report;
 }
 

@@ -1,7 +1,7 @@
 // The browser shell: two phones side by side, a passenger and a driver, each a full app
 // instance with its own simulated device, both on one embedded cloud seeded with demo data.
 
-import React, { Component, useState, type ReactNode } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { App } from '../src/frame/App';
 import { firstRunKey, registerBackgroundHandler } from '../src/frame/root.model';
@@ -9,6 +9,7 @@ import { createCloud } from '../src/platform/memory/cloud';
 import { createControlledClock } from '../src/platform/memory/clock';
 import { approvePending, demoDriverPosition, demoPassengerPosition, seedDemo } from '../src/platform/memory/demo';
 import type { Phone } from '../src/platform/memory/phone';
+import { ErrorBoundary } from '../src/ui/views/ErrorBoundary';
 import { demoSettings } from './demoSettings';
 import { NotificationBanner, NotificationTray, useTray } from './NotificationShade';
 
@@ -17,6 +18,54 @@ const PHONE_HEIGHT = 800;
 /** The status bar a phone draws over an edge-to-edge app. */
 const STATUS_BAR = 28;
 const phoneInsets = { top: STATUS_BAR, bottom: 0, left: 0, right: 0 };
+/** The height of the keyboard a phone frame draws while one of its text fields has the focus. */
+export const KEYBOARD_HEIGHT = 300;
+
+const typesIn = (el: Element) => el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && ['text', 'password', 'email', 'number', 'tel', 'search', 'url'].includes(el.type));
+
+/** Whether a text field inside this phone's frame has the focus, as a phone shows its keyboard then. */
+function useKeyboardShown(phoneName: string): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const inPhone = (el: EventTarget | null) => el instanceof Element && typesIn(el) && !!el.closest(`[data-testid="phone-${phoneName}"]`);
+    // A press on a button takes the focus from the field at its start, but the keyboard goes
+    // only once the press is over, as a phone's does, so the layout doesn't move under it.
+    let pressing = false;
+    let leaving = false;
+    const hide = () => {
+      leaving = false;
+      setShown(false);
+    };
+    const onDown = () => {
+      pressing = true;
+    };
+    const onUp = () => {
+      pressing = false;
+      if (leaving) setTimeout(() => leaving && hide(), 0);
+    };
+    const onIn = (e: FocusEvent) => {
+      if (!inPhone(e.target)) return;
+      leaving = false;
+      setShown(true);
+    };
+    const onOut = (e: FocusEvent) => {
+      if (inPhone(e.relatedTarget)) return;
+      leaving = true;
+      if (!pressing) hide();
+    };
+    const listeners = [
+      ['pointerdown', onDown],
+      ['pointerup', onUp],
+      ['focusin', onIn],
+      ['focusout', onOut],
+    ] as const;
+    for (const [type, listener] of listeners) document.addEventListener(type, listener as EventListener, true);
+    return () => {
+      for (const [type, listener] of listeners) document.removeEventListener(type, listener as EventListener, true);
+    };
+  }, [phoneName]);
+  return shown;
+}
 
 function createWorld() {
   const origin = typeof window !== 'undefined' ? window.location.origin : 'http://127.0.0.1';
@@ -39,21 +88,16 @@ function createWorld() {
   return { cloud, phones };
 }
 
-class PhoneBoundary extends Component<{ children: ReactNode }, { error?: Error }> {
-  override state: { error?: Error } = {};
-  static getDerivedStateFromError(error: Error) {
-    return { error };
-  }
-  override render() {
-    if (this.state.error) return <Text style={styles.crash}>This phone stopped: {this.state.error.message}</Text>;
-    return this.props.children;
-  }
+/** A crash of one phone's app outside its own boundary leaves the other phone running. */
+function PhoneBoundary({ children }: { children: ReactNode }) {
+  return <ErrorBoundary fallback={(error) => <Text style={styles.crash}>This phone stopped: {error.message}</Text>}>{children}</ErrorBoundary>;
 }
 
 function PhoneFrame({ phone, label }: { phone: Phone; label: string }) {
   const [foreground, setForeground] = useState(true);
   const [online, setOnline] = useState(true);
   const [trayOpen, setTrayOpen] = useState(false);
+  const keyboardShown = useKeyboardShown(phone.name);
   const notifications = useTray(phone).length;
   return (
     <View style={styles.column}>
@@ -90,12 +134,17 @@ function PhoneFrame({ phone, label }: { phone: Phone; label: string }) {
       </View>
       <View style={styles.phone} testID={`phone-${phone.name}`}>
         <PhoneBoundary>
-          <App services={phone.services} insets={phoneInsets} />
+          <App services={phone.services} insets={phoneInsets} keyboardHeight={keyboardShown ? KEYBOARD_HEIGHT : 0} />
         </PhoneBoundary>
         <View style={styles.statusBar} pointerEvents="none" testID={`${phone.name}-status-bar`}>
           <Text style={styles.statusText}>9:41</Text>
           <Text style={styles.statusText}>▴ ▮</Text>
         </View>
+        {keyboardShown && (
+          <View style={styles.keyboard} pointerEvents="none" testID={`${phone.name}-keyboard`}>
+            <Text style={styles.keyboardText}>keyboard</Text>
+          </View>
+        )}
         <NotificationBanner phone={phone} top={STATUS_BAR + 6} />
         {trayOpen && <NotificationTray phone={phone} top={STATUS_BAR} onClose={() => setTrayOpen(false)} />}
       </View>
@@ -146,4 +195,6 @@ const styles = StyleSheet.create({
     zIndex: 100,
   },
   statusText: { color: 'white', fontSize: 12, fontWeight: 'bold' },
+  keyboard: { position: 'absolute', left: 0, right: 0, bottom: 0, height: KEYBOARD_HEIGHT, backgroundColor: '#d5d8dc', alignItems: 'center', justifyContent: 'center', zIndex: 90 },
+  keyboardText: { color: '#8a9096', fontSize: 14 },
 });

@@ -68,6 +68,9 @@ export function computeFare(entry: FareMatrixEntry, meters: number): Fare {
   return { ...base, oneWayFare: round2(fare).toFixed(2), twoWayFare: Math.trunc(round2(2 * fare)) };
 }
 
+/** A service charge a booking can carry: readable and not negative, as the store's rules hold it. */
+export const usableServiceCharge = (v: unknown): boolean => readAmount(v) >= 0;
+
 /** A driver of the search result with its distance from the origin in whole metres. */
 export interface RankedDriver {
   readonly id: string;

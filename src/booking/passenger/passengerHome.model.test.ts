@@ -367,6 +367,26 @@ describe('driver offer and booking', () => {
     w.model.close();
   });
 
+  test('a matrix whose service charge the store would refuse tells the fare is not available and sends nothing', async () => {
+    for (const ServiceCharge of [-5, 'free', NaN, null]) {
+      const w = await setup();
+      w.cloud.documents.commit([{ kind: 'update', collection: collections.fareMatrix, id: 'Santa Cruz', data: { ServiceCharge } }]);
+      await requestTrip(w);
+      await offerDriver(w);
+      w.model.openOneWay();
+      w.model.setBaggage('No');
+      w.model.bookOneWay();
+      assert.equal(w.ui.getState().flash?.text, 'The fare of this trip is not available. Please search the location again.', String(ServiceCharge));
+      assert.equal(w.ui.getState().alerts.length, 0);
+      w.model.openTwoWay();
+      w.model.setMinutes('5');
+      w.model.bookTwoWay();
+      assert.equal(w.ui.getState().alerts.length, 0);
+      assert.equal(w.bookings().length, 0);
+      w.model.close();
+    }
+  });
+
   test('two-way: minutes checked before baggage; minutes, fare and tip make the amount; minutes back to 0 after', async () => {
     const w = await setup();
     await requestTrip(w);
@@ -906,6 +926,39 @@ describe('booking against the account as it is now', () => {
     await flush();
     assert.equal(w.cloud.documents.peek(collections.bookings, 'old')?.BookingStatus, 'Cancel');
     assert.ok(w.open().includes('RebookSheet'));
+    w.model.close();
+  });
+
+  test('a cancel the store refuses is told by the booking as it now stands', async () => {
+    let refuse: (() => void) | null = null;
+    const w = await setup({
+      wrap: (deps) => ({
+        ...deps,
+        docs: Object.assign(Object.create(deps.docs), {
+          runTransaction: (body: never) => {
+            const run = refuse;
+            refuse = null;
+            if (!run) return deps.docs.runTransaction(body);
+            // The driver's accept lands and the cancel's commit is refused, as the rules refuse a stale one.
+            run();
+            return Promise.reject(new ServiceError('permission-denied', 'refused'));
+          },
+        }),
+      }),
+    });
+    seedBooking(w, 'b1', 'Pending');
+    seedBooking(w, 'b2', 'Pending');
+    await flush();
+    for (const [id, then, told] of [
+      ['b1', 'Accepted', 'Your booking can no longer be canceled.'],
+      ['b2', 'Pending', 'Your booking could not be canceled. Please try again.'],
+    ] as const) {
+      refuse = () => setStatus(w, id, then);
+      w.model.cancelPending();
+      w.pressAlert('Yes');
+      await flush();
+      assert.equal(w.ui.getState().flash?.text, told, id);
+    }
     w.model.close();
   });
 

@@ -74,17 +74,6 @@ export type AvailabilityWrite = { readonly Availability: 'Available'; readonly C
 const available: AvailabilityWrite = { Availability: 'Available', Color: 'green' };
 const unavailable: AvailabilityWrite = { Availability: 'Unavailable', Color: 'red' };
 
-/** A trip whose booking has one of these states is over; any other keeps the driver on it. */
-const endedStatuses: readonly unknown[] = ['Cancel', 'Canceled', 'Complete', 'Completed'];
-
-export const tripEnded = (bookingStatus: unknown): boolean => endedStatuses.includes(bookingStatus);
-
-/** The booking a driver document names as its open trip (`OpenBooking`), or null. */
-export function openBookingOf(driver: DocData): string | null {
-  const id = driver.OpenBooking;
-  return typeof id === 'string' && id !== '' ? id : null;
-}
-
 /**
  * What an app-state change writes on a driver document. Back in the foreground: available only
  * as the store's rules allow it, with a readable balance of at least the minimum and no trip

@@ -2,6 +2,7 @@
 // availability following the app to the foreground and the background.
 
 import type { AppStateValue } from '../../device/ports';
+import { isEndedStatus } from '../../store/booking';
 import { collections } from '../../store/collections';
 import { createState } from '../../ui/store';
 import type { AppDeps } from '../appDeps';
@@ -13,10 +14,8 @@ import {
   carouselStepMs,
   isWebAddress,
   leavingAvailability,
-  openBookingOf,
   readAd,
   snackbarMs,
-  tripEnded,
   type LocalAd,
   type Tile,
 } from './mainMenu.logic';
@@ -59,13 +58,17 @@ export function createMainMenu(deps: MenuDeps, routeKey: string) {
 
   const failed = (error: unknown) => deps.log.log('availability update failed', error instanceof Error ? error.message : String(error));
 
-  /** Whether the trip a driver document names is still open; one that can't be read counts as open. */
+  /**
+   * Whether the driver document names a trip that isn't over (`OpenBooking`), as the store's
+   * rules judge it: none or null leaves the driver free, anything but a booking that is over
+   * holds it, one that can't be read too.
+   */
   async function tripOpen(driver: DocData): Promise<boolean> {
-    const id = openBookingOf(driver);
-    if (!id) return false;
+    const id = driver.OpenBooking;
+    if (id === undefined || id === null) return false;
+    if (typeof id !== 'string' || id === '') return true;
     try {
-      const booking = await deps.docs.get(collections.bookings, id);
-      return !(booking.exists && booking.data && tripEnded(booking.data.BookingStatus));
+      return !isEndedStatus((await deps.docs.get(collections.bookings, id)).data?.BookingStatus);
     } catch {
       return true;
     }

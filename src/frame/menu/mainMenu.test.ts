@@ -84,6 +84,7 @@ describe('driver availability on app state', () => {
         [DocData, Record<string, DocData>, string]
       >),
       [{ OpenBooking: null }, {}, 'Available'],
+      [{ OpenBooking: '' }, {}, 'Unavailable'],
       [{ OpenBooking: 'b1', Zumeli: 12 }, { b1: { BookingStatus: 'Completed' } }, 'Unavailable'],
     ];
     for (const [fields, bookings, expected] of cases) {

@@ -10,7 +10,7 @@ import { sendSingleDeviceNotification } from '../../../store/push';
 import { Timestamp, newDocumentId } from '../../../store/values';
 import { waitingForConnectionText } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
-import { bookingPushBody, bookingPushTitle, minutesMissing, oneWayTotal, readMinutes, twoWayTotal } from '../passengerHome.logic';
+import { bookingPushBody, bookingPushTitle, minutesMissing, oneWayTotal, readMinutes, twoWayTotal, usableServiceCharge } from '../passengerHome.logic';
 import type { HomeContext, SheetName } from './context';
 
 /** Where a booking's push and log line go. */
@@ -197,7 +197,8 @@ export function createBookingStretch(ctx: HomeContext) {
   }
 
   const fareMissing = (amount: number) => {
-    if (Number.isFinite(amount)) return false;
+    // A charge the store refuses can't be mended by a retry: the passenger searches again.
+    if (Number.isFinite(amount) && usableServiceCharge(get().serviceCharge)) return false;
     ui.showFlash('danger', get().fareWaiting ? waitingForConnectionText : 'The fare of this trip is not available. Please search the location again.');
     return true;
   };

@@ -204,4 +204,59 @@ describe('roads on the production stack: bookings', async () => {
     assert.deepEqual([again?.BookingStatus, again?.DriverUID, again?.Mode], ['Pending', w.driverUid, 'One-way']);
     w.close();
   });
+
+  // A cancel crossing an accept: whichever lands first stands, and the other side is told so.
+  test('the driver accepts first: the passenger is told the booking can no longer be canceled', async () => {
+    const w = await bookingWorld(stack);
+    const id = await w.book();
+    await until('the driver sheet', () => w.home.getState().pendingBooking?.id === id);
+    await until('the pending booking on the console', () => w.tripConsole.getState().shown.Pending?.id === id);
+    // The passenger's question is open when the driver's accept lands.
+    w.home.cancelPending();
+    w.tripConsole.accept();
+    pressAlert(w.driver, 'Yes');
+    await w.statusIs(id, 'Accepted');
+    pressAlert(w.passenger, 'Yes');
+    await until('the passenger told', () => w.passenger.ui.getState().flash?.text === 'Your booking can no longer be canceled.');
+    assert.equal((await w.booking(id))?.BookingStatus, 'Accepted');
+    w.close();
+  });
+
+  test('the passenger cancels first: the booking stays cancelled with its driver off the search, and the accept changes nothing', async () => {
+    const w = await bookingWorld(stack);
+    const id = await w.book();
+    await until('the driver sheet', () => w.home.getState().pendingBooking?.id === id);
+    await until('the pending booking on the console', () => w.tripConsole.getState().shown.Pending?.id === id);
+    w.tripConsole.accept();
+    w.home.cancelPending();
+    pressAlert(w.passenger, 'Yes');
+    await w.statusIs(id, 'Cancel');
+    pressAlert(w.driver, 'Yes');
+    await until('the driver told', () => w.driver.ui.getState().flash?.text === 'This booking is no longer available.');
+    const driverDoc = await stack.read(`${collections.drivers}/${w.driverUid}`);
+    assert.equal((await w.booking(id))?.BookingStatus, 'Cancel');
+    assert.deepEqual([driverDoc?.Availability, driverDoc?.Color], ['Unavailable', 'red']);
+    w.close();
+  });
+  test('both at once: one of them stands, and a passenger who lost is told the booking can no longer be canceled', async () => {
+    const w = await bookingWorld(stack);
+    const id = await w.book();
+    await until('the driver sheet', () => w.home.getState().pendingBooking?.id === id);
+    await until('the pending booking on the console', () => w.tripConsole.getState().shown.Pending?.id === id);
+    w.home.cancelPending();
+    w.tripConsole.accept();
+    pressAlert(w.passenger, 'Yes');
+    pressAlert(w.driver, 'Yes');
+    const settled = await until('one of them to stand', async () => {
+      const status = (await w.booking(id))?.BookingStatus;
+      return (status === 'Accepted' || status === 'Cancel') && status;
+    });
+    if (settled === 'Accepted') {
+      await until('the passenger told', () => w.passenger.ui.getState().flash?.text === 'Your booking can no longer be canceled.');
+    } else {
+      await until('the passenger told nothing of a failure', () => w.home.sheets.getState().has('RebookSheet'));
+      assert.notEqual(w.passenger.ui.getState().flash?.type, 'danger');
+    }
+    w.close();
+  });
 });
