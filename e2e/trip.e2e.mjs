@@ -110,6 +110,41 @@ export async function answerYes(d) {
 
 export const tests = [
   {
+    name: 'the driver leaves an offer 20 s into its countdown: back on the console it goes on from there, and once its time has run out it is cancelled on reopening',
+    laterRun: true,
+    async run({ page, advanceClock }) {
+      const d = await signInDriver(page, advanceClock);
+      await bookRide(page, 'ride-left');
+      const incoming = visible(d.getByTestId('new-passenger-sheet'));
+      await incoming.getByText('New Passenger').waitFor();
+      const seconds = async () => Number((await incoming.getByTestId('countdown-text').innerText()).match(/within (\d+) seconds\./)[1]);
+      await advanceClock(20000);
+      const leaving = await seconds();
+      const reopen = async () => {
+        await visible(d.getByRole('button', { name: 'SAKAY NA!' })).click();
+        await visible(d.getByTestId('trip-console')).waitFor();
+      };
+      await page.getByTestId('driver-back').click();
+      await visible(d.getByTestId('screen-MainMenu')).waitFor();
+      await advanceClock(5000);
+      await reopen();
+      await incoming.getByText('New Passenger').waitFor();
+      const back = await seconds();
+      // The page's clock also follows the wall clock: a second may pass while the test reads.
+      assert.ok(back <= leaving - 5 && back >= leaving - 7, `goes on from the first showing (${leaving} on leaving, ${back} back)`);
+
+      await page.getByTestId('driver-back').click();
+      await visible(d.getByTestId('screen-MainMenu')).waitFor();
+      await advanceClock(30000);
+      assert.equal(await bookingStatus(page, 'ride-left'), 'Pending', 'nothing counts while the console is closed');
+      await reopen();
+      await until(page, (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus, 'ride-left', 'Cancel', 'the cancel on reopening');
+      await d.getByTestId('new-passenger-sheet').waitFor({ state: 'detached' });
+      const lines = await store(page, () => globalThis.kilaro.cloud.documents.peekAll('notificationPassengerDB').map((x) => x.data.NotificationMode));
+      assert.deepEqual(lines, ['CancelBooking']);
+    },
+  },
+  {
     name: 'the driver takes a booking from the countdown to the saved trip; a second one cancels itself',
     laterRun: true,
     async run({ page, advanceClock }) {
