@@ -6,8 +6,9 @@ const { onRequest } = require('firebase-functions/v2/https');
 const { defineSecret } = require('firebase-functions/params');
 const { initializeApp } = require('firebase-admin/app');
 const { getAuth } = require('firebase-admin/auth');
+const { getFirestore } = require('firebase-admin/firestore');
 const { getMessaging } = require('firebase-admin/messaging');
-const { createRelay } = require('./relay');
+const { BOOKINGS, createRelay, pairingQueries } = require('./relay');
 
 initializeApp();
 
@@ -19,6 +20,13 @@ exports.push = onRequest(
   createRelay({
     serverKey: () => pushServerKey.value(),
     verifyIdToken: (token) => getAuth().verifyIdToken(token),
+    mayReach: async (uid, token) => {
+      const bookings = getFirestore().collection(BOOKINGS);
+      const found = await Promise.all(
+        pairingQueries(uid, token).map(([[f1, v1], [f2, v2]]) => bookings.where(f1, '==', v1).where(f2, '==', v2).limit(1).get()),
+      );
+      return found.some((snapshot) => !snapshot.empty);
+    },
     send: (message) => getMessaging().send(message),
   }),
 );

@@ -4,7 +4,9 @@
 //
 // A server key built into an app can be read out of it, so the key alone is not enough: the
 // caller also sends its Firebase ID token in "X-Firebase-ID-Token", and a request without a
-// valid one is refused.
+// valid one is refused. Every push of the app goes between the passenger and the driver of one
+// booking, so a message goes out only to the DriverToken or PassengerToken of a booking in
+// which the caller is the other party.
 
 'use strict';
 
@@ -59,8 +61,10 @@ function toMessage(token, notification, data) {
 
 /**
  * The request handler.
- * deps.serverKey(): the key callers must name; deps.verifyIdToken(token): resolves for a valid
- * ID token, rejects otherwise; deps.send(message): resolves with the message's name.
+ * deps.serverKey(): the key callers must name; deps.verifyIdToken(token): resolves with the
+ * decoded token ({ uid }) for a valid ID token, rejects otherwise; deps.mayReach(uid, token):
+ * resolves true when a booking pairs the caller with the target token; deps.send(message):
+ * resolves with the message's name.
  */
 function createRelay(deps) {
   return async function relay(req, res) {
@@ -72,11 +76,13 @@ function createRelay(deps) {
     if (!key || !sameText(authorization, `key=${key}`)) return text(401, 'Unauthorized');
     const idToken = req.get('X-Firebase-ID-Token');
     if (!idToken) return text(401, 'Unauthorized: X-Firebase-ID-Token is missing');
+    let caller;
     try {
-      await deps.verifyIdToken(idToken);
+      caller = await deps.verifyIdToken(idToken);
     } catch {
       return text(401, 'Unauthorized: the ID token is not valid');
     }
+    if (!caller || typeof caller.uid !== 'string' || !caller.uid) return text(401, 'Unauthorized: the ID token is not valid');
     if (!(req.get('Content-Type') || '').startsWith('application/json')) return text(400, 'Content-Type must be application/json');
     let body;
     try {
@@ -88,6 +94,13 @@ function createRelay(deps) {
 
     if (body.to === undefined || body.to === '') return res.status(200).json(answer(false, { error: 'MissingRegistration' }));
     if (typeof body.to !== 'string') return res.status(200).json(answer(false, { error: 'InvalidRegistration' }));
+    let paired;
+    try {
+      paired = await deps.mayReach(caller.uid, body.to);
+    } catch {
+      return text(503, 'Service Unavailable: the bookings could not be read');
+    }
+    if (!paired) return text(403, 'Forbidden: the target is not the other party of a booking of the caller');
     try {
       const name = await deps.send(toMessage(body.to, body.notification, body.data));
       return res.status(200).json(answer(true, { message_id: String(name) }));
@@ -98,4 +111,16 @@ function createRelay(deps) {
   };
 }
 
-module.exports = { createRelay, toMessage, ANDROID_CHANNEL, ANDROID_SOUND };
+/**
+ * The two queries that find a booking pairing the caller with the target token: the caller its
+ * passenger and the token its driver's, or the other way round. Two equality filters each, which
+ * the single-field indexes serve.
+ */
+function pairingQueries(uid, token) {
+  return [
+    [['DriverToken', token], ['PassengerUID', uid]],
+    [['PassengerToken', token], ['DriverUID', uid]],
+  ];
+}
+
+module.exports = { createRelay, toMessage, pairingQueries, BOOKINGS: 'bookingsDB', ANDROID_CHANNEL, ANDROID_SOUND };

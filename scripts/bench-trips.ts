@@ -27,6 +27,8 @@ const SEARCH_WARM_ROUNDS = 200;
 const SEARCH_ROUNDS = 600;
 /** The cost of a snapshot at N = 10,000 against N = 100. */
 const SEARCH_GROWTH_GOAL = 1.5;
+/** The dispatch times with 10,001 consoles open against one console. */
+const DISPATCH_GROWTH_GOAL = 1.5;
 const OTHER_REPORTERS = 10;
 
 const market: LatLng = { latitude: 14.2797, longitude: 121.4155 };
@@ -106,17 +108,43 @@ async function openPassenger(world: World, wrap?: (deps: PassengerHomeDeps) => P
   ]);
   await phone.services.auth.signIn(email, 'sakay123');
   const ui = createFeedback(phone.services.clock);
-  // When the booking write leaves the phone, to split the time after "Yes" into the phone's part and the delivery.
+  // When the booking write leaves the phone, to split the time after "Yes" into the phone's part
+  // and the delivery: any write to the bookings, alone or as part of a transaction's commit.
   const marks = { bookingWrite: 0n };
   const docs = phone.services.docs;
+  const mark = (collection: string) => {
+    if (collection === collections.bookings) marks.bookingWrite = nowNs();
+  };
   const base: PassengerHomeDeps = {
     ...phone.services,
     docs: {
       ...docs,
-      // The booking is the last transaction the phone starts before its sheet shows.
+      add(collection, data) {
+        mark(collection);
+        return docs.add(collection, data);
+      },
+      set(collection, id, data, options) {
+        mark(collection);
+        return docs.set(collection, id, data, options);
+      },
+      update(collection, id, data) {
+        mark(collection);
+        return docs.update(collection, id, data);
+      },
       runTransaction(body) {
-        marks.bookingWrite = nowNs();
-        return docs.runTransaction(body);
+        return docs.runTransaction(async (tx) => {
+          const written = new Set<string>();
+          const result = await body({
+            get: (collection, id) => tx.get(collection, id),
+            set: (collection, id, data) => (written.add(collection), tx.set(collection, id, data)),
+            update: (collection, id, data) => (written.add(collection), tx.update(collection, id, data)),
+            delete: (collection, id) => (written.add(collection), tx.delete(collection, id)),
+            add: (collection, data) => (written.add(collection), tx.add(collection, data)),
+          });
+          // The commit follows once the body has returned.
+          for (const collection of written) mark(collection);
+          return result;
+        });
       },
     },
     nav: createNavigator('PassengerMenu'),
@@ -191,9 +219,11 @@ async function trip(
   p.setBaggage('No');
   p.bookOneWay();
   const shown = incomingBooking(d);
+  passenger.marks.bookingWrite = 0n;
   const pressed = nowNs();
   yes(passenger.ui);
   const shownAt = await shown;
+  check(passenger.marks.bookingWrite > pressed, 'the booking write was marked');
   const latency = { total: ms(shownAt - pressed), delivery: ms(shownAt - passenger.marks.bookingWrite) };
   await flush();
   const booking = d.getState().shown.Pending;
@@ -474,11 +504,15 @@ async function main() {
   console.log(`"Yes" to the booking on the driver's console (median of ${TIMED_TRIPS - WARM_TRIPS} trips after ${WARM_TRIPS} warm-up trips)`);
   console.log(`  consoles open${pad('"Yes" to sheet', 17)}${pad('write to sheet', 17)}   live listeners in the store`);
   for (const r of [one, many]) console.log(`  ${pad(r.consoles, 12)}${pad(`${r.latency.toFixed(4)} ms`, 17)}${pad(`${r.delivery.toFixed(4)} ms`, 17)}   ${r.watches}`);
-  console.log(`  ratio: ${(many.latency / one.latency).toFixed(2)} ("Yes" to sheet), ${(many.delivery / one.delivery).toFixed(2)} (booking write to sheet)`);
+  const ratios = { yes: many.latency / one.latency, write: many.delivery / one.delivery };
+  const allOpened = many.consoles - 1 === WANTED_OTHER_CONSOLES;
+  console.log(
+    `  ${many.consoles} consoles against 1: ratio ${ratios.yes.toFixed(2)} ("Yes" to sheet), ${ratios.write.toFixed(2)} (write to sheet) (goal: at most ${DISPATCH_GROWTH_GOAL} for each, with ${WANTED_OTHER_CONSOLES + 1} consoles) ${verdict(allOpened && ratios.yes <= DISPATCH_GROWTH_GOAL && ratios.write <= DISPATCH_GROWTH_GOAL)}`,
+  );
   console.log(
     `  the other ${many.consoles - 1} consoles: other drivers, each on an own phone and uid, in Pagsanjan, Lumban, Los Baños and Pila (not the passenger's Santa Cruz); opened in ${(many.openingMs / 1000).toFixed(1)} s`,
   );
-  if (many.consoles - 1 < WANTED_OTHER_CONSOLES) console.log(`  (only ${many.consoles - 1} of ${WANTED_OTHER_CONSOLES} other consoles fit in the opening budget of ${OPENING_BUDGET_MS / 1000} s)`);
+  if (!allOpened) console.log(`  (only ${many.consoles - 1} of ${WANTED_OTHER_CONSOLES} other consoles fit in the opening budget of ${OPENING_BUDGET_MS / 1000} s)`);
 
   const search = await timeDriverSearch();
   console.log('');

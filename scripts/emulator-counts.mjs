@@ -8,6 +8,7 @@ const groups = [
   ['Auth adapter contract', /^Firebase Auth adapter$/],
   ['Storage adapter contract', /^Storage adapter$/],
   ['roads on the production stack', /^roads on the production stack/],
+  ['push relay on the Functions emulator', /^push relay in the Functions emulator$/],
 ];
 
 export default async function* emulatorCounts(source) {

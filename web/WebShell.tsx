@@ -1,7 +1,7 @@
 // The browser shell: two phones side by side, a passenger and a driver, each a full app
 // instance with its own simulated device, both on one embedded cloud seeded with demo data.
 
-import React, { Component, useEffect, useState, type ReactNode } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { App } from '../src/frame/App';
 import { firstRunKey, registerBackgroundHandler } from '../src/frame/root.model';
@@ -9,6 +9,7 @@ import { createCloud } from '../src/platform/memory/cloud';
 import { createControlledClock } from '../src/platform/memory/clock';
 import { approvePending, demoDriverPosition, demoPassengerPosition, seedDemo } from '../src/platform/memory/demo';
 import type { Phone } from '../src/platform/memory/phone';
+import { ErrorBoundary } from '../src/ui/views/ErrorBoundary';
 import { demoSettings } from './demoSettings';
 import { NotificationBanner, NotificationTray, useTray } from './NotificationShade';
 
@@ -87,15 +88,9 @@ function createWorld() {
   return { cloud, phones };
 }
 
-class PhoneBoundary extends Component<{ children: ReactNode }, { error?: Error }> {
-  override state: { error?: Error } = {};
-  static getDerivedStateFromError(error: Error) {
-    return { error };
-  }
-  override render() {
-    if (this.state.error) return <Text style={styles.crash}>This phone stopped: {this.state.error.message}</Text>;
-    return this.props.children;
-  }
+/** A crash of one phone's app outside its own boundary leaves the other phone running. */
+function PhoneBoundary({ children }: { children: ReactNode }) {
+  return <ErrorBoundary fallback={(error) => <Text style={styles.crash}>This phone stopped: {error.message}</Text>}>{children}</ErrorBoundary>;
 }
 
 function PhoneFrame({ phone, label }: { phone: Phone; label: string }) {

@@ -13,6 +13,7 @@ import { StackView } from '../ui/views/StackView';
 import type { AppDeps } from './appDeps';
 import { AppContext } from './AppContext';
 import { createRoot, handleBackKey, type RootState } from './root.model';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { brandColor, headerOf } from './routeTable';
 import { screenFor } from './screens';
 
@@ -41,10 +42,12 @@ function AppBody({ services, keyboardHeight }: { services: Services; keyboardHei
       <View style={[styles.fill, { marginBottom: lift }]}>
         {/* Dark icons over the app's light screens, the one status bar setting of the app. */}
         <StatusBar style="dark" />
-        <SnackbarLiftContext.Provider value={deps.ui.liftSnackbar}>
-          <StackView nav={deps.nav} screenFor={screenFor} headerFor={headerOf} tint={brandColor} />
-        </SnackbarLiftContext.Provider>
-        <MessageHosts feedback={deps.ui} backKey={deps.backKey} />
+        <RootErrorBoundary nav={deps.nav} log={deps.log}>
+          <SnackbarLiftContext.Provider value={deps.ui.liftSnackbar}>
+            <StackView nav={deps.nav} screenFor={screenFor} headerFor={headerOf} tint={brandColor} />
+          </SnackbarLiftContext.Provider>
+          <MessageHosts feedback={deps.ui} backKey={deps.backKey} />
+        </RootErrorBoundary>
       </View>
     </AppContext.Provider>
   );

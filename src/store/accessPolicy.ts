@@ -602,7 +602,7 @@ const copies = (d: DocData, source: DocData, fields: readonly (readonly [string,
   fields.every(([field, sourceField, missing]) => equals(asStored(d[field]), source[sourceField] === undefined ? missing : source[sourceField]));
 
 /** A booking's tip: none (a rebook), 0, or one of the form's choices. */
-export const bookingTips: readonly unknown[] = [0, '10', '20', '30', '40', '50'];
+const bookingTips: readonly unknown[] = [0, '10', '20', '30', '40', '50'];
 
 /**
  * One pending booking at a time: the passenger's LastBooking names the new booking after the

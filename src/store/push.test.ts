@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startPushServer } from '../platform/memory/pushServer';
 import { createTestWorld, flush } from '../testing/world';
+import { collections } from './collections';
 import { pushRequestBody, sendSingleDeviceNotification } from './push';
 import type { HttpPort } from '../device/ports';
 import type { PushMessage } from './ports';
@@ -21,9 +22,17 @@ describe('push sender over real HTTP to the embedded endpoint', () => {
   const received: PushMessage[] = [];
   receiver.services.messaging.onMessage((m) => received.push(m));
 
+  /** Bookings written from outside the app; only their parties' fields matter here. */
+  const book = (id: string, fields: Record<string, string>) =>
+    world.cloud.documents.commit([{ kind: 'set', collection: collections.bookings, id, merge: false, data: { BookingStatus: 'Pending', ...fields } }]);
+  let senderUid = '';
+
   before(async () => {
     server = await startPushServer(world.cloud.pushEndpoint);
-    await sender.services.auth.createAccount('sender@kilaro.test', 'secret1');
+    senderUid = (await sender.services.auth.createAccount('sender@kilaro.test', 'secret1')).uid;
+    // The sender is the passenger of a booking of the receiver's, and of one whose driver's token went stale.
+    book('b1', { PassengerUID: senderUid, PassengerToken: sender.token, DriverUID: 'driver-1', DriverToken: receiver.token });
+    book('b2', { PassengerUID: senderUid, PassengerToken: sender.token, DriverUID: 'driver-2', DriverToken: 'stale-token' });
   });
   after(() => server.close());
 
@@ -58,6 +67,28 @@ describe('push sender over real HTTP to the embedded endpoint', () => {
     assert.equal(lastLog(), 'Unauthorized');
     await sendSingleDeviceNotification(deps(), { title: 't', body: 'b', token: 'stale-token' });
     assert.deepEqual(JSON.parse(lastLog()).results, [{ error: 'InvalidRegistration' }]);
+  });
+
+  test('only to the other party of a booking of the caller: anything else is refused with 403 and not delivered', async () => {
+    const third = world.cloud.addPhone({ name: 'third' });
+    book('b3', { PassengerUID: 'someone-else', PassengerToken: third.token, DriverUID: 'driver-3', DriverToken: 'token-3' });
+    const before = world.cloud.deliveries.length;
+    for (const [what, token] of [
+      ['its own token (the passenger side of its booking)', sender.token],
+      ['a token of no booking of the caller', third.token],
+      ['the driver of a booking of another passenger', 'token-3'],
+    ]) {
+      await sendSingleDeviceNotification(deps(), { title: 't', body: 'b', token });
+      assert.equal(lastLog(), 'Forbidden: the target is not the other party of a booking of the caller', what);
+    }
+    assert.equal(world.cloud.deliveries.length, before);
+
+    // The other way round: the driver of a booking reaches its passenger.
+    const driverUid = (await third.services.auth.createAccount('driver@kilaro.test', 'secret1')).uid;
+    book('b4', { PassengerUID: senderUid, PassengerToken: sender.token, DriverUID: driverUid, DriverToken: third.token });
+    await sendSingleDeviceNotification({ ...deps(), log: third.services.log, auth: third.services.auth }, { title: 't', body: 'b', token: sender.token });
+    assert.equal(JSON.parse(third.logLines.at(-1) ?? '').success, 1);
+    assert.equal(world.cloud.deliveries.at(-1)?.token, sender.token);
   });
 
   test('a message without a token, or with an empty one, is not sent, only logged', async () => {

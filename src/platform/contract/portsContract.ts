@@ -14,8 +14,11 @@ export interface ContractEnv {
   readonly b: { auth: AuthPort; docs: DocsPort; files: FilesPort };
   /** A local file that client a can upload. */
   readonly localFile: string;
-  /** Lets pending snapshot deliveries arrive. */
-  settle(): Promise<void>;
+  /**
+   * One short wait for deliveries on their way, between two checks of what the suite waits for
+   * (`until`); never a wait of a fixed time before a count.
+   */
+  tick(): Promise<void>;
   /** Cuts client a's connection or brings it back, where the backend can (documents' offline cases). */
   setOnline?(online: boolean): Promise<void>;
   /** Cuts client a off the service for `ms` milliseconds, where it can be; resolves once restored. */
@@ -90,6 +93,49 @@ async function writeCase(docs: DocsPort, c: StorableCase): Promise<string> {
   }
 }
 
+/** How long the suite waits for what it expects: long, so a slow machine still gets there. */
+const WAIT_MS = 20_000;
+
+/**
+ * A listener that has not yet heard from the store (its snapshots all from the cache) may miss
+ * another client's write: the Firestore emulator sometimes never answers a listen set up while a
+ * matching document is written. Cases wait for a listener's first answer from the store first.
+ */
+const fromStore = (seen: { last(): QuerySnapshotInfo | undefined }) => seen.last()?.fromCache === false;
+
+/** Waits until `done` holds, letting deliveries arrive between checks; fails naming `what` at the deadline. */
+async function until(env: Pick<ContractEnv, 'tick'>, what: string, done: () => boolean | Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  while (!(await done())) {
+    if (Date.now() > deadline) assert.fail(`waited ${WAIT_MS / 1000} s for ${what}`);
+    await env.tick();
+  }
+}
+
+let sentinels = 0;
+
+/**
+ * Waits until client a has heard of a write client b makes now, after the writes before it: a
+ * listener of a's that has not had a snapshot of those writes by then gets none (a client
+ * raises its listeners' snapshots at one consistent point of the store's history).
+ */
+async function heardOfLaterWrite(env: Pick<ContractEnv, 'a' | 'b' | 'tick'>): Promise<void> {
+  const id = `s${++sentinels}`;
+  let seen = false;
+  let listening = false;
+  const stop = env.a.docs.watchDoc('sentinels', id, (snap, metadata) => {
+    if (!metadata.fromCache) listening = true;
+    if (snap.exists) seen = true;
+  });
+  try {
+    await until(env, 'the sentinel\'s listener to hear from the store', () => listening);
+    await env.b.docs.set('sentinels', id, { n: sentinels });
+    await until(env, 'a later write to reach client a', () => seen);
+  } finally {
+    stop();
+  }
+}
+
 /** Runs the named parts of the suite (all by default); an adapter of one service runs its own. */
 export function portsContract(name: string, makeEnv: () => Promise<ContractEnv>, parts: readonly ContractPart[] = ['documents', 'offline', 'authentication', 'files']) {
   if (parts.includes('documents')) documentsPart(name, makeEnv);
@@ -143,7 +189,8 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
     });
 
     test('a live query with descending order and a limit follows the newest entries', async () => {
-      const { a, b, settle } = await makeEnv();
+      const env = await makeEnv();
+      const { a, b } = env;
       const at = (ms: number) => Timestamp.fromMillis(ms);
       await a.docs.set('chat', 'c1', { PassengerUID: 'p', createdAt: at(1000) });
       await a.docs.set('chat', 'c2', { PassengerUID: 'p', createdAt: at(2000) });
@@ -152,12 +199,13 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
         { collection: 'chat', where: [{ field: 'PassengerUID', value: 'p' }], orderBy: { field: 'createdAt', direction: 'desc' }, limit: 2 },
         seen.next,
       );
-      await settle();
+      await until(env, 'the first snapshot', () => seen.calls.length === 1 && fromStore(seen));
       await b.docs.add('chat', { PassengerUID: 'q', createdAt: at(4000) }); // another room
       await b.docs.set('chat', 'c3', { PassengerUID: 'p', createdAt: at(3000) });
-      await settle();
+      await until(env, 'the snapshot with c3', () => seen.calls.length === 2);
       await b.docs.delete('chat', 'c3');
-      await settle();
+      await until(env, 'the snapshot without c3', () => seen.calls.length === 3);
+      await heardOfLaterWrite(env);
       stop();
       assert.deepEqual(seen.calls.map(ids), [['c2', 'c1'], ['c3', 'c2'], ['c2', 'c1']]);
       const named = seen.infos.map((info) => info.changes.map((c) => `${c.type} ${c.id}`).sort());
@@ -165,44 +213,49 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
     });
 
     test('a live query delivers a first snapshot, then one per change, none for a no-op, none after unsubscribe', async () => {
-      const { a, b, settle } = await makeEnv();
+      const env = await makeEnv();
+      const { a, b } = env;
       await a.docs.set('drivers', 'd1', { Availability: 'Available', Municipality: 'Pila' });
       const seen = recorder();
       const stop = a.docs.watchQuery(
         { collection: 'drivers', where: [{ field: 'Availability', value: 'Available' }, { field: 'Municipality', value: 'Pila' }] },
         seen.next,
       );
-      await settle();
+      await until(env, 'the first snapshot', () => seen.calls.length === 1 && fromStore(seen));
       assert.deepEqual(seen.calls.map(ids), [['d1']]);
       await b.docs.set('drivers', 'd2', { Availability: 'Available', Municipality: 'Pila' });
-      await settle();
+      await until(env, 'the snapshot with d2', () => seen.calls.length === 2);
       await b.docs.update('drivers', 'd1', { Availability: 'Available' }); // changes nothing
       await b.docs.set('drivers', 'd3', { Availability: 'Available', Municipality: 'Bay' }); // not in the result
-      await settle();
+      await heardOfLaterWrite(env);
+      assert.equal(seen.calls.length, 2, 'no snapshot for a write that changes nothing of the result');
       await b.docs.update('drivers', 'd1', { Availability: 'Unavailable' });
-      await settle();
+      await until(env, 'the snapshot without d1', () => seen.calls.length === 3);
       assert.deepEqual(seen.calls.map((c) => ids(c).sort()), [['d1'], ['d1', 'd2'], ['d2']]);
       stop();
       await b.docs.update('drivers', 'd2', { Availability: 'Unavailable' });
-      await settle();
-      assert.equal(seen.calls.length, 3);
+      await heardOfLaterWrite(env);
+      assert.equal(seen.calls.length, 3, 'none after unsubscribe');
     });
 
     test('a live query names what was added, modified and removed; in sync it carries no pending writes and is not from the cache', async () => {
-      const { a, b, settle } = await makeEnv();
+      const env = await makeEnv();
+      const { a, b } = env;
       await b.docs.set('drivers', 'd1', { Availability: 'Available', n: 1 });
       await b.docs.set('drivers', 'd2', { Availability: 'Available', n: 2 });
       const seen = recorder();
       const stop = a.docs.watchQuery({ collection: 'drivers', where: [{ field: 'Availability', value: 'Available' }] }, seen.next);
-      await settle();
-      await b.docs.set('drivers', 'd3', { Availability: 'Available', n: 3 });
-      await settle();
-      await b.docs.update('drivers', 'd1', { n: 10 });
-      await settle();
-      await b.docs.update('drivers', 'd2', { Availability: 'Unavailable' });
-      await settle();
-      await b.docs.delete('drivers', 'd3');
-      await settle();
+      const step = async (write: () => Promise<unknown>) => {
+        const before = seen.calls.length;
+        await write();
+        await until(env, `snapshot ${before + 1}`, () => seen.calls.length > before);
+      };
+      await until(env, 'the first snapshot', () => seen.calls.length === 1 && fromStore(seen));
+      await step(() => b.docs.set('drivers', 'd3', { Availability: 'Available', n: 3 }));
+      await step(() => b.docs.update('drivers', 'd1', { n: 10 }));
+      await step(() => b.docs.update('drivers', 'd2', { Availability: 'Unavailable' }));
+      await step(() => b.docs.delete('drivers', 'd3'));
+      await heardOfLaterWrite(env);
       stop();
       const named = seen.infos.map((info) => info.changes.map((c) => `${c.type} ${c.id} ${c.data.n}`).sort());
       assert.deepEqual(named, [['added d1 1', 'added d2 2'], ['added d3 3'], ['modified d1 10'], ['removed d2 2'], ['removed d3 3']]);
@@ -219,16 +272,23 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
     });
 
     test('a live document follows creation, change and deletion', async () => {
-      const { a, b, settle } = await makeEnv();
+      const env = await makeEnv();
+      const { a, b } = env;
       const seen: Array<unknown> = [];
-      const stop = a.docs.watchDoc('accounts', 'u1', (s) => seen.push(s.exists ? s.data : null));
-      await settle();
+      let listening = false;
+      const stop = a.docs.watchDoc('accounts', 'u1', (s, m) => {
+        seen.push(s.exists ? s.data : null);
+        if (!m.fromCache) listening = true;
+      });
+      await until(env, 'the first snapshot', () => seen.length === 1 && listening);
       await b.docs.set('accounts', 'u1', { Zumeli: 5 });
-      await settle();
+      await until(env, 'the created document', () => seen.length === 2);
       await b.docs.update('accounts', 'u1', { Zumeli: 5 });
-      await settle();
+      await heardOfLaterWrite(env);
+      assert.equal(seen.length, 2, 'none for a write that changes nothing');
       await b.docs.delete('accounts', 'u1');
-      await settle();
+      await until(env, 'the deletion', () => seen.length === 3);
+      await heardOfLaterWrite(env);
       stop();
       assert.deepEqual(seen, [null, { Zumeli: 5 }, null]);
     });
@@ -303,14 +363,15 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
 
   describe(`${name}: offline`, () => {
     test('offline, writes show at once in the phone\'s own listeners as pending; they settle and go out in order when the connection returns', async (t) => {
-      const { a, b, settle, setOnline } = await makeEnv();
+      const env = await makeEnv();
+      const { a, b, setOnline } = env;
       if (!setOnline) return t.skip('this backend cannot cut a connection');
       await a.docs.set('rides', 'r1', { room: 'x', n: 1 });
       const seen = recorder();
       const docSeen: Array<[unknown, boolean, boolean]> = [];
       const stopQuery = a.docs.watchQuery({ collection: 'rides', where: [{ field: 'room', value: 'x' }] }, seen.next);
       const stopDoc = a.docs.watchDoc('rides', 'r1', (snap, m) => docSeen.push([snap.data?.n, m.fromCache, m.hasPendingWrites]));
-      await settle();
+      await until(env, 'the first snapshots', () => seen.calls.length === 1 && fromStore(seen) && docSeen.at(-1)?.[1] === false);
       await setOnline(false);
       const finished: string[] = [];
       const track = <T>(label: string, promise: Promise<T>) => settled(promise.finally(() => finished.push(label)));
@@ -321,23 +382,21 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
         track('set with merge', a.docs.set('rides', 'r1', { extra: true }, { merge: true })),
         track('increment', a.docs.update('rides', 'r1', { n: increment(3) })),
       ];
-      await settle();
+      const shown = () => seen.calls.at(-1)!.map((d) => d.data.n).sort();
+      await until(env, 'the offline writes in the phone\'s own listeners', () => isDeepStrictEqual(shown(), [5, 7]) && docSeen.at(-1)?.[0] === 5);
       assert.deepEqual(writes.map((w) => w.done), [false, false, false, false], 'nothing settles offline');
-      const local = seen.calls.at(-1)!;
-      assert.deepEqual(local.map((d) => d.data.n).sort(), [5, 7]);
       assert.equal(seen.last()?.hasPendingWrites, true);
       assert.deepEqual(docSeen.at(-1), [5, true, true]);
       assert.deepEqual(await b.docs.query({ collection: 'rides' }).then((docs) => docs.map((d) => d.data.n)), [1], 'the other phone sees none of it');
       await setOnline(true);
-      for (let i = 0; i < 50 && !writes.every((w) => w.done); i++) await settle();
+      await until(env, 'the writes to settle', () => writes.every((w) => w.done) && refused.done);
       assert.deepEqual(writes.map((w) => [w.done, w.error]), writes.map(() => [true, undefined]));
-      for (let i = 0; i < 50 && !refused.done; i++) await settle();
       assert.equal((refused.error as { code?: string } | undefined)?.code, 'not-found', 'the server still refuses what it would have refused');
       assert.deepEqual(finished, ['refused', 'update', 'add', 'set with merge', 'increment'], 'settled in the order they were made');
       const added = writes[1].value as string;
       assert.deepEqual((await b.docs.get('rides', 'r1')).data, { room: 'x', n: 5, extra: true }, 'applied in the order they were made');
       assert.equal((await b.docs.get('rides', added)).data?.n, 7);
-      await settle();
+      await until(env, 'the listeners back in sync', () => seen.last()?.hasPendingWrites === false && seen.last()?.fromCache === false && docSeen.at(-1)?.[2] === false);
       assert.deepEqual({ ...seen.last(), changes: [] }, { changes: [], fromCache: false, hasPendingWrites: false });
       assert.deepEqual(docSeen.at(-1), [5, false, false]);
       stopQuery();
@@ -345,7 +404,8 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
     });
 
     test('offline, a write the store cannot keep is refused at once, and the writes waiting around it go out on reconnect', async (t) => {
-      const { a, b, settle, setOnline } = await makeEnv();
+      const env = await makeEnv();
+      const { a, b, setOnline } = env;
       if (!setOnline) return t.skip('this backend cannot cut a connection');
       await setOnline(false);
       const before = settled(a.docs.set('rides', 'r1', { n: 1 }));
@@ -353,31 +413,33 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
       assert.deepEqual(refused.map((r) => r.outcome), ['invalid-argument', 'invalid-argument']);
       const after = settled(a.docs.update('rides', 'r1', { n: 2 }));
       await setOnline(true);
-      for (let i = 0; i < 50 && !(before.done && after.done); i++) await settle();
+      await until(env, 'the waiting writes to settle', () => before.done && after.done);
       assert.deepEqual([before.done, before.error, after.done, after.error], [true, undefined, true, undefined]);
       assert.deepEqual((await b.docs.get('rides', 'r1')).data, { n: 2 });
       assert.equal((await b.docs.get('rides', 'r2')).exists, false);
     });
 
     test('offline, listeners get no other phone\'s changes until the connection returns', async (t) => {
-      const { a, b, settle, setOnline } = await makeEnv();
+      const env = await makeEnv();
+      const { a, b, setOnline } = env;
       if (!setOnline) return t.skip('this backend cannot cut a connection');
       await b.docs.set('drivers', 'd1', { Availability: 'Available', n: 1 });
       const seen = recorder();
       const docSeen: unknown[] = [];
       const stopQuery = a.docs.watchQuery({ collection: 'drivers', where: [{ field: 'Availability', value: 'Available' }] }, seen.next);
       const stopDoc = a.docs.watchDoc('drivers', 'd1', (snap) => docSeen.push(snap.data?.n));
-      await settle();
+      await until(env, 'the first snapshots', () => seen.calls.length === 1 && fromStore(seen) && docSeen.length > 0);
       await setOnline(false);
       await b.docs.update('drivers', 'd1', { n: 2 });
       await b.docs.set('drivers', 'd2', { Availability: 'Available', n: 3 });
-      await settle();
+      // Nothing can reach client a now to show it would have heard: what it shows once back
+      // online, both changes in one snapshot, says it heard neither meanwhile.
       assert.deepEqual(seen.calls.map((docs) => docs.map((d) => d.data.n)), [[1]]);
       assert.equal(seen.last()?.fromCache, true);
       assert.deepEqual([...new Set(docSeen)], [1], 'metadata snapshots at most');
       await setOnline(true);
-      for (let i = 0; i < 50 && seen.last()?.fromCache !== false; i++) await settle();
-      await settle();
+      await until(env, 'the other phone\'s changes', () => seen.last()?.fromCache === false && seen.calls.length > 1 && docSeen.at(-1) === 2);
+      assert.equal(seen.calls.length, 2, 'one snapshot for both changes');
       assert.deepEqual(seen.calls.at(-1)!.map((d) => d.data.n).sort(), [2, 3]);
       assert.deepEqual(seen.infos.at(-1)!.changes.map((c) => `${c.type} ${c.id}`).sort(), ['added d2', 'modified d1']);
       assert.deepEqual(docSeen.at(-1), 2);
@@ -386,20 +448,20 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
     });
 
     test('a pending write the server refuses on reconnect fails, and the phone\'s listeners go back to what the server has', async (t) => {
-      const { a, b, settle, setOnline } = await makeEnv();
+      const env = await makeEnv();
+      const { a, b, setOnline } = env;
       if (!setOnline) return t.skip('this backend cannot cut a connection');
       await b.docs.set('bookings', 'k1', { Status: 'Pending' });
       const seen = recorder();
       const stop = a.docs.watchQuery({ collection: 'bookings' }, seen.next);
-      await settle();
+      await until(env, 'the first snapshot', () => seen.calls.length === 1 && fromStore(seen));
       await setOnline(false);
       const accept = settled(a.docs.update('bookings', 'k1', { Status: 'Accepted' }));
-      await settle();
+      await until(env, 'the pending write in the listener', () => seen.calls.length === 2);
       assert.deepEqual(seen.calls.at(-1)!.map((d) => d.data.Status), ['Accepted']);
       await b.docs.delete('bookings', 'k1'); // canceled meanwhile
       await setOnline(true);
-      for (let i = 0; i < 50 && !(accept.done && seen.last()?.fromCache === false); i++) await settle();
-      await settle();
+      await until(env, 'the refusal and the server\'s answer', () => accept.done && seen.last()?.fromCache === false && seen.last()?.hasPendingWrites === false && seen.calls.at(-1)!.length === 0);
       assert.equal((accept.error as { code?: string } | undefined)?.code, 'not-found');
       assert.deepEqual(seen.calls.at(-1), []);
       assert.deepEqual(seen.infos.at(-1)!.changes.map((c) => `${c.type} ${c.id}`), ['removed k1']);
@@ -407,7 +469,8 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
     });
 
     test('offline, reads answer from what the phone has seen; a document it has not got is unavailable; transactions fail', async (t) => {
-      const { a, b, settle, setOnline } = await makeEnv();
+      const env = await makeEnv();
+      const { a, b, setOnline } = env;
       if (!setOnline) return t.skip('this backend cannot cut a connection');
       await b.docs.set('fares', 'f1', { Municipality: 'Pila', MinimumFare: 15 });
       await b.docs.set('fares', 'f2', { Municipality: 'Bay', MinimumFare: 20 });
@@ -427,17 +490,16 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
       const openedDoc: Array<[boolean, boolean]> = [];
       const stopQuery = a.docs.watchQuery({ collection: 'other' }, (docs, info) => opened.push([ids(docs), info.fromCache]));
       const stopDoc = a.docs.watchDoc('other', 'o1', (snap, m) => openedDoc.push([snap.exists, m.fromCache]));
-      for (let i = 0; i < 50 && !(opened.length && openedDoc.length); i++) await settle();
+      await until(env, 'the first snapshots', () => opened.length > 0 && openedDoc.length > 0);
       assert.deepEqual([opened[0], openedDoc[0]], [[[], true], [false, true]], 'listeners opened offline answer from the cache');
       stopQuery();
       stopDoc();
       await assert.rejects(a.docs.runTransaction(async (tx) => tx.get('fares', 'f1')));
       const removal = settled(a.docs.delete('fares', 'f1'));
-      await settle();
       await rejectsWithCode(a.docs.get('fares', 'f1'), 'unavailable'); // its own pending delete: no answer either
       assert.deepEqual(await a.docs.query({ collection: 'fares', where: [{ field: 'Municipality', value: 'Pila' }] }), []);
       await setOnline(true);
-      for (let i = 0; i < 50 && !removal.done; i++) await settle();
+      await until(env, 'the delete to settle', () => removal.done);
       assert.deepEqual([removal.done, removal.error], [true, undefined]);
       assert.equal((await a.docs.get('fares', 'f1')).exists, false);
       assert.equal((await a.docs.get('other', 'o1')).data?.n, 1, 'back online, reads reach the server');
@@ -513,14 +575,15 @@ function authenticationPart(name: string, makeEnv: () => Promise<ContractEnv>) {
     });
 
     test('auth-state events report the current user, then each change', async () => {
-      const { a, settle } = await makeEnv();
+      const env = await makeEnv();
+      const { a } = env;
       const seen: Array<string | null> = [];
       const stop = a.auth.onAuthStateChanged((u) => seen.push(u?.email ?? null));
-      await settle();
+      await until(env, 'the current user', () => seen.length === 1);
       await a.auth.createAccount('lito@kilaro.test', 'secret1');
-      await settle();
+      await until(env, 'the sign-in', () => seen.length === 2);
       await a.auth.signOut();
-      await settle();
+      await until(env, 'the sign-out', () => seen.length === 3);
       stop();
       assert.deepEqual(seen, [null, 'lito@kilaro.test', null]);
     });

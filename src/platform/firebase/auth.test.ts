@@ -40,7 +40,7 @@ describe('Firebase Auth adapter', async () => {
         a: client(emulator, `auth-${n}-a`),
         b: client(emulator, `auth-${n}-b`),
         localFile: '',
-        settle: () => new Promise((resolve) => setTimeout(resolve, 150)),
+        tick: () => new Promise((resolve) => setTimeout(resolve, 20)),
         setEmailEnumerationProtection: (on) => emulator.setEmailEnumerationProtection(on),
       };
     },

@@ -66,8 +66,8 @@ describe('Firestore adapter', async () => {
         a,
         b: client(`docs-${n}-b`, emulator.host, emulator.port),
         localFile: '',
-        // Deliveries arrive over the listen stream; the emulator sends them within this time.
-        settle: () => new Promise((resolve) => setTimeout(resolve, 300)),
+        // Deliveries arrive over the listen stream: the suite looks again after this wait.
+        tick: () => new Promise((resolve) => setTimeout(resolve, 20)),
         cutConnection: (ms) => proxy.cutFor(ms),
         setOnline: connectionSwitch(a.docs, proxy),
       };

@@ -39,7 +39,7 @@ describe('Storage adapter', async () => {
     'on the Storage emulator',
     async () => {
       emulator.clear();
-      return { a: client(), b: client(), localFile: photo, settle: async () => {} };
+      return { a: client(), b: client(), localFile: photo, tick: () => new Promise((resolve) => setTimeout(resolve, 20)) };
     },
     ['files'],
   );

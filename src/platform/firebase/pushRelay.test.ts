@@ -1,16 +1,21 @@
 // The push relay of functions/ in the Functions emulator, with the Auth emulator for the ID
-// tokens. Only the call to the messaging service is faked: a module preloaded into the
-// functions' process replaces the send of firebase-admin and notes each message in a file.
+// tokens and the Firestore emulator for the bookings it checks. Only the call to the messaging
+// service is faked: a module preloaded into the functions' process replaces the send of
+// firebase-admin and notes each message in a file.
 
 import assert from 'node:assert/strict';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
+import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import { doc, setDoc } from 'firebase/firestore';
+import { collections } from '../../store/collections';
 import { createFirebaseAuth } from './auth';
 import { startAuthEmulator } from './testing/authEmulator';
+import { firestoreEmulatorForFile } from './testing/firestoreEmulator';
 
 const functionsDir = join(__dirname, '..', '..', '..', 'functions');
 const projectId = 'demo-kilaro-relay';
@@ -54,15 +59,29 @@ describe('push relay in the Functions emulator', async () => {
     test('relay', { skip: 'functions/ has no node_modules (npm ci --prefix functions)' }, () => {});
     return;
   }
+  const firestore = await firestoreEmulatorForFile();
+  if ('missing' in firestore) {
+    test('relay', { skip: firestore.missing }, () => {});
+    return;
+  }
+  await firestore.clear(projectId);
   const { dir, source, preload, sentFile } = prepareSource();
-  const emulator = await startAuthEmulator(projectId, { functionsSource: source, env: { NODE_OPTIONS: `--require ${preload}` } });
+  const emulator = await startAuthEmulator(projectId, {
+    functionsSource: source,
+    env: { NODE_OPTIONS: `--require ${preload}`, FIRESTORE_EMULATOR_HOST: firestore.address },
+  });
   if ('unavailable' in emulator) {
     rmSync(dir, { recursive: true, force: true });
     test('relay', { skip: `emulators unavailable: ${emulator.unavailable}` }, () => {});
     return;
   }
   const app = initializeApp({ apiKey: 'test-only', projectId, authDomain: `${projectId}.firebaseapp.com` }, 'relay');
+  // Bookings are written from outside the app; only their parties' fields matter to the relay.
+  const outside = await initializeTestEnvironment({ projectId, firestore: { host: firestore.host, port: firestore.port } });
+  const book = (id: string, fields: Record<string, string>) =>
+    outside.withSecurityRulesDisabled((ctx) => setDoc(doc(ctx.firestore(), collections.bookings, id), { BookingStatus: 'Pending', ...fields }));
   after(async () => {
+    await outside.cleanup();
     await deleteApp(app);
     await emulator.stop();
     rmSync(dir, { recursive: true, force: true });
@@ -84,8 +103,13 @@ describe('push relay in the Functions emulator', async () => {
   const auth = getAuth(app);
   connectAuthEmulator(auth, emulator.url, { disableWarnings: true });
   const appAuth = createFirebaseAuth(auth);
-  await appAuth.createAccount('relay@kilaro.test', 'secret1');
+  const caller = await appAuth.createAccount('relay@kilaro.test', 'secret1');
   const idToken = await appAuth.idToken();
+  // The caller is the passenger of bookings of these drivers' tokens, and the driver of one.
+  for (const [i, token] of ['device-1', 'unregistered-device', 'malformed-token'].entries())
+    await book(`as-passenger-${i}`, { PassengerUID: caller.uid, PassengerToken: 'caller-device', DriverUID: `driver-${i}`, DriverToken: token });
+  await book('as-driver', { PassengerUID: 'passenger-1', PassengerToken: 'passenger-device', DriverUID: caller.uid, DriverToken: 'caller-device' });
+  await book('of-others', { PassengerUID: 'passenger-2', PassengerToken: 'other-passenger-device', DriverUID: 'driver-9', DriverToken: 'other-driver-device' });
 
   const withoutToken = { 'Content-Type': 'application/json', Authorization: `key=${serverKey}` };
   const headers = { ...withoutToken, 'X-Firebase-ID-Token': idToken };
@@ -126,6 +150,23 @@ describe('push relay in the Functions emulator', async () => {
       assert.deepEqual([answer.json().success, answer.json().failure, answer.json().results], [0, 1, [{ error }]], String(to));
     }
     assert.equal(sent().length, before + 2, 'only the two text tokens reach the service');
+  });
+
+  test('sent only to the other party of a booking of the caller; anything else is refused with 403 in plain text', async () => {
+    const before = sent().length;
+    const message = (to: string) => ({ data: {}, notification: { title: 't', body: 'b' }, to });
+    for (const [what, to] of [
+      ['its own token', 'caller-device'],
+      ['a token of no booking', 'device-2'],
+      ['the passenger of a booking of others', 'other-passenger-device'],
+      ['the driver of a booking of others', 'other-driver-device'],
+    ]) {
+      const answer = await post(message(to));
+      assert.deepEqual([answer.status, answer.text], [403, 'Forbidden: the target is not the other party of a booking of the caller'], what);
+    }
+    assert.equal(sent().length, before, 'nothing refused reaches the service');
+    const answer = await post(message('passenger-device'));
+    assert.deepEqual([answer.status, answer.json().success, sent().at(-1)?.token], [200, 1, 'passenger-device'], 'the driver reaches its passenger');
   });
 
   test('refused without the key, without a valid ID token, or at another path or method', async () => {

@@ -18,7 +18,7 @@ portsContract('embedded cloud', async () => {
     a: a.services,
     b: b.services,
     localFile: picture!.uri,
-    settle: () => flush(),
+    tick: () => flush(),
     setOnline: async (online: boolean) => a.setOnline(online),
     setEmailEnumerationProtection: async (on: boolean) => {
       cloud.authService.emailEnumerationProtection = on;

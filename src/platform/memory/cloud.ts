@@ -9,7 +9,7 @@ import { DocumentStore } from './documentStore';
 import { FailureSwitch } from './failures';
 import { FileService } from './files';
 import { createPhone, type Phone, type PhoneOptions } from './phone';
-import { createPushEndpoint, type PushDelivery } from './pushEndpoint';
+import { createPushEndpoint, pairingQueries, type PushDelivery } from './pushEndpoint';
 
 export interface CloudOptions {
   readonly settings: Settings;
@@ -56,7 +56,9 @@ export function createCloud(options: CloudOptions) {
     deliveries,
     pushEndpoint: createPushEndpoint({
       serverKey: options.settings.pushServerKey,
-      verifyIdToken: (idToken) => cloud.authService.verifyIdToken(idToken) !== null,
+      verifyIdToken: (idToken) => cloud.authService.verifyIdToken(idToken),
+      // The relay reads with the Admin SDK: no rules apply, and the reads are billed.
+      mayReach: (uid, token) => pairingQueries(uid, token).some((q) => documents.query(q).length > 0),
       newMessageId: token,
       deliver(delivery) {
         const phone = phones.find((p) => p.token === delivery.token);

@@ -1,8 +1,10 @@
 // The push relay's send endpoint, in the legacy HTTP format: POST /fcm/send with
 // "Authorization: key=<server key>", the caller's ID token in "X-Firebase-ID-Token", and a
-// JSON body { data, notification, to }.
+// JSON body { data, notification, to }. As the relay in functions/, it sends only to the
+// DriverToken or PassengerToken of a booking in which the caller is the other party.
 
-import type { PushMessage } from '../../store/ports';
+import { collections } from '../../store/collections';
+import type { PushMessage, StoreQuery } from '../../store/ports';
 
 export interface EndpointRequest {
   readonly method: string;
@@ -36,10 +38,25 @@ function header(headers: EndpointRequest['headers'], name: string): string | und
   return undefined;
 }
 
+/** The queries that find a booking pairing the caller with the target token, either way round. */
+export function pairingQueries(uid: string, token: string): StoreQuery[] {
+  const booking = (tokenField: string, uidField: string): StoreQuery => ({
+    collection: collections.bookings,
+    where: [
+      { field: tokenField, value: token },
+      { field: uidField, value: uid },
+    ],
+    limit: 1,
+  });
+  return [booking('DriverToken', 'PassengerUID'), booking('PassengerToken', 'DriverUID')];
+}
+
 export function createPushEndpoint(options: {
   serverKey: string;
-  /** Whether an ID token belongs to a signed-in user of the authentication service. */
-  verifyIdToken: (idToken: string) => boolean;
+  /** The uid of the signed-in user an ID token belongs to, or null. */
+  verifyIdToken: (idToken: string) => string | null;
+  /** Whether some booking pairs the caller with the target token (`pairingQueries`). */
+  mayReach: (uid: string, token: string) => boolean;
   /** Gives true when the token belongs to a phone and the message was handed to it. */
   deliver: (delivery: PushDelivery) => boolean;
   newMessageId: () => string;
@@ -52,7 +69,8 @@ export function createPushEndpoint(options: {
     if (header(request.headers, 'Authorization') !== `key=${options.serverKey}`) return text(401, 'Unauthorized');
     const idToken = header(request.headers, 'X-Firebase-ID-Token');
     if (!idToken) return text(401, 'Unauthorized: X-Firebase-ID-Token is missing');
-    if (!options.verifyIdToken(idToken)) return text(401, 'Unauthorized: the ID token is not valid');
+    const caller = options.verifyIdToken(idToken);
+    if (!caller) return text(401, 'Unauthorized: the ID token is not valid');
     if (!(header(request.headers, 'Content-Type') ?? '').startsWith('application/json'))
       return text(400, 'Content-Type must be application/json');
     let payload: unknown;
@@ -66,6 +84,7 @@ export function createPushEndpoint(options: {
     const failure = (error: string) => json(200, { multicast_id: multicastId(), success: 0, failure: 1, canonical_ids: 0, results: [{ error }] });
     if (body.to === undefined || body.to === '') return failure('MissingRegistration');
     if (typeof body.to !== 'string') return failure('InvalidRegistration');
+    if (!options.mayReach(caller, body.to)) return text(403, 'Forbidden: the target is not the other party of a booking of the caller');
     const n = body.notification && typeof body.notification === 'object' ? (body.notification as Record<string, unknown>) : undefined;
     const message: PushMessage = {
       notification: n

@@ -61,6 +61,7 @@ export const FIRESTORE_SUITES = [
   'the rules case table on firestore.rules',
   'the Firestore adapter contract',
   'the roads on the production stack',
+  'the push relay',
   'the data migration',
 ];
 
