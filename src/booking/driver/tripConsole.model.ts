@@ -91,6 +91,9 @@ const errorCode = (error: unknown) => (error && typeof error === 'object' && 'co
 
 type MoveOutcome = 'moved' | 'done' | 'stale' | 'open-trip';
 
+/** A store answer that says no for good: the commit did not land. */
+const isRefusal = (error: unknown) => ['permission-denied', 'invalid-argument', 'failed-precondition', 'not-found'].includes(errorCode(error));
+
 /** Whether the driver's last accepted trip is still open: it names a booking that is not over. */
 async function otherTripOpen(tx: Transaction, driver: DocData | undefined, bookingId: string): Promise<boolean> {
   const open = driver?.OpenBooking;
@@ -113,6 +116,13 @@ export function createTripConsole(deps: TripConsoleDeps) {
   const answering = new Set<string>();
   /** Countdowns that ran out but whose cancel the store refused: the driver may still answer. */
   const cancelRefused = new Set<string>();
+  /**
+   * Moves that failed without a refusal, by booking: their commit may have landed unheard. The
+   * next attempt that finds the move made, or a listener that shows it, tells it done.
+   */
+  const unheard = new Map<string, { readonly to: string; readonly follow: () => void }>();
+  /** The follow-ups already run, one run per booking and state. */
+  const followed = new Set<string>();
   /** The last "Pending" results, as the store has them. */
   let pending: Booking[] = [];
   let closed = false;
@@ -258,6 +268,13 @@ export function createTripConsole(deps: TripConsoleDeps) {
     if (status === 'Pending') followCountdowns(bookings, fromCache);
     const after = state.getState();
     followRoute(after.currentBooking, after.tripFlag);
+    // A move told as failed that the store shows made: its follow-ups run now.
+    for (const b of bookings) {
+      const lost = unheard.get(b.id);
+      if (lost?.to !== status) continue;
+      unheard.delete(b.id);
+      lost.follow();
+    }
   }
 
   // ---- the offer's countdown ----
@@ -338,7 +355,15 @@ export function createTripConsole(deps: TripConsoleDeps) {
    */
   function moveBooking(booking: Booking, move: ConsoleMove, then: { onMoved?: () => void; onFailed?: () => void } = {}): boolean {
     const { to } = moves[move];
-    // A run after the first may follow a commit of this very transaction whose answer was lost.
+    const follow = () => {
+      const key = `${to} ${booking.id}`;
+      if (followed.has(key)) return;
+      followed.add(key);
+      then.onMoved?.();
+    };
+    // A run after the first may follow a commit of this very transaction whose answer was lost;
+    // so may the first, after an earlier attempt that failed unheard.
+    const earlier = unheard.get(booking.id)?.to === to;
     let runs = 0;
     const work = whileBusy(() =>
       docs.runTransaction(async (tx): Promise<MoveOutcome> => {
@@ -348,7 +373,7 @@ export function createTripConsole(deps: TripConsoleDeps) {
         const driver = move === 'accept' && uid ? (await tx.get(collections.drivers, uid)).data : undefined;
         if (!snap.exists) return 'stale';
         if (!mayMove(move, status)) {
-          const landed = rerun && status === to && (move !== 'accept' || driver?.OpenBooking === booking.id);
+          const landed = (rerun || earlier) && status === to && (move !== 'accept' || driver?.OpenBooking === booking.id);
           return landed ? 'done' : 'stale';
         }
         if (move === 'accept') {
@@ -364,7 +389,8 @@ export function createTripConsole(deps: TripConsoleDeps) {
     work.then(
       (outcome) => {
         if (outcome === 'moved' || outcome === 'done') {
-          then.onMoved?.();
+          unheard.delete(booking.id);
+          follow();
           return;
         }
         if (closed) return;
@@ -373,6 +399,7 @@ export function createTripConsole(deps: TripConsoleDeps) {
       },
       (e: unknown) => {
         log.log(`booking status ${to} failed`, message(e));
+        if (!isRefusal(e)) unheard.set(booking.id, { to, follow });
         void toldRefusal(booking, move, e).then((text) => {
           if (closed) return;
           ui.showFlash('danger', text);

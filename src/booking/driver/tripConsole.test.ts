@@ -635,6 +635,46 @@ describe('trip console: one open trip, answers told when they settle, offers cou
     }
   });
 
+  test('a move told as failed whose commit landed unheard: its follow-ups run once the store shows it, or a retry tells it done', async () => {
+    for (const retry of [false, true]) {
+      const w = await tripWorld();
+      let lose = false;
+      // The commit lands, but the store gives up on its answer.
+      const docs = withTransactions(w.driverDeps.docs, (run) => (lose ? ((lose = false), run().then(() => Promise.reject(new ServiceError('unavailable')))) : run()));
+      // The phone hears of the move late, or only after a retry.
+      let hold = false;
+      const held: Array<() => void> = [];
+      const watching = Object.assign(Object.create(docs) as DocsPort, {
+        watchQuery: (q: Parameters<DocsPort['watchQuery']>[0], next: Parameters<DocsPort['watchQuery']>[1], error?: Parameters<DocsPort['watchQuery']>[2]) =>
+          docs.watchQuery(q, (list, info) => (hold ? held.push(() => next(list, info)) : next(list, info)), error),
+      });
+      const id = w.addBooking({ BookingStatus: 'Accepted' });
+      const console = createTripConsole({ ...w.driverDeps, docs: watching });
+      await w.flush(10);
+      lose = true;
+      hold = true;
+      console.sendArrivalNotice();
+      w.answer(w.driverDeps.ui);
+      await w.flush(10);
+      assert.equal(w.driverDeps.ui.getState().flash?.text, 'No connection. Please try again.');
+      assert.equal(w.pushesTo(w.passengerPhone.token).length, 0);
+      if (retry) {
+        w.driverDeps.ui.hideFlash();
+        console.sendArrivalNotice();
+        w.answer(w.driverDeps.ui);
+        await w.flush(10);
+        assert.equal(w.driverDeps.ui.getState().flash, null, 'the retry finds it made and tells it done');
+      }
+      hold = false;
+      held.splice(0).forEach((deliver) => deliver());
+      await w.flush(10);
+      assert.equal(w.status(id), 'Informed');
+      assert.equal(w.pushesTo(w.passengerPhone.token).length, 1, `retry ${retry}: one push`);
+      assert.deepEqual(w.passengerLog().map((e) => e.NotificationMode), ['Inform']);
+      console.close();
+    }
+  });
+
   test('a refusal that stands is told by what a fresh read of the booking shows', async () => {
     const w = await tripWorld();
     const id = w.addBooking({ BookingStatus: 'Accepted' });

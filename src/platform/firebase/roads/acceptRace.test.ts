@@ -36,8 +36,6 @@ async function raceWorld(stack: ProductionStack) {
   await stack.signIn(passenger, 'maria@kilaro.test');
   await stack.signIn(driverA, 'jose@kilaro.test');
   await stack.signIn(driverB, 'jose@kilaro.test');
-  const consoles: TripConsole[] = [createTripConsole(driverA), createTripConsole(driverB)];
-  await until('both consoles to hear from the store', () => consoles.every((c) => c.getState().driver !== null), 30_000);
 
   let made = 0;
   /** A booking of the passenger with the driver, stored from outside; its id. */
@@ -69,9 +67,19 @@ async function raceWorld(stack: ProductionStack) {
   const read = (id: string) => stack.read(`${collections.bookings}/${id}`);
   const driverDoc = () => stack.read(`${collections.drivers}/${driverUid}`);
   const offered = (console: TripConsole, id: string) => until(`the offer ${id} on the console`, () => console.getState().shown.Pending?.id === id, 30_000);
+  // The emulator may not pass a later write on to both of two listeners of one user with the same
+  // query, so each road stores its bookings first and then opens the consoles, which find them
+  // in their first results; the answers themselves read the store in their transactions.
+  let consoles: TripConsole[] = [];
+  async function open(): Promise<TripConsole[]> {
+    consoles.forEach((c) => c.close());
+    consoles = [createTripConsole(driverA), createTripConsole(driverB)];
+    await until('both consoles to hear from the store', () => consoles.every((c) => c.getState().driver !== null), 30_000);
+    return consoles;
+  }
   const settled = (console: TripConsole) => until('the console to hear back', () => !console.getState().busy);
   const close = () => consoles.forEach((c) => c.close());
-  return { passenger, driverA, driverB, passengerUid, driverUid, consoles, booking, read, driverDoc, offered, settled, close };
+  return { passenger, driverA, driverB, passengerUid, driverUid, open, booking, read, driverDoc, offered, settled, close };
 }
 
 describe('roads on the production stack: an accept against a cancel or another phone', async () => {
@@ -83,8 +91,8 @@ describe('roads on the production stack: an accept against a cancel or another p
 
   test('the passenger cancels first: the accept is told the booking is no longer available and names no trip', async () => {
     const w = await raceWorld(stack);
-    const [a] = w.consoles;
     const id = await w.booking();
+    const [a] = await w.open();
     await w.offered(a, id);
     a.accept(); // the question is open while the cancel lands
     await w.passenger.docs.update(collections.bookings, id, { BookingStatus: 'Cancel' });
@@ -98,8 +106,8 @@ describe('roads on the production stack: an accept against a cancel or another p
 
   test('the driver accepts first: the accept stands, the passenger can no longer cancel it', async () => {
     const w = await raceWorld(stack);
-    const [a] = w.consoles;
     const id = await w.booking();
+    const [a] = await w.open();
     await w.offered(a, id);
     a.accept();
     pressYes(w.driverA);
@@ -115,11 +123,10 @@ describe('roads on the production stack: an accept against a cancel or another p
   test('two phones of one driver, in both orders: the later accept is told the booking is no longer available', async () => {
     const w = await raceWorld(stack);
     const ends: string[] = [];
-    for (const [first, second, firstDeps, secondDeps] of [
-      [w.consoles[0], w.consoles[1], w.driverA, w.driverB],
-      [w.consoles[1], w.consoles[0], w.driverB, w.driverA],
-    ] as const) {
+    for (const aFirst of [true, false]) {
       const id = await w.booking();
+      const [a, b] = await w.open();
+      const [first, second, firstDeps, secondDeps] = aFirst ? [a, b, w.driverA, w.driverB] : [b, a, w.driverB, w.driverA];
       await w.offered(first, id);
       await w.offered(second, id);
       first.accept();
@@ -143,10 +150,10 @@ describe('roads on the production stack: an accept against a cancel or another p
 
   test('one trip open at a time: the next accept waits for the save or cancel of the last one', async () => {
     const w = await raceWorld(stack);
-    const [a] = w.consoles;
     const open = await w.booking('Arrived');
     await stack.seed({ [`${collections.drivers}/${w.driverUid}`]: aDriver({ DriverUID: w.driverUid, Zumeli: 40, TripCounts: 0, OpenBooking: open }) });
     const id = await w.booking();
+    const [a] = await w.open();
     await w.offered(a, id);
     a.accept();
     pressYes(w.driverA);
