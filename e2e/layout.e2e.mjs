@@ -14,7 +14,22 @@ const longName = 'Maximiliano '.repeat(33).trim() + 'Bartolome';
  * itself ends above the tab bar, so no line of it lies under the bar.
  */
 async function assertInReach(p, sheet, what) {
-  const misses = await sheet.evaluate((el) => {
+  // A sheet just opened lays out its footer within a frame or two (and the snackbar rises
+  // then): look again for a moment, well within a snackbar's second on screen.
+  let misses = await buttonsMissed(sheet);
+  for (const started = Date.now(); misses.length > 0 && Date.now() - started < 400; ) {
+    await p.page().waitForTimeout(50);
+    misses = await buttonsMissed(sheet);
+  }
+  assert.deepEqual(misses, [], what);
+  const bar = await visible(p.getByRole('tablist')).boundingBox();
+  const box = await sheet.boundingBox();
+  if (bar) assert.ok(box.y + box.height <= bar.y + 0.5, `${what}: the sheet ends above the tab bar`);
+}
+
+/** The buttons of the sheet that a touch at one of their points would miss. */
+function buttonsMissed(sheet) {
+  return sheet.evaluate((el) => {
     const out = [];
     for (const b of el.querySelectorAll('[role="button"]')) {
       const r = b.getBoundingClientRect();
@@ -36,10 +51,6 @@ async function assertInReach(p, sheet, what) {
     }
     return out;
   });
-  assert.deepEqual(misses, [], what);
-  const bar = await visible(p.getByRole('tablist')).boundingBox();
-  const box = await sheet.boundingBox();
-  if (bar) assert.ok(box.y + box.height <= bar.y + 0.5, `${what}: the sheet ends above the tab bar`);
 }
 
 /** A long name takes at most two lines and ends inside the sheet. */
@@ -106,9 +117,11 @@ export const tests = [
       });
       const snackbar = p.getByTestId('snackbar');
       await snackbar.getByText('Distansya algorithm is enable.').waitFor();
-      await assertInReach(p, form, 'one-way form under a snackbar');
+      // Read at once: the snackbar lasts a second.
       const [bar, action] = [await snackbar.boundingBox(), await visible(form.getByTestId('sheet-OneWaySheet-footer')).boundingBox()];
+      assert.ok(bar, 'the snackbar still shows');
       assert.ok(bar.y + bar.height <= action.y || bar.y >= action.y + action.height, 'the snackbar lies clear of the total and "Book"');
+      await assertInReach(p, form, 'one-way form under a snackbar');
       await visible(form.getByText(/^Total Amount: ₱ \d+/)).waitFor();
       await page.screenshot({ path: `${outputDir}layout-one-way.png` });
 

@@ -38,7 +38,8 @@ export function SnapBottomSheet({
   const [index, setIndex] = useState(initialIndex);
   const [footerHeight, setFooterHeight] = useState(0);
   const lift = useContext(SnackbarLiftContext);
-  const lifted = open && footer !== undefined && footerHeight > 0 ? footerHeight : 0;
+  const hasFooter = footer !== undefined && footer !== null && footer !== false;
+  const lifted = open && hasFooter && footerHeight > 0 ? footerHeight : 0;
   useEffect(() => (lift && lifted > 0 ? lift(lifted) : undefined), [lift, lifted]);
   useEffect(() => {
     if (open) setIndex(initialIndex);
@@ -59,8 +60,8 @@ export function SnapBottomSheet({
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" persistentScrollbar>
         {children}
       </ScrollView>
-      {footer !== undefined && (
-        // A hidden screen lays its sheets out at no size: its footer then lifts no snackbar.
+      {hasFooter && (
+        // A sheet of a hidden screen is laid out at no size: its footer then lifts no snackbar.
         <View style={styles.footer} onLayout={(e) => setFooterHeight(Math.round(e.nativeEvent.layout.height))} testID={testID ? `${testID}-footer` : undefined}>
           {footer}
         </View>
