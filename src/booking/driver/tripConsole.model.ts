@@ -1,7 +1,6 @@
 // The driver's trip console: the own document with its balance rule, the incoming booking with
-// its countdown, the trip's status actions, the save, and the two position watches.
+// its countdown (offerCounts.ts), the trip's status actions, the save, and the two position watches.
 
-import type { TimerId } from '../../device/ports';
 import type { AppDeps } from '../../frame/appDeps';
 import { parseDriverAccount, type DriverAccount } from '../../store/accounts';
 import { bookingsInState, isEndedStatus, parseBooking, type Booking } from '../../store/booking';
@@ -15,7 +14,7 @@ import type { Transaction } from '../../store/ports';
 import { noConnectionText, showsStore } from '../../ui/confirmed';
 import { confirmAction } from '../../ui/feedback';
 import { createState } from '../../ui/store';
-import { countdownAt, offerCountsOf } from './offerCounts';
+import { createOfferCountdowns, offerCountsOf } from './offerCounts';
 import {
   consolePushes,
   countdownStart,
@@ -108,14 +107,22 @@ export function createTripConsole(deps: TripConsoleDeps) {
     state.set((s) => ({ ...s, ...(typeof patch === 'function' ? patch(s) : patch) }));
   const uid = deps.auth.currentUser()?.uid ?? null;
   const stops: Unsubscribe[] = [];
-  /** Each pending booking's count, kept by the app instance across the console's closing. */
-  const counts = offerCountsOf(deps.nav);
-  /** The ticking countdowns of this opening, by booking id. */
-  const tickers = new Map<string, TimerId>();
-  /** Pending bookings whose answer is on its way to the store: their countdown waits. */
-  const answering = new Set<string>();
-  /** Countdowns that ran out but whose cancel the store refused: the driver may still answer. */
-  const cancelRefused = new Set<string>();
+  // Each offer counts from its first showing in this app instance, across the console's closing.
+  const offers = createOfferCountdowns(clock, offerCountsOf(deps.nav), {
+    show: (booking, figure) =>
+      set((s) => {
+        const shown = { ...s.shown };
+        if (booking) shown.Pending = booking;
+        else delete shown.Pending;
+        return figure === undefined ? { shown } : { shown, countdown: figure };
+      }),
+    tick: (id, figure) => state.getState().shown.Pending?.id === id && set({ countdown: figure }),
+    expired: (booking) => {
+      autoCancel(booking);
+      // Its route leaves the map with it, as the cancel's answer would take it.
+      if (state.getState().currentBooking?.id === booking.id) set({ tripFlag: false });
+    },
+  });
   /**
    * Moves that failed without a refusal, by booking: their commit may have landed unheard. The
    * next attempt that finds the move made, or a listener that shows it, tells it done.
@@ -123,8 +130,6 @@ export function createTripConsole(deps: TripConsoleDeps) {
   const unheard = new Map<string, { readonly to: string; readonly follow: () => void }>();
   /** The follow-ups already run, one run per booking and state. */
   const followed = new Set<string>();
-  /** The last "Pending" results, as the store has them. */
-  let pending: Booking[] = [];
   let closed = false;
   let cameraSeq = 0;
   let routeFor: string | null = null;
@@ -265,7 +270,7 @@ export function createTripConsole(deps: TripConsoleDeps) {
     }
     patch.shown = shown;
     set(patch);
-    if (status === 'Pending') followCountdowns(bookings, fromCache);
+    if (status === 'Pending') offers.follow(bookings, fromCache);
     const after = state.getState();
     followRoute(after.currentBooking, after.tripFlag);
     // A move told as failed that the store shows made: its follow-ups run now.
@@ -275,75 +280,6 @@ export function createTripConsole(deps: TripConsoleDeps) {
       unheard.delete(b.id);
       lost.follow();
     }
-  }
-
-  // ---- the offer's countdown ----
-
-  const figureOf = (id: string) => {
-    const count = counts.get(id);
-    return count ? countdownAt(count.firstShown, clock.now()) : countdownStart;
-  };
-
-  /** The sheet shows the first pending booking whose offer is not over on this phone. */
-  function showPending() {
-    const first = pending.find((b) => !counts.get(b.id)?.ended);
-    set((s) => {
-      const shown = { ...s.shown };
-      if (first) shown.Pending = first;
-      else delete shown.Pending;
-      // With no offer left the closing sheet keeps the figure it ended on.
-      return first ? { shown, countdown: figureOf(first.id) } : { shown };
-    });
-  }
-
-  function followCountdowns(bookings: Booking[], fromCache = false) {
-    pending = bookings;
-    const ids = new Set(bookings.map((b) => b.id));
-    for (const id of [...tickers.keys()]) if (!ids.has(id)) stopCountdown(id);
-    for (const id of [...cancelRefused]) if (!ids.has(id)) cancelRefused.delete(id);
-    // What the store no longer holds as pending needs no count (the cache may not know yet).
-    if (!fromCache) for (const id of [...counts.keys()]) if (!ids.has(id)) counts.delete(id);
-    const now = clock.now();
-    for (const booking of bookings) {
-      let count = counts.get(booking.id);
-      if (!count) counts.set(booking.id, (count = { firstShown: now, ended: false }));
-      if (count.ended || tickers.has(booking.id) || answering.has(booking.id) || cancelRefused.has(booking.id)) continue;
-      // Its time ran out while the console was closed.
-      if (countdownAt(count.firstShown, now) === 0) endOffer(booking);
-      else startCountdown(booking.id);
-    }
-    showPending();
-  }
-
-  function startCountdown(id: string) {
-    if (tickers.has(id)) return;
-    tickers.set(id, clock.setInterval(() => tick(id), 1000));
-  }
-
-  function stopCountdown(id: string) {
-    const timer = tickers.get(id);
-    if (timer !== undefined) clock.clearInterval(timer);
-    tickers.delete(id);
-  }
-
-  function tick(id: string) {
-    if (closed) return;
-    const figure = figureOf(id);
-    if (state.getState().shown.Pending?.id === id) set({ countdown: figure });
-    if (figure > 0) return;
-    stopCountdown(id);
-    const booking = pending.find((b) => b.id === id);
-    if (booking) endOffer(booking);
-  }
-
-  /** The countdown's end: the offer leaves the screen at once; its cancel goes out when it can. */
-  function endOffer(booking: Booking) {
-    const count = counts.get(booking.id);
-    if (count) count.ended = true;
-    autoCancel(booking);
-    // Its route leaves the map with it, as the cancel's answer would take it.
-    if (state.getState().currentBooking?.id === booking.id) set({ tripFlag: false });
-    showPending();
   }
 
   /**
@@ -444,36 +380,9 @@ export function createTripConsole(deps: TripConsoleDeps) {
       () => afterCancel(booking),
       (e: unknown) => {
         log.log(`booking status ${moves.autoCancel.to} failed`, message(e));
-        // Refused: the booking stays on the sheet at 0 for the driver to answer.
-        const count = counts.get(booking.id);
-        if (closed || !count || !pending.some((b) => b.id === booking.id)) return;
-        count.ended = false;
-        cancelRefused.add(booking.id);
-        showPending();
+        if (!closed) offers.cancelRefused(booking);
       },
     );
-  }
-
-  /** The driver answered: the countdown waits for the store's answer. */
-  function holdCountdown(booking: Booking) {
-    stopCountdown(booking.id);
-    answering.add(booking.id);
-  }
-
-  /** The answer landed: the offer is over on this phone. */
-  function answered(booking: Booking) {
-    answering.delete(booking.id);
-    const count = counts.get(booking.id);
-    if (count) count.ended = true;
-    if (!closed) showPending();
-  }
-
-  /** An answer that didn't reach the store: the countdown goes on, from the first showing. */
-  function resumeCountdown(booking: Booking) {
-    answering.delete(booking.id);
-    if (closed || !pending.some((b) => b.id === booking.id) || counts.get(booking.id)?.ended) return;
-    if (figureOf(booking.id) === 0) endOffer(booking);
-    else startCountdown(booking.id);
   }
 
   // ---- actions ----
@@ -488,15 +397,15 @@ export function createTripConsole(deps: TripConsoleDeps) {
     const booking = state.getState().shown.Pending;
     if (!booking) return;
     ask('Kilaro', question, () => {
-      holdCountdown(booking);
+      offers.hold(booking);
       const started = moveBooking(booking, move, {
         onMoved: () => {
-          answered(booking);
+          offers.answered(booking);
           onMoved(booking);
         },
-        onFailed: () => resumeCountdown(booking),
+        onFailed: () => offers.resume(booking),
       });
-      if (!started) resumeCountdown(booking);
+      if (!started) offers.resume(booking);
     });
   }
 
@@ -709,7 +618,7 @@ export function createTripConsole(deps: TripConsoleDeps) {
       if (closed) return;
       closed = true;
       for (const stop of stops.splice(0)) stop();
-      for (const id of [...tickers.keys()]) stopCountdown(id);
+      offers.close();
       set({ driver: null });
     },
   };
