@@ -146,57 +146,69 @@ const newestFirst = (d: QueryDocumentSnapshot): number => {
   return at === Infinity ? Infinity : -at;
 };
 
-async function nameOpenTrips(db: Firestore, report: MigrationReport): Promise<void> {
-  const open = (await db.collection(collections.bookings).where('BookingStatus', 'in', openStatuses).get()).docs;
-  const byDriver = new Map<string, typeof open>();
-  for (const booking of open) {
-    const driver = booking.get('DriverUID') as unknown;
-    if (typeof driver === 'string' && driver !== '' && !driver.includes('/')) byDriver.set(driver, [...(byDriver.get(driver) ?? []), booking]);
+/**
+ * Names each account's newest booking of `bookings` in the account's `field`, unless the field
+ * already names a booking that `stillHeld` keeps; accounts with several such bookings come back
+ * for the report, with the ids newest first.
+ */
+async function nameNewestBooking(
+  db: Firestore,
+  bookings: QueryDocumentSnapshot[],
+  how: { owner: 'DriverUID' | 'PassengerUID'; accounts: string; field: 'OpenBooking' | 'LastBooking'; stillHeld: (status: unknown) => boolean; also?: Record<string, string> },
+): Promise<{ named: string[]; several: { owner: string; bookings: string[] }[] }> {
+  const byOwner = new Map<string, QueryDocumentSnapshot[]>();
+  for (const booking of bookings) {
+    const owner = booking.get(how.owner) as unknown;
+    if (typeof owner === 'string' && owner !== '' && !owner.includes('/')) byOwner.set(owner, [...(byOwner.get(owner) ?? []), booking]);
   }
-  for (const [driver, bookings] of byDriver) {
+  const named: string[] = [];
+  const several: { owner: string; bookings: string[] }[] = [];
+  for (const [owner, own] of byOwner) {
     // The newest first; bookings without a time count as oldest.
-    bookings.sort((a, b) => newestFirst(a) - newestFirst(b) || b.id.localeCompare(a.id));
-    if (bookings.length > 1) report.driversWithSeveralOpenTrips.push({ driver, bookings: bookings.map((b) => b.id) });
-    const ref = db.collection(collections.drivers).doc(driver);
-    const named = await db.runTransaction(async (tx) => {
+    own.sort((a, b) => newestFirst(a) - newestFirst(b) || b.id.localeCompare(a.id));
+    if (own.length > 1) several.push({ owner, bookings: own.map((b) => b.id) });
+    const ref = db.collection(how.accounts).doc(owner);
+    const done = await db.runTransaction(async (tx) => {
       const doc = await tx.get(ref);
       if (!doc.exists) return false;
-      const current = doc.get('OpenBooking') as unknown;
-      if (typeof current === 'string' && current !== '') {
-        const held = await tx.get(db.collection(collections.bookings).doc(current));
-        if (held.exists && !isEndedStatus(held.get('BookingStatus'))) return false;
-      }
-      tx.update(ref, { OpenBooking: bookings[0].id, Availability: 'Unavailable', Color: 'red' });
-      return true;
-    });
-    if (named) report.openTripsNamed.push(`${driver} → ${bookings[0].id}`);
-  }
-}
-
-async function namePendingBookings(db: Firestore, report: MigrationReport): Promise<void> {
-  const pending = (await db.collection(collections.bookings).where('BookingStatus', '==', 'Pending').get()).docs;
-  const byPassenger = new Map<string, typeof pending>();
-  for (const booking of pending) {
-    const passenger = booking.get('PassengerUID') as unknown;
-    if (typeof passenger === 'string' && passenger !== '' && !passenger.includes('/')) byPassenger.set(passenger, [...(byPassenger.get(passenger) ?? []), booking]);
-  }
-  for (const [passenger, bookings] of byPassenger) {
-    bookings.sort((a, b) => newestFirst(a) - newestFirst(b) || b.id.localeCompare(a.id));
-    if (bookings.length > 1) report.passengersWithSeveralPending.push({ passenger, bookings: bookings.map((b) => b.id) });
-    const ref = db.collection(collections.passengers).doc(passenger);
-    const named = await db.runTransaction(async (tx) => {
-      const doc = await tx.get(ref);
-      if (!doc.exists) return false;
-      const current = doc.get('LastBooking') as unknown;
+      const current = doc.get(how.field) as unknown;
       if (typeof current === 'string' && current !== '' && !current.includes('/')) {
         const held = await tx.get(db.collection(collections.bookings).doc(current));
-        if (held.exists && held.get('BookingStatus') === 'Pending') return false;
+        if (held.exists && how.stillHeld(held.get('BookingStatus'))) return false;
       }
-      tx.update(ref, { LastBooking: bookings[0].id });
+      tx.update(ref, { [how.field]: own[0].id, ...how.also });
       return true;
     });
-    if (named) report.pendingBookingsNamed.push(`${passenger} → ${bookings[0].id}`);
+    if (done) named.push(`${owner} → ${own[0].id}`);
   }
+  return { named, several };
+}
+
+/** A driver's accepted trip not yet over; the driver stays off the search until it ends. */
+async function nameOpenTrips(db: Firestore, report: MigrationReport): Promise<void> {
+  const open = (await db.collection(collections.bookings).where('BookingStatus', 'in', openStatuses).get()).docs;
+  const { named, several } = await nameNewestBooking(db, open, {
+    owner: 'DriverUID',
+    accounts: collections.drivers,
+    field: 'OpenBooking',
+    stillHeld: (status) => !isEndedStatus(status),
+    also: { Availability: 'Unavailable', Color: 'red' },
+  });
+  report.openTripsNamed.push(...named);
+  report.driversWithSeveralOpenTrips.push(...several.map(({ owner, bookings }) => ({ driver: owner, bookings })));
+}
+
+/** A passenger's booking still waiting for its driver's answer. */
+async function namePendingBookings(db: Firestore, report: MigrationReport): Promise<void> {
+  const pending = (await db.collection(collections.bookings).where('BookingStatus', '==', 'Pending').get()).docs;
+  const { named, several } = await nameNewestBooking(db, pending, {
+    owner: 'PassengerUID',
+    accounts: collections.passengers,
+    field: 'LastBooking',
+    stillHeld: (status) => status === 'Pending',
+  });
+  report.pendingBookingsNamed.push(...named);
+  report.passengersWithSeveralPending.push(...several.map(({ owner, bookings }) => ({ passenger: owner, bookings })));
 }
 
 /** The whole migration; without a bucket the photo owners are left for a later run. */
