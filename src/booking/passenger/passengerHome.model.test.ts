@@ -12,6 +12,26 @@ import { createPassengerHome, type PassengerHomeDeps, type SheetName } from './p
 const market = { latitude: 14.2797, longitude: 121.4155 };
 const church = { latitude: 14.2808, longitude: 121.417 };
 
+/** Docs whose transactions land but, while `loseNext` has some left, lose their answer. */
+function losingAnswers() {
+  let lose = 0;
+  return {
+    loseNext: (n = 1) => {
+      lose = n;
+    },
+    wrap: (deps: PassengerHomeDeps): PassengerHomeDeps => ({
+      ...deps,
+      docs: Object.assign(Object.create(deps.docs), {
+        runTransaction: async (body: never) => {
+          const result: unknown = await deps.docs.runTransaction(body);
+          if (lose-- > 0) throw new ServiceError('unavailable', 'the answer was lost');
+          return result;
+        },
+      }),
+    }),
+  };
+}
+
 async function setup(options: { passenger?: DocData; driver?: DocData | null; permission?: 'granted' | 'undetermined'; wrap?: (deps: PassengerHomeDeps, cloud: ReturnType<typeof createTestWorld>['cloud']) => PassengerHomeDeps } = {}) {
   const world = createTestWorld();
   const { cloud } = world;
@@ -659,25 +679,14 @@ describe('rebook', () => {
   });
 
   test('a rebook whose answer was lost leaves nothing to rebook once the store shows it', async () => {
-    let lose = 0;
-    const w = await setup({
-      wrap: (deps) => ({
-        ...deps,
-        docs: Object.assign(Object.create(deps.docs), {
-          runTransaction: async (body: never) => {
-            const result: unknown = await deps.docs.runTransaction(body);
-            if (lose-- > 0) throw new ServiceError('unavailable', 'the answer was lost');
-            return result;
-          },
-        }),
-      }),
-    });
+    const answers = losingAnswers();
+    const w = await setup({ wrap: answers.wrap });
     await requestTrip(w);
     seedBooking(w, 'old', 'Cancel');
     await flush();
     await flush();
     assert.ok(w.model.getState().offeredDriver);
-    lose = 1;
+    answers.loseNext();
     w.model.newBooking();
     await flush();
     assert.equal(w.ui.getState().flash?.text, 'Booking failed. Please try again.');
@@ -842,24 +851,13 @@ describe('booking against the account as it is now', () => {
   });
 
   test('a booking whose answer was lost is found by its id on the next press and told as done', async () => {
-    let lose = 0;
-    const w = await setup({
-      wrap: (deps) => ({
-        ...deps,
-        docs: Object.assign(Object.create(deps.docs), {
-          runTransaction: async (body: never) => {
-            const result: unknown = await deps.docs.runTransaction(body);
-            if (lose-- > 0) throw new ServiceError('unavailable', 'the answer was lost');
-            return result;
-          },
-        }),
-      }),
-    });
+    const answers = losingAnswers();
+    const w = await setup({ wrap: answers.wrap });
     await requestTrip(w);
     await offerDriver(w);
     w.model.openOneWay();
     w.model.setBaggage('No');
-    lose = 1;
+    answers.loseNext();
     w.model.bookOneWay();
     w.pressAlert('Yes');
     await flush();
