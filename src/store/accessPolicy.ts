@@ -131,7 +131,9 @@ const driverCreateFields = [
   'Zumeli',
 ];
 
-const availabilityPairs: Record<string, string> = { Available: 'green', Unavailable: 'red' };
+/** The only Availability/Color pairs a driver document may be left with by a change of either. */
+const isAvailablePair = (d: DocData) => d.Availability === 'Available' && d.Color === 'green';
+const isUnavailablePair = (d: DocData) => d.Availability === 'Unavailable' && d.Color === 'red';
 
 /** A new account names its mobile number's index entry, made for it in the same commit. */
 function mobileIndexed(uid: string, collection: string, d: DocData, view: CommitView): boolean {
@@ -238,16 +240,22 @@ function passengerOwnerUpdate(id: string, before: DocData, after: DocData, keys:
 
 /** What the owner of a driver document may change. */
 function driverOwnerUpdate(id: string, before: DocData, after: DocData, keys: string[], view: CommitView): boolean {
+  const noOtherTrip = () => openBookingEnded(after.OpenBooking, (t) => view.after(collections.bookings, t));
   if (keys.includes('Availability') || keys.includes('Color')) {
-    if (availabilityPairs[String(after.Availability)] !== after.Color) return false;
+    if (!isAvailablePair(after) && !isUnavailablePair(after)) return false;
     // Back on the search only with a balance that can pay the minimum, and no trip open.
-    if (after.Availability === 'Available' && !(readAmount(after.Zumeli) >= minimumDriverBalance)) return false;
-    if (after.Availability === 'Available' && !openBookingEnded(after.OpenBooking, (t) => view.after(collections.bookings, t))) return false;
+    if (isAvailablePair(after) && !(readAmount(after.Zumeli) >= minimumDriverBalance && noOtherTrip())) return false;
   }
-  if (keys.includes('OpenBooking') && !acceptOnDriver(id, before, after, view)) return false;
+  // An accept takes the driver off the search.
+  if (keys.includes('OpenBooking') && !(acceptOnDriver(id, before, after, view) && isUnavailablePair(after))) return false;
   // Outside the starting balance, the balance and the trip count move only with a saved trip.
   const saving = keys.includes('LastTrip') || keys.includes('TripCounts') || (keys.includes('Zumeli') && !isMissingBalance(before.Zumeli));
   if (saving && !tripSaveOnDriver(id, before, after, view)) return false;
+  // After a save the driver is on the search only when its new balance pays the minimum and no
+  // other trip is open (the saved one is over by then), and off it otherwise, whether or not the
+  // save writes the two fields.
+  const mayStayOn = () => isAvailablePair(after) && isStoredWhole(after.Zumeli) && after.Zumeli >= minimumDriverBalance && noOtherTrip();
+  if (saving && !(mayStayOn() || isUnavailablePair(after))) return false;
   return keys.every((k) => {
     switch (k) {
       case 'DriverToken':
@@ -284,13 +292,13 @@ function openBookingEnded(t: unknown, read: (id: string) => DocData | undefined)
 }
 
 /**
- * The driver document's side of an accept: `OpenBooking` names the booking this commit moves
- * from "Pending" to "Accepted" for this driver, and the trip it named before is over, so a
+ * The driver document's side of an accept: an approved driver's `OpenBooking` names the booking
+ * this commit moves from "Pending" to "Accepted" for it, and the trip it named before is over, so a
  * driver can't leave a trip unsaved (and its service charge unpaid) for the next one.
  */
 function acceptOnDriver(uid: string, before: DocData, after: DocData, view: CommitView): boolean {
   const t = after.OpenBooking;
-  if (!isText(t)) return false;
+  if (!isText(t) || before.Status !== 'Approved') return false;
   const booking = view.before(collections.bookings, t);
   return (
     booking?.DriverUID === uid &&
@@ -347,6 +355,8 @@ function transferOf(t: string, view: CommitView): Transfer | null {
     const sent = view.after(direction.senderLog, t);
     const received = view.after(direction.receiverLog, t);
     if (!sent || !received || view.before(direction.senderLog, t) || view.before(direction.receiverLog, t)) continue;
+    // A booking's id stays free for its save's own lines.
+    if (view.after(collections.bookings, t) !== undefined) continue;
     const senderId = sent.PassengerUID;
     const receiverId = received[direction.receiverOwnerField];
     if (!isText(senderId) || !isText(receiverId) || sent.Transaction !== 'Send' || received.Transaction !== 'Received') continue;
@@ -490,6 +500,7 @@ function serviceChargeLine(uid: string, id: string, d: DocData, view: CommitView
   return (
     booking !== null &&
     onlyKeys(Object.keys(d), ['Amount', 'DateTime', 'MobileNumber', 'Municipality', 'Province', 'ServiceCharge']) &&
+    isTimestamp(d.DateTime) &&
     sameAsBooking(d, booking) &&
     equals(asStored(d.MobileNumber), asStored(booking.PassengerMobileNumber)) &&
     equals(asStored(d.Municipality), asStored(booking.Municipality)) &&
@@ -509,7 +520,12 @@ function tripWalletLine(uid: string, id: string, d: DocData, view: CommitView): 
     d.Transaction === 'Accepted' &&
     sameAsBooking(d, booking) &&
     driverAfter?.LastTrip === id &&
-    equals(asStored(d.Zumeli), asStored(driverAfter.Zumeli))
+    equals(asStored(d.Zumeli), asStored(driverAfter.Zumeli)) &&
+    // The booking's passenger, as the booking holds it, and when.
+    isTimestamp(d.DateTime) &&
+    isText(d.Passenger) &&
+    d.Passenger === joinedNames(booking, ['PassengerFirstName', 'PassengerLastName']) &&
+    equals(asStored(d.PassengerMobileNumber), asStored(booking.PassengerMobileNumber))
   );
 }
 
@@ -562,9 +578,12 @@ function bookingUpdate(uid: string, change: DocChange, keys: string[], view: Com
   if (keys.length !== 1 || keys[0] !== 'BookingStatus') return false;
   const side = before.PassengerUID === uid ? 'passenger' : before.DriverUID === uid ? 'driver' : null;
   if (!side) return false;
-  const from = String(before.BookingStatus);
+  // Statuses are text: a list holding one is no status.
+  const from = before.BookingStatus;
+  const to = after.BookingStatus;
+  if (!isText(from) || !isText(to)) return false;
   const allowed = Object.prototype.hasOwnProperty.call(bookingMoves[side], from) ? bookingMoves[side][from] : [];
-  if (!allowed.includes(String(after.BookingStatus))) return false;
+  if (!allowed.includes(to)) return false;
   // An accept names the booking as the driver's open trip in the same commit.
   if (after.BookingStatus === 'Accepted') {
     return view.after(collections.drivers, uid)?.OpenBooking === change.id && view.before(collections.drivers, uid)?.OpenBooking !== change.id;
@@ -616,7 +635,8 @@ function bookingTurn(uid: string, id: string, view: CommitView): boolean {
 
 /**
  * A new booking: the caller's own, with its own account's details, the details of an existing
- * driver of the booking's municipality, and that municipality's service charge as stored.
+ * driver of the booking's municipality, and that municipality's service charge as stored and at
+ * least the whole part of its minimum fare.
  */
 function bookingCreate(uid: string, id: string, d: DocData, view: CommitView): boolean {
   const account = view.before(collections.passengers, uid);
@@ -633,12 +653,19 @@ function bookingCreate(uid: string, id: string, d: DocData, view: CommitView): b
     driver !== undefined &&
     equals(driver.Municipality, d.Municipality) &&
     (driver.DriverUID === undefined || driver.DriverUID === d.DriverUID) &&
+    // On the search with no trip open as the booking lands.
+    driver.Availability === 'Available' &&
+    openBookingEnded(driver.OpenBooking, (t) => view.before(collections.bookings, t)) &&
     isCharge(d.Amount) &&
     isCharge(d.ServiceCharge) &&
     equals(d.ServiceCharge, asStored(matrix.ServiceCharge)) &&
+    readAmount(d.Amount) >= readWholeAmount(matrix.MinimumFare) &&
     copies(d, account, bookingPassengerFields) &&
     copies(d, driver, bookingDriverFields) &&
-    bookingTurn(uid, id, view)
+    bookingTurn(uid, id, view) &&
+    // The id stays free for this booking's save: no wallet or service-charge line holds it.
+    view.after(collections.driverWallet, id) === undefined &&
+    view.after(collections.serviceCharges, id) === undefined
   );
 }
 

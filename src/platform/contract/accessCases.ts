@@ -181,6 +181,12 @@ const retailerTransfer: CaseWrite[] = [
   { update: 'driversDB/drv', data: { Zumeli: 150, LastTransfer: 'T2' } },
 ];
 
+/** The retailer's transfer to drv made under the id `id`. */
+const retailerTransferUnder = (id: string): CaseWrite[] =>
+  retailerTransfer.map((w) =>
+    'set' in w ? { set: w.set.replace('T2', id), data: w.data } : 'update' in w ? { update: w.update, data: { ...w.data, LastTransfer: id } } : w,
+  );
+
 /** A transfer from dist to ret of `amount`, its lines changed by `sent` and `received` (null removes a field). */
 function distributorSends(amount: string, sent: DocData = {}, received: DocData = {}): Pick<AccessCase, 'who' | 'op'> {
   const a = Number(amount);
@@ -378,6 +384,13 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'a distributor sends credit to an approved retailer', who: 'dist', op: { commit: distributorTransfer }, allowed: true },
   { name: 'a retailer sends credit to a driver', who: 'ret', op: { commit: retailerTransfer }, allowed: true },
   { name: 'the same transfer sent by someone else', who: 'pax', op: { commit: distributorTransfer }, allowed: false },
+  {
+    name: "a retailer's transfer under the id of the driver's open booking",
+    who: 'ret',
+    seed: { 'driversDB/drv': driver('drv', '09180000001', { OpenBooking: 'b-accepted', Availability: 'Unavailable', Color: 'red' }) },
+    op: { commit: retailerTransferUnder('b-accepted') },
+    allowed: false,
+  },
   { name: 'a retailer transfer under the id of a distributor line', who: 'ret', seed: { 'distributorWalletDB/T2': sendLine('dist', 'ret', '1000', 4000, '09170000004') }, op: { commit: retailerTransfer }, allowed: false },
   // Each line holds its kind's fields only, with the names and numbers the accounts hold.
   ...(
@@ -515,7 +528,21 @@ export const accessCases: readonly AccessCase[] = [
     allowed: false,
   },
   { name: 'a booking with a tip of "50"', who: 'pax', op: book(newBooking({ Tip: '50' })), allowed: true },
-  { name: 'a booking of a driver neither approved nor available (the search decides that)', who: 'pax', op: book(newBooking()), allowed: true, seed: { 'driversDB/drv': driver('drv', '09180000001', { Status: 'Pending', Availability: 'Unavailable', Color: 'red' }) } },
+  { name: 'a booking of a driver not yet approved (the search decides that)', who: 'pax', op: book(newBooking()), allowed: true, seed: { 'driversDB/drv': driver('drv', '09180000001', { Status: 'Pending' }) } },
+  // The driver is judged as the booking lands: one who has just accepted another is off the search.
+  { name: 'a booking of a driver off the search', who: 'pax', op: book(newBooking()), allowed: false, seed: { 'driversDB/drv': driver('drv', '09180000001', { Availability: 'Unavailable', Color: 'red' }) } },
+  { name: 'a booking of a driver on the search with a trip open', who: 'pax', op: book(newBooking()), allowed: false, seed: openTrip('Accepted') },
+  { name: 'a booking of a driver whose last trip is over', who: 'pax', op: book(newBooking()), allowed: true, seed: openTrip('Complete') },
+  // A save writes its lines under its booking's id: a booking can't take an id a line holds.
+  {
+    name: "a booking under the id of the driver's last transfer line",
+    who: 'pax',
+    seed: { 'driverWalletDB/T2': driverReceived('drv', '50', 150), 'driversDB/drv': driver('drv', '09180000001', { LastTransfer: 'T2' }) },
+    op: book(newBooking(), 'T2'),
+    allowed: false,
+  },
+  { name: 'a booking under the id of a service-charge line', who: 'pax', op: book(newBooking(), 's0'), allowed: false },
+  { name: 'a booking under the id of a trip wallet line', who: 'pax', op: book(newBooking(), 'w0'), allowed: false },
   { name: 'its passenger reads the booking', who: 'pax', op: { query: 'bookingsDB', where: [['PassengerUID', 'pax'], ['BookingStatus', 'Pending']] }, allowed: true },
   { name: 'its driver reads the booking', who: 'drv', op: { query: 'bookingsDB', where: [['DriverUID', 'drv'], ['BookingStatus', 'Pending']] }, allowed: true },
   { name: 'a stranger reads a booking', who: 'pax2', op: { get: 'bookingsDB/b-pending' }, allowed: false },
@@ -575,11 +602,55 @@ export const accessCases: readonly AccessCase[] = [
     op: { commit: saveTrip },
     allowed: true,
   },
+  // An accept takes the driver off the search; a save puts it back only when it may be there.
+  { name: 'an accept that leaves the driver on the search', who: 'drv', op: acceptOf('b-pending', { Availability: 'Available', Color: 'green' }), allowed: false },
+  {
+    name: "an accept that leaves the driver's availability as it was",
+    who: 'drv',
+    op: { commit: [{ update: 'bookingsDB/b-pending', data: { BookingStatus: 'Accepted' } }, { update: 'driversDB/drv', data: { OpenBooking: 'b-pending' } }] },
+    allowed: false,
+  },
+  {
+    name: 'a save below the minimum that leaves the availability alone',
+    who: 'drv',
+    seed: { 'driversDB/drv': driver('drv', '09180000001', { Zumeli: 32 }) },
+    op: saveWith({ TripCounts: 4, Zumeli: 27, LastTrip: 'b-arrived' }, { Zumeli: 27 }),
+    allowed: false,
+  },
+  { name: 'a save that leaves the driver on the search with another trip open', who: 'drv', seed: openTrip('Accepted'), op: { commit: saveTrip }, allowed: false },
+  { name: 'a save with another trip open takes the driver off the search', who: 'drv', seed: openTrip('Accepted'), op: saveWith({ ...savedDriver, Availability: 'Unavailable', Color: 'red' }), allowed: true },
+  ...(['Pending', 'Suspended'] as const).map(
+    (status): AccessCase => ({ name: `a driver whose status is "${status}" accepts`, who: 'drv', seed: { 'driversDB/drv': driver('drv', '09180000001', { Status: status }) }, op: acceptOf('b-pending'), allowed: false }),
+  ),
   { name: 'the passenger accepts its own booking', who: 'pax', op: move('b-pending', 'Accepted'), allowed: false },
   { name: 'the driver writes the passenger\'s "Stop"', who: 'drv', op: move('b-pickedup', 'Stop'), allowed: false },
   { name: 'against the state table: pending straight to saved', who: 'drv', op: move('b-pending', 'Complete'), allowed: false },
   { name: 'against the state table: a closed booking reopened', who: 'pax', op: move('b-cancel', 'Pending'), allowed: false, seed: { 'bookingsDB/b-cancel': booking('Canceled') } },
   { name: 'a saved trip without its entries', who: 'drv', op: move('b-arrived', 'Complete'), allowed: false },
+  // A status is text: one written as a list is no status, on the way in or out.
+  ...(
+    [
+      ['an accept', 'drv', 'b-pending', ['Accepted']],
+      ['a save', 'drv', 'b-arrived', ['Complete']],
+      ["the passenger's cancel", 'pax', 'b-pending', ['Cancel']],
+    ] as const
+  ).map(([what, who, id, to]): AccessCase => ({ name: `${what} written as a list`, who, op: { commit: [{ update: `bookingsDB/${id}`, data: { BookingStatus: [...to] } }] }, allowed: false })),
+  { name: 'a move from a status stored as a list', who: 'drv', seed: { 'bookingsDB/b-list': { ...booking('Accepted'), BookingStatus: ['Accepted'] } }, op: move('b-list', 'Informed'), allowed: false },
+  // Availability and Color change only to one of the two pairs.
+  ...(
+    [
+      ['"Available" in a list', { Availability: ['Available'], Color: 'green' }],
+      ['"Unavailable" in a list', { Availability: ['Unavailable'], Color: 'red' }],
+    ] as const
+  ).map(([what, data]): AccessCase => ({ name: `a driver writes its availability as ${what}`, who: 'drv', op: one({ update: 'driversDB/drv', data: { ...data, Availability: [...data.Availability] } }), allowed: false })),
+  {
+    name: 'a driver removes its availability and its colour',
+    who: 'drv',
+    // The emulator's client refuses an undefined value before the rules see it.
+    notHosted: 'an update that removes fields by undefined',
+    op: one({ update: 'driversDB/drv', data: { Availability: undefined, Color: undefined } as unknown as DocData }),
+    allowed: false,
+  },
   { name: 'a booking field other than its state changes', who: 'pax', op: one({ update: 'bookingsDB/b-pending', data: { Amount: 1 } }), allowed: false },
   { name: 'a booking is deleted', who: 'pax', op: one({ delete: 'bookingsDB/b-pending' }), allowed: false },
   { name: 'a service-charge entry without a save', who: 'drv', op: one(saveTrip[2]), allowed: false },
@@ -593,6 +664,16 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'a save that does not name its booking on the driver', who: 'drv', op: saveWith({ TripCounts: 4, Zumeli: 95, Availability: 'Available', Color: 'green' }), allowed: false },
   { name: 'a save whose wallet line carries other fields', who: 'drv', op: saveWith(savedDriver, { Bonus: 500 }), allowed: false },
   { name: 'a save that counts two trips', who: 'drv', op: saveWith({ ...savedDriver, TripCounts: 5 }), allowed: false },
+  // The wallet line names the booking's passenger, and both entries carry a time.
+  ...(
+    [
+      ['a wallet line naming another passenger', {}, { Passenger: 'Kilaro Admin' }, {}],
+      ["a wallet line with the passenger's middle name", {}, { Passenger: 'pax  Cruz' }, {}],
+      ['a wallet line with another mobile number', {}, { PassengerMobileNumber: '09170000002' }, {}],
+      ['a wallet line whose time is text', {}, { DateTime: '2027-01-01' }, {}],
+      ['a service-charge entry whose time is a number', {}, {}, { DateTime: 0 }],
+    ] as const
+  ).map(([what, driverData, line, entry]): AccessCase => ({ name: `a save with ${what}`, who: 'drv', op: saveWith({ ...savedDriver, ...driverData }, line, entry), allowed: false })),
   { name: 'a driver lowers its balance outside a save', who: 'drv', op: one({ update: 'driversDB/drv', data: { Zumeli: 50 } }), allowed: false },
   { name: 'a driver counts a trip outside a save', who: 'drv', op: one({ update: 'driversDB/drv', data: { TripCounts: 4 } }), allowed: false },
   { name: 'a driver names a trip it is not saving', who: 'drv', op: one({ update: 'driversDB/drv', data: { LastTrip: 'b-complete', Zumeli: 95, TripCounts: 4 } }), allowed: false },
@@ -653,6 +734,25 @@ export const accessCases: readonly AccessCase[] = [
     ] as const
   ).map(([what, extra]): AccessCase => ({ name: `a booking with ${what}`, who: 'pax', op: book(newBooking(extra)), allowed: false })),
   { name: 'a booking with its amount as numeric text', who: 'pax', op: book(newBooking({ Amount: '30.5' })), allowed: true },
+  // At least the whole part of the matrix's minimum fare (20 in Santa Cruz), one-way and two-way.
+  ...(
+    [
+      ['a one-way amount of 1', { Amount: 1 }, {}, false],
+      ['a two-way amount of 1', { Amount: 1, Mode: 'Two-way' }, {}, false],
+      ['an amount of "19.99"', { Amount: '19.99' }, {}, false],
+      ['an amount of the minimum fare', { Amount: 20 }, {}, true],
+      ['an amount of the whole part of a minimum fare of "20.9"', { Amount: 20 }, { MinimumFare: '20.9' }, true],
+      ['a matrix without a readable minimum fare', { Amount: 30 }, { MinimumFare: 'free' }, false],
+    ] as const
+  ).map(
+    ([what, extra, matrix, allowed]): AccessCase => ({
+      name: `a booking with ${what}`,
+      who: 'pax',
+      seed: { 'fareMatrixDB/Santa Cruz': { ...commonSeed['fareMatrixDB/Santa Cruz'], ...matrix } },
+      op: book(newBooking(extra)),
+      allowed,
+    }),
+  ),
   {
     name: 'a booking whose matrix holds NaN (NaN equals nothing)',
     who: 'pax',
