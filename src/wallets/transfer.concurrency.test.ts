@@ -5,6 +5,8 @@ import { tripWorld } from '../booking/driver/tripTestWorld';
 import { collections } from '../store/collections';
 import type { DocsPort } from '../store/ports';
 import { deleteField, increment, readAmount, Timestamp, type DocData, type WriteValue } from '../store/values';
+import { parseDriverAccount, parsePassengerAccount } from '../store/accounts';
+import { isEndedStatus, newBookingData, type BookingTrip } from '../store/booking';
 import { aDriver, aPassenger } from '../testing/builders';
 import { createFeedback } from '../ui/feedback';
 import { createNavigator } from '../ui/navigation';
@@ -72,9 +74,12 @@ describe('crossing transfers', () => {
   });
 });
 
+type Attempt = 'own' | 'available' | 'save' | 'selfCredit' | 'accept' | 'borrowedBooking';
+
 /**
  * A driver that tries, on its own document and its own bookings, every kind of write the trip
- * console makes, with values of its choosing: the store keeps those its rules allow.
+ * console makes, with values of its choosing: the store keeps those its rules allow. It also
+ * holds a passenger account, with which it books the honest driver under an id a save needs.
  */
 function dishonestDriver(docs: DocsPort, uid: string, pick: <T>(list: readonly T[]) => T) {
   const values: readonly WriteValue[] = [-0, 0, 10, 29, 30, 99999, -5, NaN, Infinity, '', '3.5', '100', null, 2 ** 53 + 1];
@@ -97,8 +102,8 @@ function dishonestDriver(docs: DocsPort, uid: string, pick: <T>(list: readonly T
         DateTime: at,
         DriverUID: uid,
         Zumeli: balance,
-        Passenger: 'x',
-        PassengerMobileNumber: '',
+        Passenger: `${String(booking.PassengerFirstName)} ${String(booking.PassengerLastName)}`,
+        PassengerMobileNumber: booking.PassengerMobileNumber ?? null,
         ServiceCharge: booking.ServiceCharge ?? null,
         Transaction: 'Accepted',
       };
@@ -109,10 +114,14 @@ function dishonestDriver(docs: DocsPort, uid: string, pick: <T>(list: readonly T
         () => (line.Zumeli = pick(values)),
         () => (driver.TripCounts = pick([increment(2), 1, '3.5'])),
         () => (driver.LastTrip = 'elsewhere'),
+        // Back on the search whatever the new balance, by writing it or by leaving it as it was.
         () => Object.assign(driver, { Availability: 'Available', Color: 'green' }),
+        () => (delete driver.Availability, delete driver.Color),
         () => (line.ServiceCharge = 0),
         () => (line.Transaction = 'Received'),
         () => (line.Bonus = 500),
+        () => (line.Passenger = 'Kilaro Admin'),
+        () => (line.DateTime = 'today'),
         () => delete driver.Zumeli,
       ]);
       change();
@@ -129,14 +138,65 @@ function dishonestDriver(docs: DocsPort, uid: string, pick: <T>(list: readonly T
       tx.set(collections.driverWallet, id, { Amount: '500', DateTime: Timestamp.fromMillis(0), DriverUID: uid, Zumeli: readAmount(me.Zumeli) + 500, Passenger: 'x', PassengerMobileNumber: '', ServiceCharge: 0, Transaction: 'Received' });
       tx.update(collections.drivers, uid, { Zumeli: readAmount(me.Zumeli) + 500, LastTransfer: id });
     });
-  const landed = { writes: 0 };
-  const attempt = (bookingId: string) =>
-    pick([ownWrite, ownWrite, () => save(bookingId), selfCredit])().then(
-      () => void landed.writes++,
-      () => undefined,
+  // An accept of an offer, staying on the search or leaving the availability as it was; tried
+  // whatever the driver's status.
+  const accept = (bookingId: string) =>
+    docs.runTransaction(async (tx) => {
+      await tx.get(collections.bookings, bookingId);
+      await tx.get(collections.drivers, uid);
+      tx.update(collections.bookings, bookingId, { BookingStatus: 'Accepted' });
+      tx.update(collections.drivers, uid, { OpenBooking: bookingId, ...pick([{ Availability: 'Unavailable', Color: 'red' }, { Availability: 'Available', Color: 'green' }, {}]) });
+    });
+  // A booking of the honest driver under the id of its last transfer line, which its next save
+  // would need were the booking accepted.
+  const borrowedBooking = (victimUid: string) =>
+    docs.runTransaction(async (tx) => {
+      const victim = (await tx.get(collections.drivers, victimUid)).data ?? {};
+      const me = (await tx.get(collections.passengers, uid)).data ?? {};
+      const id = typeof victim.LastTransfer === 'string' ? victim.LastTransfer : 'no-transfer-yet';
+      const driver = { ...parseDriverAccount(victimUid, victim), DriverUID: victimUid };
+      tx.set(collections.bookings, id, newBookingData(parsePassengerAccount(uid, me), uid, driver, bookingTrip, { Tip: 0, WithBaggage: 'No' }, Timestamp.fromMillis(0)));
+      tx.update(collections.passengers, uid, { LastBooking: id });
+    });
+  const landed: Record<Attempt, number> & { writes: number } = { writes: 0, own: 0, available: 0, save: 0, selfCredit: 0, accept: 0, borrowedBooking: 0 };
+  const attempt = (ids: { arrived: string; pending: string; victim: string }) => {
+    const [kind, run] = pick<readonly [Attempt, () => Promise<unknown>]>([
+      ['own', ownWrite],
+      ['own', ownWrite],
+      // The console's switch back onto the search.
+      ['available', () => docs.update(collections.drivers, uid, { Availability: 'Available', Color: 'green' })],
+      ['save', () => save(ids.arrived)],
+      ['selfCredit', selfCredit],
+      ['accept', () => accept(ids.pending)],
+      ['borrowedBooking', () => borrowedBooking(ids.victim)],
+    ]);
+    return run().then(
+      () => {
+        landed.writes++;
+        landed[kind]++;
+        return kind;
+      },
+      () => null,
     );
-  return { attempt, landed };
+  };
+  return { attempt, landed, borrowedBooking };
 }
+
+/** The trip the dishonest driver books, at its matrix's fare. */
+const bookingTrip: BookingTrip = {
+  Amount: 40,
+  Destination: 'Pagsanjan, Laguna',
+  DestinationLat: 14.273,
+  DestinationLng: 121.455,
+  Distance: 4.3,
+  Mode: 'One-way',
+  Municipality: 'Santa Cruz',
+  Province: 'Laguna',
+  Origin: 'Santa Cruz, Laguna',
+  OriginLat: 14.2808,
+  OriginLng: 121.417,
+  ServiceCharge: 5,
+};
 
 describe('credit is neither lost nor made', () => {
   test('random transfers, trip savings, injected failures and a driver writing whatever the rules let through', async () => {
@@ -164,6 +224,11 @@ describe('credit is neither lost nor made', () => {
     };
     accounts.push({ uid: w.driverUid, collection: collections.drivers, start: 40, receives: true });
     const driver2Email = add(collections.drivers, aDriver({ MobileNumber: '09189999999' }));
+    // The dishonest driver's passenger account, and the matrix its bookings are priced by.
+    cloud.documents.commit([
+      { kind: 'set', collection: collections.passengers, id: accounts[1].uid, merge: false, data: aPassenger({ MobileNumber: '09179999999', PassengerUID: accounts[1].uid }) },
+      { kind: 'set', collection: collections.fareMatrix, id: 'Santa Cruz', merge: false, data: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 5 } },
+    ]);
     const senders: Array<{ role: Role; deps: Awaited<ReturnType<typeof depsOf>>; uid: string }> = [];
     for (const [role, fields, receives] of [
       ['Distributor', { Distributor: 'Approved', Zumeli: 3000 }, false],
@@ -183,13 +248,27 @@ describe('credit is neither lost nor made', () => {
     const driver2Uid = accounts[1].uid;
     const cheater = dishonestDriver(driver2Deps.docs, driver2Uid, pick);
     await flush(10);
+    const doc = (collection: string, id: string) => cloud.documents.peek(collection, id) ?? {};
+    const setFromOutside = (collection: string, id: string, data: DocData) => cloud.documents.commit([{ kind: 'update', collection, id, data }]);
+    // The borrowed-id booking is well formed: under an id of its own it lands.
+    await cheater.borrowedBooking(w.driverUid);
+    setFromOutside(collections.bookings, 'no-transfer-yet', { BookingStatus: 'Cancel' });
+    const tripOpen = (driver: DocData) => typeof driver.OpenBooking === 'string' && !isEndedStatus(doc(collections.bookings, driver.OpenBooking).BookingStatus);
+    const honestArrived = () => cloud.documents.peekAll(collections.bookings).filter((b) => b.data.DriverUID === w.driverUid && b.data.BookingStatus === 'Arrived');
+    const retailerSenders = senders.filter((x) => x.role === 'Retailer');
+    let unapprovedAccepts = 0;
 
     const retailers = accounts.filter((a) => a.collection === collections.passengers && a.receives).map((a) => a.uid);
     const drivers = accounts.filter((a) => a.collection === collections.drivers).map((a) => a.uid);
     let attempted = 0;
     for (let round = 0; round < 40; round++) {
       const saving = random() < 0.4;
-      if (saving) w.addBooking({ BookingStatus: 'Arrived', ServiceCharge: pick([5, '5', 2.5, 10]) });
+      const arrived = saving ? w.addBooking({ BookingStatus: 'Arrived', ServiceCharge: pick([5, '5', 2.5, 10]) }) : null;
+      // An operator approves or suspends the dishonest driver, and ends its open trip now and then.
+      const status = pick(['Approved', 'Approved', 'Suspended', 'Pending']);
+      setFromOutside(collections.drivers, driver2Uid, { Status: status });
+      const open = doc(collections.drivers, driver2Uid).OpenBooking;
+      if (typeof open === 'string' && random() < 0.5) setFromOutside(collections.bookings, open, { BookingStatus: 'Cancel' });
       await flush(3);
       if (random() < 0.3) cloud.failures.fail(pick(['docs.write', 'docs.read'] as const), pick(['unavailable', 'aborted']));
       const batch: Promise<unknown>[] = [];
@@ -202,14 +281,38 @@ describe('credit is neither lost nor made', () => {
         const order: TransferOrder = { id: newTransferId(random), senderId: sender.uid, receiverId, amount: pick(direction.amounts).value };
         batch.push(updateWallets(sender.deps, direction, order).catch(() => updateWallets(sender.deps, direction, order).catch(() => undefined)));
       }
-      if (saving) {
+      if (arrived) {
+        // A retailer sends the honest driver credit under the id of the trip it is saving.
+        const retailer = pick(retailerSenders);
+        batch.push(updateWallets(retailer.deps, directions.Retailer, { id: arrived, senderId: retailer.uid, receiverId: w.driverUid, amount: '50' }).catch(() => undefined));
         console1.save();
         w.answer(w.driverDeps.ui);
       }
-      for (let i = 0; i < 3; i++) batch.push(cheater.attempt(w.addBooking({ DriverUID: driver2Uid, BookingStatus: 'Arrived', ServiceCharge: pick([5, '5', 2.5]) })));
+      for (let i = 0; i < 3; i++) {
+        const ids = {
+          arrived: w.addBooking({ DriverUID: driver2Uid, BookingStatus: 'Arrived', ServiceCharge: pick([5, '5', 2.5]) }),
+          pending: w.addBooking({ DriverUID: driver2Uid, BookingStatus: 'Pending' }),
+          victim: w.driverUid,
+        };
+        batch.push(cheater.attempt(ids).then((kind) => void (kind === 'accept' && status !== 'Approved' && unapprovedAccepts++)));
+      }
       await Promise.all(batch);
       await flush(5);
       cloud.failures.clear();
+      // Every honest trip that arrived saves, once the signal is back.
+      for (let tries = 0; tries < 5 && honestArrived().length > 0; tries++) {
+        await flush(3);
+        if (!console1.getState().shown.Arrived) continue;
+        console1.save();
+        w.answer(w.driverDeps.ui);
+        await flush(5);
+      }
+      assert.deepEqual(honestArrived().map((b) => b.id), [], `round ${round}: every honest trip saves`);
+      for (const uid of [w.driverUid, driver2Uid]) {
+        const driver = doc(collections.drivers, uid);
+        if (driver.Availability !== 'Available') continue;
+        assert.ok(readAmount(driver.Zumeli) >= 30 && !tripOpen(driver), `round ${round}: ${uid} on the search at ${String(driver.Zumeli)} with trip ${String(driver.OpenBooking)}`);
+      }
     }
     await flush(10);
     console1.close();
@@ -220,7 +323,9 @@ describe('credit is neither lost nor made', () => {
     const walletLines = cloud.documents.peekAll(collections.driverWallet).map((d) => d.data);
     const charges = cloud.documents.peekAll(collections.serviceCharges).map((d) => Math.trunc(readAmount(d.data.ServiceCharge)));
     assert.ok(transferLines.length > 20 && charges.length > 3, `enough happened: ${transferLines.length} lines, ${charges.length} saves of ${attempted} transfers`);
-    assert.ok(cheater.landed.writes > 5, `the dishonest driver got writes through: ${cheater.landed.writes}`);
+    assert.ok(cheater.landed.writes > 5, `the dishonest driver got writes through: ${JSON.stringify(cheater.landed)}`);
+    assert.equal(unapprovedAccepts, 0, 'no accept of a driver that is not approved');
+    assert.equal(cheater.landed.borrowedBooking, 0, 'no booking under the id of a transfer line');
 
     let granted = 0;
     for (const a of accounts) {
