@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { collections } from '../../store/collections';
-import { ServiceError, type PlaceSuggestion } from '../../store/ports';
+import { ServiceError, type DocsPort, type PlaceSuggestion, type StoreQuery } from '../../store/ports';
 import { Timestamp, type DocData } from '../../store/values';
 import { aDriver, aPassenger } from '../../testing/builders';
 import { createTestWorld, flush } from '../../testing/world';
@@ -448,6 +448,84 @@ describe('driver offer and booking', () => {
     assert.equal(w.model.getState().offeredDriver?.id, w.driverUid);
     w.model.close();
   });
+});
+
+describe('a driver who leaves the search as it is booked', () => {
+  /** A second driver, farther from the origin, whom the search offers next. */
+  const addSecondDriver = (w: World) => {
+    const uid = w.cloud.authService.create('ben@kilaro.test', 'sakay123').uid;
+    const { token } = w.cloud.addPhone({ name: 'ben' });
+    w.cloud.documents.commit([
+      { kind: 'set', collection: collections.drivers, id: uid, merge: false, data: aDriver({ FirstName: 'Ben', DriverUID: uid, DriverToken: token, Latitude: market.latitude + 0.01, Longitude: market.longitude }) },
+    ]);
+    return { uid, token };
+  };
+  /**
+   * The offered driver accepts another passenger's booking from its console just as this
+   * screen's booking goes out; the screen's open driver search does not hear of it.
+   */
+  function acceptingElsewhere() {
+    let armed = false;
+    let searches = 0;
+    let deaf = 0;
+    return {
+      arm: () => {
+        armed = true;
+        deaf = searches;
+      },
+      wrap: (deps: PassengerHomeDeps, cloud: World['cloud']): PassengerHomeDeps => ({
+        ...deps,
+        docs: Object.assign(Object.create(deps.docs), {
+          watchQuery: (q: StoreQuery, onNext: Parameters<DocsPort['watchQuery']>[1], onError?: (e: Error) => void) => {
+            const search = q.collection === collections.drivers ? ++searches : 0;
+            return deps.docs.watchQuery(q, (docs, info) => search === 0 || search > deaf ? onNext(docs, info) : undefined, onError);
+          },
+          runTransaction: (body: never) => {
+            if (armed) {
+              armed = false;
+              const driver = cloud.documents.peekAll(collections.drivers).find((d) => d.data.FirstName === 'Jose');
+              cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: driver?.id ?? '', data: { Availability: 'Unavailable', Color: 'red', OpenBooking: 'elsewhere' } }]);
+            }
+            return deps.docs.runTransaction(body);
+          },
+        }),
+      }),
+    };
+  }
+
+  for (const road of ['booking', 'rebook'] as const) {
+    test(`${road}: nothing is sent to it, the search offers the next driver, and the next press books that one`, async () => {
+      const elsewhere = acceptingElsewhere();
+      const w = await setup({ wrap: elsewhere.wrap });
+      const ben = addSecondDriver(w);
+      await requestTrip(w);
+      if (road === 'booking') {
+        await offerDriver(w);
+        w.model.openOneWay();
+        w.model.setBaggage('No');
+      } else {
+        seedBooking(w, 'old', 'Cancel');
+        await flush();
+        await flush();
+      }
+      assert.equal(w.model.getState().offeredDriver?.id, w.driverUid);
+      const press = () => (road === 'booking' ? (w.model.bookOneWay(), w.pressAlert('Yes')) : w.model.newBooking());
+      elsewhere.arm();
+      press();
+      await flush();
+      assert.equal(w.ui.getState().flash?.text, 'Booking failed. Please try again.');
+      assert.deepEqual(w.bookings().filter((b) => b.data.BookingStatus === 'Pending'), []);
+      assert.deepEqual([w.cloud.deliveries.length, w.cloud.documents.peekAll(collections.driverNotifications).length], [0, 0]);
+      assert.equal(w.model.getState().offeredDriver?.id, ben.uid);
+      assert.ok(w.open().includes(road === 'booking' ? 'OneWaySheet' : 'RebookSheet'));
+      press();
+      await flush();
+      const [booked] = w.bookings().filter((b) => b.data.BookingStatus === 'Pending');
+      assert.equal(booked?.data.DriverUID, ben.uid);
+      assert.deepEqual(w.cloud.deliveries.map((d) => d.token), [ben.token]);
+      w.model.close();
+    });
+  }
 });
 
 describe('the driver search runs only while a driver list is shown', () => {

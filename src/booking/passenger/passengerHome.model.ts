@@ -139,7 +139,7 @@ export function createPassengerHome(deps: PassengerHomeDeps) {
   const fare = createFareStretch(ctx);
   const request = createRequestStretch(ctx, fare);
   const offer = createOfferStretch(ctx);
-  const booking = createBookingStretch(ctx);
+  const booking = createBookingStretch(ctx, offer);
   const tracking = createTrackingStretch(ctx, offer);
   const rebook = createRebookStretch(ctx, booking);
 

@@ -24,25 +24,30 @@ export const bookedDriver = (d: { readonly DriverUID?: string; readonly DriverTo
 /**
  * Reads, inside a booking's transaction, what the booking copies as the store holds it now: the
  * passenger's account and the booked driver's document. A booking already stored under this id
- * (an earlier attempt whose answer was lost) is given instead, and nothing is to be written.
+ * (an earlier attempt whose answer was lost) is given instead, and nothing is to be written; so
+ * is a driver no longer on the search (it has just accepted another booking, say), whom the
+ * store would not let the booking name.
  */
 export async function readBookingParties(
   tx: Transaction,
   bookingId: string,
   passengerUid: string,
   driverUid: string,
-): Promise<{ readonly landed: BookedDriver } | { readonly account: PassengerAccount; readonly driver: DriverAccount & { readonly DriverUID: string } }> {
+): Promise<
+  { readonly landed: BookedDriver } | { readonly taken: true } | { readonly account: PassengerAccount; readonly driver: DriverAccount & { readonly DriverUID: string } }
+> {
   const stored = await tx.get(collections.bookings, bookingId);
   if (stored.exists && stored.data) return { landed: bookedDriver(parseBooking(stored.id, stored.data)) };
   const account = await tx.get(collections.passengers, passengerUid);
   if (!account.exists || !account.data) throw new ServiceError('not-found', 'The passenger account is gone.');
   const driver = driverUid ? await tx.get(collections.drivers, driverUid) : null;
   if (!driver?.exists || !driver.data) throw new ServiceError('not-found', 'The driver is gone.');
+  if (driver.data.Availability !== 'Available') return { taken: true };
   // The document's id is the driver's uid, whether or not the console has stamped its copy yet.
   return { account: parsePassengerAccount(account.id, account.data), driver: { ...parseDriverAccount(driver.id, driver.data), DriverUID: driver.id } };
 }
 
-export function createBookingStretch(ctx: HomeContext) {
+export function createBookingStretch(ctx: HomeContext, offer: { searchAgain: () => void }) {
   const { deps, get, patch, sheets, failed, uid } = ctx;
   const { docs, clock, ui } = deps;
 
@@ -82,6 +87,13 @@ export function createBookingStretch(ctx: HomeContext) {
   const bookingFailed = (error: unknown) => {
     failed("Booking failed")(error);
     if (!ctx.closed()) ui.showFlash('danger', 'Booking failed. Please try again.');
+  };
+
+  /** The offered driver left the search before the booking landed: nothing was sent; the next one is offered. */
+  const driverTaken = () => {
+    if (ctx.closed()) return;
+    ui.showFlash('danger', 'Booking failed. Please try again.');
+    offer.searchAgain();
   };
 
   /**
@@ -173,13 +185,14 @@ export function createBookingStretch(ctx: HomeContext) {
     const tripKey = JSON.stringify([offered.id, trip, extras]);
     if (!attempt || attempt.trip !== tripKey) attempt = { id: newDocumentId(), trip: tripKey };
     const mine = attempt;
-    let booked: BookedDriver;
+    let booked: BookedDriver | null;
     try {
       // The outcome is told once the store has settled it; a transaction fails without a signal
       // instead of waiting, so a booking told as failed is not stored.
       booked = await docs.runTransaction(async (tx) => {
         const parties = await readBookingParties(tx, mine.id, uid, offered.id);
         if ('landed' in parties) return parties.landed;
+        if ('taken' in parties) return null;
         tx.set(collections.bookings, mine.id, newBookingData(parties.account, uid, parties.driver, trip, extras, at));
         tx.update(collections.passengers, uid, { LastBooking: mine.id });
         return bookedDriver(parties.driver);
@@ -189,6 +202,7 @@ export function createBookingStretch(ctx: HomeContext) {
       return;
     }
     if (attempt === mine) attempt = null;
+    if (!booked) return driverTaken();
     if (ctx.closed()) return;
     tellDriver(booked, trip.Origin, trip.Destination);
     sheets.close('SummarySheet', 'DriverListSheet', form);
@@ -224,5 +238,5 @@ export function createBookingStretch(ctx: HomeContext) {
     confirmAction(ui, 'Kilaro', 'Are you sure you want to book? It will charge you.', () => void createBooking('Two-way', amount));
   }
 
-  return { bookOneWay, bookTwoWay, tellDriver, bookingFailed, currentAccount, oneAtATime };
+  return { bookOneWay, bookTwoWay, tellDriver, bookingFailed, driverTaken, currentAccount, oneAtATime };
 }

@@ -92,5 +92,16 @@ export function createOfferStretch(ctx: HomeContext) {
     );
   }
 
-  return { getDriverData };
+  /**
+   * A new search for the origin as it is now, its offer given by the first answer: after a
+   * booking refused because its driver had just left the search, which the open search's last
+   * answer may still show.
+   */
+  function searchAgain() {
+    endSearch();
+    patch({ offeredDriver: null });
+    getDriverData();
+  }
+
+  return { getDriverData, searchAgain };
 }

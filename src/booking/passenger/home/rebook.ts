@@ -14,6 +14,7 @@ export function createRebookStretch(
   booking: {
     tellDriver: (driver: BookedDriver, origin: string, destination: string) => void;
     bookingFailed: (error: unknown) => void;
+    driverTaken: () => void;
     currentAccount: () => Promise<PassengerAccount | null>;
     oneAtATime: (write: () => Promise<void>) => Promise<void>;
   },
@@ -59,11 +60,12 @@ export function createRebookStretch(
       const id = rebookIds.get(canceled.id) ?? newDocumentId();
       rebookIds.set(canceled.id, id);
       const at = Timestamp.fromMillis(clock.now());
-      let made: BookedDriver | null;
+      let made: BookedDriver | 'taken' | null;
       try {
         made = await docs.runTransaction(async (tx) => {
           const parties = await readBookingParties(tx, id, uid, offered.id);
           if ('landed' in parties) return parties.landed;
+          if ('taken' in parties) return 'taken';
           const old = await tx.get(collections.bookings, canceled.id);
           if (!old.exists || old.data?.BookingStatus !== 'Cancel') return null;
           // The service charge is the municipality's as it stands now, which the store holds it to.
@@ -77,6 +79,7 @@ export function createRebookStretch(
         booking.bookingFailed(error);
         return;
       }
+      if (made === 'taken') return booking.driverTaken();
       rebookIds.delete(canceled.id);
       endRebook(canceled.id);
       if (made && !ctx.closed()) booking.tellDriver(made, canceled.Origin, canceled.Destination);
