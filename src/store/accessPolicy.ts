@@ -773,9 +773,13 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
     }
     case collections.roomChats:
       return kind === 'create' && typed(d, messageTypes) && mapOf(d.user)._id === uid;
+    // A log line is written once; the hosted SDK sends a write again when its answer was lost,
+    // and that second sending of the same line, which changes nothing, is taken from its writer.
     case collections.passengerNotifications:
+      if (kind === 'update') return keys.length === 0 && change.before?.DriverUID === uid;
       return kind === 'create' && typed(d, notificationTypes) && d.DriverUID === uid && isText(d.PassengerUID);
     case collections.driverNotifications:
+      if (kind === 'update') return keys.length === 0 && change.before?.PassengerUID === uid;
       return kind === 'create' && typed(d, notificationTypes) && d.PassengerUID === uid && isText(d.DriverUID);
     case collections.serviceCharges:
       return kind === 'create' && serviceChargeLine(uid, change.id, d, view);

@@ -949,6 +949,18 @@ export const accessCases: readonly AccessCase[] = [
   { name: "the passenger logs for the booked driver", who: 'pax', op: one({ set: 'notificationDriverDB/n9', data: { Content: 'pax Cruz send you a booking.', PassengerUID: 'pax', DriverUID: 'drv', DateTime: at, NotificationMode: 'Accept' } }), allowed: true },
   { name: 'a driver log line written as another passenger', who: 'pax2', op: one({ set: 'notificationDriverDB/n9', data: { Content: 'x', PassengerUID: 'pax', DriverUID: 'drv', DateTime: at, NotificationMode: 'Accept' } }), allowed: false },
   { name: 'a log line changed afterwards', who: 'drv', op: one({ update: 'notificationPassengerDB/n1', data: { Content: 'changed' } }), allowed: false },
+  // A write whose answer was lost is sent again by the hosted SDK: the same line, unchanged.
+  ...(
+    [
+      ['by its writer', 'drv', 'notificationPassengerDB/n1', {}, true],
+      ['by its writer, changed', 'drv', 'notificationPassengerDB/n1', { Content: 'changed' }, false],
+      ['by its addressee', 'pax', 'notificationPassengerDB/n1', {}, false],
+      ["by a driver log line's writer", 'pax', 'notificationDriverDB/n2', {}, true],
+      ['by a driver', 'drv', 'notificationDriverDB/n2', {}, false],
+    ] as const
+  ).map(
+    ([what, who, path, change, allowed]): AccessCase => ({ name: `a log line sent a second time ${what}`, who, op: one({ set: path, data: { ...commonSeed[path], ...change } }), allowed }),
+  ),
   { name: 'the addressee reads its log', who: 'pax', op: { query: 'notificationPassengerDB', where: [['PassengerUID', 'pax']] }, allowed: true },
   { name: "reading another passenger's log", who: 'pax2', op: { query: 'notificationPassengerDB', where: [['PassengerUID', 'pax']] }, allowed: false },
   { name: 'the driver reads its log', who: 'drv', op: { query: 'notificationDriverDB', where: [['DriverUID', 'drv']] }, allowed: true },
