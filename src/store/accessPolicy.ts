@@ -177,10 +177,11 @@ const driverTypes: FieldTypes = {
   time: ['BirthDate', 'DateTime', 'DriverLicenseExpiration'],
   photo: ['DriverImage', 'DriverLicenseImage', 'FranchiseImage', 'TricycleBodyImage'],
 };
+// The driver's fields a booking copies are held equal to the driver document's (bookingCreate),
+// which keep their types from the sign-up on; firestore.rules has no expressions to spare for them.
 const bookingTypes: FieldTypes = {
-  text: ['DriverEmail', 'DriverFirstName', 'DriverLastName', 'DriverMiddleName', 'DriverToken', 'TricycleBodyNumber', 'Destination', 'Origin', 'Mode', 'Province', 'WithBaggage'],
+  text: ['Destination', 'Origin', 'Mode', 'Province', 'WithBaggage'],
   time: ['DateTime'],
-  photo: ['DriverImage'],
   latitude: ['OriginLat', 'DestinationLat'],
   longitude: ['OriginLng', 'DestinationLng'],
 };
@@ -624,13 +625,17 @@ const copies = (d: DocData, source: DocData, fields: readonly (readonly [string,
 const bookingTips: readonly unknown[] = [0, '10', '20', '30', '40', '50'];
 
 /**
- * One pending booking at a time: the passenger's LastBooking names the new booking after the
- * commit, and before it named none or one no longer "Pending".
+ * One trip at a time: the passenger's LastBooking names the new booking after the commit, and
+ * before it named none or one that is over (a retry told "failed" of a booking that landed and
+ * was accepted meanwhile would otherwise book a second driver).
  */
 function bookingTurn(uid: string, id: string, view: CommitView): boolean {
   const last = view.before(collections.passengers, uid)?.LastBooking;
   if (view.after(collections.passengers, uid)?.LastBooking !== id) return false;
-  return last === undefined || last === null || (isText(last) && view.before(collections.bookings, last)?.BookingStatus !== 'Pending');
+  if (last === undefined || last === null || last === '') return true;
+  if (!isText(last)) return false;
+  const before = view.before(collections.bookings, last);
+  return before === undefined || isEndedStatus(before.BookingStatus);
 }
 
 /**

@@ -493,6 +493,35 @@ describe('a driver who leaves the search as it is booked', () => {
     };
   }
 
+  test('a booking told as failed that landed and was accepted meanwhile: a second press books no second driver', async () => {
+    const answers = losingAnswers();
+    const w = await setup({ wrap: answers.wrap });
+    const ben = addSecondDriver(w);
+    await requestTrip(w);
+    await offerDriver(w);
+    w.model.openOneWay();
+    w.model.setBaggage('No');
+    answers.loseNext();
+    w.model.bookOneWay();
+    w.pressAlert('Yes');
+    await flush();
+    const [first] = w.bookings();
+    // The driver accepts it, which takes it off the search: the list offers the next driver.
+    w.cloud.documents.commit([
+      { kind: 'update', collection: collections.bookings, id: first.id, data: { BookingStatus: 'Accepted' } },
+      { kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Availability: 'Unavailable', Color: 'red', OpenBooking: first.id } },
+    ]);
+    await flush();
+    assert.equal(w.model.getState().offeredDriver?.id, ben.uid);
+    w.model.bookOneWay();
+    w.pressAlert('Yes');
+    await flush();
+    assert.deepEqual(w.bookings().map((b) => b.data.DriverUID), [w.driverUid]);
+    assert.deepEqual(w.cloud.deliveries.map((d) => d.token), []);
+    assert.ok(w.open().includes('OnTheWaySheet'));
+    w.model.close();
+  });
+
   for (const road of ['booking', 'rebook'] as const) {
     test(`${road}: nothing is sent to it, the search offers the next driver, and the next press books that one`, async () => {
       const elsewhere = acceptingElsewhere();

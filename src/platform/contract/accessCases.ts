@@ -500,6 +500,11 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'a booking whose LastBooking names another booking', who: 'pax', op: book(newBooking(), 'new1', 'pax', 'b-cancel'), allowed: false },
   { name: 'a second booking while the last one is still "Pending"', who: 'pax', op: book(newBooking(), 'new1'), allowed: false, seed: lastBooking('b-pending') },
   { name: 'a booking after the last one was cancelled', who: 'pax', op: book(newBooking(), 'new1'), allowed: true, seed: lastBooking('b-cancel') },
+  // One trip at a time: a booking waits until the last one is over.
+  ...(['Accepted', 'Informed', 'PickedUp', 'Stop', 'Arrived'] as const).map(
+    (status): AccessCase => ({ name: `a second booking while the last one is "${status}"`, who: 'pax', op: book(newBooking(), 'new1'), allowed: false, seed: { ...lastBooking('b-last'), 'bookingsDB/b-last': booking(status) } }),
+  ),
+  { name: 'a booking after the last trip was saved', who: 'pax', op: book(newBooking(), 'new1'), allowed: true, seed: lastBooking('b-complete') },
   { name: 'a booking whose last booking is gone', who: 'pax', op: book(newBooking(), 'new1'), allowed: true, seed: lastBooking('never-made') },
   { name: 'a rebook: the new booking and the old one "Canceled" in one commit', who: 'pax', op: rebookCommit(rebooked), allowed: true, seed: lastBooking('b-cancel') },
   { name: 'two bookings in one commit', who: 'pax', op: { commit: [{ set: 'bookingsDB/new2', data: newBooking() }, ...(book(newBooking()) as { commit: CaseWrite[] }).commit] }, allowed: false },
