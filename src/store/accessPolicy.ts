@@ -611,7 +611,7 @@ const bookingTips: readonly unknown[] = [0, '10', '20', '30', '40', '50'];
 function bookingTurn(uid: string, id: string, view: CommitView): boolean {
   const last = view.before(collections.passengers, uid)?.LastBooking;
   if (view.after(collections.passengers, uid)?.LastBooking !== id) return false;
-  return last === undefined || last === null || (isText(last) && view.before(collections.bookings, last)?.BookingStatus !== 'Pending');
+  return noPendingBooking(last, view);
 }
 
 /**
@@ -640,6 +640,11 @@ function bookingCreate(uid: string, id: string, d: DocData, view: CommitView): b
     copies(d, driver, bookingDriverFields) &&
     bookingTurn(uid, id, view)
   );
+}
+
+/** A passenger's LastBooking leaves it free when it names none or one no longer "Pending". */
+function noPendingBooking(last: unknown, view: CommitView): boolean {
+  return last === undefined || last === null || (isText(last) && view.before(collections.bookings, last)?.BookingStatus !== 'Pending');
 }
 
 /**
@@ -727,12 +732,16 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
   switch (change.collection) {
     case collections.passengers:
       if (kind === 'create') return passengerCreate(uid, change.id, d) && mobileIndexed(uid, change.collection, d, view);
-      if (kind === 'delete') return uid === change.id && mobileReleased(uid, change.collection, change.before, view);
+      // Not while its booking is "Pending": the uid's next account would file a second one.
+      if (kind === 'delete') return uid === change.id && mobileReleased(uid, change.collection, change.before, view) && noPendingBooking(change.before?.LastBooking, view);
       if (uid !== change.id || keys.includes('LastTransfer')) return transferSide(uid, change, keys, view);
       return passengerOwnerUpdate(change.id, change.before ?? {}, d, keys, view);
     case collections.drivers:
       if (kind === 'create') return driverCreate(uid, change.id, d) && mobileIndexed(uid, change.collection, d, view);
-      if (kind === 'delete') return uid === change.id && mobileReleased(uid, change.collection, change.before, view);
+      // Not while its trip is open: the uid's next account would accept another, the first unsaved.
+      if (kind === 'delete') {
+        return uid === change.id && mobileReleased(uid, change.collection, change.before, view) && openBookingEnded(change.before?.OpenBooking, (t) => view.before(collections.bookings, t));
+      }
       if (uid === change.id) return driverOwnerUpdate(change.id, change.before ?? {}, d, keys, view);
       if (onlyKeys(keys, ['Availability', 'Color']) && d.Availability === 'Unavailable' && d.Color === 'red' && cancelsBookingOf(uid, change.id, view)) return true;
       return transferSide(uid, change, keys, view);
@@ -776,6 +785,9 @@ export function refusedChange(caller: Caller, changes: readonly DocChange[], vie
 /** Photos are small camera pictures (300 × 300). */
 export const maxPhotoBytes = 2 * 1024 * 1024;
 
+/** The raster types the app writes; storage.rules names the same. An SVG would run as a script. */
+export const photoContentTypes: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'];
+
 export interface PhotoRequest {
   /** "read": the object's download address. */
   readonly op: 'read' | 'write' | 'delete';
@@ -805,7 +817,7 @@ export function mayPhoto(caller: Caller, request: PhotoRequest): boolean {
         typeof request.size === 'number' &&
         request.size > 0 &&
         request.size <= maxPhotoBytes &&
-        /^image\//.test(request.contentType ?? '') &&
+        photoContentTypes.includes(request.contentType ?? '') &&
         request.owner === uid
       );
     case 'delete':

@@ -6,6 +6,8 @@ import { describe, test } from 'node:test';
 import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
 import { ServiceError, type DocsPort } from '../../store/ports';
 import { isTimestamp, type DocData, type StoreValue } from '../../store/values';
+import { mayPhoto } from '../../store/accessPolicy';
+import { photoContentType } from '../../store/photos';
 import { createPhoneDocs } from '../memory/docsClient';
 import { createPhoneFiles } from '../memory/files';
 import { createTestWorld, flush } from '../../testing/world';
@@ -98,6 +100,14 @@ describe('store access: the case table on the embedded cloud', () => {
       if (allowed !== c.allowed) wrong.push(`${c.name}: ${allowed ? 'allowed' : 'refused'}, expected ${c.allowed ? 'allowed' : 'refused'}`);
     }
     assert.deepEqual(wrong, []);
+  });
+
+  // The file clients derive the type from the file's name; an SDK caller names any type it likes.
+  test('a photo upload takes only the raster types the app writes', () => {
+    const upload = (contentType: string) => mayPhoto({ uid: 'ana' }, { op: 'write', path: 'photos/new', size: 18000, contentType, owner: 'ana' });
+    const taken = ['image/jpeg', 'image/png', 'image/webp', 'image/svg+xml', 'image/gif', 'text/html', 'image/jpeg; charset=utf-8', ''].filter(upload);
+    assert.deepEqual(taken, ['image/jpeg', 'image/png', 'image/webp']);
+    assert.deepEqual(['a.JPG', 'b.jpeg', 'c.png', 'd.webp', 'e.svg', 'f.gif'].map(photoContentType).filter(upload), ['image/jpeg', 'image/jpeg', 'image/png', 'image/webp']);
   });
 
   test('live reads: a refused query reports through onError; a document that stops being readable ends its watch', async () => {

@@ -770,6 +770,23 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'an account deletion takes its index entry with it', who: 'pax', op: { commit: [{ delete: 'passengersDB/pax' }, { delete: 'passengerMobileDB/09170000001' }] }, allowed: true },
   { name: 'a driver deletes its account and keeps its number in the index', who: 'drv', op: one({ delete: 'driversDB/drv' }), allowed: false },
   { name: 'a driver deletion takes its index entry with it', who: 'drv', op: { commit: [{ delete: 'driversDB/drv' }, { delete: 'driverMobileDB/09180000001' }] }, allowed: true },
+  // An account is not deleted to shed its open trip or its pending booking.
+  ...(
+    [
+      ['a passenger deletes its account while its booking is "Pending"', 'pax', lastBooking('b-pending'), false],
+      ['a passenger deletes its account once its last booking is cancelled', 'pax', lastBooking('b-cancel'), true],
+      ['a driver deletes its account while its trip is open', 'drv', openTrip('PickedUp'), false],
+      ['a driver deletes its account once its last trip is saved', 'drv', openTrip('Complete'), true],
+    ] as const
+  ).map(
+    ([name, who, seed, allowed]): AccessCase => ({
+      name,
+      who,
+      seed,
+      op: who === 'pax' ? { commit: [{ delete: 'passengersDB/pax' }, { delete: 'passengerMobileDB/09170000001' }] } : { commit: [{ delete: 'driversDB/drv' }, { delete: 'driverMobileDB/09180000001' }] },
+      allowed,
+    }),
+  ),
   // A number several accounts shared before the index: its entry names the oldest account only.
   { name: "an account deletion whose number's entry names another account", who: 'pax2', seed: { 'passengersDB/pax2': passenger('pax2', '09170000001') }, op: one({ delete: 'passengersDB/pax2' }), allowed: true },
   {
