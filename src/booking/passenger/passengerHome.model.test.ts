@@ -387,6 +387,43 @@ describe('driver offer and booking', () => {
     w.model.close();
   });
 
+  test('"Yes" while the last booking is still pending says so and sends nothing, also when it was made meanwhile', async () => {
+    const pending = (w: World) => {
+      seedBooking(w, 'b1', 'Pending');
+      w.cloud.documents.commit([{ kind: 'update', collection: collections.passengers, id: w.uid, data: { LastBooking: 'b1' } }]);
+    };
+    let meanwhile: (() => void) | null = null;
+    // The second booking comes from another phone between the account's read and the booking's commit.
+    const wrap = (deps: PassengerHomeDeps): PassengerHomeDeps => ({
+      ...deps,
+      docs: {
+        ...deps.docs,
+        get: (collection, id) => deps.docs.get(collection, id).finally(() => {
+          if (collection === collections.passengers && meanwhile) meanwhile();
+          meanwhile = null;
+        }),
+      },
+    });
+    for (const when of ['before', 'meanwhile'] as const) {
+      const w = await setup({ wrap });
+      await requestTrip(w);
+      if (when === 'before') pending(w);
+      await offerDriver(w);
+      w.model.openOneWay();
+      w.model.setBaggage('No');
+      w.model.bookOneWay();
+      if (when === 'meanwhile') meanwhile = () => pending(w);
+      w.pressAlert('Yes');
+      await flush();
+      assert.equal(w.ui.getState().flash?.text, 'You already have a pending booking.', when);
+      assert.deepEqual(w.bookings().map((b) => b.id), ['b1'], when);
+      assert.equal(w.cloud.deliveries.length, 0, when);
+      assert.equal(w.cloud.documents.peekAll(collections.driverNotifications).length, 0, when);
+      assert.ok(w.open().includes('OneWaySheet'), when);
+      w.model.close();
+    }
+  });
+
   test('a matrix whose service charge the store would refuse tells the fare is not available and sends nothing', async () => {
     for (const ServiceCharge of [-5, 'free', NaN, null]) {
       const w = await setup();
