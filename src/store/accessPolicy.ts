@@ -658,6 +658,22 @@ function cancelsBookingOf(uid: string, driverId: string, view: CommitView): bool
   return before?.BookingStatus === 'Pending' && view.after(collections.bookings, last)?.BookingStatus === 'Cancel' && before.DriverUID === driverId;
 }
 
+/**
+ * The booking screen's cancel of its own booking nobody answered logs it as the driver's
+ * countdown would: in the cancel's own commit, under the booking's id, so one line per booking.
+ */
+function unansweredCancelLine(uid: string, id: string, d: DocData, view: CommitView): boolean {
+  const booking = view.before(collections.bookings, id);
+  return (
+    d.PassengerUID === uid &&
+    d.NotificationMode === 'CancelBooking' &&
+    booking?.PassengerUID === uid &&
+    equals(asStored(d.DriverUID), orDefault(booking.DriverUID, '')) &&
+    booking.BookingStatus === 'Pending' &&
+    view.after(collections.bookings, id)?.BookingStatus === 'Cancel'
+  );
+}
+
 // ---------- the rules ----------
 
 const mapOf = (v: unknown): DocData => (v && typeof v === 'object' && !Array.isArray(v) && !isTimestamp(v) ? (v as DocData) : {});
@@ -756,7 +772,7 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
     case collections.roomChats:
       return kind === 'create' && typed(d, messageTypes) && mapOf(d.user)._id === uid;
     case collections.passengerNotifications:
-      return kind === 'create' && typed(d, notificationTypes) && d.DriverUID === uid && isText(d.PassengerUID);
+      return kind === 'create' && typed(d, notificationTypes) && ((d.DriverUID === uid && isText(d.PassengerUID)) || unansweredCancelLine(uid, change.id, d, view));
     case collections.driverNotifications:
       return kind === 'create' && typed(d, notificationTypes) && d.PassengerUID === uid && isText(d.DriverUID);
     case collections.serviceCharges:

@@ -7,6 +7,7 @@ import { aDriver, aPassenger } from '../../testing/builders';
 import { createTestWorld, flush } from '../../testing/world';
 import { createFeedback } from '../../ui/feedback';
 import { createNavigator } from '../../ui/navigation';
+import { createTripConsole } from '../driver/tripConsole.model';
 import { createPassengerHome, type PassengerHomeDeps, type SheetName } from './passengerHome.model';
 
 const market = { latitude: 14.2797, longitude: 121.4155 };
@@ -660,6 +661,31 @@ describe('a booking nobody answers', () => {
     assert.ok(w.open().includes('RebookSheet'));
     assert.notEqual(w.ui.getState().flash?.type, 'danger', 'the expiry tells no failure');
     w.model.close();
+  });
+
+  test("is the driver's countdown seen from this phone: one log line whichever phone cancels, and no push to the driver", async () => {
+    for (const consoleOpen of [false, true]) {
+      const w = await setup();
+      await w.driverPhone.services.auth.signIn('jose@kilaro.test', 'sakay123');
+      w.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Zumeli: 100 } }]);
+      const trips = consoleOpen ? createTripConsole({ ...w.driverPhone.services, nav: createNavigator('DriverMenu'), ui: createFeedback(w.driverPhone.services.clock) }) : null;
+      await requestTrip(w);
+      await bookOneWay(w);
+      const [booking] = w.bookings();
+      const pushesBefore = w.cloud.deliveries.length;
+      w.clock.advance(61_000);
+      await flush();
+      const log = w.cloud.documents.peekAll(collections.passengerNotifications);
+      assert.equal(w.cloud.documents.peek(collections.bookings, booking.id)?.BookingStatus, 'Cancel');
+      assert.deepEqual(log.map((l) => [l.data.NotificationMode, l.data.Content]), [['CancelBooking', 'Jose Ramos has canceled your booking. Please create new booking.']], `console open: ${consoleOpen}`);
+      // Written by the booking screen, it stands under the booking's id.
+      if (!consoleOpen) assert.equal(log[0].id, booking.id);
+      const pushes = w.cloud.deliveries.slice(pushesBefore).map((d) => [d.token === w.driverPhone.token ? 'driver' : 'passenger', d.message.notification?.body]);
+      assert.deepEqual(pushes, consoleOpen ? [['passenger', 'Your book has been canceled.']] : [], `console open: ${consoleOpen}`);
+      assert.equal(w.cloud.documents.peek(collections.drivers, w.driverUid)?.Availability, 'Unavailable');
+      trips?.close();
+      w.model.close();
+    }
   });
 
   test('one already past its time when the screen sees it is cancelled at once; an answered one is left alone', async () => {

@@ -325,6 +325,13 @@ const cancelWithDriver = (bookingId = 'b-pending', driverId = 'drv'): CaseOp => 
 });
 const lastBooking = (id: string) => ({ 'passengersDB/pax': { ...commonSeed['passengersDB/pax'], LastBooking: id } });
 
+/** The passenger's line of a booking that ran out, as the driver's countdown writes it. */
+const unansweredLine: DocData = { Content: 'drv Reyes has canceled your booking. Please create new booking.', DriverUID: 'drv', PassengerUID: 'pax', DateTime: at, NotificationMode: 'CancelBooking' };
+/** The booking screen's cancel of b-pending nobody answered: the cancel and its line, under `lineId`. */
+const unansweredCancel = (line: DocData = {}, lineId = 'b-pending'): CaseOp => ({
+  commit: [...(cancelWithDriver() as { commit: CaseWrite[] }).commit, { set: `notificationPassengerDB/${lineId}`, data: { ...unansweredLine, ...line } }],
+});
+
 export const accessCases: readonly AccessCase[] = [
   // ---- passenger accounts ----
   { name: 'a passenger creates its own account document at sign-up, with its number\'s index entry', who: 'ana', op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana') }, { set: 'passengerMobileDB/09170000009', data: { UID: 'ana' } }] }, allowed: true },
@@ -370,6 +377,16 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'a cancel of a booking its LastBooking does not name takes the driver off', who: 'pax', op: cancelWithDriver(), allowed: false },
   { name: 'closing a cancelled booking takes its driver off the search', who: 'pax', op: cancelWithDriver('b-cancel'), allowed: false, seed: lastBooking('b-cancel') },
   { name: "another passenger's cancel takes the driver off the search", who: 'pax2', op: cancelWithDriver(), allowed: false, seed: { 'passengersDB/pax2': { ...commonSeed['passengersDB/pax2'], LastBooking: 'b-pending' } } },
+  // A passenger writes its own log line only for its booking nobody answered, in the cancel's commit.
+  ...(
+    [
+      ["the booking screen cancels its booking nobody answered and logs it under the booking's id", unansweredCancel(), true],
+      ["a passenger's cancel line without the cancel", one({ set: 'notificationPassengerDB/b-pending', data: unansweredLine }), false],
+      ["a passenger's cancel line under another id", unansweredCancel({}, 'n9'), false],
+      ['a passenger line of another kind in the cancel', unansweredCancel({ NotificationMode: 'Accept' }), false],
+      ['a passenger cancel line naming another driver', unansweredCancel({ DriverUID: 'drv2' }), false],
+    ] as const
+  ).map(([name, op, allowed]): AccessCase => ({ name, who: 'pax', op, allowed, seed: lastBooking('b-pending') })),
   { name: 'a passenger sets a driver "Available"', who: 'pax', op: one({ update: 'driversDB/drv', data: { Availability: 'Available', Color: 'green' } }), allowed: false, seed: { 'driversDB/drv': driver('drv', '09180000001', { Availability: 'Unavailable', Color: 'red' }) } },
   { name: "a passenger changes a driver's balance with its availability", who: 'pax', op: one({ update: 'driversDB/drv', data: { Availability: 'Unavailable', Color: 'red', Zumeli: 0 } }), allowed: false },
   { name: "a driver writes another driver's position", who: 'drv2', op: one({ update: 'driversDB/drv', data: { Latitude: 1 } }), allowed: false },
