@@ -6,6 +6,7 @@
 
 import { isEndedStatus } from './booking';
 import { collections, isMobileNumberForm, minimumDriverBalance, mobileDigits, mobileIndexOf } from './collections';
+import { isPhotoAddressOrNull } from './photos';
 import { isMissingBalance, isStoredWhole, isTimestamp, readAmount, readBalance, readWholeAmount, type DocData } from './values';
 
 export interface Caller {
@@ -13,6 +14,12 @@ export interface Caller {
   readonly uid: string | null;
   /** The maintainer claim of the account, set outside the app. */
   readonly maintainer?: boolean;
+  /**
+   * What the download addresses of the project's photos start with (`…/o/photos%2F`): the file
+   * store's own form, as firestore.rules has its bucket written in at deploy. Without it no photo
+   * address is taken.
+   */
+  readonly photoPrefix?: string;
 }
 
 /** The documents as they stand before and after the commit being judged. */
@@ -130,6 +137,11 @@ const driverCreateFields = [
   'DriverUID',
   'Zumeli',
 ];
+
+/** The photo fields given hold null or the address of one of the project's own photos. */
+const ownPhotos = (caller: Caller, d: DocData, fields: readonly string[]) => fields.every((f) => d[f] === undefined || isPhotoAddressOrNull(d[f], caller.photoPrefix));
+const driverPhotos = ['DriverImage', 'DriverLicenseImage', 'FranchiseImage', 'TricycleBodyImage'];
+const linePhotos = ['PassengerImage', 'DriverImage'];
 
 const availabilityPairs: Record<string, string> = { Available: 'green', Unavailable: 'red' };
 
@@ -747,13 +759,13 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
   const keys = changedKeys(change.before, change.after);
   switch (change.collection) {
     case collections.passengers:
-      if (kind === 'create') return passengerCreate(uid, change.id, d) && mobileIndexed(uid, change.collection, d, view);
+      if (kind === 'create') return passengerCreate(uid, change.id, d) && ownPhotos(caller, d, ['PassengerImage']) && mobileIndexed(uid, change.collection, d, view);
       // Not while its booking is "Pending": the uid's next account would file a second one.
       if (kind === 'delete') return uid === change.id && mobileReleased(uid, change.collection, change.before, view) && noPendingBooking(change.before?.LastBooking, view);
       if (uid !== change.id || keys.includes('LastTransfer')) return transferSide(uid, change, keys, view);
       return passengerOwnerUpdate(change.id, change.before ?? {}, d, keys, view);
     case collections.drivers:
-      if (kind === 'create') return driverCreate(uid, change.id, d) && mobileIndexed(uid, change.collection, d, view);
+      if (kind === 'create') return driverCreate(uid, change.id, d) && ownPhotos(caller, d, driverPhotos) && mobileIndexed(uid, change.collection, d, view);
       // Not while its trip is open: the uid's next account would accept another, the first unsaved.
       if (kind === 'delete') {
         return uid === change.id && mobileReleased(uid, change.collection, change.before, view) && openBookingEnded(change.before?.OpenBooking, (t) => view.before(collections.bookings, t));
@@ -767,14 +779,14 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
       return bookingUpdate(uid, change, keys, view);
     case collections.bookingChats: {
       const user = mapOf(d.user);
-      return kind === 'create' && typed(d, messageTypes) && user._id === uid && (user.PassengerUID === uid || user.DriverUID === uid);
+      return kind === 'create' && typed(d, messageTypes) && user._id === uid && (user.PassengerUID === uid || user.DriverUID === uid) && ownPhotos(caller, user, ['avatar', 'image']);
     }
     case collections.roomChats:
       return kind === 'create' && typed(d, messageTypes) && mapOf(d.user)._id === uid;
     case collections.passengerNotifications:
-      return kind === 'create' && typed(d, notificationTypes) && ((d.DriverUID === uid && isText(d.PassengerUID)) || unansweredCancelLine(uid, change.id, d, view));
+      return kind === 'create' && typed(d, notificationTypes) && ownPhotos(caller, d, linePhotos) && ((d.DriverUID === uid && isText(d.PassengerUID)) || unansweredCancelLine(uid, change.id, d, view));
     case collections.driverNotifications:
-      return kind === 'create' && typed(d, notificationTypes) && d.PassengerUID === uid && isText(d.DriverUID);
+      return kind === 'create' && typed(d, notificationTypes) && ownPhotos(caller, d, linePhotos) && d.PassengerUID === uid && isText(d.DriverUID);
     case collections.serviceCharges:
       return kind === 'create' && serviceChargeLine(uid, change.id, d, view);
     case collections.driverWallet:

@@ -125,6 +125,17 @@ export async function uploadPhotoOrFail(deps: { files: FilesPort; log: LogPort; 
 export const uploadPhoto = (deps: { files: FilesPort; log: LogPort; random?: () => number }, localPath: string): Promise<string | null> =>
   uploadPhotoOrFail(deps, localPath).catch(() => null);
 
+/** What follows a photo's download-address prefix: its name, and the query with its token. */
+const photoAddressTail = /^[A-Za-z0-9._-]+\?alt=media&token=[A-Za-z0-9-]+$/;
+
+/**
+ * A stored photo field: null, or the download address of one photo under `prefix` (the photos/
+ * folder of the project's own bucket, `…/o/photos%2F`). Any other address would have every phone
+ * that shows the picture call a host of someone's choosing.
+ */
+export const isPhotoAddressOrNull = (v: unknown, prefix: string | undefined): boolean =>
+  v === null || (typeof v === 'string' && prefix !== undefined && prefix !== '' && v.startsWith(prefix) && photoAddressTail.test(v.slice(prefix.length)));
+
 /**
  * The object path a download URL names: the text after the first "2F", up to the next "2F"
  * or the end, cut before any "?". Null when the URL names no photo.

@@ -12,7 +12,8 @@ import { createPhoneDocs } from '../memory/docsClient';
 import { createPhoneFiles } from '../memory/files';
 import { createTestWorld, flush } from '../../testing/world';
 import { firestoreEmulatorForFile } from '../firebase/testing/firestoreEmulator';
-import { accessCases, commonPhotos, commonSeed, maintainers, othersBooking, type AccessCase, type CaseWrite } from './accessCases';
+import { rulesWithPhotoPrefix } from '../firebase/photoRules';
+import { accessCases, casePhotoPrefix, commonPhotos, commonSeed, maintainers, othersBooking, type AccessCase, type CaseWrite } from './accessCases';
 
 // A store that refuses a write as malformed (a reserved field name, an oversized document) refuses it too.
 const refusals = ['permission-denied', 'storage/unauthorized', 'invalid-argument'];
@@ -154,7 +155,8 @@ describe('store access: the case table on firestore.rules', async () => {
   const projectId = 'demo-kilaro-rules';
   const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
   // A rules file that doesn't compile rejects here with the compiler's message.
-  await emulator.loadRules(projectId, readFileSync(join(rootDir, 'firestore.rules'), 'utf8'));
+  // The rules take the photo addresses of the file store the cases name.
+  await emulator.loadRules(projectId, rulesWithPhotoPrefix(readFileSync(join(rootDir, 'firestore.rules'), 'utf8'), casePhotoPrefix));
   const env = await initializeTestEnvironment({ projectId, firestore: { host: emulator.host, port: emulator.port } });
 
   async function runHosted(c: AccessCase): Promise<boolean> {

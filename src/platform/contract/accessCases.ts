@@ -32,7 +32,9 @@ export interface AccessCase {
 export const maintainers = ['maint'];
 
 const at = new Timestamp(1798000000, 0);
-const photoUrl = (name: string) => `https://files.kilaro.test/v0/b/kilaro-demo.appspot.com/o/photos%2F${name}?alt=media&token=t1`;
+/** Where the project's photos are served in these cases: the embedded file store's own address. */
+export const casePhotoPrefix = 'https://files.kilaro.test/v0/b/kilaro-demo.appspot.com/o/photos%2F';
+const photoUrl = (name: string) => `${casePhotoPrefix}${name}?alt=media&token=t1`;
 
 const passenger = (uid: string, mobile: string, extra: DocData = {}): DocData => ({
   FirstName: uid,
@@ -907,6 +909,59 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'a user seeds municipalities', who: 'pax', op: one({ set: 'philippinesMunicipalitiesDB/m9', data: { label: 'Bongabon', value: 'Bongabon', municipality: 'Nueva Ecija' } }), allowed: false },
   { name: 'a maintainer seeds municipalities', who: 'maint', op: one({ set: 'philippinesMunicipalitiesDB/m9', data: { label: 'Bongabon', value: 'Bongabon', municipality: 'Nueva Ecija' } }), allowed: true },
   { name: 'a maintainer sets a fare matrix', who: 'maint', op: one({ update: 'fareMatrixDB/Santa Cruz', data: { MinimumFare: 25 } }), allowed: true },
+
+  // ---- picture addresses: null, or one of the project's own photos ----
+  ...(
+    [
+      ['another host', 'https://tracker.example/pixel.png'],
+      ['the bucket outside photos/', 'https://files.kilaro.test/v0/b/kilaro-demo.appspot.com/o/ads%2Fa.png?alt=media&token=t1'],
+      ["another project's bucket", 'https://files.kilaro.test/v0/b/other.appspot.com/o/photos%2Fa.png?alt=media&token=t1'],
+      ['a deeper path', `${casePhotoPrefix}a%2Fb.png?alt=media&token=t1`],
+      ['a further query', `${casePhotoPrefix}a.png?alt=media&token=t1&next=https://tracker.example`],
+    ] as const
+  ).flatMap(([what, url]): AccessCase[] => [
+    { name: `a sign-up with its photo on ${what}`, who: 'ana', op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana', { PassengerImage: url }) }, { set: 'passengerMobileDB/09170000009', data: { UID: 'ana' } }] }, allowed: false },
+    { name: `a chat photo on ${what}`, who: 'pax', op: one({ set: 'chatsDB/m9', data: { _id: 'm9', createdAt: at, user: { _id: 'pax', avatar: null, image: url, DriverUID: 'drv', PassengerUID: 'pax' } } }), allowed: false },
+  ]),
+  ...(
+    [
+      ['PassengerImage', photoUrl('a.png'), true],
+      ['PassengerImage', null, true],
+      ['PassengerImage', 'https://tracker.example/pixel.png', false],
+      ['PassengerImage', '', false],
+      ['PassengerImage', 5, false],
+    ] as const
+  ).map(([field, url, allowed]): AccessCase => ({
+    name: `a sign-up whose ${field} is ${JSON.stringify(url)}`,
+    who: 'ana',
+    op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana', { [field]: url }) }, { set: 'passengerMobileDB/09170000009', data: { UID: 'ana' } }] },
+    allowed,
+  })),
+  ...(['DriverImage', 'DriverLicenseImage', 'FranchiseImage', 'TricycleBodyImage'] as const).flatMap((field): AccessCase[] => [
+    { name: `a driver sign-up with its ${field} on the project's bucket`, who: 'ben', op: { commit: [{ set: 'driversDB/ben', data: signupDriver({ [field]: photoUrl('b.jpg') }) }, { set: 'driverMobileDB/09180000009', data: { UID: 'ben' } }] }, allowed: true },
+    { name: `a driver sign-up with its ${field} on another host`, who: 'ben', op: { commit: [{ set: 'driversDB/ben', data: signupDriver({ [field]: 'https://tracker.example/b.jpg' }) }, { set: 'driverMobileDB/09180000009', data: { UID: 'ben' } }] }, allowed: false },
+  ]),
+  { name: "a chat message with its avatar and photo on the project's bucket", who: 'pax', op: one({ set: 'chatsDB/m9', data: { _id: 'm9', createdAt: at, user: { _id: 'pax', avatar: photoUrl('pax.jpg'), image: photoUrl('c.jpg'), DriverUID: 'drv', PassengerUID: 'pax' } } }), allowed: true },
+  { name: 'a chat avatar on another host', who: 'pax', op: one({ set: 'chatsDB/m9', data: { _id: 'm9', createdAt: at, text: 'Hi', user: { _id: 'pax', avatar: 'https://tracker.example/me.png', DriverUID: 'drv', PassengerUID: 'pax' } } }), allowed: false },
+  ...(
+    [
+      ['notificationPassengerDB', 'drv', 'PassengerImage'],
+      ['notificationPassengerDB', 'drv', 'DriverImage'],
+      ['notificationDriverDB', 'pax', 'PassengerImage'],
+    ] as const
+  ).flatMap(([log, who, field]): AccessCase[] =>
+    (
+      [
+        [photoUrl('d.jpg'), true],
+        ['https://tracker.example/d.jpg', false],
+      ] as const
+    ).map(([url, allowed]) => ({
+      name: `a ${log} line whose ${field} is ${allowed ? "on the project's bucket" : 'on another host'}`,
+      who,
+      op: one({ set: `${log}/n9`, data: { Content: 'x', DriverUID: 'drv', PassengerUID: 'pax', DateTime: at, NotificationMode: 'Accept', [field]: url } }),
+      allowed,
+    })),
+  ),
 
   // ---- photos ----
   { name: 'a signed-in user uploads a photo', who: 'ana', op: { upload: 'photos/new.jpg', size: 18000, contentType: 'image/jpeg' }, allowed: true },

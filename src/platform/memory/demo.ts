@@ -35,7 +35,7 @@ export function seedDemo(cloud: Cloud, options: { assetBase: string }): { passen
       CityProvince: 'Laguna',
       Municipality: demoMunicipality,
       Barangay: 'Poblacion III',
-      PassengerImage: photo('passenger.png'),
+      PassengerImage: ownPhoto(uid, 'passenger.png'),
       Gender: 'Female',
       CivilStatus: 'Single',
       UserType: 'Passenger',
@@ -46,6 +46,13 @@ export function seedDemo(cloud: Cloud, options: { assetBase: string }): { passen
     },
   });
   const photo = (name: string) => `${options.assetBase}/demo/${name}`;
+  // An account's photos are objects of the file store, as the app's uploads are: the store takes
+  // no other picture address. The web server shows each as the sample its name ends with.
+  const ownPhoto = (owner: string, sample: string) => {
+    const path = `photos/${owner}_${sample}`;
+    cloud.fileService.put(path, 18000, photo(sample), owner, 'image/png');
+    return cloud.fileService.addressOf(path);
+  };
   const writes: Write[] = [
     {
       kind: 'set',
@@ -83,7 +90,7 @@ export function seedDemo(cloud: Cloud, options: { assetBase: string }): { passen
         CityProvince: 'Laguna',
         Municipality: demoMunicipality,
         Barangay: 'Poblacion I',
-        PassengerImage: photo('passenger.png'),
+        PassengerImage: ownPhoto(passenger.uid, 'passenger.png'),
         Email: demoAccounts.passenger.email,
         BirthDate: Timestamp.fromDate(new Date('1995-06-15T00:00:00+08:00')),
         Gender: 'Male',
@@ -118,13 +125,13 @@ export function seedDemo(cloud: Cloud, options: { assetBase: string }): { passen
         TodaMunicipality: demoMunicipality,
         TodaBarangay: 'Poblacion II',
         DriverToken: '',
-        DriverImage: photo('driver.png'),
-        DriverLicenseImage: photo('license.png'),
+        DriverImage: ownPhoto(driver.uid, 'driver.png'),
+        DriverLicenseImage: ownPhoto(driver.uid, 'license.png'),
         DriverLicenseNumber: 'N01-88-123456',
         DriverLicenseExpiration: Timestamp.fromDate(new Date('2028-02-01T00:00:00+08:00')),
-        FranchiseImage: photo('franchise.png'),
+        FranchiseImage: ownPhoto(driver.uid, 'franchise.png'),
         FranchiseNumber: 'SC-2024-0117',
-        TricycleBodyImage: photo('body.png'),
+        TricycleBodyImage: ownPhoto(driver.uid, 'body.png'),
         TricycleBodyNumber: '117',
         DateTime: now,
         Status: 'Approved',
