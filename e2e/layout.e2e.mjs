@@ -1,7 +1,7 @@
 // Controls in reach: every button of a sheet fully in view where the sheet rests, above the tab
 // bar and clear of snackbars, with names of 400 characters.
 import assert from 'node:assert/strict';
-import { signIn, until } from './flows.mjs';
+import { assertMenuClearOf, assertStacked, signIn, until } from './flows.mjs';
 import { outputDir } from './harness.mjs';
 import { answerYes, bookRide, signInDriver } from './trip.e2e.mjs';
 
@@ -131,10 +131,12 @@ export const tests = [
       await assertInReach(p, sheet('SummarySheet'), 'summary');
       await press('SummarySheet', 'Request a driver');
       await assertInReach(p, sheet('NoticeSheet'), 'notice');
+      await assertStacked(sheet('NoticeSheet'), ['Confirm', 'Powered by Kilaro'], 'notice');
       await press('NoticeSheet', 'Confirm');
       await sheet('DriverListSheet').getByTestId('driver-card').waitFor();
       await assertInReach(p, sheet('DriverListSheet'), 'driver list');
       await assertNameFits(sheet('DriverListSheet'), 'driver list');
+      await assertStacked(sheet('DriverListSheet'), ['One-Way', 'Two-Way', 'Powered by Kilaro'], 'driver list');
 
       await press('DriverListSheet', 'One-Way');
       const form = sheet('OneWaySheet');
@@ -167,19 +169,22 @@ export const tests = [
       await sheet('YourDriverSheet').getByText('Your Driver').waitFor();
       await assertInReach(p, sheet('YourDriverSheet'), 'your driver');
       await assertNameFits(sheet('YourDriverSheet'), 'your driver');
+      await assertMenuClearOf(p, 'YourDriverSheet', 'your driver');
       const booking = await until(page, () => globalThis.kilaro.cloud.documents.peekAll('bookingsDB')[0], undefined, 'the booking');
       // The sheets that follow the booking, each as its status brings it.
       const steps = [
-        ['Accepted', 'OnTheWaySheet', 'Your driver is on his way.'],
-        ['Informed', 'DriverArrivedSheet', 'Your driver has arrived at your location.'],
-        ['PickedUp', 'RideSheet', 'Sit back, relax, and enjoy the ride, kasakay.'],
-        ['Complete', 'ThankYouSheet', 'Thank you for using Kilaro!'],
+        ['Accepted', 'OnTheWaySheet', 'Your driver is on his way.', false],
+        ['Informed', 'DriverArrivedSheet', 'Your driver has arrived at your location.', true],
+        ['PickedUp', 'RideSheet', 'Sit back, relax, and enjoy the ride, kasakay.', true],
+        ['Complete', 'ThankYouSheet', 'Thank you for using Kilaro!', true],
       ];
-      for (const [status, name, text] of steps) {
+      for (const [status, name, text, actions] of steps) {
         await page.evaluate(([id, BookingStatus]) => globalThis.kilaro.cloud.documents.commit([{ kind: 'update', collection: 'bookingsDB', id, data: { BookingStatus } }]), [booking.id, status]);
         await visible(sheet(name).getByText(text)).waitFor();
         await assertInReach(p, sheet(name), name);
+        if (actions) await assertMenuClearOf(p, name, name);
       }
+      await page.screenshot({ path: `${outputDir}layout-thank-you.png` });
     },
   },
   {
