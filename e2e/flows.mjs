@@ -110,3 +110,18 @@ export async function assertMenuClearOf(p, sheetName, what) {
   assert.ok(!meet, `${what}: the menu button lies clear of the sheet's actions`);
   return true;
 }
+
+/** The placeholder grey of every text field (the typed text is darker). */
+export const placeholderGrey = 'rgb(153, 153, 153)';
+
+/** Every text field shown in `scope` draws its placeholder in the placeholder grey; gives their placeholders. */
+export async function assertPlaceholdersGrey(scope, what) {
+  const fields = await scope.evaluate((el) =>
+    [...el.querySelectorAll('input[placeholder], textarea[placeholder]')]
+      .filter((f) => f.getClientRects().length > 0)
+      .map((f) => ({ placeholder: f.placeholder, hint: getComputedStyle(f, '::placeholder').color })),
+  );
+  assert.ok(fields.length > 0, `${what}: fields with a placeholder`);
+  for (const f of fields) assert.equal(f.hint, placeholderGrey, `${what}: "${f.placeholder}" is drawn in the placeholder grey`);
+  return fields.map((f) => f.placeholder);
+}

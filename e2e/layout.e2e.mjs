@@ -1,7 +1,7 @@
 // Controls in reach: every button of a sheet fully in view where the sheet rests, above the tab
 // bar and clear of snackbars, with names of 400 characters.
 import assert from 'node:assert/strict';
-import { assertMenuClearOf, assertStacked, signIn, until } from './flows.mjs';
+import { assertMenuClearOf, assertPlaceholdersGrey, assertStacked, signIn, until } from './flows.mjs';
 import { outputDir } from './harness.mjs';
 import { answerYes, bookRide, signInDriver } from './trip.e2e.mjs';
 
@@ -161,6 +161,7 @@ export const tests = [
       await visible(form.getByLabel('Back')).click();
       await press('DriverListSheet', 'Two-Way');
       await assertInReach(p, sheet('TwoWaySheet'), 'two-way form');
+      assert.deepEqual(await assertPlaceholdersGrey(sheet('TwoWaySheet'), 'two-way form'), ['Set minutes']);
       await visible(sheet('TwoWaySheet').getByLabel('Back')).click();
       await press('DriverListSheet', 'One-Way');
       await visible(form.getByText('No', { exact: true })).click();
