@@ -625,6 +625,46 @@ describe('a booking nobody answers', () => {
     w.model.close();
   });
 
+  test('counts on the steady clock from this app\'s making, also across a reopened screen: setting the time back or ahead moves nothing', async () => {
+    for (const shift of [-5 * 60_000, 5 * 60_000]) {
+      const w = await setup();
+      await requestTrip(w);
+      await bookOneWay(w);
+      const [booking] = w.bookings();
+      const status = () => w.cloud.documents.peek(collections.bookings, booking.id)?.BookingStatus;
+      w.clock.advance(20_000);
+      w.clock.setTime(w.clock.now() + shift);
+      w.model.close();
+      const again = createPassengerHome({ ...w.phone.services, nav: w.nav, ui: w.ui });
+      await flush();
+      w.clock.advance(39_000);
+      await flush();
+      assert.equal(status(), 'Pending', `clock moved by ${shift} ms: 59 s after the booking`);
+      w.clock.advance(1_000);
+      await flush();
+      assert.equal(status(), 'Cancel', `clock moved by ${shift} ms: 60 s after the booking`);
+      again.close();
+    }
+  });
+
+  test('after a restart it counts from the booking\'s DateTime as the clock then stands, and from there on the steady clock', async () => {
+    const w = await setup();
+    seedBooking(w, 'earlier', 'Pending', { DateTime: Timestamp.fromMillis(w.clock.now() - 25_000) });
+    await flush();
+    w.model.close();
+    // A new app instance: a root stack of its own.
+    const restarted = createPassengerHome({ ...w.phone.services, nav: createNavigator('PassengerMenu'), ui: w.ui });
+    await flush();
+    w.clock.setTime(w.clock.now() - 10 * 60_000);
+    w.clock.advance(34_000);
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'earlier')?.BookingStatus, 'Pending');
+    w.clock.advance(1_000);
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'earlier')?.BookingStatus, 'Cancel');
+    restarted.close();
+  });
+
   test('one already past its time when the screen sees it is cancelled at once; an answered one is left alone', async () => {
     const w = await setup();
     seedBooking(w, 'old', 'Pending', { DateTime: Timestamp.fromMillis(w.clock.now() - 120_000) });

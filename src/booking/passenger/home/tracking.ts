@@ -10,6 +10,7 @@ import { sendSingleDeviceNotification } from '../../../store/push';
 import { noConnectionText, showsStore } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
 import { slot, type HomeContext, type SheetName } from './context';
+import { waitLeft, waitStartsOf } from './unansweredWaits';
 
 /** Writes `to` only while the booking is still in `from`; gives whether it did. */
 export function moveBooking(ctx: HomeContext, id: string, from: BookingStatus, to: BookingStatus): Promise<boolean> {
@@ -205,6 +206,7 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
   const expiries = new Map<string, TimerId>();
   /** The bookings the latest "Pending" snapshot holds. */
   let pendingIds = new Set<string>();
+  const waitStarts = waitStartsOf(deps.nav);
 
   function clearExpiry(id: string) {
     const timer = expiries.get(id);
@@ -233,15 +235,15 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
 
   /**
    * A pending booking is cancelled as the passenger's own cancel does once `unansweredMs` have
-   * passed since it was made: the driver's countdown may have stopped with the driver's console,
-   * and nothing else would end it.
+   * passed since this app made it or first saw it (unansweredWaits.ts): the driver's countdown
+   * may have stopped with the driver's console, and nothing else would end it.
    */
   function watchExpiry(pending: readonly Booking[]) {
     pendingIds = new Set(pending.map((b) => b.id));
     for (const id of [...expiries.keys()]) if (!pendingIds.has(id)) clearExpiry(id);
     for (const booking of pending) {
       if (expiries.has(booking.id) || !booking.DateTime) continue;
-      const ms = booking.DateTime.toMillis() + unansweredMs - deps.clock.now();
+      const ms = waitLeft(waitStarts, booking, deps.clock, unansweredMs);
       if (ms > 0) armExpiry(booking, ms);
       else expire(booking);
     }
