@@ -8,7 +8,7 @@ import { waitingForConnectionText } from '../../ui/confirmed';
 import { useObservable, useScreenModel } from '../../ui/useScreenModel';
 import { BottomSheet } from '../../ui/views/BottomSheet';
 import { TripMap } from '../map/TripMap';
-import { peso, tipChoices, oneWayTotal, twoWayTotal, type Baggage, type Tip } from './passengerHome.logic';
+import { maxMinutesDigits, peso, tipChoices, oneWayTotal, twoWayTotal, type Baggage, type Tip } from './passengerHome.logic';
 import { createPassengerHome, initialCamera, type PassengerHome, type PassengerHomeState, type SheetName } from './passengerHome.model';
 import { Button, IconButton, Looping, Photo, Place, PlaceSearch, RadioGroup, Row, brand } from './widgets';
 import { placeholderGrey } from '../../ui/views/textColors';
@@ -373,7 +373,7 @@ function BookingAction({ s, model, mode }: { s: PassengerHomeState; model: Passe
 
 function TextInputMinutes({ value, onChange }: { value: number | string; onChange: (t: string) => void }) {
   // The untouched 0 shows as an empty field, so the placeholder reads.
-  return <TextInput style={styles.minutesInput} placeholder="Set minutes" placeholderTextColor={placeholderGrey} keyboardType="number-pad" value={value === 0 ? '' : String(value)} onChangeText={onChange} />;
+  return <TextInput style={styles.minutesInput} placeholder="Set minutes" placeholderTextColor={placeholderGrey} keyboardType="number-pad" maxLength={maxMinutesDigits} value={value === 0 ? '' : String(value)} onChangeText={onChange} />;
 }
 
 function TripFacts({ b }: { b: Booking }) {

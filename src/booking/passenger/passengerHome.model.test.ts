@@ -434,6 +434,21 @@ describe('driver offer and booking', () => {
     w.model.close();
   });
 
+  test('the minutes field takes four digits at most: a longer number books its first four', async () => {
+    const w = await setup();
+    await requestTrip(w);
+    await offerDriver(w);
+    w.model.openTwoWay();
+    w.model.setBaggage('No');
+    w.model.setMinutes(String(2 ** 53 + 1));
+    assert.equal(w.model.getState().minutes, '9007');
+    w.model.bookTwoWay();
+    w.pressAlert('Yes');
+    await flush();
+    assert.deepEqual(w.bookings().map((b) => b.data.Amount), [9007 + 41]);
+    w.model.close();
+  });
+
   test('only approved drivers are offered, and the list empties when the last one leaves while the offer stays', async () => {
     const w = await setup({ driver: aDriver({ Status: 'Pending', Latitude: market.latitude, Longitude: market.longitude }) });
     await requestTrip(w);
@@ -734,6 +749,26 @@ describe('rebook', () => {
     assert.equal(w.bookings().filter((b) => b.data.BookingStatus === 'Pending').length, 1);
     assert.equal(w.model.getState().rebook, null);
     assert.ok(w.open().includes('YourDriverSheet') && !w.open().includes('RebookSheet'));
+    w.model.close();
+  });
+
+  test('a screen opened anew on a cancelled booking, holding no trip, searches with the booking\'s municipality and origin', async () => {
+    const w = await setup();
+    assert.equal(w.model.getState().origin, null);
+    seedBooking(w, 'old', 'Cancel', { OriginLat: market.latitude, OriginLng: market.longitude });
+    await flush();
+    await flush();
+    assert.ok(w.open().includes('RebookSheet'));
+    assert.equal(w.model.getState().offeredDriver?.driver.id, w.driverUid, 'the free driver nearby is offered');
+    w.model.newBooking();
+    await flush();
+    const rebooked = w.bookings().find((b) => b.data.BookingStatus === 'Pending');
+    assert.deepEqual([rebooked?.data.DriverUID, rebooked?.data.Municipality], [w.driverUid, 'Santa Cruz']);
+
+    // A cancelled booking without an origin leaves the search with nothing to look from.
+    seedBooking(w, 'bare', 'Cancel');
+    await flush();
+    assert.deepEqual(w.model.getState().driverList, []);
     w.model.close();
   });
 
