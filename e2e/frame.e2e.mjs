@@ -5,23 +5,31 @@ import { outputDir, phone } from './harness.mjs';
 const visible = (locator) => locator.filter({ visible: true });
 
 /**
- * Records, frame by frame in the page, the flash of one phone: its test id, its opacity and the
- * top of its card, until `stop` is called. Gives `stop`, which gives the frames.
+ * Records in the page each change of one phone's flash (every step of an animation writes its
+ * style): its test id, its opacity and the top of its card, until `stop` is called. Gives `stop`,
+ * which gives the records, the last one taken once the flash has gone.
  */
 async function recordFlash(page, phoneName) {
   await page.evaluate((name) => {
+    const root = document.querySelector(`[data-testid="phone-${name}"]`);
     const frames = [];
-    let on = true;
-    const step = () => {
-      const card = document.querySelector(`[data-testid="phone-${name}"] [data-testid^="flash-"]`);
+    const take = () => {
+      const card = root.querySelector('[data-testid^="flash-"]');
       frames.push(card ? { id: card.dataset.testid, opacity: Number(getComputedStyle(card.parentElement).opacity), top: card.getBoundingClientRect().top } : null);
-      if (on) requestAnimationFrame(step);
     };
-    globalThis.flashFrames = { frames, stop: () => (on = false) };
-    step();
+    const observer = new MutationObserver(take);
+    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'data-testid'] });
+    globalThis.flashFrames = {
+      frames,
+      stop: () => {
+        observer.disconnect();
+        take();
+      },
+    };
   }, phoneName);
   return async () => {
-    await page.waitForTimeout(400);
+    // Until the flash has gone (or a moment for one that stays).
+    await page.waitForFunction((name) => !document.querySelector(`[data-testid="phone-${name}"] [data-testid^="flash-"]`), phoneName, { timeout: 3000 }).catch(() => undefined);
     return page.evaluate(() => {
       globalThis.flashFrames.stop();
       return globalThis.flashFrames.frames;
