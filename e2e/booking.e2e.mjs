@@ -215,6 +215,9 @@ export const tests = [
 
       await bookOneWay(page, p);
       await sheet(p, 'YourDriverSheet').getByText('Your Driver').waitFor();
+      // Once the booking's flash, which lies over the top of the screen for its time, has gone.
+      await advanceClock(2000);
+      await p.getByTestId(/^flash-/).waitFor({ state: 'detached' });
       assert.ok(await assertMenuClearOf(p, 'YourDriverSheet', 'over the booking'), 'the menu button stays on top of the booking');
       await p.getByLabel('Open menu').click({ timeout: 2000 });
       await visible(p, 'New Booking').waitFor();
