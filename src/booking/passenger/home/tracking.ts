@@ -206,6 +206,7 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
   const expiries = new Map<string, TimerId>();
   /** The bookings the latest "Pending" snapshot holds. */
   let pendingIds = new Set<string>();
+  /** Since when this app waits for each booking's answer, on the steady clock (unansweredWaits.ts). */
   const waitStarts = waitStartsOf(deps.nav);
 
   function clearExpiry(id: string) {
@@ -235,8 +236,8 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
 
   /**
    * A pending booking is cancelled as the passenger's own cancel does once `unansweredMs` have
-   * passed since this app made it or first saw it (unansweredWaits.ts): the driver's countdown
-   * may have stopped with the driver's console, and nothing else would end it.
+   * passed since it was made: the driver's countdown may have stopped with the driver's console,
+   * and nothing else would end it.
    */
   function watchExpiry(pending: readonly Booking[]) {
     pendingIds = new Set(pending.map((b) => b.id));
