@@ -54,7 +54,7 @@ export function firestoreEmulatorMissing(): string | undefined {
  */
 export function firestoreEmulatorInstallable(): boolean {
   // The check .ci/run makes, so the two agree.
-  const offered = spawnSync('bash', [join(__dirname, '..', '..', '..', '..', 'scripts', 'firestore-emulator-offered.sh')], { stdio: 'ignore' });
+  const offered = spawnSync(join(__dirname, '..', '..', '..', '..', 'scripts', 'firestore-emulator-offered.sh'), { stdio: 'ignore' });
   return !offered.error && offered.status === 0;
 }
 
