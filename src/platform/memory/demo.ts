@@ -179,25 +179,33 @@ function mobileIndexEntries(writes: readonly Write[]): Write[] {
   });
 }
 
+/** The approvals the account with this e-mail waits for, as the writes an operator makes. */
+function approvalWrites(cloud: Cloud, email: string): Write[] {
+  const roles = [
+    { collection: collections.passengers, fields: ['Distributor', 'Retailer'] },
+    { collection: collections.drivers, fields: ['Status'] },
+  ];
+  return roles.flatMap(({ collection, fields }) =>
+    cloud.documents.peekAll(collection).flatMap((doc): Write[] => {
+      if (doc.data.Email !== email) return [];
+      const data = Object.fromEntries(fields.filter((f) => doc.data[f] === 'Pending').map((f) => [f, 'Approved']));
+      return Object.keys(data).length ? [{ kind: 'update', collection, id: doc.id, data }] : [];
+    }),
+  );
+}
+
+/** Whether the account with this e-mail waits for an approval that approvePending would give. */
+export function awaitsApproval(cloud: Cloud, email: string): boolean {
+  return approvalWrites(cloud, email).length > 0;
+}
+
 /**
  * What an operator does from outside the app: every role of the account with this e-mail that
  * waits for approval ("Pending": a distributor or retailer request, a new driver) becomes
  * "Approved". Gives the fields it approved.
  */
 export function approvePending(cloud: Cloud, email: string): string[] {
-  const approved: string[] = [];
-  const roles = [
-    { collection: collections.passengers, fields: ['Distributor', 'Retailer'] },
-    { collection: collections.drivers, fields: ['Status'] },
-  ];
-  for (const { collection, fields } of roles) {
-    for (const doc of cloud.documents.peekAll(collection)) {
-      if (doc.data.Email !== email) continue;
-      const data = Object.fromEntries(fields.filter((f) => doc.data[f] === 'Pending').map((f) => [f, 'Approved']));
-      if (Object.keys(data).length === 0) continue;
-      cloud.documents.commit([{ kind: 'update', collection, id: doc.id, data }]);
-      approved.push(...Object.keys(data));
-    }
-  }
-  return approved;
+  const writes = approvalWrites(cloud, email);
+  if (writes.length) cloud.documents.commit(writes);
+  return writes.flatMap((w) => (w.kind === 'update' ? Object.keys(w.data) : []));
 }
