@@ -5,6 +5,7 @@ import type { AppDeps } from '../frame/appDeps';
 import { parseDriverAccount, parsePassengerAccount } from '../store/accounts';
 import { collections } from '../store/collections';
 import { formatShortDate } from '../store/format';
+import { releaseTokens } from '../store/pushTokens';
 import { deletePhotoByUrl } from '../store/photos';
 import { readAmount, type DocData } from '../store/values';
 import { createState } from '../ui/store';
@@ -33,7 +34,7 @@ export interface ProfileState {
   readonly deletionConfirmed: boolean;
 }
 
-export type ProfileDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'linking' | 'log' | 'settings' | 'nav' | 'ui' | 'clock'>;
+export type ProfileDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'linking' | 'log' | 'messaging' | 'settings' | 'nav' | 'ui' | 'clock'>;
 
 export const emptyProfile: ProfileView = { name: '', photoUrl: null, email: '', civilStatus: '', gender: '', mobileNumber: '', birthDate: '', tripCounts: '' };
 
@@ -86,6 +87,23 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
     state.set((s) => ({ ...s, dialogOpen: false, deletionConfirmed: false }));
   }
 
+  /** This phone's push token ('' when there is none). */
+  const phoneToken = () => deps.messaging.getToken().catch(() => '');
+
+  /** Logout: this phone's token record goes first (and the account names it no more), then the sign-in. */
+  async function logoutToLogin() {
+    const uid = deps.auth.currentUser()?.uid;
+    if (uid) {
+      const token = await phoneToken();
+      try {
+        if (token) await deps.docs.runTransaction((tx) => releaseTokens(tx, collection, uid, [token]));
+      } catch (error) {
+        deps.log.log('push token release failed', errorCode(error) ?? errorText(error));
+      }
+    }
+    await signOutToLogin();
+  }
+
   async function signOutToLogin() {
     try {
       await deps.auth.signOut();
@@ -115,7 +133,7 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
       deps.ui.alert(
         'Logout',
         'Are you sure? You want to logout?',
-        [{ text: 'Cancel', style: 'cancel' }, { text: 'Confirm', onPress: () => void signOutToLogin() }],
+        [{ text: 'Cancel', style: 'cancel' }, { text: 'Confirm', onPress: () => void logoutToLogin() }],
         { cancelable: false },
       );
     },
@@ -141,7 +159,7 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
       try {
         deletePhotoByUrl(deps, photoUrl);
         try {
-          await confirmedWithin(deps.clock, deleteAccountDocument(deps.docs, collection, uid));
+          await confirmedWithin(deps.clock, phoneToken().then((token) => deleteAccountDocument(deps.docs, collection, uid, token)));
         } catch (error) {
           deps.log.log('account deletion failed', errorCode(error) ?? errorText(error));
           if (!closed) deps.ui.showFlash('danger', noConnectionText);
