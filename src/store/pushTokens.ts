@@ -5,7 +5,7 @@
 
 import { collections } from './collections';
 import type { Transaction } from './ports';
-import { documentIdProblem } from './storable';
+import { documentIdProblem, isWellFormed } from './storable';
 
 /** The account field that holds the push token of each account collection. */
 export const tokenFieldOf: Readonly<Record<string, 'PassengerToken' | 'DriverToken'>> = {
@@ -14,7 +14,7 @@ export const tokenFieldOf: Readonly<Record<string, 'PassengerToken' | 'DriverTok
 };
 
 /** A token the store can record: it must serve as a document id. */
-export const isRecordableToken = (token: string): boolean => token !== '' && documentIdProblem(token) === undefined;
+export const isRecordableToken = (token: string): boolean => token !== '' && isWellFormed(token) && documentIdProblem(token) === undefined;
 
 /**
  * Records `token` for `uid` within the transaction, unless another uid holds its record; gives
