@@ -29,6 +29,8 @@ async function raceWorld(stack: ProductionStack) {
   await stack.seed({
     [`${collections.passengers}/${passengerUid}`]: aPassenger({ PassengerToken: passengerPhone.simulated.token }),
     [`${collections.drivers}/${driverUid}`]: aDriver({ DriverUID: driverUid, DriverToken: phoneA.simulated.token, Zumeli: 40, TripCounts: 0 }),
+    [`${collections.pushTokens}/${passengerPhone.simulated.token}`]: { UID: passengerUid },
+    [`${collections.pushTokens}/${phoneA.simulated.token}`]: { UID: driverUid },
   });
   const passenger = passengerPhone.deps('PassengerMenu');
   const driverA = phoneA.deps('DriverMenu');
