@@ -178,8 +178,9 @@ function mobileIndexEntry(uid: string, change: DocChange, view: CommitView): boo
 // ---------- push tokens ----------
 
 /**
- * A push token an account or a booking may name for `owner`: none (''), or one recorded for that
- * uid, so that nobody points pushes meant for itself at another user's phone.
+ * A push token an account may name for its uid `owner`: none (''), or one recorded for that uid,
+ * so that nobody points pushes meant for itself at another user's phone. A booking copies its
+ * parties' tokens from their accounts; the push relay checks the record again at every send.
  */
 function tokenOf(owner: unknown, token: unknown, view: CommitView): boolean {
   return token === '' || (isText(token) && isText(owner) && view.after(collections.pushTokens, token)?.UID === owner);
@@ -666,8 +667,6 @@ function bookingCreate(uid: string, id: string, d: DocData, view: CommitView): b
     equals(d.ServiceCharge, asStored(matrix.ServiceCharge)) &&
     copies(d, account, bookingPassengerFields) &&
     copies(d, driver, bookingDriverFields) &&
-    tokenOf(uid, d.PassengerToken, view) &&
-    tokenOf(d.DriverUID, d.DriverToken, view) &&
     bookingTurn(uid, id, view)
   );
 }

@@ -868,21 +868,6 @@ export const accessCases: readonly AccessCase[] = [
     op: { commit: [{ set: 'driversDB/ben', data: signupDriver({ DriverToken: 'fresh-token' }) }, { set: 'driverMobileDB/09180000009', data: { UID: 'ben' } }, { set: 'pushTokenDB/fresh-token', data: { UID: 'ben' } }] },
     allowed: true,
   },
-  {
-    name: "a booking of a driver whose document holds another uid's token",
-    who: 'pax',
-    seed: { 'driversDB/drv': driver('drv', '09180000001', { DriverToken: 'ret-token' }) },
-    op: book(newBooking({ DriverToken: 'ret-token' })),
-    allowed: false,
-  },
-  {
-    name: 'a booking with a passenger token recorded for nobody',
-    who: 'pax',
-    seed: { 'passengersDB/pax': passenger('pax', '09170000001', { PassengerImage: photoUrl('pax.jpg'), PassengerToken: 'old-token' }) },
-    op: book(newBooking({ PassengerToken: 'old-token' })),
-    allowed: false,
-  },
-  { name: 'a booking of a driver without a token', who: 'pax', seed: { 'driversDB/drv': driver('drv', '09180000001', { DriverToken: '' }) }, op: book(newBooking({ DriverToken: '' })), allowed: true },
 
   // ---- what the store itself refuses ----
   { name: 'a field named "__proto__"', who: 'pax', op: one({ update: 'passengersDB/pax', data: JSON.parse('{"__proto__": {"Distributor": "Approved"}}') as DocData }), allowed: false },
