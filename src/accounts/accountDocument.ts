@@ -1,6 +1,7 @@
 // The account document, created and deleted together with its mobile-number index entry, so
 // that no two accounts of one kind share a mobile number, and with the record of its push token.
 
+import { isEndedStatus, openTripText, pendingBookingText } from '../store/booking';
 import { collections, mobileIndexOf, mobileKey } from '../store/collections';
 import type { DocsPort } from '../store/ports';
 import { recordToken, releaseTokens, tokenFieldOf } from '../store/pushTokens';
@@ -49,14 +50,30 @@ export async function createAccountDocument(docs: Pick<DocsPort, 'runTransaction
   }
 }
 
+/** An account that still holds a trip open or a booking pending: the store keeps it. */
+export class AccountInUse extends Error {
+  constructor(readonly text: string) {
+    super(text);
+    this.name = 'AccountInUse';
+  }
+}
+
 /**
  * Deletes the account document and, in the same commit, its mobile-number index entry and the
- * records of its push token and of this phone's (`phoneToken`).
+ * records of its push token and of this phone's (`phoneToken`); AccountInUse, with nothing
+ * deleted, while the driver's open trip is not over or the passenger's last booking is still
+ * "Pending" (the store refuses those deletions too).
  */
 export async function deleteAccountDocument(docs: Pick<DocsPort, 'runTransaction'>, collection: string, uid: string, phoneToken = ''): Promise<void> {
   const index = mobileIndexOf[collection] ?? collections.passengerMobiles;
   await docs.runTransaction(async (tx) => {
     const account = await tx.get(collection, uid);
+    const driver = collection === collections.drivers;
+    const open = account.data?.[driver ? 'OpenBooking' : 'LastBooking'];
+    if (typeof open === 'string' && open !== '') {
+      const status = (await tx.get(collections.bookings, open)).data?.BookingStatus;
+      if (driver ? !isEndedStatus(status) : status === 'Pending') throw new AccountInUse(driver ? openTripText : pendingBookingText);
+    }
     const digits = mobileKey(account.data?.MobileNumber);
     const entry = digits !== '' ? await tx.get(index, digits) : null;
     const held = account.data?.[tokenFieldOf[collection]];

@@ -11,7 +11,7 @@ import { readAmount, type DocData } from '../store/values';
 import { createState } from '../ui/store';
 import type { Focus } from '../ui/navigation';
 import { confirmedWithin, noConnectionText } from '../ui/confirmed';
-import { deleteAccountDocument } from './accountDocument';
+import { AccountInUse, deleteAccountDocument } from './accountDocument';
 
 export type ProfileKind = 'passenger' | 'driver';
 
@@ -34,7 +34,7 @@ export interface ProfileState {
   readonly deletionConfirmed: boolean;
 }
 
-export type ProfileDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'linking' | 'log' | 'messaging' | 'settings' | 'nav' | 'ui' | 'clock'>;
+export type ProfileDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'linking' | 'log' | 'messaging' | 'settings' | 'nav' | 'ui' | 'clock' | 'backKey'>;
 
 export const emptyProfile: ProfileView = { name: '', photoUrl: null, email: '', civilStatus: '', gender: '', mobileNumber: '', birthDate: '', tripCounts: '' };
 
@@ -117,6 +117,23 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
     deps.nav.replace('Login');
   }
 
+  // While the dialog is open the back key is the dialog's: it closes the dialog and goes no
+  // further (the tab menu's handler would also leave the tab). Taken at each opening, so it is
+  // heard before the handlers that came before it.
+  let releaseBack: (() => void) | null = null;
+  const stopBackHold = state.subscribe(() => {
+    const open = state.getState().dialogOpen;
+    if (open && !releaseBack)
+      releaseBack = deps.backKey.onPress(() => {
+        if (!deleting) dismissDeletion();
+        return true;
+      });
+    else if (!open && releaseBack) {
+      releaseBack();
+      releaseBack = null;
+    }
+  });
+
   const stopFocus = focus.onFocus(() => void load());
   // Leaving the tab is leaving the dialog: it doesn't wait, ticked, for the user's return.
   const stopBlur = focus.onBlur(() => {
@@ -147,7 +164,7 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
     openDeletionPage() {
       void deps.linking.openUrl(`${deps.settings.deletionHost}${deletionPagePath}`).catch((error: unknown) => deps.log.log('could not open page', errorText(error)));
     },
-    /** "Proceed to delete": the photo and the account document, then sign-out. */
+    /** "Proceed to delete": the account document, then its photo and the sign-out. */
     async deleteAccount(): Promise<void> {
       if (!state.getState().deletionConfirmed || deleting) return;
       const uid = deps.auth.currentUser()?.uid;
@@ -157,12 +174,16 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
       }
       deleting = true;
       try {
-        deletePhotoByUrl(deps, photoUrl);
+        const deletion = phoneToken().then((token) => deleteAccountDocument(deps.docs, collection, uid, token));
+        // The photo goes only once the document has: a refused deletion keeps its picture, and a
+        // late answer still takes it.
+        const photo = photoUrl;
+        deletion.then(() => deletePhotoByUrl(deps, photo), () => undefined);
         try {
-          await confirmedWithin(deps.clock, phoneToken().then((token) => deleteAccountDocument(deps.docs, collection, uid, token)));
+          await confirmedWithin(deps.clock, deletion);
         } catch (error) {
           deps.log.log('account deletion failed', errorCode(error) ?? errorText(error));
-          if (!closed) deps.ui.showFlash('danger', noConnectionText);
+          if (!closed) deps.ui.showFlash('danger', error instanceof AccountInUse ? error.text : noConnectionText);
           return;
         }
         deps.log.log('User deleted!');
@@ -175,6 +196,9 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
       closed = true;
       stopFocus();
       stopBlur();
+      stopBackHold();
+      releaseBack?.();
+      releaseBack = null;
     },
   };
 }

@@ -8,13 +8,14 @@ import { confirmAction } from '../../../ui/feedback';
 import { bookedDriver, readBookingParties, type BookedDriver } from './booking';
 import type { HomeContext } from './context';
 import { moveBooking } from './tracking';
+import { waitStartsOf } from './unansweredWaits';
 
 export function createRebookStretch(
   ctx: HomeContext,
   booking: {
     tellDriver: (driver: BookedDriver, origin: string, destination: string) => void;
     bookingFailed: (error: unknown) => void;
-    currentAccount: () => Promise<PassengerAccount | null>;
+    currentAccount: (ownAttempt?: string) => Promise<PassengerAccount | null>;
     oneAtATime: (write: () => Promise<void>) => Promise<void>;
   },
 ) {
@@ -54,11 +55,12 @@ export function createRebookStretch(
       const { rebook } = get();
       if (!rebook || !uid) return;
       const canceled = rebook.booking;
-      const passenger = await booking.currentAccount();
+      const passenger = await booking.currentAccount(rebookIds.get(canceled.id));
       if (!passenger || ctx.closed()) return;
       const id = rebookIds.get(canceled.id) ?? newDocumentId();
       rebookIds.set(canceled.id, id);
       const at = Timestamp.fromMillis(clock.now());
+      const madeAt = clock.elapsed();
       let made: BookedDriver | null;
       try {
         made = await docs.runTransaction(async (tx) => {
@@ -78,6 +80,7 @@ export function createRebookStretch(
         return;
       }
       rebookIds.delete(canceled.id);
+      if (made) waitStartsOf(deps.nav).set(id, madeAt);
       endRebook(canceled.id);
       if (made && !ctx.closed()) booking.tellDriver(made, canceled.Origin, canceled.Destination);
     });
