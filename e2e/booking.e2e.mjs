@@ -1,6 +1,6 @@
 // The passenger's road through a booking on the two-phone page.
 import assert from 'node:assert/strict';
-import { bookOneWay, mouseDrag, requestTrip, until } from './flows.mjs';
+import { assertMenuClearOf, assertStacked, bookOneWay, mouseDrag, requestTrip, until } from './flows.mjs';
 import { outputDir, phone } from './harness.mjs';
 
 const visible = (scope, text) => scope.getByText(text, { exact: true }).filter({ visible: true }).first();
@@ -24,7 +24,11 @@ async function driverTokenIsDriverPhone(page) {
   await page.evaluate(() => {
     const { cloud, phones } = globalThis.kilaro;
     const driver = cloud.documents.peekAll('driversDB')[0];
-    cloud.documents.commit([{ kind: 'update', collection: 'driversDB', id: driver.id, data: { DriverToken: phones[1].token } }]);
+    // With its record, as the phone's sign-in writes it: the store takes only a token recorded for its account.
+    cloud.documents.commit([
+      { kind: 'update', collection: 'driversDB', id: driver.id, data: { DriverToken: phones[1].token } },
+      { kind: 'set', collection: 'pushTokenDB', id: phones[1].token, merge: false, data: { UID: driver.id } },
+    ]);
   });
 }
 
@@ -153,6 +157,7 @@ export const tests = [
       // The cancelled driver is made unavailable, so the search finds nobody for now.
       const rebook = sheet(p, 'RebookSheet');
       await rebook.getByText('Still looking for a driver within your booking area.').waitFor();
+      await assertStacked(rebook, ['Cancel Booking?', 'Powered by Kilaro'], 'the rebook sheet, waiting');
       const state = await page.evaluate((id) => {
         const { cloud } = globalThis.kilaro;
         const driver = cloud.documents.peekAll('driversDB')[0];
@@ -168,6 +173,7 @@ export const tests = [
         cloud.documents.commit([{ kind: 'update', collection: 'driversDB', id: driver.id, data: { Availability: 'Available', Color: 'green' } }]);
       });
       await rebook.getByText("We've found you a new driver").waitFor();
+      await assertStacked(rebook, ['Book', /^Note: Unfortunately, the driver canceled your booking\./, 'Powered by Kilaro'], 'the rebook sheet');
       await page.screenshot({ path: `${outputDir}booking-rebook.png` });
       await rebook.getByText('Book', { exact: true }).click();
 
@@ -213,8 +219,41 @@ export const tests = [
 
       await bookOneWay(page, p);
       await sheet(p, 'YourDriverSheet').getByText('Your Driver').waitFor();
+      // Once the booking's flash, which lies over the top of the screen for its time, has gone.
+      await advanceClock(2000);
+      await p.getByTestId(/^flash-/).waitFor({ state: 'detached' });
+      assert.ok(await assertMenuClearOf(p, 'YourDriverSheet', 'over the booking'), 'the menu button stays on top of the booking');
       await p.getByLabel('Open menu').click({ timeout: 2000 });
       await visible(p, 'New Booking').waitFor();
+    },
+  },
+  {
+    name: 'a second booking while the first is pending is told so at its "Yes", and nothing is sent',
+    laterRun: true,
+    async run({ page, advanceClock }) {
+      await driverTokenIsDriverPhone(page);
+      const p = await signInPassenger(page, advanceClock);
+      await requestTrip(p, advanceClock);
+      await bookOneWay(page, p);
+      const counts = () =>
+        page.evaluate(() => {
+          const { cloud } = globalThis.kilaro;
+          return [cloud.documents.peekAll('bookingsDB').length, cloud.documents.peekAll('notificationDriverDB').length, cloud.deliveries.length];
+        });
+      const before = await counts();
+      await requestTrip(p, advanceClock);
+      await visible(p, 'Request a driver').click();
+      await visible(p, 'Confirm').click();
+      await p.getByTestId('driver-card').waitFor();
+      await visible(p, 'One-Way').click();
+      const form = sheet(p, 'OneWaySheet');
+      await form.getByText('No', { exact: true }).click();
+      await form.getByText('Book', { exact: true }).click();
+      await p.getByTestId('alert').getByText('YES', { exact: true }).click();
+      await visible(p, 'You already have a pending booking.').waitFor();
+      await page.screenshot({ path: `${outputDir}booking-second-pending.png` });
+      assert.deepEqual(await counts(), before);
+      await form.waitFor();
     },
   },
 ];

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { collections } from '../store/collections';
 import { ServiceError } from '../store/ports';
 import { Timestamp } from '../store/values';
-import { aDriver, aPassenger } from '../testing/builders';
+import { aDriver, aPassenger, tokenRecord } from '../testing/builders';
 import { createTestWorld, flush } from '../testing/world';
 import { createFeedback } from '../ui/feedback';
 import { createNavigator, routeFocus } from '../ui/navigation';
@@ -76,6 +76,27 @@ describe('profile tab', () => {
     assert.deepEqual(p.routes(), ['Login']);
   });
 
+  test("logout and deletion take this phone's token record away; a record of another uid stays", async () => {
+    for (const kind of ['passenger', 'driver'] as const) {
+      const field = kind === 'passenger' ? 'PassengerToken' : 'DriverToken';
+      const p = await signedIn(kind);
+      p.cloud.documents.commit([{ kind: 'update', collection: p.collection, id: p.uid, data: { [field]: p.phone.token } }, tokenRecord(p.phone.token, p.uid)]);
+      p.profile.logout();
+      pressAlert(p.ui, 'Confirm');
+      await flush();
+      assert.deepEqual([p.cloud.documents.peek(collections.pushTokens, p.phone.token), p.cloud.documents.peek(p.collection, p.uid)?.[field]], [undefined, ''], kind);
+      assert.deepEqual(p.routes(), ['Login']);
+    }
+    // The account's own token (from another phone) goes with the account, and this phone's too.
+    const d = await signedIn('driver', { DriverToken: 'other-phone' });
+    d.cloud.documents.commit([tokenRecord('other-phone', d.uid), tokenRecord(d.phone.token, d.uid), tokenRecord('third-phone', 'someone-else')]);
+    d.profile.openDeletion();
+    d.profile.toggleConfirmed();
+    await d.profile.deleteAccount();
+    await flush();
+    assert.deepEqual(d.cloud.documents.peekAll(collections.pushTokens).map((r) => r.id), ['third-phone']);
+  });
+
   test('a sign-out refused with "auth/no-current-user" still leads to sign-in; another error is shown', async () => {
     const p = await signedIn('driver');
     await p.phone.services.auth.signOut();
@@ -127,6 +148,23 @@ describe('profile tab', () => {
     tabs.close();
   });
 
+  test('a back press while the dialog is open closes only the dialog; the next one leaves the tab', async () => {
+    const p = await signedIn('passenger');
+    const tabs = createTabs(['Home', 'Profile'], routeFocus(p.nav, p.nav.current()!.key), p.phone.services.backKey);
+    tabs.select('Profile');
+    const profile = createProfile({ ...p.phone.services, nav: p.nav, ui: p.ui }, 'passenger', tabs.focusOf('Profile'));
+    profile.openDeletion();
+    profile.toggleConfirmed();
+    assert.equal(p.phone.pressBack(), true);
+    assert.deepEqual([profile.getState().dialogOpen, profile.getState().deletionConfirmed, tabs.getState().focused], [false, false, 'Profile']);
+    assert.equal(p.phone.pressBack(), true);
+    assert.equal(tabs.getState().focused, 'Home', 'with the dialog gone the key is the menu\'s again');
+    profile.openDeletion();
+    profile.close();
+    tabs.close();
+    assert.equal(p.phone.pressBack(), false, 'a closed profile holds no handler');
+  });
+
   test('deletion removes the document and the own photo, then signs out to sign-in', async () => {
     for (const kind of ['passenger', 'driver'] as const) {
       const p = await signedIn(kind);
@@ -145,6 +183,43 @@ describe('profile tab', () => {
       assert.deepEqual(p.routes(), ['Login']);
       assert.ok(p.phone.logLines.includes('User deleted!') && p.phone.logLines.includes('Deleted successfully.'));
     }
+  });
+
+  test('an account with an open trip or a pending booking is kept, photo and all, and the user told why', async () => {
+    const cases = [
+      ['passenger', 'LastBooking', 'Pending', 'You already have a pending booking.'],
+      ['driver', 'OpenBooking', 'PickedUp', 'Save or cancel your current trip first.'],
+    ] as const;
+    for (const [kind, field, status, told] of cases) {
+      const p = await signedIn(kind, { [field]: 'b1' });
+      const parties = kind === 'passenger' ? { PassengerUID: p.uid, DriverUID: 'someone' } : { PassengerUID: 'someone', DriverUID: p.uid };
+      p.cloud.documents.commit([{ kind: 'set', collection: collections.bookings, id: 'b1', merge: false, data: { ...parties, BookingStatus: status } }]);
+      p.profile.openDeletion();
+      p.profile.toggleConfirmed();
+      await p.profile.deleteAccount();
+      await flush();
+      assert.equal(p.ui.getState().flash?.text, told, kind);
+      assert.ok(p.cloud.documents.peek(p.collection, p.uid), `${kind}: the document stays`);
+      assert.ok(p.cloud.fileService.objects.has('photos/own-photo.jpg'), `${kind}: the photo stays`);
+      assert.deepEqual([p.routes(), Boolean(p.phone.services.auth.currentUser())], [[kind === 'passenger' ? 'PassengerMenu' : 'DriverMenu'], true]);
+
+      // Once that trip is over, the same press deletes.
+      p.cloud.documents.commit([{ kind: 'update', collection: collections.bookings, id: 'b1', data: { BookingStatus: 'Cancel' } }]);
+      await p.profile.deleteAccount();
+      await flush();
+      assert.deepEqual([p.cloud.documents.peek(p.collection, p.uid), p.cloud.fileService.objects.has('photos/own-photo.jpg'), p.routes()], [undefined, false, ['Login']], kind);
+    }
+  });
+
+  test('a refused document deletion keeps the photo', async () => {
+    const p = await signedIn('passenger');
+    p.cloud.failures.fail('docs.write', 'permission-denied');
+    p.profile.openDeletion();
+    p.profile.toggleConfirmed();
+    await p.profile.deleteAccount();
+    await flush();
+    assert.ok(p.cloud.documents.peek(p.collection, p.uid));
+    assert.ok(p.cloud.fileService.objects.has('photos/own-photo.jpg'));
   });
 
   test('a failed photo deletion goes on; a failed document deletion stays signed in on the dialog', async () => {

@@ -5,12 +5,13 @@ import type { AppDeps } from '../frame/appDeps';
 import { parseDriverAccount, parsePassengerAccount } from '../store/accounts';
 import { collections } from '../store/collections';
 import { formatShortDate } from '../store/format';
+import { releaseTokens } from '../store/pushTokens';
 import { deletePhotoByUrl } from '../store/photos';
 import { readAmount, type DocData } from '../store/values';
 import { createState } from '../ui/store';
 import type { Focus } from '../ui/navigation';
 import { confirmedWithin, noConnectionText } from '../ui/confirmed';
-import { deleteAccountDocument } from './accountDocument';
+import { AccountInUse, deleteAccountDocument } from './accountDocument';
 
 export type ProfileKind = 'passenger' | 'driver';
 
@@ -33,7 +34,7 @@ export interface ProfileState {
   readonly deletionConfirmed: boolean;
 }
 
-export type ProfileDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'linking' | 'log' | 'settings' | 'nav' | 'ui' | 'clock'>;
+export type ProfileDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'linking' | 'log' | 'messaging' | 'settings' | 'nav' | 'ui' | 'clock' | 'backKey'>;
 
 export const emptyProfile: ProfileView = { name: '', photoUrl: null, email: '', civilStatus: '', gender: '', mobileNumber: '', birthDate: '', tripCounts: '' };
 
@@ -86,6 +87,23 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
     state.set((s) => ({ ...s, dialogOpen: false, deletionConfirmed: false }));
   }
 
+  /** This phone's push token ('' when there is none). */
+  const phoneToken = () => deps.messaging.getToken().catch(() => '');
+
+  /** Logout: this phone's token record goes first (and the account names it no more), then the sign-in. */
+  async function logoutToLogin() {
+    const uid = deps.auth.currentUser()?.uid;
+    if (uid) {
+      const token = await phoneToken();
+      try {
+        if (token) await deps.docs.runTransaction((tx) => releaseTokens(tx, collection, uid, [token]));
+      } catch (error) {
+        deps.log.log('push token release failed', errorCode(error) ?? errorText(error));
+      }
+    }
+    await signOutToLogin();
+  }
+
   async function signOutToLogin() {
     try {
       await deps.auth.signOut();
@@ -98,6 +116,23 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
     }
     deps.nav.replace('Login');
   }
+
+  // While the dialog is open the back key is the dialog's: it closes the dialog and goes no
+  // further (the tab menu's handler would also leave the tab). Taken at each opening, so it is
+  // heard before the handlers that came before it.
+  let releaseBack: (() => void) | null = null;
+  const stopBackHold = state.subscribe(() => {
+    const open = state.getState().dialogOpen;
+    if (open && !releaseBack)
+      releaseBack = deps.backKey.onPress(() => {
+        if (!deleting) dismissDeletion();
+        return true;
+      });
+    else if (!open && releaseBack) {
+      releaseBack();
+      releaseBack = null;
+    }
+  });
 
   const stopFocus = focus.onFocus(() => void load());
   // Leaving the tab is leaving the dialog: it doesn't wait, ticked, for the user's return.
@@ -115,7 +150,7 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
       deps.ui.alert(
         'Logout',
         'Are you sure? You want to logout?',
-        [{ text: 'Cancel', style: 'cancel' }, { text: 'Confirm', onPress: () => void signOutToLogin() }],
+        [{ text: 'Cancel', style: 'cancel' }, { text: 'Confirm', onPress: () => void logoutToLogin() }],
         { cancelable: false },
       );
     },
@@ -129,7 +164,7 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
     openDeletionPage() {
       void deps.linking.openUrl(`${deps.settings.deletionHost}${deletionPagePath}`).catch((error: unknown) => deps.log.log('could not open page', errorText(error)));
     },
-    /** "Proceed to delete": the photo and the account document, then sign-out. */
+    /** "Proceed to delete": the account document, then its photo and the sign-out. */
     async deleteAccount(): Promise<void> {
       if (!state.getState().deletionConfirmed || deleting) return;
       const uid = deps.auth.currentUser()?.uid;
@@ -139,12 +174,16 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
       }
       deleting = true;
       try {
-        deletePhotoByUrl(deps, photoUrl);
+        const deletion = phoneToken().then((token) => deleteAccountDocument(deps.docs, collection, uid, token));
+        // The photo goes only once the document has: a refused deletion keeps its picture, and a
+        // late answer still takes it.
+        const photo = photoUrl;
+        deletion.then(() => deletePhotoByUrl(deps, photo), () => undefined);
         try {
-          await confirmedWithin(deps.clock, deleteAccountDocument(deps.docs, collection, uid));
+          await confirmedWithin(deps.clock, deletion);
         } catch (error) {
           deps.log.log('account deletion failed', errorCode(error) ?? errorText(error));
-          if (!closed) deps.ui.showFlash('danger', noConnectionText);
+          if (!closed) deps.ui.showFlash('danger', error instanceof AccountInUse ? error.text : noConnectionText);
           return;
         }
         deps.log.log('User deleted!');
@@ -157,6 +196,9 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
       closed = true;
       stopFocus();
       stopBlur();
+      stopBackHold();
+      releaseBack?.();
+      releaseBack = null;
     },
   };
 }

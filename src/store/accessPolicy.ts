@@ -5,7 +5,8 @@
 // commit, so a transaction's writes can vouch for each other.
 
 import { isEndedStatus } from './booking';
-import { collections, isMobileNumberForm, minimumDriverBalance, mobileDigits, mobileIndexOf } from './collections';
+import { collections, isMobileNumberForm, minimumDriverBalance, mobileIndexOf, mobileKey } from './collections';
+import { isPhotoAddressOrNull } from './photos';
 import { isMissingBalance, isStoredWhole, isTimestamp, readAmount, readBalance, readWholeAmount, type DocData } from './values';
 
 export interface Caller {
@@ -13,6 +14,12 @@ export interface Caller {
   readonly uid: string | null;
   /** The maintainer claim of the account, set outside the app. */
   readonly maintainer?: boolean;
+  /**
+   * What the download addresses of the project's photos start with (`…/o/photos%2F`): the file
+   * store's own form, as firestore.rules has its bucket written in at deploy. Without it no photo
+   * address is taken.
+   */
+  readonly photoPrefix?: string;
 }
 
 /** The documents as they stand before and after the commit being judged. */
@@ -135,21 +142,36 @@ const driverCreateFields = [
 const isAvailablePair = (d: DocData) => d.Availability === 'Available' && d.Color === 'green';
 const isUnavailablePair = (d: DocData) => d.Availability === 'Unavailable' && d.Color === 'red';
 
+/** The photo fields given hold null or the address of one of the project's own photos. */
+const ownPhotos = (caller: Caller, d: DocData, fields: readonly string[]) => fields.every((f) => d[f] === undefined || isPhotoAddressOrNull(d[f], caller.photoPrefix));
+const driverPhotos = ['DriverImage', 'DriverLicenseImage', 'FranchiseImage', 'TricycleBodyImage'];
+const linePhotos = ['PassengerImage', 'DriverImage'];
+
 /** A new account names its mobile number's index entry, made for it in the same commit. */
 function mobileIndexed(uid: string, collection: string, d: DocData, view: CommitView): boolean {
-  const digits = mobileDigits(d.MobileNumber);
+  const digits = mobileKey(d.MobileNumber);
   return isText(d.MobileNumber) && isMobileNumberForm(d.MobileNumber) && (digits === '' || view.after(mobileIndexOf[collection], digits)?.UID === uid);
 }
 
 /** A deleted account leaves no index entry in its name: its number is free for the next account. */
 function mobileReleased(uid: string, collection: string, before: DocData | undefined, view: CommitView): boolean {
-  const digits = mobileDigits(before?.MobileNumber);
+  const digits = mobileKey(before?.MobileNumber);
   return digits === '' || view.after(mobileIndexOf[collection], digits)?.UID !== uid;
 }
 
 /**
- * An index entry: created with its account, for the account's own number, or taken over from a
- * uid that has no account of the kind; removed by its own account alone.
+ * An entry free for the next account of its number: its uid has no account of the kind, or that
+ * account's own number gives another key (it changed number, or the entry was made by older rules).
+ */
+function mobileEntryStale(owner: unknown, accounts: string, key: string, view: CommitView): boolean {
+  if (!isText(owner)) return true;
+  const account = view.before(accounts, owner);
+  return account === undefined || mobileKey(account.MobileNumber) !== key;
+}
+
+/**
+ * An index entry: created with its account, for the account's own number, or taken over when
+ * stale (mobileEntryStale); removed by its own account alone.
  */
 function mobileIndexEntry(uid: string, change: DocChange, view: CommitView): boolean {
   const accounts = change.collection === collections.passengerMobiles ? collections.passengers : collections.drivers;
@@ -158,13 +180,30 @@ function mobileIndexEntry(uid: string, change: DocChange, view: CommitView): boo
   const owner = change.before?.UID;
   const account = view.after(accounts, uid);
   return (
-    (kind === 'create' || !isText(owner) || view.before(accounts, owner) === undefined) &&
+    (kind === 'create' || mobileEntryStale(owner, accounts, change.id, view)) &&
     onlyKeys(Object.keys(change.after ?? {}), ['UID']) &&
     change.after?.UID === uid &&
     view.before(accounts, uid) === undefined &&
     account !== undefined &&
-    mobileDigits(account.MobileNumber) === change.id
+    mobileKey(account.MobileNumber) === change.id
   );
+}
+
+// ---------- push tokens ----------
+
+/**
+ * A push token an account may name for its uid `owner`: none (''), or one recorded for that uid,
+ * so that nobody points pushes meant for itself at another user's phone. A booking copies its
+ * parties' tokens from their accounts; the push relay checks the record again at every send.
+ */
+function tokenOf(owner: unknown, token: unknown, view: CommitView): boolean {
+  return token === '' || (isText(token) && isText(owner) && view.after(collections.pushTokens, token)?.UID === owner);
+}
+
+/** A phone records its token for the uid signed in on it, never over another uid's; only that uid removes it. */
+function pushTokenRecord(uid: string, change: DocChange): boolean {
+  if (writeKind(change) === 'delete') return change.before?.UID === uid;
+  return onlyKeys(Object.keys(change.after ?? {}), ['UID']) && change.after?.UID === uid && (change.before === undefined || change.before.UID === uid);
 }
 
 const accountTypes: FieldTypes = {
@@ -188,7 +227,7 @@ const bookingTypes: FieldTypes = {
 const messageTypes: FieldTypes = { text: ['text'], time: ['createdAt'] };
 const notificationTypes: FieldTypes = { text: ['Content', 'NotificationMode'], time: ['DateTime'] };
 
-function passengerCreate(uid: string, id: string, d: DocData): boolean {
+function passengerCreate(uid: string, id: string, d: DocData, view: CommitView): boolean {
   return (
     uid === id &&
     typed(d, accountTypes) &&
@@ -196,11 +235,12 @@ function passengerCreate(uid: string, id: string, d: DocData): boolean {
     d.UserType === 'Passenger' &&
     (d.PassengerUID === undefined || d.PassengerUID === id) &&
     (d.Zumeli === undefined || d.Zumeli === 0) &&
-    roleFields.every((r) => d[r] === undefined || d[r] === 'Pending')
+    roleFields.every((r) => d[r] === undefined || d[r] === 'Pending') &&
+    (d.PassengerToken === undefined || tokenOf(id, d.PassengerToken, view))
   );
 }
 
-function driverCreate(uid: string, id: string, d: DocData): boolean {
+function driverCreate(uid: string, id: string, d: DocData, view: CommitView): boolean {
   return (
     uid === id &&
     typed(d, driverTypes) &&
@@ -211,7 +251,8 @@ function driverCreate(uid: string, id: string, d: DocData): boolean {
     (d.Color === undefined || d.Color === 'green') &&
     d.TripCounts === 0 &&
     (d.DriverUID === undefined || d.DriverUID === id) &&
-    (d.Zumeli === undefined || d.Zumeli === 0)
+    (d.Zumeli === undefined || d.Zumeli === 0) &&
+    (d.DriverToken === undefined || tokenOf(id, d.DriverToken, view))
   );
 }
 
@@ -223,7 +264,7 @@ function passengerOwnerUpdate(id: string, before: DocData, after: DocData, keys:
         // Names the booking this passenger creates in the same commit, and nothing else.
         return isText(after[k]) && after[k] !== '' && view.before(collections.bookings, after[k]) === undefined && view.after(collections.bookings, after[k])?.PassengerUID === id;
       case 'PassengerToken':
-        return isText(after[k]);
+        return tokenOf(id, after[k], view);
       case 'PassengerUID':
         return after[k] === id;
       case 'Zumeli':
@@ -260,7 +301,7 @@ function driverOwnerUpdate(id: string, before: DocData, after: DocData, keys: st
   return keys.every((k) => {
     switch (k) {
       case 'DriverToken':
-        return isText(after[k]);
+        return tokenOf(id, after[k], view);
       case 'DriverUID':
         return after[k] === id;
       case 'Availability':
@@ -674,6 +715,11 @@ function bookingCreate(uid: string, id: string, d: DocData, view: CommitView): b
   );
 }
 
+/** A passenger's LastBooking leaves it free when it names none or one no longer "Pending". */
+function noPendingBooking(last: unknown, view: CommitView): boolean {
+  return last === undefined || last === null || (isText(last) && view.before(collections.bookings, last)?.BookingStatus !== 'Pending');
+}
+
 /**
  * The passenger's cancel takes its driver off the search in the same commit: the booking its
  * LastBooking names moves from "Pending" to "Cancel" and is this driver's.
@@ -683,6 +729,22 @@ function cancelsBookingOf(uid: string, driverId: string, view: CommitView): bool
   if (!isText(last) || last === '') return false;
   const before = view.before(collections.bookings, last);
   return before?.BookingStatus === 'Pending' && view.after(collections.bookings, last)?.BookingStatus === 'Cancel' && before.DriverUID === driverId;
+}
+
+/**
+ * The booking screen's cancel of its own booking nobody answered logs it as the driver's
+ * countdown would: in the cancel's own commit, under the booking's id, so one line per booking.
+ */
+function unansweredCancelLine(uid: string, id: string, d: DocData, view: CommitView): boolean {
+  const booking = view.before(collections.bookings, id);
+  return (
+    d.PassengerUID === uid &&
+    d.NotificationMode === 'CancelBooking' &&
+    booking?.PassengerUID === uid &&
+    equals(asStored(d.DriverUID), orDefault(booking.DriverUID, '')) &&
+    booking.BookingStatus === 'Pending' &&
+    view.after(collections.bookings, id)?.BookingStatus === 'Cancel'
+  );
 }
 
 // ---------- the rules ----------
@@ -698,13 +760,16 @@ export function mayRead(caller: Caller, collection: string, id: string, data: Do
   if (!uid) return false;
   switch (collection) {
     case collections.passengers:
-      // A distributor looks approved retailers up by mobile number, and sees no other passenger.
+      // A distributor fetches an approved retailer by the id its number's index entry names, and
+      // sees no other passenger; no list: nobody enumerates accounts.
       return uid === id || (data?.Retailer === 'Approved' && roleMaySend(view.before(collections.passengers, uid)?.Distributor));
     case collections.roomChats:
     // A sign-up looks up whether its number is taken; an entry holds only the account's id.
     // (Only by its number: mayQuery refuses any list.)
     case collections.passengerMobiles:
     case collections.driverMobiles:
+    // A phone looks up whether its token is recorded, and for whom.
+    case collections.pushTokens:
       return true;
     case collections.drivers:
       // Left open to signed-in users: the driver search and the retailers' lookup read them.
@@ -736,8 +801,10 @@ export function mayRead(caller: Caller, collection: string, id: string, data: Do
  * mayRead must decide from values it compares for equality for this to hold.
  */
 export function mayQuery(caller: Caller, collection: string, filters: readonly { readonly field: string; readonly value: unknown }[], view: Pick<CommitView, 'before'>): boolean {
-  // One entry of a mobile-number index may be fetched by its number, never listed.
-  if (collection === collections.passengerMobiles || collection === collections.driverMobiles) return false;
+  // One entry of a mobile-number index (or one token record) may be fetched by its id, never
+  // listed; other users' passenger documents are fetched by id only, through the index.
+  if (collection === collections.passengerMobiles || collection === collections.driverMobiles || collection === collections.pushTokens) return false;
+  if (collection === collections.passengers) return false;
   const proof: Record<string, unknown> = {};
   for (const { field, value } of filters) {
     const parts = field.split('.');
@@ -758,13 +825,17 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
   const keys = changedKeys(change.before, change.after);
   switch (change.collection) {
     case collections.passengers:
-      if (kind === 'create') return passengerCreate(uid, change.id, d) && mobileIndexed(uid, change.collection, d, view);
-      if (kind === 'delete') return uid === change.id && mobileReleased(uid, change.collection, change.before, view);
+      if (kind === 'create') return passengerCreate(uid, change.id, d, view) && ownPhotos(caller, d, ['PassengerImage']) && mobileIndexed(uid, change.collection, d, view);
+      // Not while its booking is "Pending": the uid's next account would file a second one.
+      if (kind === 'delete') return uid === change.id && mobileReleased(uid, change.collection, change.before, view) && noPendingBooking(change.before?.LastBooking, view);
       if (uid !== change.id || keys.includes('LastTransfer')) return transferSide(uid, change, keys, view);
       return passengerOwnerUpdate(change.id, change.before ?? {}, d, keys, view);
     case collections.drivers:
-      if (kind === 'create') return driverCreate(uid, change.id, d) && mobileIndexed(uid, change.collection, d, view);
-      if (kind === 'delete') return uid === change.id && mobileReleased(uid, change.collection, change.before, view);
+      if (kind === 'create') return driverCreate(uid, change.id, d, view) && ownPhotos(caller, d, driverPhotos) && mobileIndexed(uid, change.collection, d, view);
+      // Not while its trip is open: the uid's next account would accept another, the first unsaved.
+      if (kind === 'delete') {
+        return uid === change.id && mobileReleased(uid, change.collection, change.before, view) && openBookingEnded(change.before?.OpenBooking, (t) => view.before(collections.bookings, t));
+      }
       if (uid === change.id) return driverOwnerUpdate(change.id, change.before ?? {}, d, keys, view);
       if (onlyKeys(keys, ['Availability', 'Color']) && d.Availability === 'Unavailable' && d.Color === 'red' && cancelsBookingOf(uid, change.id, view)) return true;
       return transferSide(uid, change, keys, view);
@@ -774,7 +845,7 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
       return bookingUpdate(uid, change, keys, view);
     case collections.bookingChats: {
       const user = mapOf(d.user);
-      return kind === 'create' && typed(d, messageTypes) && user._id === uid && (user.PassengerUID === uid || user.DriverUID === uid);
+      return kind === 'create' && typed(d, messageTypes) && user._id === uid && (user.PassengerUID === uid || user.DriverUID === uid) && ownPhotos(caller, user, ['avatar', 'image']);
     }
     case collections.roomChats:
       return kind === 'create' && typed(d, messageTypes) && mapOf(d.user)._id === uid;
@@ -782,10 +853,10 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
     // and that second sending of the same line, which changes nothing, is taken from its writer.
     case collections.passengerNotifications:
       if (kind === 'update') return keys.length === 0 && change.before?.DriverUID === uid;
-      return kind === 'create' && typed(d, notificationTypes) && d.DriverUID === uid && isText(d.PassengerUID);
+      return kind === 'create' && typed(d, notificationTypes) && ownPhotos(caller, d, linePhotos) && ((d.DriverUID === uid && isText(d.PassengerUID)) || unansweredCancelLine(uid, change.id, d, view));
     case collections.driverNotifications:
       if (kind === 'update') return keys.length === 0 && change.before?.PassengerUID === uid;
-      return kind === 'create' && typed(d, notificationTypes) && d.PassengerUID === uid && isText(d.DriverUID);
+      return kind === 'create' && typed(d, notificationTypes) && ownPhotos(caller, d, linePhotos) && d.PassengerUID === uid && isText(d.DriverUID);
     case collections.serviceCharges:
       return kind === 'create' && serviceChargeLine(uid, change.id, d, view);
     case collections.driverWallet:
@@ -797,6 +868,8 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
     case collections.passengerMobiles:
     case collections.driverMobiles:
       return mobileIndexEntry(uid, change, view);
+    case collections.pushTokens:
+      return pushTokenRecord(uid, change);
     default:
       return false;
   }
@@ -811,6 +884,9 @@ export function refusedChange(caller: Caller, changes: readonly DocChange[], vie
 
 /** Photos are small camera pictures (300 × 300). */
 export const maxPhotoBytes = 2 * 1024 * 1024;
+
+/** The raster types the app writes; storage.rules names the same. An SVG would run as a script. */
+export const photoContentTypes: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'];
 
 export interface PhotoRequest {
   /** "read": the object's download address. */
@@ -841,7 +917,7 @@ export function mayPhoto(caller: Caller, request: PhotoRequest): boolean {
         typeof request.size === 'number' &&
         request.size > 0 &&
         request.size <= maxPhotoBytes &&
-        /^image\//.test(request.contentType ?? '') &&
+        photoContentTypes.includes(request.contentType ?? '') &&
         request.owner === uid
       );
     case 'delete':

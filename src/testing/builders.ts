@@ -13,7 +13,7 @@ const passengerBase: DocData = Object.freeze({
   CityProvince: 'Laguna',
   Municipality: 'Santa Cruz',
   Barangay: 'Poblacion I',
-  PassengerImage: 'https://files.kilaro.test/v0/b/demo/o/photos%2Fmaria.jpg?alt=media&token=t1',
+  PassengerImage: 'https://files.kilaro.test/v0/b/kilaro-demo.appspot.com/o/photos%2Fmaria.jpg?alt=media&token=t1',
   Email: 'maria@kilaro.test',
   BirthDate: at('1996-04-02T00:00:00+08:00'),
   Gender: 'female',
@@ -43,7 +43,7 @@ const driverBase: DocData = Object.freeze({
   TodaMunicipality: 'Santa Cruz',
   TodaBarangay: 'Poblacion II',
   DriverToken: '',
-  DriverImage: 'https://files.kilaro.test/v0/b/demo/o/photos%2Fjose.jpg?alt=media&token=t2',
+  DriverImage: 'https://files.kilaro.test/v0/b/kilaro-demo.appspot.com/o/photos%2Fjose.jpg?alt=media&token=t2',
   DriverLicenseImage: null,
   DriverLicenseNumber: 'N01-85-000001',
   DriverLicenseExpiration: at('2028-09-12T00:00:00+08:00'),
@@ -60,3 +60,7 @@ const driverBase: DocData = Object.freeze({
 
 export const aPassenger = (fields: DocData = {}): DocData => ({ ...passengerBase, ...fields });
 export const aDriver = (fields: DocData = {}): DocData => ({ ...driverBase, ...fields });
+
+/** A push token's record for a uid, as the phone signed in as that uid writes it at sign-in (seeded from outside). */
+export const tokenRecord = (token: string, uid: string) =>
+  ({ kind: 'set', collection: 'pushTokenDB', id: token, merge: false, data: { UID: uid } }) as const;

@@ -3,7 +3,7 @@
 
 import { collections } from '../../store/collections';
 import { Timestamp, type DocData } from '../../store/values';
-import { aDriver, aPassenger } from '../../testing/builders';
+import { aDriver, aPassenger, tokenRecord } from '../../testing/builders';
 import { createTestWorld, flush } from '../../testing/world';
 import { createFeedback } from '../../ui/feedback';
 import { createNavigator } from '../../ui/navigation';
@@ -18,6 +18,8 @@ export async function tripWorld(driverFields: DocData = {}) {
   cloud.documents.commit([
     { kind: 'set', collection: collections.drivers, id: driverUser.uid, merge: false, data: aDriver({ Zumeli: 40, Color: 'green', DriverToken: driverPhone.token, ...driverFields }) },
     { kind: 'set', collection: collections.passengers, id: passengerUser.uid, merge: false, data: aPassenger({ PassengerToken: passengerPhone.token }) },
+    tokenRecord(driverPhone.token, driverUser.uid),
+    tokenRecord(passengerPhone.token, passengerUser.uid),
   ]);
   await driverPhone.services.auth.signIn('jose@kilaro.test', 'sakay123');
   await passengerPhone.services.auth.signIn('maria@kilaro.test', 'sakay123');
@@ -36,7 +38,7 @@ export async function tripWorld(driverFields: DocData = {}) {
     return {
       PassengerEmail: 'maria@kilaro.test',
       PassengerFirstName: 'Maria',
-      PassengerImage: 'https://files.kilaro.test/maria.jpg',
+      PassengerImage: 'https://files.kilaro.test/v0/b/kilaro-demo.appspot.com/o/photos%2Fmaria.jpg?alt=media&token=t1',
       PassengerLastName: 'Santos',
       PassengerMiddleName: 'Lopez',
       PassengerMobileNumber: '09170000001',
@@ -44,7 +46,7 @@ export async function tripWorld(driverFields: DocData = {}) {
       PassengerUID: passengerUser.uid,
       DriverEmail: 'jose@kilaro.test',
       DriverFirstName: 'Jose',
-      DriverImage: 'https://files.kilaro.test/jose.jpg',
+      DriverImage: 'https://files.kilaro.test/v0/b/kilaro-demo.appspot.com/o/photos%2Fjose.jpg?alt=media&token=t2',
       DriverLastName: 'Ramos',
       DriverMiddleName: 'Cruz',
       DriverToken: driverPhone.token,

@@ -3,10 +3,11 @@ import { describe, test } from 'node:test';
 import { collections } from '../../store/collections';
 import { ServiceError, type DocsPort, type PlaceSuggestion, type StoreQuery } from '../../store/ports';
 import { Timestamp, type DocData } from '../../store/values';
-import { aDriver, aPassenger } from '../../testing/builders';
+import { aDriver, aPassenger, tokenRecord } from '../../testing/builders';
 import { createTestWorld, flush } from '../../testing/world';
 import { createFeedback } from '../../ui/feedback';
 import { createNavigator } from '../../ui/navigation';
+import { createTripConsole } from '../driver/tripConsole.model';
 import { createPassengerHome, type PassengerHomeDeps, type SheetName } from './passengerHome.model';
 
 const market = { latitude: 14.2797, longitude: 121.4155 };
@@ -42,6 +43,9 @@ async function setup(options: { passenger?: DocData; driver?: DocData | null; pe
   cloud.documents.commit([
     { kind: 'set', collection: collections.passengers, id: user.uid, merge: false, data: options.passenger ?? aPassenger({ PassengerToken: phone.token }) },
     { kind: 'set', collection: collections.fareMatrix, id: 'Santa Cruz', merge: false, data: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 2 } },
+    // Each phone's token as its sign-in recorded it.
+    tokenRecord(phone.token, user.uid),
+    tokenRecord(driverPhone.token, driverUser.uid),
   ]);
   if (options.driver !== null) {
     cloud.documents.commit([
@@ -387,6 +391,43 @@ describe('driver offer and booking', () => {
     w.model.close();
   });
 
+  test('"Yes" while the last booking is still pending says so and sends nothing, also when it was made meanwhile', async () => {
+    const pending = (w: World) => {
+      seedBooking(w, 'b1', 'Pending');
+      w.cloud.documents.commit([{ kind: 'update', collection: collections.passengers, id: w.uid, data: { LastBooking: 'b1' } }]);
+    };
+    let meanwhile: (() => void) | null = null;
+    // The second booking comes from another phone between the account's read and the booking's commit.
+    const wrap = (deps: PassengerHomeDeps): PassengerHomeDeps => ({
+      ...deps,
+      docs: {
+        ...deps.docs,
+        get: (collection, id) => deps.docs.get(collection, id).finally(() => {
+          if (collection === collections.passengers && meanwhile) meanwhile();
+          meanwhile = null;
+        }),
+      },
+    });
+    for (const when of ['before', 'meanwhile'] as const) {
+      const w = await setup({ wrap });
+      await requestTrip(w);
+      if (when === 'before') pending(w);
+      await offerDriver(w);
+      w.model.openOneWay();
+      w.model.setBaggage('No');
+      w.model.bookOneWay();
+      if (when === 'meanwhile') meanwhile = () => pending(w);
+      w.pressAlert('Yes');
+      await flush();
+      assert.equal(w.ui.getState().flash?.text, 'You already have a pending booking.', when);
+      assert.deepEqual(w.bookings().map((b) => b.id), ['b1'], when);
+      assert.equal(w.cloud.deliveries.length, 0, when);
+      assert.equal(w.cloud.documents.peekAll(collections.driverNotifications).length, 0, when);
+      assert.ok(w.open().includes('OneWaySheet'), when);
+      w.model.close();
+    }
+  });
+
   test('a matrix whose service charge the store would refuse tells the fare is not available and sends nothing', async () => {
     for (const ServiceCharge of [-5, 'free', NaN, null]) {
       const w = await setup();
@@ -434,6 +475,21 @@ describe('driver offer and booking', () => {
     w.model.close();
   });
 
+  test('the minutes field takes four digits at most: a longer number books its first four', async () => {
+    const w = await setup();
+    await requestTrip(w);
+    await offerDriver(w);
+    w.model.openTwoWay();
+    w.model.setBaggage('No');
+    w.model.setMinutes(String(2 ** 53 + 1));
+    assert.equal(w.model.getState().minutes, '9007');
+    w.model.bookTwoWay();
+    w.pressAlert('Yes');
+    await flush();
+    assert.deepEqual(w.bookings().map((b) => b.data.Amount), [9007 + 41]);
+    w.model.close();
+  });
+
   test('only approved drivers are offered, and the list empties when the last one leaves while the offer stays', async () => {
     const w = await setup({ driver: aDriver({ Status: 'Pending', Latitude: market.latitude, Longitude: market.longitude }) });
     await requestTrip(w);
@@ -457,6 +513,7 @@ describe('a driver who leaves the search as it is booked', () => {
     const { token } = w.cloud.addPhone({ name: 'ben' });
     w.cloud.documents.commit([
       { kind: 'set', collection: collections.drivers, id: uid, merge: false, data: aDriver({ FirstName: 'Ben', DriverUID: uid, DriverToken: token, Latitude: market.latitude + 0.01, Longitude: market.longitude }) },
+      tokenRecord(token, uid),
     ]);
     return { uid, token };
   };
@@ -732,6 +789,71 @@ describe('a booking nobody answers', () => {
     w.model.close();
   });
 
+  test("is the driver's countdown seen from this phone: one log line whichever phone cancels, and no push to the driver", async () => {
+    for (const consoleOpen of [false, true]) {
+      const w = await setup();
+      await w.driverPhone.services.auth.signIn('jose@kilaro.test', 'sakay123');
+      w.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Zumeli: 100 } }]);
+      const trips = consoleOpen ? createTripConsole({ ...w.driverPhone.services, nav: createNavigator('DriverMenu'), ui: createFeedback(w.driverPhone.services.clock) }) : null;
+      await requestTrip(w);
+      await bookOneWay(w);
+      const [booking] = w.bookings();
+      const pushesBefore = w.cloud.deliveries.length;
+      w.clock.advance(61_000);
+      await flush();
+      const log = w.cloud.documents.peekAll(collections.passengerNotifications);
+      assert.equal(w.cloud.documents.peek(collections.bookings, booking.id)?.BookingStatus, 'Cancel');
+      assert.deepEqual(log.map((l) => [l.data.NotificationMode, l.data.Content]), [['CancelBooking', 'Jose Ramos has canceled your booking. Please create new booking.']], `console open: ${consoleOpen}`);
+      // Written by the booking screen, it stands under the booking's id.
+      if (!consoleOpen) assert.equal(log[0].id, booking.id);
+      const pushes = w.cloud.deliveries.slice(pushesBefore).map((d) => [d.token === w.driverPhone.token ? 'driver' : 'passenger', d.message.notification?.body]);
+      assert.deepEqual(pushes, consoleOpen ? [['passenger', 'Your book has been canceled.']] : [], `console open: ${consoleOpen}`);
+      assert.equal(w.cloud.documents.peek(collections.drivers, w.driverUid)?.Availability, 'Unavailable');
+      trips?.close();
+      w.model.close();
+    }
+  });
+
+  test('counts on the steady clock from this app\'s making, also across a reopened screen: setting the time back or ahead moves nothing', async () => {
+    for (const shift of [-5 * 60_000, 5 * 60_000]) {
+      const w = await setup();
+      await requestTrip(w);
+      await bookOneWay(w);
+      const [booking] = w.bookings();
+      const status = () => w.cloud.documents.peek(collections.bookings, booking.id)?.BookingStatus;
+      w.clock.advance(20_000);
+      w.clock.setTime(w.clock.now() + shift);
+      w.model.close();
+      const again = createPassengerHome({ ...w.phone.services, nav: w.nav, ui: w.ui });
+      await flush();
+      w.clock.advance(39_000);
+      await flush();
+      assert.equal(status(), 'Pending', `clock moved by ${shift} ms: 59 s after the booking`);
+      w.clock.advance(1_000);
+      await flush();
+      assert.equal(status(), 'Cancel', `clock moved by ${shift} ms: 60 s after the booking`);
+      again.close();
+    }
+  });
+
+  test('after a restart it counts from the booking\'s DateTime as the clock then stands, and from there on the steady clock', async () => {
+    const w = await setup();
+    seedBooking(w, 'earlier', 'Pending', { DateTime: Timestamp.fromMillis(w.clock.now() - 25_000) });
+    await flush();
+    w.model.close();
+    // A new app instance: a root stack of its own.
+    const restarted = createPassengerHome({ ...w.phone.services, nav: createNavigator('PassengerMenu'), ui: w.ui });
+    await flush();
+    w.clock.setTime(w.clock.now() - 10 * 60_000);
+    w.clock.advance(34_000);
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'earlier')?.BookingStatus, 'Pending');
+    w.clock.advance(1_000);
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'earlier')?.BookingStatus, 'Cancel');
+    restarted.close();
+  });
+
   test('one already past its time when the screen sees it is cancelled at once; an answered one is left alone', async () => {
     const w = await setup();
     seedBooking(w, 'old', 'Pending', { DateTime: Timestamp.fromMillis(w.clock.now() - 120_000) });
@@ -801,6 +923,26 @@ describe('rebook', () => {
     assert.equal(w.bookings().filter((b) => b.data.BookingStatus === 'Pending').length, 1);
     assert.equal(w.model.getState().rebook, null);
     assert.ok(w.open().includes('YourDriverSheet') && !w.open().includes('RebookSheet'));
+    w.model.close();
+  });
+
+  test('a screen opened anew on a cancelled booking, holding no trip, searches with the booking\'s municipality and origin', async () => {
+    const w = await setup();
+    assert.equal(w.model.getState().origin, null);
+    seedBooking(w, 'old', 'Cancel', { OriginLat: market.latitude, OriginLng: market.longitude });
+    await flush();
+    await flush();
+    assert.ok(w.open().includes('RebookSheet'));
+    assert.equal(w.model.getState().offeredDriver?.driver.id, w.driverUid, 'the free driver nearby is offered');
+    w.model.newBooking();
+    await flush();
+    const rebooked = w.bookings().find((b) => b.data.BookingStatus === 'Pending');
+    assert.deepEqual([rebooked?.data.DriverUID, rebooked?.data.Municipality], [w.driverUid, 'Santa Cruz']);
+
+    // A cancelled booking without an origin leaves the search with nothing to look from.
+    seedBooking(w, 'bare', 'Cancel');
+    await flush();
+    assert.deepEqual(w.model.getState().driverList, []);
     w.model.close();
   });
 

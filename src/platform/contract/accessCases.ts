@@ -32,7 +32,9 @@ export interface AccessCase {
 export const maintainers = ['maint'];
 
 const at = new Timestamp(1798000000, 0);
-const photoUrl = (name: string) => `https://files.kilaro.test/v0/b/kilaro-demo.appspot.com/o/photos%2F${name}?alt=media&token=t1`;
+/** Where the project's photos are served in these cases: the embedded file store's own address. */
+export const casePhotoPrefix = 'https://files.kilaro.test/v0/b/kilaro-demo.appspot.com/o/photos%2F';
+const photoUrl = (name: string) => `${casePhotoPrefix}${name}?alt=media&token=t1`;
 
 const passenger = (uid: string, mobile: string, extra: DocData = {}): DocData => ({
   FirstName: uid,
@@ -124,6 +126,8 @@ export const commonSeed: Readonly<Record<string, DocData>> = {
   'fareMatrixDB/Santa Cruz': { Municipality: 'Santa Cruz', MinimumFare: 20, SucceedingKilometers: 5, ServiceCharge: 5 },
   'passengerMobileDB/09170000001': { UID: 'pax' },
   'driverMobileDB/09180000001': { UID: 'drv' },
+  // Each account's token, recorded for it by the phone it signed in on (and those of the sign-ups).
+  ...Object.fromEntries(['pax', 'pax2', 'dist', 'ret', 'pend', 'drv', 'drv2', 'newdrv', 'ana', 'ben'].map((uid) => [`pushTokenDB/${uid}-token`, { UID: uid }])),
   'localAdsDB/a1': { url: 'https://ads.kilaro.test/1.png' },
   'philippinesMunicipalitiesDB/m1': { label: 'Aliaga', value: 'Aliaga', municipality: 'Nueva Ecija' },
 };
@@ -272,7 +276,7 @@ const signupPassenger = (uid: string, extra: DocData = {}): DocData => ({
   CivilStatus: 'Single',
   UserType: 'Passenger',
   DateTime: at,
-  PassengerToken: 'tok',
+  PassengerToken: `${uid}-token`,
   ...extra,
 });
 
@@ -283,7 +287,7 @@ const signupDriver = (extra: DocData = {}): DocData => ({
   MobileNumber: '09180000009',
   Email: 'ben@kilaro.test',
   TodaName: 'SCTODA',
-  DriverToken: 'tok',
+  DriverToken: 'ben-token',
   DriverImage: null,
   TricycleBodyNumber: 'SC-9',
   DateTime: at,
@@ -331,6 +335,13 @@ const cancelWithDriver = (bookingId = 'b-pending', driverId = 'drv'): CaseOp => 
 });
 const lastBooking = (id: string) => ({ 'passengersDB/pax': { ...commonSeed['passengersDB/pax'], LastBooking: id } });
 
+/** The passenger's line of a booking that ran out, as the driver's countdown writes it. */
+const unansweredLine: DocData = { Content: 'drv Reyes has canceled your booking. Please create new booking.', DriverUID: 'drv', PassengerUID: 'pax', DateTime: at, NotificationMode: 'CancelBooking' };
+/** The booking screen's cancel of b-pending nobody answered: the cancel and its line, under `lineId`. */
+const unansweredCancel = (line: DocData = {}, lineId = 'b-pending'): CaseOp => ({
+  commit: [...(cancelWithDriver() as { commit: CaseWrite[] }).commit, { set: `notificationPassengerDB/${lineId}`, data: { ...unansweredLine, ...line } }],
+});
+
 export const accessCases: readonly AccessCase[] = [
   // ---- passenger accounts ----
   { name: 'a passenger creates its own account document at sign-up, with its number\'s index entry', who: 'ana', op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana') }, { set: 'passengerMobileDB/09170000009', data: { UID: 'ana' } }] }, allowed: true },
@@ -341,12 +352,16 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'the owner reads its account', who: 'pax', op: { get: 'passengersDB/pax' }, allowed: true },
   { name: "another passenger reads a passenger's account", who: 'pax2', op: { get: 'passengersDB/pax' }, allowed: false },
   { name: 'nobody signed in reads an account', who: null, op: { get: 'passengersDB/pax' }, allowed: false },
-  { name: 'a distributor looks an approved retailer up by mobile number', who: 'dist', op: { query: 'passengersDB', where: [['MobileNumber', '09170000004'], ['Retailer', 'Approved']] }, allowed: true },
+  // Other users' accounts are fetched by id only, through the number's index entry.
+  { name: 'a distributor lists approved retailers by mobile number', who: 'dist', op: { query: 'passengersDB', where: [['MobileNumber', '09170000004'], ['Retailer', 'Approved']] }, allowed: false },
+  { name: 'a distributor lists every approved retailer', who: 'dist', op: { query: 'passengersDB', where: [['Retailer', 'Approved']] }, allowed: false },
+  { name: "a distributor reads a number's index entry", who: 'dist', op: { get: 'passengerMobileDB/09170000004' }, allowed: true },
+  { name: 'a distributor fetches the approved retailer an index entry names', who: 'dist', op: { get: 'passengersDB/ret' }, allowed: true },
   { name: 'a distributor lists every passenger', who: 'dist', op: { query: 'passengersDB' }, allowed: false },
   { name: 'a distributor reads a passenger who is no approved retailer', who: 'dist', op: { get: 'passengersDB/pax' }, allowed: false },
   { name: 'a passenger looks accounts up by mobile number', who: 'pax', op: { query: 'passengersDB', where: [['MobileNumber', '09170000004']] }, allowed: false },
   { name: 'the booking screen stamps the uid and the starting balance 0', who: 'pax', op: one({ update: 'passengersDB/pax', data: { PassengerUID: 'pax', Zumeli: 0 } }), allowed: true },
-  { name: 'sign-in stores the push token', who: 'pax', op: one({ update: 'passengersDB/pax', data: { PassengerToken: 'new-token' } }), allowed: true },
+  { name: 'sign-in stores the push token with its record', who: 'pax', op: { commit: [{ set: 'pushTokenDB/new-token', data: { UID: 'pax' } }, { update: 'passengersDB/pax', data: { PassengerToken: 'new-token' } }] }, allowed: true },
   { name: 'self-credit: a passenger raises its own balance', who: 'pax2', op: one({ update: 'passengersDB/pax2', data: { Zumeli: 5000 } }), allowed: false },
   { name: 'self-credit: a distributor raises its own balance', who: 'dist', op: one({ update: 'passengersDB/dist', data: { Zumeli: 9000 } }), allowed: false },
   { name: 'the approval request sets a role "Pending"', who: 'pax', op: one({ update: 'passengersDB/pax', data: { Retailer: 'Pending' } }), allowed: true },
@@ -376,6 +391,16 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'a cancel of a booking its LastBooking does not name takes the driver off', who: 'pax', op: cancelWithDriver(), allowed: false },
   { name: 'closing a cancelled booking takes its driver off the search', who: 'pax', op: cancelWithDriver('b-cancel'), allowed: false, seed: lastBooking('b-cancel') },
   { name: "another passenger's cancel takes the driver off the search", who: 'pax2', op: cancelWithDriver(), allowed: false, seed: { 'passengersDB/pax2': { ...commonSeed['passengersDB/pax2'], LastBooking: 'b-pending' } } },
+  // A passenger writes its own log line only for its booking nobody answered, in the cancel's commit.
+  ...(
+    [
+      ["the booking screen cancels its booking nobody answered and logs it under the booking's id", unansweredCancel(), true],
+      ["a passenger's cancel line without the cancel", one({ set: 'notificationPassengerDB/b-pending', data: unansweredLine }), false],
+      ["a passenger's cancel line under another id", unansweredCancel({}, 'n9'), false],
+      ['a passenger line of another kind in the cancel', unansweredCancel({ NotificationMode: 'Accept' }), false],
+      ['a passenger cancel line naming another driver', unansweredCancel({ DriverUID: 'drv2' }), false],
+    ] as const
+  ).map(([name, op, allowed]): AccessCase => ({ name, who: 'pax', op, allowed, seed: lastBooking('b-pending') })),
   { name: 'a passenger sets a driver "Available"', who: 'pax', op: one({ update: 'driversDB/drv', data: { Availability: 'Available', Color: 'green' } }), allowed: false, seed: { 'driversDB/drv': driver('drv', '09180000001', { Availability: 'Unavailable', Color: 'red' }) } },
   { name: "a passenger changes a driver's balance with its availability", who: 'pax', op: one({ update: 'driversDB/drv', data: { Availability: 'Unavailable', Color: 'red', Zumeli: 0 } }), allowed: false },
   { name: "a driver writes another driver's position", who: 'drv2', op: one({ update: 'driversDB/drv', data: { Latitude: 1 } }), allowed: false },
@@ -771,7 +796,7 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'the trip console gives a driver at NaN the starting balance', who: 'newdrv', seed: { 'driversDB/newdrv': driver('newdrv', '09180000003', { Status: 'Pending', Zumeli: NaN }) }, op: one({ update: 'driversDB/newdrv', data: { Zumeli: 10 } }), allowed: false },
   { name: 'the trip console gives a driver at "" the starting balance', who: 'newdrv', seed: { 'driversDB/newdrv': driver('newdrv', '09180000003', { Status: 'Pending', Zumeli: '' }) }, op: one({ update: 'driversDB/newdrv', data: { Zumeli: 10 } }), allowed: false },
   { name: 'a driver writes its balance as -0', who: 'drv', op: one({ update: 'driversDB/drv', data: { Zumeli: -0 } }), allowed: false },
-  { name: 'a stored NaN counts as unchanged when another field is written', who: 'drv', seed: { 'driversDB/drv': driver('drv', '09180000001', { Zumeli: NaN }) }, op: one({ update: 'driversDB/drv', data: { DriverToken: 'new-token' } }), allowed: true },
+  { name: 'a stored NaN counts as unchanged when another field is written', who: 'drv', seed: { 'driversDB/drv': driver('drv', '09180000001', { Zumeli: NaN }) }, op: { commit: [{ set: 'pushTokenDB/new-token', data: { UID: 'drv' } }, { update: 'driversDB/drv', data: { DriverToken: 'new-token' } }] }, allowed: true },
   { name: 'the booking screen gives a passenger at "" the starting balance', who: 'pax', seed: { 'passengersDB/pax': passenger('pax', '09170000001', { Zumeli: '' }) }, op: one({ update: 'passengersDB/pax', data: { Zumeli: 0 } }), allowed: false },
   { name: 'a driver below the minimum goes available', who: 'drv', seed: { 'driversDB/drv': driver('drv', '09180000001', { Zumeli: 29, Availability: 'Unavailable', Color: 'red' }) }, op: one({ update: 'driversDB/drv', data: { Availability: 'Available', Color: 'green' } }), allowed: false },
   { name: 'a driver with an unreadable balance goes available', who: 'drv', seed: { 'driversDB/drv': driver('drv', '09180000001', { Zumeli: 'lots', Availability: 'Unavailable', Color: 'red' }) }, op: one({ update: 'driversDB/drv', data: { Availability: 'Available', Color: 'green' } }), allowed: false },
@@ -875,6 +900,23 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'an account deletion takes its index entry with it', who: 'pax', op: { commit: [{ delete: 'passengersDB/pax' }, { delete: 'passengerMobileDB/09170000001' }] }, allowed: true },
   { name: 'a driver deletes its account and keeps its number in the index', who: 'drv', op: one({ delete: 'driversDB/drv' }), allowed: false },
   { name: 'a driver deletion takes its index entry with it', who: 'drv', op: { commit: [{ delete: 'driversDB/drv' }, { delete: 'driverMobileDB/09180000001' }] }, allowed: true },
+  // An account is not deleted to shed its open trip or its pending booking.
+  ...(
+    [
+      ['a passenger deletes its account while its booking is "Pending"', 'pax', lastBooking('b-pending'), false],
+      ['a passenger deletes its account once its last booking is cancelled', 'pax', lastBooking('b-cancel'), true],
+      ['a driver deletes its account while its trip is open', 'drv', openTrip('PickedUp'), false],
+      ['a driver deletes its account once its last trip is saved', 'drv', openTrip('Complete'), true],
+    ] as const
+  ).map(
+    ([name, who, seed, allowed]): AccessCase => ({
+      name,
+      who,
+      seed,
+      op: who === 'pax' ? { commit: [{ delete: 'passengersDB/pax' }, { delete: 'passengerMobileDB/09170000001' }] } : { commit: [{ delete: 'driversDB/drv' }, { delete: 'driverMobileDB/09180000001' }] },
+      allowed,
+    }),
+  ),
   // A number several accounts shared before the index: its entry names the oldest account only.
   { name: "an account deletion whose number's entry names another account", who: 'pax2', seed: { 'passengersDB/pax2': passenger('pax2', '09170000001') }, op: one({ delete: 'passengersDB/pax2' }), allowed: true },
   {
@@ -903,7 +945,7 @@ export const accessCases: readonly AccessCase[] = [
       ['dots', '0917.000.0009', '09170000009', false],
       ['letters', 'call me', '', false],
       ['blanks and dashes', '0917 000-0009', '09170000009', true],
-      ['a country code in brackets', '+63 (917) 000 0009', '639170000009', true],
+      ['a country code in brackets', '+63 (917) 000 0009', '09170000009', true],
     ] as const
   ).map(
     ([what, number, digits, allowed]): AccessCase => ({
@@ -914,6 +956,59 @@ export const accessCases: readonly AccessCase[] = [
     }),
   ),
   { name: 'a driver sign-up with a mobile number of full-width digits', who: 'ben', op: one({ set: 'driversDB/ben', data: signupDriver({ MobileNumber: '\uff10\uff19\uff11\uff18' }) }), allowed: false },
+  // One number, one key: a 12-digit "63…" number is the "0…" number.
+  {
+    name: 'a sign-up with a registered number typed with the country code',
+    who: 'ana',
+    op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana', { MobileNumber: '+63 917 000 0001' }) }, { set: 'passengerMobileDB/639170000001', data: { UID: 'ana' } }] },
+    allowed: false,
+  },
+  {
+    name: 'a sign-up whose index entry is keyed by the digits as typed',
+    who: 'ana',
+    op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana', { MobileNumber: '639170000009' }) }, { set: 'passengerMobileDB/639170000009', data: { UID: 'ana' } }] },
+    allowed: false,
+  },
+  {
+    name: 'a sign-up takes over an entry whose account now holds another number',
+    who: 'ana',
+    seed: { 'passengerMobileDB/09170000009': { UID: 'pax2' } },
+    op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana') }, { set: 'passengerMobileDB/09170000009', data: { UID: 'ana' } }] },
+    allowed: true,
+  },
+  {
+    name: 'a driver sign-up takes over an entry whose account now holds another number',
+    who: 'ben',
+    seed: { 'driverMobileDB/09180000009': { UID: 'drv2' } },
+    op: { commit: [{ set: 'driversDB/ben', data: signupDriver() }, { set: 'driverMobileDB/09180000009', data: { UID: 'ben' } }] },
+    allowed: true,
+  },
+  {
+    name: 'a sign-up over an entry whose account holds the number in another form',
+    who: 'ana',
+    seed: { 'passengersDB/pax2': passenger('pax2', '+63 917 000 0009'), 'passengerMobileDB/09170000009': { UID: 'pax2' } },
+    op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana') }, { set: 'passengerMobileDB/09170000009', data: { UID: 'ana' } }] },
+    allowed: false,
+  },
+
+  // ---- push tokens: only one recorded for the account's own uid ----
+  { name: 'an account names a token recorded for another uid', who: 'pax', op: one({ update: 'passengersDB/pax', data: { PassengerToken: 'pax2-token' } }), allowed: false },
+  { name: "a driver puts a retailer's token in its document", who: 'drv', op: one({ update: 'driversDB/drv', data: { DriverToken: 'ret-token' } }), allowed: false },
+  { name: 'an account names a token recorded for nobody', who: 'drv', op: one({ update: 'driversDB/drv', data: { DriverToken: 'new-token' } }), allowed: false },
+  { name: 'a phone records a token over the record of another uid', who: 'pax', op: { commit: [{ set: 'pushTokenDB/pax2-token', data: { UID: 'pax' } }, { update: 'passengersDB/pax', data: { PassengerToken: 'pax2-token' } }] }, allowed: false },
+  { name: 'a token recorded in the name of another uid', who: 'pax', op: one({ set: 'pushTokenDB/new-token', data: { UID: 'pax2' } }), allowed: false },
+  { name: 'a token record with more than its uid', who: 'pax', op: one({ set: 'pushTokenDB/new-token', data: { UID: 'pax', Note: 'x' } }), allowed: false },
+  { name: "logout removes the phone's record and the token from the account", who: 'pax', op: { commit: [{ delete: 'pushTokenDB/pax-token' }, { update: 'passengersDB/pax', data: { PassengerToken: '' } }] }, allowed: true },
+  { name: "a user removes another uid's token record", who: 'pax', op: one({ delete: 'pushTokenDB/pax2-token' }), allowed: false },
+  { name: 'a signed-in user lists the token records', who: 'pax', op: { query: 'pushTokenDB' }, allowed: false },
+  { name: 'an account deletion takes its token record with it', who: 'drv', op: { commit: [{ delete: 'driversDB/drv' }, { delete: 'driverMobileDB/09180000001' }, { delete: 'pushTokenDB/drv-token' }] }, allowed: true },
+  { name: 'a sign-up with a token recorded for another uid', who: 'ana', op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana', { PassengerToken: 'pax-token' }) }, { set: 'passengerMobileDB/09170000009', data: { UID: 'ana' } }] }, allowed: false },
+  {
+    name: 'a driver sign-up records its token in its commit',
+    who: 'ben',
+    op: { commit: [{ set: 'driversDB/ben', data: signupDriver({ DriverToken: 'fresh-token' }) }, { set: 'driverMobileDB/09180000009', data: { UID: 'ben' } }, { set: 'pushTokenDB/fresh-token', data: { UID: 'ben' } }] },
+    allowed: true,
+  },
 
   // ---- what the store itself refuses ----
   { name: 'a field named "__proto__"', who: 'pax', op: one({ update: 'passengersDB/pax', data: JSON.parse('{"__proto__": {"Distributor": "Approved"}}') as DocData }), allowed: false },
@@ -990,6 +1085,59 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'a user seeds municipalities', who: 'pax', op: one({ set: 'philippinesMunicipalitiesDB/m9', data: { label: 'Bongabon', value: 'Bongabon', municipality: 'Nueva Ecija' } }), allowed: false },
   { name: 'a maintainer seeds municipalities', who: 'maint', op: one({ set: 'philippinesMunicipalitiesDB/m9', data: { label: 'Bongabon', value: 'Bongabon', municipality: 'Nueva Ecija' } }), allowed: true },
   { name: 'a maintainer sets a fare matrix', who: 'maint', op: one({ update: 'fareMatrixDB/Santa Cruz', data: { MinimumFare: 25 } }), allowed: true },
+
+  // ---- picture addresses: null, or one of the project's own photos ----
+  ...(
+    [
+      ['another host', 'https://tracker.example/pixel.png'],
+      ['the bucket outside photos/', 'https://files.kilaro.test/v0/b/kilaro-demo.appspot.com/o/ads%2Fa.png?alt=media&token=t1'],
+      ["another project's bucket", 'https://files.kilaro.test/v0/b/other.appspot.com/o/photos%2Fa.png?alt=media&token=t1'],
+      ['a deeper path', `${casePhotoPrefix}a%2Fb.png?alt=media&token=t1`],
+      ['a further query', `${casePhotoPrefix}a.png?alt=media&token=t1&next=https://tracker.example`],
+    ] as const
+  ).flatMap(([what, url]): AccessCase[] => [
+    { name: `a sign-up with its photo on ${what}`, who: 'ana', op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana', { PassengerImage: url }) }, { set: 'passengerMobileDB/09170000009', data: { UID: 'ana' } }] }, allowed: false },
+    { name: `a chat photo on ${what}`, who: 'pax', op: one({ set: 'chatsDB/m9', data: { _id: 'm9', createdAt: at, user: { _id: 'pax', avatar: null, image: url, DriverUID: 'drv', PassengerUID: 'pax' } } }), allowed: false },
+  ]),
+  ...(
+    [
+      ['PassengerImage', photoUrl('a.png'), true],
+      ['PassengerImage', null, true],
+      ['PassengerImage', 'https://tracker.example/pixel.png', false],
+      ['PassengerImage', '', false],
+      ['PassengerImage', 5, false],
+    ] as const
+  ).map(([field, url, allowed]): AccessCase => ({
+    name: `a sign-up whose ${field} is ${JSON.stringify(url)}`,
+    who: 'ana',
+    op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana', { [field]: url }) }, { set: 'passengerMobileDB/09170000009', data: { UID: 'ana' } }] },
+    allowed,
+  })),
+  ...(['DriverImage', 'DriverLicenseImage', 'FranchiseImage', 'TricycleBodyImage'] as const).flatMap((field): AccessCase[] => [
+    { name: `a driver sign-up with its ${field} on the project's bucket`, who: 'ben', op: { commit: [{ set: 'driversDB/ben', data: signupDriver({ [field]: photoUrl('b.jpg') }) }, { set: 'driverMobileDB/09180000009', data: { UID: 'ben' } }] }, allowed: true },
+    { name: `a driver sign-up with its ${field} on another host`, who: 'ben', op: { commit: [{ set: 'driversDB/ben', data: signupDriver({ [field]: 'https://tracker.example/b.jpg' }) }, { set: 'driverMobileDB/09180000009', data: { UID: 'ben' } }] }, allowed: false },
+  ]),
+  { name: "a chat message with its avatar and photo on the project's bucket", who: 'pax', op: one({ set: 'chatsDB/m9', data: { _id: 'm9', createdAt: at, user: { _id: 'pax', avatar: photoUrl('pax.jpg'), image: photoUrl('c.jpg'), DriverUID: 'drv', PassengerUID: 'pax' } } }), allowed: true },
+  { name: 'a chat avatar on another host', who: 'pax', op: one({ set: 'chatsDB/m9', data: { _id: 'm9', createdAt: at, text: 'Hi', user: { _id: 'pax', avatar: 'https://tracker.example/me.png', DriverUID: 'drv', PassengerUID: 'pax' } } }), allowed: false },
+  ...(
+    [
+      ['notificationPassengerDB', 'drv', 'PassengerImage'],
+      ['notificationPassengerDB', 'drv', 'DriverImage'],
+      ['notificationDriverDB', 'pax', 'PassengerImage'],
+    ] as const
+  ).flatMap(([log, who, field]): AccessCase[] =>
+    (
+      [
+        [photoUrl('d.jpg'), true],
+        ['https://tracker.example/d.jpg', false],
+      ] as const
+    ).map(([url, allowed]) => ({
+      name: `a ${log} line whose ${field} is ${allowed ? "on the project's bucket" : 'on another host'}`,
+      who,
+      op: one({ set: `${log}/n9`, data: { Content: 'x', DriverUID: 'drv', PassengerUID: 'pax', DateTime: at, NotificationMode: 'Accept', [field]: url } }),
+      allowed,
+    })),
+  ),
 
   // ---- photos ----
   { name: 'a signed-in user uploads a photo', who: 'ana', op: { upload: 'photos/new.jpg', size: 18000, contentType: 'image/jpeg' }, allowed: true },

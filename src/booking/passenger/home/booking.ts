@@ -1,22 +1,38 @@
 // Booking creation: the one-way and two-way forms, the booking write, and the driver's push and
 // log line once the store has the booking.
 
-import { newBookingData, parseBooking, type BookingTrip } from '../../../store/booking';
+import { newBookingData, parseBooking, pendingBookingText, type BookingTrip } from '../../../store/booking';
 import { parseDriverAccount, parsePassengerAccount, type DriverAccount, type PassengerAccount } from '../../../store/accounts';
-import { ServiceError, type Transaction } from '../../../store/ports';
+import { ServiceError, type DocSnapshot, type Transaction } from '../../../store/ports';
 import { collections } from '../../../store/collections';
 import { driverNotificationData } from '../../../store/notifications';
 import { sendSingleDeviceNotification } from '../../../store/push';
+import { stampToken } from '../../../store/pushTokens';
 import { Timestamp, newDocumentId } from '../../../store/values';
 import { waitingForConnectionText } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
 import { bookingPushBody, bookingPushTitle, minutesMissing, oneWayTotal, readMinutes, twoWayTotal, usableServiceCharge } from '../passengerHome.logic';
 import type { HomeContext, SheetName } from './context';
+import { waitStartsOf } from './unansweredWaits';
 
 /** Where a booking's push and log line go. */
 export interface BookedDriver {
   readonly DriverUID: string;
   readonly DriverToken: string;
+}
+
+/** A booking asked for while the passenger's last one still waits for its driver. */
+export class PendingBooking extends Error {
+  constructor() {
+    super(pendingBookingText);
+    this.name = 'PendingBooking';
+  }
+}
+
+/** Whether the booking an account's `LastBooking` names is still "Pending" (the store takes no second one). */
+async function lastBookingPending(read: (id: string) => Promise<DocSnapshot>, last: unknown): Promise<boolean> {
+  if (typeof last !== 'string' || last === '') return false;
+  return (await read(last)).data?.BookingStatus === 'Pending';
 }
 
 export const bookedDriver = (d: { readonly DriverUID?: string; readonly DriverToken: string }, id = d.DriverUID ?? ''): BookedDriver => ({ DriverUID: id, DriverToken: d.DriverToken });
@@ -40,6 +56,7 @@ export async function readBookingParties(
   if (stored.exists && stored.data) return { landed: bookedDriver(parseBooking(stored.id, stored.data)) };
   const account = await tx.get(collections.passengers, passengerUid);
   if (!account.exists || !account.data) throw new ServiceError('not-found', 'The passenger account is gone.');
+  if (await lastBookingPending((id) => tx.get(collections.bookings, id), account.data.LastBooking)) throw new PendingBooking();
   const driver = driverUid ? await tx.get(collections.drivers, driverUid) : null;
   if (!driver?.exists || !driver.data) throw new ServiceError('not-found', 'The driver is gone.');
   if (driver.data.Availability !== 'Available') return { taken: true };
@@ -86,7 +103,8 @@ export function createBookingStretch(ctx: HomeContext, offer: { searchAgain: () 
 
   const bookingFailed = (error: unknown) => {
     failed("Booking failed")(error);
-    if (!ctx.closed()) ui.showFlash('danger', 'Booking failed. Please try again.');
+    // Trying again can't help while the last booking waits: the passenger is told so.
+    if (!ctx.closed()) ui.showFlash('danger', error instanceof PendingBooking ? pendingBookingText : 'Booking failed. Please try again.');
   };
 
   /** The offered driver left the search before the booking landed: nothing was sent; the next one is offered. */
@@ -99,15 +117,22 @@ export function createBookingStretch(ctx: HomeContext, offer: { searchAgain: () 
   /**
    * The account a booking copies, as it is now, holding this phone's push token (the token the
    * passenger's pushes go to): a token that differs is written first, and the booking waits for
-   * that write. Null, with the passenger told, when the read or the write fails.
+   * that write. Null, with the passenger told, when the read or the write fails or the last
+   * booking still waits for its driver (`ownAttempt`, the id this booking's attempts share, is
+   * no other booking: an earlier attempt whose answer was lost has landed under it).
    */
-  async function currentAccount(): Promise<PassengerAccount | null> {
+  async function currentAccount(ownAttempt?: string): Promise<PassengerAccount | null> {
     if (!uid) return null;
     let read: PassengerAccount;
     try {
       const snap = await docs.get(collections.passengers, uid);
       if (!snap.exists || !snap.data) throw new Error('no passenger record');
       read = parsePassengerAccount(snap.id, snap.data);
+      const last = snap.data.LastBooking;
+      if (last !== ownAttempt && (await lastBookingPending((id) => docs.get(collections.bookings, id), last))) {
+        bookingFailed(new PendingBooking());
+        return null;
+      }
     } catch (error) {
       failed('Passenger record read failed')(error);
       if (!ctx.closed()) ui.showFlash('danger', 'Your account could not be loaded. Please try again.');
@@ -119,14 +144,14 @@ export function createBookingStretch(ctx: HomeContext, offer: { searchAgain: () 
     } catch (error) {
       failed('Push token unavailable')(error);
     }
-    const passenger = token ? { ...read, PassengerToken: token } : read;
-    if (passenger.PassengerToken !== read.PassengerToken) {
+    let passenger = read;
+    if (token && token !== read.PassengerToken) {
       try {
-        // A transaction: without a signal it fails instead of holding the booking back until the reconnect.
-        await docs.runTransaction(async (tx) => {
-          await tx.get(collections.passengers, uid);
-          tx.update(collections.passengers, uid, { PassengerToken: token });
-        });
+        // A transaction: without a signal it fails instead of holding the booking back until the
+        // reconnect. The token goes in with its record (the booking copies it, and the store takes
+        // only a token recorded for the passenger).
+        const named = await docs.runTransaction((tx) => stampToken(tx, collections.passengers, uid, token));
+        passenger = { ...read, PassengerToken: named ?? read.PassengerToken };
       } catch (error) {
         bookingFailed(error);
         return null;
@@ -149,7 +174,7 @@ export function createBookingStretch(ctx: HomeContext, offer: { searchAgain: () 
 
   const createBooking = (mode: 'One-way' | 'Two-way', amount: number) =>
     oneAtATime(async () => {
-      const passenger = await currentAccount();
+      const passenger = await currentAccount(attempt?.id);
       if (!passenger || ctx.closed()) return;
       await writeBooking(mode, amount);
     });
@@ -181,6 +206,7 @@ export function createBookingStretch(ctx: HomeContext, offer: { searchAgain: () 
     };
     const extras = { Tip: s.tip, WithBaggage: s.baggage ?? '' };
     const at = Timestamp.fromMillis(clock.now());
+    const madeAt = clock.elapsed();
     const form: SheetName = mode === 'One-way' ? 'OneWaySheet' : 'TwoWaySheet';
     const tripKey = JSON.stringify([offered.id, trip, extras]);
     if (!attempt || attempt.trip !== tripKey) attempt = { id: newDocumentId(), trip: tripKey };
@@ -203,6 +229,7 @@ export function createBookingStretch(ctx: HomeContext, offer: { searchAgain: () 
     }
     if (attempt === mine) attempt = null;
     if (!booked) return driverTaken();
+    waitStartsOf(deps.nav).set(mine.id, madeAt);
     if (ctx.closed()) return;
     tellDriver(booked, trip.Origin, trip.Destination);
     sheets.close('SummarySheet', 'DriverListSheet', form);

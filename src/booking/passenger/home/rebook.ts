@@ -8,6 +8,7 @@ import { confirmAction } from '../../../ui/feedback';
 import { bookedDriver, readBookingParties, type BookedDriver } from './booking';
 import type { HomeContext } from './context';
 import { moveBooking } from './tracking';
+import { waitStartsOf } from './unansweredWaits';
 
 export function createRebookStretch(
   ctx: HomeContext,
@@ -15,7 +16,7 @@ export function createRebookStretch(
     tellDriver: (driver: BookedDriver, origin: string, destination: string) => void;
     bookingFailed: (error: unknown) => void;
     driverTaken: () => void;
-    currentAccount: () => Promise<PassengerAccount | null>;
+    currentAccount: (ownAttempt?: string) => Promise<PassengerAccount | null>;
     oneAtATime: (write: () => Promise<void>) => Promise<void>;
   },
 ) {
@@ -55,11 +56,12 @@ export function createRebookStretch(
       const { rebook } = get();
       if (!rebook || !uid) return;
       const canceled = rebook.booking;
-      const passenger = await booking.currentAccount();
+      const passenger = await booking.currentAccount(rebookIds.get(canceled.id));
       if (!passenger || ctx.closed()) return;
       const id = rebookIds.get(canceled.id) ?? newDocumentId();
       rebookIds.set(canceled.id, id);
       const at = Timestamp.fromMillis(clock.now());
+      const madeAt = clock.elapsed();
       let made: BookedDriver | 'taken' | null;
       try {
         made = await docs.runTransaction(async (tx) => {
@@ -81,6 +83,7 @@ export function createRebookStretch(
       }
       if (made === 'taken') return booking.driverTaken();
       rebookIds.delete(canceled.id);
+      if (made) waitStartsOf(deps.nav).set(id, madeAt);
       endRebook(canceled.id);
       if (made && !ctx.closed()) booking.tellDriver(made, canceled.Origin, canceled.Destination);
     });
