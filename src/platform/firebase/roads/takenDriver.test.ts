@@ -1,15 +1,17 @@
-// A road on the production stack: the offered driver accepts another passenger's booking just
-// before this passenger's booking goes out. The booking names nobody, nothing reaches that
-// driver, and the screen offers the next driver, whom the next press books.
+// Roads on the production stack: the offered driver accepts another passenger's booking just
+// before this passenger's booking goes out (the booking names nobody, nothing reaches that
+// driver, and the screen offers the next driver, whom the next press books); and a booking told
+// as failed that had landed and was accepted, after which a press books no second trip.
 
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { createPassengerHome } from '../../../booking/passenger/passengerHome.model';
 import type { AppDeps } from '../../../frame/appDeps';
 import { collections } from '../../../store/collections';
+import { ServiceError } from '../../../store/ports';
 import { Timestamp } from '../../../store/values';
 import { aDriver, aPassenger } from '../../../testing/builders';
-import { startProductionStack, until } from './productionStack';
+import { startProductionStack, until, type ProductionStack } from './productionStack';
 
 const market = { latitude: 14.2797, longitude: 121.4155 };
 const church = { latitude: 14.2808, longitude: 121.417 };
@@ -26,18 +28,25 @@ describe('roads on the production stack: a driver taken between the offer and th
     test('a booking for a driver who has just accepted another', { skip: stack.missing }, () => undefined);
     return;
   }
+  const road: ProductionStack = stack;
 
-  test('a booking for a driver who has just accepted another is refused, and the next driver is offered and booked', async () => {
-    await stack.clear();
-    const passengerUid = await stack.account('maria@kilaro.test');
-    const joseUid = await stack.account('jose@kilaro.test');
-    const benUid = await stack.account('ben@kilaro.test');
-    const passengerPhone = stack.phone({ position: church });
-    const josePhone = stack.phone({ position: market });
-    const benPhone = stack.phone({ position: market });
+  /**
+   * A passenger on its booking screen with Jose offered and Ben farther away; another passenger's
+   * booking that Jose can accept; `beforeNextBooking` runs inside the passenger's next booking
+   * transaction call, before the transaction itself, and `loseNextAnswer` makes that call fail
+   * after its commit landed.
+   */
+  async function world() {
+    await road.clear();
+    const passengerUid = await road.account('maria@kilaro.test');
+    const joseUid = await road.account('jose@kilaro.test');
+    const benUid = await road.account('ben@kilaro.test');
+    const passengerPhone = road.phone({ position: church });
+    const josePhone = road.phone({ position: market });
+    const benPhone = road.phone({ position: market });
     const driver = (uid: string, token: string, fields: Record<string, string | number>) =>
       aDriver({ DriverUID: uid, DriverToken: token, Zumeli: 40, TripCounts: 0, DriverImage: null, ...fields });
-    await stack.seed({
+    await road.seed({
       [`${collections.passengers}/${passengerUid}`]: aPassenger({ PassengerToken: passengerPhone.simulated.token, PassengerImage: null }),
       [`${collections.drivers}/${joseUid}`]: driver(joseUid, josePhone.simulated.token, { Latitude: market.latitude, Longitude: market.longitude }),
       [`${collections.drivers}/${benUid}`]: driver(benUid, benPhone.simulated.token, { FirstName: 'Ben', Latitude: market.latitude + 0.01, Longitude: market.longitude }),
@@ -45,7 +54,7 @@ describe('roads on the production stack: a driver taken between the offer and th
       [`${collections.pushTokens}/${passengerPhone.simulated.token}`]: { UID: passengerUid },
       [`${collections.pushTokens}/${josePhone.simulated.token}`]: { UID: joseUid },
       [`${collections.pushTokens}/${benPhone.simulated.token}`]: { UID: benUid },
-      // Another passenger's booking, which Jose is about to accept.
+      // Another passenger's booking, which Jose may accept.
       [`${collections.bookings}/elsewhere`]: {
         PassengerUID: 'someone-else',
         DriverUID: joseUid,
@@ -53,40 +62,47 @@ describe('roads on the production stack: a driver taken between the offer and th
         Amount: 40,
         ServiceCharge: 2,
         Municipality: 'Santa Cruz',
-        DateTime: Timestamp.fromMillis(stack.clock.now()),
+        DateTime: Timestamp.fromMillis(road.clock.now()),
       },
     });
     const jose = josePhone.deps('DriverMenu');
-    await stack.signIn(jose, 'jose@kilaro.test');
+    await road.signIn(jose, 'jose@kilaro.test');
     const base = passengerPhone.deps('PassengerMenu');
-    await stack.signIn(base, 'maria@kilaro.test');
-    // Jose's accept lands just as the booking's transaction starts: the screen has not heard of it.
-    let armed = false;
+    await road.signIn(base, 'maria@kilaro.test');
+    const hooks: { beforeNextBooking: (() => Promise<unknown>) | null; loseNextAnswer: boolean } = { beforeNextBooking: null, loseNextAnswer: false };
     const passenger: AppDeps = {
       ...base,
       docs: Object.assign(Object.create(base.docs), {
         runTransaction: async (body: never) => {
-          if (armed) {
-            armed = false;
-            await jose.docs.runTransaction(async (tx) => {
-              await tx.get(collections.bookings, 'elsewhere');
-              await tx.get(collections.drivers, joseUid);
-              tx.update(collections.bookings, 'elsewhere', { BookingStatus: 'Accepted' });
-              tx.update(collections.drivers, joseUid, { OpenBooking: 'elsewhere', Availability: 'Unavailable', Color: 'red' });
-            });
+          const before = hooks.beforeNextBooking;
+          hooks.beforeNextBooking = null;
+          await before?.();
+          const result: unknown = await base.docs.runTransaction(body);
+          if (hooks.loseNextAnswer) {
+            hooks.loseNextAnswer = false;
+            throw new ServiceError('unavailable', 'the answer was lost');
           }
-          return base.docs.runTransaction(body);
+          return result;
         },
       }) as AppDeps['docs'],
     };
+    /** Jose accepts a booking from his own phone, as his console would. */
+    const joseAccepts = (id: string) =>
+      jose.docs.runTransaction(async (tx) => {
+        await tx.get(collections.bookings, id);
+        await tx.get(collections.drivers, joseUid);
+        tx.update(collections.bookings, id, { BookingStatus: 'Accepted' });
+        tx.update(collections.drivers, joseUid, { OpenBooking: id, Availability: 'Unavailable', Color: 'red' });
+      });
     const home = createPassengerHome(passenger);
-    try {
-      const search = async (field: 'origin' | 'destination', text: string) => {
-        if (field === 'origin') home.setOriginSearch(text);
-        else home.setDestinationSearch(text);
-        stack.clock.advance(300);
-        return (await until(`suggestions for ${text}`, () => home.getState()[field === 'origin' ? 'originSearch' : 'destinationSearch'].suggestions.at(0)))!;
-      };
+    const search = async (field: 'origin' | 'destination', text: string) => {
+      if (field === 'origin') home.setOriginSearch(text);
+      else home.setDestinationSearch(text);
+      road.clock.advance(300);
+      return (await until(`suggestions for ${text}`, () => home.getState()[field === 'origin' ? 'originSearch' : 'destinationSearch'].suggestions.at(0)))!;
+    };
+    /** Up to the one-way form with Jose offered. */
+    async function offered() {
       home.newBookingMenu();
       home.agree();
       home.bookForSomeone();
@@ -99,24 +115,54 @@ describe('roads on the production stack: a driver taken between the offer and th
       await until('Jose offered', () => home.getState().offeredDriver?.id === joseUid);
       home.openOneWay();
       home.setBaggage('No');
-      armed = true;
+    }
+    const book = () => {
       home.bookOneWay();
       pressYes(passenger);
-      await until('the passenger told', () => passenger.ui.getState().flash?.text === 'Booking failed. Please try again.');
-      await until('Ben offered', () => home.getState().offeredDriver?.id === benUid);
-      const bookings = async () => Object.values(await stack.readAll(collections.bookings)).filter((b) => b.PassengerUID === passengerUid);
-      assert.deepEqual(await bookings(), []);
-      assert.equal(stack.cloud.deliveries.filter((d) => d.token === josePhone.simulated.token).length, 0);
-      home.bookOneWay();
-      pressYes(passenger);
-      const [booked] = await until('the booking with Ben', async () => {
-        const mine = await bookings();
+    };
+    const bookings = async () => Object.entries(await road.readAll(collections.bookings)).filter(([, b]) => b.PassengerUID === passengerUid);
+    return { passenger, passengerUid, joseUid, benUid, josePhone, hooks, joseAccepts, home, offered, book, bookings };
+  }
+
+  test('a booking for a driver who has just accepted another is refused, and the next driver is offered and booked', async () => {
+    const w = await world();
+    try {
+      await w.offered();
+      // Jose's accept lands just as the booking's transaction starts: the screen has not heard of it.
+      w.hooks.beforeNextBooking = () => w.joseAccepts('elsewhere');
+      w.book();
+      await until('the passenger told', () => w.passenger.ui.getState().flash?.text === 'Booking failed. Please try again.');
+      await until('Ben offered', () => w.home.getState().offeredDriver?.id === w.benUid);
+      assert.deepEqual(await w.bookings(), []);
+      assert.equal(stack.cloud.deliveries.filter((d) => d.token === w.josePhone.simulated.token).length, 0);
+      w.book();
+      const [[, booked]] = await until('the booking with Ben', async () => {
+        const mine = await w.bookings();
         return mine.length > 0 && mine;
       });
-      assert.equal(booked.DriverUID, benUid);
-      assert.equal((await stack.read(`${collections.drivers}/${joseUid}`))?.OpenBooking, 'elsewhere');
+      assert.equal(booked.DriverUID, w.benUid);
+      assert.equal((await stack.read(`${collections.drivers}/${w.joseUid}`))?.OpenBooking, 'elsewhere');
     } finally {
-      home.close();
+      w.home.close();
+    }
+  });
+
+  test('a booking told as failed that landed and was accepted: the next press, offered another driver, books no second trip', async () => {
+    const w = await world();
+    try {
+      await w.offered();
+      w.hooks.loseNextAnswer = true;
+      w.book();
+      await until('the passenger told', () => w.passenger.ui.getState().flash?.text === 'Booking failed. Please try again.');
+      const [[first]] = await w.bookings();
+      await w.joseAccepts(first);
+      await until('Ben offered', () => w.home.getState().offeredDriver?.id === w.benUid);
+      w.passenger.ui.hideFlash();
+      w.book();
+      await until('the passenger told', () => w.passenger.ui.getState().flash?.text === 'Booking failed. Please try again.');
+      assert.deepEqual((await w.bookings()).map(([, b]) => b.DriverUID), [w.joseUid]);
+    } finally {
+      w.home.close();
     }
   });
 });
