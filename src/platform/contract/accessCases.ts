@@ -797,6 +797,7 @@ export const accessCases: readonly AccessCase[] = [
       ['ASCII and full-width digits', '0917000\uff10009', '0917000009', false],
       ['dots', '0917.000.0009', '09170000009', false],
       ['letters', 'call me', '', false],
+      ['dashes and a blank without a digit', '- -', '', false],
       ['blanks and dashes', '0917 000-0009', '09170000009', true],
       ['a country code in brackets', '+63 (917) 000 0009', '639170000009', true],
     ] as const
@@ -809,6 +810,7 @@ export const accessCases: readonly AccessCase[] = [
     }),
   ),
   { name: 'a driver sign-up with a mobile number of full-width digits', who: 'ben', op: one({ set: 'driversDB/ben', data: signupDriver({ MobileNumber: '\uff10\uff19\uff11\uff18' }) }), allowed: false },
+  { name: 'a driver sign-up with a mobile number of brackets alone', who: 'ben', op: one({ set: 'driversDB/ben', data: signupDriver({ MobileNumber: '()' }) }), allowed: false },
 
   // ---- what the store itself refuses ----
   { name: 'a field named "__proto__"', who: 'pax', op: one({ update: 'passengersDB/pax', data: JSON.parse('{"__proto__": {"Distributor": "Approved"}}') as DocData }), allowed: false },
