@@ -97,7 +97,7 @@ async function writeCase(docs: DocsPort, c: StorableCase): Promise<string> {
 function firstAnswer(watch: (next: () => void, fail: (error: Error) => void) => () => void): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     let settled = false;
-    // The first answer may come before `watch` has returned its stop.
+    // The first answer may come before the watch has returned its stop.
     const settle = (done: () => void) => {
       if (settled) return;
       settled = true;
