@@ -87,9 +87,9 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
 
   /**
    * The signed-in user when that user is this e-mail address and has no account document (an
-   * earlier attempt whose document write failed, or a deleted account): the form finishes that account instead
-   * of asking for a second one, which the service would refuse. `stored` when this form's own
-   * earlier write landed though its answer was lost: the sign-up is done.
+   * earlier attempt whose document write failed, or a deleted account): the form finishes that
+   * account instead of asking for a second one, which the service would refuse. `stored` when
+   * this form's own earlier write landed though its answer was lost: the sign-up is done.
    */
   async function unfinishedAccount(email: string): Promise<{ readonly user: AuthUser | null; readonly stored: boolean }> {
     const current = deps.auth.currentUser();
@@ -237,7 +237,7 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
     getState: state.getState,
     subscribe: state.subscribe,
     setText(field: TextField, typed: string) {
-      // Controls and a cut emoji's lone half go as they are typed; the password goes to sign-in as typed.
+      // Controls go and a cut emoji's lone half becomes U+FFFD as typed; the password stays as typed.
       const value = field === 'Password' ? typed : typedText(typed, fieldMaxLength[field]);
       setValues((v) => ({ ...v, text: { ...v.text, [field]: value } }));
     },
