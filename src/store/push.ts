@@ -40,7 +40,7 @@ function cutToBytes(text: string, bytes: number): string {
  * Title and body cut to what a push can carry (the service drops a longer one undelivered). One
  * that needs at most half the room keeps it all; the other gets the rest.
  */
-export function fitPush(title: string | undefined, body: string | undefined): { title: string | undefined; body: string | undefined } {
+function fitPush(title: string | undefined, body: string | undefined): { title: string | undefined; body: string | undefined } {
   const room = maxPushPayloadBytes - encoder.encode(JSON.stringify({ data: {}, notification: { body: '', title: '' } })).length;
   const t = title === undefined ? 0 : jsonBytes(title);
   const b = body === undefined ? 0 : jsonBytes(body);
