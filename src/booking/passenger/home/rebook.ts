@@ -8,6 +8,7 @@ import { confirmAction } from '../../../ui/feedback';
 import { bookedDriver, readBookingParties, type BookedDriver } from './booking';
 import type { HomeContext } from './context';
 import { moveBooking } from './tracking';
+import { waitStartsOf } from './unansweredWaits';
 
 export function createRebookStretch(
   ctx: HomeContext,
@@ -59,6 +60,7 @@ export function createRebookStretch(
       const id = rebookIds.get(canceled.id) ?? newDocumentId();
       rebookIds.set(canceled.id, id);
       const at = Timestamp.fromMillis(clock.now());
+      const madeAt = clock.elapsed();
       let made: BookedDriver | null;
       try {
         made = await docs.runTransaction(async (tx) => {
@@ -78,6 +80,7 @@ export function createRebookStretch(
         return;
       }
       rebookIds.delete(canceled.id);
+      if (made) waitStartsOf(deps.nav).set(id, madeAt);
       endRebook(canceled.id);
       if (made && !ctx.closed()) booking.tellDriver(made, canceled.Origin, canceled.Destination);
     });
