@@ -33,7 +33,7 @@ async function bookingWorld(stack: ProductionStack) {
   const passengerPhone = stack.phone({ position: church });
   const driverPhone = stack.phone({ position: market });
   await stack.seed({
-    [`${collections.passengers}/${passengerUid}`]: aPassenger({ PassengerToken: passengerPhone.simulated.token }),
+    [`${collections.passengers}/${passengerUid}`]: aPassenger({ PassengerToken: passengerPhone.simulated.token, PassengerImage: stack.photoAddress('maria.jpg') }),
     [`${collections.drivers}/${driverUid}`]: aDriver({
       DriverUID: driverUid,
       DriverToken: driverPhone.simulated.token,
@@ -41,6 +41,7 @@ async function bookingWorld(stack: ProductionStack) {
       Longitude: market.longitude,
       Zumeli: 40,
       TripCounts: 0,
+      DriverImage: stack.photoAddress('jose.jpg'),
     }),
     [`${collections.fareMatrix}/Santa Cruz`]: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 2 },
   });
