@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { AppDeps } from '../frame/appDeps';
 import { collections } from '../store/collections';
-import { ServiceError, type QueryDoc, type StoreQuery } from '../store/ports';
+import type { QueryDoc, StoreQuery } from '../store/ports';
 import { aDriver, aPassenger } from '../testing/builders';
 import { flush } from '../testing/world';
 import { createFeedback } from '../ui/feedback';
