@@ -8,7 +8,7 @@ import { collections } from '../../../store/collections';
 import { driverNotificationData } from '../../../store/notifications';
 import { sendSingleDeviceNotification } from '../../../store/push';
 import { Timestamp, newDocumentId } from '../../../store/values';
-import { waitingForConnectionText } from '../../../ui/confirmed';
+import { confirmStep, waitingForConnectionText } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
 import { bookingPushBody, bookingPushTitle, minutesMissing, oneWayTotal, readMinutes, twoWayTotal, usableServiceCharge } from '../passengerHome.logic';
 import type { HomeContext, SheetName } from './context';
@@ -26,14 +26,20 @@ export const bookedDriver = (d: { readonly DriverUID?: string; readonly DriverTo
  * passenger's account and the booked driver's document. A booking already stored under this id
  * (an earlier attempt whose answer was lost) is given instead, and nothing is to be written.
  */
+/** The booking stored under this id, as the driver its push and log line go to. */
+export async function storedBooking(tx: Transaction, bookingId: string): Promise<BookedDriver | undefined> {
+  const stored = await tx.get(collections.bookings, bookingId);
+  return stored.exists && stored.data ? bookedDriver(parseBooking(stored.id, stored.data)) : undefined;
+}
+
 export async function readBookingParties(
   tx: Transaction,
   bookingId: string,
   passengerUid: string,
   driverUid: string,
 ): Promise<{ readonly landed: BookedDriver } | { readonly account: PassengerAccount; readonly driver: DriverAccount & { readonly DriverUID: string } }> {
-  const stored = await tx.get(collections.bookings, bookingId);
-  if (stored.exists && stored.data) return { landed: bookedDriver(parseBooking(stored.id, stored.data)) };
+  const stored = await storedBooking(tx, bookingId);
+  if (stored) return { landed: stored };
   const account = await tx.get(collections.passengers, passengerUid);
   if (!account.exists || !account.data) throw new ServiceError('not-found', 'The passenger account is gone.');
   const driver = driverUid ? await tx.get(collections.drivers, driverUid) : null;
@@ -111,10 +117,19 @@ export function createBookingStretch(ctx: HomeContext) {
     if (passenger.PassengerToken !== read.PassengerToken) {
       try {
         // A transaction: without a signal it fails instead of holding the booking back until the reconnect.
-        await docs.runTransaction(async (tx) => {
-          await tx.get(collections.passengers, uid);
-          tx.update(collections.passengers, uid, { PassengerToken: token });
-        });
+        await confirmStep(
+          deps,
+          {
+            run: () =>
+              docs.runTransaction(async (tx) => {
+                await tx.get(collections.passengers, uid);
+                tx.update(collections.passengers, uid, { PassengerToken: token });
+                return true;
+              }),
+            landed: async (tx) => ((await tx.get(collections.passengers, uid)).data?.PassengerToken === token ? true : undefined),
+          },
+          ctx.closed,
+        );
       } catch (error) {
         bookingFailed(error);
         return null;
@@ -177,13 +192,21 @@ export function createBookingStretch(ctx: HomeContext) {
     try {
       // The outcome is told once the store has settled it; a transaction fails without a signal
       // instead of waiting, so a booking told as failed is not stored.
-      booked = await docs.runTransaction(async (tx) => {
-        const parties = await readBookingParties(tx, mine.id, uid, offered.id);
-        if ('landed' in parties) return parties.landed;
-        tx.set(collections.bookings, mine.id, newBookingData(parties.account, uid, parties.driver, trip, extras, at));
-        tx.update(collections.passengers, uid, { LastBooking: mine.id });
-        return bookedDriver(parties.driver);
-      });
+      booked = await confirmStep(
+        deps,
+        {
+          run: () =>
+            docs.runTransaction(async (tx) => {
+              const parties = await readBookingParties(tx, mine.id, uid, offered.id);
+              if ('landed' in parties) return parties.landed;
+              tx.set(collections.bookings, mine.id, newBookingData(parties.account, uid, parties.driver, trip, extras, at));
+              tx.update(collections.passengers, uid, { LastBooking: mine.id });
+              return bookedDriver(parties.driver);
+            }),
+          landed: (tx) => storedBooking(tx, mine.id),
+        },
+        ctx.closed,
+      );
     } catch (error) {
       bookingFailed(error);
       return;
