@@ -175,7 +175,7 @@ export function createFirebaseDocs(db: Firestore): DocsPort {
           // refused instead of retried as a conflict: it runs again from fresh reads first.
           if (run < DENIED_RUNS && refusedByService(error)) continue;
           const code = (error as { code?: unknown } | null)?.code;
-          if (sent && (code === 'unavailable' || code === 'deadline-exceeded')) throw new ServiceError('deadline-exceeded', 'The commit went out and no answer came back.');
+          if (sent && (code === 'unavailable' || code === 'deadline-exceeded' || code === 'cancelled')) throw new ServiceError('deadline-exceeded', 'The commit went out and no answer came back.');
           throw asServiceError(error);
         }
       }
