@@ -1,5 +1,6 @@
 // Sign-ups and profiles on the two-phone page, walked as a new user would.
 import assert from 'node:assert/strict';
+import { assertPlaceholdersGrey } from './flows.mjs';
 import { outputDir, phone } from './harness.mjs';
 
 const visible = (scope, text) => scope.getByText(text, { exact: true }).filter({ visible: true }).first();
@@ -20,6 +21,7 @@ async function signIn(p, email, password) {
 
 async function openForm(p, advanceClock, button, route) {
   await toLogin(p, advanceClock);
+  await assertPlaceholdersGrey(p.getByTestId('screen-Login'), 'sign-in');
   await visible(p.getByTestId('screen-Login'), 'Create new account').click();
   await visible(p.getByTestId('screen-UserSelect'), button).click();
   const form = p.getByTestId(`screen-${route}`);
@@ -63,6 +65,8 @@ export const tests = [
       const fillText = (placeholder, text) => form.getByPlaceholder(placeholder, { exact: true }).fill(text);
       const colours = await form.getByPlaceholder('First Name', { exact: true }).evaluate((el) => [getComputedStyle(el, '::placeholder').color, getComputedStyle(el).color]);
       assert.notEqual(colours[0], colours[1], 'a hint has its own colour, not that of typed text');
+      const hints = await assertPlaceholdersGrey(form, 'the passenger form');
+      assert.ok(hints.includes('Zip Code'), 'the zip code among them');
       const steps = [
         ['Passenger image required', () => form.getByRole('button', { name: 'Upload your photo' }).click()],
         ['Email required', () => fillText('Email', 'liza@kilaro.test')],
@@ -132,6 +136,12 @@ export const tests = [
       await page.mouse.click(otherTab.x + otherTab.width / 2, otherTab.y + otherTab.height / 2);
       await dialog.waitFor({ state: 'detached' });
       assert.equal(await profile.isVisible(), true, 'the touch changed no tab');
+      // A back press that the dialog takes does nothing else.
+      await visible(profile, 'Delete Account').click();
+      await dialog.waitFor();
+      await page.getByTestId('passenger-back').click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(await profile.isVisible(), true, 'the back press left the Profile tab shown');
       await visible(profile, 'Delete Account').click();
       assert.equal(await tick.isChecked(), false, 'the tick is cleared');
       assert.equal(await proceed.isDisabled(), true, 'disabled until the box is ticked');
@@ -153,6 +163,7 @@ export const tests = [
       const p = phone(page, 'driver');
       const form = await openForm(p, advanceClock, 'Driver', 'DriverSignup');
       await visible(p, 'Create driver account').waitFor();
+      await assertPlaceholdersGrey(form, 'the driver form');
       const fillText = (placeholder, text) => form.getByPlaceholder(placeholder, { exact: true }).fill(text);
       const photo = (caption) => () => form.getByRole('button', { name: caption, exact: true }).click();
       const steps = [

@@ -1,6 +1,6 @@
 // The passenger's road through a booking on the two-phone page.
 import assert from 'node:assert/strict';
-import { bookOneWay, mouseDrag, requestTrip, until } from './flows.mjs';
+import { assertMenuClearOf, assertStacked, bookOneWay, mouseDrag, requestTrip, until } from './flows.mjs';
 import { outputDir, phone } from './harness.mjs';
 
 const visible = (scope, text) => scope.getByText(text, { exact: true }).filter({ visible: true }).first();
@@ -153,6 +153,7 @@ export const tests = [
       // The cancelled driver is made unavailable, so the search finds nobody for now.
       const rebook = sheet(p, 'RebookSheet');
       await rebook.getByText('Still looking for a driver within your booking area.').waitFor();
+      await assertStacked(rebook, ['Cancel Booking?', 'Powered by Kilaro'], 'the rebook sheet, waiting');
       const state = await page.evaluate((id) => {
         const { cloud } = globalThis.kilaro;
         const driver = cloud.documents.peekAll('driversDB')[0];
@@ -168,6 +169,7 @@ export const tests = [
         cloud.documents.commit([{ kind: 'update', collection: 'driversDB', id: driver.id, data: { Availability: 'Available', Color: 'green' } }]);
       });
       await rebook.getByText("We've found you a new driver").waitFor();
+      await assertStacked(rebook, ['Book', /^Note: Unfortunately, the driver canceled your booking\./, 'Powered by Kilaro'], 'the rebook sheet');
       await page.screenshot({ path: `${outputDir}booking-rebook.png` });
       await rebook.getByText('Book', { exact: true }).click();
 
@@ -213,6 +215,10 @@ export const tests = [
 
       await bookOneWay(page, p);
       await sheet(p, 'YourDriverSheet').getByText('Your Driver').waitFor();
+      // Once the booking's flash, which lies over the top of the screen for its time, has gone.
+      await advanceClock(2000);
+      await p.getByTestId(/^flash-/).waitFor({ state: 'detached' });
+      assert.ok(await assertMenuClearOf(p, 'YourDriverSheet', 'over the booking'), 'the menu button stays on top of the booking');
       await p.getByLabel('Open menu').click({ timeout: 2000 });
       await visible(p, 'New Booking').waitFor();
     },

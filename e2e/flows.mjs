@@ -1,4 +1,5 @@
 // Steps that many browser tests take the same way a person does.
+import assert from 'node:assert/strict';
 import { phone } from './harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
@@ -79,4 +80,48 @@ export async function mouseDrag(page, locator, dy) {
   await page.mouse.down();
   await page.mouse.move(x, y + dy, { steps: 6 });
   await page.mouse.up();
+}
+
+/** The texts stand one under another in this order, each whole and seen. */
+export async function assertStacked(scope, texts, what) {
+  let above = null;
+  for (const text of texts) {
+    const box = await scope.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first().boundingBox();
+    if (!box) throw new Error(`${what}: "${text}" is not shown`);
+    if (above) assert.ok(box.y >= above.box.y + above.box.height - 0.5, `${what}: "${text}" stands under "${above.text}"`);
+    above = { text, box };
+  }
+}
+
+/**
+ * The passenger's menu button lies clear of the sheet's action bar wherever it can be touched (a
+ * sheet may cover it whole). Gives whether it can be touched.
+ */
+export async function assertMenuClearOf(p, sheetName, what) {
+  const button = p.getByLabel(/^(Open|Close) menu$/).filter({ visible: true });
+  const onTop = await button.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && (hit === el || el.contains(hit));
+  });
+  if (!onTop) return false;
+  const [b, bar] = [await button.boundingBox(), await p.getByTestId(`sheet-${sheetName}-footer`).filter({ visible: true }).boundingBox()];
+  const meet = b.x < bar.x + bar.width && bar.x < b.x + b.width && b.y < bar.y + bar.height && bar.y < b.y + b.height;
+  assert.ok(!meet, `${what}: the menu button lies clear of the sheet's actions`);
+  return true;
+}
+
+/** The placeholder grey of every text field (the typed text is darker). */
+export const placeholderGrey = 'rgb(153, 153, 153)';
+
+/** Every text field shown in `scope` draws its placeholder in the placeholder grey; gives their placeholders. */
+export async function assertPlaceholdersGrey(scope, what) {
+  const fields = await scope.evaluate((el) =>
+    [...el.querySelectorAll('input[placeholder], textarea[placeholder]')]
+      .filter((f) => f.getClientRects().length > 0)
+      .map((f) => ({ placeholder: f.placeholder, hint: getComputedStyle(f, '::placeholder').color })),
+  );
+  assert.ok(fields.length > 0, `${what}: fields with a placeholder`);
+  for (const f of fields) assert.equal(f.hint, placeholderGrey, `${what}: "${f.placeholder}" is drawn in the placeholder grey`);
+  return fields.map((f) => f.placeholder);
 }

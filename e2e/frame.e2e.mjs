@@ -4,6 +4,55 @@ import { outputDir, phone } from './harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
 
+/**
+ * Records in the page each change of one phone's flash (every step of an animation writes its
+ * style): its test id, its opacity and the top of its card, until `stop` is called. Gives `stop`,
+ * which gives the records, the last one taken once the flash has gone.
+ */
+async function recordFlash(page, phoneName) {
+  await page.evaluate((name) => {
+    const root = document.querySelector(`[data-testid="phone-${name}"]`);
+    const frames = [];
+    const take = () => {
+      const card = root.querySelector('[data-testid^="flash-"]');
+      frames.push(card ? { id: card.dataset.testid, opacity: Number(getComputedStyle(card.parentElement).opacity), top: card.getBoundingClientRect().top } : null);
+    };
+    const observer = new MutationObserver(take);
+    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'data-testid'] });
+    globalThis.flashFrames = {
+      frames,
+      stop: () => {
+        observer.disconnect();
+        take();
+      },
+    };
+  }, phoneName);
+  return async () => {
+    // Until the flash has gone (or a moment for one that stays).
+    await page.waitForFunction((name) => !document.querySelector(`[data-testid="phone-${name}"] [data-testid^="flash-"]`), phoneName, { timeout: 3000 }).catch(() => undefined);
+    return page.evaluate(() => {
+      globalThis.flashFrames.stop();
+      return globalThis.flashFrames.frames;
+    });
+  };
+}
+
+/** The frames show the flash coming in (fading up from clear, moving down) and, if asked, going. */
+function assertAnimated(frames, { leaves }, what) {
+  const seen = frames.filter(Boolean);
+  const firstIn = seen.findIndex((f) => f.id !== 'flash-leaving');
+  assert.ok(firstIn >= 0, `${what}: the flash showed`);
+  const shownFrames = seen.slice(firstIn).filter((f) => f.id !== 'flash-leaving');
+  const [start, full] = [shownFrames[0], shownFrames.find((f) => f.opacity === 1)];
+  assert.ok(start.opacity < 0.9 && full, `${what}: it fades in (${start.opacity} to 1)`);
+  assert.ok(start.top < full.top, `${what}: it slides down into place`);
+  if (!leaves) return;
+  const leaving = seen.filter((f) => f.id === 'flash-leaving');
+  assert.ok(leaving.length >= 2, `${what}: it leaves over several frames`);
+  assert.ok(leaving.at(-1).opacity < leaving[0].opacity && leaving.at(-1).top < leaving[0].top, `${what}: it fades and slides up as it leaves`);
+  assert.equal(frames.at(-1), null, `${what}: then it is gone`);
+}
+
 /** Seeds an account (and optionally its driver document) in the page's embedded cloud. */
 async function seedAccount(page, email, driver) {
   await page.evaluate(
@@ -124,6 +173,26 @@ export const tests = [
     },
   },
   {
+    name: 'a flash message slides in at the top, and slides out on a tap or when its time runs out',
+    laterRun: true,
+    async run({ page, advanceClock }) {
+      let stop = await recordFlash(page, 'passenger');
+      const p = await signIn(page, advanceClock, 'passenger', 'juan@kilaro.test', 'wrong-password');
+      const flash = p.getByTestId('flash-danger');
+      await flash.getByText('Incorrect email or password').waitFor();
+      await page.waitForTimeout(300);
+      await flash.click();
+      assertAnimated(await stop(), { leaves: true }, 'a tapped flash');
+
+      stop = await recordFlash(page, 'passenger');
+      await p.getByTestId('screen-Login').getByRole('button', { name: 'Login', exact: true }).click();
+      await flash.waitFor();
+      await page.waitForTimeout(300);
+      await advanceClock(4000);
+      assertAnimated(await stop(), { leaves: true }, 'a flash whose time ran out');
+    },
+  },
+  {
     name: 'a wrong password shows its flash message and keeps the form',
     laterRun: true,
     async run({ page, advanceClock }) {
@@ -149,6 +218,11 @@ export const tests = [
       // Back on the sign-in screen under the green panel: the success flash.
       const flash = p.getByTestId('flash-success');
       await flash.getByText('Password reset email sent!').waitFor();
+      // Measured once it has slid into place.
+      await flash.evaluate((el) => new Promise((resolve) => {
+        const check = () => (getComputedStyle(el.parentElement).opacity === '1' ? resolve() : requestAnimationFrame(check));
+        check();
+      }));
       const back = visible(login.getByTestId('header-back'));
       const [flashBox, backBox] = [await flash.boundingBox(), await back.boundingBox()];
       assert.ok(backBox.y >= statusBar.y + statusBar.height, 'the back arrow lies below the status bar');

@@ -1,7 +1,7 @@
 // Controls in reach: every button of a sheet fully in view where the sheet rests, above the tab
 // bar and clear of snackbars, with names of 400 characters.
 import assert from 'node:assert/strict';
-import { signIn, until } from './flows.mjs';
+import { assertMenuClearOf, assertPlaceholdersGrey, assertStacked, signIn, until } from './flows.mjs';
 import { outputDir } from './harness.mjs';
 import { answerYes, bookRide, signInDriver } from './trip.e2e.mjs';
 
@@ -62,6 +62,37 @@ async function assertNameFits(sheet, what) {
   assert.ok(box.height <= 2 * lineHeight + 2, `${what}: the name takes at most two lines (${box.height} px)`);
 }
 
+/**
+ * The text stands whole where the sheet rests: no scrolling box of the sheet cuts it, and a touch
+ * at its middle reaches it (nothing lies over it).
+ */
+async function assertShows(sheet, text, what) {
+  const line = visible(sheet.getByText(text)).first();
+  await line.waitFor();
+  const problem = await line.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    if (r.height === 0) return 'it has no height';
+    for (let box = el.parentElement; box; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      if (style.overflowY === 'visible' && style.overflowX === 'visible') continue;
+      const b = box.getBoundingClientRect();
+      if (r.top < b.top - 0.5 || r.bottom > b.bottom + 0.5) return `a box cuts it (${Math.round(r.top)}-${Math.round(r.bottom)} in ${Math.round(b.top)}-${Math.round(b.bottom)})`;
+    }
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit && (hit === el || el.contains(hit)) ? null : `"${(hit?.textContent ?? '').slice(0, 40)}" lies over it`;
+  });
+  assert.equal(problem, null, `${what}: "${text}" shows`);
+}
+
+/** A name cut at two lines shows nothing of a third: its box ends where its second line does. */
+async function assertCleanCut(sheet, what) {
+  const name = sheet.getByText(new RegExp(`^ ?${longName.slice(0, 30)}`)).first();
+  const [height, lineHeight, scrollHeight] = await name.evaluate((el) => [el.getBoundingClientRect().height, parseFloat(getComputedStyle(el).lineHeight), el.scrollHeight]);
+  assert.ok(Number.isFinite(lineHeight), `${what}: the name has a line height of its own`);
+  assert.ok(Math.abs(height - 2 * lineHeight) <= 0.5, `${what}: the name is two lines high (${height} px for lines of ${lineHeight} px)`);
+  assert.ok(scrollHeight > height, `${what}: the name was cut`);
+}
+
 const rename = (page, collection, email, FirstName) =>
   page.evaluate(
     ({ collection, email, FirstName }) => {
@@ -100,10 +131,12 @@ export const tests = [
       await assertInReach(p, sheet('SummarySheet'), 'summary');
       await press('SummarySheet', 'Request a driver');
       await assertInReach(p, sheet('NoticeSheet'), 'notice');
+      await assertStacked(sheet('NoticeSheet'), ['Confirm', 'Powered by Kilaro'], 'notice');
       await press('NoticeSheet', 'Confirm');
       await sheet('DriverListSheet').getByTestId('driver-card').waitFor();
       await assertInReach(p, sheet('DriverListSheet'), 'driver list');
       await assertNameFits(sheet('DriverListSheet'), 'driver list');
+      await assertStacked(sheet('DriverListSheet'), ['One-Way', 'Two-Way', 'Powered by Kilaro'], 'driver list');
 
       await press('DriverListSheet', 'One-Way');
       const form = sheet('OneWaySheet');
@@ -128,6 +161,7 @@ export const tests = [
       await visible(form.getByLabel('Back')).click();
       await press('DriverListSheet', 'Two-Way');
       await assertInReach(p, sheet('TwoWaySheet'), 'two-way form');
+      assert.deepEqual(await assertPlaceholdersGrey(sheet('TwoWaySheet'), 'two-way form'), ['Set minutes']);
       await visible(sheet('TwoWaySheet').getByLabel('Back')).click();
       await press('DriverListSheet', 'One-Way');
       await visible(form.getByText('No', { exact: true })).click();
@@ -136,19 +170,22 @@ export const tests = [
       await sheet('YourDriverSheet').getByText('Your Driver').waitFor();
       await assertInReach(p, sheet('YourDriverSheet'), 'your driver');
       await assertNameFits(sheet('YourDriverSheet'), 'your driver');
+      await assertMenuClearOf(p, 'YourDriverSheet', 'your driver');
       const booking = await until(page, () => globalThis.kilaro.cloud.documents.peekAll('bookingsDB')[0], undefined, 'the booking');
       // The sheets that follow the booking, each as its status brings it.
       const steps = [
-        ['Accepted', 'OnTheWaySheet', 'Your driver is on his way.'],
-        ['Informed', 'DriverArrivedSheet', 'Your driver has arrived at your location.'],
-        ['PickedUp', 'RideSheet', 'Sit back, relax, and enjoy the ride, kasakay.'],
-        ['Complete', 'ThankYouSheet', 'Thank you for using Kilaro!'],
+        ['Accepted', 'OnTheWaySheet', 'Your driver is on his way.', false],
+        ['Informed', 'DriverArrivedSheet', 'Your driver has arrived at your location.', true],
+        ['PickedUp', 'RideSheet', 'Sit back, relax, and enjoy the ride, kasakay.', true],
+        ['Complete', 'ThankYouSheet', 'Thank you for using Kilaro!', true],
       ];
-      for (const [status, name, text] of steps) {
+      for (const [status, name, text, actions] of steps) {
         await page.evaluate(([id, BookingStatus]) => globalThis.kilaro.cloud.documents.commit([{ kind: 'update', collection: 'bookingsDB', id, data: { BookingStatus } }]), [booking.id, status]);
         await visible(sheet(name).getByText(text)).waitFor();
         await assertInReach(p, sheet(name), name);
+        if (actions) await assertMenuClearOf(p, name, name);
       }
+      await page.screenshot({ path: `${outputDir}layout-thank-you.png` });
     },
   },
   {
@@ -161,15 +198,22 @@ export const tests = [
       const incoming = visible(d.getByTestId('new-passenger-sheet'));
       await incoming.getByText('New Passenger').waitFor();
       await assertInReach(d, incoming, 'offer sheet at its lowest snap point');
+      // Where the offer rests, its buttons come with what they answer and the time left.
+      await assertShows(incoming, 'New Passenger', 'offer sheet at its lowest snap point');
+      await assertShows(incoming, /^Your new booking will be cancelled automatically if not confirmed within \d+ seconds\.$/, 'offer sheet at its lowest snap point');
+      await page.screenshot({ path: `${outputDir}layout-offer-resting.png` });
       await incoming.getByTestId('new-passenger-sheet-handle').click();
       await assertInReach(d, incoming, 'offer sheet opened');
+      await assertShows(incoming, /^Your new booking will be cancelled automatically/, 'offer sheet opened');
       await assertNameFits(incoming, 'offer sheet');
+      await assertCleanCut(incoming, 'offer sheet');
       await page.screenshot({ path: `${outputDir}layout-offer.png` });
       await visible(incoming.getByRole('button', { name: 'Accept booking' })).click();
       await answerYes(d);
       const arrival = visible(d.getByTestId('arrival-notice-sheet'));
       await arrival.waitFor();
       await assertInReach(d, arrival, 'arrival notice');
+      await assertShows(arrival, "Send a notification when you reach the passenger's location.", 'arrival notice');
       // Each later sheet at its lowest snap point, with the same long name.
       await arrival.getByRole('button', { name: 'Send notification' }).click();
       await answerYes(d);
@@ -181,6 +225,8 @@ export const tests = [
       const onTheWay = visible(d.getByTestId('to-destination-sheet'));
       await onTheWay.getByText('You are on your way to your destination.').waitFor();
       await assertInReach(d, onTheWay, 'to the destination');
+      await assertShows(onTheWay, 'You are on your way to your destination.', 'to the destination');
+      await page.screenshot({ path: `${outputDir}layout-to-destination.png` });
       await onTheWay.getByRole('button', { name: 'Reached the destination' }).click();
       await answerYes(d);
       const summary = visible(d.getByTestId('trip-summary-sheet'));

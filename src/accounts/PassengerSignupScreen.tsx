@@ -4,6 +4,7 @@ import { useApp } from '../frame/AppContext';
 import { useScreenModel } from '../ui/useScreenModel';
 import { createSignup, type SignupModel, type SignupState } from './signup.model';
 import { AddressSetFields, Field, formStyles, Notice, PersonalFields, PhotoFrame, RegisterButton } from './SignupParts';
+import { placeholderGrey } from '../ui/views/textColors';
 
 /** The passenger sign-up form (root route "PassengerSignup"). */
 export function PassengerSignupScreen() {
@@ -16,7 +17,7 @@ export function PassengerSignupScreen() {
       <PhotoFrame {...common} slot="driver" caption="Upload your photo" round />
       <AddressSetFields {...common} set="home" markers={false} />
       {/* Asked for on the form, but kept nowhere. */}
-      <TextInput style={styles.zip} placeholder="Zip Code" accessibilityLabel="Zip Code" keyboardType="number-pad" />
+      <TextInput style={styles.zip} placeholder="Zip Code" placeholderTextColor={placeholderGrey} accessibilityLabel="Zip Code" keyboardType="number-pad" />
       <PersonalFields {...common} />
       <Field {...common} field="Email" placeholder="Email" keyboardType="email-address" />
       <Field {...common} field="Password" placeholder="Password" secure />

@@ -9,9 +9,10 @@ import { SearchableDropdown } from '../ui/views/SearchableDropdown';
 import { LocalPicture } from './LocalPicture';
 import { addressFields, type AddressSet, type PhotoSlot, type TextField } from './signup.logic';
 import type { SignupModel, SignupState } from './signup.model';
+import { placeholderGrey } from '../ui/views/textColors';
 
 /** The colour of a field's hint, apart from the colour of typed text. */
-const hintColor = '#999';
+const hintColor = placeholderGrey;
 
 export const notice =
   'The Kilaro app will need some of your details as part of government-mandated covid-19 contact tracing. User information will only be released to the authorities when tested positive.';

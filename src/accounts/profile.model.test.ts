@@ -127,6 +127,23 @@ describe('profile tab', () => {
     tabs.close();
   });
 
+  test('a back press while the dialog is open closes only the dialog; the next one leaves the tab', async () => {
+    const p = await signedIn('passenger');
+    const tabs = createTabs(['Home', 'Profile'], routeFocus(p.nav, p.nav.current()!.key), p.phone.services.backKey);
+    tabs.select('Profile');
+    const profile = createProfile({ ...p.phone.services, nav: p.nav, ui: p.ui }, 'passenger', tabs.focusOf('Profile'));
+    profile.openDeletion();
+    profile.toggleConfirmed();
+    assert.equal(p.phone.pressBack(), true);
+    assert.deepEqual([profile.getState().dialogOpen, profile.getState().deletionConfirmed, tabs.getState().focused], [false, false, 'Profile']);
+    assert.equal(p.phone.pressBack(), true);
+    assert.equal(tabs.getState().focused, 'Home', 'with the dialog gone the key is the menu\'s again');
+    profile.openDeletion();
+    profile.close();
+    tabs.close();
+    assert.equal(p.phone.pressBack(), false, 'a closed profile holds no handler');
+  });
+
   test('deletion removes the document and the own photo, then signs out to sign-in', async () => {
     for (const kind of ['passenger', 'driver'] as const) {
       const p = await signedIn(kind);

@@ -33,7 +33,7 @@ export interface ProfileState {
   readonly deletionConfirmed: boolean;
 }
 
-export type ProfileDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'linking' | 'log' | 'settings' | 'nav' | 'ui' | 'clock'>;
+export type ProfileDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'linking' | 'log' | 'settings' | 'nav' | 'ui' | 'clock' | 'backKey'>;
 
 export const emptyProfile: ProfileView = { name: '', photoUrl: null, email: '', civilStatus: '', gender: '', mobileNumber: '', birthDate: '', tripCounts: '' };
 
@@ -99,6 +99,23 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
     deps.nav.replace('Login');
   }
 
+  // While the dialog is open the back key is the dialog's: it closes the dialog and goes no
+  // further (the tab menu's handler would also leave the tab). Taken at each opening, so it is
+  // heard before the handlers that came before it.
+  let releaseBack: (() => void) | null = null;
+  const stopBackHold = state.subscribe(() => {
+    const open = state.getState().dialogOpen;
+    if (open && !releaseBack)
+      releaseBack = deps.backKey.onPress(() => {
+        if (!deleting) dismissDeletion();
+        return true;
+      });
+    else if (!open && releaseBack) {
+      releaseBack();
+      releaseBack = null;
+    }
+  });
+
   const stopFocus = focus.onFocus(() => void load());
   // Leaving the tab is leaving the dialog: it doesn't wait, ticked, for the user's return.
   const stopBlur = focus.onBlur(() => {
@@ -157,6 +174,9 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
       closed = true;
       stopFocus();
       stopBlur();
+      stopBackHold();
+      releaseBack?.();
+      releaseBack = null;
     },
   };
 }

@@ -168,7 +168,10 @@ export interface LogPort {
 export type TimerId = number;
 
 export interface ClockPort {
+  /** The wall clock, in ms since the epoch: setting the phone's time moves it. */
   now(): number;
+  /** A steady clock, in ms from an origin of its own: setting the phone's time doesn't move it, and the timers run on it. */
+  elapsed(): number;
   setTimeout(callback: () => void, ms: number): TimerId;
   clearTimeout(id: TimerId): void;
   setInterval(callback: () => void, ms: number): TimerId;

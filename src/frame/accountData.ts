@@ -5,6 +5,7 @@ import type { Unsubscribe } from '../store/ports';
 import type { DocData } from '../store/values';
 import type { AppDeps } from './appDeps';
 import type { RouteName } from './routeTable';
+import { noteDriverAccount } from './session';
 
 export type AccountOutcome =
   | { readonly kind: 'signedOut' }
@@ -31,6 +32,7 @@ export function getAccountData(deps: Pick<AppDeps, 'auth' | 'docs' | 'log'>, onO
         if (!stillSignedIn(uid)) return;
         const driver = await deps.docs.get(collections.drivers, uid);
         if (!active) return;
+        noteDriverAccount(deps.auth, uid, driver.exists && !!driver.data);
         if (driver.exists && driver.data) return onOutcome({ kind: 'driver', uid, data: driver.data });
         if (!stillSignedIn(uid)) return;
         const passenger = await deps.docs.get(collections.passengers, uid);

@@ -7,6 +7,7 @@ import { useScreenModel } from '../ui/useScreenModel';
 import { roleSetups, type Role } from './roles';
 import { createWalletTab, type WalletTab, type WalletTabState } from './walletTab.model';
 import { BalanceCard, Spinner, WalletButton } from './WalletViews';
+import { placeholderGrey } from '../ui/views/textColors';
 
 function WalletTabView({ role }: { role: Role }) {
   const deps = useApp();
@@ -27,7 +28,7 @@ function WalletTabView({ role }: { role: Role }) {
             editable={state.numberEnabled}
             keyboardType="number-pad"
             placeholder={direction.numberLabel}
-            placeholderTextColor="#999"
+            placeholderTextColor={placeholderGrey}
             accessibilityLabel={direction.numberLabel}
           />
           <MaterialCommunityIcons name="contacts" size={22} color="#888" />

@@ -8,6 +8,7 @@ import { SnapBottomSheet } from '../../ui/views/SnapBottomSheet';
 import type { ChatSide, DisplayedMessage } from './bookingChat.logic';
 import { createBookingChat, type BookingChat, type BookingChatState } from './bookingChat.model';
 import { LocalPhoto } from './LocalPhoto';
+import { placeholderGrey } from '../../ui/views/textColors';
 
 /** One side's booking chat: the pair's messages, the send bar with its camera, the photo sheet. */
 export function BookingChatView({ side }: { side: ChatSide }) {
@@ -48,6 +49,7 @@ export function BookingChatView({ side }: { side: ChatSide }) {
           value={draft}
           onChangeText={setDraft}
           placeholder="Type a message..."
+          placeholderTextColor={placeholderGrey}
           editable={ready}
           onSubmitEditing={send}
           testID="chat-input"

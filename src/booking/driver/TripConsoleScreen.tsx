@@ -56,11 +56,14 @@ export function TripConsoleScreen() {
         )}
       </View>
 
-      {/* Each sheet's buttons sit in its footer, in view at every snap point above the scrolled content. */}
+      {/* Each sheet's buttons sit in its footer, in view at every snap point above the scrolled
+          content, with the line that says what they do: the offer's title and countdown above the
+          content, the other sheets' line just above their buttons. */}
       <SnapBottomSheet
         open={!!shown.Pending}
         snapPoints={['20%', '90%']}
         testID="new-passenger-sheet"
+        header={shown.Pending && <OfferHeading countdown={state.countdown} />}
         footer={
           <View style={styles.buttons}>
             <RoundButton icon="check" color="#60ce80" label="Accept booking" onPress={model.accept} />
@@ -68,7 +71,7 @@ export function TripConsoleScreen() {
           </View>
         }
       >
-        {shown.Pending && <NewPassenger booking={shown.Pending} countdown={state.countdown} />}
+        {shown.Pending && <NewPassenger booking={shown.Pending} />}
       </SnapBottomSheet>
 
       <SnapBottomSheet
@@ -76,13 +79,15 @@ export function TripConsoleScreen() {
         snapPoints={['20%', '50%']}
         testID="arrival-notice-sheet"
         footer={
-          <View style={styles.buttons}>
-            <RoundButton icon="send" color="#60ce80" label="Send notification" onPress={model.sendArrivalNotice} />
-          </View>
+          <>
+            <Text style={styles.sheetText}>{"Send a notification when you reach the passenger's location."}</Text>
+            <View style={styles.buttons}>
+              <RoundButton icon="send" color="#60ce80" label="Send notification" onPress={model.sendArrivalNotice} />
+            </View>
+          </>
         }
       >
         <LoopingIcon name="map-marker-radius" />
-        <Text style={styles.sheetText}>{"Send a notification when you reach the passenger's location."}</Text>
       </SnapBottomSheet>
 
       <SnapBottomSheet
@@ -106,13 +111,15 @@ export function TripConsoleScreen() {
         snapPoints={['20%', '40%']}
         testID="to-destination-sheet"
         footer={
-          <View style={styles.buttons}>
-            <RoundButton icon="check" color="#60ce80" label="Reached the destination" onPress={model.confirmArrival} />
-          </View>
+          <>
+            <Text style={styles.sheetText}>You are on your way to your destination.</Text>
+            <View style={styles.buttons}>
+              <RoundButton icon="check" color="#60ce80" label="Reached the destination" onPress={model.confirmArrival} />
+            </View>
+          </>
         }
       >
         <LoopingIcon name="rickshaw" />
-        <Text style={styles.sheetText}>You are on your way to your destination.</Text>
       </SnapBottomSheet>
 
       <SnapBottomSheet
@@ -173,13 +180,20 @@ function PassengerName({ booking }: { booking: Booking }) {
   );
 }
 
-function NewPassenger({ booking, countdown }: { booking: Booking; countdown: number }) {
+function OfferHeading({ countdown }: { countdown: number }) {
   return (
-    <View>
+    <>
       <Text style={styles.title}>New Passenger</Text>
       <Text style={styles.countdown} testID="countdown-text">
         {`Your new booking will be cancelled automatically if not confirmed within ${countdown} seconds.`}
       </Text>
+    </>
+  );
+}
+
+function NewPassenger({ booking }: { booking: Booking }) {
+  return (
+    <View>
       <Avatar url={booking.PassengerImage} size={100} />
       <PassengerName booking={booking} />
       <InfoRow icon="map-marker" iconColor="green" value={booking.Origin} />
@@ -236,7 +250,8 @@ const styles = StyleSheet.create({
   actionIcon: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', elevation: 3 },
   title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: '#222' },
   countdown: { textAlign: 'center', color: '#555', marginVertical: 8 },
-  name: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 8, color: '#222' },
+  // A whole line height and a box of exactly two lines: a cut name shows no part of a third.
+  name: { fontSize: 18, lineHeight: 24, maxHeight: 48, overflow: 'hidden', fontWeight: 'bold', textAlign: 'center', marginVertical: 8, color: '#222' },
   sheetText: { textAlign: 'center', fontSize: 16, color: '#333', marginVertical: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
   lowBalance: { textAlign: 'center', fontSize: 40, fontWeight: 'bold', color: 'red', marginVertical: 8 },

@@ -1,13 +1,14 @@
 // Each pending booking's countdown runs from the first time this app instance showed it, also
 // across the console's closing: a driver who leaves the console can't restart an offer's 45
-// seconds, and an offer whose time ran out meanwhile ends when the console opens again.
+// seconds, and an offer whose time ran out meanwhile ends when the console opens again. It runs
+// on the steady clock, so setting the phone's time neither stretches nor ends an offer.
 
 import type { ClockPort, TimerId } from '../../device/ports';
 import type { Booking } from '../../store/booking';
 import { countdownStart } from './tripConsole.logic';
 
 export interface OfferCount {
-  /** Clock time at which this app instance first showed the booking as pending. */
+  /** Steady-clock time at which this app instance first showed the booking as pending. */
   readonly firstShown: number;
   /** The offer is over on this phone: its countdown ran out or it was answered. */
   ended: boolean;
@@ -41,7 +42,7 @@ export interface OfferHooks {
  * The countdowns of one console opening over the app's counts: one ticker per pending booking,
  * held while an answer is on its way, ended (and the offer off the screen) at 0.
  */
-export function createOfferCountdowns(clock: Pick<ClockPort, 'now' | 'setInterval' | 'clearInterval'>, counts: OfferCounts, hooks: OfferHooks) {
+export function createOfferCountdowns(clock: Pick<ClockPort, 'elapsed' | 'setInterval' | 'clearInterval'>, counts: OfferCounts, hooks: OfferHooks) {
   const tickers = new Map<string, TimerId>();
   /** Pending bookings whose answer is on its way to the store: their countdown waits. */
   const answering = new Set<string>();
@@ -53,7 +54,7 @@ export function createOfferCountdowns(clock: Pick<ClockPort, 'now' | 'setInterva
 
   const figureOf = (id: string) => {
     const count = counts.get(id);
-    return count ? countdownAt(count.firstShown, clock.now()) : countdownStart;
+    return count ? countdownAt(count.firstShown, clock.elapsed()) : countdownStart;
   };
   const isPending = (id: string) => pending.some((b) => b.id === id);
 
@@ -99,7 +100,7 @@ export function createOfferCountdowns(clock: Pick<ClockPort, 'now' | 'setInterva
       for (const id of [...cancelRefused]) if (!ids.has(id)) cancelRefused.delete(id);
       // What the store no longer holds as pending needs no count (the cache may not know yet).
       if (!fromCache) for (const id of [...counts.keys()]) if (!ids.has(id)) counts.delete(id);
-      const now = clock.now();
+      const now = clock.elapsed();
       for (const booking of bookings) {
         let count = counts.get(booking.id);
         if (!count) counts.set(booking.id, (count = { firstShown: now, ended: false }));

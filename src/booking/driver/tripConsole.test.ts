@@ -138,6 +138,30 @@ describe('trip console on the embedded cloud', () => {
     console.close();
   });
 
+  test('setting the phone\'s time back or ahead while an offer shows moves neither its countdown nor its end, across a closing too', async () => {
+    for (const shift of [-5 * 60_000, 5 * 60_000]) {
+      const w = await tripWorld();
+      let console = createTripConsole(w.driverDeps);
+      const id = w.addBooking();
+      await w.flush();
+      w.clock.advance(10_000);
+      w.clock.setTime(w.clock.now() + shift);
+      w.clock.advance(1000);
+      assert.equal(console.getState().countdown, 34, `clock moved by ${shift} ms`);
+      console.close();
+      console = createTripConsole(w.driverDeps);
+      await w.flush();
+      assert.deepEqual([console.getState().shown.Pending?.id, console.getState().countdown], [id, 34], `reopened after a move of ${shift} ms`);
+      w.clock.advance(33_000);
+      await w.flush();
+      assert.deepEqual([w.status(id), console.getState().countdown], ['Pending', 1]);
+      w.clock.advance(1000);
+      await w.flush(10);
+      assert.equal(w.status(id), 'Cancel', 'cancelled 45 s after its first showing');
+      console.close();
+    }
+  });
+
   test('accept at second 10: the booking stays accepted, the passenger hears once, no cancel follows', async () => {
     const w = await tripWorld();
     const console = createTripConsole(w.driverDeps);

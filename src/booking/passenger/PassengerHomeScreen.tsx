@@ -8,9 +8,10 @@ import { waitingForConnectionText } from '../../ui/confirmed';
 import { useObservable, useScreenModel } from '../../ui/useScreenModel';
 import { BottomSheet } from '../../ui/views/BottomSheet';
 import { TripMap } from '../map/TripMap';
-import { peso, tipChoices, oneWayTotal, twoWayTotal, type Baggage, type Tip } from './passengerHome.logic';
+import { maxMinutesDigits, peso, tipChoices, oneWayTotal, twoWayTotal, type Baggage, type Tip } from './passengerHome.logic';
 import { createPassengerHome, initialCamera, type PassengerHome, type PassengerHomeState, type SheetName } from './passengerHome.model';
 import { Button, IconButton, Looping, Photo, Place, PlaceSearch, RadioGroup, Row, brand } from './widgets';
+import { placeholderGrey } from '../../ui/views/textColors';
 
 const heights: Record<SheetName, `${number}%`> = {
   RemindersSheet: '90%',
@@ -72,7 +73,7 @@ export function PassengerHomeScreen() {
         driver={driver && driver.Latitude !== undefined && driver.Longitude !== undefined ? { point: { latitude: driver.Latitude, longitude: driver.Longitude }, tricycle: s.tricycle } : null}
         route={s.route}
       />
-      <ActionMenu open={s.menuOpen} model={model} layer={menuOnTop ? 10 + stack.length : 5} />
+      <ActionMenu open={s.menuOpen} model={model} layer={menuOnTop ? 10 + stack.length : 5} atTop={menuOnTop && top !== undefined} />
       {sheet('RemindersSheet', <Reminders model={model} />, <Button title="I agree" onPress={model.agree} />)}
       {sheet('BookingModeSheet', <BookingMode model={model} />)}
       {sheet(
@@ -111,9 +112,11 @@ export function PassengerHomeScreen() {
           <Text style={styles.notice}>
             To our fellow passengers. The amount you pay will cover two people only. If you exceed you have to negotiate with the driver for an additional fee.
           </Text>
-          <Text style={styles.footer}>Powered by Kilaro</Text>
         </>,
-        <Button title="Confirm" onPress={model.confirmNotice} />,
+        <>
+          <Button title="Confirm" onPress={model.confirmNotice} />
+          <PoweredBy />
+        </>,
       )}
       {sheet(
         'DriverListSheet',
@@ -124,9 +127,11 @@ export function PassengerHomeScreen() {
           ) : s.driversAnswered ? (
             <Text style={styles.noDriver}>{s.driversWaiting ? waitingForConnectionText : 'No driver found within your booking area.'}</Text>
           ) : null}
-          <Text style={styles.footer}>Powered by Kilaro</Text>
         </>,
-        s.driverList.length > 0 ? <DriverCardActions s={s} model={model} /> : undefined,
+        <>
+          <DriverCardActions s={s} model={model} />
+          <PoweredBy />
+        </>,
       )}
       {sheet('OneWaySheet', <BookingForm s={s} model={model} mode="one" />, <BookingAction s={s} model={model} mode="one" />)}
       {sheet('TwoWaySheet', <BookingForm s={s} model={model} mode="two" />, <BookingAction s={s} model={model} mode="two" />)}
@@ -185,26 +190,34 @@ export function PassengerHomeScreen() {
           ) : (
             <DriverCard s={s} />
           )}
-          <Text style={styles.footer}>Powered by Kilaro</Text>
         </>,
-        s.driverList.length === 0 ? <Button title="Cancel Booking?" icon="close" kind="outline" onPress={model.cancelRebook} /> : <DriverCardActions s={s} model={model} />,
+        <>
+          {s.driverList.length === 0 ? <Button title="Cancel Booking?" icon="close" kind="outline" onPress={model.cancelRebook} /> : <DriverCardActions s={s} model={model} />}
+          <PoweredBy />
+        </>,
       )}
     </View>
   );
 }
 
-function ActionMenu({ open, model, layer }: { open: boolean; model: PassengerHome; layer: number }) {
+/**
+ * The menu button, bottom right over the map; over an open sheet it moves to the top right, with
+ * its actions opening below it, so it never stands among the sheet's own actions.
+ */
+function ActionMenu({ open, model, layer, atTop }: { open: boolean; model: PassengerHome; layer: number; atTop: boolean }) {
+  const actions = open && (
+    <View style={atTop ? styles.actionsBelow : styles.actions}>
+      <Action icon="plus" label="New Booking" onPress={model.newBookingMenu} />
+      <Action icon="target" label="My Location" onPress={model.myLocation} />
+    </View>
+  );
   return (
-    <View style={[styles.fab, { zIndex: layer }]} pointerEvents="box-none">
-      {open && (
-        <View style={styles.actions}>
-          <Action icon="plus" label="New Booking" onPress={model.newBookingMenu} />
-          <Action icon="target" label="My Location" onPress={model.myLocation} />
-        </View>
-      )}
+    <View style={[styles.fab, atTop && styles.fabAtTop, { zIndex: layer }]} pointerEvents="box-none" testID="action-menu">
+      {!atTop && actions}
       <Pressable style={styles.fabButton} onPress={model.toggleMenu} accessibilityRole="button" accessibilityLabel={open ? 'Close menu' : 'Open menu'}>
         <MaterialCommunityIcons name={open ? 'close' : 'menu'} size={28} color="white" />
       </Pressable>
+      {atTop && actions}
     </View>
   );
 }
@@ -283,29 +296,33 @@ function DriverCard({ s }: { s: PassengerHomeState }) {
       <Photo uri={d.DriverImage} size={100} />
       <Name text={`${d.FirstName} ${d.LastName}`} />
       <Text style={styles.driverInfo} numberOfLines={2}>{`${d.TricycleBodyNumber} ${d.TodaName}`}</Text>
-      {rebook ? (
-        <>
-          <Text style={styles.title}>We&apos;ve found you a new driver</Text>
-          <Text style={styles.note}>
-            Note: Unfortunately, the driver canceled your booking. But don&apos;t worry, we have designed an algorithm to find new tricycle drivers and keep your last canceled booking details.
-          </Text>
-        </>
-      ) : (
-        <Text style={styles.title}>We&apos;ve found you a driver</Text>
-      )}
+      <Text style={styles.title}>{rebook ? "We've found you a new driver" : "We've found you a driver"}</Text>
     </View>
   );
 }
 
 function DriverCardActions({ s, model }: { s: PassengerHomeState; model: PassengerHome }) {
   if (!s.driverList[0]) return null;
-  if (s.rebook?.status === 'Cancel') return <Button title="Book" icon="check-circle-outline" onPress={model.newBooking} disabled={s.bookingBusy} />;
+  if (s.rebook?.status === 'Cancel')
+    return (
+      <>
+        <Button title="Book" icon="check-circle-outline" onPress={model.newBooking} disabled={s.bookingBusy} />
+        <Text style={styles.note}>
+          Note: Unfortunately, the driver canceled your booking. But don&apos;t worry, we have designed an algorithm to find new tricycle drivers and keep your last canceled booking details.
+        </Text>
+      </>
+    );
   return (
     <>
       <Button title="One-Way" onPress={model.openOneWay} />
       <Button title="Two-Way" kind="outline" onPress={model.openTwoWay} />
     </>
   );
+}
+
+/** The note at the foot of the search's sheets, under their buttons. */
+function PoweredBy() {
+  return <Text style={styles.footer}>Powered by Kilaro</Text>;
 }
 
 /** A person's name: a long one takes two lines at most and ends with an ellipsis. */
@@ -356,7 +373,7 @@ function BookingAction({ s, model, mode }: { s: PassengerHomeState; model: Passe
 
 function TextInputMinutes({ value, onChange }: { value: number | string; onChange: (t: string) => void }) {
   // The untouched 0 shows as an empty field, so the placeholder reads.
-  return <TextInput style={styles.minutesInput} placeholder="Set minutes" keyboardType="number-pad" value={value === 0 ? '' : String(value)} onChangeText={onChange} />;
+  return <TextInput style={styles.minutesInput} placeholder="Set minutes" placeholderTextColor={placeholderGrey} keyboardType="number-pad" maxLength={maxMinutesDigits} value={value === 0 ? '' : String(value)} onChangeText={onChange} />;
 }
 
 function TripFacts({ b }: { b: Booking }) {
@@ -396,7 +413,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   fab: { position: 'absolute', right: 16, bottom: 24, alignItems: 'flex-end' },
   fabButton: { width: 56, height: 56, borderRadius: 28, backgroundColor: brand, alignItems: 'center', justifyContent: 'center', elevation: 4 },
+  fabAtTop: { bottom: undefined, top: 16 },
   actions: { marginBottom: 12, alignItems: 'flex-end' },
+  actionsBelow: { marginTop: 12, alignItems: 'flex-end' },
   action: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   actionLabel: { backgroundColor: 'white', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 4, marginRight: 8, fontSize: 14 },
   actionIcon: { width: 40, height: 40, borderRadius: 20, backgroundColor: brand, alignItems: 'center', justifyContent: 'center' },
@@ -405,7 +424,7 @@ const styles = StyleSheet.create({
   chipText: { color: '#2d7a45', fontSize: 15 },
   notice: { fontSize: 14, color: '#444', textAlign: 'center', marginVertical: 12 },
   or: { textAlign: 'center', color: '#666', marginVertical: 4 },
-  footer: { textAlign: 'center', color: '#999', marginTop: 16, fontSize: 12 },
+  footer: { textAlign: 'center', color: '#999', marginTop: 8, fontSize: 12 },
   noDriver: { color: 'red', fontWeight: 'bold', textAlign: 'center', marginVertical: 24 },
   status: { fontSize: 16, textAlign: 'center', marginVertical: 12, color: '#222' },
   centre: { alignItems: 'center', marginTop: 8 },

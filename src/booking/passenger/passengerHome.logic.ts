@@ -188,6 +188,12 @@ export function twoWayTotal(minutes: number | string, twoWayFare: unknown, tip: 
   return readMinutes(minutes) + readAmount(twoWayFare) + readWholeAmount(tip);
 }
 
+/** The minutes field takes this many digits at most, as a phone's own fields stop at their length. */
+export const maxMinutesDigits = 4;
+
+/** What the minutes field keeps of a typed text. */
+export const minutesTyped = (text: string): string => text.slice(0, maxMinutesDigits);
+
 /** The minutes count as missing when 0 or empty; a typed "0" passes. */
 export const minutesMissing = (minutes: number | string): boolean => minutes === 0 || minutes === '';
 

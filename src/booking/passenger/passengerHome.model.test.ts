@@ -445,6 +445,21 @@ describe('driver offer and booking', () => {
     w.model.close();
   });
 
+  test('the minutes field takes four digits at most: a longer number books its first four', async () => {
+    const w = await setup();
+    await requestTrip(w);
+    await offerDriver(w);
+    w.model.openTwoWay();
+    w.model.setBaggage('No');
+    w.model.setMinutes(String(2 ** 53 + 1));
+    assert.equal(w.model.getState().minutes, '9007');
+    w.model.bookTwoWay();
+    w.pressAlert('Yes');
+    await flush();
+    assert.deepEqual(w.bookings().map((b) => b.data.Amount), [9007 + 41]);
+    w.model.close();
+  });
+
   test('only approved drivers are offered, and the list empties when the last one leaves while the offer stays', async () => {
     const w = await setup({ driver: aDriver({ Status: 'Pending', Latitude: market.latitude, Longitude: market.longitude }) });
     await requestTrip(w);
@@ -636,6 +651,46 @@ describe('a booking nobody answers', () => {
     w.model.close();
   });
 
+  test('counts on the steady clock from this app\'s making, also across a reopened screen: setting the time back or ahead moves nothing', async () => {
+    for (const shift of [-5 * 60_000, 5 * 60_000]) {
+      const w = await setup();
+      await requestTrip(w);
+      await bookOneWay(w);
+      const [booking] = w.bookings();
+      const status = () => w.cloud.documents.peek(collections.bookings, booking.id)?.BookingStatus;
+      w.clock.advance(20_000);
+      w.clock.setTime(w.clock.now() + shift);
+      w.model.close();
+      const again = createPassengerHome({ ...w.phone.services, nav: w.nav, ui: w.ui });
+      await flush();
+      w.clock.advance(39_000);
+      await flush();
+      assert.equal(status(), 'Pending', `clock moved by ${shift} ms: 59 s after the booking`);
+      w.clock.advance(1_000);
+      await flush();
+      assert.equal(status(), 'Cancel', `clock moved by ${shift} ms: 60 s after the booking`);
+      again.close();
+    }
+  });
+
+  test('after a restart it counts from the booking\'s DateTime as the clock then stands, and from there on the steady clock', async () => {
+    const w = await setup();
+    seedBooking(w, 'earlier', 'Pending', { DateTime: Timestamp.fromMillis(w.clock.now() - 25_000) });
+    await flush();
+    w.model.close();
+    // A new app instance: a root stack of its own.
+    const restarted = createPassengerHome({ ...w.phone.services, nav: createNavigator('PassengerMenu'), ui: w.ui });
+    await flush();
+    w.clock.setTime(w.clock.now() - 10 * 60_000);
+    w.clock.advance(34_000);
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'earlier')?.BookingStatus, 'Pending');
+    w.clock.advance(1_000);
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.bookings, 'earlier')?.BookingStatus, 'Cancel');
+    restarted.close();
+  });
+
   test('one already past its time when the screen sees it is cancelled at once; an answered one is left alone', async () => {
     const w = await setup();
     seedBooking(w, 'old', 'Pending', { DateTime: Timestamp.fromMillis(w.clock.now() - 120_000) });
@@ -736,6 +791,26 @@ describe('rebook', () => {
       assert.deepEqual(w.cloud.deliveries.at(-1)?.message.notification, { body: 'Passenger canceled the booking.', title: 'Greetings Driver!' }, loss);
       w.model.close();
     }
+  });
+
+  test('a screen opened anew on a cancelled booking, holding no trip, searches with the booking\'s municipality and origin', async () => {
+    const w = await setup();
+    assert.equal(w.model.getState().origin, null);
+    seedBooking(w, 'old', 'Cancel', { OriginLat: market.latitude, OriginLng: market.longitude });
+    await flush();
+    await flush();
+    assert.ok(w.open().includes('RebookSheet'));
+    assert.equal(w.model.getState().offeredDriver?.driver.id, w.driverUid, 'the free driver nearby is offered');
+    w.model.newBooking();
+    await flush();
+    const rebooked = w.bookings().find((b) => b.data.BookingStatus === 'Pending');
+    assert.deepEqual([rebooked?.data.DriverUID, rebooked?.data.Municipality], [w.driverUid, 'Santa Cruz']);
+
+    // A cancelled booking without an origin leaves the search with nothing to look from.
+    seedBooking(w, 'bare', 'Cancel');
+    await flush();
+    assert.deepEqual(w.model.getState().driverList, []);
+    w.model.close();
   });
 
   test('a cancelled two-way booking is only closed; "Cancel Booking?" closes a booking nobody can take', async () => {

@@ -10,7 +10,7 @@ import type { LatLng, Unsubscribe } from '../../store/ports';
 import { isMissingBalance, readBalance } from '../../store/values';
 import { createSheets } from '../../ui/sheets';
 import { createState } from '../../ui/store';
-import type { Baggage, Tip } from './passengerHome.logic';
+import { minutesTyped, type Baggage, type Tip } from './passengerHome.logic';
 import { createBookingStretch } from './home/booking';
 import { initialCenter, sheetNames, type HomeContext, type PassengerHomeDeps, type PassengerHomeState, type SheetName } from './home/context';
 import { createFareStretch, noFare } from './home/fare';
@@ -211,7 +211,7 @@ export function createPassengerHome(deps: PassengerHomeDeps) {
     },
     setTip: (tip: Tip) => patch({ tip }),
     setBaggage: (baggage: Baggage) => patch({ baggage }),
-    setMinutes: (minutes: string) => patch({ minutes }),
+    setMinutes: (minutes: string) => patch({ minutes: minutesTyped(minutes) }),
     bookOneWay: booking.bookOneWay,
     bookTwoWay: booking.bookTwoWay,
     cancelPending: tracking.cancelPending,

@@ -3,6 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { PlaceSuggestion } from '../../store/ports';
+import { placeholderGrey } from '../../ui/views/textColors';
 
 export const brand = '#60ce80';
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -133,7 +134,7 @@ export function PlaceSearch({
   return (
     <View style={styles.search}>
       <View style={styles.searchField}>
-        <TextInput style={styles.searchInput} placeholder={placeholder} placeholderTextColor="#888" value={text} onChangeText={onChange} autoFocus={autoFocus} autoCorrect={false} />
+        <TextInput style={styles.searchInput} placeholder={placeholder} placeholderTextColor={placeholderGrey} value={text} onChangeText={onChange} autoFocus={autoFocus} autoCorrect={false} />
         {onClear && text !== '' && <IconButton icon="close-circle" label="Clear" onPress={onClear} size={20} color="#888" />}
       </View>
       {suggestions.map((s) => (

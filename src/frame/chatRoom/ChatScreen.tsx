@@ -6,6 +6,7 @@ import { useApp } from '../AppContext';
 import { brandColor } from '../routeTable';
 import { isOwnMessage, type RoomMessage } from './chatRoom.logic';
 import { createChatRoom, type ChatRoomModel, type ChatRoomState } from './chatRoom.model';
+import { placeholderGrey } from '../../ui/views/textColors';
 
 function Bubble({ message, own }: { message: RoomMessage; own: boolean }) {
   return (
@@ -39,7 +40,7 @@ export function ChatScreen() {
         contentContainerStyle={styles.list}
       />
       <View style={styles.composer}>
-        <TextInput style={styles.input} placeholder={state.uid ? 'Type a message...' : 'Sign in to chat'} editable={state.uid !== null} value={draft} onChangeText={setDraft} onSubmitEditing={send} />
+        <TextInput style={styles.input} placeholder={state.uid ? 'Type a message...' : 'Sign in to chat'} placeholderTextColor={placeholderGrey} editable={state.uid !== null} value={draft} onChangeText={setDraft} onSubmitEditing={send} />
         <Pressable onPress={send} disabled={!state.uid} accessibilityRole="button" accessibilityLabel="Send" style={styles.send}>
           <MaterialCommunityIcons name="send" size={24} color={state.uid ? brandColor : '#bbb'} />
         </Pressable>

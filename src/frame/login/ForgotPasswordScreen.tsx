@@ -6,6 +6,7 @@ import { useScreenModel } from '../../ui/useScreenModel';
 import { useApp } from '../AppContext';
 import { brandColor } from '../routeTable';
 import { createForgotPassword, type ForgotPasswordModel } from './forgotPassword.model';
+import { placeholderGrey } from '../../ui/views/textColors';
 
 export function ForgotPasswordScreen() {
   const deps = useApp();
@@ -17,7 +18,7 @@ export function ForgotPasswordScreen() {
         <TextInput
           style={styles.input}
           placeholder="Email Address"
-          placeholderTextColor="#999"
+          placeholderTextColor={placeholderGrey}
           keyboardType="email-address"
           autoCapitalize="none"
           value={state.email}

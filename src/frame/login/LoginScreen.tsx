@@ -7,6 +7,7 @@ import { useApp } from '../AppContext';
 import { brandColor } from '../routeTable';
 import { BrandPanel } from './BrandPanel';
 import { createLogin, type LoginModel, type LoginState } from './login.model';
+import { placeholderGrey } from '../../ui/views/textColors';
 
 export function LoginScreen() {
   const deps = useApp();
@@ -24,7 +25,7 @@ export function LoginScreen() {
             <TextInput
               style={styles.input}
               placeholder="Email"
-              placeholderTextColor="#999"
+              placeholderTextColor={placeholderGrey}
               autoCapitalize="none"
               keyboardType="email-address"
               returnKeyType="next"
@@ -39,7 +40,7 @@ export function LoginScreen() {
               ref={passwordRef}
               style={styles.input}
               placeholder="Password"
-              placeholderTextColor="#999"
+              placeholderTextColor={placeholderGrey}
               secureTextEntry={state.passwordMasked}
               autoCapitalize="none"
               value={state.password}

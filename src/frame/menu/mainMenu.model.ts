@@ -7,6 +7,7 @@ import { collections } from '../../store/collections';
 import { createState } from '../../ui/store';
 import type { AppDeps } from '../appDeps';
 import { hasPermission } from '../location';
+import { noteDriverAccount, signedInDriver } from '../session';
 import type { DocData } from '../../store/values';
 import {
   availabilityFor,
@@ -75,17 +76,21 @@ export function createMainMenu(deps: MenuDeps, routeKey: string) {
   }
 
   async function applyAvailability(next: AppStateValue) {
-    const uid = deps.auth.currentUser()?.uid;
-    if (!uid || next === 'inactive') return;
+    if (next === 'inactive') return;
     try {
       // Written at once, without a read: a phone that loses its signal or is frozen right after
-      // leaving still has the write queued. A user without a driver document gets "not-found".
+      // leaving still has the write queued. Only for an account this app knows as a driver's (a
+      // passenger's write would be refused): what routing it found, or the last return here.
       if (next === 'background') {
-        await deps.docs.update(collections.drivers, uid, { ...leavingAvailability });
+        const driver = signedInDriver(deps.auth);
+        if (driver) await deps.docs.update(collections.drivers, driver, { ...leavingAvailability });
         return;
       }
+      const uid = deps.auth.currentUser()?.uid;
+      if (!uid) return;
       const snap = await deps.docs.get(collections.drivers, uid);
       if (!snap.exists || !snap.data) return;
+      noteDriverAccount(deps.auth, uid, true);
       const write = availabilityFor(next, snap.data, await tripOpen(snap.data));
       if (write) await deps.docs.update(collections.drivers, uid, { ...write });
     } catch (error) {

@@ -5,7 +5,7 @@ import { collections } from '../../store/collections';
 import type { DocData } from '../../store/values';
 import { aDriver, aPassenger } from '../../testing/builders';
 import { flush } from '../../testing/world';
-import { replaceWhenSignedIn } from '../accountData';
+import { getAccountData, replaceWhenSignedIn } from '../accountData';
 import { frameWorld } from '../frameTestKit';
 import { createSplash } from '../splash/splash.model';
 import { availabilityFor, tilePages } from './mainMenu.logic';
@@ -17,6 +17,14 @@ function openMenu(setup?: (w: ReturnType<typeof frameWorld>) => void) {
   w.deps.nav.navigate('MainMenu');
   const menu = createMainMenu(w.deps, w.deps.nav.current()!.key);
   return { ...w, menu };
+}
+
+/** Signs in as the sign-in screen does: the account lookup that routes the user runs too. */
+async function signInRouted(w: ReturnType<typeof frameWorld>, email: string) {
+  await w.deps.auth.signIn(email, 'secret123');
+  const stop = getAccountData(w.deps, () => undefined);
+  await flush();
+  stop();
 }
 
 const tile = (label: string) => tilePages.flat().find((t) => t.label === label)!;
@@ -69,8 +77,7 @@ describe('driver availability on app state', () => {
       x.seed(collections.drivers, uid, aDriver({ Zumeli: 45, Availability: 'Available', Color: 'green', ...fields }));
       for (const [id, b] of Object.entries(bookings)) x.seed(collections.bookings, id, { DriverUID: uid, ...b });
     });
-    await w.deps.auth.signIn('driver@kilaro.test', 'secret123');
-    await flush();
+    await signInRouted(w, 'driver@kilaro.test');
     const availability = () => w.cloud.documents.peek(collections.drivers, uid)?.Availability;
     return { ...w, uid, availability };
   }
@@ -134,7 +141,7 @@ describe('driver availability on app state', () => {
       uid = x.account('driver@kilaro.test');
       x.seed(collections.drivers, uid, aDriver({ Zumeli: 45, Availability: 'Available', Color: 'green' }));
     });
-    await w.deps.auth.signIn('driver@kilaro.test', 'secret123');
+    await signInRouted(w, 'driver@kilaro.test');
     const fields = () => {
       const d = w.cloud.documents.peek(collections.drivers, uid);
       return [d?.Availability, d?.Color];
@@ -152,22 +159,44 @@ describe('driver availability on app state', () => {
     assert.ok(w.phone.logLines.includes('AppState background'));
   });
 
-  test('a passenger, or nobody signed in, gets no write', async () => {
+  test('going to the background writes only for an account known as a driver\'s: a passenger, nobody, or an account not yet known get no write', async () => {
     let uid = '';
+    let driverUid = '';
     const w = openMenu((x) => {
       uid = x.account('p@kilaro.test');
       x.seed(collections.passengers, uid, aPassenger());
+      driverUid = x.account('driver@kilaro.test');
+      x.seed(collections.drivers, driverUid, aDriver({ Zumeli: 45, Availability: 'Available', Color: 'green' }));
     });
+    const refused = () => w.phone.logLines.filter((l) => l.startsWith('availability update failed'));
     const writesBefore = w.cloud.documents.usage.writes;
     w.phone.setAppState('background');
     w.phone.setAppState('active');
     await flush();
-    await w.deps.auth.signIn('p@kilaro.test', 'secret123');
+    await signInRouted(w, 'p@kilaro.test');
+    const reads = w.cloud.documents.usage.reads;
     w.phone.setAppState('background');
+    await flush();
+    assert.equal(w.cloud.documents.usage.reads, reads, 'leaving reads nothing');
     w.phone.setAppState('active');
     await flush();
     assert.equal(w.cloud.documents.usage.writes, writesBefore);
     assert.equal(w.cloud.documents.peek(collections.passengers, uid)?.Availability, undefined);
+    assert.deepEqual(refused(), [], 'no write was tried and refused');
+
+    // A driver whose sign-in was kept from an earlier run, not routed yet: the return to the
+    // foreground reads the driver document, and from then on leaving writes.
+    await w.deps.auth.signOut();
+    await w.deps.auth.signIn('driver@kilaro.test', 'secret123');
+    w.phone.setAppState('background');
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.drivers, driverUid)?.Availability, 'Available', 'not known yet: nothing written');
+    w.phone.setAppState('active');
+    await flush();
+    w.phone.setAppState('background');
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.drivers, driverUid)?.Availability, 'Unavailable');
+    assert.deepEqual(refused(), []);
   });
 
   test('every open menu applies the rule, and close ends its subscription', async () => {

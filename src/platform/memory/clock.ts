@@ -10,12 +10,16 @@ interface Timer {
 export interface ControlledClock extends ClockPort {
   /** Moves time forward, firing every timer that falls due on the way, in order. */
   advance(ms: number): void;
+  /** Sets the wall clock to `ms`, as a user setting the phone's time does: the steady clock and the timers keep their course. */
+  setTime(ms: number): void;
   pendingTimers(): number;
 }
 
 /**
  * A clock whose time moves only when told to (tests). With `realTime`, it also follows the
- * wall clock, so a page runs normally and a test can still jump ahead.
+ * wall clock, so a page runs normally and a test can still jump ahead. Its steady clock and its
+ * timers run on one course, which `advance` moves; the wall clock is that course shifted by what
+ * `setTime` set.
  */
 export function createControlledClock(options: { start?: number; realTime?: boolean } = {}): ControlledClock {
   const realTime = options.realTime ?? false;
@@ -24,7 +28,10 @@ export function createControlledClock(options: { start?: number; realTime?: bool
   const timers = new Map<TimerId, Timer>();
   let nextId = 1;
   let wake: ReturnType<typeof setTimeout> | undefined;
+  /** How far the wall clock stands from the steady course. */
+  let wallShift = 0;
 
+  // The steady course: the timers fall due on it.
   const now = () => (realTime ? Date.now() : 0) + offset;
 
   function fireDue(until: number) {
@@ -65,7 +72,11 @@ export function createControlledClock(options: { start?: number; realTime?: bool
   }
 
   return {
-    now,
+    now: () => now() + wallShift,
+    elapsed: now,
+    setTime(ms: number) {
+      wallShift = ms - now();
+    },
     setTimeout: (cb, ms) => add(cb, ms),
     clearTimeout: remove,
     setInterval: (cb, ms) => add(cb, ms, ms),

@@ -238,6 +238,8 @@ export const consoleLog: LogPort = {
 
 export const realClock: ClockPort = {
   now: () => Date.now(),
+  // Monotonic: the timers' own clock, which a change of the phone's time leaves alone.
+  elapsed: () => performance.now(),
   setTimeout: (cb, ms) => setTimeout(cb, ms) as unknown as number,
   clearTimeout: (id) => clearTimeout(id),
   setInterval: (cb, ms) => setInterval(cb, ms) as unknown as number,

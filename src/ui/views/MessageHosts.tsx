@@ -1,8 +1,8 @@
-import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BackKeyPort } from '../../device/ports';
-import { holdBackWhileDialogOpen, type Feedback } from '../feedback';
+import { holdBackWhileDialogOpen, type Feedback, type Flash } from '../feedback';
 import { useObservable } from '../useScreenModel';
 import { headerHeight } from './StackView';
 
@@ -42,28 +42,62 @@ export function MessageHosts({ feedback, backKey }: { feedback: Feedback; backKe
           </Pressable>
         </Pressable>
       )}
-      {state.flash && (
-        <Pressable
-          onPress={() => feedback.hideFlash()}
-          // Below the status bar and the header, so the back arrow stays in reach.
-          style={[styles.flash, { top: insets.top + headerHeight + 4 }, state.flash.type === 'danger' ? styles.danger : styles.success]}
-          accessibilityRole="alert"
-          testID={`flash-${state.flash.type}`}
-        >
-          <Text style={styles.flashText}>{state.flash.text}</Text>
-        </Pressable>
-      )}
+      <FlashCard flash={state.flash} top={insets.top + headerHeight + 4} onPress={() => feedback.hideFlash()} />
     </>
+  );
+}
+
+/** How long a flash takes to come in or to go. */
+const flashMoveMs = 220;
+
+/**
+ * The flash message: it slides down and fades in at the top, and when the host ends it (a tap, or
+ * its time ran out) it slides up and fades out before it goes. A flash that comes while another
+ * leaves takes its place at once.
+ */
+function FlashCard({ flash, top, onPress }: { flash: Flash | null; top: number; onPress: () => void }) {
+  const [shown, setShown] = useState<Flash | null>(flash);
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (flash) {
+      setShown(flash);
+      progress.setValue(0);
+      const enter = Animated.timing(progress, { toValue: 1, duration: flashMoveMs, easing: Easing.out(Easing.quad), useNativeDriver: false });
+      enter.start();
+      return () => enter.stop();
+    }
+    const leave = Animated.timing(progress, { toValue: 0, duration: flashMoveMs, easing: Easing.in(Easing.quad), useNativeDriver: false });
+    leave.start(({ finished }) => {
+      if (finished) setShown(null);
+    });
+    return () => leave.stop();
+  }, [flash, progress]);
+  if (!shown) return null;
+  const leaving = flash === null;
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-24, 0] });
+  return (
+    <Animated.View
+      style={[styles.flashSlot, { top, opacity: progress, transform: [{ translateY }] }]}
+      pointerEvents={leaving ? 'none' : 'box-none'}
+    >
+      <Pressable
+        onPress={onPress}
+        // Below the status bar and the header, so the back arrow stays in reach.
+        style={[styles.flash, shown.type === 'danger' ? styles.danger : styles.success]}
+        accessibilityRole="alert"
+        testID={leaving ? 'flash-leaving' : `flash-${shown.type}`}
+      >
+        <Text style={styles.flashText}>{shown.text}</Text>
+      </Pressable>
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   // White text on either colour has a contrast of at least 4.5:1; the white edge and the shadow
   // set the flash off a panel of any colour, the green sign-in panel too.
+  flashSlot: { position: 'absolute', left: 12, right: 12, zIndex: 40 },
   flash: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
     padding: 14,
     borderRadius: 12,
     borderWidth: 2,
@@ -73,7 +107,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
-    zIndex: 40,
   },
   danger: { backgroundColor: '#b52b27' },
   success: { backgroundColor: '#1e7e34' },

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { placeholderGrey } from './textColors';
 
 export interface DropdownOption {
   readonly label: string;
@@ -59,7 +60,7 @@ export function SearchableDropdown({
       </Pressable>
       {open && (
         <View style={styles.list}>
-          <TextInput style={styles.search} placeholder={searchPlaceholder} placeholderTextColor="#888" value={search} onChangeText={setSearch} autoCorrect={false} autoCapitalize="none" />
+          <TextInput style={styles.search} placeholder={searchPlaceholder} placeholderTextColor={placeholderGrey} value={search} onChangeText={setSearch} autoCorrect={false} autoCapitalize="none" />
           <ScrollView style={{ maxHeight }} nestedScrollEnabled keyboardShouldPersistTaps="handled">
             {shown.length === 0 ? (
               <Text style={styles.none}>No options</Text>
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#bbb', borderRadius: 6, paddingHorizontal: 10, height: 48, backgroundColor: 'white' },
   icon: { marginRight: 6 },
   text: { flex: 1, fontSize: 15, color: '#222' },
-  placeholder: { color: '#888' },
+  placeholder: { color: placeholderGrey },
   list: { borderWidth: 1, borderColor: '#ccc', borderTopWidth: 0, borderBottomLeftRadius: 6, borderBottomRightRadius: 6, backgroundColor: 'white' },
   search: { color: '#222', height: 40, margin: 6, paddingHorizontal: 8, borderWidth: 1, borderColor: '#ddd', borderRadius: 4 },
   option: { paddingVertical: 10, paddingHorizontal: 12 },

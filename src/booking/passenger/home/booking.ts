@@ -12,6 +12,7 @@ import { confirmStep, waitingForConnectionText } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
 import { bookingPushBody, bookingPushTitle, minutesMissing, oneWayTotal, readMinutes, twoWayTotal, usableServiceCharge } from '../passengerHome.logic';
 import type { HomeContext, SheetName } from './context';
+import { waitStartsOf } from './unansweredWaits';
 
 /** Where a booking's push and log line go. */
 export interface BookedDriver {
@@ -184,6 +185,7 @@ export function createBookingStretch(ctx: HomeContext) {
     };
     const extras = { Tip: s.tip, WithBaggage: s.baggage ?? '' };
     const at = Timestamp.fromMillis(clock.now());
+    const madeAt = clock.elapsed();
     const form: SheetName = mode === 'One-way' ? 'OneWaySheet' : 'TwoWaySheet';
     const tripKey = JSON.stringify([offered.id, trip, extras]);
     if (!attempt || attempt.trip !== tripKey) attempt = { id: newDocumentId(), trip: tripKey };
@@ -212,6 +214,7 @@ export function createBookingStretch(ctx: HomeContext) {
       return;
     }
     if (attempt === mine) attempt = null;
+    waitStartsOf(deps.nav).set(mine.id, madeAt);
     if (ctx.closed()) return;
     tellDriver(booked, trip.Origin, trip.Destination);
     sheets.close('SummarySheet', 'DriverListSheet', form);

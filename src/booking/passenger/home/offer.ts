@@ -4,6 +4,7 @@
 // passenger nothing once none is.
 
 import { collections } from '../../../store/collections';
+import type { LatLng } from '../../../store/ports';
 import { createDriverRanking, type RankedDriver } from '../passengerHome.logic';
 import { slot, type HomeContext } from './context';
 
@@ -44,9 +45,20 @@ export function createOfferStretch(ctx: HomeContext) {
     patch({ driverList: ranked, offeredDriver: ranked[0] });
   }
 
+  /**
+   * Where the search looks: the trip the screen holds, or, when it holds none (a screen opened
+   * anew on a cancelled booking), the cancelled booking's own municipality and origin.
+   */
+  function searchPlace(): { municipality: string; origin: LatLng | null } {
+    const { municipality, origin, rebook } = get();
+    const canceled = rebook?.booking;
+    if (origin || !canceled || canceled.OriginLat === undefined || canceled.OriginLng === undefined || canceled.Municipality === '') return { municipality, origin };
+    return { municipality: canceled.Municipality, origin: { latitude: canceled.OriginLat, longitude: canceled.OriginLng } };
+  }
+
   /** The search, for the origin as it is now; called once a driver list is presented. */
   function getDriverData() {
-    const { municipality, origin } = get();
+    const { municipality, origin } = searchPlace();
     if (!origin) {
       endSearch();
       patch({ driverList: [] });

@@ -9,6 +9,7 @@ import { confirmStep } from '../../../ui/confirmed';
 import { bookedDriver, readBookingParties, storedBooking, type BookedDriver } from './booking';
 import type { HomeContext } from './context';
 import { moveBooking } from './tracking';
+import { waitStartsOf } from './unansweredWaits';
 
 export function createRebookStretch(
   ctx: HomeContext,
@@ -60,6 +61,7 @@ export function createRebookStretch(
       const id = rebookIds.get(canceled.id) ?? newDocumentId();
       rebookIds.set(canceled.id, id);
       const at = Timestamp.fromMillis(clock.now());
+      const madeAt = clock.elapsed();
       let made: BookedDriver | null;
       try {
         made = await confirmStep(
@@ -87,6 +89,7 @@ export function createRebookStretch(
         return;
       }
       rebookIds.delete(canceled.id);
+      if (made) waitStartsOf(deps.nav).set(id, madeAt);
       endRebook(canceled.id);
       if (made && !ctx.closed()) booking.tellDriver(made, canceled.Origin, canceled.Destination);
     });

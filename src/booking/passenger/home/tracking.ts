@@ -10,6 +10,7 @@ import { sendSingleDeviceNotification } from '../../../store/push';
 import { confirmStep, noConnectionText, showsStore } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
 import { slot, type HomeContext, type SheetName } from './context';
+import { waitLeft, waitStartsOf } from './unansweredWaits';
 
 /**
  * Writes `to` only while the booking is still in `from`; gives whether it did. Settled by what the
@@ -233,6 +234,8 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
   const expiries = new Map<string, TimerId>();
   /** The bookings the latest "Pending" snapshot holds. */
   let pendingIds = new Set<string>();
+  /** Since when this app waits for each booking's answer, on the steady clock (unansweredWaits.ts). */
+  const waitStarts = waitStartsOf(deps.nav);
 
   function clearExpiry(id: string) {
     const timer = expiries.get(id);
@@ -270,7 +273,7 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
     for (const id of [...expiries.keys()]) if (!pendingIds.has(id)) clearExpiry(id);
     for (const booking of pending) {
       if (expiries.has(booking.id) || !booking.DateTime) continue;
-      const ms = booking.DateTime.toMillis() + unansweredMs - deps.clock.now();
+      const ms = waitLeft(waitStarts, booking, deps.clock, unansweredMs);
       if (ms > 0) armExpiry(booking, ms);
       else expire(booking);
     }
