@@ -1,5 +1,6 @@
-// Actions the store must confirm: an answer that doesn't come within `actionTimeoutMs` counts as a
-// failure the user hears of, though the store may still take the write later.
+// Actions the store must confirm. Plain writes: an answer that doesn't come within
+// `actionTimeoutMs` counts as a failure the user hears of, though the store may still take the
+// write later. Transactions (`confirmStep`): told by what the store holds, also after a lost answer.
 
 import type { ClockPort } from '../device/ports';
 import type { DocsPort, QuerySnapshotInfo, Transaction } from '../store/ports';

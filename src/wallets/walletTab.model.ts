@@ -123,13 +123,12 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
     }
   }
 
-  const confirmDeps = deps;
   const isClosed = () => closed;
 
   /** What became of the unsettled transfer, once the store answers: it is settled either way. */
   async function settle(order: UnsettledTransfer): Promise<void> {
     // Asked at once; without an answer, again until the store says.
-    await askStore(confirmDeps, (tx) => transferLanded(tx, direction, order.id), isClosed, true);
+    await askStore(deps, (tx) => transferLanded(tx, direction, order.id), isClosed, true);
     if (unsettled?.id === order.id) await keep(null);
   }
 
@@ -146,12 +145,13 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
       await keep({ id: order.id, receiverId: order.receiverId, amount: order.amount });
       // Told when the store has settled it, never on a clock: a commit whose answer was lost is
       // asked after until the store says; the form stays as it was for a retry under this id.
-      await confirmStep(confirmDeps, { run: () => updateWallets(deps, direction, order).then(() => true as const), landed: (tx) => transferLanded(tx, direction, order.id) }, isClosed);
+      await confirmStep(deps, { run: () => updateWallets(deps, direction, order).then(() => true as const), landed: (tx) => transferLanded(tx, direction, order.id) }, isClosed);
       await keep(null);
       if (!closed) set({ chosenAmount: undefined, choicesShown: false });
     } catch (error) {
       deps.log.log('transfer failed', error instanceof Error ? error.message : String(error));
-      // Only what is known not to be in the store is settled; a lost answer stays to be asked.
+      // A refusal settles it. Without an answer, or with nothing sent for want of a signal, it
+      // stays: the next send settles it first, or runs again under its id.
       if (!isOutcomeUnknown(error) && !isConnectionFailure(error)) await keep(null);
       if (!closed && !isOutcomeUnknown(error)) deps.ui.showFlash('danger', messages.transferFailed);
     } finally {
