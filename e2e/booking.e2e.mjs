@@ -223,4 +223,33 @@ export const tests = [
       await visible(p, 'New Booking').waitFor();
     },
   },
+  {
+    name: 'a second booking while the first is pending is told so at its "Yes", and nothing is sent',
+    laterRun: true,
+    async run({ page, advanceClock }) {
+      await driverTokenIsDriverPhone(page);
+      const p = await signInPassenger(page, advanceClock);
+      await requestTrip(p, advanceClock);
+      await bookOneWay(page, p);
+      const counts = () =>
+        page.evaluate(() => {
+          const { cloud } = globalThis.kilaro;
+          return [cloud.documents.peekAll('bookingsDB').length, cloud.documents.peekAll('notificationDriverDB').length, cloud.deliveries.length];
+        });
+      const before = await counts();
+      await requestTrip(p, advanceClock);
+      await visible(p, 'Request a driver').click();
+      await visible(p, 'Confirm').click();
+      await p.getByTestId('driver-card').waitFor();
+      await visible(p, 'One-Way').click();
+      const form = sheet(p, 'OneWaySheet');
+      await form.getByText('No', { exact: true }).click();
+      await form.getByText('Book', { exact: true }).click();
+      await p.getByTestId('alert').getByText('YES', { exact: true }).click();
+      await visible(p, 'You already have a pending booking.').waitFor();
+      await page.screenshot({ path: `${outputDir}booking-second-pending.png` });
+      assert.deepEqual(await counts(), before);
+      await form.waitFor();
+    },
+  },
 ];

@@ -5,10 +5,12 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { App } from '../src/frame/App';
 import { firstRunKey, registerBackgroundHandler } from '../src/frame/root.model';
-import { createCloud } from '../src/platform/memory/cloud';
+import { createCloud, type Cloud } from '../src/platform/memory/cloud';
 import { createControlledClock } from '../src/platform/memory/clock';
-import { approvePending, demoDriverPosition, demoPassengerPosition, seedDemo } from '../src/platform/memory/demo';
+import { approvePending, awaitsApproval, demoDriverPosition, demoPassengerPosition, seedDemo } from '../src/platform/memory/demo';
 import type { Phone } from '../src/platform/memory/phone';
+import { collections } from '../src/store/collections';
+import type { AuthUser } from '../src/store/ports';
 import { ErrorBoundary } from '../src/ui/views/ErrorBoundary';
 import { demoSettings } from './demoSettings';
 import { NotificationBanner, NotificationTray, useTray } from './NotificationShade';
@@ -67,6 +69,27 @@ function useKeyboardShown(phoneName: string): boolean {
   return shown;
 }
 
+/**
+ * The e-mail of this phone's signed-in account while it waits for an operator's approval (a new
+ * driver, or a distributor or retailer request), else null.
+ */
+function useAwaitedApproval(cloud: Cloud, phone: Phone): string | null {
+  const [user, setUser] = useState<AuthUser | null>(null);
+  const [waiting, setWaiting] = useState(false);
+  useEffect(() => phone.services.auth.onAuthStateChanged(setUser), [phone]);
+  useEffect(() => {
+    if (!user) {
+      setWaiting(false);
+      return;
+    }
+    // An account's documents are keyed by its uid: a change to either may start or end a wait.
+    const check = () => setWaiting(awaitsApproval(cloud, user.email));
+    const stops = [collections.passengers, collections.drivers].map((c) => cloud.documents.watchDoc(c, user.uid, check));
+    return () => stops.forEach((stop) => stop());
+  }, [cloud, user]);
+  return waiting && user ? user.email : null;
+}
+
 function createWorld() {
   const origin = typeof window !== 'undefined' ? window.location.origin : 'http://127.0.0.1';
   const clock = createControlledClock({ realTime: true, start: Date.now() });
@@ -93,12 +116,13 @@ function PhoneBoundary({ children }: { children: ReactNode }) {
   return <ErrorBoundary fallback={(error) => <Text style={styles.crash}>This phone stopped: {error.message}</Text>}>{children}</ErrorBoundary>;
 }
 
-function PhoneFrame({ phone, label }: { phone: Phone; label: string }) {
+function PhoneFrame({ cloud, phone, label }: { cloud: Cloud; phone: Phone; label: string }) {
   const [foreground, setForeground] = useState(true);
   const [online, setOnline] = useState(true);
   const [trayOpen, setTrayOpen] = useState(false);
   const keyboardShown = useKeyboardShown(phone.name);
   const notifications = useTray(phone).length;
+  const awaiting = useAwaitedApproval(cloud, phone);
   return (
     <View style={styles.column}>
       <View style={styles.caption}>
@@ -128,6 +152,12 @@ function PhoneFrame({ phone, label }: { phone: Phone; label: string }) {
           />
           <Text style={[styles.label, !online && styles.offline]}>Offline</Text>
         </View>
+        {awaiting !== null && (
+          // What an operator does from outside the app, for the account signed in here.
+          <Pressable accessibilityRole="button" testID={`${phone.name}-approve`} onPress={() => approvePending(cloud, awaiting)}>
+            <Text style={styles.toggle}>Approve</Text>
+          </Pressable>
+        )}
         <Pressable accessibilityRole="button" testID={`${phone.name}-tray-toggle`} onPress={() => setTrayOpen(!trayOpen)}>
           <Text style={styles.toggle}>{trayOpen ? 'Close notifications' : `Notifications (${notifications})`}</Text>
         </Pressable>
@@ -156,8 +186,8 @@ export function WebShell() {
   const [world] = useState(createWorld);
   return (
     <View style={styles.page}>
-      <PhoneFrame phone={world.phones[0]} label="Passenger phone" />
-      <PhoneFrame phone={world.phones[1]} label="Driver phone" />
+      <PhoneFrame cloud={world.cloud} phone={world.phones[0]} label="Passenger phone" />
+      <PhoneFrame cloud={world.cloud} phone={world.phones[1]} label="Driver phone" />
     </View>
   );
 }

@@ -79,8 +79,10 @@ export async function startServer({ distDir, port = 0, host = '127.0.0.1' }) {
     const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
     let file = null;
     if (urlPath.startsWith('/storage/')) {
-      // Every uploaded picture of the embedded file store shows as the sample photo.
-      file = join(publicDir, 'demo', 'photo.png');
+      // A demo account's photo ("…_driver.png") shows its own sample; every uploaded picture of
+      // the embedded file store shows as the sample photo.
+      const sample = /_([a-z]+\.png)$/.exec(urlPath)?.[1];
+      file = (sample && (await fileOrNull(inside(publicDir, `/demo/${sample}`)))) || join(publicDir, 'demo', 'photo.png');
     } else {
       file = (await fileOrNull(inside(publicDir, urlPath))) ?? (await fileOrNull(inside(dist, urlPath)));
       if (!file && !extname(urlPath)) file = join(dist, 'index.html');

@@ -1,6 +1,7 @@
 // The account document, created and deleted together with its mobile-number index entry, so
 // that no two accounts of one kind share a mobile number.
 
+import { isEndedStatus, openTripText, pendingBookingText } from '../store/booking';
 import { collections, mobileDigits, mobileIndexOf } from '../store/collections';
 import type { DocsPort } from '../store/ports';
 import type { WriteData } from '../store/values';
@@ -45,11 +46,29 @@ export async function createAccountDocument(docs: Pick<DocsPort, 'runTransaction
   }
 }
 
-/** Deletes the account document and, in the same commit, its mobile-number index entry. */
+/** An account that still holds a trip open or a booking pending: the store keeps it. */
+export class AccountInUse extends Error {
+  constructor(readonly text: string) {
+    super(text);
+    this.name = 'AccountInUse';
+  }
+}
+
+/**
+ * Deletes the account document and, in the same commit, its mobile-number index entry;
+ * AccountInUse, with nothing deleted, while the driver's open trip is not over or the
+ * passenger's last booking is still "Pending" (the store refuses those deletions too).
+ */
 export async function deleteAccountDocument(docs: Pick<DocsPort, 'runTransaction'>, collection: string, uid: string): Promise<void> {
   const index = mobileIndexOf[collection] ?? collections.passengerMobiles;
   await docs.runTransaction(async (tx) => {
     const account = await tx.get(collection, uid);
+    const driver = collection === collections.drivers;
+    const held = account.data?.[driver ? 'OpenBooking' : 'LastBooking'];
+    if (typeof held === 'string' && held !== '') {
+      const status = (await tx.get(collections.bookings, held)).data?.BookingStatus;
+      if (driver ? !isEndedStatus(status) : status === 'Pending') throw new AccountInUse(driver ? openTripText : pendingBookingText);
+    }
     const digits = mobileDigits(account.data?.MobileNumber);
     if (digits !== '') {
       const entry = await tx.get(index, digits);

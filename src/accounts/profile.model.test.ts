@@ -164,6 +164,43 @@ describe('profile tab', () => {
     }
   });
 
+  test('an account with an open trip or a pending booking is kept, photo and all, and the user told why', async () => {
+    const cases = [
+      ['passenger', 'LastBooking', 'Pending', 'You already have a pending booking.'],
+      ['driver', 'OpenBooking', 'PickedUp', 'Save or cancel your current trip first.'],
+    ] as const;
+    for (const [kind, field, status, told] of cases) {
+      const p = await signedIn(kind, { [field]: 'b1' });
+      const parties = kind === 'passenger' ? { PassengerUID: p.uid, DriverUID: 'someone' } : { PassengerUID: 'someone', DriverUID: p.uid };
+      p.cloud.documents.commit([{ kind: 'set', collection: collections.bookings, id: 'b1', merge: false, data: { ...parties, BookingStatus: status } }]);
+      p.profile.openDeletion();
+      p.profile.toggleConfirmed();
+      await p.profile.deleteAccount();
+      await flush();
+      assert.equal(p.ui.getState().flash?.text, told, kind);
+      assert.ok(p.cloud.documents.peek(p.collection, p.uid), `${kind}: the document stays`);
+      assert.ok(p.cloud.fileService.objects.has('photos/own-photo.jpg'), `${kind}: the photo stays`);
+      assert.deepEqual([p.routes(), Boolean(p.phone.services.auth.currentUser())], [[kind === 'passenger' ? 'PassengerMenu' : 'DriverMenu'], true]);
+
+      // Once that trip is over, the same press deletes.
+      p.cloud.documents.commit([{ kind: 'update', collection: collections.bookings, id: 'b1', data: { BookingStatus: 'Cancel' } }]);
+      await p.profile.deleteAccount();
+      await flush();
+      assert.deepEqual([p.cloud.documents.peek(p.collection, p.uid), p.cloud.fileService.objects.has('photos/own-photo.jpg'), p.routes()], [undefined, false, ['Login']], kind);
+    }
+  });
+
+  test('a refused document deletion keeps the photo', async () => {
+    const p = await signedIn('passenger');
+    p.cloud.failures.fail('docs.write', 'permission-denied');
+    p.profile.openDeletion();
+    p.profile.toggleConfirmed();
+    await p.profile.deleteAccount();
+    await flush();
+    assert.ok(p.cloud.documents.peek(p.collection, p.uid));
+    assert.ok(p.cloud.fileService.objects.has('photos/own-photo.jpg'));
+  });
+
   test('a failed photo deletion goes on; a failed document deletion stays signed in on the dialog', async () => {
     const p = await signedIn('passenger', { PassengerImage: null });
     p.cloud.failures.fail('docs.write', 'unavailable');

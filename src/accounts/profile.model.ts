@@ -10,7 +10,7 @@ import { readAmount, type DocData } from '../store/values';
 import { createState } from '../ui/store';
 import type { Focus } from '../ui/navigation';
 import { confirmedWithin, noConnectionText } from '../ui/confirmed';
-import { deleteAccountDocument } from './accountDocument';
+import { AccountInUse, deleteAccountDocument } from './accountDocument';
 
 export type ProfileKind = 'passenger' | 'driver';
 
@@ -146,7 +146,7 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
     openDeletionPage() {
       void deps.linking.openUrl(`${deps.settings.deletionHost}${deletionPagePath}`).catch((error: unknown) => deps.log.log('could not open page', errorText(error)));
     },
-    /** "Proceed to delete": the photo and the account document, then sign-out. */
+    /** "Proceed to delete": the account document, then its photo and the sign-out. */
     async deleteAccount(): Promise<void> {
       if (!state.getState().deletionConfirmed || deleting) return;
       const uid = deps.auth.currentUser()?.uid;
@@ -156,12 +156,16 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
       }
       deleting = true;
       try {
-        deletePhotoByUrl(deps, photoUrl);
+        const deletion = deleteAccountDocument(deps.docs, collection, uid);
+        // The photo goes only once the document has: a refused deletion keeps its picture, and a
+        // late answer still takes it.
+        const photo = photoUrl;
+        deletion.then(() => deletePhotoByUrl(deps, photo), () => undefined);
         try {
-          await confirmedWithin(deps.clock, deleteAccountDocument(deps.docs, collection, uid));
+          await confirmedWithin(deps.clock, deletion);
         } catch (error) {
           deps.log.log('account deletion failed', errorCode(error) ?? errorText(error));
-          if (!closed) deps.ui.showFlash('danger', noConnectionText);
+          if (!closed) deps.ui.showFlash('danger', error instanceof AccountInUse ? error.text : noConnectionText);
           return;
         }
         deps.log.log('User deleted!');

@@ -6,6 +6,7 @@
 
 import { isEndedStatus } from './booking';
 import { collections, isMobileNumberForm, minimumDriverBalance, mobileDigits, mobileIndexOf } from './collections';
+import { isPhotoAddressOrNull } from './photos';
 import { isMissingBalance, isStoredWhole, isTimestamp, readAmount, readBalance, readWholeAmount, type DocData } from './values';
 
 export interface Caller {
@@ -13,6 +14,12 @@ export interface Caller {
   readonly uid: string | null;
   /** The maintainer claim of the account, set outside the app. */
   readonly maintainer?: boolean;
+  /**
+   * What the download addresses of the project's photos start with (`…/o/photos%2F`): the file
+   * store's own form, as firestore.rules has its bucket written in at deploy. Without it no photo
+   * address is taken.
+   */
+  readonly photoPrefix?: string;
 }
 
 /** The documents as they stand before and after the commit being judged. */
@@ -130,6 +137,11 @@ const driverCreateFields = [
   'DriverUID',
   'Zumeli',
 ];
+
+/** The photo fields given hold null or the address of one of the project's own photos. */
+const ownPhotos = (caller: Caller, d: DocData, fields: readonly string[]) => fields.every((f) => d[f] === undefined || isPhotoAddressOrNull(d[f], caller.photoPrefix));
+const driverPhotos = ['DriverImage', 'DriverLicenseImage', 'FranchiseImage', 'TricycleBodyImage'];
+const linePhotos = ['PassengerImage', 'DriverImage'];
 
 const availabilityPairs: Record<string, string> = { Available: 'green', Unavailable: 'red' };
 
@@ -611,7 +623,7 @@ const bookingTips: readonly unknown[] = [0, '10', '20', '30', '40', '50'];
 function bookingTurn(uid: string, id: string, view: CommitView): boolean {
   const last = view.before(collections.passengers, uid)?.LastBooking;
   if (view.after(collections.passengers, uid)?.LastBooking !== id) return false;
-  return last === undefined || last === null || (isText(last) && view.before(collections.bookings, last)?.BookingStatus !== 'Pending');
+  return noPendingBooking(last, view);
 }
 
 /**
@@ -642,6 +654,11 @@ function bookingCreate(uid: string, id: string, d: DocData, view: CommitView): b
   );
 }
 
+/** A passenger's LastBooking leaves it free when it names none or one no longer "Pending". */
+function noPendingBooking(last: unknown, view: CommitView): boolean {
+  return last === undefined || last === null || (isText(last) && view.before(collections.bookings, last)?.BookingStatus !== 'Pending');
+}
+
 /**
  * The passenger's cancel takes its driver off the search in the same commit: the booking its
  * LastBooking names moves from "Pending" to "Cancel" and is this driver's.
@@ -651,6 +668,22 @@ function cancelsBookingOf(uid: string, driverId: string, view: CommitView): bool
   if (!isText(last) || last === '') return false;
   const before = view.before(collections.bookings, last);
   return before?.BookingStatus === 'Pending' && view.after(collections.bookings, last)?.BookingStatus === 'Cancel' && before.DriverUID === driverId;
+}
+
+/**
+ * The booking screen's cancel of its own booking nobody answered logs it as the driver's
+ * countdown would: in the cancel's own commit, under the booking's id, so one line per booking.
+ */
+function unansweredCancelLine(uid: string, id: string, d: DocData, view: CommitView): boolean {
+  const booking = view.before(collections.bookings, id);
+  return (
+    d.PassengerUID === uid &&
+    d.NotificationMode === 'CancelBooking' &&
+    booking?.PassengerUID === uid &&
+    equals(asStored(d.DriverUID), orDefault(booking.DriverUID, '')) &&
+    booking.BookingStatus === 'Pending' &&
+    view.after(collections.bookings, id)?.BookingStatus === 'Cancel'
+  );
 }
 
 // ---------- the rules ----------
@@ -728,13 +761,17 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
   const keys = changedKeys(change.before, change.after);
   switch (change.collection) {
     case collections.passengers:
-      if (kind === 'create') return passengerCreate(uid, change.id, d) && mobileIndexed(uid, change.collection, d, view);
-      if (kind === 'delete') return uid === change.id && mobileReleased(uid, change.collection, change.before, view);
+      if (kind === 'create') return passengerCreate(uid, change.id, d) && ownPhotos(caller, d, ['PassengerImage']) && mobileIndexed(uid, change.collection, d, view);
+      // Not while its booking is "Pending": the uid's next account would file a second one.
+      if (kind === 'delete') return uid === change.id && mobileReleased(uid, change.collection, change.before, view) && noPendingBooking(change.before?.LastBooking, view);
       if (uid !== change.id || keys.includes('LastTransfer')) return transferSide(uid, change, keys, view);
       return passengerOwnerUpdate(change.id, change.before ?? {}, d, keys, view);
     case collections.drivers:
-      if (kind === 'create') return driverCreate(uid, change.id, d) && mobileIndexed(uid, change.collection, d, view);
-      if (kind === 'delete') return uid === change.id && mobileReleased(uid, change.collection, change.before, view);
+      if (kind === 'create') return driverCreate(uid, change.id, d) && ownPhotos(caller, d, driverPhotos) && mobileIndexed(uid, change.collection, d, view);
+      // Not while its trip is open: the uid's next account would accept another, the first unsaved.
+      if (kind === 'delete') {
+        return uid === change.id && mobileReleased(uid, change.collection, change.before, view) && openBookingEnded(change.before?.OpenBooking, (t) => view.before(collections.bookings, t));
+      }
       if (uid === change.id) return driverOwnerUpdate(change.id, change.before ?? {}, d, keys, view);
       if (onlyKeys(keys, ['Availability', 'Color']) && d.Availability === 'Unavailable' && d.Color === 'red' && cancelsBookingOf(uid, change.id, view)) return true;
       return transferSide(uid, change, keys, view);
@@ -744,14 +781,14 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
       return bookingUpdate(uid, change, keys, view);
     case collections.bookingChats: {
       const user = mapOf(d.user);
-      return kind === 'create' && typed(d, messageTypes) && user._id === uid && (user.PassengerUID === uid || user.DriverUID === uid);
+      return kind === 'create' && typed(d, messageTypes) && user._id === uid && (user.PassengerUID === uid || user.DriverUID === uid) && ownPhotos(caller, user, ['avatar', 'image']);
     }
     case collections.roomChats:
       return kind === 'create' && typed(d, messageTypes) && mapOf(d.user)._id === uid;
     case collections.passengerNotifications:
-      return kind === 'create' && typed(d, notificationTypes) && d.DriverUID === uid && isText(d.PassengerUID);
+      return kind === 'create' && typed(d, notificationTypes) && ownPhotos(caller, d, linePhotos) && ((d.DriverUID === uid && isText(d.PassengerUID)) || unansweredCancelLine(uid, change.id, d, view));
     case collections.driverNotifications:
-      return kind === 'create' && typed(d, notificationTypes) && d.PassengerUID === uid && isText(d.DriverUID);
+      return kind === 'create' && typed(d, notificationTypes) && ownPhotos(caller, d, linePhotos) && d.PassengerUID === uid && isText(d.DriverUID);
     case collections.serviceCharges:
       return kind === 'create' && serviceChargeLine(uid, change.id, d, view);
     case collections.driverWallet:
@@ -777,6 +814,9 @@ export function refusedChange(caller: Caller, changes: readonly DocChange[], vie
 
 /** Photos are small camera pictures (300 × 300). */
 export const maxPhotoBytes = 2 * 1024 * 1024;
+
+/** The raster types the app writes; storage.rules names the same. An SVG would run as a script. */
+export const photoContentTypes: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'];
 
 export interface PhotoRequest {
   /** "read": the object's download address. */
@@ -807,7 +847,7 @@ export function mayPhoto(caller: Caller, request: PhotoRequest): boolean {
         typeof request.size === 'number' &&
         request.size > 0 &&
         request.size <= maxPhotoBytes &&
-        /^image\//.test(request.contentType ?? '') &&
+        photoContentTypes.includes(request.contentType ?? '') &&
         request.owner === uid
       );
     case 'delete':

@@ -25,6 +25,11 @@ export type BookingStatus = (typeof bookingStatuses)[number];
 export const endedStatuses: readonly BookingStatus[] = ['Cancel', 'Canceled', 'Complete', 'Completed'];
 
 export const isEndedStatus = (status: unknown): boolean => typeof status === 'string' && (endedStatuses as readonly string[]).includes(status);
+
+/** Told to a driver whose `OpenBooking` names a trip not over, where the next step needs none. */
+export const openTripText = 'Save or cancel your current trip first.';
+/** Told to a passenger whose `LastBooking` is still "Pending", where the next step needs none. */
+export const pendingBookingText = 'You already have a pending booking.';
 export type TripMode = 'One-way' | 'Two-way';
 
 export interface Booking {

@@ -3,7 +3,8 @@ import type { FilesPort } from './ports';
 
 export const photoCapture = { width: 300, height: 300, cropping: true, quality: 0.6 } as const;
 
-const contentTypes: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif' };
+// Only the raster types the camera and the scaler write; an SVG is a script to a browser.
+const contentTypes: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 
 /** The content type an upload carries, from the local file's name (camera pictures are JPEG). */
 export const photoContentType = (uri: string): string => contentTypes[/\.([a-z0-9]+)$/i.exec(uri)?.[1]?.toLowerCase() ?? ''] ?? 'application/octet-stream';
@@ -123,6 +124,17 @@ export async function uploadPhotoOrFail(deps: { files: FilesPort; log: LogPort; 
 /** Uploads a local picture; gives its download URL, or null when the upload or the URL fails. */
 export const uploadPhoto = (deps: { files: FilesPort; log: LogPort; random?: () => number }, localPath: string): Promise<string | null> =>
   uploadPhotoOrFail(deps, localPath).catch(() => null);
+
+/** What follows a photo's download-address prefix: its name, and the query with its token. */
+const photoAddressTail = /^[A-Za-z0-9._-]+\?alt=media&token=[A-Za-z0-9-]+$/;
+
+/**
+ * A stored photo field: null, or the download address of one photo under `prefix` (the photos/
+ * folder of the project's own bucket, `…/o/photos%2F`). Any other address would have every phone
+ * that shows the picture call a host of someone's choosing.
+ */
+export const isPhotoAddressOrNull = (v: unknown, prefix: string | undefined): boolean =>
+  v === null || (typeof v === 'string' && prefix !== undefined && prefix !== '' && v.startsWith(prefix) && photoAddressTail.test(v.slice(prefix.length)));
 
 /**
  * The object path a download URL names: the text after the first "2F", up to the next "2F"

@@ -37,7 +37,7 @@ describe('booking chat', () => {
       assert.deepEqual(chat.getState().messages.map((m) => m.text), ['Palabas na', 'Nandito na po ako', 'last week']);
     }
     const stored = w.cloud.documents.peekAll(collections.bookingChats).map((d) => d.data).filter((d) => d.text === 'Nandito na po ako')[0];
-    assert.deepEqual(stored.user, { _id: w.driverUid, avatar: 'https://files.kilaro.test/jose.jpg', DriverUID: w.driverUid, PassengerUID: w.passengerUid });
+    assert.deepEqual(stored.user, { _id: w.driverUid, avatar: w.bookingData().DriverImage, DriverUID: w.driverUid, PassengerUID: w.passengerUid });
     assert.deepEqual(w.pushesTo(w.passengerPhone.token), [{ title: 'Jose Ramos', body: 'Nandito na po ako' }]);
     assert.deepEqual(w.pushesTo(w.driverPhone.token), [{ title: 'Maria Santos', body: 'Palabas na' }]);
 

@@ -97,7 +97,7 @@ export function savedTripDriverData(bookingId: string, values: { tripCounts: num
 export const staleBookingText = 'This booking is no longer available.';
 
 /** An accept (or a return to the search) while the driver's last accepted trip is not over. */
-export const openTripText = 'Save or cancel your current trip first.';
+export { openTripText } from '../../store/booking';
 
 export const consolePushes = {
   accept: (driver: { FirstName: string; LastName: string }) => ({

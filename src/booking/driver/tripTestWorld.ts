@@ -36,7 +36,7 @@ export async function tripWorld(driverFields: DocData = {}) {
     return {
       PassengerEmail: 'maria@kilaro.test',
       PassengerFirstName: 'Maria',
-      PassengerImage: 'https://files.kilaro.test/maria.jpg',
+      PassengerImage: 'https://files.kilaro.test/v0/b/kilaro-demo.appspot.com/o/photos%2Fmaria.jpg?alt=media&token=t1',
       PassengerLastName: 'Santos',
       PassengerMiddleName: 'Lopez',
       PassengerMobileNumber: '09170000001',
@@ -44,7 +44,7 @@ export async function tripWorld(driverFields: DocData = {}) {
       PassengerUID: passengerUser.uid,
       DriverEmail: 'jose@kilaro.test',
       DriverFirstName: 'Jose',
-      DriverImage: 'https://files.kilaro.test/jose.jpg',
+      DriverImage: 'https://files.kilaro.test/v0/b/kilaro-demo.appspot.com/o/photos%2Fjose.jpg?alt=media&token=t2',
       DriverLastName: 'Ramos',
       DriverMiddleName: 'Cruz',
       DriverToken: driverPhone.token,

@@ -8,6 +8,7 @@ import { createTestWorld, flush } from '../../testing/world';
 import { notConfirmedText, recheckMs } from '../../ui/confirmed';
 import { createFeedback } from '../../ui/feedback';
 import { createNavigator } from '../../ui/navigation';
+import { createTripConsole } from '../driver/tripConsole.model';
 import { createPassengerHome, type PassengerHomeDeps, type SheetName } from './passengerHome.model';
 
 const market = { latitude: 14.2797, longitude: 121.4155 };
@@ -398,6 +399,43 @@ describe('driver offer and booking', () => {
     w.model.close();
   });
 
+  test('"Yes" while the last booking is still pending says so and sends nothing, also when it was made meanwhile', async () => {
+    const pending = (w: World) => {
+      seedBooking(w, 'b1', 'Pending');
+      w.cloud.documents.commit([{ kind: 'update', collection: collections.passengers, id: w.uid, data: { LastBooking: 'b1' } }]);
+    };
+    let meanwhile: (() => void) | null = null;
+    // The second booking comes from another phone between the account's read and the booking's commit.
+    const wrap = (deps: PassengerHomeDeps): PassengerHomeDeps => ({
+      ...deps,
+      docs: {
+        ...deps.docs,
+        get: (collection, id) => deps.docs.get(collection, id).finally(() => {
+          if (collection === collections.passengers && meanwhile) meanwhile();
+          meanwhile = null;
+        }),
+      },
+    });
+    for (const when of ['before', 'meanwhile'] as const) {
+      const w = await setup({ wrap });
+      await requestTrip(w);
+      if (when === 'before') pending(w);
+      await offerDriver(w);
+      w.model.openOneWay();
+      w.model.setBaggage('No');
+      w.model.bookOneWay();
+      if (when === 'meanwhile') meanwhile = () => pending(w);
+      w.pressAlert('Yes');
+      await flush();
+      assert.equal(w.ui.getState().flash?.text, 'You already have a pending booking.', when);
+      assert.deepEqual(w.bookings().map((b) => b.id), ['b1'], when);
+      assert.equal(w.cloud.deliveries.length, 0, when);
+      assert.equal(w.cloud.documents.peekAll(collections.driverNotifications).length, 0, when);
+      assert.ok(w.open().includes('OneWaySheet'), when);
+      w.model.close();
+    }
+  });
+
   test('a matrix whose service charge the store would refuse tells the fare is not available and sends nothing', async () => {
     for (const ServiceCharge of [-5, 'free', NaN, null]) {
       const w = await setup();
@@ -649,6 +687,31 @@ describe('a booking nobody answers', () => {
     assert.ok(w.open().includes('RebookSheet'));
     assert.notEqual(w.ui.getState().flash?.type, 'danger', 'the expiry tells no failure');
     w.model.close();
+  });
+
+  test("is the driver's countdown seen from this phone: one log line whichever phone cancels, and no push to the driver", async () => {
+    for (const consoleOpen of [false, true]) {
+      const w = await setup();
+      await w.driverPhone.services.auth.signIn('jose@kilaro.test', 'sakay123');
+      w.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Zumeli: 100 } }]);
+      const trips = consoleOpen ? createTripConsole({ ...w.driverPhone.services, nav: createNavigator('DriverMenu'), ui: createFeedback(w.driverPhone.services.clock) }) : null;
+      await requestTrip(w);
+      await bookOneWay(w);
+      const [booking] = w.bookings();
+      const pushesBefore = w.cloud.deliveries.length;
+      w.clock.advance(61_000);
+      await flush();
+      const log = w.cloud.documents.peekAll(collections.passengerNotifications);
+      assert.equal(w.cloud.documents.peek(collections.bookings, booking.id)?.BookingStatus, 'Cancel');
+      assert.deepEqual(log.map((l) => [l.data.NotificationMode, l.data.Content]), [['CancelBooking', 'Jose Ramos has canceled your booking. Please create new booking.']], `console open: ${consoleOpen}`);
+      // Written by the booking screen, it stands under the booking's id.
+      if (!consoleOpen) assert.equal(log[0].id, booking.id);
+      const pushes = w.cloud.deliveries.slice(pushesBefore).map((d) => [d.token === w.driverPhone.token ? 'driver' : 'passenger', d.message.notification?.body]);
+      assert.deepEqual(pushes, consoleOpen ? [['passenger', 'Your book has been canceled.']] : [], `console open: ${consoleOpen}`);
+      assert.equal(w.cloud.documents.peek(collections.drivers, w.driverUid)?.Availability, 'Unavailable');
+      trips?.close();
+      w.model.close();
+    }
   });
 
   test('counts on the steady clock from this app\'s making, also across a reopened screen: setting the time back or ahead moves nothing', async () => {

@@ -6,11 +6,14 @@ import { describe, test } from 'node:test';
 import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
 import { ServiceError, type DocsPort } from '../../store/ports';
 import { isTimestamp, type DocData, type StoreValue } from '../../store/values';
+import { mayPhoto } from '../../store/accessPolicy';
+import { photoContentType } from '../../store/photos';
 import { createPhoneDocs } from '../memory/docsClient';
 import { createPhoneFiles } from '../memory/files';
 import { createTestWorld, flush } from '../../testing/world';
 import { firestoreEmulatorForFile } from '../firebase/testing/firestoreEmulator';
-import { accessCases, commonPhotos, commonSeed, maintainers, othersBooking, type AccessCase, type CaseWrite } from './accessCases';
+import { rulesWithPhotoPrefix } from '../firebase/photoRules';
+import { accessCases, casePhotoPrefix, commonPhotos, commonSeed, maintainers, othersBooking, type AccessCase, type CaseWrite } from './accessCases';
 
 // A store that refuses a write as malformed (a reserved field name, an oversized document) refuses it too.
 const refusals = ['permission-denied', 'storage/unauthorized', 'invalid-argument'];
@@ -100,6 +103,14 @@ describe('store access: the case table on the embedded cloud', () => {
     assert.deepEqual(wrong, []);
   });
 
+  // The file clients derive the type from the file's name; an SDK caller names any type it likes.
+  test('a photo upload takes only the raster types the app writes', () => {
+    const upload = (contentType: string) => mayPhoto({ uid: 'ana' }, { op: 'write', path: 'photos/new', size: 18000, contentType, owner: 'ana' });
+    const taken = ['image/jpeg', 'image/png', 'image/webp', 'image/svg+xml', 'image/gif', 'text/html', 'image/jpeg; charset=utf-8', ''].filter(upload);
+    assert.deepEqual(taken, ['image/jpeg', 'image/png', 'image/webp']);
+    assert.deepEqual(['a.JPG', 'b.jpeg', 'c.png', 'd.webp', 'e.svg', 'f.gif'].map(photoContentType).filter(upload), ['image/jpeg', 'image/jpeg', 'image/png', 'image/webp']);
+  });
+
   test('live reads: a refused query reports through onError; a document that stops being readable ends its watch', async () => {
     const c: AccessCase = { name: 'watch', who: 'drv', op: { get: 'bookingsDB/b-pending' }, allowed: true, seed: { 'bookingsDB/b-others': othersBooking } };
     const { cloud, docs } = embeddedWorld(c);
@@ -144,7 +155,8 @@ describe('store access: the case table on firestore.rules', async () => {
   const projectId = 'demo-kilaro-rules';
   const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
   // A rules file that doesn't compile rejects here with the compiler's message.
-  await emulator.loadRules(projectId, readFileSync(join(rootDir, 'firestore.rules'), 'utf8'));
+  // The rules take the photo addresses of the file store the cases name.
+  await emulator.loadRules(projectId, rulesWithPhotoPrefix(readFileSync(join(rootDir, 'firestore.rules'), 'utf8'), casePhotoPrefix));
   const env = await initializeTestEnvironment({ projectId, firestore: { host: emulator.host, port: emulator.port } });
 
   async function runHosted(c: AccessCase): Promise<boolean> {

@@ -32,7 +32,9 @@ export interface AccessCase {
 export const maintainers = ['maint'];
 
 const at = new Timestamp(1798000000, 0);
-const photoUrl = (name: string) => `https://files.kilaro.test/v0/b/kilaro-demo.appspot.com/o/photos%2F${name}?alt=media&token=t1`;
+/** Where the project's photos are served in these cases: the embedded file store's own address. */
+export const casePhotoPrefix = 'https://files.kilaro.test/v0/b/kilaro-demo.appspot.com/o/photos%2F';
+const photoUrl = (name: string) => `${casePhotoPrefix}${name}?alt=media&token=t1`;
 
 const passenger = (uid: string, mobile: string, extra: DocData = {}): DocData => ({
   FirstName: uid,
@@ -325,6 +327,13 @@ const cancelWithDriver = (bookingId = 'b-pending', driverId = 'drv'): CaseOp => 
 });
 const lastBooking = (id: string) => ({ 'passengersDB/pax': { ...commonSeed['passengersDB/pax'], LastBooking: id } });
 
+/** The passenger's line of a booking that ran out, as the driver's countdown writes it. */
+const unansweredLine: DocData = { Content: 'drv Reyes has canceled your booking. Please create new booking.', DriverUID: 'drv', PassengerUID: 'pax', DateTime: at, NotificationMode: 'CancelBooking' };
+/** The booking screen's cancel of b-pending nobody answered: the cancel and its line, under `lineId`. */
+const unansweredCancel = (line: DocData = {}, lineId = 'b-pending'): CaseOp => ({
+  commit: [...(cancelWithDriver() as { commit: CaseWrite[] }).commit, { set: `notificationPassengerDB/${lineId}`, data: { ...unansweredLine, ...line } }],
+});
+
 export const accessCases: readonly AccessCase[] = [
   // ---- passenger accounts ----
   { name: 'a passenger creates its own account document at sign-up, with its number\'s index entry', who: 'ana', op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana') }, { set: 'passengerMobileDB/09170000009', data: { UID: 'ana' } }] }, allowed: true },
@@ -370,6 +379,16 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'a cancel of a booking its LastBooking does not name takes the driver off', who: 'pax', op: cancelWithDriver(), allowed: false },
   { name: 'closing a cancelled booking takes its driver off the search', who: 'pax', op: cancelWithDriver('b-cancel'), allowed: false, seed: lastBooking('b-cancel') },
   { name: "another passenger's cancel takes the driver off the search", who: 'pax2', op: cancelWithDriver(), allowed: false, seed: { 'passengersDB/pax2': { ...commonSeed['passengersDB/pax2'], LastBooking: 'b-pending' } } },
+  // A passenger writes its own log line only for its booking nobody answered, in the cancel's commit.
+  ...(
+    [
+      ["the booking screen cancels its booking nobody answered and logs it under the booking's id", unansweredCancel(), true],
+      ["a passenger's cancel line without the cancel", one({ set: 'notificationPassengerDB/b-pending', data: unansweredLine }), false],
+      ["a passenger's cancel line under another id", unansweredCancel({}, 'n9'), false],
+      ['a passenger line of another kind in the cancel', unansweredCancel({ NotificationMode: 'Accept' }), false],
+      ['a passenger cancel line naming another driver', unansweredCancel({ DriverUID: 'drv2' }), false],
+    ] as const
+  ).map(([name, op, allowed]): AccessCase => ({ name, who: 'pax', op, allowed, seed: lastBooking('b-pending') })),
   { name: 'a passenger sets a driver "Available"', who: 'pax', op: one({ update: 'driversDB/drv', data: { Availability: 'Available', Color: 'green' } }), allowed: false, seed: { 'driversDB/drv': driver('drv', '09180000001', { Availability: 'Unavailable', Color: 'red' }) } },
   { name: "a passenger changes a driver's balance with its availability", who: 'pax', op: one({ update: 'driversDB/drv', data: { Availability: 'Unavailable', Color: 'red', Zumeli: 0 } }), allowed: false },
   { name: "a driver writes another driver's position", who: 'drv2', op: one({ update: 'driversDB/drv', data: { Latitude: 1 } }), allowed: false },
@@ -771,6 +790,23 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'an account deletion takes its index entry with it', who: 'pax', op: { commit: [{ delete: 'passengersDB/pax' }, { delete: 'passengerMobileDB/09170000001' }] }, allowed: true },
   { name: 'a driver deletes its account and keeps its number in the index', who: 'drv', op: one({ delete: 'driversDB/drv' }), allowed: false },
   { name: 'a driver deletion takes its index entry with it', who: 'drv', op: { commit: [{ delete: 'driversDB/drv' }, { delete: 'driverMobileDB/09180000001' }] }, allowed: true },
+  // An account is not deleted to shed its open trip or its pending booking.
+  ...(
+    [
+      ['a passenger deletes its account while its booking is "Pending"', 'pax', lastBooking('b-pending'), false],
+      ['a passenger deletes its account once its last booking is cancelled', 'pax', lastBooking('b-cancel'), true],
+      ['a driver deletes its account while its trip is open', 'drv', openTrip('PickedUp'), false],
+      ['a driver deletes its account once its last trip is saved', 'drv', openTrip('Complete'), true],
+    ] as const
+  ).map(
+    ([name, who, seed, allowed]): AccessCase => ({
+      name,
+      who,
+      seed,
+      op: who === 'pax' ? { commit: [{ delete: 'passengersDB/pax' }, { delete: 'passengerMobileDB/09170000001' }] } : { commit: [{ delete: 'driversDB/drv' }, { delete: 'driverMobileDB/09180000001' }] },
+      allowed,
+    }),
+  ),
   // A number several accounts shared before the index: its entry names the oldest account only.
   { name: "an account deletion whose number's entry names another account", who: 'pax2', seed: { 'passengersDB/pax2': passenger('pax2', '09170000001') }, op: one({ delete: 'passengersDB/pax2' }), allowed: true },
   {
@@ -874,6 +910,59 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'a user seeds municipalities', who: 'pax', op: one({ set: 'philippinesMunicipalitiesDB/m9', data: { label: 'Bongabon', value: 'Bongabon', municipality: 'Nueva Ecija' } }), allowed: false },
   { name: 'a maintainer seeds municipalities', who: 'maint', op: one({ set: 'philippinesMunicipalitiesDB/m9', data: { label: 'Bongabon', value: 'Bongabon', municipality: 'Nueva Ecija' } }), allowed: true },
   { name: 'a maintainer sets a fare matrix', who: 'maint', op: one({ update: 'fareMatrixDB/Santa Cruz', data: { MinimumFare: 25 } }), allowed: true },
+
+  // ---- picture addresses: null, or one of the project's own photos ----
+  ...(
+    [
+      ['another host', 'https://tracker.example/pixel.png'],
+      ['the bucket outside photos/', 'https://files.kilaro.test/v0/b/kilaro-demo.appspot.com/o/ads%2Fa.png?alt=media&token=t1'],
+      ["another project's bucket", 'https://files.kilaro.test/v0/b/other.appspot.com/o/photos%2Fa.png?alt=media&token=t1'],
+      ['a deeper path', `${casePhotoPrefix}a%2Fb.png?alt=media&token=t1`],
+      ['a further query', `${casePhotoPrefix}a.png?alt=media&token=t1&next=https://tracker.example`],
+    ] as const
+  ).flatMap(([what, url]): AccessCase[] => [
+    { name: `a sign-up with its photo on ${what}`, who: 'ana', op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana', { PassengerImage: url }) }, { set: 'passengerMobileDB/09170000009', data: { UID: 'ana' } }] }, allowed: false },
+    { name: `a chat photo on ${what}`, who: 'pax', op: one({ set: 'chatsDB/m9', data: { _id: 'm9', createdAt: at, user: { _id: 'pax', avatar: null, image: url, DriverUID: 'drv', PassengerUID: 'pax' } } }), allowed: false },
+  ]),
+  ...(
+    [
+      ['PassengerImage', photoUrl('a.png'), true],
+      ['PassengerImage', null, true],
+      ['PassengerImage', 'https://tracker.example/pixel.png', false],
+      ['PassengerImage', '', false],
+      ['PassengerImage', 5, false],
+    ] as const
+  ).map(([field, url, allowed]): AccessCase => ({
+    name: `a sign-up whose ${field} is ${JSON.stringify(url)}`,
+    who: 'ana',
+    op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana', { [field]: url }) }, { set: 'passengerMobileDB/09170000009', data: { UID: 'ana' } }] },
+    allowed,
+  })),
+  ...(['DriverImage', 'DriverLicenseImage', 'FranchiseImage', 'TricycleBodyImage'] as const).flatMap((field): AccessCase[] => [
+    { name: `a driver sign-up with its ${field} on the project's bucket`, who: 'ben', op: { commit: [{ set: 'driversDB/ben', data: signupDriver({ [field]: photoUrl('b.jpg') }) }, { set: 'driverMobileDB/09180000009', data: { UID: 'ben' } }] }, allowed: true },
+    { name: `a driver sign-up with its ${field} on another host`, who: 'ben', op: { commit: [{ set: 'driversDB/ben', data: signupDriver({ [field]: 'https://tracker.example/b.jpg' }) }, { set: 'driverMobileDB/09180000009', data: { UID: 'ben' } }] }, allowed: false },
+  ]),
+  { name: "a chat message with its avatar and photo on the project's bucket", who: 'pax', op: one({ set: 'chatsDB/m9', data: { _id: 'm9', createdAt: at, user: { _id: 'pax', avatar: photoUrl('pax.jpg'), image: photoUrl('c.jpg'), DriverUID: 'drv', PassengerUID: 'pax' } } }), allowed: true },
+  { name: 'a chat avatar on another host', who: 'pax', op: one({ set: 'chatsDB/m9', data: { _id: 'm9', createdAt: at, text: 'Hi', user: { _id: 'pax', avatar: 'https://tracker.example/me.png', DriverUID: 'drv', PassengerUID: 'pax' } } }), allowed: false },
+  ...(
+    [
+      ['notificationPassengerDB', 'drv', 'PassengerImage'],
+      ['notificationPassengerDB', 'drv', 'DriverImage'],
+      ['notificationDriverDB', 'pax', 'PassengerImage'],
+    ] as const
+  ).flatMap(([log, who, field]): AccessCase[] =>
+    (
+      [
+        [photoUrl('d.jpg'), true],
+        ['https://tracker.example/d.jpg', false],
+      ] as const
+    ).map(([url, allowed]) => ({
+      name: `a ${log} line whose ${field} is ${allowed ? "on the project's bucket" : 'on another host'}`,
+      who,
+      op: one({ set: `${log}/n9`, data: { Content: 'x', DriverUID: 'drv', PassengerUID: 'pax', DateTime: at, NotificationMode: 'Accept', [field]: url } }),
+      allowed,
+    })),
+  ),
 
   // ---- photos ----
   { name: 'a signed-in user uploads a photo', who: 'ana', op: { upload: 'photos/new.jpg', size: 18000, contentType: 'image/jpeg' }, allowed: true },

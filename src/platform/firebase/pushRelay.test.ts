@@ -18,6 +18,8 @@ import { startAuthEmulator } from './testing/authEmulator';
 import { firestoreEmulatorForFile } from './testing/firestoreEmulator';
 
 const functionsDir = join(__dirname, '..', '..', '..', 'functions');
+// The deploy's runtime; the emulator runs the functions on this machine's Node whatever it names.
+const functionsRuntime: string | undefined = JSON.parse(readFileSync(join(functionsDir, '..', 'firebase.json'), 'utf8')).functions?.runtime;
 const projectId = 'demo-kilaro-relay';
 const serverKey = 'relay-test-key';
 const READY_TIMEOUT_MS = 45_000;
@@ -68,6 +70,7 @@ describe('push relay in the Functions emulator', async () => {
   const { dir, source, preload, sentFile } = prepareSource();
   const emulator = await startAuthEmulator(projectId, {
     functionsSource: source,
+    functionsRuntime,
     env: { NODE_OPTIONS: `--require ${preload}`, FIRESTORE_EMULATOR_HOST: firestore.address },
   });
   if ('unavailable' in emulator) {

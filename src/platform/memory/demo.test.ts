@@ -3,9 +3,9 @@ import { test } from 'node:test';
 import { MobileNumberTaken, createAccountDocument } from '../../accounts/accountDocument';
 import { collections } from '../../store/collections';
 import { createTestWorld } from '../../testing/world';
-import { approvePending, demoAccounts, seedDemo } from './demo';
+import { approvePending, awaitsApproval, demoAccounts, seedDemo } from './demo';
 
-test('the demo has an approved distributor with credit and an approved retailer; approvePending approves only what waits', () => {
+test('the demo has an approved distributor with credit and an approved retailer; approvePending approves only what waits, and then nothing waits', () => {
   const { cloud } = createTestWorld();
   seedDemo(cloud, { assetBase: 'http://127.0.0.1' });
   const byEmail = (email: string) => cloud.documents.peekAll(collections.passengers).find((d) => d.data.Email === email)?.data;
@@ -17,7 +17,9 @@ test('the demo has an approved distributor with credit and an approved retailer;
 
   const juan = cloud.documents.peekAll(collections.passengers).find((d) => d.data.Email === demoAccounts.passenger.email)!;
   cloud.documents.commit([{ kind: 'update', collection: collections.passengers, id: juan.id, data: { Retailer: 'Pending', Distributor: 'Accepted' } }]);
+  assert.equal(awaitsApproval(cloud, demoAccounts.passenger.email), true);
   assert.deepEqual(approvePending(cloud, demoAccounts.passenger.email), ['Retailer']);
+  assert.equal(awaitsApproval(cloud, demoAccounts.passenger.email), false);
   assert.deepEqual([byEmail(demoAccounts.passenger.email)?.Retailer, byEmail(demoAccounts.passenger.email)?.Distributor], ['Approved', 'Accepted']);
   assert.deepEqual(approvePending(cloud, demoAccounts.driver.email), []);
 });

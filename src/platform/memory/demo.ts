@@ -35,7 +35,7 @@ export function seedDemo(cloud: Cloud, options: { assetBase: string }): { passen
       CityProvince: 'Laguna',
       Municipality: demoMunicipality,
       Barangay: 'Poblacion III',
-      PassengerImage: photo('passenger.png'),
+      PassengerImage: ownPhoto(uid, 'passenger.png'),
       Gender: 'Female',
       CivilStatus: 'Single',
       UserType: 'Passenger',
@@ -46,6 +46,13 @@ export function seedDemo(cloud: Cloud, options: { assetBase: string }): { passen
     },
   });
   const photo = (name: string) => `${options.assetBase}/demo/${name}`;
+  // An account's photos are objects of the file store, as the app's uploads are: the store takes
+  // no other picture address. The web server shows each as the sample its name ends with.
+  const ownPhoto = (owner: string, sample: string) => {
+    const path = `photos/${owner}_${sample}`;
+    cloud.fileService.put(path, 18000, photo(sample), owner, 'image/png');
+    return cloud.fileService.addressOf(path);
+  };
   const writes: Write[] = [
     {
       kind: 'set',
@@ -83,7 +90,7 @@ export function seedDemo(cloud: Cloud, options: { assetBase: string }): { passen
         CityProvince: 'Laguna',
         Municipality: demoMunicipality,
         Barangay: 'Poblacion I',
-        PassengerImage: photo('passenger.png'),
+        PassengerImage: ownPhoto(passenger.uid, 'passenger.png'),
         Email: demoAccounts.passenger.email,
         BirthDate: Timestamp.fromDate(new Date('1995-06-15T00:00:00+08:00')),
         Gender: 'Male',
@@ -118,13 +125,13 @@ export function seedDemo(cloud: Cloud, options: { assetBase: string }): { passen
         TodaMunicipality: demoMunicipality,
         TodaBarangay: 'Poblacion II',
         DriverToken: '',
-        DriverImage: photo('driver.png'),
-        DriverLicenseImage: photo('license.png'),
+        DriverImage: ownPhoto(driver.uid, 'driver.png'),
+        DriverLicenseImage: ownPhoto(driver.uid, 'license.png'),
         DriverLicenseNumber: 'N01-88-123456',
         DriverLicenseExpiration: Timestamp.fromDate(new Date('2028-02-01T00:00:00+08:00')),
-        FranchiseImage: photo('franchise.png'),
+        FranchiseImage: ownPhoto(driver.uid, 'franchise.png'),
         FranchiseNumber: 'SC-2024-0117',
-        TricycleBodyImage: photo('body.png'),
+        TricycleBodyImage: ownPhoto(driver.uid, 'body.png'),
         TricycleBodyNumber: '117',
         DateTime: now,
         Status: 'Approved',
@@ -172,25 +179,33 @@ function mobileIndexEntries(writes: readonly Write[]): Write[] {
   });
 }
 
+/** The approvals the account with this e-mail waits for, as the writes an operator makes. */
+function approvalWrites(cloud: Cloud, email: string): Write[] {
+  const roles = [
+    { collection: collections.passengers, fields: ['Distributor', 'Retailer'] },
+    { collection: collections.drivers, fields: ['Status'] },
+  ];
+  return roles.flatMap(({ collection, fields }) =>
+    cloud.documents.peekAll(collection).flatMap((doc): Write[] => {
+      if (doc.data.Email !== email) return [];
+      const data = Object.fromEntries(fields.filter((f) => doc.data[f] === 'Pending').map((f) => [f, 'Approved']));
+      return Object.keys(data).length ? [{ kind: 'update', collection, id: doc.id, data }] : [];
+    }),
+  );
+}
+
+/** Whether the account with this e-mail waits for an approval that approvePending would give. */
+export function awaitsApproval(cloud: Cloud, email: string): boolean {
+  return approvalWrites(cloud, email).length > 0;
+}
+
 /**
  * What an operator does from outside the app: every role of the account with this e-mail that
  * waits for approval ("Pending": a distributor or retailer request, a new driver) becomes
  * "Approved". Gives the fields it approved.
  */
 export function approvePending(cloud: Cloud, email: string): string[] {
-  const approved: string[] = [];
-  const roles = [
-    { collection: collections.passengers, fields: ['Distributor', 'Retailer'] },
-    { collection: collections.drivers, fields: ['Status'] },
-  ];
-  for (const { collection, fields } of roles) {
-    for (const doc of cloud.documents.peekAll(collection)) {
-      if (doc.data.Email !== email) continue;
-      const data = Object.fromEntries(fields.filter((f) => doc.data[f] === 'Pending').map((f) => [f, 'Approved']));
-      if (Object.keys(data).length === 0) continue;
-      cloud.documents.commit([{ kind: 'update', collection, id: doc.id, data }]);
-      approved.push(...Object.keys(data));
-    }
-  }
-  return approved;
+  const writes = approvalWrites(cloud, email);
+  if (writes.length) cloud.documents.commit(writes);
+  return writes.flatMap((w) => (w.kind === 'update' ? Object.keys(w.data) : []));
 }

@@ -161,7 +161,7 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
 
   const caller = (): Caller => {
     const uid = currentUser()?.uid ?? null;
-    return { uid, maintainer: uid !== null && cloud.authService.maintainers.has(uid) };
+    return { uid, maintainer: uid !== null && cloud.authService.maintainers.has(uid), photoPrefix: cloud.fileService.photoPrefix };
   };
   const before = { before: (collection: string, id: string) => store.peek(collection, id) };
   const mayRun = (query: StoreQuery) => !cloud.accessRules || mayQuery(caller(), query.collection, query.where ?? [], before);

@@ -30,6 +30,17 @@ export class FileService {
     private readonly newToken: () => string,
   ) {}
 
+  /** What every download address of a photo of this store starts with. */
+  get photoPrefix(): string {
+    return `${this.baseUrl}/v0/b/${this.bucket}/o/photos%2F`;
+  }
+
+  /** The download address of a stored object, or null when there is none. */
+  addressOf(path: string): string | null {
+    const object = this.objects.get(path);
+    return object ? this.urlFor(path, object.token) : null;
+  }
+
   urlFor(path: string, token: string): string {
     return `${this.baseUrl}/v0/b/${this.bucket}/o/${encodeURIComponent(path)}?alt=media&token=${token}`;
   }

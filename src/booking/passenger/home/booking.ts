@@ -1,9 +1,9 @@
 // Booking creation: the one-way and two-way forms, the booking write, and the driver's push and
 // log line once the store has the booking.
 
-import { newBookingData, parseBooking, type BookingTrip } from '../../../store/booking';
+import { newBookingData, parseBooking, pendingBookingText, type BookingTrip } from '../../../store/booking';
 import { parseDriverAccount, parsePassengerAccount, type DriverAccount, type PassengerAccount } from '../../../store/accounts';
-import { ServiceError, type Transaction } from '../../../store/ports';
+import { ServiceError, type DocSnapshot, type Transaction } from '../../../store/ports';
 import { collections } from '../../../store/collections';
 import { driverNotificationData } from '../../../store/notifications';
 import { sendSingleDeviceNotification } from '../../../store/push';
@@ -18,6 +18,20 @@ import { waitStartsOf } from './unansweredWaits';
 export interface BookedDriver {
   readonly DriverUID: string;
   readonly DriverToken: string;
+}
+
+/** A booking asked for while the passenger's last one still waits for its driver. */
+export class PendingBooking extends Error {
+  constructor() {
+    super(pendingBookingText);
+    this.name = 'PendingBooking';
+  }
+}
+
+/** Whether the booking an account's `LastBooking` names is still "Pending" (the store takes no second one). */
+async function lastBookingPending(read: (id: string) => Promise<DocSnapshot>, last: unknown): Promise<boolean> {
+  if (typeof last !== 'string' || last === '') return false;
+  return (await read(last)).data?.BookingStatus === 'Pending';
 }
 
 export const bookedDriver = (d: { readonly DriverUID?: string; readonly DriverToken: string }, id = d.DriverUID ?? ''): BookedDriver => ({ DriverUID: id, DriverToken: d.DriverToken });
@@ -43,6 +57,7 @@ export async function readBookingParties(
   if (stored) return { landed: stored };
   const account = await tx.get(collections.passengers, passengerUid);
   if (!account.exists || !account.data) throw new ServiceError('not-found', 'The passenger account is gone.');
+  if (await lastBookingPending((id) => tx.get(collections.bookings, id), account.data.LastBooking)) throw new PendingBooking();
   const driver = driverUid ? await tx.get(collections.drivers, driverUid) : null;
   if (!driver?.exists || !driver.data) throw new ServiceError('not-found', 'The driver is gone.');
   // The document's id is the driver's uid, whether or not the console has stamped its copy yet.
@@ -88,21 +103,29 @@ export function createBookingStretch(ctx: HomeContext) {
 
   const bookingFailed = (error: unknown) => {
     failed("Booking failed")(error);
-    if (!ctx.closed()) ui.showFlash('danger', 'Booking failed. Please try again.');
+    // Trying again can't help while the last booking waits: the passenger is told so.
+    if (!ctx.closed()) ui.showFlash('danger', error instanceof PendingBooking ? pendingBookingText : 'Booking failed. Please try again.');
   };
 
   /**
    * The account a booking copies, as it is now, holding this phone's push token (the token the
    * passenger's pushes go to): a token that differs is written first, and the booking waits for
-   * that write. Null, with the passenger told, when the read or the write fails.
+   * that write. Null, with the passenger told, when the read or the write fails or the last
+   * booking still waits for its driver (`ownAttempt`, the id this booking's attempts share, is
+   * no other booking: an earlier attempt whose answer was lost has landed under it).
    */
-  async function currentAccount(): Promise<PassengerAccount | null> {
+  async function currentAccount(ownAttempt?: string): Promise<PassengerAccount | null> {
     if (!uid) return null;
     let read: PassengerAccount;
     try {
       const snap = await docs.get(collections.passengers, uid);
       if (!snap.exists || !snap.data) throw new Error('no passenger record');
       read = parsePassengerAccount(snap.id, snap.data);
+      const last = snap.data.LastBooking;
+      if (last !== ownAttempt && (await lastBookingPending((id) => docs.get(collections.bookings, id), last))) {
+        bookingFailed(new PendingBooking());
+        return null;
+      }
     } catch (error) {
       failed('Passenger record read failed')(error);
       if (!ctx.closed()) ui.showFlash('danger', 'Your account could not be loaded. Please try again.');
@@ -153,7 +176,7 @@ export function createBookingStretch(ctx: HomeContext) {
 
   const createBooking = (mode: 'One-way' | 'Two-way', amount: number) =>
     oneAtATime(async () => {
-      const passenger = await currentAccount();
+      const passenger = await currentAccount(attempt?.id);
       if (!passenger || ctx.closed()) return;
       await writeBooking(mode, amount);
     });

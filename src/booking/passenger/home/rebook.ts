@@ -16,7 +16,7 @@ export function createRebookStretch(
   booking: {
     tellDriver: (driver: BookedDriver, origin: string, destination: string) => void;
     bookingFailed: (error: unknown) => void;
-    currentAccount: () => Promise<PassengerAccount | null>;
+    currentAccount: (ownAttempt?: string) => Promise<PassengerAccount | null>;
     oneAtATime: (write: () => Promise<void>) => Promise<void>;
   },
 ) {
@@ -56,7 +56,7 @@ export function createRebookStretch(
       const { rebook } = get();
       if (!rebook || !uid) return;
       const canceled = rebook.booking;
-      const passenger = await booking.currentAccount();
+      const passenger = await booking.currentAccount(rebookIds.get(canceled.id));
       if (!passenger || ctx.closed()) return;
       const id = rebookIds.get(canceled.id) ?? newDocumentId();
       rebookIds.set(canceled.id, id);

@@ -6,7 +6,9 @@ import { bookingsInState, parseBooking, type Booking, type BookingStatus } from 
 import { collections } from '../../../store/collections';
 import type { TimerId } from '../../../device/ports';
 import type { QueryDoc, Transaction, Unsubscribe } from '../../../store/ports';
+import { passengerNotificationData } from '../../../store/notifications';
 import { sendSingleDeviceNotification } from '../../../store/push';
+import { Timestamp } from '../../../store/values';
 import { confirmStep, noConnectionText, showsStore } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
 import { slot, type HomeContext, type SheetName } from './context';
@@ -170,9 +172,10 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
    * The passenger's cancel: the booking "Pending" to "Cancel" and its driver off the search, in
    * one commit. The store takes the driver's side only with the booking the account's LastBooking
    * names; another one (from before that field) is cancelled alone, as one whose driver's
-   * document is gone. A refusal is checked against the booking as the store now has it.
+   * document is gone. A refusal is checked against the booking as the store now has it. A
+   * booking nobody answered (`by` "unanswered") is cancelled the same way, with its log line.
    */
-  async function cancelBooking(booking: Booking, told = true): Promise<CancelOutcome> {
+  async function cancelBooking(booking: Booking, by: 'passenger' | 'unanswered'): Promise<CancelOutcome> {
     if (cancelling === booking.id) return 'busy';
     cancelling = booking.id;
     try {
@@ -180,7 +183,8 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
       // check after a lost answer that finds the booking "Cancel" finds this cancel.
       let sent: boolean | null = null;
       const driverOff = await confirmStep(
-        told ? deps : { ...deps, ui: { showFlash: () => undefined } },
+        // Nobody pressed anything for the countdown's cancel: an open outcome is not told.
+        by === 'passenger' ? deps : { ...deps, ui: { showFlash: () => undefined } },
         {
           run: () =>
             docs.runTransaction(async (tx) => {
@@ -188,8 +192,10 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
               const account = uid ? await tx.get(collections.passengers, uid) : null;
               const driver = booking.DriverUID && account?.data?.LastBooking === booking.id ? await tx.get(collections.drivers, booking.DriverUID) : null;
               if (sent !== null && snap.data?.BookingStatus === 'Cancel') return sent;
-              if (!snap.exists || snap.data?.BookingStatus !== 'Pending') return null;
+              if (!snap.exists || !snap.data || snap.data.BookingStatus !== 'Pending') return null;
               tx.update(collections.bookings, booking.id, { BookingStatus: 'Cancel' });
+              // The countdown's own line, under the booking's id: whichever phone ends the booking, it has one.
+              if (by === 'unanswered') tx.set(collections.passengerNotifications, booking.id, passengerNotificationData(parseBooking(snap.id, snap.data), 'CancelBooking', Timestamp.fromMillis(deps.clock.now())));
               sent = !!driver?.exists;
               if (!driver?.exists) return false;
               tx.update(collections.drivers, booking.DriverUID, { Availability: 'Unavailable', Color: 'red' });
@@ -204,7 +210,8 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
       log.log('Booking canceled');
       // The driver just cancelled is no longer "Available" and so is not found again.
       if (driverOff) offer.getDriverData();
-      sendDeclination(booking.DriverToken);
+      // Nobody cancelled a booking that ran out: the driver is told nothing.
+      if (by === 'passenger') sendDeclination(booking.DriverToken);
       return 'canceled';
     } catch (error) {
       failed('Cancel failed')(error);
@@ -219,7 +226,7 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
     const booking = get().pendingBooking;
     if (!booking) return;
     confirmAction(ui, 'Kilaro', 'Are you sure you want to cancel the booking?', () => {
-      void cancelBooking(booking).then((outcome) => {
+      void cancelBooking(booking, 'passenger').then((outcome) => {
         if (ctx.closed()) return;
         if (outcome === 'not-pending') ui.showFlash('danger', 'Your booking can no longer be canceled.');
         // The booking is still Pending and the driver may still come: the passenger must know.
@@ -246,8 +253,7 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
   }
 
   function expire(booking: Booking) {
-    // Nobody pressed anything: an open outcome is not told.
-    void cancelBooking(booking, false).then((outcome) => {
+    void cancelBooking(booking, 'unanswered').then((outcome) => {
       // Without a signal the cancel fails: it is tried again while the booking waits.
       if (outcome === 'failed' && !ctx.closed() && pendingIds.has(booking.id) && !expiries.has(booking.id)) armExpiry(booking, expiryRetryMs);
     });
@@ -264,9 +270,10 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
   }
 
   /**
-   * A pending booking is cancelled as the passenger's own cancel does once `unansweredMs` have
-   * passed since it was made: the driver's countdown may have stopped with the driver's console,
-   * and nothing else would end it.
+   * A pending booking is cancelled once `unansweredMs` have passed since it was made: the driver's
+   * countdown may have stopped with the driver's console, and nothing else would end it. It is
+   * that countdown's cancel seen from this phone: the driver off the search and the passenger's
+   * "CancelBooking" line in one commit, and no push to the driver.
    */
   function watchExpiry(pending: readonly Booking[]) {
     pendingIds = new Set(pending.map((b) => b.id));

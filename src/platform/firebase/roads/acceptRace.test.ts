@@ -27,8 +27,8 @@ async function raceWorld(stack: ProductionStack) {
   const phoneA = stack.phone({ position: market });
   const phoneB = stack.phone({ position: market });
   await stack.seed({
-    [`${collections.passengers}/${passengerUid}`]: aPassenger({ PassengerToken: passengerPhone.simulated.token }),
-    [`${collections.drivers}/${driverUid}`]: aDriver({ DriverUID: driverUid, DriverToken: phoneA.simulated.token, Zumeli: 40, TripCounts: 0 }),
+    [`${collections.passengers}/${passengerUid}`]: aPassenger({ PassengerToken: passengerPhone.simulated.token, PassengerImage: stack.photoAddress('maria.jpg') }),
+    [`${collections.drivers}/${driverUid}`]: aDriver({ DriverUID: driverUid, DriverToken: phoneA.simulated.token, Zumeli: 40, TripCounts: 0, DriverImage: stack.photoAddress('jose.jpg') }),
   });
   const passenger = passengerPhone.deps('PassengerMenu');
   const driverA = phoneA.deps('DriverMenu');
@@ -151,7 +151,7 @@ describe('roads on the production stack: an accept against a cancel or another p
   test('one trip open at a time: the next accept waits for the save or cancel of the last one', async () => {
     const w = await raceWorld(stack);
     const open = await w.booking('Arrived');
-    await stack.seed({ [`${collections.drivers}/${w.driverUid}`]: aDriver({ DriverUID: w.driverUid, Zumeli: 40, TripCounts: 0, OpenBooking: open }) });
+    await stack.seed({ [`${collections.drivers}/${w.driverUid}`]: aDriver({ DriverUID: w.driverUid, Zumeli: 40, TripCounts: 0, OpenBooking: open, DriverImage: stack.photoAddress('jose.jpg') }) });
     const id = await w.booking();
     const [a] = await w.open();
     await w.offered(a, id);

@@ -35,7 +35,7 @@ async function bookingWorld(stack: ProductionStack, via: { readonly passenger?: 
   const passengerPhone = stack.phone({ position: church, firestoreVia: via.passenger });
   const driverPhone = stack.phone({ position: market, firestoreVia: via.driver });
   await stack.seed({
-    [`${collections.passengers}/${passengerUid}`]: aPassenger({ PassengerToken: passengerPhone.simulated.token }),
+    [`${collections.passengers}/${passengerUid}`]: aPassenger({ PassengerToken: passengerPhone.simulated.token, PassengerImage: stack.photoAddress('maria.jpg') }),
     [`${collections.drivers}/${driverUid}`]: aDriver({
       DriverUID: driverUid,
       DriverToken: driverPhone.simulated.token,
@@ -43,6 +43,7 @@ async function bookingWorld(stack: ProductionStack, via: { readonly passenger?: 
       Longitude: market.longitude,
       Zumeli: 40,
       TripCounts: 0,
+      DriverImage: stack.photoAddress('jose.jpg'),
     }),
     [`${collections.fareMatrix}/Santa Cruz`]: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 2 },
   });

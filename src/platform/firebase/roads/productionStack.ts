@@ -23,6 +23,7 @@ import type { Services } from '../../services';
 import { createFirebaseAuth } from '../auth';
 import { createFirebaseDocs } from '../docs';
 import { createFirebaseFiles, storageSdk } from '../files';
+import { emulatorPhotoPrefix, rulesWithPhotoPrefix } from '../photoRules';
 import { startAuthEmulator } from '../testing/authEmulator';
 import { firestoreEmulatorForFile } from '../testing/firestoreEmulator';
 import { startStorageEmulator } from '../testing/storageEmulator';
@@ -62,11 +63,14 @@ export async function startProductionStack(projectId: string) {
   const foundFirestore = await firestoreEmulatorForFile();
   if ('missing' in foundFirestore) return { missing: foundFirestore.missing };
   const firestore = foundFirestore;
-  await firestore.loadRules(projectId, readFileSync(join(rootDir, 'firestore.rules'), 'utf8'));
+  const storage = await startStorageEmulator(projectId);
+  // The rules take the photo addresses of the Storage emulator the phones upload to.
+  const photoPrefix = emulatorPhotoPrefix(storage.host, storage.port, `${projectId}.appspot.com`);
+  const rules = rulesWithPhotoPrefix(readFileSync(join(rootDir, 'firestore.rules'), 'utf8'), photoPrefix);
+  await firestore.loadRules(projectId, rules);
   const foundAuth = await startAuthEmulator(projectId);
   if ('unavailable' in foundAuth) throw new Error(`the Auth emulator: ${foundAuth.unavailable}`);
   const auth = foundAuth;
-  const storage = await startStorageEmulator(projectId);
   const outside = await initializeTestEnvironment({ projectId, firestore: { host: firestore.host, port: firestore.port } });
   const opened: Array<{ app: FirebaseApp; db: Firestore }> = [];
   const proxies: GrpcProxy[] = [];
@@ -148,6 +152,8 @@ export async function startProductionStack(projectId: string) {
       await until(`the store to see ${email} signed in`, () => deps.docs.get(collections.passengers, user.uid).then(() => true, () => false));
       return user;
     },
+    /** A download address of the Storage emulator, the only photo address the rules take here. */
+    photoAddress: (name: string) => `${photoPrefix}${name}?alt=media&token=5f0c3b6e-0d5e-4d6a-9a57-2c1f3e7d9b10`,
     /** Writes documents from outside the app (the console, the Admin SDK): no rules apply. */
     seed: (docs: Record<string, DocData>) =>
       outside.withSecurityRulesDisabled(async (ctx) => {

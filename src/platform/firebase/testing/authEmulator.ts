@@ -21,6 +21,8 @@ export interface AuthEmulator {
 export interface EmulatorOptions {
   /** Also serve the Cloud Functions of this source folder (absolute path). */
   readonly functionsSource?: string;
+  /** The functions block's `runtime`, as the project's firebase.json names it for deploys. */
+  readonly functionsRuntime?: string;
   /** Added to the environment of the emulators and of the functions they run. */
   readonly env?: Readonly<Record<string, string>>;
 }
@@ -55,11 +57,11 @@ export async function startAuthEmulator(
     ui: { enabled: false },
     singleProjectMode: true,
   };
-  writeFileSync(
-    join(dir, 'firebase.json'),
-    // The source folder must be named relative to the project folder.
-    JSON.stringify({ emulators, ...(withFunctions ? { functions: { source: relative(dir, options.functionsSource) } } : {}) }),
-  );
+  // The source folder must be named relative to the project folder.
+  const functionsBlock = withFunctions
+    ? { source: relative(dir, options.functionsSource), ...(options.functionsRuntime ? { runtime: options.functionsRuntime } : {}) }
+    : undefined;
+  writeFileSync(join(dir, 'firebase.json'), JSON.stringify({ emulators, ...(functionsBlock ? { functions: functionsBlock } : {}) }));
   const only = withFunctions ? 'auth,functions' : 'auth';
   const child = spawn(process.execPath, [cli, 'emulators:start', '--only', only, '--project', projectId], {
     cwd: dir,

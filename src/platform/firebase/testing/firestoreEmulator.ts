@@ -6,6 +6,7 @@
 // a test file run on its own starts one for itself (`firestoreEmulatorForFile`).
 
 import { spawn, spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { freePort, portIsFree } from './ports';
 
 export interface FirestoreEmulator {
@@ -52,8 +53,9 @@ export function firestoreEmulatorMissing(): string | undefined {
  * repository configured): where they do, CI installs it and never skips its tests.
  */
 export function firestoreEmulatorInstallable(): boolean {
-  const policy = spawnSync('apt-cache', ['policy', 'google-cloud-cli-firestore-emulator'], { encoding: 'utf8' });
-  return !policy.error && policy.status === 0 && /Candidate: [^(\s]/.test(policy.stdout);
+  // The check .ci/run makes, so the two agree.
+  const offered = spawnSync(join(__dirname, '..', '..', '..', '..', 'scripts', 'firestore-emulator-offered.sh'), { stdio: 'ignore' });
+  return !offered.error && offered.status === 0;
 }
 
 /** The suites that need the emulator, as the line that skips them names them. */
