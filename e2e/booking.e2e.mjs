@@ -24,7 +24,11 @@ async function driverTokenIsDriverPhone(page) {
   await page.evaluate(() => {
     const { cloud, phones } = globalThis.kilaro;
     const driver = cloud.documents.peekAll('driversDB')[0];
-    cloud.documents.commit([{ kind: 'update', collection: 'driversDB', id: driver.id, data: { DriverToken: phones[1].token } }]);
+    // With its record, as the phone's sign-in writes it: the store takes only a token recorded for its account.
+    cloud.documents.commit([
+      { kind: 'update', collection: 'driversDB', id: driver.id, data: { DriverToken: phones[1].token } },
+      { kind: 'set', collection: 'pushTokenDB', id: phones[1].token, merge: false, data: { UID: driver.id } },
+    ]);
   });
 }
 

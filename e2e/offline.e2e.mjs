@@ -26,7 +26,11 @@ export const tests = [
       await page.evaluate(() => {
         const { cloud, phones } = globalThis.kilaro;
         const driver = cloud.documents.peekAll('driversDB').find((d) => d.data.Email === 'pedro@kilaro.test');
-        cloud.documents.commit([{ kind: 'update', collection: 'driversDB', id: driver.id, data: { DriverToken: phones[1].token } }]);
+        // With its record, as the phone's sign-in writes it: the store takes only a token recorded for its account.
+        cloud.documents.commit([
+          { kind: 'update', collection: 'driversDB', id: driver.id, data: { DriverToken: phones[1].token } },
+          { kind: 'set', collection: 'pushTokenDB', id: phones[1].token, merge: false, data: { UID: driver.id } },
+        ]);
       });
       const p = await signIn(page, advanceClock, 'passenger', 'juan@kilaro.test');
       await p.getByTestId('screen-PassengerMenu').waitFor();

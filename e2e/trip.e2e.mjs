@@ -31,6 +31,9 @@ export async function bookRide(page, id) {
     const now = Timestamp.fromMillis(clock.now());
     const p = passenger.data;
     cloud.documents.commit([
+      // The passenger phone's token with its record, as that phone's sign-in writes it: the push
+      // endpoint sends only to a token recorded for the booking's other party.
+      { kind: 'set', collection: 'pushTokenDB', id: phones[0].token, merge: false, data: { UID: passenger.id } },
       {
         kind: 'set',
         collection: 'notificationDriverDB',

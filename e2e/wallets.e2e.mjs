@@ -30,6 +30,8 @@ async function seedRetailer(page, zumeli) {
           merge: false,
           data: { FirstName: 'Rita', MiddleName: 'Manalo', LastName: 'Lim', MobileNumber: r.mobile, Email: r.email, UserType: 'Passenger', Retailer: 'Approved', PassengerUID: uid, Zumeli: z },
         },
+        // Its number's index entry, as its sign-up writes it: the distributor's wallet finds it there.
+        { kind: 'set', collection: 'passengerMobileDB', id: r.mobile, merge: false, data: { UID: uid } },
       ]);
     },
     [retailer, zumeli],

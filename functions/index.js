@@ -8,7 +8,7 @@ const { initializeApp } = require('firebase-admin/app');
 const { getAuth } = require('firebase-admin/auth');
 const { getFirestore } = require('firebase-admin/firestore');
 const { getMessaging } = require('firebase-admin/messaging');
-const { BOOKINGS, createRelay, pairingQueries } = require('./relay');
+const { BOOKINGS, TOKENS, createRelay, pairingQueries } = require('./relay');
 
 initializeApp();
 
@@ -21,9 +21,13 @@ exports.push = onRequest(
     serverKey: () => pushServerKey.value(),
     verifyIdToken: (token) => getAuth().verifyIdToken(token),
     mayReach: async (uid, token) => {
-      const bookings = getFirestore().collection(BOOKINGS);
+      const db = getFirestore();
+      // Only a token recorded for someone: the phone signed in as the booking's other party.
+      const owner = (await db.collection(TOKENS).doc(token).get()).get('UID');
+      if (typeof owner !== 'string' || owner === '') return false;
+      const bookings = db.collection(BOOKINGS);
       const found = await Promise.all(
-        pairingQueries(uid, token).map(([[f1, v1], [f2, v2]]) => bookings.where(f1, '==', v1).where(f2, '==', v2).limit(1).get()),
+        pairingQueries(uid, token, owner).map((filters) => filters.reduce((q, [field, value]) => q.where(field, '==', value), bookings).limit(1).get()),
       );
       return found.some((snapshot) => !snapshot.empty);
     },

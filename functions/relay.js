@@ -6,7 +6,9 @@
 // caller also sends its Firebase ID token in "X-Firebase-ID-Token", and a request without a
 // valid one is refused. Every push of the app goes between the passenger and the driver of one
 // booking, so a message goes out only to the DriverToken or PassengerToken of a booking in
-// which the caller is the other party.
+// which the caller is the other party, and only when that token is recorded (pushTokenDB, by the
+// phone signed in as that party) for the booking's other party: a token copied into an account
+// or a booking of someone else reaches nobody.
 
 'use strict';
 
@@ -32,6 +34,21 @@ function sameText(a, b) {
   const x = Buffer.from(String(a));
   const y = Buffer.from(String(b));
   return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/**
+ * Whether `to` could be a recorded token at all: a record's id is the token, so it is at most
+ * 1,500 bytes, well-formed, and a valid document id. Anything else is answered at once.
+ */
+function fitsToken(to) {
+  return (
+    Buffer.byteLength(to, 'utf8') <= 1500 &&
+    !to.includes('/') &&
+    to !== '.' &&
+    to !== '..' &&
+    !/^__.+__$/s.test(to) &&
+    !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(to)
+  );
 }
 
 const multicastId = () => Math.floor(Math.random() * 9e15) + 1e15;
@@ -63,7 +80,8 @@ function toMessage(token, notification, data) {
  * The request handler.
  * deps.serverKey(): the key callers must name; deps.verifyIdToken(token): resolves with the
  * decoded token ({ uid }) for a valid ID token, rejects otherwise; deps.mayReach(uid, token):
- * resolves true when a booking pairs the caller with the target token; deps.send(message):
+ * resolves true when a booking pairs the caller with the target token and the token is recorded
+ * for that booking's other party (pairingQueries); deps.send(message):
  * resolves with the message's name.
  */
 function createRelay(deps) {
@@ -93,7 +111,7 @@ function createRelay(deps) {
     if (!body || typeof body !== 'object' || Array.isArray(body)) return text(400, 'JSON_PARSING_ERROR: expected an object');
 
     if (body.to === undefined || body.to === '') return res.status(200).json(answer(false, { error: 'MissingRegistration' }));
-    if (typeof body.to !== 'string') return res.status(200).json(answer(false, { error: 'InvalidRegistration' }));
+    if (typeof body.to !== 'string' || !fitsToken(body.to)) return res.status(200).json(answer(false, { error: 'InvalidRegistration' }));
     let paired;
     try {
       paired = await deps.mayReach(caller.uid, body.to);
@@ -112,15 +130,15 @@ function createRelay(deps) {
 }
 
 /**
- * The two queries that find a booking pairing the caller with the target token: the caller its
- * passenger and the token its driver's, or the other way round. Two equality filters each, which
- * the single-field indexes serve.
+ * The two queries that find a booking pairing the caller with the target token, whose record
+ * names `owner`: the caller its passenger and the token its driver's (the driver `owner`), or the
+ * other way round. Equality filters only, which the single-field indexes serve.
  */
-function pairingQueries(uid, token) {
+function pairingQueries(uid, token, owner) {
   return [
-    [['DriverToken', token], ['PassengerUID', uid]],
-    [['PassengerToken', token], ['DriverUID', uid]],
+    [['DriverToken', token], ['PassengerUID', uid], ['DriverUID', owner]],
+    [['PassengerToken', token], ['DriverUID', uid], ['PassengerUID', owner]],
   ];
 }
 
-module.exports = { createRelay, toMessage, pairingQueries, BOOKINGS: 'bookingsDB', ANDROID_CHANNEL, ANDROID_SOUND };
+module.exports = { createRelay, toMessage, pairingQueries, fitsToken, BOOKINGS: 'bookingsDB', TOKENS: 'pushTokenDB', ANDROID_CHANNEL, ANDROID_SOUND };

@@ -105,4 +105,68 @@ describe('data migration against the Firestore emulator', () => {
       await deleteApp(app);
     }
   });
+  test('goes on past every document it cannot move and lists each; re-keys index entries and records tokens; a second run changes nothing', async () => {
+    const projectId = `demo-migrate-odd-${Date.now()}`;
+    const app = initializeApp({ projectId }, projectId);
+    const db = getFirestore(app);
+    const at = (s: number) => Timestamp.fromMillis(s * 1000);
+    const seed: Record<string, Record<string, unknown>> = {
+      'fareMatrixDB/m-blank': { Municipality: 'Pila ', ServiceCharge: 5 },
+      'fareMatrixDB/m-dot': { Municipality: '.', ServiceCharge: 5 },
+      'fareMatrixDB/m-dotdot': { Municipality: '..', ServiceCharge: 5 },
+      'fareMatrixDB/m-long': { Municipality: 'x'.repeat(1501), ServiceCharge: 5 },
+      'fareMatrixDB/m-ok': { Municipality: 'Bay', ServiceCharge: 5 },
+      'bookingsDB/k-dd': { DriverUID: '..', BookingStatus: 'Accepted', DateTime: at(1) },
+      'bookingsDB/k-ok': { DriverUID: 'd5', BookingStatus: 'Informed', DateTime: at(2) },
+      'bookingsDB/q-x': { PassengerUID: '__x__', BookingStatus: 'Pending', DateTime: at(3) },
+      'driversDB/d5': { MobileNumber: '09185555555', OpenBooking: '..', DriverToken: 'tok-d5' },
+      'passengersDB/p5': { MobileNumber: '9'.repeat(2000) },
+      'passengersDB/p6': { MobileNumber: 9170000006, PassengerToken: 'a/b' },
+      'passengersDB/p7': { MobileNumber: '\uff10\uff19\uff11\uff17' },
+      'passengersDB/p8': { MobileNumber: '+63 917 000 0008', DateTime: at(1), PassengerToken: 'tok-shared' },
+      'passengersDB/p9': { MobileNumber: '09170000008', DateTime: at(2), PassengerToken: 'tok-shared' },
+      'passengersDB/p10': { MobileNumber: '09170000010', PassengerToken: 'tok-p10' },
+      // Entries of the older rules, keyed by the digits as typed; one number has both.
+      'passengerMobileDB/639170000008': { UID: 'p8' },
+      'passengerMobileDB/639170000010': { UID: 'p10' },
+      'passengerMobileDB/09170000010': { UID: 'p10' },
+    };
+    try {
+      for (const [path, data] of Object.entries(seed)) await db.doc(path).set(data);
+      const report = await migrate(db);
+      const exists = async (path: string) => (await db.doc(path).get()).exists;
+      const data = async (path: string) => (await db.doc(path).get()).data();
+      const ids = (lines: string[]) => lines.map((l) => l.split(':')[0]);
+
+      assert.deepEqual(report.rekeyedMatrices, ['m-ok → Bay'], 'moved past the odd matrices');
+      assert.deepEqual(ids(report.matricesLeft), ['m-blank', 'm-dot', 'm-dotdot', 'm-long']);
+      assert.match(report.matricesLeft[0], /leading or trailing blanks/);
+      assert.equal(await exists('fareMatrixDB/Pila '), false, 'no key the bookings never name');
+
+      assert.deepEqual(ids(report.numbersToRepair).sort(), ['passengersDB/p5', 'passengersDB/p6', 'passengersDB/p7']);
+      assert.deepEqual(report.rekeyedEntries, ['passengerMobileDB/639170000008 → 09170000008', 'passengerMobileDB/639170000010 → 09170000010']);
+      assert.deepEqual(
+        [await data('passengerMobileDB/09170000008'), await data('passengerMobileDB/09170000010'), await exists('passengerMobileDB/639170000008'), await exists('passengerMobileDB/639170000010')],
+        [{ UID: 'p8' }, { UID: 'p10' }, false, false],
+      );
+      assert.deepEqual(report.sharedNumbers, [{ collection: 'passengersDB', digits: '09170000008', accounts: ['p8', 'p9'] }], 'shared once its forms are one key');
+
+      assert.equal(report.tokensRecorded, 2);
+      assert.deepEqual([await data('pushTokenDB/tok-d5'), await data('pushTokenDB/tok-p10'), await exists('pushTokenDB/tok-shared')], [{ UID: 'd5' }, { UID: 'p10' }, false]);
+      assert.deepEqual(report.sharedTokens, [{ token: 'tok-shar…', accounts: ['passengersDB/p8', 'passengersDB/p9'] }]);
+
+      assert.deepEqual(ids(report.documentsLeft).sort(), ['bookingsDB/k-dd', 'bookingsDB/q-x', 'passengersDB/p6']);
+      assert.deepEqual(report.openTripsNamed, ['d5 → k-ok'], 'an OpenBooking naming no document gives way to the open trip');
+
+      const again = await migrate(db);
+      assert.deepEqual(
+        [again.rekeyedMatrices, again.rekeyedEntries, again.indexEntriesMade, again.tokensRecorded, again.balancesReset, again.openTripsNamed, again.pendingBookingsNamed],
+        [[], [], 0, 0, [], [], []],
+      );
+      assert.deepEqual([again.matricesLeft, again.numbersToRepair, again.documentsLeft], [report.matricesLeft, report.numbersToRepair, report.documentsLeft], 'the same documents are listed');
+    } finally {
+      await fetch(`http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
+      await deleteApp(app);
+    }
+  });
 });

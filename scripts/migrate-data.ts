@@ -1,6 +1,10 @@
 // Brings stored data in line with the access rules, once, from outside the app (admin rights):
 //  - fare matrices keyed by their municipality (the rules read a booking's service charge there);
-//  - the mobile-number index of each account kind, listing the numbers several accounts share;
+//  - the mobile-number index of each account kind, keyed by each number's one key (mobileKey):
+//    entries under an older key move to it, and the numbers several accounts share are listed;
+//    numbers that aren't text of ASCII digits and the allowed marks are listed for repair;
+//  - each push token one account holds, recorded for that account (the rules take a token only
+//    when recorded for its account's uid); tokens several accounts hold are listed, unrecorded;
 //  - balances: "" and NaN (read as "none" before) become null, so that the app gives the starting
 //    value once; −0 becomes 0; values no reading can use (Infinity, beyond 2^53, other text) are
 //    listed for repair by hand;
@@ -12,14 +16,17 @@
 //
 // Run: FIRESTORE_EMULATOR_HOST=… or GOOGLE_APPLICATION_CREDENTIALS=… \
 //   npx tsx scripts/migrate-data.ts --project PROJECT_ID [--bucket BUCKET]
-// It can run again: what is in line already is left alone.
+// It can run again: what is in line already is left alone. A document it can't move (an id the
+// store doesn't take, say) is listed with its reason, and the run goes on.
 
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore, type Firestore, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import { bookingStatuses, isEndedStatus } from '../src/store/booking';
-import { collections, mobileDigits, mobileIndexOf } from '../src/store/collections';
+import { collections, isMobileNumberForm, mobileIndexOf, mobileKey } from '../src/store/collections';
 import { photoPathFromUrl } from '../src/store/photos';
+import { isRecordableToken, tokenFieldOf } from '../src/store/pushTokens';
+import { documentIdProblem } from '../src/store/storable';
 import { readAmount } from '../src/store/values';
 
 /** The part of a storage bucket the script uses. */
@@ -33,8 +40,17 @@ export interface MigrationReport {
   /** Matrices left where they are: no usable municipality, or another matrix holds its key. */
   readonly matricesLeft: string[];
   readonly indexEntriesMade: number;
+  /** "index/old id → new id" of each index entry moved to its number's key. */
+  readonly rekeyedEntries: string[];
   /** Numbers several accounts of one kind share: the first account (oldest) holds the entry. */
   readonly sharedNumbers: { readonly collection: string; readonly digits: string; readonly accounts: string[] }[];
+  /** "collection/id: value" of mobile numbers to repair by hand, left without an entry. */
+  readonly numbersToRepair: string[];
+  readonly tokensRecorded: number;
+  /** Push tokens several accounts hold (shown by their start): none of them is recorded. */
+  readonly sharedTokens: { readonly token: string; readonly accounts: string[] }[];
+  /** "collection/id: reason" of other documents the run could not bring in line. */
+  readonly documentsLeft: string[];
   /** "collection/id" of balances set to null or 0. */
   readonly balancesReset: string[];
   /** "collection/id: value" of balances to repair by hand. */
@@ -57,6 +73,12 @@ const photoFields: Readonly<Record<string, readonly string[]>> = {
   [collections.drivers]: ['DriverImage', 'DriverLicenseImage', 'FranchiseImage', 'TricycleBodyImage'],
 };
 
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error)).slice(0, 200);
+/** A value shown in the report: text cut short, anything else by its type. */
+const shown = (v: unknown) => (typeof v === 'string' ? JSON.stringify(v.length > 40 ? `${v.slice(0, 40)}…` : v) : `${typeof v} ${String(v).slice(0, 40)}`);
+/** Whether a value can name a document: text the store takes as an id. */
+const usableId = (v: unknown): v is string => typeof v === 'string' && documentIdProblem(v) === undefined;
+
 const millisOf = (v: unknown): number => (v && typeof (v as { toMillis?: unknown }).toMillis === 'function' ? (v as { toMillis(): number }).toMillis() : Infinity);
 
 async function rekeyMatrices(db: Firestore, report: MigrationReport): Promise<void> {
@@ -65,17 +87,44 @@ async function rekeyMatrices(db: Firestore, report: MigrationReport): Promise<vo
   for (const doc of all.docs) {
     const key = doc.get('Municipality') as unknown;
     if (key === doc.id) continue;
-    if (typeof key !== 'string' || key.trim() === '' || key.includes('/') || key.startsWith('__')) {
+    if (typeof key !== 'string' || key.trim() === '') {
       report.matricesLeft.push(`${doc.id}: no municipality usable as a key`);
+    } else if (key.trim() !== key) {
+      // Bookings name the municipality the directory gives, never with blanks around it.
+      report.matricesLeft.push(`${doc.id}: municipality ${shown(key)} has leading or trailing blanks`);
+    } else if (documentIdProblem(key)) {
+      report.matricesLeft.push(`${doc.id}: municipality ${shown(key)} can't be an id (${documentIdProblem(key)})`);
     } else if (ids.has(key)) {
       report.matricesLeft.push(`${doc.id}: ${key} is held by another matrix`);
     } else {
+      try {
+        await db.runTransaction(async (tx) => {
+          tx.create(db.collection(collections.fareMatrix).doc(key), doc.data());
+          tx.delete(doc.ref);
+        });
+        ids.add(key);
+        report.rekeyedMatrices.push(`${doc.id} → ${key}`);
+      } catch (error) {
+        report.matricesLeft.push(`${doc.id}: ${reasonOf(error)}`);
+      }
+    }
+  }
+}
+
+/** Index entries kept under their number's digits as typed move to the number's key; an entry already there stays. */
+async function rekeyEntries(db: Firestore, index: string, report: MigrationReport): Promise<void> {
+  for (const old of (await db.collection(index).get()).docs) {
+    const key = mobileKey(old.id);
+    if (!/^[0-9]+$/.test(old.id) || key === old.id) continue;
+    try {
       await db.runTransaction(async (tx) => {
-        tx.create(db.collection(collections.fareMatrix).doc(key), doc.data());
-        tx.delete(doc.ref);
+        const target = db.collection(index).doc(key);
+        if (!(await tx.get(target)).exists) tx.create(target, old.data());
+        tx.delete(old.ref);
       });
-      ids.add(key);
-      report.rekeyedMatrices.push(`${doc.id} → ${key}`);
+      report.rekeyedEntries.push(`${index}/${old.id} → ${key}`);
+    } catch (error) {
+      report.documentsLeft.push(`${index}/${old.id}: ${reasonOf(error)}`);
     }
   }
 }
@@ -83,10 +132,18 @@ async function rekeyMatrices(db: Firestore, report: MigrationReport): Promise<vo
 async function indexAndRepair(db: Firestore, collection: string, report: MigrationReport, bucket: OwnerBucket | undefined): Promise<void> {
   const accounts = (await db.collection(collection).get()).docs;
   const index = mobileIndexOf[collection];
+  await rekeyEntries(db, index, report);
   const byNumber = new Map<string, typeof accounts>();
   for (const account of accounts) {
-    const digits = mobileDigits(account.get('MobileNumber'));
-    if (digits !== '') byNumber.set(digits, [...(byNumber.get(digits) ?? []), account]);
+    const number = account.get('MobileNumber') as unknown;
+    const digits = mobileKey(number);
+    if (number !== undefined && number !== null && (typeof number !== 'string' || !isMobileNumberForm(number))) {
+      report.numbersToRepair.push(`${collection}/${account.id}: ${shown(number)}`);
+    } else if (digits !== '' && documentIdProblem(digits)) {
+      report.numbersToRepair.push(`${collection}/${account.id}: ${shown(number)} (${digits.length} digits)`);
+    } else if (digits !== '') {
+      byNumber.set(digits, [...(byNumber.get(digits) ?? []), account]);
+    }
     await repairBalance(account, collection, report);
     if (bucket) await setPhotoOwners(bucket, account, collection, report);
   }
@@ -94,12 +151,49 @@ async function indexAndRepair(db: Firestore, collection: string, report: Migrati
     holders.sort((a, b) => millisOf(a.get('DateTime')) - millisOf(b.get('DateTime')) || a.id.localeCompare(b.id));
     if (holders.length > 1) report.sharedNumbers.push({ collection, digits, accounts: holders.map((h) => h.id) });
     const entry = db.collection(index).doc(digits);
-    const made = await db.runTransaction(async (tx) => {
-      if ((await tx.get(entry)).exists) return false;
-      tx.create(entry, { UID: holders[0].id });
-      return true;
-    });
-    if (made) (report as { indexEntriesMade: number }).indexEntriesMade++;
+    try {
+      const made = await db.runTransaction(async (tx) => {
+        if ((await tx.get(entry)).exists) return false;
+        tx.create(entry, { UID: holders[0].id });
+        return true;
+      });
+      if (made) (report as { indexEntriesMade: number }).indexEntriesMade++;
+    } catch (error) {
+      report.documentsLeft.push(`${index}/${digits}: ${reasonOf(error)}`);
+    }
+  }
+}
+
+/** Records each push token that one account holds for that account; lists those several hold. */
+async function recordTokens(db: Firestore, report: MigrationReport): Promise<void> {
+  const holders = new Map<string, { collection: string; id: string }[]>();
+  for (const collection of [collections.passengers, collections.drivers]) {
+    for (const account of (await db.collection(collection).get()).docs) {
+      const token = account.get(tokenFieldOf[collection]) as unknown;
+      if (typeof token !== 'string' || token === '') continue;
+      if (!isRecordableToken(token)) {
+        report.documentsLeft.push(`${collection}/${account.id}: push token ${shown(token)} can't be recorded`);
+        continue;
+      }
+      holders.set(token, [...(holders.get(token) ?? []), { collection, id: account.id }]);
+    }
+  }
+  for (const [token, held] of holders) {
+    if (held.length > 1) {
+      report.sharedTokens.push({ token: `${token.slice(0, 8)}…`, accounts: held.map((h) => `${h.collection}/${h.id}`) });
+      continue;
+    }
+    const record = db.collection(collections.pushTokens).doc(token);
+    try {
+      const made = await db.runTransaction(async (tx) => {
+        if ((await tx.get(record)).exists) return false;
+        tx.create(record, { UID: held[0].id });
+        return true;
+      });
+      if (made) (report as { tokensRecorded: number }).tokensRecorded++;
+    } catch (error) {
+      report.documentsLeft.push(`${held[0].collection}/${held[0].id}: push token not recorded: ${reasonOf(error)}`);
+    }
   }
 }
 
@@ -153,13 +247,15 @@ const newestFirst = (d: QueryDocumentSnapshot): number => {
  */
 async function nameNewestBooking(
   db: Firestore,
+  report: MigrationReport,
   bookings: QueryDocumentSnapshot[],
   how: { owner: 'DriverUID' | 'PassengerUID'; accounts: string; field: 'OpenBooking' | 'LastBooking'; stillHeld: (status: unknown) => boolean; also?: Record<string, string> },
 ): Promise<{ named: string[]; several: { owner: string; bookings: string[] }[] }> {
   const byOwner = new Map<string, QueryDocumentSnapshot[]>();
   for (const booking of bookings) {
     const owner = booking.get(how.owner) as unknown;
-    if (typeof owner === 'string' && owner !== '' && !owner.includes('/')) byOwner.set(owner, [...(byOwner.get(owner) ?? []), booking]);
+    if (usableId(owner)) byOwner.set(owner, [...(byOwner.get(owner) ?? []), booking]);
+    else if (typeof owner === 'string' && owner !== '') report.documentsLeft.push(`${collections.bookings}/${booking.id}: ${how.owner} ${shown(owner)} names no account`);
   }
   const named: string[] = [];
   const several: { owner: string; bookings: string[] }[] = [];
@@ -168,18 +264,23 @@ async function nameNewestBooking(
     own.sort((a, b) => newestFirst(a) - newestFirst(b) || b.id.localeCompare(a.id));
     if (own.length > 1) several.push({ owner, bookings: own.map((b) => b.id) });
     const ref = db.collection(how.accounts).doc(owner);
-    const done = await db.runTransaction(async (tx) => {
-      const doc = await tx.get(ref);
-      if (!doc.exists) return false;
-      const current = doc.get(how.field) as unknown;
-      if (typeof current === 'string' && current !== '' && !current.includes('/')) {
-        const held = await tx.get(db.collection(collections.bookings).doc(current));
-        if (held.exists && how.stillHeld(held.get('BookingStatus'))) return false;
-      }
-      tx.update(ref, { [how.field]: own[0].id, ...how.also });
-      return true;
-    });
-    if (done) named.push(`${owner} → ${own[0].id}`);
+    try {
+      const done = await db.runTransaction(async (tx) => {
+        const doc = await tx.get(ref);
+        if (!doc.exists) return false;
+        // A field that names no document (".." say) holds nothing: the newest booking takes its place.
+        const current = doc.get(how.field) as unknown;
+        if (usableId(current)) {
+          const held = await tx.get(db.collection(collections.bookings).doc(current));
+          if (held.exists && how.stillHeld(held.get('BookingStatus'))) return false;
+        }
+        tx.update(ref, { [how.field]: own[0].id, ...how.also });
+        return true;
+      });
+      if (done) named.push(`${owner} → ${own[0].id}`);
+    } catch (error) {
+      report.documentsLeft.push(`${how.accounts}/${owner}: ${how.field} not named: ${reasonOf(error)}`);
+    }
   }
   return { named, several };
 }
@@ -187,7 +288,7 @@ async function nameNewestBooking(
 /** A driver's accepted trip not yet over; the driver stays off the search until it ends. */
 async function nameOpenTrips(db: Firestore, report: MigrationReport): Promise<void> {
   const open = (await db.collection(collections.bookings).where('BookingStatus', 'in', openStatuses).get()).docs;
-  const { named, several } = await nameNewestBooking(db, open, {
+  const { named, several } = await nameNewestBooking(db, report, open, {
     owner: 'DriverUID',
     accounts: collections.drivers,
     field: 'OpenBooking',
@@ -201,7 +302,7 @@ async function nameOpenTrips(db: Firestore, report: MigrationReport): Promise<vo
 /** A passenger's booking still waiting for its driver's answer. */
 async function namePendingBookings(db: Firestore, report: MigrationReport): Promise<void> {
   const pending = (await db.collection(collections.bookings).where('BookingStatus', '==', 'Pending').get()).docs;
-  const { named, several } = await nameNewestBooking(db, pending, {
+  const { named, several } = await nameNewestBooking(db, report, pending, {
     owner: 'PassengerUID',
     accounts: collections.passengers,
     field: 'LastBooking',
@@ -217,7 +318,12 @@ export async function migrate(db: Firestore, bucket?: OwnerBucket): Promise<Migr
     rekeyedMatrices: [],
     matricesLeft: [],
     indexEntriesMade: 0,
+    rekeyedEntries: [],
     sharedNumbers: [],
+    numbersToRepair: [],
+    tokensRecorded: 0,
+    sharedTokens: [],
+    documentsLeft: [],
     balancesReset: [],
     balancesToRepair: [],
     photoOwnersSet: 0,
@@ -230,6 +336,7 @@ export async function migrate(db: Firestore, bucket?: OwnerBucket): Promise<Migr
   await rekeyMatrices(db, report);
   await indexAndRepair(db, collections.passengers, report, bucket);
   await indexAndRepair(db, collections.drivers, report, bucket);
+  await recordTokens(db, report);
   await nameOpenTrips(db, report);
   await namePendingBookings(db, report);
   return report;

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { collections } from '../store/collections';
 import { ServiceError } from '../store/ports';
 import { Timestamp } from '../store/values';
-import { aDriver, aPassenger } from '../testing/builders';
+import { aDriver, aPassenger, tokenRecord } from '../testing/builders';
 import { createTestWorld, flush } from '../testing/world';
 import { createFeedback } from '../ui/feedback';
 import { createNavigator, routeFocus } from '../ui/navigation';
@@ -74,6 +74,27 @@ describe('profile tab', () => {
     await flush();
     assert.equal(p.phone.services.auth.currentUser(), null);
     assert.deepEqual(p.routes(), ['Login']);
+  });
+
+  test("logout and deletion take this phone's token record away; a record of another uid stays", async () => {
+    for (const kind of ['passenger', 'driver'] as const) {
+      const field = kind === 'passenger' ? 'PassengerToken' : 'DriverToken';
+      const p = await signedIn(kind);
+      p.cloud.documents.commit([{ kind: 'update', collection: p.collection, id: p.uid, data: { [field]: p.phone.token } }, tokenRecord(p.phone.token, p.uid)]);
+      p.profile.logout();
+      pressAlert(p.ui, 'Confirm');
+      await flush();
+      assert.deepEqual([p.cloud.documents.peek(collections.pushTokens, p.phone.token), p.cloud.documents.peek(p.collection, p.uid)?.[field]], [undefined, ''], kind);
+      assert.deepEqual(p.routes(), ['Login']);
+    }
+    // The account's own token (from another phone) goes with the account, and this phone's too.
+    const d = await signedIn('driver', { DriverToken: 'other-phone' });
+    d.cloud.documents.commit([tokenRecord('other-phone', d.uid), tokenRecord(d.phone.token, d.uid), tokenRecord('third-phone', 'someone-else')]);
+    d.profile.openDeletion();
+    d.profile.toggleConfirmed();
+    await d.profile.deleteAccount();
+    await flush();
+    assert.deepEqual(d.cloud.documents.peekAll(collections.pushTokens).map((r) => r.id), ['third-phone']);
   });
 
   test('a sign-out refused with "auth/no-current-user" still leads to sign-in; another error is shown', async () => {

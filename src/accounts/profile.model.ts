@@ -5,6 +5,7 @@ import type { AppDeps } from '../frame/appDeps';
 import { parseDriverAccount, parsePassengerAccount } from '../store/accounts';
 import { collections } from '../store/collections';
 import { formatShortDate } from '../store/format';
+import { releaseTokens } from '../store/pushTokens';
 import { deletePhotoByUrl } from '../store/photos';
 import { readAmount, type DocData } from '../store/values';
 import { createState } from '../ui/store';
@@ -33,7 +34,7 @@ export interface ProfileState {
   readonly deletionConfirmed: boolean;
 }
 
-export type ProfileDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'linking' | 'log' | 'settings' | 'nav' | 'ui' | 'clock' | 'backKey'>;
+export type ProfileDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'linking' | 'log' | 'messaging' | 'settings' | 'nav' | 'ui' | 'clock' | 'backKey'>;
 
 export const emptyProfile: ProfileView = { name: '', photoUrl: null, email: '', civilStatus: '', gender: '', mobileNumber: '', birthDate: '', tripCounts: '' };
 
@@ -86,6 +87,23 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
     state.set((s) => ({ ...s, dialogOpen: false, deletionConfirmed: false }));
   }
 
+  /** This phone's push token ('' when there is none). */
+  const phoneToken = () => deps.messaging.getToken().catch(() => '');
+
+  /** Logout: this phone's token record goes first (and the account names it no more), then the sign-in. */
+  async function logoutToLogin() {
+    const uid = deps.auth.currentUser()?.uid;
+    if (uid) {
+      const token = await phoneToken();
+      try {
+        if (token) await deps.docs.runTransaction((tx) => releaseTokens(tx, collection, uid, [token]));
+      } catch (error) {
+        deps.log.log('push token release failed', errorCode(error) ?? errorText(error));
+      }
+    }
+    await signOutToLogin();
+  }
+
   async function signOutToLogin() {
     try {
       await deps.auth.signOut();
@@ -132,7 +150,7 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
       deps.ui.alert(
         'Logout',
         'Are you sure? You want to logout?',
-        [{ text: 'Cancel', style: 'cancel' }, { text: 'Confirm', onPress: () => void signOutToLogin() }],
+        [{ text: 'Cancel', style: 'cancel' }, { text: 'Confirm', onPress: () => void logoutToLogin() }],
         { cancelable: false },
       );
     },
@@ -156,7 +174,7 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
       }
       deleting = true;
       try {
-        const deletion = deleteAccountDocument(deps.docs, collection, uid);
+        const deletion = phoneToken().then((token) => deleteAccountDocument(deps.docs, collection, uid, token));
         // The photo goes only once the document has: a refused deletion keeps its picture, and a
         // late answer still takes it.
         const photo = photoUrl;

@@ -75,6 +75,7 @@ describe('passenger sign-up', () => {
     assert.equal(doc.GcashNumber, '');
     assert.equal(doc.UserType, 'Passenger');
     assert.equal(doc.PassengerToken, w.phone.token);
+    assert.deepEqual(w.cloud.documents.peek(collections.pushTokens, w.phone.token), { UID: user.uid }, 'the token goes in with its record');
     assert.ok((doc.BirthDate as Timestamp).isEqual(Timestamp.fromMillis(w.form.getState().openedAt)), 'an untouched picker keeps the opening moment');
     // The photo lives under a fresh name that the URL leads back to.
     const object = [...w.cloud.fileService.objects.keys()];
@@ -108,7 +109,7 @@ describe('passenger sign-up', () => {
     assert.deepEqual(w.cloud.documents.peek(collections.passengerMobiles, '09171234567'), { UID: first });
     const again = createSignup({ ...w.phone.services, nav: w.nav, ui: w.ui }, 'passenger');
     await fill(again, 'passenger', 'bea@kilaro.test');
-    again.setText('MobileNumber', '0917-123-4567');
+    again.setText('MobileNumber', '+63 917-123-4567');
     await again.submit();
     await flush();
     assert.equal(flash(w.ui), 'Mobile number already registered.');
@@ -243,7 +244,7 @@ describe('passenger sign-up', () => {
     assert.deepEqual([...w.cloud.fileService.objects.keys()], [w.cloud.fileService.pathFromUrl(String(stored?.PassengerImage))], 'its photo stays, the only one');
   });
 
-  test("a number whose index entry names a uid without an account is taken over; one whose account exists is refused", async () => {
+  test("a number whose index entry is stale is taken over; one whose account holds it is refused", async () => {
     const w = open('passenger');
     w.cloud.documents.commit([{ kind: 'set', collection: collections.passengerMobiles, id: '09175550000', merge: false, data: { UID: 'gone' } }]);
     await fill(w.form, 'passenger');
@@ -266,6 +267,20 @@ describe('passenger sign-up', () => {
     await flush();
     assert.equal(flash(q.ui), 'Mobile number already registered.');
     assert.deepEqual(q.cloud.documents.peek(collections.passengerMobiles, '09175550000'), { UID: holder.uid });
+
+    // An entry whose account now holds another number is stale too.
+    const r = open('passenger');
+    const moved = r.cloud.authService.create('old@kilaro.test', 'sakay123');
+    r.cloud.documents.commit([
+      { kind: 'set', collection: collections.passengers, id: moved.uid, merge: false, data: { FirstName: 'Old', UserType: 'Passenger', MobileNumber: '09170000000' } },
+      { kind: 'set', collection: collections.passengerMobiles, id: '09175550000', merge: false, data: { UID: moved.uid } },
+    ]);
+    await fill(r.form, 'passenger');
+    r.form.setText('MobileNumber', '09175550000');
+    await r.form.submit();
+    await flush();
+    const taker = r.cloud.authService.find('ana@kilaro.test')?.uid ?? '';
+    assert.deepEqual(r.cloud.documents.peek(collections.passengerMobiles, '09175550000'), { UID: taker });
   });
 
   test('a second press while registering is ignored; a cancelled capture keeps the slot', async () => {

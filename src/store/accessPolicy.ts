@@ -5,7 +5,7 @@
 // commit, so a transaction's writes can vouch for each other.
 
 import { isEndedStatus } from './booking';
-import { collections, isMobileNumberForm, minimumDriverBalance, mobileDigits, mobileIndexOf } from './collections';
+import { collections, isMobileNumberForm, minimumDriverBalance, mobileIndexOf, mobileKey } from './collections';
 import { isPhotoAddressOrNull } from './photos';
 import { isMissingBalance, isStoredWhole, isTimestamp, readAmount, readBalance, readWholeAmount, type DocData } from './values';
 
@@ -147,19 +147,29 @@ const availabilityPairs: Record<string, string> = { Available: 'green', Unavaila
 
 /** A new account names its mobile number's index entry, made for it in the same commit. */
 function mobileIndexed(uid: string, collection: string, d: DocData, view: CommitView): boolean {
-  const digits = mobileDigits(d.MobileNumber);
+  const digits = mobileKey(d.MobileNumber);
   return isText(d.MobileNumber) && isMobileNumberForm(d.MobileNumber) && (digits === '' || view.after(mobileIndexOf[collection], digits)?.UID === uid);
 }
 
 /** A deleted account leaves no index entry in its name: its number is free for the next account. */
 function mobileReleased(uid: string, collection: string, before: DocData | undefined, view: CommitView): boolean {
-  const digits = mobileDigits(before?.MobileNumber);
+  const digits = mobileKey(before?.MobileNumber);
   return digits === '' || view.after(mobileIndexOf[collection], digits)?.UID !== uid;
 }
 
 /**
- * An index entry: created with its account, for the account's own number, or taken over from a
- * uid that has no account of the kind; removed by its own account alone.
+ * An entry free for the next account of its number: its uid has no account of the kind, or that
+ * account's own number gives another key (it changed number, or the entry was made by older rules).
+ */
+function mobileEntryStale(owner: unknown, accounts: string, key: string, view: CommitView): boolean {
+  if (!isText(owner)) return true;
+  const account = view.before(accounts, owner);
+  return account === undefined || mobileKey(account.MobileNumber) !== key;
+}
+
+/**
+ * An index entry: created with its account, for the account's own number, or taken over when
+ * stale (mobileEntryStale); removed by its own account alone.
  */
 function mobileIndexEntry(uid: string, change: DocChange, view: CommitView): boolean {
   const accounts = change.collection === collections.passengerMobiles ? collections.passengers : collections.drivers;
@@ -168,13 +178,30 @@ function mobileIndexEntry(uid: string, change: DocChange, view: CommitView): boo
   const owner = change.before?.UID;
   const account = view.after(accounts, uid);
   return (
-    (kind === 'create' || !isText(owner) || view.before(accounts, owner) === undefined) &&
+    (kind === 'create' || mobileEntryStale(owner, accounts, change.id, view)) &&
     onlyKeys(Object.keys(change.after ?? {}), ['UID']) &&
     change.after?.UID === uid &&
     view.before(accounts, uid) === undefined &&
     account !== undefined &&
-    mobileDigits(account.MobileNumber) === change.id
+    mobileKey(account.MobileNumber) === change.id
   );
+}
+
+// ---------- push tokens ----------
+
+/**
+ * A push token an account may name for its uid `owner`: none (''), or one recorded for that uid,
+ * so that nobody points pushes meant for itself at another user's phone. A booking copies its
+ * parties' tokens from their accounts; the push relay checks the record again at every send.
+ */
+function tokenOf(owner: unknown, token: unknown, view: CommitView): boolean {
+  return token === '' || (isText(token) && isText(owner) && view.after(collections.pushTokens, token)?.UID === owner);
+}
+
+/** A phone records its token for the uid signed in on it, never over another uid's; only that uid removes it. */
+function pushTokenRecord(uid: string, change: DocChange): boolean {
+  if (writeKind(change) === 'delete') return change.before?.UID === uid;
+  return onlyKeys(Object.keys(change.after ?? {}), ['UID']) && change.after?.UID === uid && (change.before === undefined || change.before.UID === uid);
 }
 
 const accountTypes: FieldTypes = {
@@ -197,7 +224,7 @@ const bookingTypes: FieldTypes = {
 const messageTypes: FieldTypes = { text: ['text'], time: ['createdAt'] };
 const notificationTypes: FieldTypes = { text: ['Content', 'NotificationMode'], time: ['DateTime'] };
 
-function passengerCreate(uid: string, id: string, d: DocData): boolean {
+function passengerCreate(uid: string, id: string, d: DocData, view: CommitView): boolean {
   return (
     uid === id &&
     typed(d, accountTypes) &&
@@ -205,11 +232,12 @@ function passengerCreate(uid: string, id: string, d: DocData): boolean {
     d.UserType === 'Passenger' &&
     (d.PassengerUID === undefined || d.PassengerUID === id) &&
     (d.Zumeli === undefined || d.Zumeli === 0) &&
-    roleFields.every((r) => d[r] === undefined || d[r] === 'Pending')
+    roleFields.every((r) => d[r] === undefined || d[r] === 'Pending') &&
+    (d.PassengerToken === undefined || tokenOf(id, d.PassengerToken, view))
   );
 }
 
-function driverCreate(uid: string, id: string, d: DocData): boolean {
+function driverCreate(uid: string, id: string, d: DocData, view: CommitView): boolean {
   return (
     uid === id &&
     typed(d, driverTypes) &&
@@ -220,7 +248,8 @@ function driverCreate(uid: string, id: string, d: DocData): boolean {
     (d.Color === undefined || d.Color === 'green') &&
     d.TripCounts === 0 &&
     (d.DriverUID === undefined || d.DriverUID === id) &&
-    (d.Zumeli === undefined || d.Zumeli === 0)
+    (d.Zumeli === undefined || d.Zumeli === 0) &&
+    (d.DriverToken === undefined || tokenOf(id, d.DriverToken, view))
   );
 }
 
@@ -232,7 +261,7 @@ function passengerOwnerUpdate(id: string, before: DocData, after: DocData, keys:
         // Names the booking this passenger creates in the same commit, and nothing else.
         return isText(after[k]) && after[k] !== '' && view.before(collections.bookings, after[k]) === undefined && view.after(collections.bookings, after[k])?.PassengerUID === id;
       case 'PassengerToken':
-        return isText(after[k]);
+        return tokenOf(id, after[k], view);
       case 'PassengerUID':
         return after[k] === id;
       case 'Zumeli':
@@ -263,7 +292,7 @@ function driverOwnerUpdate(id: string, before: DocData, after: DocData, keys: st
   return keys.every((k) => {
     switch (k) {
       case 'DriverToken':
-        return isText(after[k]);
+        return tokenOf(id, after[k], view);
       case 'DriverUID':
         return after[k] === id;
       case 'Availability':
@@ -699,13 +728,16 @@ export function mayRead(caller: Caller, collection: string, id: string, data: Do
   if (!uid) return false;
   switch (collection) {
     case collections.passengers:
-      // A distributor looks approved retailers up by mobile number, and sees no other passenger.
+      // A distributor fetches an approved retailer by the id its number's index entry names, and
+      // sees no other passenger; no list: nobody enumerates accounts.
       return uid === id || (data?.Retailer === 'Approved' && roleMaySend(view.before(collections.passengers, uid)?.Distributor));
     case collections.roomChats:
     // A sign-up looks up whether its number is taken; an entry holds only the account's id.
     // (Only by its number: mayQuery refuses any list.)
     case collections.passengerMobiles:
     case collections.driverMobiles:
+    // A phone looks up whether its token is recorded, and for whom.
+    case collections.pushTokens:
       return true;
     case collections.drivers:
       // Left open to signed-in users: the driver search and the retailers' lookup read them.
@@ -739,8 +771,10 @@ export function mayRead(caller: Caller, collection: string, id: string, data: Do
  * mayRead must decide from values it compares for equality for this to hold.
  */
 export function mayQuery(caller: Caller, collection: string, filters: readonly { readonly field: string; readonly value: unknown }[], view: Pick<CommitView, 'before'>): boolean {
-  // One entry of a mobile-number index may be fetched by its number, never listed.
-  if (collection === collections.passengerMobiles || collection === collections.driverMobiles) return false;
+  // One entry of a mobile-number index (or one token record) may be fetched by its id, never
+  // listed; other users' passenger documents are fetched by id only, through the index.
+  if (collection === collections.passengerMobiles || collection === collections.driverMobiles || collection === collections.pushTokens) return false;
+  if (collection === collections.passengers) return false;
   const proof: Record<string, unknown> = {};
   for (const { field, value } of filters) {
     const parts = field.split('.');
@@ -761,13 +795,13 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
   const keys = changedKeys(change.before, change.after);
   switch (change.collection) {
     case collections.passengers:
-      if (kind === 'create') return passengerCreate(uid, change.id, d) && ownPhotos(caller, d, ['PassengerImage']) && mobileIndexed(uid, change.collection, d, view);
+      if (kind === 'create') return passengerCreate(uid, change.id, d, view) && ownPhotos(caller, d, ['PassengerImage']) && mobileIndexed(uid, change.collection, d, view);
       // Not while its booking is "Pending": the uid's next account would file a second one.
       if (kind === 'delete') return uid === change.id && mobileReleased(uid, change.collection, change.before, view) && noPendingBooking(change.before?.LastBooking, view);
       if (uid !== change.id || keys.includes('LastTransfer')) return transferSide(uid, change, keys, view);
       return passengerOwnerUpdate(change.id, change.before ?? {}, d, keys, view);
     case collections.drivers:
-      if (kind === 'create') return driverCreate(uid, change.id, d) && ownPhotos(caller, d, driverPhotos) && mobileIndexed(uid, change.collection, d, view);
+      if (kind === 'create') return driverCreate(uid, change.id, d, view) && ownPhotos(caller, d, driverPhotos) && mobileIndexed(uid, change.collection, d, view);
       // Not while its trip is open: the uid's next account would accept another, the first unsaved.
       if (kind === 'delete') {
         return uid === change.id && mobileReleased(uid, change.collection, change.before, view) && openBookingEnded(change.before?.OpenBooking, (t) => view.before(collections.bookings, t));
@@ -800,6 +834,8 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
     case collections.passengerMobiles:
     case collections.driverMobiles:
       return mobileIndexEntry(uid, change, view);
+    case collections.pushTokens:
+      return pushTokenRecord(uid, change);
     default:
       return false;
   }

@@ -18,6 +18,8 @@ export const collections = {
   /** Mobile-number index of each account kind: id the number's digits, { UID } its account. */
   passengerMobiles: 'passengerMobileDB',
   driverMobiles: 'driverMobileDB',
+  /** Push tokens, each recorded for the uid signed in on the phone that holds it: id the token, { UID }. */
+  pushTokens: 'pushTokenDB',
 } as const;
 
 /** The mobile-number index of each account collection. */
@@ -34,3 +36,13 @@ export const mobileDigits = (number: unknown): string => (typeof number === 'str
 
 /** The balance below which a driver is made unavailable. */
 export const minimumDriverBalance = 30;
+
+/**
+ * The id of a mobile number's index entry: its ASCII digits, with the country code of a 12-digit
+ * "63…" number read as the leading "0", so that "+63 917 000 0001" and "09170000001" are one
+ * number ('' for none: not indexed). firestore.rules computes the same key.
+ */
+export function mobileKey(number: unknown): string {
+  const digits = mobileDigits(number);
+  return digits.length === 12 && digits.startsWith('63') ? `0${digits.slice(2)}` : digits;
+}

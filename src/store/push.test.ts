@@ -25,6 +25,9 @@ describe('push sender over real HTTP to the embedded endpoint', () => {
   /** Bookings written from outside the app; only their parties' fields matter here. */
   const book = (id: string, fields: Record<string, string>) =>
     world.cloud.documents.commit([{ kind: 'set', collection: collections.bookings, id, merge: false, data: { BookingStatus: 'Pending', ...fields } }]);
+  /** A token recorded for a uid, as the phone signed in as that uid records it. */
+  const record = (token: string, uid: string) =>
+    world.cloud.documents.commit([{ kind: 'set', collection: collections.pushTokens, id: token, merge: false, data: { UID: uid } }]);
   let senderUid = '';
 
   before(async () => {
@@ -33,6 +36,9 @@ describe('push sender over real HTTP to the embedded endpoint', () => {
     // The sender is the passenger of a booking of the receiver's, and of one whose driver's token went stale.
     book('b1', { PassengerUID: senderUid, PassengerToken: sender.token, DriverUID: 'driver-1', DriverToken: receiver.token });
     book('b2', { PassengerUID: senderUid, PassengerToken: sender.token, DriverUID: 'driver-2', DriverToken: 'stale-token' });
+    record(sender.token, senderUid);
+    record(receiver.token, 'driver-1');
+    record('stale-token', 'driver-2');
   });
   after(() => server.close());
 
@@ -85,10 +91,38 @@ describe('push sender over real HTTP to the embedded endpoint', () => {
 
     // The other way round: the driver of a booking reaches its passenger.
     const driverUid = (await third.services.auth.createAccount('driver@kilaro.test', 'secret1')).uid;
+    record(third.token, driverUid);
     book('b4', { PassengerUID: senderUid, PassengerToken: sender.token, DriverUID: driverUid, DriverToken: third.token });
     await sendSingleDeviceNotification({ ...deps(), log: third.services.log, auth: third.services.auth }, { title: 't', body: 'b', token: sender.token });
     assert.equal(JSON.parse(third.logLines.at(-1) ?? '').success, 1);
     assert.equal(world.cloud.deliveries.at(-1)?.token, sender.token);
+  });
+
+  test("only to a token recorded for the booking's other party: a token copied into someone's account reaches nobody", async () => {
+    const victim = world.cloud.addPhone({ name: 'victim' });
+    record(victim.token, 'victim-uid');
+    const before = world.cloud.deliveries.length;
+    // The caller books itself as the driver under the victim's token, and books a driver whose
+    // document holds a retailer's token; a token recorded for nobody pairs with nothing either.
+    book('self', { PassengerUID: senderUid, PassengerToken: '', DriverUID: senderUid, DriverToken: victim.token });
+    book('copied', { PassengerUID: senderUid, PassengerToken: sender.token, DriverUID: 'driver-7', DriverToken: victim.token });
+    book('unrecorded', { PassengerUID: senderUid, PassengerToken: sender.token, DriverUID: 'driver-8', DriverToken: 'unrecorded-token' });
+    for (const token of [victim.token, 'unrecorded-token']) {
+      await sendSingleDeviceNotification(deps(), { title: 't', body: 'b', token });
+      assert.equal(lastLog(), 'Forbidden: the target is not the other party of a booking of the caller', token);
+    }
+    assert.equal(world.cloud.deliveries.length, before);
+    assert.equal(victim.tray.length, 0);
+  });
+
+  test('a `to` that no token can be is answered at once, with nothing read', async () => {
+    const reads = () => world.cloud.documents.usage.reads;
+    for (const to of ['9'.repeat(10_000), 'a/b', '..', '__x__', '\ud800']) {
+      const before = reads();
+      await sendSingleDeviceNotification(deps(), { title: 't', body: 'b', token: to });
+      assert.deepEqual(JSON.parse(lastLog()).results, [{ error: 'InvalidRegistration' }], to.slice(0, 8));
+      assert.equal(reads(), before, to.slice(0, 8));
+    }
   });
 
   test('a message without a token, or with an empty one, is not sent, only logged', async () => {

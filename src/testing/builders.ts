@@ -60,3 +60,7 @@ const driverBase: DocData = Object.freeze({
 
 export const aPassenger = (fields: DocData = {}): DocData => ({ ...passengerBase, ...fields });
 export const aDriver = (fields: DocData = {}): DocData => ({ ...driverBase, ...fields });
+
+/** A push token's record for a uid, as the phone signed in as that uid writes it at sign-in (seeded from outside). */
+export const tokenRecord = (token: string, uid: string) =>
+  ({ kind: 'set', collection: 'pushTokenDB', id: token, merge: false, data: { UID: uid } }) as const;

@@ -2,7 +2,7 @@
 // user, and a focus that a test can move.
 
 import type { AppDeps } from '../frame/appDeps';
-import { collections } from '../store/collections';
+import { collections, mobileIndexOf, mobileKey } from '../store/collections';
 import type { DocData } from '../store/values';
 import { createTestWorld } from '../testing/world';
 import { createFeedback } from '../ui/feedback';
@@ -19,7 +19,12 @@ export function createWalletWorld() {
     const email = `user${++n}@kilaro.test`;
     const user = cloud.authService.create(email, 'sakay123');
     emails.set(user.uid, email);
-    cloud.documents.commit([{ kind: 'set', collection, id: user.uid, data, merge: false }]);
+    // With its number's index entry, as the sign-up writes it: the transfer finds receivers there.
+    const key = mobileKey(data.MobileNumber);
+    cloud.documents.commit([
+      { kind: 'set', collection, id: user.uid, data, merge: false },
+      ...(key ? [{ kind: 'set' as const, collection: mobileIndexOf[collection], id: key, data: { UID: user.uid }, merge: false }] : []),
+    ]);
     return user.uid;
   }
 

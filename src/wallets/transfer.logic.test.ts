@@ -7,35 +7,31 @@ const { Distributor: toRetailer, Retailer: toDriver } = directions;
 const own = { id: 'me', mobileNumber: '09170000009' };
 
 describe('receiver lookup', () => {
-  test('distributor direction: only one approved retailer other than the sender is accepted', () => {
-    const approved = { id: 'r1', data: aPassenger({ Retailer: 'Approved' }) };
-    const cases: Array<[string, string, Array<{ id: string; data: ReturnType<typeof aPassenger> }>, string]> = [
-      ['nobody', '0917', [], 'Mobile number is not registered.'],
-      ['pending retailer', '0917', [{ id: 'r', data: aPassenger({ Retailer: 'Pending' }) }], 'Mobile number is not registered.'],
-      ['accepted retailer', '0917', [{ id: 'r', data: aPassenger({ Retailer: 'Accepted' }) }], 'Mobile number is not registered.'],
-      ['lower-case approved', '0917', [{ id: 'r', data: aPassenger({ Retailer: 'approved' }) }], 'Mobile number is not registered.'],
-      ['own number, own account approved', own.mobileNumber, [{ id: 'me', data: aPassenger({ Retailer: 'Approved' }) }], 'You cannot send zumeli to your account.'],
-      ['own number, not a retailer', own.mobileNumber, [{ id: 'me', data: aPassenger() }], 'Mobile number is not registered.'],
-      ['own document under another number', '0917', [{ id: 'me', data: aPassenger({ Retailer: 'Approved' }) }], 'You cannot send zumeli to your account.'],
-      ['two approved retailers', '0917', [approved, { id: 'r2', data: aPassenger({ Retailer: 'Approved' }) }], 'This mobile number belongs to more than one account.'],
+  test('distributor direction: the approved retailer the number names, unless it is the sender', () => {
+    const cases: Array<[string, string, { id: string; data: ReturnType<typeof aPassenger> } | undefined, string | null]> = [
+      ['nobody', '0917', undefined, 'Mobile number is not registered.'],
+      ['pending retailer', '0917', { id: 'r', data: aPassenger({ Retailer: 'Pending' }) }, 'Mobile number is not registered.'],
+      ['accepted retailer', '0917', { id: 'r', data: aPassenger({ Retailer: 'Accepted' }) }, 'Mobile number is not registered.'],
+      ['lower-case approved', '0917', { id: 'r', data: aPassenger({ Retailer: 'approved' }) }, 'Mobile number is not registered.'],
+      ['own number, own account approved', own.mobileNumber, { id: 'me', data: aPassenger({ Retailer: 'Approved' }) }, 'You cannot send zumeli to your account.'],
+      ['own number typed with the country code', '+63 917 000 0009', { id: 'me', data: aPassenger({ Retailer: 'Approved' }) }, 'You cannot send zumeli to your account.'],
+      ['own number, not a retailer', own.mobileNumber, { id: 'me', data: aPassenger() }, 'Mobile number is not registered.'],
+      ['own document under another number', '0917', { id: 'me', data: aPassenger({ Retailer: 'Approved' }) }, 'You cannot send zumeli to your account.'],
+      ['an approved retailer', '0917', { id: 'r1', data: aPassenger({ Retailer: 'Approved' }) }, null],
     ];
     for (const [name, text, found, refusal] of cases) {
-      assert.deepEqual(decideLookup(toRetailer, text, found, own), { kind: 'refuse', text: refusal }, name);
+      const decision = decideLookup(toRetailer, text, found, own);
+      if (refusal) assert.deepEqual(decision, { kind: 'refuse', text: refusal }, name);
+      else assert.equal(decision.kind === 'accept' && decision.receiver.id, found?.id, name);
     }
-    const pendingThenApproved = decideLookup(toRetailer, '0917', [{ id: 'r2', data: aPassenger({ Retailer: 'Pending' }) }, approved], own);
-    assert.equal(pendingThenApproved.kind === 'accept' && pendingThenApproved.receiver.id, 'r1');
   });
 
-  test('retailer direction: only one approved driver is accepted; a pending sign-up with the same number is not', () => {
+  test('retailer direction: only an approved driver is accepted; a pending sign-up is not', () => {
     const notRegistered = { kind: 'refuse', text: 'The mobile number is not registered in our driver database.' };
-    assert.deepEqual(decideLookup(toDriver, '0918', [], own), notRegistered);
-    assert.deepEqual(decideLookup(toDriver, '0918', [{ id: 'd9', data: aDriver({ Status: 'Pending' }) }], own), notRegistered);
-    const decision = decideLookup(toDriver, '0918', [{ id: 'd1', data: aDriver({ Status: 'Approved' }) }, { id: 'd2', data: aDriver({ Status: 'Pending', Zumeli: 0 }) }], own);
+    assert.deepEqual(decideLookup(toDriver, '0918', undefined, own), notRegistered);
+    assert.deepEqual(decideLookup(toDriver, '0918', { id: 'd9', data: aDriver({ Status: 'Pending' }) }, own), notRegistered);
+    const decision = decideLookup(toDriver, '0918', { id: 'd1', data: aDriver({ Status: 'Approved', Zumeli: 0 }) }, own);
     assert.equal(decision.kind === 'accept' && decision.receiver.id, 'd1');
-    assert.deepEqual(decideLookup(toDriver, '0918', [{ id: 'd1', data: aDriver({ Status: 'Approved' }) }, { id: 'd2', data: aDriver({ Status: 'Approved' }) }], own), {
-      kind: 'refuse',
-      text: 'This mobile number belongs to more than one account.',
-    });
   });
 });
 

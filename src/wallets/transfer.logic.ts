@@ -1,7 +1,7 @@
 // Decisions of the transfer form: the receiver lookup, the amount choices, the checks before
 // sending, and the arithmetic of one transfer.
 
-import { collections } from '../store/collections';
+import { collections, mobileKey } from '../store/collections';
 import { readBalance, type DocData } from '../store/values';
 import { roleMaySend, type Role } from './roles';
 
@@ -13,9 +13,9 @@ export interface AmountChoice {
 export interface Direction {
   readonly sender: Role;
   readonly numberLabel: string;
-  /** Where receivers are looked up by mobile number, and whose balance rises. */
+  /** Where receivers are found (by their number's index entry), and whose balance rises. */
   readonly receiverCollection: string;
-  /** The field that must read "Approved" for an account to receive (the lookup filters on it). */
+  /** The field that must read "Approved" for an account to receive. */
   readonly approvedField: 'Retailer' | 'Status';
   readonly hidesChoicesOnChange: boolean;
   readonly notRegistered: string;
@@ -67,17 +67,7 @@ export const messages = {
   numberRequired: 'Mobile number is required.',
   amountRequired: 'Amount is required. Please select your amount.',
   transferFailed: 'Transfer failed. Please try again.',
-  sharedNumber: 'This mobile number belongs to more than one account.',
 } as const;
-
-/** The receiver lookup: approved accounts of the number only, so that the store's rules can prove the query. */
-export const receiverQuery = (direction: Direction, text: string) => ({
-  collection: direction.receiverCollection,
-  where: [
-    { field: 'MobileNumber', value: text },
-    { field: direction.approvedField, value: 'Approved' },
-  ],
-});
 
 export interface Receiver {
   /** The receiver's account document id: the document the transfer credits. */
@@ -87,19 +77,14 @@ export interface Receiver {
 
 export type LookupDecision = { readonly kind: 'refuse'; readonly text: string } | { readonly kind: 'accept'; readonly receiver: Receiver };
 
-/** The answer to a lookup of `text`: one approved account, or a refusal (none, several, the sender's own). */
-export function decideLookup(
-  direction: Direction,
-  text: string,
-  found: readonly { readonly id: string; readonly data: DocData }[],
-  own: { readonly id: string; readonly mobileNumber: string } | undefined,
-): LookupDecision {
-  const approved = found.filter((f) => f.data[direction.approvedField] === 'Approved');
-  if (approved.length === 0) return { kind: 'refuse', text: direction.notRegistered };
-  if (approved.length > 1) return { kind: 'refuse', text: messages.sharedNumber };
-  const receiver = approved[0];
-  if (direction.sender === 'Distributor' && own && (text === own.mobileNumber || receiver.id === own.id)) return { kind: 'refuse', text: messages.ownAccount };
-  return { kind: 'accept', receiver: { id: receiver.id, data: receiver.data } };
+/**
+ * The answer to a lookup of `text`: the account its number's index entry names (`found`, none
+ * when there is no entry or the entry is stale), accepted when approved and not the sender's own.
+ */
+export function decideLookup(direction: Direction, text: string, found: Receiver | undefined, own: { readonly id: string; readonly mobileNumber: string } | undefined): LookupDecision {
+  if (!found || found.data[direction.approvedField] !== 'Approved') return { kind: 'refuse', text: direction.notRegistered };
+  if (direction.sender === 'Distributor' && own && (mobileKey(text) === mobileKey(own.mobileNumber) || found.id === own.id)) return { kind: 'refuse', text: messages.ownAccount };
+  return { kind: 'accept', receiver: { id: found.id, data: found.data } };
 }
 
 /** A balance for arithmetic: missing counts as 0; an unreadable one gives null. */

@@ -2,17 +2,42 @@
 // transaction, or nothing moves.
 
 import type { AppDeps } from '../frame/appDeps';
-import { collections } from '../store/collections';
-import type { Transaction } from '../store/ports';
+import { collections, mobileIndexOf, mobileKey } from '../store/collections';
+import { ServiceError, type DocsPort, type Transaction } from '../store/ports';
+import { documentIdProblem } from '../store/storable';
 import { receivedWalletEntryData } from '../store/driverWallet';
 import { transferLogEntryData } from '../store/transfers';
 import { Timestamp, newDocumentId, readText } from '../store/values';
-import { firstAndLastName, fullName, settleTransfer, type Direction, type TransferRefusal } from './transfer.logic';
+import { firstAndLastName, fullName, settleTransfer, type Direction, type Receiver, type TransferRefusal } from './transfer.logic';
 
 export class TransferRefused extends Error {
   constructor(readonly reason: TransferRefusal) {
     super(`transfer refused: ${reason}`);
     this.name = 'TransferRefused';
+  }
+}
+
+const usableId = (id: unknown): id is string => typeof id === 'string' && documentIdProblem(id) === undefined;
+
+/**
+ * The account a typed number belongs to, however it is typed: the account its index entry names,
+ * fetched by id (nobody lists other users' accounts). None without an entry, when the entry is
+ * stale (its account now holds another number) or when the store keeps the account from the
+ * sender (a passenger who is no approved retailer).
+ */
+export async function findReceiver(docs: Pick<DocsPort, 'get'>, direction: Direction, text: string): Promise<Receiver | undefined> {
+  const key = mobileKey(text);
+  if (!usableId(key)) return undefined;
+  const entry = await docs.get(mobileIndexOf[direction.receiverCollection], key);
+  const owner = entry.data?.UID;
+  if (!entry.exists || !usableId(owner)) return undefined;
+  try {
+    const account = await docs.get(direction.receiverCollection, owner);
+    if (!account.exists || !account.data || mobileKey(account.data.MobileNumber) !== key) return undefined;
+    return { id: account.id, data: account.data };
+  } catch (error) {
+    if (error instanceof ServiceError && error.code === 'permission-denied') return undefined;
+    throw error;
   }
 }
 

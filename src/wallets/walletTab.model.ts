@@ -7,8 +7,8 @@ import { readText, type DocData } from '../store/values';
 import { createState } from '../ui/store';
 import type { Role } from './roles';
 import { askStore, confirmStep, isConnectionFailure, isOutcomeUnknown } from '../ui/confirmed';
-import { newTransferId, transferLanded, updateWallets, type TransferOrder } from './transfer';
-import { confirmMessage, decideLookup, directions, messages, overBalanceError, receiverQuery, sendError, type Receiver } from './transfer.logic';
+import { findReceiver, newTransferId, transferLanded, updateWallets, type TransferOrder } from './transfer';
+import { confirmMessage, decideLookup, directions, messages, overBalanceError, sendError, type Receiver } from './transfer.logic';
 import { balanceLine } from './walletRows.logic';
 
 export interface WalletTabState {
@@ -107,16 +107,12 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
 
   async function lookup(text: string, seq: number) {
     try {
-      const found = await deps.docs.query(receiverQuery(direction, text));
+      const found = await findReceiver(deps.docs, direction, text);
       // Only the answer for the text shown now counts; earlier answers may arrive late.
       if (closed || seq !== lookupSeq) return;
       const own = state.getState().own;
       const decision = decideLookup(direction, text, found, uid ? { id: uid, mobileNumber: readText(own?.MobileNumber) } : undefined);
-      if (decision.kind === 'refuse') {
-        refuse(decision.text);
-        // Not a typing slip: the sender must hear it now, not only under the field.
-        if (decision.text === messages.sharedNumber) deps.ui.showFlash('danger', decision.text);
-      }
+      if (decision.kind === 'refuse') refuse(decision.text);
       else set({ error: null, choicesShown: true, receiver: decision.receiver });
     } catch (error) {
       deps.log.log('receiver lookup failed', error instanceof Error ? error.message : String(error));

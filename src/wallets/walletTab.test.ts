@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { AppDeps } from '../frame/appDeps';
 import { collections } from '../store/collections';
-import type { QueryDoc, StoreQuery } from '../store/ports';
+import type { StoreQuery } from '../store/ports';
 import { aDriver, aPassenger } from '../testing/builders';
 import { flush } from '../testing/world';
 import { createFeedback } from '../ui/feedback';
@@ -21,16 +21,15 @@ async function setUp() {
   return { world, distributor, retailer, driverA, driverB };
 }
 
-/** Holds the answers of lookups for chosen numbers until released. */
+/** Holds the answers of lookups (the number's index entry) for chosen numbers until released. */
 function holdLookups(deps: AppDeps) {
   const held = new Map<string, () => void>();
   const heldNumbers = new Set<string>();
   const docs = {
     ...deps.docs,
-    query: async (q: StoreQuery): Promise<QueryDoc[]> => {
-      const answer = await deps.docs.query(q);
-      const value = String(q.where?.[0]?.value);
-      if (heldNumbers.delete(value)) await new Promise<void>((resolve) => held.set(value, resolve));
+    get: async (collection: string, id: string) => {
+      const answer = await deps.docs.get(collection, id);
+      if (collection === collections.driverMobiles && heldNumbers.delete(id)) await new Promise<void>((resolve) => held.set(id, resolve));
       return answer;
     },
   };
@@ -92,7 +91,7 @@ describe('wallet tab of the distributor', () => {
     for (const [text, error] of [
       ['0917', 'Mobile number is not registered.'],
       ['09175555555', 'Mobile number is not registered.'],
-      [` ${numbers.retailer}`, 'Mobile number is not registered.'],
+      [numbers.driverA, 'Mobile number is not registered.'],
     ]) {
       tab.changeNumber(text);
       await flush();
@@ -311,17 +310,26 @@ describe('wallet tab of the retailer', () => {
     tab.close();
   });
 
-  test('a number two approved drivers share is refused with a danger flash, and nothing can be sent to it', async () => {
-    const { world, retailer } = await setUp();
-    world.driver(aDriver({ MobileNumber: numbers.driverA, Zumeli: 5 }));
-    world.driver(aDriver({ MobileNumber: numbers.driverA, Status: 'Pending' }));
-    const { deps } = await world.phoneOf(retailer);
+  test('the receiver is found however its number is typed, and a stale index entry finds nobody', async () => {
+    const { world, retailer, driverA } = await setUp();
+    const moved = world.driver(aDriver({ MobileNumber: numbers.driverB, Zumeli: 5 }));
+    // An entry left by older rules: its account now holds another number.
+    world.cloud.documents.commit([{ kind: 'set', collection: collections.driverMobiles, id: '09184444444', data: { UID: moved }, merge: false }]);
+    const phone = await world.phoneOf(retailer);
+    const listed: string[] = [];
+    const query = (q: StoreQuery) => (listed.push(q.collection), phone.deps.docs.query(q));
+    const deps: AppDeps = { ...phone.deps, docs: { ...phone.deps.docs, query } };
     const tab = createWalletTab(deps, 'Retailer');
     await flush();
-    tab.changeNumber(numbers.driverA);
+    for (const typed of ['+63 918 222 2222', '0918-222-2222', '639182222222']) {
+      tab.changeNumber(typed);
+      await flush();
+      assert.equal(tab.getState().receiver?.id, driverA, typed);
+    }
+    tab.changeNumber('09184444444');
     await flush();
-    assert.deepEqual([deps.ui.getState().flash?.type, deps.ui.getState().flash?.text], ['danger', 'This mobile number belongs to more than one account.']);
-    assert.equal(tab.getState().receiver, undefined);
+    assert.deepEqual([tab.getState().receiver, tab.getState().error], [undefined, 'The mobile number is not registered in our driver database.']);
+    assert.deepEqual(listed, [], 'no account is listed');
     tab.close();
   });
 

@@ -3,7 +3,7 @@
 
 import { collections } from '../../store/collections';
 import { Timestamp, type DocData } from '../../store/values';
-import { aDriver, aPassenger } from '../../testing/builders';
+import { aDriver, aPassenger, tokenRecord } from '../../testing/builders';
 import { createTestWorld, flush } from '../../testing/world';
 import { createFeedback } from '../../ui/feedback';
 import { createNavigator } from '../../ui/navigation';
@@ -18,6 +18,8 @@ export async function tripWorld(driverFields: DocData = {}) {
   cloud.documents.commit([
     { kind: 'set', collection: collections.drivers, id: driverUser.uid, merge: false, data: aDriver({ Zumeli: 40, Color: 'green', DriverToken: driverPhone.token, ...driverFields }) },
     { kind: 'set', collection: collections.passengers, id: passengerUser.uid, merge: false, data: aPassenger({ PassengerToken: passengerPhone.token }) },
+    tokenRecord(driverPhone.token, driverUser.uid),
+    tokenRecord(passengerPhone.token, passengerUser.uid),
   ]);
   await driverPhone.services.auth.signIn('jose@kilaro.test', 'sakay123');
   await passengerPhone.services.auth.signIn('maria@kilaro.test', 'sakay123');

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { collections } from '../../store/collections';
 import { ServiceError, type PlaceSuggestion } from '../../store/ports';
 import { Timestamp, type DocData } from '../../store/values';
-import { aDriver, aPassenger } from '../../testing/builders';
+import { aDriver, aPassenger, tokenRecord } from '../../testing/builders';
 import { createTestWorld, flush } from '../../testing/world';
 import { notConfirmedText, recheckMs } from '../../ui/confirmed';
 import { createFeedback } from '../../ui/feedback';
@@ -54,6 +54,9 @@ async function setup(options: { passenger?: DocData; driver?: DocData | null; pe
   cloud.documents.commit([
     { kind: 'set', collection: collections.passengers, id: user.uid, merge: false, data: options.passenger ?? aPassenger({ PassengerToken: phone.token }) },
     { kind: 'set', collection: collections.fareMatrix, id: 'Santa Cruz', merge: false, data: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 2 } },
+    // Each phone's token as its sign-in recorded it.
+    tokenRecord(phone.token, user.uid),
+    tokenRecord(driverPhone.token, driverUser.uid),
   ]);
   if (options.driver !== null) {
     cloud.documents.commit([

@@ -2,6 +2,7 @@
 
 import { collections } from '../../store/collections';
 import { ServiceError } from '../../store/ports';
+import { stampToken } from '../../store/pushTokens';
 import { createState } from '../../ui/store';
 import { getAccountData, replaceWhenSignedIn, type AccountOutcome } from '../accountData';
 import type { AppDeps } from '../appDeps';
@@ -24,7 +25,10 @@ const tokenTargets = {
   driver: { collection: collections.drivers, field: 'DriverToken', done: 'Driver token updated!' },
 } as const;
 
-/** Stores this device's push token in the signed-in user's account document. Never throws. */
+/**
+ * Stores this device's push token in the signed-in user's account document, recorded for the
+ * user in the same commit (the store takes no token recorded for another uid). Never throws.
+ */
 export async function updateAccountToken(deps: Pick<AppDeps, 'auth' | 'docs' | 'messaging' | 'log'>, role: 'passenger' | 'driver'): Promise<void> {
   const target = tokenTargets[role];
   try {
@@ -34,8 +38,9 @@ export async function updateAccountToken(deps: Pick<AppDeps, 'auth' | 'docs' | '
     deps.log.log('Push token received');
     const uid = deps.auth.currentUser()?.uid;
     if (!uid) return;
-    await deps.docs.update(target.collection, uid, { [target.field]: token });
-    deps.log.log(target.done);
+    const named = await deps.docs.runTransaction((tx) => stampToken(tx, target.collection, uid, token));
+    if (named === token) deps.log.log(target.done);
+    else if (named !== null) deps.log.log('push token held by another account on this phone');
   } catch (error) {
     deps.log.log('token update failed', error instanceof Error ? error.message : String(error));
   }

@@ -57,6 +57,32 @@ describe('account routing', () => {
     for (const w of [passenger, driver]) assert.ok(!w.phone.logLines.some((l) => l.includes(w.phone.token)));
   });
 
+  test('the token goes in with its record for the account; one another account holds is left out', async () => {
+    const passenger = await openLogin({ passenger: aPassenger() });
+    assert.deepEqual(passenger.cloud.documents.peek(collections.pushTokens, passenger.phone.token), { UID: passenger.uid });
+
+    // This phone's token is recorded for someone else: the account keeps a token recorded for it, or names none.
+    const cases: Array<[string, string, string]> = [
+      ['a token of its own, recorded', 'own-phone', 'own-phone'],
+      ['a token recorded for nobody', 'unrecorded', ''],
+    ];
+    for (const [name, held, named] of cases) {
+      const w = frameWorld({ route: 'MainMenu' });
+      const uid = w.account('user@kilaro.test');
+      w.seed(collections.drivers, uid, aDriver({ DriverToken: held }));
+      w.seed(collections.pushTokens, w.phone.token, { UID: 'someone-else' });
+      if (held === 'own-phone') w.seed(collections.pushTokens, held, { UID: uid });
+      await w.deps.auth.signIn('user@kilaro.test', 'secret123');
+      w.deps.nav.navigate('Login');
+      const login = createLogin(w.deps, w.deps.nav.current()!.key);
+      await flush();
+      assert.equal(w.cloud.documents.peek(collections.drivers, uid)?.DriverToken, named, name);
+      assert.deepEqual(w.cloud.documents.peek(collections.pushTokens, w.phone.token), { UID: 'someone-else' }, name);
+      assert.ok(w.phone.logLines.includes('push token held by another account on this phone'), name);
+      login.close();
+    }
+  });
+
   test('an unknown Status keeps the spinner, yet the token is stored', async () => {
     for (const Status of ['approved', '']) {
       const { login, stack, cloud, uid, phone } = await openLogin({ driver: aDriver({ Status }) });

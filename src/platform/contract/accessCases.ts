@@ -126,6 +126,8 @@ export const commonSeed: Readonly<Record<string, DocData>> = {
   'fareMatrixDB/Santa Cruz': { Municipality: 'Santa Cruz', MinimumFare: 20, SucceedingKilometers: 5, ServiceCharge: 5 },
   'passengerMobileDB/09170000001': { UID: 'pax' },
   'driverMobileDB/09180000001': { UID: 'drv' },
+  // Each account's token, recorded for it by the phone it signed in on (and those of the sign-ups).
+  ...Object.fromEntries(['pax', 'pax2', 'dist', 'ret', 'pend', 'drv', 'drv2', 'newdrv', 'ana', 'ben'].map((uid) => [`pushTokenDB/${uid}-token`, { UID: uid }])),
   'localAdsDB/a1': { url: 'https://ads.kilaro.test/1.png' },
   'philippinesMunicipalitiesDB/m1': { label: 'Aliaga', value: 'Aliaga', municipality: 'Nueva Ecija' },
 };
@@ -268,7 +270,7 @@ const signupPassenger = (uid: string, extra: DocData = {}): DocData => ({
   CivilStatus: 'Single',
   UserType: 'Passenger',
   DateTime: at,
-  PassengerToken: 'tok',
+  PassengerToken: `${uid}-token`,
   ...extra,
 });
 
@@ -279,7 +281,7 @@ const signupDriver = (extra: DocData = {}): DocData => ({
   MobileNumber: '09180000009',
   Email: 'ben@kilaro.test',
   TodaName: 'SCTODA',
-  DriverToken: 'tok',
+  DriverToken: 'ben-token',
   DriverImage: null,
   TricycleBodyNumber: 'SC-9',
   DateTime: at,
@@ -344,12 +346,16 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'the owner reads its account', who: 'pax', op: { get: 'passengersDB/pax' }, allowed: true },
   { name: "another passenger reads a passenger's account", who: 'pax2', op: { get: 'passengersDB/pax' }, allowed: false },
   { name: 'nobody signed in reads an account', who: null, op: { get: 'passengersDB/pax' }, allowed: false },
-  { name: 'a distributor looks an approved retailer up by mobile number', who: 'dist', op: { query: 'passengersDB', where: [['MobileNumber', '09170000004'], ['Retailer', 'Approved']] }, allowed: true },
+  // Other users' accounts are fetched by id only, through the number's index entry.
+  { name: 'a distributor lists approved retailers by mobile number', who: 'dist', op: { query: 'passengersDB', where: [['MobileNumber', '09170000004'], ['Retailer', 'Approved']] }, allowed: false },
+  { name: 'a distributor lists every approved retailer', who: 'dist', op: { query: 'passengersDB', where: [['Retailer', 'Approved']] }, allowed: false },
+  { name: "a distributor reads a number's index entry", who: 'dist', op: { get: 'passengerMobileDB/09170000004' }, allowed: true },
+  { name: 'a distributor fetches the approved retailer an index entry names', who: 'dist', op: { get: 'passengersDB/ret' }, allowed: true },
   { name: 'a distributor lists every passenger', who: 'dist', op: { query: 'passengersDB' }, allowed: false },
   { name: 'a distributor reads a passenger who is no approved retailer', who: 'dist', op: { get: 'passengersDB/pax' }, allowed: false },
   { name: 'a passenger looks accounts up by mobile number', who: 'pax', op: { query: 'passengersDB', where: [['MobileNumber', '09170000004']] }, allowed: false },
   { name: 'the booking screen stamps the uid and the starting balance 0', who: 'pax', op: one({ update: 'passengersDB/pax', data: { PassengerUID: 'pax', Zumeli: 0 } }), allowed: true },
-  { name: 'sign-in stores the push token', who: 'pax', op: one({ update: 'passengersDB/pax', data: { PassengerToken: 'new-token' } }), allowed: true },
+  { name: 'sign-in stores the push token with its record', who: 'pax', op: { commit: [{ set: 'pushTokenDB/new-token', data: { UID: 'pax' } }, { update: 'passengersDB/pax', data: { PassengerToken: 'new-token' } }] }, allowed: true },
   { name: 'self-credit: a passenger raises its own balance', who: 'pax2', op: one({ update: 'passengersDB/pax2', data: { Zumeli: 5000 } }), allowed: false },
   { name: 'self-credit: a distributor raises its own balance', who: 'dist', op: one({ update: 'passengersDB/dist', data: { Zumeli: 9000 } }), allowed: false },
   { name: 'the approval request sets a role "Pending"', who: 'pax', op: one({ update: 'passengersDB/pax', data: { Retailer: 'Pending' } }), allowed: true },
@@ -686,7 +692,7 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'the trip console gives a driver at NaN the starting balance', who: 'newdrv', seed: { 'driversDB/newdrv': driver('newdrv', '09180000003', { Status: 'Pending', Zumeli: NaN }) }, op: one({ update: 'driversDB/newdrv', data: { Zumeli: 10 } }), allowed: false },
   { name: 'the trip console gives a driver at "" the starting balance', who: 'newdrv', seed: { 'driversDB/newdrv': driver('newdrv', '09180000003', { Status: 'Pending', Zumeli: '' }) }, op: one({ update: 'driversDB/newdrv', data: { Zumeli: 10 } }), allowed: false },
   { name: 'a driver writes its balance as -0', who: 'drv', op: one({ update: 'driversDB/drv', data: { Zumeli: -0 } }), allowed: false },
-  { name: 'a stored NaN counts as unchanged when another field is written', who: 'drv', seed: { 'driversDB/drv': driver('drv', '09180000001', { Zumeli: NaN }) }, op: one({ update: 'driversDB/drv', data: { DriverToken: 'new-token' } }), allowed: true },
+  { name: 'a stored NaN counts as unchanged when another field is written', who: 'drv', seed: { 'driversDB/drv': driver('drv', '09180000001', { Zumeli: NaN }) }, op: { commit: [{ set: 'pushTokenDB/new-token', data: { UID: 'drv' } }, { update: 'driversDB/drv', data: { DriverToken: 'new-token' } }] }, allowed: true },
   { name: 'the booking screen gives a passenger at "" the starting balance', who: 'pax', seed: { 'passengersDB/pax': passenger('pax', '09170000001', { Zumeli: '' }) }, op: one({ update: 'passengersDB/pax', data: { Zumeli: 0 } }), allowed: false },
   { name: 'a driver below the minimum goes available', who: 'drv', seed: { 'driversDB/drv': driver('drv', '09180000001', { Zumeli: 29, Availability: 'Unavailable', Color: 'red' }) }, op: one({ update: 'driversDB/drv', data: { Availability: 'Available', Color: 'green' } }), allowed: false },
   { name: 'a driver with an unreadable balance goes available', who: 'drv', seed: { 'driversDB/drv': driver('drv', '09180000001', { Zumeli: 'lots', Availability: 'Unavailable', Color: 'red' }) }, op: one({ update: 'driversDB/drv', data: { Availability: 'Available', Color: 'green' } }), allowed: false },
@@ -835,7 +841,7 @@ export const accessCases: readonly AccessCase[] = [
       ['dots', '0917.000.0009', '09170000009', false],
       ['letters', 'call me', '', false],
       ['blanks and dashes', '0917 000-0009', '09170000009', true],
-      ['a country code in brackets', '+63 (917) 000 0009', '639170000009', true],
+      ['a country code in brackets', '+63 (917) 000 0009', '09170000009', true],
     ] as const
   ).map(
     ([what, number, digits, allowed]): AccessCase => ({
@@ -846,6 +852,59 @@ export const accessCases: readonly AccessCase[] = [
     }),
   ),
   { name: 'a driver sign-up with a mobile number of full-width digits', who: 'ben', op: one({ set: 'driversDB/ben', data: signupDriver({ MobileNumber: '\uff10\uff19\uff11\uff18' }) }), allowed: false },
+  // One number, one key: a 12-digit "63…" number is the "0…" number.
+  {
+    name: 'a sign-up with a registered number typed with the country code',
+    who: 'ana',
+    op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana', { MobileNumber: '+63 917 000 0001' }) }, { set: 'passengerMobileDB/639170000001', data: { UID: 'ana' } }] },
+    allowed: false,
+  },
+  {
+    name: 'a sign-up whose index entry is keyed by the digits as typed',
+    who: 'ana',
+    op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana', { MobileNumber: '639170000009' }) }, { set: 'passengerMobileDB/639170000009', data: { UID: 'ana' } }] },
+    allowed: false,
+  },
+  {
+    name: 'a sign-up takes over an entry whose account now holds another number',
+    who: 'ana',
+    seed: { 'passengerMobileDB/09170000009': { UID: 'pax2' } },
+    op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana') }, { set: 'passengerMobileDB/09170000009', data: { UID: 'ana' } }] },
+    allowed: true,
+  },
+  {
+    name: 'a driver sign-up takes over an entry whose account now holds another number',
+    who: 'ben',
+    seed: { 'driverMobileDB/09180000009': { UID: 'drv2' } },
+    op: { commit: [{ set: 'driversDB/ben', data: signupDriver() }, { set: 'driverMobileDB/09180000009', data: { UID: 'ben' } }] },
+    allowed: true,
+  },
+  {
+    name: 'a sign-up over an entry whose account holds the number in another form',
+    who: 'ana',
+    seed: { 'passengersDB/pax2': passenger('pax2', '+63 917 000 0009'), 'passengerMobileDB/09170000009': { UID: 'pax2' } },
+    op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana') }, { set: 'passengerMobileDB/09170000009', data: { UID: 'ana' } }] },
+    allowed: false,
+  },
+
+  // ---- push tokens: only one recorded for the account's own uid ----
+  { name: 'an account names a token recorded for another uid', who: 'pax', op: one({ update: 'passengersDB/pax', data: { PassengerToken: 'pax2-token' } }), allowed: false },
+  { name: "a driver puts a retailer's token in its document", who: 'drv', op: one({ update: 'driversDB/drv', data: { DriverToken: 'ret-token' } }), allowed: false },
+  { name: 'an account names a token recorded for nobody', who: 'drv', op: one({ update: 'driversDB/drv', data: { DriverToken: 'new-token' } }), allowed: false },
+  { name: 'a phone records a token over the record of another uid', who: 'pax', op: { commit: [{ set: 'pushTokenDB/pax2-token', data: { UID: 'pax' } }, { update: 'passengersDB/pax', data: { PassengerToken: 'pax2-token' } }] }, allowed: false },
+  { name: 'a token recorded in the name of another uid', who: 'pax', op: one({ set: 'pushTokenDB/new-token', data: { UID: 'pax2' } }), allowed: false },
+  { name: 'a token record with more than its uid', who: 'pax', op: one({ set: 'pushTokenDB/new-token', data: { UID: 'pax', Note: 'x' } }), allowed: false },
+  { name: "logout removes the phone's record and the token from the account", who: 'pax', op: { commit: [{ delete: 'pushTokenDB/pax-token' }, { update: 'passengersDB/pax', data: { PassengerToken: '' } }] }, allowed: true },
+  { name: "a user removes another uid's token record", who: 'pax', op: one({ delete: 'pushTokenDB/pax2-token' }), allowed: false },
+  { name: 'a signed-in user lists the token records', who: 'pax', op: { query: 'pushTokenDB' }, allowed: false },
+  { name: 'an account deletion takes its token record with it', who: 'drv', op: { commit: [{ delete: 'driversDB/drv' }, { delete: 'driverMobileDB/09180000001' }, { delete: 'pushTokenDB/drv-token' }] }, allowed: true },
+  { name: 'a sign-up with a token recorded for another uid', who: 'ana', op: { commit: [{ set: 'passengersDB/ana', data: signupPassenger('ana', { PassengerToken: 'pax-token' }) }, { set: 'passengerMobileDB/09170000009', data: { UID: 'ana' } }] }, allowed: false },
+  {
+    name: 'a driver sign-up records its token in its commit',
+    who: 'ben',
+    op: { commit: [{ set: 'driversDB/ben', data: signupDriver({ DriverToken: 'fresh-token' }) }, { set: 'driverMobileDB/09180000009', data: { UID: 'ben' } }, { set: 'pushTokenDB/fresh-token', data: { UID: 'ben' } }] },
+    allowed: true,
+  },
 
   // ---- what the store itself refuses ----
   { name: 'a field named "__proto__"', who: 'pax', op: one({ update: 'passengersDB/pax', data: JSON.parse('{"__proto__": {"Distributor": "Approved"}}') as DocData }), allowed: false },

@@ -83,6 +83,8 @@ describe('push relay in the Functions emulator', async () => {
   const outside = await initializeTestEnvironment({ projectId, firestore: { host: firestore.host, port: firestore.port } });
   const book = (id: string, fields: Record<string, string>) =>
     outside.withSecurityRulesDisabled((ctx) => setDoc(doc(ctx.firestore(), collections.bookings, id), { BookingStatus: 'Pending', ...fields }));
+  /** A token recorded for a uid, as the phone signed in as that uid records it. */
+  const record = (token: string, uid: string) => outside.withSecurityRulesDisabled((ctx) => setDoc(doc(ctx.firestore(), collections.pushTokens, token), { UID: uid }));
   after(async () => {
     await outside.cleanup();
     await deleteApp(app);
@@ -109,10 +111,20 @@ describe('push relay in the Functions emulator', async () => {
   const caller = await appAuth.createAccount('relay@kilaro.test', 'secret1');
   const idToken = await appAuth.idToken();
   // The caller is the passenger of bookings of these drivers' tokens, and the driver of one.
-  for (const [i, token] of ['device-1', 'unregistered-device', 'malformed-token'].entries())
+  for (const [i, token] of ['device-1', 'unregistered-device', 'malformed-token'].entries()) {
     await book(`as-passenger-${i}`, { PassengerUID: caller.uid, PassengerToken: 'caller-device', DriverUID: `driver-${i}`, DriverToken: token });
+    await record(token, `driver-${i}`);
+  }
   await book('as-driver', { PassengerUID: 'passenger-1', PassengerToken: 'passenger-device', DriverUID: caller.uid, DriverToken: 'caller-device' });
   await book('of-others', { PassengerUID: 'passenger-2', PassengerToken: 'other-passenger-device', DriverUID: 'driver-9', DriverToken: 'other-driver-device' });
+  for (const [token, uid] of [['caller-device', caller.uid], ['passenger-device', 'passenger-1'], ['other-passenger-device', 'passenger-2'], ['other-driver-device', 'driver-9']]) await record(token, uid);
+  // Borrowed tokens: the caller books itself under a victim's token, and books a driver whose
+  // document holds a retailer's token; and a booking under a token recorded for nobody.
+  await record('victim-device', 'victim');
+  await record('retailer-device', 'retailer');
+  await book('self-booked', { PassengerUID: caller.uid, PassengerToken: '', DriverUID: caller.uid, DriverToken: 'victim-device' });
+  await book('copied-token', { PassengerUID: caller.uid, PassengerToken: 'caller-device', DriverUID: 'driver-5', DriverToken: 'retailer-device' });
+  await book('unrecorded', { PassengerUID: caller.uid, PassengerToken: 'caller-device', DriverUID: 'driver-6', DriverToken: 'unrecorded-device' });
 
   const withoutToken = { 'Content-Type': 'application/json', Authorization: `key=${serverKey}` };
   const headers = { ...withoutToken, 'X-Firebase-ID-Token': idToken };
@@ -146,11 +158,14 @@ describe('push relay in the Functions emulator', async () => {
       [undefined, 'MissingRegistration'],
       ['', 'MissingRegistration'],
       [42, 'InvalidRegistration'],
+      // No recorded token can be these: answered at once, before any read of the store.
+      ['9'.repeat(10_000), 'InvalidRegistration'],
+      ['a/b', 'InvalidRegistration'],
+      ['__x__', 'InvalidRegistration'],
     ];
     for (const [to, error] of cases) {
       const answer = await post({ data: {}, notification: { title: 't', body: 'b' }, to });
-      assert.equal(answer.status, 200, String(to));
-      assert.deepEqual([answer.json().success, answer.json().failure, answer.json().results], [0, 1, [{ error }]], String(to));
+      assert.deepEqual([answer.status, answer.json().success, answer.json().failure, answer.json().results], [200, 0, 1, [{ error }]], String(to).slice(0, 12));
     }
     assert.equal(sent().length, before + 2, 'only the two text tokens reach the service');
   });
@@ -163,6 +178,9 @@ describe('push relay in the Functions emulator', async () => {
       ['a token of no booking', 'device-2'],
       ['the passenger of a booking of others', 'other-passenger-device'],
       ['the driver of a booking of others', 'other-driver-device'],
+      ["a victim's token in the caller's own booking as its driver", 'victim-device'],
+      ["a retailer's token copied into a booked driver's document", 'retailer-device'],
+      ['a token recorded for nobody', 'unrecorded-device'],
     ]) {
       const answer = await post(message(to));
       assert.deepEqual([answer.status, answer.text], [403, 'Forbidden: the target is not the other party of a booking of the caller'], what);

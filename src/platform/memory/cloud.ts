@@ -1,6 +1,7 @@
 // The embedded cloud: one simulated backend (accounts, documents, files, push) shared by
 // several simulated phones.
 
+import { collections } from '../../store/collections';
 import type { Settings } from '../../store/settings';
 import { AuthService } from './auth';
 import type { CloudCore } from './core';
@@ -58,7 +59,10 @@ export function createCloud(options: CloudOptions) {
       serverKey: options.settings.pushServerKey,
       verifyIdToken: (idToken) => cloud.authService.verifyIdToken(idToken),
       // The relay reads with the Admin SDK: no rules apply, and the reads are billed.
-      mayReach: (uid, token) => pairingQueries(uid, token).some((q) => documents.query(q).length > 0),
+      mayReach(uid, token) {
+        const owner = documents.get(collections.pushTokens, token).data?.UID;
+        return typeof owner === 'string' && owner !== '' && pairingQueries(uid, token, owner).some((q) => documents.query(q).length > 0);
+      },
       newMessageId: token,
       deliver(delivery) {
         const phone = phones.find((p) => p.token === delivery.token);

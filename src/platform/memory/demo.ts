@@ -2,7 +2,7 @@
 // municipality of the gazetteer, advertisements, an approved driver with credit and a position,
 // a passenger, an approved distributor with credit and an approved retailer.
 
-import { collections, mobileDigits, mobileIndexOf } from '../../store/collections';
+import { collections, mobileIndexOf, mobileKey } from '../../store/collections';
 import { Timestamp } from '../../store/values';
 import type { Cloud } from './cloud';
 import type { Write } from './documentStore';
@@ -174,7 +174,7 @@ export function seedDemo(cloud: Cloud, options: { assetBase: string }): { passen
 function mobileIndexEntries(writes: readonly Write[]): Write[] {
   return writes.flatMap((w) => {
     const index = mobileIndexOf[w.collection];
-    const digits = w.kind === 'set' ? mobileDigits(w.data.MobileNumber) : '';
+    const digits = w.kind === 'set' ? mobileKey(w.data.MobileNumber) : '';
     return index && digits !== '' ? [{ kind: 'set' as const, collection: index, id: digits, merge: false, data: { UID: w.id } }] : [];
   });
 }

@@ -1,10 +1,12 @@
 // The push relay's send endpoint, in the legacy HTTP format: POST /fcm/send with
 // "Authorization: key=<server key>", the caller's ID token in "X-Firebase-ID-Token", and a
 // JSON body { data, notification, to }. As the relay in functions/, it sends only to the
-// DriverToken or PassengerToken of a booking in which the caller is the other party.
+// DriverToken or PassengerToken of a booking in which the caller is the other party, and only
+// when that token is recorded for the booking's other party.
 
 import { collections } from '../../store/collections';
 import type { PushMessage, StoreQuery } from '../../store/ports';
+import { isRecordableToken } from '../../store/pushTokens';
 
 export interface EndpointRequest {
   readonly method: string;
@@ -38,24 +40,28 @@ function header(headers: EndpointRequest['headers'], name: string): string | und
   return undefined;
 }
 
-/** The queries that find a booking pairing the caller with the target token, either way round. */
-export function pairingQueries(uid: string, token: string): StoreQuery[] {
-  const booking = (tokenField: string, uidField: string): StoreQuery => ({
+/**
+ * The queries that find a booking pairing the caller with the target token, either way round,
+ * whose other party is `owner`, the uid the token is recorded for.
+ */
+export function pairingQueries(uid: string, token: string, owner: string): StoreQuery[] {
+  const booking = (tokenField: string, uidField: string, ownerField: string): StoreQuery => ({
     collection: collections.bookings,
     where: [
       { field: tokenField, value: token },
       { field: uidField, value: uid },
+      { field: ownerField, value: owner },
     ],
     limit: 1,
   });
-  return [booking('DriverToken', 'PassengerUID'), booking('PassengerToken', 'DriverUID')];
+  return [booking('DriverToken', 'PassengerUID', 'DriverUID'), booking('PassengerToken', 'DriverUID', 'PassengerUID')];
 }
 
 export function createPushEndpoint(options: {
   serverKey: string;
   /** The uid of the signed-in user an ID token belongs to, or null. */
   verifyIdToken: (idToken: string) => string | null;
-  /** Whether some booking pairs the caller with the target token (`pairingQueries`). */
+  /** Whether some booking pairs the caller with the target token, recorded for its other party (`pairingQueries`). */
   mayReach: (uid: string, token: string) => boolean;
   /** Gives true when the token belongs to a phone and the message was handed to it. */
   deliver: (delivery: PushDelivery) => boolean;
@@ -83,7 +89,8 @@ export function createPushEndpoint(options: {
     const body = payload as { to?: unknown; notification?: unknown; data?: unknown };
     const failure = (error: string) => json(200, { multicast_id: multicastId(), success: 0, failure: 1, canonical_ids: 0, results: [{ error }] });
     if (body.to === undefined || body.to === '') return failure('MissingRegistration');
-    if (typeof body.to !== 'string') return failure('InvalidRegistration');
+    // A `to` that no recorded token can be is answered at once, before any read.
+    if (typeof body.to !== 'string' || !isRecordableToken(body.to)) return failure('InvalidRegistration');
     if (!options.mayReach(caller, body.to)) return text(403, 'Forbidden: the target is not the other party of a booking of the caller');
     const n = body.notification && typeof body.notification === 'object' ? (body.notification as Record<string, unknown>) : undefined;
     const message: PushMessage = {

@@ -7,6 +7,7 @@ import { ServiceError, type DocSnapshot, type Transaction } from '../../../store
 import { collections } from '../../../store/collections';
 import { driverNotificationData } from '../../../store/notifications';
 import { sendSingleDeviceNotification } from '../../../store/push';
+import { stampToken } from '../../../store/pushTokens';
 import { Timestamp, newDocumentId } from '../../../store/values';
 import { confirmStep, waitingForConnectionText } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
@@ -137,23 +138,21 @@ export function createBookingStretch(ctx: HomeContext) {
     } catch (error) {
       failed('Push token unavailable')(error);
     }
-    const passenger = token ? { ...read, PassengerToken: token } : read;
-    if (passenger.PassengerToken !== read.PassengerToken) {
+    let passenger = read;
+    if (token && token !== read.PassengerToken) {
       try {
-        // A transaction: without a signal it fails instead of holding the booking back until the reconnect.
-        await confirmStep(
+        // A transaction: without a signal it fails instead of holding the booking back until the
+        // reconnect. The token goes in with its record (the booking copies it, and the store takes
+        // only a token recorded for the passenger).
+        const named = await confirmStep(
           deps,
           {
-            run: () =>
-              docs.runTransaction(async (tx) => {
-                await tx.get(collections.passengers, uid);
-                tx.update(collections.passengers, uid, { PassengerToken: token });
-                return true;
-              }),
-            landed: async (tx) => ((await tx.get(collections.passengers, uid)).data?.PassengerToken === token ? true : undefined),
+            run: () => docs.runTransaction((tx) => stampToken(tx, collections.passengers, uid, token)),
+            landed: async (tx) => ((await tx.get(collections.passengers, uid)).data?.PassengerToken === token ? token : undefined),
           },
           ctx.closed,
         );
+        passenger = { ...read, PassengerToken: named ?? read.PassengerToken };
       } catch (error) {
         bookingFailed(error);
         return null;

@@ -29,6 +29,8 @@ async function raceWorld(stack: ProductionStack) {
   await stack.seed({
     [`${collections.passengers}/${passengerUid}`]: aPassenger({ PassengerToken: passengerPhone.simulated.token, PassengerImage: stack.photoAddress('maria.jpg') }),
     [`${collections.drivers}/${driverUid}`]: aDriver({ DriverUID: driverUid, DriverToken: phoneA.simulated.token, Zumeli: 40, TripCounts: 0, DriverImage: stack.photoAddress('jose.jpg') }),
+    [`${collections.pushTokens}/${passengerPhone.simulated.token}`]: { UID: passengerUid },
+    [`${collections.pushTokens}/${phoneA.simulated.token}`]: { UID: driverUid },
   });
   const passenger = passengerPhone.deps('PassengerMenu');
   const driverA = phoneA.deps('DriverMenu');

@@ -46,6 +46,9 @@ async function bookingWorld(stack: ProductionStack, via: { readonly passenger?: 
       DriverImage: stack.photoAddress('jose.jpg'),
     }),
     [`${collections.fareMatrix}/Santa Cruz`]: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 2 },
+    // Each phone's token as its sign-in recorded it.
+    [`${collections.pushTokens}/${passengerPhone.simulated.token}`]: { UID: passengerUid },
+    [`${collections.pushTokens}/${driverPhone.simulated.token}`]: { UID: driverUid },
   });
   const passenger = passengerPhone.deps('PassengerMenu');
   const driver = driverPhone.deps('DriverMenu');

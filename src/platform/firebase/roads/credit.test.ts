@@ -48,9 +48,13 @@ describe('roads on the production stack: the credit chain', async () => {
       [`${collections.passengers}/${distributor}`]: aPassenger({ FirstName: 'Dina', MiddleName: '', LastName: 'Cruz', MobileNumber: numbers.distributor, Distributor: 'Approved', Zumeli: 500 }),
       [`${collections.passengers}/${retailer}`]: aPassenger({ FirstName: 'Rita', MiddleName: 'M', LastName: 'Lim', MobileNumber: numbers.retailer, Retailer: 'Approved', Zumeli: 100 }),
       [`${collections.drivers}/${driver}`]: aDriver({ DriverUID: driver, MobileNumber: numbers.driver, Zumeli: 40 }),
+      // The index entries their sign-ups made: the wallet finds receivers there.
+      [`${collections.passengerMobiles}/${numbers.retailer}`]: { UID: retailer },
+      [`${collections.driverMobiles}/${numbers.driver}`]: { UID: driver },
     });
 
-    const first = await send(await signedIn(stack, 'dina@kilaro.test'), 'Distributor', numbers.retailer, '1000');
+    // The number typed with the country code finds the same retailer.
+    const first = await send(await signedIn(stack, 'dina@kilaro.test'), 'Distributor', '+63 917 111 1111', '1000');
     await until('the retailer credited', async () => (await stack.read(`${collections.passengers}/${retailer}`))?.Zumeli === 1100);
     assert.equal((await stack.read(`${collections.passengers}/${distributor}`))?.Zumeli, -500);
     await until('the tab to show the new balance', () => first.getState().balanceText === 'P -500');
