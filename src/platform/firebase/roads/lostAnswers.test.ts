@@ -47,6 +47,7 @@ describe('roads on the production stack: answers lost after the commit landed', 
     await stack.seed({
       [`${collections.passengers}/${retailer}`]: aPassenger({ FirstName: 'Rita', LastName: 'Lim', MobileNumber: numbers.retailer, Retailer: 'Approved', Zumeli: 500 }),
       [`${collections.drivers}/${driver}`]: aDriver({ DriverUID: driver, MobileNumber: numbers.driver, Zumeli: 40 }),
+      [`${collections.driverMobiles}/${numbers.driver}`]: { UID: driver },
     });
     return { retailer, driver };
   }
