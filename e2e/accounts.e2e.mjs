@@ -232,6 +232,60 @@ export const tests = [
     },
   },
   {
+    name: "a signed-in account without its document signs up again: a number without a digit and another password are refused, its own password finishes it",
+    laterRun: true,
+    async run({ page, advanceClock }) {
+      // An account whose document is gone (deleted from the profile): its password still signs in.
+      await page.evaluate(() => globalThis.kilaro.cloud.authService.create('tess@kilaro.test', 'oldpass1'));
+      const p = phone(page, 'passenger');
+      await toLogin(p, advanceClock);
+      await signIn(p, 'tess@kilaro.test', 'oldpass1');
+      await visible(p.getByTestId('screen-UserSelect'), 'Passenger').click();
+      const form = p.getByTestId('screen-PassengerSignup');
+      await form.waitFor();
+      const fillText = (placeholder, text) => form.getByPlaceholder(placeholder, { exact: true }).fill(text);
+      await form.getByRole('button', { name: 'Upload your photo' }).click();
+      for (const [placeholder, text] of [
+        ['Email', 'tess@kilaro.test'],
+        ['Password', 'newpass2'],
+        ['First Name', 'Tess'],
+        ['Middle Name', 'Lim'],
+        ['Last Name', 'Reyes'],
+        ['Barangay', 'Poblacion Dos'],
+        ['Mobile Number', '- -'],
+      ])
+        await fillText(placeholder, text);
+      await pick(form, 'Gender', 'Female');
+      await pick(form, 'Civil Status', 'Single');
+      await pick(form, 'Region', 'CALABARZON');
+      await pick(form, 'Province or City', 'Laguna');
+      await pick(form, 'Municipalities', 'Pagsanjan');
+      await expectRefusal(p, form, 'Enter your mobile number in digits.');
+      await fillText('Mobile Number', '0917 555 0202');
+
+      const stored = () =>
+        page.evaluate(() => {
+          const { cloud } = globalThis.kilaro;
+          return { objects: cloud.fileService.objects.size, entry: cloud.documents.peek('passengerMobileDB', '09175550202') ?? null };
+        });
+      const before = await stored();
+      await expectRefusal(p, form, 'This e-mail has an account. Use its password.');
+      await advanceClock(2000);
+      assert.equal(await readDoc(page, 'passengersDB', 'tess@kilaro.test'), null, 'no document');
+      assert.deepEqual(await stored(), before, 'no photo, no index entry');
+      await page.screenshot({ path: `${outputDir}accounts-signup-again-refused.png` });
+
+      await fillText('Password', 'oldpass1');
+      await visible(form, 'Register').click();
+      const login = p.getByTestId('screen-Login');
+      await login.getByPlaceholder('Email').waitFor({ timeout: 10000 });
+      const doc = await readDoc(page, 'passengersDB', 'tess@kilaro.test');
+      assert.deepEqual([doc?.FirstName, doc?.MobileNumber, doc?.UserType], ['Tess', '0917 555 0202', 'Passenger']);
+      await signIn(p, 'tess@kilaro.test', 'oldpass1');
+      await p.getByTestId('screen-PassengerMenu').waitFor();
+    },
+  },
+  {
     name: 'the demo passenger opens the profile, where a long name wraps inside the panel, and logs out',
     laterRun: true,
     async run({ page, advanceClock }) {

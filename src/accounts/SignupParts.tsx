@@ -7,7 +7,7 @@ import { civilStatusOptions, genderOptions } from '../store/accounts';
 import { DatePicker } from '../ui/views/DatePicker';
 import { SearchableDropdown } from '../ui/views/SearchableDropdown';
 import { LocalPicture } from './LocalPicture';
-import { addressFields, type AddressSet, type PhotoSlot, type TextField } from './signup.logic';
+import { addressFields, fieldMaxLength, type AddressSet, type PhotoSlot, type TextField } from './signup.logic';
 import type { SignupModel, SignupState } from './signup.model';
 import { placeholderGrey } from '../ui/views/textColors';
 
@@ -25,7 +25,7 @@ export function Heading({ text }: { text: string }) {
   return <Text style={styles.heading}>{text}</Text>;
 }
 
-/** A text input bound to one held value, kept exactly as typed. */
+/** A text input bound to one held value; it stops at the field's length. */
 export function Field({
   model,
   state,
@@ -52,6 +52,7 @@ export function Field({
         accessibilityLabel={placeholder}
         value={state.values.text[field]}
         onChangeText={(text) => model.setText(field, text)}
+        maxLength={fieldMaxLength[field]}
         keyboardType={keyboardType}
         secureTextEntry={secure}
         autoCorrect={secure || keyboardType === 'email-address' ? false : undefined}

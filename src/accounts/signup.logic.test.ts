@@ -7,8 +7,10 @@ import {
   emailCheckMessage,
   emptySignupValues,
   firstFailedCheck,
+  ownAccountSignInMessage,
   passengerChecks,
   pickAddress,
+  trimmedValues,
   type Check,
   type DateField,
   type PhotoSlot,
@@ -94,26 +96,37 @@ describe('sign-up checks', () => {
       [{ date: 'DriverLicenseExpiration' }, 'License expiration date required'],
       [{ text: 'FranchiseNumber' }, 'Franchise number required'],
       [{ text: 'TricycleBodyNumber' }, 'Tricycle body number required'],
-      [{ mobile: '0917.123' }, 'Enter your mobile number in digits.'],
       [{ text: 'Email' }, 'Email required'],
       [{ text: 'Password' }, 'Password required'],
+      [{ mobile: '0917.123' }, 'Enter your mobile number in digits.'],
     ]);
   });
 
-  test('a fresh form fails on its photo; blanks pass; unchecked fields may stay empty', () => {
+  test('a fresh form fails on its photo; a field of blanks gets its own text; unchecked fields may stay empty', () => {
     const fresh = emptySignupValues(0);
     assert.equal(firstFailedCheck(passengerChecks, fresh), 'Passenger image required');
     assert.equal(firstFailedCheck(driverChecks, fresh), 'Driver image required');
     const photosOnly = { ...fresh, photos: complete().photos };
     assert.equal(firstFailedCheck(driverChecks, photosOnly), 'First Name required');
-    const blanks = { ...complete(), text: { ...complete().text, FirstName: '  ', Barangay: ' ' } };
-    assert.equal(firstFailedCheck(passengerChecks, blanks), null);
+    const blanks = (field: TextField) => ({ ...complete(), text: { ...complete().text, [field]: ' \u00a0\u3000 ' } });
+    const cases: Array<[readonly Check[], TextField, string]> = [
+      [passengerChecks, 'Email', 'Email required'],
+      [passengerChecks, 'MiddleName', 'Middle Name required'],
+      [passengerChecks, 'Barangay', 'Enter your Barangay'],
+      [driverChecks, 'Barangay', 'Select your Barangay'],
+      [driverChecks, 'TodaBarangay', 'Select your Toda Barangay'],
+      [driverChecks, 'TricycleBodyNumber', 'Tricycle body number required'],
+    ];
+    for (const [checks, field, message] of cases) assert.equal(firstFailedCheck(checks, blanks(field)), message, field);
+    assert.equal(firstFailedCheck(passengerChecks, blanks('Password')), null, 'a password is taken as typed');
+    const trimmed = trimmedValues({ ...complete(), text: { ...complete().text, FirstName: '  Ana ', Password: ' pass word ' } });
+    assert.deepEqual([trimmed.text.FirstName, trimmed.text.Password], ['Ana', ' pass word '], 'the password stays as typed');
     const unchecked = without(complete(), [{ text: 'GcashNumber' }, { text: 'MobileNumber' }, { text: 'TodaName' }]);
     assert.equal(firstFailedCheck(passengerChecks, unchecked), null);
     assert.equal(firstFailedCheck(driverChecks, unchecked), null);
   });
 
-  test('a mobile number is empty or ASCII digits with blanks, dashes, plus and brackets', () => {
+  test('a mobile number is empty or ASCII digits with blanks, dashes, plus and brackets, at least one a digit', () => {
     const cases: [string, boolean][] = [
       ['', true],
       ['09171234567', true],
@@ -123,6 +136,9 @@ describe('sign-up checks', () => {
       ['0917.123.4567', false],
       ['call me', false],
       ['0917\n1234567', false],
+      ['- -', false],
+      ['()', false],
+      ['+', false],
     ];
     for (const [number, ok] of cases) {
       const v = { ...complete(), text: { ...complete().text, MobileNumber: number } };
@@ -174,6 +190,16 @@ test('refused account creation: one message per cause', () => {
     [undefined, 'Registration failed. Please try again.'],
   ];
   for (const [code, message] of cases) assert.equal(accountCreationMessage(code), message, String(code));
+});
+
+test('a refused sign-in of the own e-mail signing up again: a wrong password is told as such, no signal as a failure', () => {
+  const cases: [string | undefined, string][] = [
+    ['auth/wrong-password', 'This e-mail has an account. Use its password.'],
+    ['auth/invalid-credential', 'This e-mail has an account. Use its password.'],
+    ['auth/network-request-failed', 'Registration failed. Please try again.'],
+    ['unavailable', 'Registration failed. Please try again.'],
+  ];
+  for (const [code, message] of cases) assert.equal(ownAccountSignInMessage(code), message, String(code));
 });
 
 test("the driver form's e-mail check: taken, malformed, or no signal are told; anything else is not", () => {

@@ -2,6 +2,7 @@
 // cascade and the messages for a refused account creation.
 
 import { isMobileNumberForm } from '../store/collections';
+import { mobileNumberMaxLength, nameMaxLength } from '../store/typedText';
 
 export const photoSlots = ['driver', 'license', 'franchise', 'body'] as const;
 export type PhotoSlot = (typeof photoSlots)[number];
@@ -33,6 +34,17 @@ export type TextField = (typeof textFields)[number];
 
 export type DateField = 'BirthDate' | 'DriverLicenseExpiration';
 
+/** Where a typed field stops; the others take what the document store can keep. */
+export const fieldMaxLength: Partial<Record<TextField, number>> = {
+  FirstName: nameMaxLength,
+  MiddleName: nameMaxLength,
+  LastName: nameMaxLength,
+  TodaName: nameMaxLength,
+  Barangay: nameMaxLength,
+  TodaBarangay: nameMaxLength,
+  MobileNumber: mobileNumberMaxLength,
+};
+
 export interface SignupValues {
   readonly text: Readonly<Record<TextField, string>>;
   /** Local path of the last picture taken for each slot. */
@@ -54,8 +66,10 @@ export interface Check {
   readonly fails: (v: SignupValues) => boolean;
 }
 
-// Only the empty text counts as missing: blanks are an answer, kept as typed.
-const empty = (field: TextField, message: string): Check => ({ message, fails: (v) => v.text[field] === '' });
+// A field of blanks is as empty as one never touched.
+const empty = (field: TextField, message: string): Check => ({ message, fails: (v) => v.text[field].trim() === '' });
+// The password is the user's own as typed, blanks and all.
+const noPassword: Check = { message: 'Password required', fails: (v) => v.text.Password === '' };
 const noPhoto = (slot: PhotoSlot, message: string): Check => ({ message, fails: (v) => v.photos[slot] === null });
 const noDate = (field: DateField, message: string): Check => ({
   message,
@@ -69,7 +83,7 @@ const mobileForm: Check = { message: mobileFormText, fails: (v) => !isMobileNumb
 export const passengerChecks: readonly Check[] = [
   noPhoto('driver', 'Passenger image required'),
   empty('Email', 'Email required'),
-  empty('Password', 'Password required'),
+  noPassword,
   empty('FirstName', 'First Name required'),
   empty('MiddleName', 'Middle Name required'),
   empty('LastName', 'Last Name required'),
@@ -106,10 +120,16 @@ export const driverChecks: readonly Check[] = [
   noDate('DriverLicenseExpiration', 'License expiration date required'),
   empty('FranchiseNumber', 'Franchise number required'),
   empty('TricycleBodyNumber', 'Tricycle body number required'),
-  mobileForm,
   empty('Email', 'Email required'),
-  empty('Password', 'Password required'),
+  noPassword,
+  mobileForm,
 ];
+
+/** The values as they are checked and stored: every text trimmed but the password, which is sent as typed. */
+export function trimmedValues(v: SignupValues): SignupValues {
+  const text = Object.fromEntries(textFields.map((f) => [f, f === 'Password' ? v.text[f] : v.text[f].trim()])) as Record<TextField, string>;
+  return { ...v, text };
+}
 
 /** The message of the first check that fails, or null when the form may be sent. */
 export function firstFailedCheck(checks: readonly Check[], values: SignupValues): string | null {
@@ -159,6 +179,14 @@ export function accountCreationMessage(code: string | undefined): string {
     default:
       return 'Registration failed. Please try again.';
   }
+}
+
+export const useItsPasswordText = 'This e-mail has an account. Use its password.';
+
+/** What a refused sign-in with the typed password tells, when the signed-in user's own e-mail signs up again. */
+export function ownAccountSignInMessage(code: string | undefined): string {
+  if (code === 'auth/wrong-password' || code === 'auth/invalid-credential' || code === 'auth/invalid-login-credentials') return useItsPasswordText;
+  return accountCreationMessage(code);
 }
 
 /** What the driver form's e-mail availability check tells the user; null to say nothing. */

@@ -55,7 +55,7 @@ async function fill(form: Form, kind: SignupKind, email = 'ana@kilaro.test') {
 const flash = (ui: ReturnType<typeof open>['ui']) => ui.getState().flash?.text;
 
 describe('passenger sign-up', () => {
-  test('writes the whole document under the new uid, signs out and returns to sign-in; the e-mail address without blanks around it', async () => {
+  test('writes the whole document under the new uid, signs out and returns to sign-in; texts without blanks around them', async () => {
     const w = open('passenger');
     await flush();
     await fill(w.form, 'passenger', ' ana@kilaro.test ');
@@ -69,7 +69,7 @@ describe('passenger sign-up', () => {
       'FirstName', 'MiddleName', 'LastName', 'GcashNumber', 'MobileNumber', 'Region', 'CityProvince', 'Municipality', 'Barangay',
       'PassengerImage', 'Email', 'BirthDate', 'Gender', 'CivilStatus', 'UserType', 'DateTime', 'PassengerToken',
     ]);
-    assert.equal(doc.Barangay, ' Poblacion ');
+    assert.equal(doc.Barangay, 'Poblacion', 'stored trimmed');
     assert.equal(doc.Email, 'ana@kilaro.test');
     assert.equal(doc.Gender, 'female');
     assert.equal(doc.GcashNumber, '');
@@ -97,6 +97,27 @@ describe('passenger sign-up', () => {
     await flush();
     const user = w.cloud.authService.find('ana@kilaro.test');
     assert.equal(user && w.cloud.documents.peek(collections.passengers, user.uid)?.FirstName, 'Ana \ufffd');
+  });
+
+  test('typed text loses controls and overrides as typed and stops at its length; a field of blanks gets its own text; the password stays as typed', async () => {
+    const w = open('passenger');
+    await fill(w.form, 'passenger');
+    w.form.setText('FirstName', 'Ana\u0000\u202eesoJ');
+    w.form.setText('LastName', 'C'.repeat(150));
+    w.form.setText('MobileNumber', `\u0007${'9'.repeat(30)}`);
+    w.form.setText('Password', ' sakay\u0007123 ');
+    const typed = w.form.getState().values.text;
+    assert.deepEqual([typed.FirstName, typed.LastName.length, typed.MobileNumber, typed.Password], ['AnaesoJ', 100, '9'.repeat(20), ' sakay\u0007123 ']);
+    w.form.setText('MiddleName', '   ');
+    await w.form.submit();
+    assert.equal(flash(w.ui), 'Middle Name required');
+    assert.equal(w.cloud.authService.find('ana@kilaro.test'), undefined, 'nothing is sent');
+    w.form.setText('MiddleName', '  Reyes ');
+    await w.form.submit();
+    await flush();
+    const doc = w.cloud.documents.peekAll(collections.passengers)[0]?.data;
+    assert.deepEqual([doc?.FirstName, doc?.MiddleName], ['AnaesoJ', 'Reyes']);
+    assert.ok(await w.phone.services.auth.signIn('ana@kilaro.test', ' sakay\u0007123 '), 'the account takes the password as typed');
   });
 
   test('a mobile number already registered to another passenger is refused; its index entry names the first account', async () => {
@@ -346,6 +367,29 @@ describe('driver sign-up', () => {
     await flush();
     assert.equal(flash(q.ui), 'Email already taken!');
     assert.deepEqual(q.cloud.documents.peek(collections.passengers, user.uid), { FirstName: 'Old', UserType: 'Passenger', Zumeli: 40 });
+  });
+
+  test("signing up again with the signed-in user's own e-mail: a password that doesn't sign in writes nothing; its own password finishes the account", async () => {
+    for (const kind of ['passenger', 'driver'] as const) {
+      const w = open(kind);
+      // An account whose document was deleted, signed in again with its password.
+      const user = w.cloud.authService.create('ana@kilaro.test', 'oldpass1');
+      await w.phone.services.auth.signIn('ana@kilaro.test', 'oldpass1');
+      await fill(w.form, kind);
+      await w.form.submit();
+      await flush();
+      assert.equal(flash(w.ui), 'This e-mail has an account. Use its password.', kind);
+      const collection = kind === 'passenger' ? collections.passengers : collections.drivers;
+      assert.deepEqual([w.cloud.documents.peek(collection, user.uid), w.cloud.fileService.objects.size, w.cloud.documents.peekAll(collections.passengerMobiles).length], [undefined, 0, 0], `${kind}: nothing written`);
+      assert.equal(w.form.getState().busy, false, kind);
+      assert.equal(w.routes().at(-1), kind === 'passenger' ? 'PassengerSignup' : 'DriverSignup', kind);
+      w.form.setText('Password', 'oldpass1');
+      await w.form.submit();
+      await flush();
+      assert.equal(w.cloud.documents.peek(collection, user.uid)?.Email, 'ana@kilaro.test', kind);
+      assert.deepEqual(w.routes(), ['Login'], kind);
+      assert.throws(() => w.cloud.authService.verify('ana@kilaro.test', 'sakay123'), kind);
+    }
   });
 
   test('without a signal the form says the registration failed, as the passenger form does', async () => {

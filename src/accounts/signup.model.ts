@@ -4,7 +4,7 @@
 import type { AppDeps } from '../frame/appDeps';
 import { newDriverAccount, newPassengerAccount, type DriverSignupValues } from '../store/accounts';
 import { collections } from '../store/collections';
-import { wellFormed } from '../store/storable';
+import { typedText } from '../store/typedText';
 import { deletePhotoByUrl, takePhoto, uploadPhotoOrFail } from '../store/photos';
 import { confirmedWithin, confirmStep, isConnectionFailure, noConnectionText } from '../ui/confirmed';
 import type { AuthUser } from '../store/ports';
@@ -16,9 +16,12 @@ import {
   driverChecks,
   emailCheckMessage,
   emptySignupValues,
+  fieldMaxLength,
   firstFailedCheck,
+  ownAccountSignInMessage,
   passengerChecks,
   pickAddress,
+  trimmedValues,
   type AddressLevel,
   type AddressSet,
   type DateField,
@@ -83,10 +86,10 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
   }
 
   /**
-   * The signed-in user when that user is this e-mail address and has no account document yet
-   * (an earlier attempt whose document write failed): the form finishes that account instead
-   * of asking for a second one, which the service would refuse. `stored` when this form's own
-   * earlier write landed though its answer was lost: the sign-up is done.
+   * The signed-in user when that user is this e-mail address and has no account document (an
+   * earlier attempt whose document write failed, or a deleted account): the form finishes that
+   * account instead of asking for a second one, which the service would refuse. `stored` when
+   * this form's own earlier write landed though its answer was lost: the sign-up is done.
    */
   async function unfinishedAccount(email: string): Promise<{ readonly user: AuthUser | null; readonly stored: boolean }> {
     const current = deps.auth.currentUser();
@@ -153,6 +156,16 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
       unsettled = null;
       await finish();
       return;
+    }
+    if (unfinished) {
+      // The account is finished only for whoever knows its password: the one typed must sign in.
+      try {
+        await deps.auth.signIn(email, password);
+      } catch (error) {
+        deps.log.log('sign-in with the typed password failed', errorCode(error) ?? errorText(error));
+        giveUp([], ownAccountSignInMessage(errorCode(error)));
+        return;
+      }
     }
     if (unsettled && unfinished?.uid === unsettled.uid) {
       // That uid still has no account: the write did not land, and its photos belong to nobody.
@@ -231,8 +244,8 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
     getState: state.getState,
     subscribe: state.subscribe,
     setText(field: TextField, typed: string) {
-      // A cut emoji's lone half would be refused by the store; the password goes to sign-in as typed.
-      const value = field === 'Password' ? typed : wellFormed(typed);
+      // Controls go and a cut emoji's lone half becomes U+FFFD as typed; the password stays as typed.
+      const value = field === 'Password' ? typed : typedText(typed, fieldMaxLength[field]);
       setValues((v) => ({ ...v, text: { ...v.text, [field]: value } }));
     },
     pickAddress(set: AddressSet, level: AddressLevel, value: string) {
@@ -248,9 +261,8 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
     /** "Register": the checks in order, then the registration; presses during one are ignored. */
     async submit(): Promise<void> {
       if (running) return;
-      // The e-mail address is checked, used and stored without leading or trailing blanks.
-      const shown = state.getState().values;
-      const values = { ...shown, text: { ...shown.text, Email: shown.text.Email.trim() } };
+      // Checked, used and stored without leading or trailing blanks.
+      const values = trimmedValues(state.getState().values);
       const failed = firstFailedCheck(checks, values);
       if (failed) {
         deps.ui.showFlash('danger', failed);

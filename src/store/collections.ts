@@ -28,8 +28,11 @@ export const mobileIndexOf: Readonly<Record<string, string>> = {
   [collections.drivers]: collections.driverMobiles,
 };
 
-/** A mobile number as the forms and the rules take it: empty, or ASCII digits with ' ', '-', '+', '(' and ')'. */
-export const isMobileNumberForm = (number: string): boolean => /^[-0-9 ()+]*$/.test(number);
+/**
+ * A mobile number as the forms and the rules take it: empty, or ASCII digits with ' ', '-', '+',
+ * '(' and ')', at least one of them a digit (marks alone would be stored without an index entry).
+ */
+export const isMobileNumberForm = (number: string): boolean => /^(?:[-0-9 ()+]*[0-9][-0-9 ()+]*)?$/.test(number);
 
 /** The id of a mobile number's index entry: its ASCII digits alone ('' for none: not indexed). */
 export const mobileDigits = (number: unknown): string => (typeof number === 'string' ? number.replace(/[^0-9]/g, '') : '');

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { startPushServer } from '../platform/memory/pushServer';
 import { createTestWorld, flush } from '../testing/world';
 import { collections } from './collections';
-import { pushRequestBody, sendSingleDeviceNotification } from './push';
+import { maxPushPayloadBytes, pushRequestBody, sendSingleDeviceNotification } from './push';
 import type { HttpPort } from '../device/ports';
 import type { PushMessage } from './ports';
 
@@ -176,5 +176,31 @@ describe('push request format', () => {
     await sendSingleDeviceNotification({ http, log, auth, settings: { pushServerKey: 'k', pushHost: '127.0.0.1:9000' } }, { token: 't' });
     assert.deepEqual(seen.map((r) => r.url), ['https://fcm.example.test/fcm/send', 'http://127.0.0.1:9000/fcm/send']);
     assert.deepEqual(seen[0].headers, { 'Content-Type': 'application/json', Authorization: 'key=k', 'X-Firebase-ID-Token': 'id-token' });
+  });
+});
+
+describe('push size', () => {
+  const payloadBytes = (request: string) => {
+    const { data, notification } = JSON.parse(request) as { data: unknown; notification: unknown };
+    return new TextEncoder().encode(JSON.stringify({ data, notification })).length;
+  };
+
+  test('a title and body over what a push carries are cut to fit, whole characters only; a short one keeps all of it', () => {
+    const long = 'Ana'.repeat(4000);
+    const cases: Array<[string, { title: string; body: string }, (n: { title: string; body: string }) => void]> = [
+      ['a short push', { title: 'Kilaro', body: 'Sige po' }, (n) => assert.deepEqual(n, { title: 'Kilaro', body: 'Sige po' })],
+      ['a long title', { title: long, body: 'send you a booking.' }, (n) => assert.equal(n.body, 'send you a booking.')],
+      ['a long body', { title: 'Ana Cruz', body: long }, (n) => assert.equal(n.title, 'Ana Cruz')],
+      ['both long', { title: long, body: long }, (n) => assert.ok(n.title.length > 1000 && n.body.length > 1000)],
+      ['emoji, quotes and ñ', { title: '😀"ñ'.repeat(2000), body: '\\'.repeat(3000) }, (n) => assert.ok(!/[\ud800-\udbff]$/.test(n.title))],
+    ];
+    for (const [name, message, check] of cases) {
+      const request = pushRequestBody({ ...message, token: 'tok' });
+      assert.ok(payloadBytes(request) <= maxPushPayloadBytes, `${name}: ${payloadBytes(request)} bytes`);
+      const { notification, to } = JSON.parse(request) as { notification: { title: string; body: string }; to: string };
+      assert.equal(to, 'tok', name);
+      assert.ok(message.title.startsWith(notification.title) && message.body.startsWith(notification.body), `${name}: each is a start of the typed text`);
+      check(notification);
+    }
   });
 });

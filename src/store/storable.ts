@@ -2,7 +2,7 @@
 // goes anywhere: the hosted SDK retries a value the service can't take (a broken string, a map
 // nested too deep) for ever, and every later write of the phone waits behind it.
 
-import { ServiceError } from './ports';
+import { ServiceError, type StoreQuery } from './ports';
 import { DeleteField, Increment, Timestamp, type DocData, type StoreValue, type WriteData } from './values';
 
 /** Longest document id and field path, in UTF-8 bytes. */
@@ -47,6 +47,7 @@ export function documentIdProblem(id: string): string | undefined {
   if (id === '.' || id === '..') return `document id "${id}" is not allowed`;
   if (id.includes('/')) return `document id "${id}" must not contain "/"`;
   if (reservedId.test(id)) return `document id "${id}" is reserved`;
+  if (!isWellFormed(id)) return 'a document id holds a lone surrogate';
   if (utf8Bytes(id) > maxNameBytes) return `a document id is over ${maxNameBytes} bytes`;
   return undefined;
 }
@@ -153,4 +154,26 @@ export function checkWrite(write: CheckedWrite): void {
   checkDocumentId(write.collection, write.id);
   if (write.kind === 'set') checkSetData(write.data, write.merge);
   else if (write.kind === 'update') checkUpdateData(write.data);
+}
+
+/** A field path a query filters or orders on: dotted parts, none empty or broken, within the length. */
+function checkQueryPath(path: string): void {
+  for (const part of path.split('.')) {
+    if (part === '') refuse(`an empty part in the field path "${path}"`);
+    if (!isWellFormed(part)) refuse('a field path holds a lone surrogate');
+  }
+  if (utf8Bytes(path) > maxNameBytes) refuse(`a field path is over ${maxNameBytes} bytes`);
+}
+
+/**
+ * Refuses, with "invalid-argument", a query whose filters or order the hosted store can't take:
+ * a listen the service refuses is retried for ever, and the phone's later queries wait behind it.
+ */
+export function checkQuery(query: StoreQuery): void {
+  for (const filter of query.where ?? []) {
+    checkQueryPath(filter.field);
+    if (filter.value === undefined) refuse(`no value to compare "${filter.field}" with`);
+    checkValue(filter.value, filter.field, 1, false, false);
+  }
+  if (query.orderBy) checkQueryPath(query.orderBy.field);
 }

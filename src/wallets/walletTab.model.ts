@@ -3,6 +3,7 @@
 
 import type { AppDeps } from '../frame/appDeps';
 import { collections } from '../store/collections';
+import { wellFormed } from '../store/storable';
 import { readText, type DocData } from '../store/values';
 import { createState } from '../ui/store';
 import type { Role } from './roles';
@@ -182,7 +183,9 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
     getState: state.getState,
     subscribe: state.subscribe,
     direction,
-    changeNumber(text: string) {
+    changeNumber(typed: string) {
+      // A pasted lone half of a surrogate pair would make a query the store can't answer.
+      const text = wellFormed(typed);
       const seq = ++lookupSeq;
       // The receiver found for an earlier text must not take a transfer meant for this one.
       set({ numberText: text, receiver: undefined, ...(direction.hidesChoicesOnChange ? { choicesShown: false } : {}) });

@@ -102,6 +102,20 @@ describe('wallet tab of the distributor', () => {
     tab.close();
   });
 
+  test('a pasted lone half of a surrogate pair is taken as U+FFFD and its lookup answers; the right number typed next finds its retailer', async () => {
+    const { world, distributor, retailer } = await setUp();
+    const { deps } = await world.phoneOf(distributor);
+    const tab = createWalletTab(deps, 'Distributor');
+    await flush();
+    tab.changeNumber(`0917\ud83d`);
+    await flush();
+    assert.deepEqual([tab.getState().numberText, tab.getState().error], ['0917\ufffd', 'Mobile number is not registered.']);
+    tab.changeNumber(numbers.retailer);
+    await flush();
+    assert.equal(tab.getState().receiver?.id, retailer);
+    tab.close();
+  });
+
   test('while the role is "Pending" sending stays off; "Approved" ends the wait, "Accepted" does not', async () => {
     const { world } = await setUp();
     const uid = world.passenger(aPassenger({ Distributor: 'Pending', Zumeli: 1000 }));

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useApp } from '../../frame/AppContext';
 import { brandColor } from '../../frame/routeTable';
+import { chatMessageMaxLength, typedText } from '../../store/typedText';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { SnapBottomSheet } from '../../ui/views/SnapBottomSheet';
 import type { ChatSide, DisplayedMessage } from './bookingChat.logic';
@@ -47,7 +48,8 @@ export function BookingChatView({ side }: { side: ChatSide }) {
         <TextInput
           style={styles.input}
           value={draft}
-          onChangeText={setDraft}
+          onChangeText={(typed) => setDraft(typedText(typed, chatMessageMaxLength))}
+          maxLength={chatMessageMaxLength}
           placeholder="Type a message..."
           placeholderTextColor={placeholderGrey}
           editable={ready}

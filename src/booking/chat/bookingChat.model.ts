@@ -4,7 +4,7 @@
 import type { AppDeps } from '../../frame/appDeps';
 import { parseBooking, type Booking } from '../../store/booking';
 import { collections } from '../../store/collections';
-import { wellFormed } from '../../store/storable';
+import { chatMessageMaxLength, typedText } from '../../store/typedText';
 import { deletePhotoByUrl, takePhoto, uploadPhotoOrFail } from '../../store/photos';
 import type { Unsubscribe } from '../../store/ports';
 import { sendSingleDeviceNotification } from '../../store/push';
@@ -110,8 +110,8 @@ export function createBookingChat(deps: BookingChatDeps, side: ChatSide, random:
     subscribe: state.subscribe,
     /** Sends a text once the chat's booking is known; blank texts are not sent. */
     sendText(typed: string): boolean {
-      const text = wellFormed(typed);
-      if (!text.trim()) return false;
+      const text = typedText(typed, chatMessageMaxLength).trim();
+      if (!text) return false;
       return send(text, { text });
     },
     async takePhoto(): Promise<void> {

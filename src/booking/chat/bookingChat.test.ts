@@ -68,15 +68,23 @@ describe('booking chat', () => {
     chat.close();
   });
 
-  test('a text ending in a cut emoji goes out with U+FFFD in place of the lone half', async () => {
-    const w = await tripWorld();
-    w.addBooking({ BookingStatus: 'Informed' });
-    const chat = createBookingChat(w.passengerDeps, 'passenger');
-    await w.flush();
-    assert.equal(chat.sendText('Sige po \ud83d'), true);
-    await w.flush(10);
-    assert.deepEqual(w.cloud.documents.peekAll(collections.bookingChats).map((d) => d.data.text), ['Sige po \ufffd']);
-    chat.close();
+  test('a text goes out trimmed, without controls or overrides, a cut emoji as U+FFFD, at most 1,000 characters; one left blank is not sent', async () => {
+    const cases: Array<[string, string | null]> = [
+      ['Sige po \ud83d', 'Sige po \ufffd'],
+      ['  Ana\u202eesoJ\u0000 ', 'AnaesoJ'],
+      ['x'.repeat(1500), 'x'.repeat(1000)],
+      ['\u0000 \u202e\n', null],
+    ];
+    for (const [typed, sent] of cases) {
+      const w = await tripWorld();
+      w.addBooking({ BookingStatus: 'Informed' });
+      const chat = createBookingChat(w.passengerDeps, 'passenger');
+      await w.flush();
+      assert.equal(chat.sendText(typed), sent !== null);
+      await w.flush(10);
+      assert.deepEqual(w.cloud.documents.peekAll(collections.bookingChats).map((d) => d.data.text), sent === null ? [] : [sent], JSON.stringify(typed).slice(0, 30));
+      chat.close();
+    }
   });
 
   test('photos: spinner until uploaded, then sent with their own address and "Sent a photo"; a failed upload says so and closes the sheet', async () => {

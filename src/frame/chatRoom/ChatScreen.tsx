@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { chatMessageMaxLength, typedText } from '../../store/typedText';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { useApp } from '../AppContext';
 import { brandColor } from '../routeTable';
@@ -40,7 +41,7 @@ export function ChatScreen() {
         contentContainerStyle={styles.list}
       />
       <View style={styles.composer}>
-        <TextInput style={styles.input} placeholder={state.uid ? 'Type a message...' : 'Sign in to chat'} placeholderTextColor={placeholderGrey} editable={state.uid !== null} value={draft} onChangeText={setDraft} onSubmitEditing={send} />
+        <TextInput style={styles.input} placeholder={state.uid ? 'Type a message...' : 'Sign in to chat'} placeholderTextColor={placeholderGrey} editable={state.uid !== null} value={draft} onChangeText={(typed) => setDraft(typedText(typed, chatMessageMaxLength))} maxLength={chatMessageMaxLength} onSubmitEditing={send} />
         <Pressable onPress={send} disabled={!state.uid} accessibilityRole="button" accessibilityLabel="Send" style={styles.send}>
           <MaterialCommunityIcons name="send" size={24} color={state.uid ? brandColor : '#bbb'} />
         </Pressable>

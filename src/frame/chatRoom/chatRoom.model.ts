@@ -1,7 +1,7 @@
 // The shared chat room: every message of `chats`, newest first, and sending as the signed-in user.
 
 import { collections } from '../../store/collections';
-import { wellFormed } from '../../store/storable';
+import { chatMessageMaxLength, typedText } from '../../store/typedText';
 import { createState } from '../../ui/store';
 import type { AppDeps } from '../appDeps';
 import { parseRoomMessage, roomMessageDoc, type RoomMessage } from './chatRoom.logic';
@@ -27,9 +27,9 @@ export function createChatRoom(deps: Pick<AppDeps, 'auth' | 'docs' | 'log' | 'cl
     getState: state.getState,
     subscribe: state.subscribe,
     send(typed: string) {
-      const text = wellFormed(typed);
+      const text = typedText(typed, chatMessageMaxLength).trim();
       const uid = deps.auth.currentUser()?.uid;
-      if (!uid || text.trim() === '') return;
+      if (!uid || text === '') return;
       const now = deps.clock.now();
       const message: RoomMessage = {
         _id: `${uid}-${now.toString(36)}-${++composed}`,

@@ -840,6 +840,7 @@ export const accessCases: readonly AccessCase[] = [
       ['ASCII and full-width digits', '0917000\uff10009', '0917000009', false],
       ['dots', '0917.000.0009', '09170000009', false],
       ['letters', 'call me', '', false],
+      ['dashes and a blank without a digit', '- -', '', false],
       ['blanks and dashes', '0917 000-0009', '09170000009', true],
       ['a country code in brackets', '+63 (917) 000 0009', '09170000009', true],
     ] as const
@@ -852,6 +853,7 @@ export const accessCases: readonly AccessCase[] = [
     }),
   ),
   { name: 'a driver sign-up with a mobile number of full-width digits', who: 'ben', op: one({ set: 'driversDB/ben', data: signupDriver({ MobileNumber: '\uff10\uff19\uff11\uff18' }) }), allowed: false },
+  { name: 'a driver sign-up with a mobile number of brackets alone', who: 'ben', op: one({ set: 'driversDB/ben', data: signupDriver({ MobileNumber: '()' }) }), allowed: false },
   // One number, one key: a 12-digit "63…" number is the "0…" number.
   {
     name: 'a sign-up with a registered number typed with the country code',

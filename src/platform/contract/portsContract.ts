@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import { isDeepStrictEqual } from 'node:util';
 import type { AuthPort, DocsPort, FilesPort, QueryDoc, QuerySnapshotInfo } from '../../store/ports';
 import { deleteField, increment, Timestamp } from '../../store/values';
-import { expectedOutcome, nest, storableCases, storableCollection, type StorableCase } from './storableCases';
+import { expectedOutcome, nest, queryCases, storableCases, storableCollection, unreadableIds, type StorableCase } from './storableCases';
 
 export interface ContractEnv {
   /** Two clients of one backend, as on two phones. */
@@ -91,6 +91,24 @@ async function writeCase(docs: DocsPort, c: StorableCase): Promise<string> {
         return id;
       });
   }
+}
+
+/** Settles with a live watch's first snapshot or its error, and ends the watch. */
+function firstAnswer(watch: (next: () => void, fail: (error: Error) => void) => () => void): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let settled = false;
+    // The first answer may come before the watch has returned its stop.
+    const settle = (done: () => void) => {
+      if (settled) return;
+      settled = true;
+      done();
+      queueMicrotask(() => stop());
+    };
+    const stop = watch(
+      () => settle(resolve),
+      (error) => settle(() => reject(error)),
+    );
+  });
 }
 
 /** How long the suite waits for what it expects: long, so a slow machine still gets there. */
@@ -339,6 +357,38 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
       }
       assert.deepEqual(wrong, []);
       assert.equal((await b.docs.get(storableCollection, `next-${storableCases.length - 1}`)).data?.n, storableCases.length - 1, 'the other client sees the last one');
+    });
+
+    test('a query or read the hosted store cannot answer is refused at once with "invalid-argument", and the client\'s next query answers', async () => {
+      const env = await makeEnv();
+      const { a, b } = env;
+      await b.docs.set(storableCollection, 'q1', { n: 1, text: 'Sige po 😀 \ufffd' });
+      const control = { collection: storableCollection, where: [{ field: 'n', value: 1 }] };
+      const wrong: string[] = [];
+      const nextQueryAnswers = async (after: string) => {
+        const next = await outcomeOf(a.docs.query(control).then((docs) => ids(docs).join()));
+        if (next.outcome !== 'stored') wrong.push(`${after}: the next query: ${next.outcome}`);
+      };
+      for (const c of queryCases) {
+        const query = { collection: storableCollection, ...(c.where ? { where: c.where } : {}), ...(c.orderBy ? { orderBy: c.orderBy } : {}) };
+        const once = await outcomeOf(a.docs.query(query).then(() => undefined));
+        const live = await outcomeOf(firstAnswer((next, fail) => a.docs.watchQuery(query, next, fail)));
+        const expected = c.answered ? 'stored' : 'invalid-argument';
+        if (once.outcome !== expected || live.outcome !== expected) wrong.push(`${c.name}: ${once.outcome} once, ${live.outcome} live`);
+        await nextQueryAnswers(c.name);
+      }
+      for (const id of unreadableIds) {
+        const name = `the id ${JSON.stringify(id.slice(0, 12))}`;
+        const reads = [
+          await outcomeOf(a.docs.get(storableCollection, id).then(() => undefined)),
+          await outcomeOf(firstAnswer((next, fail) => a.docs.watchDoc(storableCollection, id, next, fail))),
+          await outcomeOf(a.docs.runTransaction(async (tx) => void (await tx.get(storableCollection, id)))),
+        ];
+        if (reads.some((r) => r.outcome !== 'invalid-argument')) wrong.push(`${name}: ${reads.map((r) => r.outcome).join(', ')}`);
+        await nextQueryAnswers(name);
+      }
+      assert.deepEqual(wrong, []);
+      assert.deepEqual(ids(await a.docs.query(control)), ['q1']);
     });
 
     test('concurrent increments are all kept', async () => {

@@ -2,6 +2,7 @@
 // table runs through the DocsPort of the embedded cloud and of the Firestore adapter, and
 // straight through the SDK on the emulator to show that the service judges them alike.
 
+import type { StoreQuery } from '../../store/ports';
 import type { WriteData, WriteValue } from '../../store/values';
 
 export type StorableWrite = 'set' | 'merged' | 'update' | 'add' | 'transaction';
@@ -42,6 +43,7 @@ export const storableCases: readonly StorableCase[] = [
   { name: 'the id "..."', write: 'set', id: '...', data: { n: 1 }, stored: true },
   { name: 'an id starting with two underscores', write: 'set', id: '__x', data: { n: 1 }, stored: true },
   { name: 'an id of four underscores', write: 'set', id: '____', data: { n: 1 }, stored: true },
+  { name: 'an id with a lone surrogate', write: 'set', id: 'Ana \ud83d', data: { n: 1 }, stored: false, jams: true },
 
   // ---- field names ----
   { name: 'an empty field name', write: 'set', id: 'f1', data: { '': 1 }, stored: false },
@@ -87,6 +89,28 @@ export const storableCases: readonly StorableCase[] = [
 ];
 
 export const storableCollection = 'storable';
+
+/** A query whose filters or order hold values of the table above, and whether the store answers it. */
+export interface QueryCase {
+  readonly name: string;
+  readonly where?: StoreQuery['where'];
+  readonly orderBy?: StoreQuery['orderBy'];
+  readonly answered: boolean;
+}
+
+export const queryCases: readonly QueryCase[] = [
+  { name: 'a filter on a lone high surrogate', where: [{ field: 'MobileNumber', value: '0917\ud83d' }], answered: false },
+  { name: 'a filter on a lone low surrogate', where: [{ field: 'text', value: '\udc00' }], answered: false },
+  { name: 'a filter on a map holding a lone surrogate', where: [{ field: 'user', value: { _id: cut } }], answered: false },
+  { name: 'a filter on a field path with a lone surrogate', where: [{ field: `user.${cut}`, value: 'x' }], answered: false },
+  { name: 'a filter on a field path with an empty part', where: [{ field: 'user..DriverUID', value: 'x' }], answered: false },
+  { name: 'a filter without a value', where: [{ field: 'text', value: undefined }], answered: false },
+  { name: 'an order on a field path with a lone surrogate', orderBy: { field: cut, direction: 'desc' }, answered: false },
+  { name: 'a filter on whole pairs and the replacement character', where: [{ field: 'text', value: 'Sige po 😀 \ufffd' }], answered: true },
+];
+
+/** Document ids a read names: refused before anything is asked, as a write's are. */
+export const unreadableIds: readonly string[] = ['', '..', '__x__', 'a/b', 'Ana \ud83d', bytes(1501)];
 
 /** Which outcome a case asks for, in the words the checks report. */
 export const expectedOutcome = (c: StorableCase) => (c.stored ? 'stored' : 'invalid-argument');

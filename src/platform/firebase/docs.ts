@@ -22,7 +22,7 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 import { sameMetadata, ServiceError, type DocSnapshot, type DocsPort, type QueryDoc, type QueryDocChange, type SnapshotMetadata, type StoreQuery, type Transaction } from '../../store/ports';
-import { checkDocumentId, checkWrite, type CheckedWrite } from '../../store/storable';
+import { checkDocumentId, checkQuery, checkWrite, type CheckedWrite } from '../../store/storable';
 import type { WriteData } from '../../store/values';
 import { asServiceError, dataKey, fromSdkData, mapErrors, toSdkData, toSdkUpdate, toSdkValue } from './convert';
 
@@ -55,6 +55,9 @@ export function createFirebaseDocs(db: Firestore): DocsPort {
   const ref = (c: string, id: string) => (checkDocumentId(c, id), doc(db, c, id));
 
   function toQuery(q: StoreQuery): Query {
+    // A value the service can't take would fail the listen stream again and again, and the
+    // phone's next queries would find nothing: refused here, as a write is.
+    checkQuery(q);
     const constraints: QueryConstraint[] = (q.where ?? []).map((f) => where(f.field, '==', toSdkValue(f.value as WriteData[string])));
     if (q.orderBy) constraints.push(orderBy(q.orderBy.field, q.orderBy.direction));
     if (q.limit !== undefined) constraints.push(limit(q.limit));
@@ -107,8 +110,15 @@ export function createFirebaseDocs(db: Firestore): DocsPort {
       // Only the documents the SDK names as changed are converted; the rest keep their objects.
       const converted = new Map<string, QueryDoc>();
       let last: SnapshotMetadata | undefined;
+      let target;
+      try {
+        target = toQuery(q);
+      } catch (error) {
+        queueMicrotask(() => onError?.(asServiceError(error)));
+        return () => {};
+      }
       return onSnapshot(
-        toQuery(q),
+        target,
         { includeMetadataChanges: true },
         (snap) => {
           const metadata = metadataOf(snap);

@@ -11,7 +11,7 @@ import {
   type StoreQuery,
   type Transaction,
 } from '../../store/ports';
-import { checkDocumentId, checkWrite } from '../../store/storable';
+import { checkDocumentId, checkWrite, checkQuery as checkStorableQuery } from '../../store/storable';
 import type { DocData, WriteData } from '../../store/values';
 import type { CloudCore as Cloud } from './core';
 import { matchesQuery, ordered, type DocumentStore, type Write } from './documentStore';
@@ -294,6 +294,11 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
     onError?: (error: Error) => void,
   ) {
     const { collection } = query;
+    const badQuery = problemOf(() => checkStorableQuery(query));
+    if (badQuery) {
+      queueMicrotask(() => onError?.(badQuery));
+      return () => {};
+    }
     let delivered: Map<string, QueryDoc> | undefined;
     let lastMetadata: SnapshotMetadata | undefined;
 
@@ -418,6 +423,7 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
       return submit([{ kind: 'set', collection, id, data, merge: false }], id);
     },
     async query(query) {
+      checkStorableQuery(query);
       read();
       if (!online) return localQuery(query).docs;
       checkQuery(query);
