@@ -203,7 +203,7 @@ export const tests = [
     },
   },
   {
-    name: 'offline at "OK": the transfer is told as failed at once, and after the reconnect the store holds nothing of it; online it lands once',
+    name: 'offline at "OK": the transfer is told as failed at once and the store holds nothing of it; the form stays, and Send again lands it once',
     laterRun: true,
     async run({ page, advanceClock }) {
       await seedRetailer(page, 600);
@@ -228,8 +228,11 @@ export const tests = [
       assert.equal(await driverBalance(page), before);
       assert.deepEqual(await lines(), linesBefore);
 
-      await tab.getByRole('textbox').fill('');
-      await sendCredit(page, r, 'Retailer', driverMobile, '100');
+      // The form is as it was: Send again, nothing retyped or chosen again, reaches the confirmation.
+      assert.equal(await tab.getByRole('textbox').inputValue(), driverMobile);
+      await button(tab, 'Send').click();
+      await r.getByTestId('alert').getByText('Send Zumeli', { exact: true }).waitFor();
+      await button(r.getByTestId('alert'), 'OK').click();
       await shown(menu, 'P 500').waitFor();
       assert.equal(await driverBalance(page), before + 100);
       assert.deepEqual(await lines(), linesBefore.map((n) => n + 1));

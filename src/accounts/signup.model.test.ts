@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { collections } from '../store/collections';
-import { ServiceError } from '../store/ports';
 import { Timestamp } from '../store/values';
 import { createTestWorld, flush } from '../testing/world';
+import { recheckMs } from '../ui/confirmed';
 import { createFeedback } from '../ui/feedback';
 import { createNavigator } from '../ui/navigation';
 import { createSignup, type SignupKind } from './signup.model';
@@ -246,25 +246,19 @@ describe('passenger sign-up', () => {
     assert.deepEqual(w.routes(), ['Login']);
   });
 
-  test('a write that landed though its answer was lost is found on the next press and told as done', async () => {
+  test('an account whose answer was lost is not confirmed until the store answers, then finished once', async () => {
     const w = open('passenger');
     await fill(w.form, 'passenger');
-    const run = w.phone.services.docs.runTransaction.bind(w.phone.services.docs);
-    let lose = true;
-    w.phone.services.docs.runTransaction = async (work) => {
-      const result = await run(work);
-      if (lose) {
-        lose = false;
-        throw new ServiceError('unavailable', 'the answer was lost');
-      }
-      return result;
-    };
-    await w.form.submit();
+    w.phone.loseNextAnswer();
+    const submitted = w.form.submit();
     await flush();
-    assert.equal(flash(w.ui), 'Registration failed. Please try again.');
+    assert.equal(flash(w.ui), 'Not confirmed yet. Kilaro will check when you are back online.');
+    assert.deepEqual([w.form.getState().busy, w.routes().at(-1)], [true, 'PassengerSignup']);
     const uid = w.cloud.authService.find('ana@kilaro.test')?.uid ?? '';
     const stored = w.cloud.documents.peek(collections.passengers, uid);
-    await w.form.submit();
+    w.phone.setOnline(true);
+    w.clock.advance(recheckMs);
+    await submitted;
     await flush();
     assert.deepEqual(w.routes(), ['Login']);
     assert.deepEqual(w.cloud.documents.peek(collections.passengers, uid), stored, 'the stored account is the first one');

@@ -6,7 +6,7 @@ import { newDriverAccount, newPassengerAccount, type DriverSignupValues } from '
 import { collections } from '../store/collections';
 import { typedText } from '../store/typedText';
 import { deletePhotoByUrl, takePhoto, uploadPhotoOrFail } from '../store/photos';
-import { confirmedWithin, isConnectionFailure, noConnectionText } from '../ui/confirmed';
+import { confirmedWithin, confirmStep, isConnectionFailure, noConnectionText } from '../ui/confirmed';
 import type { AuthUser } from '../store/ports';
 import { Timestamp } from '../store/values';
 import { createState } from '../ui/store';
@@ -208,7 +208,14 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
     // One transaction, told when it settles: a refusal leaves nothing stored; an answer lost on
     // the way leaves the outcome open until the next press looks.
     try {
-      await createAccountDocument(deps.docs, doc.collection, user.uid, doc.data);
+      await confirmStep(
+        deps,
+        {
+          run: () => createAccountDocument(deps.docs, doc.collection, user.uid, doc.data).then(() => true as const),
+          landed: async (tx) => ((await tx.get(doc.collection, user.uid)).exists ? (true as const) : undefined),
+        },
+        () => closed,
+      );
     } catch (error) {
       deps.log.log('account document write failed', errorCode(error) ?? errorText(error));
       if (error instanceof MobileNumberTaken || errorCode(error) === 'permission-denied') {

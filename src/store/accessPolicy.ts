@@ -781,9 +781,11 @@ export function mayRead(caller: Caller, collection: string, id: string, data: Do
       const user = mapOf(data?.user);
       return data !== undefined && (user.PassengerUID === uid || user.DriverUID === uid);
     }
-    case collections.passengerNotifications:
     case collections.distributorWallet:
     case collections.retailerWallet:
+      // A missing line reads as missing: a transfer asks by its id whether it landed.
+      return data === undefined || data.PassengerUID === uid;
+    case collections.passengerNotifications:
     case collections.passengerWallet:
       return data !== undefined && data.PassengerUID === uid;
     case collections.driverNotifications:

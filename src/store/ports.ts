@@ -110,7 +110,7 @@ export interface Transaction {
 }
 
 /** Document store error codes, as the hosted store gives them. */
-export type DocsErrorCode = 'not-found' | 'permission-denied' | 'unavailable' | 'aborted' | 'invalid-argument';
+export type DocsErrorCode = 'not-found' | 'permission-denied' | 'unavailable' | 'aborted' | 'invalid-argument' | 'deadline-exceeded';
 
 /**
  * Without a connection, as the hosted SDK: a write shows at once in the phone's own listeners
@@ -140,6 +140,8 @@ export interface DocsPort {
    * Runs `body` until it commits without a conflicting write in between (a few attempts at most).
    * A commit the rules refuse is run again from fresh reads, up to 3 runs in all, before the
    * refusal stands ("permission-denied"): under contention the rules may judge stale reads.
+   * Without a signal it fails with "unavailable" when nothing was sent, and with
+   * "deadline-exceeded" when a commit went out and its answer never came: it may have landed.
    */
   runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T>;
 }

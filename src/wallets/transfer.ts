@@ -3,7 +3,7 @@
 
 import type { AppDeps } from '../frame/appDeps';
 import { collections, mobileIndexOf, mobileKey } from '../store/collections';
-import { ServiceError, type DocsPort } from '../store/ports';
+import { ServiceError, type DocsPort, type Transaction } from '../store/ports';
 import { documentIdProblem } from '../store/storable';
 import { receivedWalletEntryData } from '../store/driverWallet';
 import { transferLogEntryData } from '../store/transfers';
@@ -53,14 +53,22 @@ export interface TransferOrder {
   readonly amount: string;
 }
 
+/**
+ * Inside a transaction: whether the transfer with this id is stored. Its own log line tells, not
+ * the sender's LastTransfer, which a later transfer moves on.
+ */
+export async function transferLanded(tx: Transaction, direction: Direction, id: string): Promise<true | undefined> {
+  return (await tx.get(direction.senderLog, id)).exists ? true : undefined;
+}
+
 /** Resolves once the transfer is stored; rejects (TransferRefused or a store error) with nothing written. */
 export async function updateWallets(deps: Pick<AppDeps, 'docs' | 'clock'>, direction: Direction, order: TransferOrder): Promise<void> {
   const amount = Number(order.amount);
   if (!Number.isInteger(amount) || amount <= 0) throw new TransferRefused('bad-amount');
   await deps.docs.runTransaction(async (tx) => {
+    // An earlier attempt of this transfer landed though its answer was lost: it is done.
+    if (await transferLanded(tx, direction, order.id)) return;
     const sender = await tx.get(collections.passengers, order.senderId);
-    // An earlier attempt of this press landed though its answer was lost: it is done.
-    if (sender.data?.LastTransfer === order.id) return;
     const receiver = await tx.get(direction.receiverCollection, order.receiverId);
     const settled = settleTransfer(direction, amount, { id: order.senderId, data: sender.data }, { id: order.receiverId, data: receiver.data });
     if (!settled.ok) throw new TransferRefused(settled.reason);

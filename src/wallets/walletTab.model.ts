@@ -7,7 +7,8 @@ import { wellFormed } from '../store/storable';
 import { readText, type DocData } from '../store/values';
 import { createState } from '../ui/store';
 import type { Role } from './roles';
-import { findReceiver, newTransferId, updateWallets } from './transfer';
+import { askStore, confirmStep, isConnectionFailure, isOutcomeUnknown } from '../ui/confirmed';
+import { findReceiver, newTransferId, transferLanded, updateWallets, type TransferOrder } from './transfer';
 import { confirmMessage, decideLookup, directions, messages, overBalanceError, sendError, type Receiver } from './transfer.logic';
 import { balanceLine } from './walletRows.logic';
 
@@ -27,7 +28,23 @@ export interface WalletTabState {
   readonly sendEnabled: boolean;
 }
 
-type WalletDeps = Pick<AppDeps, 'auth' | 'docs' | 'log' | 'ui' | 'clock'>;
+type WalletDeps = Pick<AppDeps, 'auth' | 'docs' | 'log' | 'ui' | 'clock' | 'kv'>;
+
+interface UnsettledTransfer {
+  readonly id: string;
+  readonly receiverId: string;
+  readonly amount: string;
+}
+
+const readUnsettled = (text: string | null): UnsettledTransfer | null => {
+  if (!text) return null;
+  try {
+    const v = JSON.parse(text) as Partial<UnsettledTransfer>;
+    return typeof v.id === 'string' && typeof v.receiverId === 'string' && typeof v.amount === 'string' ? { id: v.id, receiverId: v.receiverId, amount: v.amount } : null;
+  } catch {
+    return null;
+  }
+};
 
 export function createWalletTab(deps: WalletDeps, role: Role) {
   const direction = directions[role];
@@ -53,9 +70,22 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
     });
   let closed = false;
   let lookupSeq = 0;
-  // A transfer whose answer was a failure: pressing again for the same receiver and amount
-  // retries it under its id, so that one that landed after all is not made twice.
-  let unsettled: { readonly id: string; readonly receiverId: string; readonly amount: string } | null = null;
+  // A transfer sent and not settled: it stays the same transfer, under its id, until the store
+  // says what became of it, across the tab's closing and the app's ending (the phone's storage).
+  const unsettledKey = uid ? `unsettledTransfer.${role}.${uid}` : '';
+  let unsettled: UnsettledTransfer | null = null;
+  const loaded: Promise<void> = uid
+    ? deps.kv.getItem(unsettledKey).then(
+        (text) => {
+          unsettled = unsettled ?? readUnsettled(text);
+        },
+        (error: unknown) => deps.log.log('unsettled transfer read failed', error instanceof Error ? error.message : String(error)),
+      )
+    : Promise.resolve();
+  const keep = (order: UnsettledTransfer | null) => {
+    unsettled = order;
+    return deps.kv.setItem(unsettledKey, order ? JSON.stringify(order) : '').catch((error: unknown) => deps.log.log('unsettled transfer write failed', error instanceof Error ? error.message : String(error)));
+  };
   /** The lookup of the number shown now, while it runs. */
   let running: Promise<void> | null = null;
   let sendWaiting = false;
@@ -90,20 +120,37 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
     }
   }
 
+  const isClosed = () => closed;
+
+  /** What became of the unsettled transfer, once the store answers: it is settled either way. */
+  async function settle(order: UnsettledTransfer): Promise<void> {
+    // Asked at once; without an answer, again until the store says.
+    await askStore(deps, (tx) => transferLanded(tx, direction, order.id), isClosed, true);
+    if (unsettled?.id === order.id) await keep(null);
+  }
+
   async function transfer(receiver: Receiver, amount: string) {
     if (!uid) return;
-    const retry = unsettled && unsettled.receiverId === receiver.id && unsettled.amount === amount ? unsettled : null;
-    const order = { id: retry?.id ?? newTransferId(), senderId: uid, receiverId: receiver.id, amount };
-    unsettled = order;
     set({ sending: true });
     try {
-      // Told when the transaction settles, never on a clock: what fails is not in the store,
-      // except a commit whose answer was lost, which the order's id finds on the next press.
-      await updateWallets(deps, direction, order);
-      if (unsettled === order) unsettled = null;
+      await loaded;
+      const earlier = unsettled;
+      const same = earlier && earlier.receiverId === receiver.id && earlier.amount === amount ? earlier : null;
+      // Another receiver or amount waits until the earlier transfer is settled.
+      if (earlier && !same) await settle(earlier);
+      const order: TransferOrder = { id: same?.id ?? newTransferId(), senderId: uid, receiverId: receiver.id, amount };
+      await keep({ id: order.id, receiverId: order.receiverId, amount: order.amount });
+      // Told when the store has settled it, never on a clock: a commit whose answer was lost is
+      // asked after until the store says; the form stays as it was for a retry under this id.
+      await confirmStep(deps, { run: () => updateWallets(deps, direction, order).then(() => true as const), landed: (tx) => transferLanded(tx, direction, order.id) }, isClosed);
+      await keep(null);
+      if (!closed) set({ chosenAmount: undefined, choicesShown: false });
     } catch (error) {
       deps.log.log('transfer failed', error instanceof Error ? error.message : String(error));
-      if (!closed) deps.ui.showFlash('danger', messages.transferFailed);
+      // A refusal settles it. Without an answer, or with nothing sent for want of a signal, it
+      // stays: the next send settles it first, or runs again under its id.
+      if (!isOutcomeUnknown(error) && !isConnectionFailure(error)) await keep(null);
+      if (!closed && !isOutcomeUnknown(error)) deps.ui.showFlash('danger', messages.transferFailed);
     } finally {
       if (!closed) set({ sending: false });
     }
@@ -124,7 +171,6 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
           text: 'OK',
           onPress: () => {
             if (closed) return;
-            set({ chosenAmount: undefined, choicesShown: false });
             void transfer(receiver, amount);
           },
         },

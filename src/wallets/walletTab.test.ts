@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { AppDeps } from '../frame/appDeps';
 import { collections } from '../store/collections';
-import { ServiceError, type StoreQuery } from '../store/ports';
+import type { StoreQuery } from '../store/ports';
 import { aDriver, aPassenger } from '../testing/builders';
 import { flush } from '../testing/world';
+import { createFeedback } from '../ui/feedback';
+import { recheckMs } from '../ui/confirmed';
 import { createWalletTab } from './walletTab.model';
 import { createWalletWorld } from './testWorld';
 
@@ -60,8 +62,8 @@ describe('wallet tab of the distributor', () => {
     tab.chooseAmount('1000');
     tab.send();
     confirm(deps, `Are you sure you want to send 1000 Zumeli to Rita Lim (${numbers.retailer})?`);
-    assert.deepEqual([tab.getState().chosenAmount, tab.getState().choicesShown, tab.getState().numberText], [undefined, false, numbers.retailer]);
     await flush();
+    assert.deepEqual([tab.getState().chosenAmount, tab.getState().choicesShown, tab.getState().numberText], [undefined, false, numbers.retailer]);
 
     assert.equal(world.balance(collections.passengers, distributor), -500);
     assert.equal(world.balance(collections.passengers, retailer), 1100);
@@ -202,54 +204,84 @@ describe('wallet tab of the retailer', () => {
     tab.close();
   });
 
-  test('a transfer that landed though its answer was lost is not made again by the next press', async () => {
+  test('a transfer whose answer was lost is not confirmed until the store answers, then told by what it holds', async () => {
     const { world, retailer, driverA } = await setUp();
-    const { deps } = await world.phoneOf(retailer);
-    let lose = true;
-    // The commit goes through; the phone hears only a failure.
-    const docs = {
-      ...deps.docs,
-      runTransaction: async <T,>(body: Parameters<typeof deps.docs.runTransaction<T>>[0]) => {
-        const result = await deps.docs.runTransaction(body);
-        if (lose) {
-          lose = false;
-          throw new ServiceError('unavailable');
-        }
-        return result;
-      },
-    };
-    const tab = createWalletTab({ ...deps, docs }, 'Retailer');
+    const { phone, deps } = await world.phoneOf(retailer);
+    const tab = createWalletTab(deps, 'Retailer');
     await flush();
     tab.changeNumber(numbers.driverA);
     await flush();
-    for (let press = 0; press < 2; press++) {
-      tab.chooseAmount('50');
-      tab.send();
-      confirm(deps);
-      await flush();
-    }
-    assert.deepEqual([world.balance(collections.passengers, retailer), world.balance(collections.drivers, driverA)], [50, 90]);
-    assert.deepEqual([world.lines(collections.retailerWallet).length, world.lines(collections.driverWallet).length], [1, 1]);
-    // A third press is a new transfer.
     tab.chooseAmount('50');
+    phone.loseNextAnswer();
     tab.send();
     confirm(deps);
     await flush();
-    assert.deepEqual([world.balance(collections.passengers, retailer), world.balance(collections.drivers, driverA)], [0, 140]);
+    assert.equal(deps.ui.getState().flash?.text, 'Not confirmed yet. Kilaro will check when you are back online.');
+    assert.deepEqual([tab.getState().sending, tab.getState().sendEnabled, tab.getState().chosenAmount], [true, false, '50']);
+    world.clock.advance(recheckMs);
+    await flush();
+    assert.equal(tab.getState().sending, true, 'still offline: still waiting');
+    deps.ui.hideFlash();
+    phone.setOnline(true);
+    world.clock.advance(recheckMs);
+    await flush();
+    assert.deepEqual([tab.getState().sending, deps.ui.getState().flash, tab.getState().chosenAmount, tab.getState().choicesShown], [false, null, undefined, false]);
+    assert.deepEqual([world.balance(collections.passengers, retailer), world.balance(collections.drivers, driverA), world.lines(collections.driverWallet).length], [50, 90, 1]);
     tab.close();
   });
 
-  test('without a connection a transfer fails at once; a slow answer is waited for; a lost answer is found by the retry', async () => {
+  test('an unsettled transfer outlives the tab and the app: a send settles it first and it lands once', async () => {
+    for (const [name, again] of [
+      ['the same receiver and amount', '50'],
+      ['another amount', '100'],
+    ] as const) {
+      const { world, retailer, driverA } = await setUp();
+      world.cloud.documents.commit([{ kind: 'update', collection: collections.passengers, id: retailer, data: { Zumeli: 500 } }]);
+      const { phone, deps } = await world.phoneOf(retailer);
+      const first = createWalletTab(deps, 'Retailer');
+      await flush();
+      first.changeNumber(numbers.driverA);
+      await flush();
+      first.chooseAmount('50');
+      phone.loseNextAnswer();
+      first.send();
+      confirm(deps);
+      await flush();
+      first.close();
+      phone.setOnline(true);
+
+      // A new app instance on the same phone: only its storage is left of the first.
+      const restarted: AppDeps = { ...phone.services, nav: deps.nav, ui: createFeedback(phone.services.clock) };
+      const tab = createWalletTab(restarted, 'Retailer');
+      await flush();
+      tab.changeNumber(numbers.driverA);
+      await flush();
+      tab.chooseAmount(again);
+      tab.send();
+      confirm(restarted);
+      await flush();
+      assert.equal(restarted.ui.getState().flash, null, name);
+      const sent = again === '50' ? [50] : [50, 100];
+      assert.deepEqual(
+        world.lines(collections.retailerWallet).map((l) => l.Amount).sort(),
+        sent.map(String).sort(),
+        name,
+      );
+      assert.equal(world.balance(collections.drivers, driverA), 40 + sent.reduce((x, y) => x + y, 0), name);
+      tab.close();
+    }
+  });
+
+  test('without a connection a transfer fails at once and leaves the form for a retry; a slow answer is waited for', async () => {
     const { world, retailer, driverA } = await setUp();
     const { phone, deps } = await world.phoneOf(retailer);
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
-    let mode: 'plain' | 'slow' | 'lose' = 'plain';
+    let mode: 'plain' | 'slow' = 'plain';
     const docs = Object.assign(Object.create(deps.docs), {
       runTransaction: async (body: never) => {
         if (mode === 'slow') await gate;
         const result: unknown = await deps.docs.runTransaction(body);
-        if (mode === 'lose') throw new ServiceError('unavailable', 'the answer was lost');
         return result;
       },
     });
@@ -270,10 +302,15 @@ describe('wallet tab of the retailer', () => {
     phone.setOnline(true);
     await flush();
     assert.deepEqual(stored(), [100, 40, 0, 0], 'what was told as failed is not in the store');
+    const form = (t: typeof tab) => [t.getState().numberText, t.getState().receiver?.id, t.getState().choicesShown, t.getState().chosenAmount];
+    assert.deepEqual(form(tab), [numbers.driverA, driverA, true, '50'], 'the form stays as it was');
 
     deps.ui.hideFlash();
     mode = 'slow';
-    await press();
+    // Send again, nothing retyped or chosen again.
+    tab.send();
+    confirm(deps);
+    await flush();
     world.clock.advance(30_000);
     await flush();
     assert.equal(deps.ui.getState().flash, null);
@@ -284,16 +321,6 @@ describe('wallet tab of the retailer', () => {
     assert.equal(tab.getState().sending, false);
     assert.deepEqual(stored(), [50, 90, 1, 1]);
 
-    // Enough left for the retry to pass the balance check after the lost transfer landed.
-    world.cloud.documents.commit([{ kind: 'update', collection: collections.passengers, id: retailer, data: { Zumeli: 500 } }]);
-    mode = 'lose';
-    tab.changeNumber(numbers.driverA);
-    await flush();
-    await press();
-    assert.equal(deps.ui.getState().flash?.text, 'Transfer failed. Please try again.');
-    mode = 'plain';
-    await press();
-    assert.deepEqual(stored(), [450, 140, 2, 2], 'the retry found the transfer that landed and made no second one');
     tab.close();
   });
 

@@ -11,7 +11,7 @@ import type { LatLng, Unsubscribe } from '../../store/ports';
 import { sendSingleDeviceNotification } from '../../store/push';
 import { isMissingBalance, readBalance, Timestamp, type DocData, type WriteData } from '../../store/values';
 import type { Transaction } from '../../store/ports';
-import { noConnectionText, showsStore } from '../../ui/confirmed';
+import { confirmStep, noConnectionText, showsStore } from '../../ui/confirmed';
 import { confirmAction } from '../../ui/feedback';
 import { createState } from '../../ui/store';
 import { createOfferCountdowns, offerCountsOf } from './offerCounts';
@@ -156,6 +156,12 @@ export function createTripConsole(deps: TripConsoleDeps) {
    * is told only when the transaction itself settles (a transaction fails without a connection
    * instead of waiting, so what is told as failed is not in the store).
    */
+  /**
+   * A step settled by what the store holds (ui/confirmed.ts): while its outcome is open the console
+   * stays busy, so its other actions wait with it.
+   */
+  const confirmed = <T>(run: () => Promise<T>, landed: (tx: Transaction) => Promise<T | undefined>): Promise<T> => confirmStep(deps, { run, landed }, () => closed);
+
   function whileBusy<T>(work: () => Promise<T>): Promise<T> | null {
     if (state.getState().busy) return null;
     set({ busy: true });
@@ -301,8 +307,13 @@ export function createTripConsole(deps: TripConsoleDeps) {
     // so may the first, after an earlier attempt that failed unheard.
     const earlier = unheard.get(booking.id)?.to === to;
     let runs = 0;
+    const moved = async (tx: Transaction): Promise<MoveOutcome | undefined> => {
+      const status = (await tx.get(collections.bookings, booking.id)).data?.BookingStatus;
+      const open = move === 'accept' && uid ? (await tx.get(collections.drivers, uid)).data?.OpenBooking : booking.id;
+      return status === to && open === booking.id ? 'done' : undefined;
+    };
     const work = whileBusy(() =>
-      docs.runTransaction(async (tx): Promise<MoveOutcome> => {
+      confirmed(() => docs.runTransaction(async (tx): Promise<MoveOutcome> => {
         const rerun = runs++ > 0;
         const snap = await tx.get(collections.bookings, booking.id);
         const status = snap.data?.BookingStatus;
@@ -319,7 +330,7 @@ export function createTripConsole(deps: TripConsoleDeps) {
         }
         tx.update(collections.bookings, booking.id, { BookingStatus: to });
         return 'moved';
-      }),
+      }), moved),
     );
     if (!work) return false;
     work.then(
@@ -476,12 +487,14 @@ export function createTripConsole(deps: TripConsoleDeps) {
   function saveTrip(booking: Booking): void {
     if (!uid) return;
     const driverUid = uid;
+    // The driver's LastTrip names the trip once its save is stored, whatever the booking moved to since.
+    const saved = async (tx: Transaction): Promise<MoveOutcome | undefined> => ((await tx.get(collections.drivers, driverUid)).data?.LastTrip === booking.id ? 'done' : undefined);
     const work = whileBusy(() =>
-      docs.runTransaction(async (tx): Promise<MoveOutcome> => {
+      confirmed(() => docs.runTransaction(async (tx): Promise<MoveOutcome> => {
         const current = await tx.get(collections.bookings, booking.id);
         const driver = await tx.get(collections.drivers, driverUid);
         if (!driver.exists || !driver.data) return 'stale';
-        if (current.data?.BookingStatus === 'Complete' && driver.data.LastTrip === booking.id) return 'done';
+        if (driver.data.LastTrip === booking.id) return 'done';
         if (!current.exists || !mayMove('save', current.data?.BookingStatus)) return 'stale';
         const elsewhere = await otherTripOpen(tx, driver.data, booking.id);
         const at = now();
@@ -493,7 +506,7 @@ export function createTripConsole(deps: TripConsoleDeps) {
         tx.set(collections.serviceCharges, booking.id, serviceChargeEntryData(booking, at));
         tx.set(collections.driverWallet, booking.id, tripWalletEntryData(booking, driverUid, values.balance ?? 0, at));
         return 'moved';
-      }),
+      }), saved),
     );
     work?.then(
       (outcome) => {
@@ -528,8 +541,10 @@ export function createTripConsole(deps: TripConsoleDeps) {
   function pressAvailability(available: boolean) {
     if (!uid) return;
     const me = uid;
+    const wanted = available ? 'Available' : 'Unavailable';
+    const isSet = async (tx: Transaction) => ((await tx.get(collections.drivers, me)).data?.Availability === wanted ? ('set' as const) : undefined);
     const work = whileBusy(() =>
-      docs.runTransaction(async (tx): Promise<'set' | 'low' | 'open-trip'> => {
+      confirmed(() => docs.runTransaction(async (tx): Promise<'set' | 'low' | 'open-trip'> => {
         const driver = (await tx.get(collections.drivers, me)).data;
         if (available) {
           if (isBelowMinimumBalance(driver?.Zumeli) || readBalance(driver?.Zumeli) === null) return 'low';
@@ -537,7 +552,7 @@ export function createTripConsole(deps: TripConsoleDeps) {
         }
         tx.update(collections.drivers, me, available ? { Availability: 'Available', Color: 'green' } : { Availability: 'Unavailable', Color: 'red' });
         return 'set';
-      }),
+      }), isSet),
     );
     work?.then(
       (outcome) => outcome === 'open-trip' && !closed && ui.showFlash('danger', openTripText),

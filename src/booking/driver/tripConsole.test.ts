@@ -6,6 +6,7 @@ import { countdownAt } from './offerCounts';
 import { isBelowMinimumBalance, mayMove, savedTripValues } from './tripConsole.logic';
 import { createNavigator } from '../../ui/navigation';
 import { createTripConsole } from './tripConsole.model';
+import { recheckMs } from '../../ui/confirmed';
 import { tripWorld } from './tripTestWorld';
 
 describe('trip console rules', () => {
@@ -659,44 +660,72 @@ describe('trip console: one open trip, answers told when they settle, offers cou
     }
   });
 
-  test('a move told as failed whose commit landed unheard: its follow-ups run once the store shows it, or a retry tells it done', async () => {
-    for (const retry of [false, true]) {
-      const w = await tripWorld();
-      let lose = false;
-      // The commit lands, but the store gives up on its answer.
-      const docs = withTransactions(w.driverDeps.docs, (run) => (lose ? ((lose = false), run().then(() => Promise.reject(new ServiceError('unavailable')))) : run()));
-      // The phone hears of the move late, or only after a retry.
-      let hold = false;
-      const held: Array<() => void> = [];
-      const watching = Object.assign(Object.create(docs) as DocsPort, {
-        watchQuery: (q: Parameters<DocsPort['watchQuery']>[0], next: Parameters<DocsPort['watchQuery']>[1], error?: Parameters<DocsPort['watchQuery']>[2]) =>
-          docs.watchQuery(q, (list, info) => (hold ? held.push(() => next(list, info)) : next(list, info)), error),
-      });
-      const id = w.addBooking({ BookingStatus: 'Accepted' });
-      const console = createTripConsole({ ...w.driverDeps, docs: watching });
+  test('a step whose answer was lost is not confirmed and holds the console until the store answers, then is told by it', async () => {
+    for (const step of ['accept', 'inform', 'save', 'unavailable'] as const) {
+      const w = await tripWorld({ Zumeli: 40, TripCounts: 0 });
+      const id = w.addBooking({ BookingStatus: { accept: 'Pending', inform: 'Accepted', save: 'Arrived', unavailable: 'Complete' }[step] });
+      const console = createTripConsole(w.driverDeps);
       await w.flush(10);
-      lose = true;
-      hold = true;
-      console.sendArrivalNotice();
-      w.answer(w.driverDeps.ui);
+      w.driverPhone.loseNextAnswer();
+      if (step === 'accept') console.accept();
+      else if (step === 'inform') console.sendArrivalNotice();
+      else if (step === 'save') console.save();
+      else console.setUnavailable();
+      if (step !== 'unavailable') w.answer(w.driverDeps.ui);
       await w.flush(10);
-      assert.equal(w.driverDeps.ui.getState().flash?.text, 'No connection. Please try again.');
-      assert.equal(w.pushesTo(w.passengerPhone.token).length, 0);
-      if (retry) {
-        w.driverDeps.ui.hideFlash();
-        console.sendArrivalNotice();
-        w.answer(w.driverDeps.ui);
-        await w.flush(10);
-        assert.equal(w.driverDeps.ui.getState().flash, null, 'the retry finds it made and tells it done');
-      }
-      hold = false;
-      held.splice(0).forEach((deliver) => deliver());
+      assert.equal(w.driverDeps.ui.getState().flash?.text, 'Not confirmed yet. Kilaro will check when you are back online.', step);
+      assert.equal(console.getState().busy, true, `${step}: the console waits`);
+      console.setAvailable();
+      w.clock.advance(recheckMs);
       await w.flush(10);
-      assert.equal(w.status(id), 'Informed');
-      assert.equal(w.pushesTo(w.passengerPhone.token).length, 1, `retry ${retry}: one push`);
-      assert.deepEqual(w.passengerLog().map((e) => e.NotificationMode), ['Inform']);
+      assert.equal(console.getState().busy, true, `${step}: still offline`);
+      w.driverDeps.ui.hideFlash();
+      w.driverPhone.setOnline(true);
+      w.clock.advance(recheckMs);
+      await w.flush(10);
+      assert.deepEqual([console.getState().busy, w.driverDeps.ui.getState().flash], [false, null], `${step}: told as done`);
+      assert.equal(w.status(id), { accept: 'Accepted', inform: 'Informed', save: 'Complete', unavailable: 'Complete' }[step]);
+      const follow = { accept: ['Accept'], inform: ['Inform'], save: ['SaveTransaction'], unavailable: [] }[step];
+      assert.deepEqual(w.passengerLog().map((e) => e.NotificationMode), follow, `${step}: its follow-ups once`);
+      if (step === 'unavailable') assert.equal(w.driverDoc().Availability, 'Unavailable', 'the press made while waiting did nothing');
       console.close();
     }
+  });
+
+  test('a transaction the store aborts on contention runs again instead of being told as no connection', async () => {
+    const w = await tripWorld();
+    const id = w.addBooking({ BookingStatus: 'Accepted' });
+    const console = createTripConsole(w.driverDeps);
+    await w.flush(10);
+    w.cloud.failures.fail('docs.write', 'aborted', 2);
+    console.sendArrivalNotice();
+    w.answer(w.driverDeps.ui);
+    await w.flush(10);
+    assert.deepEqual([w.driverDeps.ui.getState().flash, w.status(id), w.passengerLog().length], [null, 'Informed', 1]);
+    console.close();
+  });
+
+  test('a second save of a trip that the driver\'s LastTrip names is told as done, though its sheet lags the store', async () => {
+    const w = await tripWorld({ Zumeli: 40, TripCounts: 0 });
+    const id = w.addBooking({ BookingStatus: 'Arrived' });
+    let hold = false;
+    const lagging = Object.assign(Object.create(w.driverDeps.docs) as DocsPort, {
+      watchQuery: (q: Parameters<DocsPort['watchQuery']>[0], next: Parameters<DocsPort['watchQuery']>[1], error?: Parameters<DocsPort['watchQuery']>[2]) =>
+        w.driverDeps.docs.watchQuery(q, (list, info) => !hold && next(list, info), error),
+    });
+    const console = createTripConsole({ ...w.driverDeps, docs: lagging });
+    await w.flush(10);
+    hold = true;
+    console.save();
+    w.answer(w.driverDeps.ui);
+    await w.flush(10);
+    // The passenger's side closes the trip before the driver's sheet has heard of the save.
+    w.setStatus(id, 'Completed');
+    console.save();
+    w.answer(w.driverDeps.ui);
+    await w.flush(10);
+    assert.deepEqual([w.driverDeps.ui.getState().flash, w.driverDoc().Zumeli, w.cloud.documents.peekAll(collections.driverWallet).length], [null, 35, 1]);
+    console.close();
   });
 
   test('a refusal that stands is told by what a fresh read of the booking shows', async () => {

@@ -5,6 +5,7 @@ import { ServiceError, type DocsPort, type PlaceSuggestion, type StoreQuery } fr
 import { Timestamp, type DocData } from '../../store/values';
 import { aDriver, aPassenger, tokenRecord } from '../../testing/builders';
 import { createTestWorld, flush } from '../../testing/world';
+import { notConfirmedText, recheckMs } from '../../ui/confirmed';
 import { createFeedback } from '../../ui/feedback';
 import { createNavigator } from '../../ui/navigation';
 import { createTripConsole } from '../driver/tripConsole.model';
@@ -13,7 +14,40 @@ import { createPassengerHome, type PassengerHomeDeps, type SheetName } from './p
 const market = { latitude: 14.2797, longitude: 121.4155 };
 const church = { latitude: 14.2808, longitude: 121.417 };
 
-/** Docs whose transactions land but, while `loseNext` has some left, lose their answer. */
+/**
+ * Docs whose next transaction lands and then runs again, as the hosted SDK reruns one whose
+ * answer a short loss of the signal took.
+ */
+function rerunAfterLanding() {
+  let lose = 0;
+  return {
+    loseNext: (n = 1) => {
+      lose = n;
+    },
+    wrap: (deps: PassengerHomeDeps): PassengerHomeDeps => ({
+      ...deps,
+      docs: Object.assign(Object.create(deps.docs), {
+        runTransaction: async (body: never) => {
+          const result: unknown = await deps.docs.runTransaction(body);
+          return lose-- > 0 ? deps.docs.runTransaction(body) : result;
+        },
+      }),
+    }),
+  };
+}
+
+/** Brings the phone back and lets the screen ask the store what became of its step. */
+async function backOnline(w: { phone: { setOnline(online: boolean): void }; clock: { advance(ms: number): void } }) {
+  w.phone.setOnline(true);
+  w.clock.advance(recheckMs);
+  await flush();
+  await flush();
+}
+
+/**
+ * Docs whose transactions land but, while `loseNext` has some left, say they sent nothing: an
+ * adapter that misreads a lost answer, which the store's own checks must still hold.
+ */
 function losingAnswers() {
   let lose = 0;
   return {
@@ -907,23 +941,53 @@ describe('rebook', () => {
     w.model.close();
   });
 
-  test('a rebook whose answer was lost leaves nothing to rebook once the store shows it', async () => {
-    const answers = losingAnswers();
-    const w = await setup({ wrap: answers.wrap });
+  test('a rebook whose answer was lost is not confirmed until the store answers; then the new booking stands and the driver is told', async () => {
+    const w = await setup();
     await requestTrip(w);
     seedBooking(w, 'old', 'Cancel');
     await flush();
     await flush();
     assert.ok(w.model.getState().offeredDriver);
-    answers.loseNext();
+    w.phone.loseNextAnswer();
     w.model.newBooking();
     await flush();
-    assert.equal(w.ui.getState().flash?.text, 'Booking failed. Please try again.');
+    assert.equal(w.ui.getState().flash?.text, notConfirmedText);
+    assert.equal(w.model.getState().bookingBusy, true);
+    w.ui.hideFlash();
+    await backOnline(w);
+    assert.equal(w.ui.getState().flash, null);
     assert.equal(w.cloud.documents.peek(collections.bookings, 'old')?.BookingStatus, 'Canceled');
     assert.equal(w.bookings().filter((b) => b.data.BookingStatus === 'Pending').length, 1);
     assert.equal(w.model.getState().rebook, null);
+    assert.equal(w.cloud.deliveries.length, 1, 'the driver hears of the new booking');
     assert.ok(w.open().includes('YourDriverSheet') && !w.open().includes('RebookSheet'));
     w.model.close();
+  });
+
+  test("the passenger's cancel whose answer was lost is told done with its push once the store shows its own cancel", async () => {
+    for (const loss of ['short', 'long'] as const) {
+      const answers = rerunAfterLanding();
+      const w = await setup({ wrap: answers.wrap });
+      await requestTrip(w);
+      await bookOneWay(w);
+      const [booking] = w.bookings();
+      w.ui.hideFlash();
+      if (loss === 'short') answers.loseNext();
+      else w.phone.loseNextAnswer();
+      w.model.cancelPending();
+      w.pressAlert('Yes');
+      await flush();
+      if (loss === 'long') {
+        assert.equal(w.ui.getState().flash?.text, notConfirmedText);
+        w.ui.hideFlash();
+        await backOnline(w);
+      }
+      assert.equal(w.ui.getState().flash, null, loss);
+      assert.equal(w.cloud.documents.peek(collections.bookings, booking.id)?.BookingStatus, 'Cancel');
+      assert.equal(w.cloud.documents.peek(collections.drivers, w.driverUid)?.Availability, 'Unavailable');
+      assert.deepEqual(w.cloud.deliveries.at(-1)?.message.notification, { body: 'Passenger canceled the booking.', title: 'Greetings Driver!' }, loss);
+      w.model.close();
+    }
   });
 
   test('a screen opened anew on a cancelled booking, holding no trip, searches with the booking\'s municipality and origin', async () => {
@@ -1099,23 +1163,22 @@ describe('booking against the account as it is now', () => {
     w.model.close();
   });
 
-  test('a booking whose answer was lost is found by its id on the next press and told as done', async () => {
-    const answers = losingAnswers();
-    const w = await setup({ wrap: answers.wrap });
+  test('a booking whose answer was lost is not confirmed until the store answers, then told as done once', async () => {
+    const w = await setup();
     await requestTrip(w);
     await offerDriver(w);
     w.model.openOneWay();
     w.model.setBaggage('No');
-    answers.loseNext();
+    w.phone.loseNextAnswer();
     w.model.bookOneWay();
     w.pressAlert('Yes');
     await flush();
-    assert.equal(w.ui.getState().flash?.text, 'Booking failed. Please try again.');
-    assert.equal(w.bookings().length, 1);
+    assert.equal(w.ui.getState().flash?.text, notConfirmedText);
+    assert.equal(w.model.getState().bookingBusy, true);
     assert.equal(w.cloud.deliveries.length, 0);
     w.model.bookOneWay();
-    w.pressAlert('Yes');
-    await flush();
+    assert.equal(w.ui.getState().alerts.length, 0, 'the booking waits: no second one');
+    await backOnline(w);
     const [booking] = w.bookings();
     assert.equal(w.bookings().length, 1);
     assert.equal(w.ui.getState().flash?.text, 'You successfully created your Booking. Please wait for the Confirmation!');

@@ -509,6 +509,7 @@ export const accessCases: readonly AccessCase[] = [
   { name: 'the owner reads its transfer lines', who: 'ret', op: { query: 'retailerWalletDB', where: [['PassengerUID', 'ret']] }, allowed: true },
   { name: "reading another user's transfer lines", who: 'pax', op: { query: 'retailerWalletDB', where: [['PassengerUID', 'ret']] }, allowed: false },
   { name: "reading another user's transfer line by id", who: 'ret', op: { get: 'distributorWalletDB/t0' }, allowed: false },
+  { name: 'a sender asks by its id whether a transfer line exists', who: 'ret', op: { get: 'retailerWalletDB/T7' }, allowed: true },
   { name: 'reading every transfer line', who: 'ret', op: { query: 'retailerWalletDB' }, allowed: false },
   { name: 'a passenger reads its wallet lines', who: 'pax', op: { query: 'passengerWalletDB', where: [['PassengerUID', 'pax']] }, allowed: true },
   { name: 'a passenger writes its own wallet line', who: 'pax', op: one({ set: 'passengerWalletDB/p1', data: receivedLine('pax', 'dist', '5000', 5000, '0') }), allowed: false },

@@ -144,6 +144,9 @@ export function createFirebaseDocs(db: Firestore): DocsPort {
       );
     },
     async runTransaction(body) {
+      // Once a run's body has finished the SDK sends its commit: a connection lost after that may
+      // have lost only the answer.
+      let sent = false;
       const runOnce = () =>
         runTransaction(
           db,
@@ -170,7 +173,7 @@ export function createFirebaseDocs(db: Firestore): DocsPort {
                 return created.id;
               },
             };
-            return body(tx);
+            return body(tx).then((result) => ((sent = true), result));
           },
           { maxAttempts: MAX_ATTEMPTS },
         );
@@ -181,6 +184,8 @@ export function createFirebaseDocs(db: Firestore): DocsPort {
           // Under the rules, a commit whose reads another commit made stale meanwhile may be
           // refused instead of retried as a conflict: it runs again from fresh reads first.
           if (run < DENIED_RUNS && refusedByService(error)) continue;
+          const code = (error as { code?: unknown } | null)?.code;
+          if (sent && (code === 'unavailable' || code === 'deadline-exceeded' || code === 'cancelled')) throw new ServiceError('deadline-exceeded', 'The commit went out and no answer came back.');
           throw asServiceError(error);
         }
       }

@@ -141,6 +141,12 @@ export interface PhoneDocs extends DocsPort {
    * listeners and keeps them pending; on reconnect they go out in order and the listeners catch up.
    */
   setOnline(online: boolean): void;
+  /**
+   * The next transaction's commit lands and then the answer is lost: `onLost` runs (the phone
+   * drops its connection) and the transaction fails with "deadline-exceeded", as the hosted SDK's
+   * does when its commit went out unanswered.
+   */
+  loseNextAnswer(onLost: () => void): void;
 }
 
 /** One phone's client of the shared document store; every operation is held to the access policy. */
@@ -151,6 +157,7 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
   const seen = new Map<string, Map<string, DocData | null>>();
   const pending: PendingCommit[] = [];
   const watches = new Set<LiveWatch>();
+  let answerLost: (() => void) | null = null;
 
   const caller = (): Caller => {
     const uid = currentUser()?.uid ?? null;
@@ -390,6 +397,9 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
 
   return {
     setOnline,
+    loseNextAnswer(onLost) {
+      answerLost = onLost;
+    },
     async get(collection, id) {
       checkDocumentId(collection, id);
       read();
@@ -468,6 +478,12 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
           if (writes.length) {
             cloud.failures.check('docs.write');
             commit(writes);
+          }
+          const lost = answerLost;
+          if (lost) {
+            answerLost = null;
+            lost();
+            throw new ServiceError('deadline-exceeded', 'The commit went out and its answer was lost.');
           }
           return result;
         }

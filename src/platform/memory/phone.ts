@@ -334,6 +334,13 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
       docs.setOnline(value);
     },
     isOnline: () => online,
+    /** The next transaction lands, and the phone goes offline before it hears so. */
+    loseNextAnswer() {
+      docs.loseNextAnswer(() => {
+        online = false;
+        docs.setOnline(false);
+      });
+    },
     setAppState,
     /** From now on the permission dialogs and the camera take the app to the background while they show. */
     showSystemScreens(value: boolean) {

@@ -9,7 +9,7 @@ import { driverNotificationData } from '../../../store/notifications';
 import { sendSingleDeviceNotification } from '../../../store/push';
 import { stampToken } from '../../../store/pushTokens';
 import { Timestamp, newDocumentId } from '../../../store/values';
-import { waitingForConnectionText } from '../../../ui/confirmed';
+import { confirmStep, waitingForConnectionText } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
 import { bookingPushBody, bookingPushTitle, minutesMissing, oneWayTotal, readMinutes, twoWayTotal, usableServiceCharge } from '../passengerHome.logic';
 import type { HomeContext, SheetName } from './context';
@@ -37,6 +37,12 @@ async function lastBookingPending(read: (id: string) => Promise<DocSnapshot>, la
 
 export const bookedDriver = (d: { readonly DriverUID?: string; readonly DriverToken: string }, id = d.DriverUID ?? ''): BookedDriver => ({ DriverUID: id, DriverToken: d.DriverToken });
 
+/** The booking stored under this id, as the driver its push and log line go to. */
+export async function storedBooking(tx: Transaction, bookingId: string): Promise<BookedDriver | undefined> {
+  const stored = await tx.get(collections.bookings, bookingId);
+  return stored.exists && stored.data ? bookedDriver(parseBooking(stored.id, stored.data)) : undefined;
+}
+
 /**
  * Reads, inside a booking's transaction, what the booking copies as the store holds it now: the
  * passenger's account and the booked driver's document. A booking already stored under this id
@@ -52,8 +58,8 @@ export async function readBookingParties(
 ): Promise<
   { readonly landed: BookedDriver } | { readonly taken: true } | { readonly account: PassengerAccount; readonly driver: DriverAccount & { readonly DriverUID: string } }
 > {
-  const stored = await tx.get(collections.bookings, bookingId);
-  if (stored.exists && stored.data) return { landed: bookedDriver(parseBooking(stored.id, stored.data)) };
+  const stored = await storedBooking(tx, bookingId);
+  if (stored) return { landed: stored };
   const account = await tx.get(collections.passengers, passengerUid);
   if (!account.exists || !account.data) throw new ServiceError('not-found', 'The passenger account is gone.');
   if (await lastBookingPending((id) => tx.get(collections.bookings, id), account.data.LastBooking)) throw new PendingBooking();
@@ -150,7 +156,14 @@ export function createBookingStretch(ctx: HomeContext, offer: { searchAgain: () 
         // A transaction: without a signal it fails instead of holding the booking back until the
         // reconnect. The token goes in with its record (the booking copies it, and the store takes
         // only a token recorded for the passenger).
-        const named = await docs.runTransaction((tx) => stampToken(tx, collections.passengers, uid, token));
+        const named = await confirmStep(
+          deps,
+          {
+            run: () => docs.runTransaction((tx) => stampToken(tx, collections.passengers, uid, token)),
+            landed: async (tx) => ((await tx.get(collections.passengers, uid)).data?.PassengerToken === token ? token : undefined),
+          },
+          ctx.closed,
+        );
         passenger = { ...read, PassengerToken: named ?? read.PassengerToken };
       } catch (error) {
         bookingFailed(error);
@@ -215,14 +228,22 @@ export function createBookingStretch(ctx: HomeContext, offer: { searchAgain: () 
     try {
       // The outcome is told once the store has settled it; a transaction fails without a signal
       // instead of waiting, so a booking told as failed is not stored.
-      booked = await docs.runTransaction(async (tx) => {
-        const parties = await readBookingParties(tx, mine.id, uid, offered.id);
-        if ('landed' in parties) return parties.landed;
-        if ('taken' in parties) return null;
-        tx.set(collections.bookings, mine.id, newBookingData(parties.account, uid, parties.driver, trip, extras, at));
-        tx.update(collections.passengers, uid, { LastBooking: mine.id });
-        return bookedDriver(parties.driver);
-      });
+      booked = await confirmStep(
+        deps,
+        {
+          run: () =>
+            docs.runTransaction(async (tx) => {
+              const parties = await readBookingParties(tx, mine.id, uid, offered.id);
+              if ('landed' in parties) return parties.landed;
+              if ('taken' in parties) return null;
+              tx.set(collections.bookings, mine.id, newBookingData(parties.account, uid, parties.driver, trip, extras, at));
+              tx.update(collections.passengers, uid, { LastBooking: mine.id });
+              return bookedDriver(parties.driver);
+            }),
+          landed: (tx) => storedBooking(tx, mine.id),
+        },
+        ctx.closed,
+      );
     } catch (error) {
       bookingFailed(error);
       return;

@@ -5,7 +5,8 @@ import type { DriverAccount, PassengerAccount } from '../../../store/accounts';
 import { collections } from '../../../store/collections';
 import { Timestamp, newDocumentId } from '../../../store/values';
 import { confirmAction } from '../../../ui/feedback';
-import { bookedDriver, readBookingParties, type BookedDriver } from './booking';
+import { confirmStep } from '../../../ui/confirmed';
+import { bookedDriver, readBookingParties, storedBooking, type BookedDriver } from './booking';
 import type { HomeContext } from './context';
 import { moveBooking } from './tracking';
 import { waitStartsOf } from './unansweredWaits';
@@ -64,7 +65,11 @@ export function createRebookStretch(
       const madeAt = clock.elapsed();
       let made: BookedDriver | 'taken' | null;
       try {
-        made = await docs.runTransaction(async (tx) => {
+        made = await confirmStep(
+          deps,
+          {
+            run: () =>
+              docs.runTransaction(async (tx) => {
           const parties = await readBookingParties(tx, id, uid, offered.id);
           if ('landed' in parties) return parties.landed;
           if ('taken' in parties) return 'taken';
@@ -76,7 +81,11 @@ export function createRebookStretch(
           tx.update(collections.bookings, canceled.id, { BookingStatus: 'Canceled' });
           tx.update(collections.passengers, uid, { LastBooking: id });
           return bookedDriver(parties.driver);
-        });
+              }),
+            landed: (tx) => storedBooking(tx, id),
+          },
+          ctx.closed,
+        );
       } catch (error) {
         booking.bookingFailed(error);
         return;

@@ -5,23 +5,38 @@ import { parseDriverAccount } from '../../../store/accounts';
 import { bookingsInState, parseBooking, type Booking, type BookingStatus } from '../../../store/booking';
 import { collections } from '../../../store/collections';
 import type { TimerId } from '../../../device/ports';
-import type { QueryDoc, Unsubscribe } from '../../../store/ports';
+import type { QueryDoc, Transaction, Unsubscribe } from '../../../store/ports';
 import { passengerNotificationData } from '../../../store/notifications';
 import { sendSingleDeviceNotification } from '../../../store/push';
 import { Timestamp } from '../../../store/values';
-import { noConnectionText, showsStore } from '../../../ui/confirmed';
+import { confirmStep, noConnectionText, showsStore } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
 import { slot, type HomeContext, type SheetName } from './context';
 import { waitLeft, waitStartsOf } from './unansweredWaits';
 
-/** Writes `to` only while the booking is still in `from`; gives whether it did. */
+/**
+ * Writes `to` only while the booking is still in `from`; gives whether it did. Settled by what the
+ * store holds: a rerun, or the check after a lost answer, that finds its own `to` tells it done.
+ */
 export function moveBooking(ctx: HomeContext, id: string, from: BookingStatus, to: BookingStatus): Promise<boolean> {
-  return ctx.deps.docs.runTransaction(async (tx) => {
-    const snap = await tx.get(collections.bookings, id);
-    if (!snap.exists || snap.data?.BookingStatus !== from) return false;
-    tx.update(collections.bookings, id, { BookingStatus: to });
-    return true;
-  });
+  let sent = false;
+  const moved = async (tx: Transaction) => ((await tx.get(collections.bookings, id)).data?.BookingStatus === to ? true : undefined);
+  return confirmStep(
+    ctx.deps,
+    {
+      run: () =>
+        ctx.deps.docs.runTransaction(async (tx) => {
+          const snap = await tx.get(collections.bookings, id);
+          if (sent && snap.data?.BookingStatus === to) return true;
+          if (!snap.exists || snap.data?.BookingStatus !== from) return false;
+          tx.update(collections.bookings, id, { BookingStatus: to });
+          sent = true;
+          return true;
+        }),
+      landed: moved,
+    },
+    ctx.closed,
+  );
 }
 
 const last = <T>(xs: readonly T[]): T => xs[xs.length - 1];
@@ -164,18 +179,32 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
     if (cancelling === booking.id) return 'busy';
     cancelling = booking.id;
     try {
-      const driverOff = await docs.runTransaction(async (tx) => {
-        const snap = await tx.get(collections.bookings, booking.id);
-        const account = uid ? await tx.get(collections.passengers, uid) : null;
-        const driver = booking.DriverUID && account?.data?.LastBooking === booking.id ? await tx.get(collections.drivers, booking.DriverUID) : null;
-        if (!snap.exists || !snap.data || snap.data.BookingStatus !== 'Pending') return null;
-        tx.update(collections.bookings, booking.id, { BookingStatus: 'Cancel' });
-        // The countdown's own line, under the booking's id: whichever phone ends the booking, it has one.
-        if (by === 'unanswered') tx.set(collections.passengerNotifications, booking.id, passengerNotificationData(parseBooking(snap.id, snap.data), 'CancelBooking', Timestamp.fromMillis(deps.clock.now())));
-        if (!driver?.exists) return false;
-        tx.update(collections.drivers, booking.DriverUID, { Availability: 'Unavailable', Color: 'red' });
-        return true;
-      });
+      // Whether this cancel's commit took its driver off, once a run has sent one: a rerun or the
+      // check after a lost answer that finds the booking "Cancel" finds this cancel.
+      let sent: boolean | null = null;
+      const driverOff = await confirmStep(
+        // Nobody pressed anything for the countdown's cancel: an open outcome is not told.
+        by === 'passenger' ? deps : { ...deps, ui: { showFlash: () => undefined } },
+        {
+          run: () =>
+            docs.runTransaction(async (tx) => {
+              const snap = await tx.get(collections.bookings, booking.id);
+              const account = uid ? await tx.get(collections.passengers, uid) : null;
+              const driver = booking.DriverUID && account?.data?.LastBooking === booking.id ? await tx.get(collections.drivers, booking.DriverUID) : null;
+              if (sent !== null && snap.data?.BookingStatus === 'Cancel') return sent;
+              if (!snap.exists || !snap.data || snap.data.BookingStatus !== 'Pending') return null;
+              tx.update(collections.bookings, booking.id, { BookingStatus: 'Cancel' });
+              // The countdown's own line, under the booking's id: whichever phone ends the booking, it has one.
+              if (by === 'unanswered') tx.set(collections.passengerNotifications, booking.id, passengerNotificationData(parseBooking(snap.id, snap.data), 'CancelBooking', Timestamp.fromMillis(deps.clock.now())));
+              sent = !!driver?.exists;
+              if (!driver?.exists) return false;
+              tx.update(collections.drivers, booking.DriverUID, { Availability: 'Unavailable', Color: 'red' });
+              return true;
+            }),
+          landed: async (tx) => ((await tx.get(collections.bookings, booking.id)).data?.BookingStatus === 'Cancel' ? (sent ?? undefined) : undefined),
+        },
+        ctx.closed,
+      );
       if (driverOff === null) return 'not-pending';
       if (ctx.closed()) return 'canceled';
       log.log('Booking canceled');

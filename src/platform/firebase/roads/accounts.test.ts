@@ -5,10 +5,12 @@ import { describe, test } from 'node:test';
 import { createSignup, type SignupKind } from '../../../accounts/signup.model';
 import { createLogin } from '../../../frame/login/login.model';
 import { collections } from '../../../store/collections';
+import { notConfirmedText, recheckMs } from '../../../ui/confirmed';
+import type { GrpcProxy } from '../testing/tcpProxy';
 import { startProductionStack, until, type ProductionStack } from './productionStack';
 
-async function signUp(stack: ProductionStack, kind: SignupKind, email: string) {
-  const { deps, simulated } = stack.phone();
+async function signUp(stack: ProductionStack, kind: SignupKind, email: string, lossVia?: GrpcProxy) {
+  const { deps, simulated } = stack.phone({ firestoreVia: lossVia });
   const app = deps('Login');
   app.nav.navigate('UserSelect');
   app.nav.navigate(kind === 'passenger' ? 'PassengerSignup' : 'DriverSignup');
@@ -36,7 +38,20 @@ async function signUp(stack: ProductionStack, kind: SignupKind, email: string) {
     form.setText('FranchiseNumber', '77');
     form.setText('TricycleBodyNumber', '105');
   }
-  await form.submit();
+  if (lossVia) {
+    // The account's commit lands and its answer is lost.
+    lossVia.loseNextCommitAnswer();
+    const submitted = form.submit();
+    await until('the registration told as not confirmed', () => app.ui.getState().flash?.text === notConfirmedText, 30_000);
+    assert.equal(app.nav.getState().stack.at(-1)?.name, kind === 'passenger' ? 'PassengerSignup' : 'DriverSignup', 'the form waits');
+    lossVia.restore();
+    let polls = 0;
+    await until('the registration settled', () => {
+      if (++polls % 20 === 0) stack.clock.advance(recheckMs);
+      return app.nav.getState().stack.at(-1)?.name === 'Login';
+    }, 30_000);
+    await submitted;
+  } else await form.submit();
   await until('the form to return to sign-in', () => app.nav.getState().stack.at(-1)?.name === 'Login');
   form.close();
   return { app, simulated, flash: app.ui.getState().flash?.text };
@@ -95,5 +110,14 @@ describe('roads on the production stack: accounts', async () => {
     const approved = await signIn(stack, 'pedro@kilaro.test');
     await until('the driver menu', () => approved.app.nav.getState().stack.at(-1)?.name === 'DriverMenu');
     approved.login.close();
+  });
+
+  test('a sign-up whose answer was lost is finished once the signal is back, with one account', async () => {
+    await stack.clear();
+    const proxy = await stack.grpcProxy();
+    const { app } = await signUp(stack, 'passenger', 'ana@kilaro.test', proxy);
+    assert.notEqual(app.ui.getState().flash?.type, 'danger');
+    assert.equal(proxy.lostAnswers, 1);
+    assert.equal(Object.keys(await stack.readAll(collections.passengers)).length, 1);
   });
 });

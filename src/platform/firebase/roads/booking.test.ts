@@ -14,6 +14,8 @@ import { collections } from '../../../store/collections';
 import type { DocData } from '../../../store/values';
 import { aDriver, aPassenger } from '../../../testing/builders';
 import { manualFocus } from '../../../wallets/testWorld';
+import { notConfirmedText, recheckMs } from '../../../ui/confirmed';
+import type { GrpcProxy } from '../testing/tcpProxy';
 import { startProductionStack, until, type ProductionStack } from './productionStack';
 
 const market = { latitude: 14.2797, longitude: 121.4155 };
@@ -26,12 +28,12 @@ function pressAlert(deps: AppDeps, text: string) {
 }
 
 /** A signed-in passenger and an approved, available driver of Santa Cruz, each on a phone. */
-async function bookingWorld(stack: ProductionStack) {
+async function bookingWorld(stack: ProductionStack, via: { readonly passenger?: GrpcProxy; readonly driver?: GrpcProxy } = {}) {
   await stack.clear();
   const passengerUid = await stack.account('maria@kilaro.test');
   const driverUid = await stack.account('jose@kilaro.test');
-  const passengerPhone = stack.phone({ position: church });
-  const driverPhone = stack.phone({ position: market });
+  const passengerPhone = stack.phone({ position: church, firestoreVia: via.passenger });
+  const driverPhone = stack.phone({ position: market, firestoreVia: via.driver });
   await stack.seed({
     [`${collections.passengers}/${passengerUid}`]: aPassenger({ PassengerToken: passengerPhone.simulated.token, PassengerImage: stack.photoAddress('maria.jpg') }),
     [`${collections.drivers}/${driverUid}`]: aDriver({
@@ -261,6 +263,109 @@ describe('roads on the production stack: bookings', async () => {
       await until('the passenger told nothing of a failure', () => w.home.sheets.getState().has('RebookSheet'));
       assert.notEqual(w.passenger.ui.getState().flash?.type, 'danger');
     }
+    w.close();
+  });
+
+  /**
+   * A step whose commit lands and whose answer the proxy loses: told as not confirmed while the
+   * signal is gone, then, once it is back, by what the store holds.
+   */
+  const live: ProductionStack = stack;
+  async function lostAnswer(proxy: GrpcProxy, deps: AppDeps, act: () => void, landed: () => Promise<boolean>, told: () => boolean) {
+    proxy.loseNextCommitAnswer();
+    act();
+    await until('the commit to land', landed);
+    await until('the step told as not confirmed', () => deps.ui.getState().flash?.text === notConfirmedText, 30_000);
+    deps.ui.hideFlash();
+    proxy.restore();
+    let asked = 0;
+    await until(
+      'the step told by the store',
+      () => {
+        if (told()) return true;
+        // The screen asks again on its own clock, once a second of real time here.
+        if (++asked % 20 === 0) live.clock.advance(recheckMs);
+        return false;
+      },
+      30_000,
+    );
+    assert.notEqual(deps.ui.getState().flash?.type, 'danger', 'nothing told as failed');
+  }
+
+  /** The booking screen's own first writes are in: the next commit of the phone is the step's. */
+  const opened = (w: Awaited<ReturnType<typeof bookingWorld>>) =>
+    until('the balance stamped', async () => (await live.read(`${collections.passengers}/${w.passengerUid}`))?.Zumeli === 0);
+
+  test('a booking, its accept, its arrival notice and its save whose answers were lost are each told done once the signal is back', async () => {
+    const passengerProxy = await stack.grpcProxy();
+    const driverProxy = await stack.grpcProxy();
+    const w = await bookingWorld(stack, { passenger: passengerProxy, driver: driverProxy });
+    await opened(w);
+    let id = '';
+    await lostAnswer(
+      passengerProxy,
+      w.passenger,
+      () => void w.book().then((booked) => (id = booked)),
+      async () => id !== '',
+      () => w.passenger.ui.getState().flash?.type === 'success',
+    );
+    assert.equal(Object.keys(await stack.readAll(collections.bookings)).length, 1, 'booked once');
+    await until('the pending booking on the console', () => w.tripConsole.getState().shown.Pending?.id === id);
+
+    const steps: Array<[string, () => void, string, () => boolean]> = [
+      ['accept', () => w.tripConsole.accept(), 'Accepted', () => w.tripConsole.getState().shown.Accepted?.id === id],
+      ['inform', () => w.tripConsole.sendArrivalNotice(), 'Informed', () => w.tripConsole.getState().shown.Informed?.id === id],
+    ];
+    for (const [name, press, status, shown] of steps) {
+      await lostAnswer(
+        driverProxy,
+        w.driver,
+        () => (press(), pressAlert(w.driver, 'Yes')),
+        async () => (await w.booking(id))?.BookingStatus === status,
+        () => !w.tripConsole.getState().busy && shown(),
+      );
+      assert.equal((await w.booking(id))?.BookingStatus, status, name);
+    }
+    const lines = modes(await stack.readAll(collections.passengerNotifications));
+    assert.deepEqual([lines.filter((m) => m === 'Accept').length, lines.filter((m) => m === 'Inform').length], [1, 1], 'the follow-ups once each');
+
+    w.tripConsole.confirmPickup();
+    pressAlert(w.driver, 'Yes');
+    await w.statusIs(id, 'PickedUp');
+    await until('the passenger to see the ride', () => w.home.getState().rideBooking !== null);
+    w.home.endTrip();
+    pressAlert(w.passenger, 'Yes');
+    await w.statusIs(id, 'Stop');
+    await until('the ended sheet', () => w.tripConsole.getState().endedSheetOpen);
+    w.tripConsole.confirmStop();
+    await w.statusIs(id, 'Arrived');
+    await until('the console to show the trip arrived', () => w.tripConsole.getState().shown.Arrived?.id === id);
+    await lostAnswer(
+      driverProxy,
+      w.driver,
+      () => (w.tripConsole.save(), pressAlert(w.driver, 'Yes')),
+      async () => (await w.booking(id))?.BookingStatus === 'Complete',
+      () => !w.tripConsole.getState().busy && !w.tripConsole.getState().tripFlag,
+    );
+    assert.equal(Object.keys(await stack.readAll(collections.driverWallet)).length, 1, 'saved once');
+    w.close();
+  });
+
+  test("the passenger's cancel whose answer was lost is told done once the signal is back, and the rebook opens", async () => {
+    const passengerProxy = await stack.grpcProxy();
+    const w = await bookingWorld(stack, { passenger: passengerProxy });
+    await opened(w);
+    const id = await w.book();
+    await until('the driver sheet', () => w.home.getState().pendingBooking?.id === id);
+    w.passenger.ui.hideFlash();
+    await lostAnswer(
+      passengerProxy,
+      w.passenger,
+      () => (w.home.cancelPending(), pressAlert(w.passenger, 'Yes')),
+      async () => (await w.booking(id))?.BookingStatus === 'Cancel',
+      () => w.passengerPhone.simulated.logLines.includes('Booking canceled'),
+    );
+    await until('the rebook sheet', () => w.home.sheets.getState().has('RebookSheet'));
     w.close();
   });
 });

@@ -27,6 +27,7 @@ import { emulatorPhotoPrefix, rulesWithPhotoPrefix } from '../photoRules';
 import { startAuthEmulator } from '../testing/authEmulator';
 import { firestoreEmulatorForFile } from '../testing/firestoreEmulator';
 import { startStorageEmulator } from '../testing/storageEmulator';
+import { startGrpcProxy, type GrpcProxy } from '../testing/tcpProxy';
 
 const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..');
 
@@ -72,11 +73,14 @@ export async function startProductionStack(projectId: string) {
   const auth = foundAuth;
   const outside = await initializeTestEnvironment({ projectId, firestore: { host: firestore.host, port: firestore.port } });
   const opened: Array<{ app: FirebaseApp; db: Firestore }> = [];
+  const proxies: GrpcProxy[] = [];
   after(async () => {
+    for (const proxy of proxies) proxy.restore();
     for (const { app, db } of opened) {
       await terminate(db);
       await deleteApp(app);
     }
+    for (const proxy of proxies) await proxy.stop();
     await outside.cleanup();
     await storage.stop();
     await auth.stop();
@@ -85,14 +89,22 @@ export async function startProductionStack(projectId: string) {
   const world = createTestWorld();
   let phones = 0;
 
+  type PhoneOptions = Omit<Parameters<typeof world.cloud.addPhone>[0], 'name'> & {
+    /** Where the phone's store connection goes instead of the emulator itself (a proxy in front of it). */
+    readonly firestoreVia?: { readonly host: string; readonly port: number };
+    /** A new app instance on this phone: its storage and device stay, the SDKs start afresh. */
+    readonly restartOf?: ReturnType<typeof world.cloud.addPhone>;
+  };
+
   /** A phone of the embedded cloud whose Auth, Docs and Files are the Firebase adapters. */
-  function phone(options: Omit<Parameters<typeof world.cloud.addPhone>[0], 'name'> = {}) {
-    const simulated = world.cloud.addPhone({ ...options, name: `phone${++phones}` });
+  function phone({ firestoreVia, restartOf, ...options }: PhoneOptions = {}) {
+    const simulated = restartOf ?? world.cloud.addPhone({ ...options, name: `phone${phones + 1}` });
+    ++phones;
     const app = initializeApp({ apiKey: 'test-only', projectId, authDomain: `${projectId}.firebaseapp.com`, storageBucket: `${projectId}.appspot.com` }, `${projectId}-${phones}`);
     const sdkAuth = getAuth(app);
     connectAuthEmulator(sdkAuth, auth.url, { disableWarnings: true });
     const db = initializeFirestore(app, { ignoreUndefinedProperties: true });
-    connectFirestoreEmulator(db, firestore.host, firestore.port);
+    connectFirestoreEmulator(db, firestoreVia?.host ?? firestore.host, firestoreVia?.port ?? firestore.port);
     const bucket = getStorage(app);
     connectStorageEmulator(bucket, storage.host, storage.port);
     opened.push({ app, db });
@@ -115,6 +127,12 @@ export async function startProductionStack(projectId: string) {
   return {
     ...world,
     phone,
+    /** A proxy in front of the Firestore emulator that can cut a phone's connection or lose a commit's answer. */
+    async grpcProxy(): Promise<GrpcProxy> {
+      const proxy = await startGrpcProxy(firestore.host, firestore.port);
+      proxies.push(proxy);
+      return proxy;
+    },
     /** Creates an account from outside the app; its uid. */
     async account(email: string, password = 'sakay123'): Promise<string> {
       const res = await fetch(`${auth.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=test-only`, {

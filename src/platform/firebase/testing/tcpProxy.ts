@@ -6,6 +6,7 @@
 //   proxy.cut(); ... proxy.restore();
 //   await proxy.stop();
 
+import { connect as connectH2, constants as h2, createServer as createH2Server, type ClientHttp2Session, type Http2Session } from 'node:http2';
 import { connect, createServer, type Socket } from 'node:net';
 
 export interface TcpProxy {
@@ -74,6 +75,157 @@ export async function startTcpProxy(targetHost: string, targetPort: number): Pro
     stop: () =>
       new Promise<void>((resolve) => {
         [...open].forEach(drop);
+        server.close(() => resolve());
+      }),
+  };
+  return proxy;
+}
+
+/**
+ * A proxy for a gRPC client (the Firestore SDK against the emulator) that forwards each HTTP/2
+ * stream on its own, so it can drop the answer to one call: `loseNextCommitAnswer()` lets the
+ * next Commit reach the server and land, then swallows its answer and cuts the connection, which
+ * stays cut until `restore()`. `cut()`, `restore()` and `cutFor()` work as the TCP proxy's.
+ */
+export interface GrpcProxy extends TcpProxy {
+  loseNextCommitAnswer(): void;
+  /** Commits whose answers were swallowed so far. */
+  readonly lostAnswers: number;
+}
+
+export async function startGrpcProxy(targetHost: string, targetPort: number): Promise<GrpcProxy> {
+  const sessions = new Set<Http2Session>();
+  const sockets = new Set<Socket>();
+  const upstreams = new WeakMap<Http2Session, ClientHttp2Session>();
+  let isCut = false;
+  let loseCommit = false;
+  let lostAnswers = 0;
+
+  // The sockets go first and with a reset, as a lost signal takes them: the sessions have no
+  // chance to say goodbye, and the client hears a reset connection.
+  const cutAll = () => {
+    for (const s of [...sockets]) s.resetAndDestroy();
+    sockets.clear();
+    for (const s of [...sessions]) s.destroy();
+    sessions.clear();
+  };
+  /** Headers passed on: the pseudo-headers of a connection stay with it. */
+  const passed = (h: Record<string, unknown>, keep: readonly string[]) => {
+    const out: Record<string, string | string[]> = {};
+    for (const [k, v] of Object.entries(h)) if (v !== undefined && (!k.startsWith(':') || keep.includes(k))) out[k] = v as string | string[];
+    return out;
+  };
+
+  const server = createH2Server();
+  server.on('connection', (socket: Socket) => {
+    if (isCut) return void socket.destroy();
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  server.on('session', (session) => {
+    const upstream = connectH2(`http://${targetHost}:${targetPort}`);
+    upstreams.set(session, upstream);
+    sessions.add(session);
+    sessions.add(upstream);
+    const end = () => {
+      sessions.delete(session);
+      sessions.delete(upstream);
+      if (!session.destroyed) session.destroy();
+      if (!upstream.destroyed) upstream.destroy();
+    };
+    for (const s of [session, upstream]) {
+      s.on('close', end);
+      s.on('error', end);
+    }
+  });
+  server.on('stream', (stream, headers) => {
+    const up = upstreams.get(stream.session as Http2Session);
+    if (!up || up.destroyed) return void stream.close(h2.NGHTTP2_REFUSED_STREAM);
+    const dropThis = loseCommit && String(headers[h2.HTTP2_HEADER_PATH] ?? '').endsWith('/Commit');
+    if (dropThis) loseCommit = false;
+    const request = up.request(passed(headers, [':path', ':method']));
+    request.on('error', () => undefined);
+    stream.on('error', () => undefined);
+    stream.on('data', (chunk: Buffer) => request.write(chunk));
+    stream.on('end', () => request.end());
+    stream.on('close', () => {
+      if (!request.closed) request.close(h2.NGHTTP2_CANCEL);
+    });
+
+    let head: Record<string, unknown> | null = null;
+    let tail: Record<string, unknown> = {};
+    let responded = false;
+    const respond = () => {
+      if (responded || !head || stream.destroyed) return;
+      responded = true;
+      stream.respond(passed(head, [':status']), { waitForTrailers: true });
+      stream.on('wantTrailers', () => stream.sendTrailers(passed(tail, [])));
+    };
+    request.on('response', (h) => {
+      head = h;
+    });
+    request.on('trailers', (t) => {
+      tail = t;
+    });
+    request.on('data', (chunk: Buffer) => {
+      if (dropThis) return;
+      respond();
+      if (!stream.destroyed) stream.write(chunk);
+    });
+    request.on('end', () => {
+      if (dropThis) {
+        // The commit has landed: its answer goes nowhere, and the connection with it.
+        lostAnswers++;
+        isCut = true;
+        cutAll();
+        return;
+      }
+      if (stream.destroyed) return;
+      // A call answered with its status alone (an error) ends with its headers.
+      if (!responded && head) {
+        responded = true;
+        stream.respond(passed({ ...head, ...tail }, [':status']), { endStream: true });
+        return;
+      }
+      stream.end();
+    });
+    request.on('close', () => {
+      if (!dropThis && !responded && !stream.destroyed && !stream.closed) stream.close(h2.NGHTTP2_CANCEL);
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as { port: number };
+  const proxy: GrpcProxy = {
+    host: '127.0.0.1',
+    port,
+    get isCut() {
+      return isCut;
+    },
+    get lostAnswers() {
+      return lostAnswers;
+    },
+    cut() {
+      isCut = true;
+      cutAll();
+    },
+    restore() {
+      isCut = false;
+    },
+    async cutFor(ms) {
+      proxy.cut();
+      await new Promise((r) => setTimeout(r, ms));
+      proxy.restore();
+    },
+    loseNextCommitAnswer() {
+      loseCommit = true;
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        cutAll();
         server.close(() => resolve());
       }),
   };
