@@ -15,10 +15,12 @@ const market = { latitude: 14.2797, longitude: 121.4155 };
 const church = { latitude: 14.2808, longitude: 121.417 };
 
 /**
- * Docs whose next transaction lands and then runs again, as the hosted SDK reruns one whose
- * answer a short loss of the signal took.
+ * Docs whose next transactions land and then, while `loseNext` has some left, lose their answer:
+ * 'rerun' runs the body again, as the hosted SDK reruns one whose answer a short loss of the signal
+ * took; 'unavailable' says nothing was sent, as an adapter that misread the loss would, which the
+ * store's own checks must still hold.
  */
-function rerunAfterLanding() {
+function losingAnswers(then: 'rerun' | 'unavailable') {
   let lose = 0;
   return {
     loseNext: (n = 1) => {
@@ -29,7 +31,9 @@ function rerunAfterLanding() {
       docs: Object.assign(Object.create(deps.docs), {
         runTransaction: async (body: never) => {
           const result: unknown = await deps.docs.runTransaction(body);
-          return lose-- > 0 ? deps.docs.runTransaction(body) : result;
+          if (lose-- <= 0) return result;
+          if (then === 'rerun') return deps.docs.runTransaction(body);
+          throw new ServiceError('unavailable', 'the answer was lost');
         },
       }),
     }),
@@ -42,29 +46,6 @@ async function backOnline(w: { phone: { setOnline(online: boolean): void }; cloc
   w.clock.advance(recheckMs);
   await flush();
   await flush();
-}
-
-/**
- * Docs whose transactions land but, while `loseNext` has some left, say they sent nothing: an
- * adapter that misreads a lost answer, which the store's own checks must still hold.
- */
-function losingAnswers() {
-  let lose = 0;
-  return {
-    loseNext: (n = 1) => {
-      lose = n;
-    },
-    wrap: (deps: PassengerHomeDeps): PassengerHomeDeps => ({
-      ...deps,
-      docs: Object.assign(Object.create(deps.docs), {
-        runTransaction: async (body: never) => {
-          const result: unknown = await deps.docs.runTransaction(body);
-          if (lose-- > 0) throw new ServiceError('unavailable', 'the answer was lost');
-          return result;
-        },
-      }),
-    }),
-  };
 }
 
 async function setup(options: { passenger?: DocData; driver?: DocData | null; permission?: 'granted' | 'undetermined'; wrap?: (deps: PassengerHomeDeps, cloud: ReturnType<typeof createTestWorld>['cloud']) => PassengerHomeDeps } = {}) {
@@ -585,7 +566,7 @@ describe('a driver who leaves the search as it is booked', () => {
   }
 
   test('a booking told as failed that landed and was accepted meanwhile: a second press books no second driver', async () => {
-    const answers = losingAnswers();
+    const answers = losingAnswers('unavailable');
     const w = await setup({ wrap: answers.wrap });
     const ben = addSecondDriver(w);
     await requestTrip(w);
@@ -966,7 +947,7 @@ describe('rebook', () => {
 
   test("the passenger's cancel whose answer was lost is told done with its push once the store shows its own cancel", async () => {
     for (const loss of ['short', 'long'] as const) {
-      const answers = rerunAfterLanding();
+      const answers = losingAnswers('rerun');
       const w = await setup({ wrap: answers.wrap });
       await requestTrip(w);
       await bookOneWay(w);
