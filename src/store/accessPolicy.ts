@@ -855,7 +855,13 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
     // and that second sending of the same line, which changes nothing, is taken from its writer.
     case collections.passengerNotifications:
       if (kind === 'update') return keys.length === 0 && change.before?.DriverUID === uid;
-      return kind === 'create' && typed(d, notificationTypes) && ownPhotos(caller, d, linePhotos) && ((d.DriverUID === uid && isText(d.PassengerUID)) || unansweredCancelLine(uid, change.id, d, view));
+      // A driver's line never takes a booking's id: that id is kept for the booking screen's cancel line.
+      return (
+        kind === 'create' &&
+        typed(d, notificationTypes) &&
+        ownPhotos(caller, d, linePhotos) &&
+        ((d.DriverUID === uid && isText(d.PassengerUID) && view.before(collections.bookings, change.id) === undefined) || unansweredCancelLine(uid, change.id, d, view))
+      );
     case collections.driverNotifications:
       if (kind === 'update') return keys.length === 0 && change.before?.PassengerUID === uid;
       return kind === 'create' && typed(d, notificationTypes) && ownPhotos(caller, d, linePhotos) && d.PassengerUID === uid && isText(d.DriverUID);

@@ -1048,6 +1048,8 @@ export const accessCases: readonly AccessCase[] = [
 
   // ---- notification logs ----
   { name: "the driver logs for the booking's passenger", who: 'drv', op: one({ set: 'notificationPassengerDB/n9', data: { Content: 'drv Reyes has arrived.', DriverUID: 'drv', PassengerUID: 'pax', DateTime: at, NotificationMode: 'Inform' } }), allowed: true },
+  // The booking's id is kept for the cancel line of the booking screen's cancel, in its commit.
+  { name: "the booked driver writes a passenger line under the booking's id", who: 'drv', op: one({ set: 'notificationPassengerDB/b-pending', data: unansweredLine }), allowed: false },
   { name: 'a passenger log line written as another driver', who: 'drv2', op: one({ set: 'notificationPassengerDB/n9', data: { Content: 'x', DriverUID: 'drv', PassengerUID: 'pax', DateTime: at, NotificationMode: 'Inform' } }), allowed: false },
   { name: "the passenger logs for the booked driver", who: 'pax', op: one({ set: 'notificationDriverDB/n9', data: { Content: 'pax Cruz send you a booking.', PassengerUID: 'pax', DriverUID: 'drv', DateTime: at, NotificationMode: 'Accept' } }), allowed: true },
   { name: 'a driver log line written as another passenger', who: 'pax2', op: one({ set: 'notificationDriverDB/n9', data: { Content: 'x', PassengerUID: 'pax', DriverUID: 'drv', DateTime: at, NotificationMode: 'Accept' } }), allowed: false },
