@@ -1,7 +1,7 @@
 // The account document, created and deleted together with its mobile-number index entry, so
 // that no two accounts of one kind share a mobile number, and with the record of its push token.
 
-import { isEndedStatus, openTripText, pendingBookingText } from '../store/booking';
+import { isEndedStatus, lastBookingPending, openTripText, pendingBookingText } from '../store/booking';
 import { collections, mobileIndexOf, mobileKey } from '../store/collections';
 import type { DocsPort } from '../store/ports';
 import { recordToken, releaseTokens, tokenFieldOf } from '../store/pushTokens';
@@ -69,11 +69,10 @@ export async function deleteAccountDocument(docs: Pick<DocsPort, 'runTransaction
   await docs.runTransaction(async (tx) => {
     const account = await tx.get(collection, uid);
     const driver = collection === collections.drivers;
-    const open = account.data?.[driver ? 'OpenBooking' : 'LastBooking'];
-    if (typeof open === 'string' && open !== '') {
-      const status = (await tx.get(collections.bookings, open)).data?.BookingStatus;
-      if (driver ? !isEndedStatus(status) : status === 'Pending') throw new AccountInUse(driver ? openTripText : pendingBookingText);
-    }
+    const readBooking = (id: string) => tx.get(collections.bookings, id);
+    const open = account.data?.OpenBooking;
+    if (driver && typeof open === 'string' && open !== '' && !isEndedStatus((await readBooking(open)).data?.BookingStatus)) throw new AccountInUse(openTripText);
+    if (!driver && (await lastBookingPending(readBooking, account.data?.LastBooking))) throw new AccountInUse(pendingBookingText);
     const digits = mobileKey(account.data?.MobileNumber);
     const entry = digits !== '' ? await tx.get(index, digits) : null;
     const held = account.data?.[tokenFieldOf[collection]];

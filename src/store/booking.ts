@@ -30,6 +30,12 @@ export const isEndedStatus = (status: unknown): boolean => typeof status === 'st
 export const openTripText = 'Save or cancel your current trip first.';
 /** Told to a passenger whose `LastBooking` is still "Pending", where the next step needs none. */
 export const pendingBookingText = 'You already have a pending booking.';
+
+/** Whether the booking an account's `LastBooking` names is still "Pending" (`read` gets a booking by id). */
+export async function lastBookingPending(read: (id: string) => Promise<{ readonly data?: DocData }>, last: unknown): Promise<boolean> {
+  if (typeof last !== 'string' || last === '') return false;
+  return (await read(last)).data?.BookingStatus === 'Pending';
+}
 export type TripMode = 'One-way' | 'Two-way';
 
 export interface Booking {

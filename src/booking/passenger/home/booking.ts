@@ -1,9 +1,9 @@
 // Booking creation: the one-way and two-way forms, the booking write, and the driver's push and
 // log line once the store has the booking.
 
-import { newBookingData, parseBooking, pendingBookingText, type BookingTrip } from '../../../store/booking';
+import { lastBookingPending, newBookingData, parseBooking, pendingBookingText, type BookingTrip } from '../../../store/booking';
 import { parseDriverAccount, parsePassengerAccount, type DriverAccount, type PassengerAccount } from '../../../store/accounts';
-import { ServiceError, type DocSnapshot, type Transaction } from '../../../store/ports';
+import { ServiceError, type Transaction } from '../../../store/ports';
 import { collections } from '../../../store/collections';
 import { driverNotificationData } from '../../../store/notifications';
 import { sendSingleDeviceNotification } from '../../../store/push';
@@ -27,12 +27,6 @@ export class PendingBooking extends Error {
     super(pendingBookingText);
     this.name = 'PendingBooking';
   }
-}
-
-/** Whether the booking an account's `LastBooking` names is still "Pending" (the store takes no second one). */
-async function lastBookingPending(read: (id: string) => Promise<DocSnapshot>, last: unknown): Promise<boolean> {
-  if (typeof last !== 'string' || last === '') return false;
-  return (await read(last)).data?.BookingStatus === 'Pending';
 }
 
 export const bookedDriver = (d: { readonly DriverUID?: string; readonly DriverToken: string }, id = d.DriverUID ?? ''): BookedDriver => ({ DriverUID: id, DriverToken: d.DriverToken });
