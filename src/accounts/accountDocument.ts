@@ -68,6 +68,8 @@ export async function deleteAccountDocument(docs: Pick<DocsPort, 'runTransaction
   const index = mobileIndexOf[collection] ?? collections.passengerMobiles;
   await docs.runTransaction(async (tx) => {
     const account = await tx.get(collection, uid);
+    // Gone already (an earlier attempt landed unheard): only this phone's record may be left.
+    if (!account.exists) return releaseTokens(tx, collection, uid, [phoneToken], true);
     const driver = collection === collections.drivers;
     const readBooking = (id: string) => tx.get(collections.bookings, id);
     const open = account.data?.OpenBooking;

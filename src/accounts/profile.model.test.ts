@@ -211,6 +211,18 @@ describe('profile tab', () => {
     }
   });
 
+  test('a deletion whose document is gone already (an earlier press landed unheard) signs out to sign-in', async () => {
+    for (const kind of ['passenger', 'driver'] as const) {
+      const p = await signedIn(kind, {}, false);
+      p.cloud.documents.commit([tokenRecord(p.phone.token, p.uid)]);
+      p.profile.openDeletion();
+      p.profile.toggleConfirmed();
+      await p.profile.deleteAccount();
+      await flush();
+      assert.deepEqual([p.routes(), p.cloud.documents.peek(collections.pushTokens, p.phone.token)], [['Login'], undefined], kind);
+    }
+  });
+
   test('a refused document deletion keeps the photo', async () => {
     const p = await signedIn('passenger');
     p.cloud.failures.fail('docs.write', 'permission-denied');

@@ -829,14 +829,20 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
     case collections.passengers:
       if (kind === 'create') return passengerCreate(uid, change.id, d, view) && ownPhotos(caller, d, ['PassengerImage']) && mobileIndexed(uid, change.collection, d, view);
       // Not while its booking is "Pending": the uid's next account would file a second one.
-      if (kind === 'delete') return uid === change.id && mobileReleased(uid, change.collection, change.before, view) && noPendingBooking(change.before?.LastBooking, view);
+      // (As the hosted rules judge a delete of no document: refused.)
+      if (kind === 'delete') return uid === change.id && change.before !== undefined && mobileReleased(uid, change.collection, change.before, view) && noPendingBooking(change.before.LastBooking, view);
       if (uid !== change.id || keys.includes('LastTransfer')) return transferSide(uid, change, keys, view);
       return passengerOwnerUpdate(change.id, change.before ?? {}, d, keys, view);
     case collections.drivers:
       if (kind === 'create') return driverCreate(uid, change.id, d, view) && ownPhotos(caller, d, driverPhotos) && mobileIndexed(uid, change.collection, d, view);
       // Not while its trip is open: the uid's next account would accept another, the first unsaved.
       if (kind === 'delete') {
-        return uid === change.id && mobileReleased(uid, change.collection, change.before, view) && openBookingEnded(change.before?.OpenBooking, (t) => view.before(collections.bookings, t));
+        return (
+          uid === change.id &&
+          change.before !== undefined &&
+          mobileReleased(uid, change.collection, change.before, view) &&
+          openBookingEnded(change.before.OpenBooking, (t) => view.before(collections.bookings, t))
+        );
       }
       if (uid === change.id) return driverOwnerUpdate(change.id, change.before ?? {}, d, keys, view);
       if (onlyKeys(keys, ['Availability', 'Color']) && d.Availability === 'Unavailable' && d.Color === 'red' && cancelsBookingOf(uid, change.id, view)) return true;

@@ -899,6 +899,9 @@ export const accessCases: readonly AccessCase[] = [
   { name: "an account removes another account's index entry", who: 'pax2', op: one({ delete: 'passengerMobileDB/09170000001' }), allowed: false },
   { name: 'an account removes its own index entry', who: 'pax', op: one({ delete: 'passengerMobileDB/09170000001' }), allowed: true },
   { name: 'an account deletion takes its index entry with it', who: 'pax', op: { commit: [{ delete: 'passengersDB/pax' }, { delete: 'passengerMobileDB/09170000001' }] }, allowed: true },
+  // A deletion whose earlier attempt landed unheard finds nothing to delete: the store refuses a delete of no document.
+  { name: 'a passenger deletes its account document, already gone', who: 'ana', op: one({ delete: 'passengersDB/ana' }), allowed: false },
+  { name: 'a driver deletes its account document, already gone', who: 'ben', op: one({ delete: 'driversDB/ben' }), allowed: false },
   { name: 'a driver deletes its account and keeps its number in the index', who: 'drv', op: one({ delete: 'driversDB/drv' }), allowed: false },
   { name: 'a driver deletion takes its index entry with it', who: 'drv', op: { commit: [{ delete: 'driversDB/drv' }, { delete: 'driverMobileDB/09180000001' }] }, allowed: true },
   // An account is not deleted to shed its open trip or its pending booking.
