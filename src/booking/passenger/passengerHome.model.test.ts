@@ -829,6 +829,21 @@ describe('a booking nobody answers', () => {
     }
   });
 
+  test('with a picture address the store no longer takes, is cancelled all the same, its line without pictures', async () => {
+    const w = await setup();
+    await requestTrip(w);
+    await bookOneWay(w);
+    const [booking] = w.bookings();
+    // An account photo stored before the store held addresses to the project's own photos.
+    w.cloud.documents.commit([{ kind: 'update', collection: collections.bookings, id: booking.id, data: { PassengerImage: 'https://elsewhere.example/p.jpg' } }]);
+    w.clock.advance(61_000);
+    await flush();
+    assert.equal(w.cloud.documents.peek(collections.bookings, booking.id)?.BookingStatus, 'Cancel');
+    const log = w.cloud.documents.peekAll(collections.passengerNotifications);
+    assert.deepEqual(log.map((l) => [l.id, l.data.NotificationMode, l.data.PassengerImage, l.data.DriverImage]), [[booking.id, 'CancelBooking', null, null]]);
+    w.model.close();
+  });
+
   test('counts on the steady clock from this app\'s making, also across a reopened screen: setting the time back or ahead moves nothing', async () => {
     for (const shift of [-5 * 60_000, 5 * 60_000]) {
       const w = await setup();

@@ -8,7 +8,7 @@ import type { TimerId } from '../../../device/ports';
 import type { QueryDoc, Transaction, Unsubscribe } from '../../../store/ports';
 import { passengerNotificationData } from '../../../store/notifications';
 import { sendSingleDeviceNotification } from '../../../store/push';
-import { Timestamp } from '../../../store/values';
+import { Timestamp, type WriteData } from '../../../store/values';
 import { confirmStep, noConnectionText, showsStore } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
 import { slot, type HomeContext, type SheetName } from './context';
@@ -182,7 +182,11 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
       // Whether this cancel's commit took its driver off, once a run has sent one: a rerun or the
       // check after a lost answer that finds the booking "Cancel" finds this cancel.
       let sent: boolean | null = null;
-      const driverOff = await confirmStep(
+      // The line copies the booking's pictures; an address the store no longer takes (stored
+      // before it held them to the project's photos) must not keep the cancel back.
+      let pictures = true;
+      const lineOf = (data: WriteData): WriteData => (pictures ? data : { ...data, DriverImage: null, PassengerImage: null });
+      const cancelStep = () => confirmStep(
         // Nobody pressed anything for the countdown's cancel: an open outcome is not told.
         by === 'passenger' ? deps : { ...deps, ui: { showFlash: () => undefined } },
         {
@@ -195,7 +199,7 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
               if (!snap.exists || !snap.data || snap.data.BookingStatus !== 'Pending') return null;
               tx.update(collections.bookings, booking.id, { BookingStatus: 'Cancel' });
               // The countdown's own line, under the booking's id: whichever phone ends the booking, it has one.
-              if (by === 'unanswered') tx.set(collections.passengerNotifications, booking.id, passengerNotificationData(parseBooking(snap.id, snap.data), 'CancelBooking', Timestamp.fromMillis(deps.clock.now())));
+              if (by === 'unanswered') tx.set(collections.passengerNotifications, booking.id, lineOf(passengerNotificationData(parseBooking(snap.id, snap.data), 'CancelBooking', Timestamp.fromMillis(deps.clock.now()))));
               sent = !!driver?.exists;
               if (!driver?.exists) return false;
               tx.update(collections.drivers, booking.DriverUID, { Availability: 'Unavailable', Color: 'red' });
@@ -205,6 +209,16 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
         },
         ctx.closed,
       );
+      let driverOff: boolean | null;
+      try {
+        driverOff = await cancelStep();
+      } catch (error) {
+        if (by !== 'unanswered' || !pictures || (error as { code?: unknown } | null)?.code !== 'permission-denied') throw error;
+        // Refused, nothing of it landed: once more, the line without pictures.
+        pictures = false;
+        sent = null;
+        driverOff = await cancelStep();
+      }
       if (driverOff === null) return 'not-pending';
       if (ctx.closed()) return 'canceled';
       log.log('Booking canceled');
