@@ -7,6 +7,8 @@ import { answerYes, bookRide, signInDriver } from './trip.e2e.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
 const longName = 'Maximiliano '.repeat(33).trim() + 'Bartolome';
+// The longest first name a sign-up takes, with no blank in it.
+const unbrokenName = 'Bartolomeo'.repeat(10);
 
 /**
  * Each button of the sheet is hit by a touch at its centre and near each of its edges: nothing
@@ -237,21 +239,25 @@ export const tests = [
       await assertNameFits(summary, 'trip summary');
     },
   },
-  {
-    name: 'a 400-character name on the profile wraps inside the panel',
+  // A name of one long word has no blank to break at: it breaks inside the word.
+  ...[
+    ['a 400-character name', longName],
+    ['a 100-letter name without a blank', unbrokenName],
+  ].map(([what, FirstName]) => ({
+    name: `${what} on the profile wraps inside the panel`,
     laterRun: true,
     async run({ page, advanceClock }) {
-      await rename(page, 'passengersDB', 'juan@kilaro.test', longName);
+      await rename(page, 'passengersDB', 'juan@kilaro.test', FirstName);
       const p = await signIn(page, advanceClock, 'passenger', 'juan@kilaro.test');
       await p.getByTestId('screen-PassengerMenu').waitFor();
       await p.getByRole('tab', { name: 'Profile' }).click();
       const profile = p.getByTestId('profile-passenger');
-      const name = visible(profile.getByText(new RegExp(`^${longName.slice(0, 30)}`)));
+      const name = visible(profile.getByText(new RegExp(`^${FirstName.slice(0, 30)}`)));
       await name.waitFor();
       const [box, panel] = [await name.boundingBox(), await profile.boundingBox()];
       assert.ok(box.x + box.width <= panel.x + panel.width, 'the name ends inside the panel');
       const overflow = await profile.evaluate((el) => [...el.querySelectorAll('*')].filter((c) => c.getBoundingClientRect().right > el.getBoundingClientRect().right + 0.5).length);
       assert.equal(overflow, 0, 'nothing runs off the right edge');
     },
-  },
+  })),
 ];

@@ -119,8 +119,9 @@ const styles = StyleSheet.create({
   badge: { minWidth: 36, height: 36, borderRadius: 18, backgroundColor: brandColor, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   badgeText: { color: 'white', fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  // Long names and addresses wrap inside the panel instead of running off its edge.
-  rowText: { marginLeft: 14, fontSize: 15, color: '#333', flexShrink: 1 },
+  // Long names and addresses wrap inside the panel instead of running off its edge; without the
+  // zero minimum, a browser keeps a word with no blank in it whole and wider than the panel.
+  rowText: { marginLeft: 14, fontSize: 15, color: '#333', flexShrink: 1, minWidth: 0 },
   name: { fontWeight: 'bold', fontSize: 17 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   noAvatar: { backgroundColor: '#ddd' },
