@@ -4,18 +4,17 @@
 // later is learnt anew.
 
 import type { AuthPort } from '../store/ports';
+import { perApp } from '../ui/perApp';
 
-const drivers = new WeakMap<AuthPort, Map<string, boolean>>();
+const driversOf = perApp<Map<string, boolean>>(() => new Map());
 
 /** Notes whether the account `uid` is a driver's (has a driver document). */
 export function noteDriverAccount(auth: AuthPort, uid: string, isDriver: boolean): void {
-  let known = drivers.get(auth);
-  if (!known) drivers.set(auth, (known = new Map()));
-  known.set(uid, isDriver);
+  driversOf(auth).set(uid, isDriver);
 }
 
 /** The signed-in account's uid when it is known to be a driver's; null otherwise, unknown too. */
 export function signedInDriver(auth: AuthPort): string | null {
   const uid = auth.currentUser()?.uid;
-  return uid && drivers.get(auth)?.get(uid) === true ? uid : null;
+  return uid && driversOf(auth).get(uid) === true ? uid : null;
 }

@@ -34,9 +34,6 @@ export const mobileIndexOf: Readonly<Record<string, string>> = {
  */
 export const isMobileNumberForm = (number: string): boolean => /^(?:[-0-9 ()+]*[0-9][-0-9 ()+]*)?$/.test(number);
 
-/** The id of a mobile number's index entry: its ASCII digits alone ('' for none: not indexed). */
-export const mobileDigits = (number: unknown): string => (typeof number === 'string' ? number.replace(/[^0-9]/g, '') : '');
-
 /** The balance below which a driver is made unavailable. */
 export const minimumDriverBalance = 30;
 
@@ -46,6 +43,6 @@ export const minimumDriverBalance = 30;
  * number ('' for none: not indexed). firestore.rules computes the same key.
  */
 export function mobileKey(number: unknown): string {
-  const digits = mobileDigits(number);
+  const digits = typeof number === 'string' ? number.replace(/[^0-9]/g, '') : '';
   return digits.length === 12 && digits.startsWith('63') ? `0${digits.slice(2)}` : digits;
 }

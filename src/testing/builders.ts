@@ -1,4 +1,5 @@
 // Example account documents: a test spells out only the fields it cares about.
+import type { BookingTrip } from '../store/booking';
 import { Timestamp, type DocData } from '../store/values';
 
 const at = (iso: string) => Timestamp.fromDate(new Date(iso));
@@ -56,6 +57,24 @@ const driverBase: DocData = Object.freeze({
   UserType: 'Driver',
   Availability: 'Available',
   TripCounts: 0,
+});
+
+/** A one-way trip in Santa Cruz, as a booking holds it (its service charge a number, as stored). */
+type ExampleTrip = BookingTrip & { readonly ServiceCharge: number };
+export const aTrip = (fields: Partial<ExampleTrip> = {}): ExampleTrip => ({
+  Amount: 35,
+  Destination: 'Pagsanjan, Laguna',
+  DestinationLat: 14.273,
+  DestinationLng: 121.455,
+  Distance: 4.3,
+  Mode: 'One-way',
+  Municipality: 'Santa Cruz',
+  Province: 'Laguna',
+  Origin: 'Santa Cruz, Laguna',
+  OriginLat: 14.2808,
+  OriginLng: 121.417,
+  ServiceCharge: 5,
+  ...fields,
 });
 
 export const aPassenger = (fields: DocData = {}): DocData => ({ ...passengerBase, ...fields });

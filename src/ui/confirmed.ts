@@ -45,9 +45,12 @@ export function confirmedWithin<T>(clock: Pick<ClockPort, 'setTimeout' | 'clearT
 export const showsStore = (info: QuerySnapshotInfo): boolean =>
   !info.hasPendingWrites && !(info.fromCache && info.changes.some((c) => c.type === 'removed'));
 
+/** The error's code ('' for none). */
+const codeOf = (error: unknown): string => (error && typeof error === 'object' && 'code' in error ? String((error as { code: unknown }).code) : '');
+
 /** The store could not be reached: no connection, or no answer in time. */
 export const isConnectionFailure = (error: unknown): boolean => {
-  const code = error && typeof error === 'object' && 'code' in error ? String((error as { code: unknown }).code) : '';
+  const code = codeOf(error);
   return code === 'unavailable' || code === 'storage/retry-limit-exceeded' || code === timedOut;
 };
 
@@ -59,8 +62,6 @@ export const recheckMs = 5_000;
 
 /** Runs of a step, in all, that the store may abort on contention before the abort counts. */
 const abortedRuns = 5;
-
-const codeOf = (error: unknown): string => (error && typeof error === 'object' && 'code' in error ? String((error as { code: unknown }).code) : '');
 
 /** A commit went out and no answer came back: it may have landed. */
 export const isOutcomeUnknown = (error: unknown): boolean => codeOf(error) === timedOut;

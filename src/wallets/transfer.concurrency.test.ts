@@ -6,8 +6,8 @@ import { collections } from '../store/collections';
 import type { DocsPort } from '../store/ports';
 import { deleteField, increment, readAmount, Timestamp, type DocData, type WriteValue } from '../store/values';
 import { parseDriverAccount, parsePassengerAccount } from '../store/accounts';
-import { isEndedStatus, newBookingData, type BookingTrip } from '../store/booking';
-import { aDriver, aPassenger } from '../testing/builders';
+import { isEndedStatus, newBookingData } from '../store/booking';
+import { aDriver, aPassenger, aTrip } from '../testing/builders';
 import { createFeedback } from '../ui/feedback';
 import { createNavigator } from '../ui/navigation';
 import type { Role } from './roles';
@@ -183,20 +183,7 @@ function dishonestDriver(docs: DocsPort, uid: string, pick: <T>(list: readonly T
 }
 
 /** The trip the dishonest driver books, at its matrix's fare. */
-const bookingTrip: BookingTrip = {
-  Amount: 40,
-  Destination: 'Pagsanjan, Laguna',
-  DestinationLat: 14.273,
-  DestinationLng: 121.455,
-  Distance: 4.3,
-  Mode: 'One-way',
-  Municipality: 'Santa Cruz',
-  Province: 'Laguna',
-  Origin: 'Santa Cruz, Laguna',
-  OriginLat: 14.2808,
-  OriginLng: 121.417,
-  ServiceCharge: 5,
-};
+const bookingTrip = aTrip({ Amount: 40 });
 
 describe('credit is neither lost nor made', () => {
   test('random transfers, trip savings, injected failures and a driver writing whatever the rules let through', async () => {

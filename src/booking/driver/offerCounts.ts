@@ -5,6 +5,7 @@
 
 import type { ClockPort, TimerId } from '../../device/ports';
 import type { Booking } from '../../store/booking';
+import { perApp } from '../../ui/perApp';
 import { countdownStart } from './tripConsole.logic';
 
 export interface OfferCount {
@@ -16,15 +17,8 @@ export interface OfferCount {
 
 export type OfferCounts = Map<string, OfferCount>;
 
-// Keyed by the app instance's root stack, which lives as long as the app runs: the two phones
-// of the web page each keep their own counts.
-const byApp = new WeakMap<object, OfferCounts>();
-
-export function offerCountsOf(app: object): OfferCounts {
-  let counts = byApp.get(app);
-  if (!counts) byApp.set(app, (counts = new Map()));
-  return counts;
-}
+/** The counts of an app instance, kept by its root stack. */
+export const offerCountsOf = perApp<OfferCounts>(() => new Map());
 
 /** The figure a countdown shows at `now`: 45 at its first showing, one less each whole second, 0 at the end. */
 export const countdownAt = (firstShown: number, now: number): number => Math.max(0, countdownStart - Math.floor((now - firstShown) / 1000));

@@ -3,7 +3,7 @@
 
 import { collections } from '../../store/collections';
 import { Timestamp, type DocData } from '../../store/values';
-import { aDriver, aPassenger, tokenRecord } from '../../testing/builders';
+import { aDriver, aPassenger, aTrip, tokenRecord } from '../../testing/builders';
 import { createTestWorld, flush } from '../../testing/world';
 import { createFeedback } from '../../ui/feedback';
 import { createNavigator } from '../../ui/navigation';
@@ -52,20 +52,9 @@ export async function tripWorld(driverFields: DocData = {}) {
       DriverToken: driverPhone.token,
       DriverUID: driverUser.uid,
       TricycleBodyNumber: '042',
-      Amount: 35,
+      ...aTrip(),
       BookingStatus: 'Pending',
       DateTime: Timestamp.fromMillis(world.clock.now()),
-      Destination: 'Pagsanjan, Laguna',
-      DestinationLat: 14.273,
-      DestinationLng: 121.455,
-      Distance: 4.3,
-      Mode: 'One-way',
-      Municipality: 'Santa Cruz',
-      Province: 'Laguna',
-      Origin: 'Santa Cruz, Laguna',
-      OriginLat: 14.2808,
-      OriginLng: 121.417,
-      ServiceCharge: 5,
       Tip: '10',
       WithBaggage: 'No',
       ...fields,

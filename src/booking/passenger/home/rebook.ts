@@ -70,17 +70,17 @@ export function createRebookStretch(
           {
             run: () =>
               docs.runTransaction(async (tx) => {
-          const parties = await readBookingParties(tx, id, uid, offered.id);
-          if ('landed' in parties) return parties.landed;
-          if ('taken' in parties) return 'taken';
-          const old = await tx.get(collections.bookings, canceled.id);
-          if (!old.exists || old.data?.BookingStatus !== 'Cancel') return null;
-          // The service charge is the municipality's as it stands now, which the store holds it to.
-          const matrix = await tx.get(collections.fareMatrix, canceled.Municipality);
-          tx.set(collections.bookings, id, rebookData(canceled, parties.account, uid, parties.driver, at, matrix.data?.ServiceCharge));
-          tx.update(collections.bookings, canceled.id, { BookingStatus: 'Canceled' });
-          tx.update(collections.passengers, uid, { LastBooking: id });
-          return bookedDriver(parties.driver);
+                const parties = await readBookingParties(tx, id, uid, offered.id);
+                if ('landed' in parties) return parties.landed;
+                if ('taken' in parties) return 'taken';
+                const old = await tx.get(collections.bookings, canceled.id);
+                if (!old.exists || old.data?.BookingStatus !== 'Cancel') return null;
+                // The service charge is the municipality's as it stands now, which the store holds it to.
+                const matrix = await tx.get(collections.fareMatrix, canceled.Municipality);
+                tx.set(collections.bookings, id, rebookData(canceled, parties.account, uid, parties.driver, at, matrix.data?.ServiceCharge));
+                tx.update(collections.bookings, canceled.id, { BookingStatus: 'Canceled' });
+                tx.update(collections.passengers, uid, { LastBooking: id });
+                return bookedDriver(parties.driver);
               }),
             landed: (tx) => storedBooking(tx, id),
           },

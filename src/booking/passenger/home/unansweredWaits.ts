@@ -6,16 +6,12 @@
 
 import type { ClockPort } from '../../../device/ports';
 import type { Booking } from '../../../store/booking';
+import { perApp } from '../../../ui/perApp';
 
 export type WaitStarts = Map<string, number>;
 
-const byApp = new WeakMap<object, WaitStarts>();
-
-export function waitStartsOf(app: object): WaitStarts {
-  let starts = byApp.get(app);
-  if (!starts) byApp.set(app, (starts = new Map()));
-  return starts;
-}
+/** The waits of an app instance, kept by its root stack. */
+export const waitStartsOf = perApp<WaitStarts>(() => new Map());
 
 /** How long the booking still waits for an answer, of `waitMs` in all: 0 or less, its time is up. */
 export function waitLeft(starts: WaitStarts, booking: Booking, clock: Pick<ClockPort, 'now' | 'elapsed'>, waitMs: number): number {

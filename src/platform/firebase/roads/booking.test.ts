@@ -16,7 +16,7 @@ import { aDriver, aPassenger } from '../../../testing/builders';
 import { manualFocus } from '../../../wallets/testWorld';
 import { notConfirmedText, recheckMs } from '../../../ui/confirmed';
 import type { GrpcProxy } from '../testing/tcpProxy';
-import { startProductionStack, until, type ProductionStack } from './productionStack';
+import { askForTrip, startProductionStack, until, type ProductionStack } from './productionStack';
 
 const market = { latitude: 14.2797, longitude: 121.4155 };
 const church = { latitude: 14.2808, longitude: 121.417 };
@@ -59,29 +59,10 @@ async function bookingWorld(stack: ProductionStack, via: { readonly passenger?: 
   await until('the booking screen to open', async () => (await stack.read(`${collections.passengers}/${passengerUid}`))?.PassengerUID === passengerUid);
   await until('the trip console to open', async () => (await stack.read(`${collections.drivers}/${driverUid}`))?.DriverUID === driverUid);
 
-  const search = async (field: 'origin' | 'destination', text: string) => {
-    if (field === 'origin') home.setOriginSearch(text);
-    else home.setDestinationSearch(text);
-    stack.clock.advance(300);
-    const found = await until(`suggestions for ${text}`, () => {
-      const list = home.getState()[field === 'origin' ? 'originSearch' : 'destinationSearch'].suggestions;
-      return list.length > 0 && list;
-    });
-    return found[0];
-  };
-
   /** Asks for a trip and books the offered driver one-way; the new booking's id. */
   async function book(): Promise<string> {
     const before = Object.keys(await stack.readAll(collections.bookings));
-    home.newBookingMenu();
-    home.agree();
-    home.bookForSomeone();
-    home.pickOrigin(await search('origin', 'Public Market'));
-    home.pickDestination(await search('destination', 'Sports Complex'));
-    await until('the fare', () => home.getState().oneWayFare !== null);
-    home.proceed();
-    home.requestDriver();
-    home.confirmNotice();
+    await askForTrip(home, stack.clock);
     await until('an offered driver', () => home.getState().driverList.length > 0);
     home.openOneWay();
     home.setTip('20');
@@ -101,6 +82,20 @@ async function bookingWorld(stack: ProductionStack, via: { readonly passenger?: 
 }
 
 const modes = (lines: Record<string, DocData>) => Object.values(lines).map((l) => l.NotificationMode).sort();
+
+/** From the pick-up to "Arrived": the driver's pick-up, the passenger's end of the trip, the driver's stop. */
+async function rideToArrival(w: Awaited<ReturnType<typeof bookingWorld>>, id: string) {
+  w.tripConsole.confirmPickup();
+  pressAlert(w.driver, 'Yes');
+  await w.statusIs(id, 'PickedUp');
+  await until('the passenger to see the ride', () => w.home.getState().rideBooking !== null);
+  w.home.endTrip();
+  pressAlert(w.passenger, 'Yes');
+  await w.statusIs(id, 'Stop');
+  await until('the ended sheet', () => w.tripConsole.getState().endedSheetOpen);
+  w.tripConsole.confirmStop();
+  await w.statusIs(id, 'Arrived');
+}
 
 describe('roads on the production stack: bookings', async () => {
   const stack = await startProductionStack('demo-kilaro-road-booking');
@@ -149,16 +144,7 @@ describe('roads on the production stack: bookings', async () => {
     passengerChat.close();
 
     await consoleShows('Informed');
-    w.tripConsole.confirmPickup();
-    pressAlert(w.driver, 'Yes');
-    await w.statusIs(id, 'PickedUp');
-    await until('the passenger to see the ride', () => w.home.getState().rideBooking !== null);
-    w.home.endTrip();
-    pressAlert(w.passenger, 'Yes');
-    await w.statusIs(id, 'Stop');
-    await until('the ended sheet', () => w.tripConsole.getState().endedSheetOpen);
-    w.tripConsole.confirmStop();
-    await w.statusIs(id, 'Arrived');
+    await rideToArrival(w, id);
     await consoleShows('Arrived');
     w.tripConsole.save();
     pressAlert(w.driver, 'Yes');
@@ -329,16 +315,7 @@ describe('roads on the production stack: bookings', async () => {
     const lines = modes(await stack.readAll(collections.passengerNotifications));
     assert.deepEqual([lines.filter((m) => m === 'Accept').length, lines.filter((m) => m === 'Inform').length], [1, 1], 'the follow-ups once each');
 
-    w.tripConsole.confirmPickup();
-    pressAlert(w.driver, 'Yes');
-    await w.statusIs(id, 'PickedUp');
-    await until('the passenger to see the ride', () => w.home.getState().rideBooking !== null);
-    w.home.endTrip();
-    pressAlert(w.passenger, 'Yes');
-    await w.statusIs(id, 'Stop');
-    await until('the ended sheet', () => w.tripConsole.getState().endedSheetOpen);
-    w.tripConsole.confirmStop();
-    await w.statusIs(id, 'Arrived');
+    await rideToArrival(w, id);
     await until('the console to show the trip arrived', () => w.tripConsole.getState().shown.Arrived?.id === id);
     await lostAnswer(
       driverProxy,

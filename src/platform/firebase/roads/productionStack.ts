@@ -12,6 +12,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore, terminate, Timestamp as SdkTimestamp, type Firestore } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import type { createPassengerHome } from '../../../booking/passenger/passengerHome.model';
 import type { AppDeps } from '../../../frame/appDeps';
 import { collections } from '../../../store/collections';
 import type { DocData } from '../../../store/values';
@@ -53,6 +54,28 @@ export async function until<T>(what: string, check: () => T | undefined | false 
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+/**
+ * Asks the passenger's booking screen for a one-way trip from Santa Cruz's public market to its
+ * sports complex, up to the driver list (the stand-in map's suggestions come after their wait).
+ */
+export async function askForTrip(home: ReturnType<typeof createPassengerHome>, clock: { advance(ms: number): void }): Promise<void> {
+  const search = async (field: 'originSearch' | 'destinationSearch', text: string) => {
+    if (field === 'originSearch') home.setOriginSearch(text);
+    else home.setDestinationSearch(text);
+    clock.advance(300);
+    return (await until(`suggestions for ${text}`, () => home.getState()[field].suggestions.at(0)))!;
+  };
+  home.newBookingMenu();
+  home.agree();
+  home.bookForSomeone();
+  home.pickOrigin(await search('originSearch', 'Public Market'));
+  home.pickDestination(await search('destinationSearch', 'Sports Complex'));
+  await until('the fare', () => home.getState().oneWayFare !== null);
+  home.proceed();
+  home.requestDriver();
+  home.confirmNotice();
 }
 
 /**

@@ -11,7 +11,7 @@ import { collections } from '../../../store/collections';
 import { ServiceError } from '../../../store/ports';
 import { Timestamp } from '../../../store/values';
 import { aDriver, aPassenger } from '../../../testing/builders';
-import { startProductionStack, until, type ProductionStack } from './productionStack';
+import { askForTrip, startProductionStack, until, type ProductionStack } from './productionStack';
 
 const market = { latitude: 14.2797, longitude: 121.4155 };
 const church = { latitude: 14.2808, longitude: 121.417 };
@@ -95,23 +95,9 @@ describe('roads on the production stack: a driver taken between the offer and th
         tx.update(collections.drivers, joseUid, { OpenBooking: id, Availability: 'Unavailable', Color: 'red' });
       });
     const home = createPassengerHome(passenger);
-    const search = async (field: 'origin' | 'destination', text: string) => {
-      if (field === 'origin') home.setOriginSearch(text);
-      else home.setDestinationSearch(text);
-      road.clock.advance(300);
-      return (await until(`suggestions for ${text}`, () => home.getState()[field === 'origin' ? 'originSearch' : 'destinationSearch'].suggestions.at(0)))!;
-    };
     /** Up to the one-way form with Jose offered. */
     async function offered() {
-      home.newBookingMenu();
-      home.agree();
-      home.bookForSomeone();
-      home.pickOrigin(await search('origin', 'Public Market'));
-      home.pickDestination(await search('destination', 'Sports Complex'));
-      await until('the fare', () => home.getState().oneWayFare !== null);
-      home.proceed();
-      home.requestDriver();
-      home.confirmNotice();
+      await askForTrip(home, road.clock);
       await until('Jose offered', () => home.getState().offeredDriver?.id === joseUid);
       home.openOneWay();
       home.setBaggage('No');

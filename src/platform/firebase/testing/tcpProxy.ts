@@ -6,8 +6,8 @@
 //   proxy.cut(); ... proxy.restore();
 //   await proxy.stop();
 
-import { connect as connectH2, constants as h2, createServer as createH2Server, type ClientHttp2Session, type Http2Session } from 'node:http2';
-import { connect, createServer, type Socket } from 'node:net';
+import { connect as connectH2, constants as h2, createServer as createH2Server, type ClientHttp2Session, type Http2Server, type Http2Session } from 'node:http2';
+import { connect, createServer, type Server, type Socket } from 'node:net';
 
 export interface TcpProxy {
   readonly host: string;
@@ -24,14 +24,14 @@ export interface TcpProxy {
 
 export async function startTcpProxy(targetHost: string, targetPort: number): Promise<TcpProxy> {
   const open = new Set<Socket>();
-  let isCut = false;
+  const line = { isCut: false };
   const drop = (s: Socket) => {
     open.delete(s);
     s.destroy();
   };
 
   const server = createServer((client) => {
-    if (isCut) return void client.destroy();
+    if (line.isCut) return void client.destroy();
     const upstream = connect({ host: targetHost, port: targetPort });
     open.add(client);
     open.add(upstream);
@@ -48,37 +48,7 @@ export async function startTcpProxy(targetHost: string, targetPort: number): Pro
       });
     }
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as { port: number };
-
-  const proxy: TcpProxy = {
-    host: '127.0.0.1',
-    port,
-    get isCut() {
-      return isCut;
-    },
-    cut() {
-      isCut = true;
-      [...open].forEach(drop);
-    },
-    restore() {
-      isCut = false;
-    },
-    async cutFor(ms) {
-      proxy.cut();
-      await new Promise((r) => setTimeout(r, ms));
-      proxy.restore();
-    },
-    stop: () =>
-      new Promise<void>((resolve) => {
-        [...open].forEach(drop);
-        server.close(() => resolve());
-      }),
-  };
-  return proxy;
+  return openSwitch(server, line, () => [...open].forEach(drop));
 }
 
 /**
@@ -97,7 +67,7 @@ export async function startGrpcProxy(targetHost: string, targetPort: number): Pr
   const sessions = new Set<Http2Session>();
   const sockets = new Set<Socket>();
   const upstreams = new WeakMap<Http2Session, ClientHttp2Session>();
-  let isCut = false;
+  const line = { isCut: false };
   let loseCommit = false;
   let lostAnswers = 0;
 
@@ -118,7 +88,7 @@ export async function startGrpcProxy(targetHost: string, targetPort: number): Pr
 
   const server = createH2Server();
   server.on('connection', (socket: Socket) => {
-    if (isCut) return void socket.destroy();
+    if (line.isCut) return void socket.destroy();
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
@@ -176,7 +146,7 @@ export async function startGrpcProxy(targetHost: string, targetPort: number): Pr
       if (dropThis) {
         // The commit has landed: its answer goes nowhere, and the connection with it.
         lostAnswers++;
-        isCut = true;
+        line.isCut = true;
         cutAll();
         return;
       }
@@ -194,38 +164,50 @@ export async function startGrpcProxy(targetHost: string, targetPort: number): Pr
     });
   });
 
+  const proxy = await openSwitch(server, line, cutAll);
+  const extra: Pick<GrpcProxy, 'lostAnswers' | 'loseNextCommitAnswer'> = {
+    get lostAnswers() {
+      return lostAnswers;
+    },
+    loseNextCommitAnswer() {
+      loseCommit = true;
+    },
+  };
+  // Getters kept as getters (Object.assign would copy the count once).
+  return Object.defineProperties(proxy, Object.getOwnPropertyDescriptors(extra)) as GrpcProxy;
+}
+
+/**
+ * Listens on a free loopback port and gives the proxy's switch: `cut()` marks the line cut (new
+ * connections are closed at once) and drops every open one through `dropAll`.
+ */
+async function openSwitch(server: Server | Http2Server, line: { isCut: boolean }, dropAll: () => void): Promise<TcpProxy> {
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as { port: number };
-  const proxy: GrpcProxy = {
+  const proxy: TcpProxy = {
     host: '127.0.0.1',
     port,
     get isCut() {
-      return isCut;
-    },
-    get lostAnswers() {
-      return lostAnswers;
+      return line.isCut;
     },
     cut() {
-      isCut = true;
-      cutAll();
+      line.isCut = true;
+      dropAll();
     },
     restore() {
-      isCut = false;
+      line.isCut = false;
     },
     async cutFor(ms) {
       proxy.cut();
       await new Promise((r) => setTimeout(r, ms));
       proxy.restore();
     },
-    loseNextCommitAnswer() {
-      loseCommit = true;
-    },
     stop: () =>
       new Promise<void>((resolve) => {
-        cutAll();
+        dropAll();
         server.close(() => resolve());
       }),
   };
