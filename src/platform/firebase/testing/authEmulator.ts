@@ -38,6 +38,9 @@ function firebaseCli(): string | undefined {
   }
 }
 
+/** Starts with new ports when another process turned out to hold one of them. */
+const START_ATTEMPTS = 3;
+
 /** The running emulator, or why it could not be started. */
 export async function startAuthEmulator(
   projectId = 'demo-kilaro',
@@ -45,6 +48,15 @@ export async function startAuthEmulator(
 ): Promise<AuthEmulator | { unavailable: string }> {
   const cli = firebaseCli();
   if (!cli) return { unavailable: 'firebase-tools is not installed' };
+  let started: AuthEmulator | { unavailable: string; portTaken?: true } = { unavailable: 'not started' };
+  for (let attempt = 0; attempt < START_ATTEMPTS; attempt++) {
+    started = await startOnce(cli, projectId, options);
+    if (!('portTaken' in started)) return started;
+  }
+  return { unavailable: started.unavailable };
+}
+
+async function startOnce(cli: string, projectId: string, options: EmulatorOptions): Promise<AuthEmulator | { unavailable: string; portTaken?: true }> {
   const [auth, hub, logging, functions] = [await freePort(), await freePort(), await freePort(), await freePort()];
   const dir = mkdtempSync(join(tmpdir(), 'kilaro-auth-emulator-'));
   const host = '127.0.0.1';
@@ -101,6 +113,16 @@ export async function startAuthEmulator(
       return { unavailable: `the Auth emulator did not answer within ${START_TIMEOUT_MS / 1000} s:\n${output.slice(-1500)}` };
     }
     await new Promise((r) => setTimeout(r, 200));
+  }
+  // Ready by its own word, and yet another process (a hub or an emulator of a test file started
+  // at the same moment) may answer on its port: the Auth emulator must answer as itself.
+  const own = await fetch(`${url}/emulator/v1/projects/${projectId}/config`).then(
+    async (res) => res.ok && (res.headers.get('content-type') ?? '').includes('json'),
+    () => false,
+  );
+  if (!own) {
+    await stop();
+    return { unavailable: `another process answers on the Auth emulator's port ${auth}`, portTaken: true };
   }
 
   const admin = async (method: string, path: string, body?: unknown) => {
