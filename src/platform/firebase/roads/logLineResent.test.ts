@@ -5,7 +5,6 @@
 
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { connect, createServer, type Socket } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, describe, test } from 'node:test';
@@ -17,34 +16,10 @@ import { driverNotificationData, passengerNotificationData } from '../../../stor
 import { Timestamp } from '../../../store/values';
 import { createFirebaseDocs } from '../docs';
 import { firestoreEmulatorForFile } from '../testing/firestoreEmulator';
+import { startTcpProxy } from '../testing/tcpProxy';
 import { until } from './productionStack';
 
 const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..');
-
-/** A proxy that passes everything on, but can hold back the server's answers and then cut. */
-async function answerDroppingProxy(host: string, port: number) {
-  const open = new Set<Socket>();
-  let dropping = false;
-  const server = createServer((client) => {
-    const upstream = connect({ host, port });
-    open.add(client).add(upstream);
-    client.pipe(upstream);
-    upstream.on('data', (chunk: Buffer) => void (dropping || client.write(chunk)));
-    const end = () => (client.destroy(), upstream.destroy(), open.delete(client), open.delete(upstream));
-    for (const s of [client, upstream]) s.on('error', end).on('close', end);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    port: (server.address() as { port: number }).port,
-    dropAnswers: () => void (dropping = true),
-    /** Cuts every connection and lets answers through again: the SDK reconnects. */
-    cut: () => {
-      for (const s of open) s.destroy();
-      dropping = false;
-    },
-    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
 
 describe('roads on the production stack: a log line whose answer was lost', async () => {
   const found = await firestoreEmulatorForFile();
@@ -56,7 +31,7 @@ describe('roads on the production stack: a log line whose answer was lost', asyn
   const projectId = 'demo-kilaro-road-resend';
   await emulator.loadRules(projectId, readFileSync(join(rootDir, 'firestore.rules'), 'utf8'));
   const outside = await initializeTestEnvironment({ projectId, firestore: { host: emulator.host, port: emulator.port } });
-  const proxy = await answerDroppingProxy(emulator.host, emulator.port);
+  const proxy = await startTcpProxy(emulator.host, emulator.port);
   after(async () => {
     await outside.cleanup();
     await proxy.stop();
@@ -98,13 +73,16 @@ describe('roads on the production stack: a log line whose answer was lost', asyn
         // The write stream is open before the answers stop.
         await docs.add(c.collection, c.data);
         proxy.dropAnswers();
-        const written = docs.add(c.collection, c.data).then(
-          () => 'written',
-          (e: unknown) => `refused: ${String((e as { code?: unknown }).code)}`,
+        let outcome: string | undefined;
+        void docs.add(c.collection, c.data).then(
+          () => (outcome = 'written'),
+          (e: unknown) => (outcome = `refused: ${String((e as { code?: unknown }).code)}`),
         );
         await until('the second line stored', async () => (await lines(c.collection)).length === 2);
+        // Cut and back at once: the SDK reconnects and sends the unanswered line again.
         proxy.cut();
-        assert.equal(await written, 'written');
+        proxy.restore();
+        assert.equal(await until('the second line told', () => outcome, 30_000), 'written');
         assert.equal((await lines(c.collection)).length, 2);
       } finally {
         await terminate(db);

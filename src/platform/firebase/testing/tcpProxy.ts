@@ -1,5 +1,6 @@
 // A TCP proxy on a free loopback port in front of a server, for tests of a lost connection:
-// `cut()` drops every open connection and refuses new ones until `restore()`.
+// `cut()` drops every open connection and refuses new ones until `restore()`; `dropAnswers()`
+// lets the server's answers go nowhere until then (a write that lands and is never answered).
 //
 //   const proxy = await startTcpProxy(emulator.host, emulator.port);
 //   connectFirestoreEmulator(db, proxy.host, proxy.port);
@@ -22,9 +23,15 @@ export interface TcpProxy {
   stop(): Promise<void>;
 }
 
-export async function startTcpProxy(targetHost: string, targetPort: number): Promise<TcpProxy> {
+/** The plain TCP proxy: besides the switch, `dropAnswers()` lets the server's answers go nowhere until the next cut. */
+export interface PlainTcpProxy extends TcpProxy {
+  dropAnswers(): void;
+}
+
+export async function startTcpProxy(targetHost: string, targetPort: number): Promise<PlainTcpProxy> {
   const open = new Set<Socket>();
   const line = { isCut: false };
+  let dropping = false;
   const drop = (s: Socket) => {
     open.delete(s);
     s.destroy();
@@ -36,7 +43,7 @@ export async function startTcpProxy(targetHost: string, targetPort: number): Pro
     open.add(client);
     open.add(upstream);
     client.pipe(upstream);
-    upstream.pipe(client);
+    upstream.on('data', (chunk: Buffer) => void (dropping || client.write(chunk)));
     for (const [s, other] of [
       [client, upstream],
       [upstream, client],
@@ -48,7 +55,15 @@ export async function startTcpProxy(targetHost: string, targetPort: number): Pro
       });
     }
   });
-  return openSwitch(server, line, () => [...open].forEach(drop));
+  const proxy = await openSwitch(server, line, () => {
+    dropping = false;
+    [...open].forEach(drop);
+  });
+  return Object.assign(proxy, {
+    dropAnswers() {
+      dropping = true;
+    },
+  });
 }
 
 /**
