@@ -1,4 +1,5 @@
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
 const platformModules = ['react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*', 'firebase', 'firebase/*', '@firebase/*', '@react-native-async-storage/*'];
@@ -6,6 +7,11 @@ const platformModules = ['react-native', 'react-native-*', 'expo', 'expo-*', '@e
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'dist-android/**', '.expo/**', 'e2e/output/**'] },
   ...tseslint.configs.recommended,
+  {
+    // Imports and exports in one order everywhere, so a diff shows only what changed.
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': 'error', 'simple-import-sort/exports': 'error' },
+  },
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
