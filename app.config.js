@@ -9,12 +9,20 @@ const env = (name, fallback = '') => process.env[name] ?? fallback;
 function missingBuildSettings() {
   const missing = [];
   const servicesFile = env('KILARO_GOOGLE_SERVICES_FILE');
-  if (!servicesFile) missing.push('KILARO_GOOGLE_SERVICES_FILE: the google-services.json of the Firebase Android app (without it the phone gets no push token)');
-  else if (!existsSync(resolve(__dirname, servicesFile))) missing.push(`KILARO_GOOGLE_SERVICES_FILE: no file at ${servicesFile}`);
-  if (!env('KILARO_MAPS_ANDROID_API_KEY')) missing.push('KILARO_MAPS_ANDROID_API_KEY: the Maps key of the map view (restricted to the Android app)');
-  if (!env('KILARO_MAPS_WEB_API_KEY')) missing.push('KILARO_MAPS_WEB_API_KEY: the Maps key of geocoding, places and routes (restricted by API)');
+  if (!servicesFile)
+    missing.push(
+      'KILARO_GOOGLE_SERVICES_FILE: the google-services.json of the Firebase Android app (without it the phone gets no push token)',
+    );
+  else if (!existsSync(resolve(__dirname, servicesFile)))
+    missing.push(`KILARO_GOOGLE_SERVICES_FILE: no file at ${servicesFile}`);
+  if (!env('KILARO_MAPS_ANDROID_API_KEY'))
+    missing.push('KILARO_MAPS_ANDROID_API_KEY: the Maps key of the map view (restricted to the Android app)');
+  if (!env('KILARO_MAPS_WEB_API_KEY'))
+    missing.push('KILARO_MAPS_WEB_API_KEY: the Maps key of geocoding, places and routes (restricted by API)');
   if (env('KILARO_RELEASE') === '1' && !env('KILARO_ANDROID_VERSION_CODE'))
-    missing.push('KILARO_ANDROID_VERSION_CODE: the release\'s version code, higher than that of every release before it');
+    missing.push(
+      "KILARO_ANDROID_VERSION_CODE: the release's version code, higher than that of every release before it",
+    );
   return missing;
 }
 
@@ -22,7 +30,8 @@ function missingBuildSettings() {
 function versionCode() {
   const text = env('KILARO_ANDROID_VERSION_CODE', '1');
   const code = /^[1-9][0-9]{0,9}$/.test(text) ? Number(text) : NaN;
-  if (!(code <= 2100000000)) throw new Error(`KILARO_ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000, not "${text}"`);
+  if (!(code <= 2100000000))
+    throw new Error(`KILARO_ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000, not "${text}"`);
   return code;
 }
 
@@ -34,7 +43,8 @@ function checkBuildSettings() {
   if (env('KILARO_RELEASE') === '1') throw new Error(`This release build lacks settings:\n${list}`);
   // Said where the phone's project or bundle is made, not for web or test builds.
   const phoneBuild = process.argv.some((a) => ['prebuild', 'run:android', 'export:embed'].includes(a));
-  if (phoneBuild && !checkBuildSettings.told) console.warn(`This build lacks settings; pushes or maps will not work on a phone:\n${list}`);
+  if (phoneBuild && !checkBuildSettings.told)
+    console.warn(`This build lacks settings; pushes or maps will not work on a phone:\n${list}`);
   checkBuildSettings.told = true;
 }
 
@@ -51,7 +61,8 @@ const withQueriedPackage = (config, packageId) =>
 /** The app's theme is the light one, whatever the phone's own theme: the screens are drawn for it. */
 const withLightTheme = (config) =>
   withAndroidStyles(config, (c) => {
-    for (const style of c.modResults.resources.style ?? []) if (style.$.name === 'AppTheme') style.$.parent = 'Theme.AppCompat.Light.NoActionBar';
+    for (const style of c.modResults.resources.style ?? [])
+      if (style.$.name === 'AppTheme') style.$.parent = 'Theme.AppCompat.Light.NoActionBar';
     return c;
   });
 
@@ -73,9 +84,13 @@ const uploadSigning = `
 const withUploadSigning = (config) =>
   withAppBuildGradle(config, (c) => {
     let gradle = c.modResults.contents;
-    if (!gradle.includes("System.getenv('KILARO_UPLOAD_STORE_FILE')")) gradle = gradle.replace(/signingConfigs\s*\{/, (m) => m + uploadSigning);
+    if (!gradle.includes("System.getenv('KILARO_UPLOAD_STORE_FILE')"))
+      gradle = gradle.replace(/signingConfigs\s*\{/, (m) => m + uploadSigning);
     // The release build type's signing: the template's points at the debug key.
-    gradle = gradle.replace(/(buildTypes\s*\{[\s\S]*?release\s*\{[\s\S]*?)signingConfig signingConfigs\.debug/, '$1signingConfig signingConfigs.release');
+    gradle = gradle.replace(
+      /(buildTypes\s*\{[\s\S]*?release\s*\{[\s\S]*?)signingConfig signingConfigs\.debug/,
+      '$1signingConfig signingConfigs.release',
+    );
     c.modResults.contents = gradle;
     return c;
   });
@@ -99,7 +114,9 @@ module.exports = ({ config }) => {
         'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
       // The Firebase project's Android app file, needed for the device's messaging token.
-      ...(process.env.KILARO_GOOGLE_SERVICES_FILE ? { googleServicesFile: process.env.KILARO_GOOGLE_SERVICES_FILE } : {}),
+      ...(process.env.KILARO_GOOGLE_SERVICES_FILE
+        ? { googleServicesFile: process.env.KILARO_GOOGLE_SERVICES_FILE }
+        : {}),
       // The map view's key; the web services have their own (extra.kilaro.mapsApiKey).
       config: { ...(config.android?.config ?? {}), googleMaps: { apiKey: env('KILARO_MAPS_ANDROID_API_KEY') } },
     },
@@ -107,10 +124,27 @@ module.exports = ({ config }) => {
       ...(config.plugins ?? []),
       [
         'expo-notifications',
-        { icon: './src/platform/native/assets/notification-icon.png', color: '#60ce80', sounds: ['./src/platform/native/assets/coin.wav'] },
+        {
+          icon: './src/platform/native/assets/notification-icon.png',
+          color: '#60ce80',
+          sounds: ['./src/platform/native/assets/coin.wav'],
+        },
       ],
-      ['expo-location', { locationWhenInUsePermission: 'Kilaro uses your location to find tricycles near you and to share your position during a trip.' }],
-      ['expo-image-picker', { cameraPermission: 'Kilaro uses the camera for your account photos and chat pictures.', photosPermission: false, microphonePermission: false }],
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission:
+            'Kilaro uses your location to find tricycles near you and to share your position during a trip.',
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          cameraPermission: 'Kilaro uses the camera for your account photos and chat pictures.',
+          photosPermission: false,
+          microphonePermission: false,
+        },
+      ],
     ],
     extra: {
       ...(config.extra ?? {}),

@@ -2,7 +2,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
-const platformModules = ['react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*', 'firebase', 'firebase/*', '@firebase/*', '@react-native-async-storage/*'];
+const platformModules = [
+  'react-native',
+  'react-native-*',
+  'expo',
+  'expo-*',
+  '@expo/*',
+  'firebase',
+  'firebase/*',
+  '@firebase/*',
+  '@react-native-async-storage/*',
+];
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'dist-android/**', '.expo/**', 'e2e/output/**'] },
@@ -10,7 +20,11 @@ export default tseslint.config(
   {
     // Imports and exports in one order everywhere, so a diff shows only what changed.
     plugins: { 'simple-import-sort': simpleImportSort },
-    rules: { 'simple-import-sort/imports': 'error', 'simple-import-sort/exports': 'error' },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      'no-duplicate-imports': 'error',
+    },
   },
   {
     rules: {
@@ -24,7 +38,14 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/platform/firebase/**', 'src/platform/native/**', 'src/platform/contract/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: platformModules, message: 'Only platform/ adapters and views may import platform modules.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: platformModules, message: 'Only platform/ adapters and views may import platform modules.' },
+          ],
+        },
+      ],
     },
   },
   {
@@ -37,7 +58,17 @@ export default tseslint.config(
     // The package's index bundles every icon font it has; the app uses one family.
     files: ['src/**/*.tsx', 'web/**/*.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: '@expo/vector-icons', message: "Import the one family: '@expo/vector-icons/MaterialCommunityIcons'." }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the one family: '@expo/vector-icons/MaterialCommunityIcons'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

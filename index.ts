@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+
 import { registerBackgroundHandler } from './src/frame/root.model';
 import { defineBackgroundMessageTask, setBackgroundMessageHandler } from './src/platform/firebase/messaging';
 import { consoleLog } from './src/platform/native/device';

@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+
 import { WebShell } from './web/WebShell';
 
 registerRootComponent(WebShell);

@@ -7,7 +7,10 @@ const config = getDefaultConfig(__dirname);
 const iconFont = path.join(__dirname, 'src', 'components', 'icons', 'MaterialCommunityIcons.subset.ttf');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName.endsWith('/Fonts/MaterialCommunityIcons.ttf') && context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`))
+  if (
+    moduleName.endsWith('/Fonts/MaterialCommunityIcons.ttf') &&
+    context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)
+  )
     return context.resolveRequest(context, iconFont, platform);
   return context.resolveRequest(context, moduleName, platform);
 };

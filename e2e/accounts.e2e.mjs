@@ -1,5 +1,6 @@
 // Sign-ups and profiles on the two-phone page, walked as a new user would.
 import assert from 'node:assert/strict';
+
 import { assertPlaceholdersGrey } from './flows.mjs';
 import { outputDir, phone } from './harness.mjs';
 
@@ -39,9 +40,12 @@ async function pick(form, dropdown, entry) {
 async function expectRefusal(p, form, message) {
   await visible(form, 'Register').click();
   const flash = p.getByTestId('flash-danger');
-  await flash.getByText(message, { exact: true }).waitFor({ timeout: 5000 }).catch(async () => {
-    throw new Error(`expected "${message}", saw "${await flash.textContent().catch(() => 'no flash')}"`);
-  });
+  await flash
+    .getByText(message, { exact: true })
+    .waitFor({ timeout: 5000 })
+    .catch(async () => {
+      throw new Error(`expected "${message}", saw "${await flash.textContent().catch(() => 'no flash')}"`);
+    });
 }
 
 /** The page's "Offline" switch of that phone. */
@@ -52,7 +56,10 @@ async function setOffline(page, name, off) {
 }
 
 const readDoc = (page, collection, email) =>
-  page.evaluate(([c, e]) => globalThis.kilaro.cloud.documents.peekAll(c).find((d) => d.data.Email === e)?.data ?? null, [collection, email]);
+  page.evaluate(
+    ([c, e]) => globalThis.kilaro.cloud.documents.peekAll(c).find((d) => d.data.Email === e)?.data ?? null,
+    [collection, email],
+  );
 
 export const tests = [
   {
@@ -63,7 +70,9 @@ export const tests = [
       const form = await openForm(p, advanceClock, 'Passenger', 'PassengerSignup');
       await visible(p, 'Create passenger account').waitFor();
       const fillText = (placeholder, text) => form.getByPlaceholder(placeholder, { exact: true }).fill(text);
-      const colours = await form.getByPlaceholder('First Name', { exact: true }).evaluate((el) => [getComputedStyle(el, '::placeholder').color, getComputedStyle(el).color]);
+      const colours = await form
+        .getByPlaceholder('First Name', { exact: true })
+        .evaluate((el) => [getComputedStyle(el, '::placeholder').color, getComputedStyle(el).color]);
       assert.notEqual(colours[0], colours[1], 'a hint has its own colour, not that of typed text');
       const hints = await assertPlaceholdersGrey(form, 'the passenger form');
       assert.ok(hints.includes('Zip Code'), 'the zip code among them');
@@ -221,7 +230,10 @@ export const tests = [
       const uid = await page.evaluate(() => globalThis.kilaro.cloud.authService.find('ramon@kilaro.test')?.uid);
       assert.deepEqual(entry, { UID: uid }, 'the index entry is keyed by the ASCII digits');
       assert.ok(doc, 'the driver document is written');
-      assert.deepEqual([doc.Status, doc.Availability, doc.TripCounts, doc.Municipality, doc.TodaName], ['Pending', 'Available', 0, 'Santa Cruz', 'Santa Cruz TODA']);
+      assert.deepEqual(
+        [doc.Status, doc.Availability, doc.TripCounts, doc.Municipality, doc.TodaName],
+        ['Pending', 'Available', 0, 'Santa Cruz', 'Santa Cruz TODA'],
+      );
       assert.ok(!('Color' in doc) && !('Zumeli' in doc));
       assert.equal(new Date(doc.DriverLicenseExpiration.seconds * 1000).getFullYear(), new Date().getFullYear() + 3);
       const urls = [doc.DriverImage, doc.DriverLicenseImage, doc.FranchiseImage, doc.TricycleBodyImage];
@@ -232,7 +244,7 @@ export const tests = [
     },
   },
   {
-    name: "a signed-in account without its document signs up again: a number without a digit and another password are refused, its own password finishes it",
+    name: 'a signed-in account without its document signs up again: a number without a digit and another password are refused, its own password finishes it',
     laterRun: true,
     async run({ page, advanceClock }) {
       // An account whose document is gone (deleted from the profile): its password still signs in.
@@ -266,7 +278,10 @@ export const tests = [
       const stored = () =>
         page.evaluate(() => {
           const { cloud } = globalThis.kilaro;
-          return { objects: cloud.fileService.objects.size, entry: cloud.documents.peek('passengerMobileDB', '09175550202') ?? null };
+          return {
+            objects: cloud.fileService.objects.size,
+            entry: cloud.documents.peek('passengerMobileDB', '09175550202') ?? null,
+          };
         });
       const before = await stored();
       await expectRefusal(p, form, 'This e-mail has an account. Use its password.');
@@ -313,7 +328,10 @@ export const tests = [
       await visible(profile, 'Logout').click();
       await p.getByTestId('alert').getByText('CONFIRM', { exact: true }).click();
       await p.getByTestId('screen-Login').getByPlaceholder('Email').waitFor();
-      await assert.rejects(p.getByTestId('screen-PassengerMenu').waitFor({ timeout: 500 }), 'the menu is gone from the stack');
+      await assert.rejects(
+        p.getByTestId('screen-PassengerMenu').waitFor({ timeout: 500 }),
+        'the menu is gone from the stack',
+      );
     },
   },
 ];

@@ -1,5 +1,6 @@
 // The passenger's road through a booking on the two-phone page.
 import assert from 'node:assert/strict';
+
 import { assertMenuClearOf, assertStacked, bookOneWay, mouseDrag, requestTrip, until } from './flows.mjs';
 import { outputDir, phone } from './harness.mjs';
 
@@ -35,7 +36,9 @@ async function driverTokenIsDriverPhone(page) {
 async function setBookingStatus(page, id, status) {
   await page.evaluate(
     ([bookingId, value]) =>
-      globalThis.kilaro.cloud.documents.commit([{ kind: 'update', collection: 'bookingsDB', id: bookingId, data: { BookingStatus: value } }]),
+      globalThis.kilaro.cloud.documents.commit([
+        { kind: 'update', collection: 'bookingsDB', id: bookingId, data: { BookingStatus: value } },
+      ]),
     [id, status],
   );
 }
@@ -68,7 +71,9 @@ export const tests = [
       await visible(p, 'One-Way').click();
       const form = p.getByTestId('sheet-OneWaySheet');
       // A screen reader hears each choice's label only, without the icon's glyph.
-      const names = await form.getByRole('radio').evaluateAll((radios) => radios.map((r) => r.getAttribute('aria-label') ?? r.textContent));
+      const names = await form
+        .getByRole('radio')
+        .evaluateAll((radios) => radios.map((r) => r.getAttribute('aria-label') ?? r.textContent));
       assert.deepEqual(names, ['₱ 10', '₱ 20', '₱ 30', '₱ 40', '₱ 50', 'Yes', 'No']);
       await form.getByText('Book', { exact: true }).click();
       await visible(p, 'Select if you have baggage.').waitFor();
@@ -87,7 +92,12 @@ export const tests = [
       await p.getByTestId('alert').getByText('YES', { exact: true }).click();
       await visible(p, 'You successfully created your Booking. Please wait for the Confirmation!').waitFor();
 
-      const booking = await until(page, () => globalThis.kilaro.cloud.documents.peekAll('bookingsDB')[0], undefined, 'the booking');
+      const booking = await until(
+        page,
+        () => globalThis.kilaro.cloud.documents.peekAll('bookingsDB')[0],
+        undefined,
+        'the booking',
+      );
       assert.equal(booking.data.BookingStatus, 'Pending');
       assert.equal(booking.data.Mode, 'One-way');
       assert.equal(booking.data.Amount, whole + 20);
@@ -98,7 +108,12 @@ export const tests = [
       assert.equal(booking.data.PassengerFirstName, 'Juan');
       assert.equal(Object.keys(booking.data).length, 32);
 
-      const push = await until(page, () => globalThis.kilaro.phones[1].tray.find((n) => n.title.startsWith('New Passenger')), undefined, 'the push on the driver phone');
+      const push = await until(
+        page,
+        () => globalThis.kilaro.phones[1].tray.find((n) => n.title.startsWith('New Passenger')),
+        undefined,
+        'the push on the driver phone',
+      );
       assert.equal(push.title, 'New Passenger: Juan Dela Cruz');
       assert.match(push.body, /^Origin: .+Destination: .+/);
       // The driver phone shows it as its system would: a banner at its top for a few seconds,
@@ -107,16 +122,24 @@ export const tests = [
       await banner.getByText(push.title, { exact: true }).waitFor();
       await banner.getByText(push.body, { exact: true }).waitFor();
       const [frame, shown] = [await page.getByTestId('phone-driver').boundingBox(), await banner.boundingBox()];
-      assert.ok(shown.y > frame.y && shown.y + shown.height < frame.y + frame.height / 4, 'at the top of the driver phone');
+      assert.ok(
+        shown.y > frame.y && shown.y + shown.height < frame.y + frame.height / 4,
+        'at the top of the driver phone',
+      );
       await page.screenshot({ path: `${outputDir}booking-driver-banner.png` });
       await advanceClock(4000);
       await banner.waitFor({ state: 'detached' });
       await page.getByTestId('driver-tray-toggle').click();
       await page.getByTestId('driver-tray').getByText(push.title, { exact: true }).waitFor();
-      assert.equal(await page.getByTestId('passenger-tray').count(), 0, 'one phone\'s tray only');
+      assert.equal(await page.getByTestId('passenger-tray').count(), 0, "one phone's tray only");
       await page.getByTestId('driver-tray-toggle').click();
       await page.getByTestId('driver-tray').waitFor({ state: 'detached' });
-      const line = await until(page, () => globalThis.kilaro.cloud.documents.peekAll('notificationDriverDB')[0], undefined, 'the driver log line');
+      const line = await until(
+        page,
+        () => globalThis.kilaro.cloud.documents.peekAll('notificationDriverDB')[0],
+        undefined,
+        'the driver log line',
+      );
       assert.equal(line.data.Content, 'Juan Dela Cruz send you a booking.');
 
       const yourDriver = sheet(p, 'YourDriverSheet');
@@ -137,7 +160,12 @@ export const tests = [
       }
       await sheet(p, 'YourDriverSheet').waitFor({ state: 'detached' });
       await sheet(p, 'ThankYouSheet').getByLabel('Done').click();
-      await until(page, (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus === 'Completed', booking.id, 'Completed');
+      await until(
+        page,
+        (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus === 'Completed',
+        booking.id,
+        'Completed',
+      );
       await sheet(p, 'ThankYouSheet').waitFor({ state: 'detached' });
     },
   },
@@ -161,32 +189,58 @@ export const tests = [
       const state = await page.evaluate((id) => {
         const { cloud } = globalThis.kilaro;
         const driver = cloud.documents.peekAll('driversDB')[0];
-        return { status: cloud.documents.peek('bookingsDB', id).BookingStatus, availability: driver.data.Availability, color: driver.data.Color };
+        return {
+          status: cloud.documents.peek('bookingsDB', id).BookingStatus,
+          availability: driver.data.Availability,
+          color: driver.data.Color,
+        };
       }, first.id);
       assert.deepEqual(state, { status: 'Cancel', availability: 'Unavailable', color: 'red' });
-      const declined = await until(page, () => globalThis.kilaro.phones[1].tray.find((n) => n.title === 'Greetings Driver!'), undefined, 'the cancel push');
+      const declined = await until(
+        page,
+        () => globalThis.kilaro.phones[1].tray.find((n) => n.title === 'Greetings Driver!'),
+        undefined,
+        'the cancel push',
+      );
       assert.equal(declined.body, 'Passenger canceled the booking.');
 
       await page.evaluate(() => {
         const { cloud } = globalThis.kilaro;
         const driver = cloud.documents.peekAll('driversDB')[0];
-        cloud.documents.commit([{ kind: 'update', collection: 'driversDB', id: driver.id, data: { Availability: 'Available', Color: 'green' } }]);
+        cloud.documents.commit([
+          {
+            kind: 'update',
+            collection: 'driversDB',
+            id: driver.id,
+            data: { Availability: 'Available', Color: 'green' },
+          },
+        ]);
       });
       await rebook.getByText("We've found you a new driver").waitFor();
-      await assertStacked(rebook, ['Book', /^Note: Unfortunately, the driver canceled your booking\./, 'Powered by Kilaro'], 'the rebook sheet');
+      await assertStacked(
+        rebook,
+        ['Book', /^Note: Unfortunately, the driver canceled your booking\./, 'Powered by Kilaro'],
+        'the rebook sheet',
+      );
       await page.screenshot({ path: `${outputDir}booking-rebook.png` });
       await rebook.getByText('Book', { exact: true }).click();
 
       const second = await until(
         page,
-        (id) => globalThis.kilaro.cloud.documents.peekAll('bookingsDB').find((b) => b.id !== id && b.data.BookingStatus === 'Pending'),
+        (id) =>
+          globalThis.kilaro.cloud.documents
+            .peekAll('bookingsDB')
+            .find((b) => b.id !== id && b.data.BookingStatus === 'Pending'),
         first.id,
         'the rebooked booking',
       );
       assert.equal(second.data.Amount, first.data.Amount);
       assert.equal(second.data.Mode, 'One-way');
       assert.equal('Tip' in second.data, false);
-      assert.equal(await page.evaluate((id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id).BookingStatus, first.id), 'Canceled');
+      assert.equal(
+        await page.evaluate((id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id).BookingStatus, first.id),
+        'Canceled',
+      );
       await rebook.waitFor({ state: 'detached' });
       await sheet(p, 'YourDriverSheet').getByText('Your Driver').waitFor();
     },
@@ -222,7 +276,10 @@ export const tests = [
       // Once the booking's flash, which lies over the top of the screen for its time, has gone.
       await advanceClock(2000);
       await p.getByTestId(/^flash-/).waitFor({ state: 'detached' });
-      assert.ok(await assertMenuClearOf(p, 'YourDriverSheet', 'over the booking'), 'the menu button stays on top of the booking');
+      assert.ok(
+        await assertMenuClearOf(p, 'YourDriverSheet', 'over the booking'),
+        'the menu button stays on top of the booking',
+      );
       await p.getByLabel('Open menu').click({ timeout: 2000 });
       await visible(p, 'New Booking').waitFor();
     },
@@ -238,7 +295,11 @@ export const tests = [
       const counts = () =>
         page.evaluate(() => {
           const { cloud } = globalThis.kilaro;
-          return [cloud.documents.peekAll('bookingsDB').length, cloud.documents.peekAll('notificationDriverDB').length, cloud.deliveries.length];
+          return [
+            cloud.documents.peekAll('bookingsDB').length,
+            cloud.documents.peekAll('notificationDriverDB').length,
+            cloud.deliveries.length,
+          ];
         });
       const before = await counts();
       await requestTrip(p, advanceClock);

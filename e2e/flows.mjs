@@ -1,5 +1,6 @@
 // Steps that many browser tests take the same way a person does.
 import assert from 'node:assert/strict';
+
 import { phone } from './harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
@@ -48,9 +49,23 @@ export async function requestTrip(p, advanceClock) {
   await shown(p, 'New Booking').click();
   await shown(p, 'I agree').click();
   await shown(p, 'Book for someone').click();
-  await search(p, advanceClock, 'Choose origin', 'Public Market', 'Santa Cruz Public Market, Santa Cruz, Laguna, Philippines', 200);
+  await search(
+    p,
+    advanceClock,
+    'Choose origin',
+    'Public Market',
+    'Santa Cruz Public Market, Santa Cruz, Laguna, Philippines',
+    200,
+  );
   await sheet(p, 'DestinationSheet').waitFor();
-  await search(p, advanceClock, 'Choose destination', 'Sports Complex', 'Laguna Sports Complex, Santa Cruz, Laguna, Philippines', 300);
+  await search(
+    p,
+    advanceClock,
+    'Choose destination',
+    'Sports Complex',
+    'Laguna Sports Complex, Santa Cruz, Laguna, Philippines',
+    300,
+  );
   await shown(p, 'Proceed').click();
   await sheet(p, 'SummarySheet').waitFor();
 }
@@ -68,7 +83,12 @@ export async function bookOneWay(page, p) {
   await p.getByTestId('alert').getByText('Are you sure you want to book? It will charge you.').waitFor();
   await p.getByTestId('alert').getByText('YES', { exact: true }).click();
   await shown(p, 'You successfully created your Booking. Please wait for the Confirmation!').waitFor();
-  return until(page, () => globalThis.kilaro.cloud.documents.peekAll('bookingsDB').find((b) => b.data.BookingStatus === 'Pending'), undefined, 'a pending booking');
+  return until(
+    page,
+    () => globalThis.kilaro.cloud.documents.peekAll('bookingsDB').find((b) => b.data.BookingStatus === 'Pending'),
+    undefined,
+    'a pending booking',
+  );
 }
 
 /** Drags `locator` by `dy` pixels with the mouse, as a person does with a finger. */
@@ -86,9 +106,14 @@ export async function mouseDrag(page, locator, dy) {
 export async function assertStacked(scope, texts, what) {
   let above = null;
   for (const text of texts) {
-    const box = await scope.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first().boundingBox();
+    const box = await scope
+      .getByText(text, { exact: typeof text === 'string' })
+      .filter({ visible: true })
+      .first()
+      .boundingBox();
     if (!box) throw new Error(`${what}: "${text}" is not shown`);
-    if (above) assert.ok(box.y >= above.box.y + above.box.height - 0.5, `${what}: "${text}" stands under "${above.text}"`);
+    if (above)
+      assert.ok(box.y >= above.box.y + above.box.height - 0.5, `${what}: "${text}" stands under "${above.text}"`);
     above = { text, box };
   }
 }
@@ -105,7 +130,10 @@ export async function assertMenuClearOf(p, sheetName, what) {
     return !!hit && (hit === el || el.contains(hit));
   });
   if (!onTop) return false;
-  const [b, bar] = [await button.boundingBox(), await p.getByTestId(`sheet-${sheetName}-footer`).filter({ visible: true }).boundingBox()];
+  const [b, bar] = [
+    await button.boundingBox(),
+    await p.getByTestId(`sheet-${sheetName}-footer`).filter({ visible: true }).boundingBox(),
+  ];
   const meet = b.x < bar.x + bar.width && bar.x < b.x + b.width && b.y < bar.y + bar.height && bar.y < b.y + b.height;
   assert.ok(!meet, `${what}: the menu button lies clear of the sheet's actions`);
   return true;
@@ -122,6 +150,7 @@ export async function assertPlaceholdersGrey(scope, what) {
       .map((f) => ({ placeholder: f.placeholder, hint: getComputedStyle(f, '::placeholder').color })),
   );
   assert.ok(fields.length > 0, `${what}: fields with a placeholder`);
-  for (const f of fields) assert.equal(f.hint, placeholderGrey, `${what}: "${f.placeholder}" is drawn in the placeholder grey`);
+  for (const f of fields)
+    assert.equal(f.hint, placeholderGrey, `${what}: "${f.placeholder}" is drawn in the placeholder grey`);
   return fields.map((f) => f.placeholder);
 }

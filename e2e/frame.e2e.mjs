@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { signIn, openMenu } from './flows.mjs';
+
+import { openMenu, signIn } from './flows.mjs';
 import { outputDir, phone } from './harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
@@ -15,10 +16,23 @@ async function recordFlash(page, phoneName) {
     const frames = [];
     const take = () => {
       const card = root.querySelector('[data-testid^="flash-"]');
-      frames.push(card ? { id: card.dataset.testid, opacity: Number(getComputedStyle(card.parentElement).opacity), top: card.getBoundingClientRect().top } : null);
+      frames.push(
+        card
+          ? {
+              id: card.dataset.testid,
+              opacity: Number(getComputedStyle(card.parentElement).opacity),
+              top: card.getBoundingClientRect().top,
+            }
+          : null,
+      );
     };
     const observer = new MutationObserver(take);
-    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'data-testid'] });
+    observer.observe(root, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style', 'data-testid'],
+    });
     globalThis.flashFrames = {
       frames,
       stop: () => {
@@ -29,7 +43,13 @@ async function recordFlash(page, phoneName) {
   }, phoneName);
   return async () => {
     // Until the flash has gone (or a moment for one that stays).
-    await page.waitForFunction((name) => !document.querySelector(`[data-testid="phone-${name}"] [data-testid^="flash-"]`), phoneName, { timeout: 3000 }).catch(() => undefined);
+    await page
+      .waitForFunction(
+        (name) => !document.querySelector(`[data-testid="phone-${name}"] [data-testid^="flash-"]`),
+        phoneName,
+        { timeout: 3000 },
+      )
+      .catch(() => undefined);
     return page.evaluate(() => {
       globalThis.flashFrames.stop();
       return globalThis.flashFrames.frames;
@@ -49,7 +69,10 @@ function assertAnimated(frames, { leaves }, what) {
   if (!leaves) return;
   const leaving = seen.filter((f) => f.id === 'flash-leaving');
   assert.ok(leaving.length >= 2, `${what}: it leaves over several frames`);
-  assert.ok(leaving.at(-1).opacity < leaving[0].opacity && leaving.at(-1).top < leaving[0].top, `${what}: it fades and slides up as it leaves`);
+  assert.ok(
+    leaving.at(-1).opacity < leaving[0].opacity && leaving.at(-1).top < leaving[0].top,
+    `${what}: it fades and slides up as it leaves`,
+  );
   assert.equal(frames.at(-1), null, `${what}: then it is gone`);
 }
 
@@ -59,7 +82,8 @@ async function seedAccount(page, email, driver) {
     ([email, driver]) => {
       const { cloud } = globalThis.kilaro;
       const { uid } = cloud.authService.create(email, 'sakay123');
-      if (driver) cloud.documents.commit([{ kind: 'set', collection: 'driversDB', id: uid, merge: false, data: driver }]);
+      if (driver)
+        cloud.documents.commit([{ kind: 'set', collection: 'driversDB', id: uid, merge: false, data: driver }]);
     },
     [email, driver ?? null],
   );
@@ -67,7 +91,9 @@ async function seedAccount(page, email, driver) {
 
 async function waitForAvailability(page, email, expected) {
   await page.waitForFunction(
-    ([email, expected]) => globalThis.kilaro.cloud.documents.peekAll('driversDB').find((d) => d.data.Email === email)?.data.Availability === expected,
+    ([email, expected]) =>
+      globalThis.kilaro.cloud.documents.peekAll('driversDB').find((d) => d.data.Email === email)?.data.Availability ===
+      expected,
     [email, expected],
     { timeout: 5000 },
   );
@@ -146,7 +172,10 @@ export const tests = [
       await p.getByTestId('screen-DriverMenu').waitFor();
       await page.getByTestId('driver-app-state').click();
       await waitForAvailability(page, 'pedro@kilaro.test', 'Unavailable');
-      const doc = await page.evaluate(() => globalThis.kilaro.cloud.documents.peekAll('driversDB').find((d) => d.data.Email === 'pedro@kilaro.test').data);
+      const doc = await page.evaluate(
+        () =>
+          globalThis.kilaro.cloud.documents.peekAll('driversDB').find((d) => d.data.Email === 'pedro@kilaro.test').data,
+      );
       assert.equal(doc.Color, 'red');
       await page.getByTestId('driver-app-state').click();
       await waitForAvailability(page, 'pedro@kilaro.test', 'Available');
@@ -156,10 +185,19 @@ export const tests = [
     name: 'a pending driver is led to the pending page, and an account without a document to the account-type choice',
     laterRun: true,
     async run({ page, advanceClock }) {
-      await seedAccount(page, 'jun@kilaro.test', { FirstName: 'Jun', Email: 'jun@kilaro.test', UserType: 'Driver', Status: 'Pending', Availability: 'Available' });
+      await seedAccount(page, 'jun@kilaro.test', {
+        FirstName: 'Jun',
+        Email: 'jun@kilaro.test',
+        UserType: 'Driver',
+        Status: 'Pending',
+        Availability: 'Available',
+      });
       await seedAccount(page, 'bago@kilaro.test');
       const d = await signIn(page, advanceClock, 'driver', 'jun@kilaro.test', 'sakay123');
-      await d.getByTestId('screen-DriverPending').getByText('Please wait while your request is being Approved...').waitFor();
+      await d
+        .getByTestId('screen-DriverPending')
+        .getByText('Please wait while your request is being Approved...')
+        .waitFor();
       await page.screenshot({ path: `${outputDir}frame-driver-pending.png` });
       await d.getByTestId('screen-DriverPending').getByTestId('header-back').click();
       await d.getByTestId('screen-MainMenu').waitFor();
@@ -219,10 +257,14 @@ export const tests = [
       const flash = p.getByTestId('flash-success');
       await flash.getByText('Password reset email sent!').waitFor();
       // Measured once it has slid into place.
-      await flash.evaluate((el) => new Promise((resolve) => {
-        const check = () => (getComputedStyle(el.parentElement).opacity === '1' ? resolve() : requestAnimationFrame(check));
-        check();
-      }));
+      await flash.evaluate(
+        (el) =>
+          new Promise((resolve) => {
+            const check = () =>
+              getComputedStyle(el.parentElement).opacity === '1' ? resolve() : requestAnimationFrame(check);
+            check();
+          }),
+      );
       const back = visible(login.getByTestId('header-back'));
       const [flashBox, backBox] = [await flash.boundingBox(), await back.boundingBox()];
       assert.ok(backBox.y >= statusBar.y + statusBar.height, 'the back arrow lies below the status bar');
@@ -230,11 +272,22 @@ export const tests = [
       const look = await flash.evaluate((el) => {
         const text = el.querySelector('div[dir="auto"]') ?? el;
         const css = getComputedStyle(el);
-        return { background: css.backgroundColor, text: getComputedStyle(text).color, edge: css.borderTopWidth, shadow: css.boxShadow };
+        return {
+          background: css.backgroundColor,
+          text: getComputedStyle(text).color,
+          edge: css.borderTopWidth,
+          shadow: css.boxShadow,
+        };
       });
-      const rgb = (css) => css.match(/\d+(\.\d+)?/g).slice(0, 3).map(Number);
+      const rgb = (css) =>
+        css
+          .match(/\d+(\.\d+)?/g)
+          .slice(0, 3)
+          .map(Number);
       const luminance = (css) => {
-        const [r, g, b] = rgb(css).map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+        const [r, g, b] = rgb(css).map((c) =>
+          c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4,
+        );
         return 0.2126 * r + 0.7152 * g + 0.0722 * b;
       };
       const [hi, lo] = [luminance(look.text), luminance(look.background)].sort((a, b) => b - a);

@@ -1,7 +1,9 @@
 // Shared pieces of the browser tests: the page server, Chromium, and helpers to drive a phone.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+
 import { chromium } from 'playwright-core';
+
 import { startServer } from '../web/server.mjs';
 
 export const outputDir = new URL('./output/', import.meta.url).pathname;
@@ -24,7 +26,14 @@ export async function startBrowser(distDir = 'dist') {
   const server = await startServer({ distDir });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return { server, browser };
 }
@@ -44,7 +53,8 @@ export async function openPage(browser, url, { laterRun = false } = {}) {
   });
   await page.route('**/*', (route) => {
     const target = new URL(route.request().url());
-    if (target.protocol === 'data:' || target.protocol === 'blob:' || target.hostname === '127.0.0.1') return route.continue();
+    if (target.protocol === 'data:' || target.protocol === 'blob:' || target.hostname === '127.0.0.1')
+      return route.continue();
     problems.push(`request left 127.0.0.1: ${target.href}`);
     return route.abort();
   });

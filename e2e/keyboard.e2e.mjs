@@ -1,6 +1,7 @@
 // The keyboard: a focused field and its button stay above it. Each page phone draws a keyboard
 // while one of its text fields has the focus and gives the app its height, as a phone does.
 import assert from 'node:assert/strict';
+
 import { openMenu, signIn } from './flows.mjs';
 import { answerYes, bookRide, signInDriver } from './trip.e2e.mjs';
 
@@ -13,14 +14,17 @@ async function assertAboveKeyboard(page, name, field, others, what) {
   await keyboard.waitFor();
   const top = (await keyboard.boundingBox()).y;
   // The app settles its layout after the keyboard shows: wait until the field sits above it.
-  await page.waitForFunction(
-    ([el, y]) => el.getBoundingClientRect().bottom <= y,
-    [await field.elementHandle(), top],
-    { timeout: 3000 },
-  ).catch(() => undefined);
+  await page
+    .waitForFunction(([el, y]) => el.getBoundingClientRect().bottom <= y, [await field.elementHandle(), top], {
+      timeout: 3000,
+    })
+    .catch(() => undefined);
   for (const [label, locator] of [['the field', field], ...others]) {
     const box = await locator.boundingBox();
-    assert.ok(box && box.y >= 0 && box.y + box.height <= top + 0.5, `${what}: ${label} ends above the keyboard (${box && box.y + box.height} > ${top})`);
+    assert.ok(
+      box && box.y >= 0 && box.y + box.height <= top + 0.5,
+      `${what}: ${label} ends above the keyboard (${box && box.y + box.height} > ${top})`,
+    );
   }
   assert.equal(await field.evaluate((el) => el === document.activeElement), true, `${what}: the field keeps the focus`);
 }
@@ -40,8 +44,20 @@ export const tests = [
       await visible(login.getByText('Create new account', { exact: true })).click();
       await visible(p.getByTestId('screen-UserSelect').getByText('Passenger', { exact: true })).click();
       const form = p.getByTestId('screen-PassengerSignup');
-      await assertAboveKeyboard(page, 'passenger', visible(form.getByPlaceholder('Password', { exact: true })), [], 'passenger sign-up');
-      await assertAboveKeyboard(page, 'passenger', visible(form.getByPlaceholder('Email', { exact: true })), [], 'passenger sign-up');
+      await assertAboveKeyboard(
+        page,
+        'passenger',
+        visible(form.getByPlaceholder('Password', { exact: true })),
+        [],
+        'passenger sign-up',
+      );
+      await assertAboveKeyboard(
+        page,
+        'passenger',
+        visible(form.getByPlaceholder('Email', { exact: true })),
+        [],
+        'passenger sign-up',
+      );
     },
   },
   {
@@ -57,7 +73,13 @@ export const tests = [
       await visible(d.getByTestId('passenger-wait-sheet').getByRole('button', { name: 'Chat' })).click();
       const chat = d.getByTestId('screen-DriverChats');
       await chat.waitFor();
-      await assertAboveKeyboard(page, 'driver', visible(chat.getByPlaceholder('Type a message...')), [['"Send"', visible(chat.getByTestId('chat-send'))]], 'booking chat');
+      await assertAboveKeyboard(
+        page,
+        'driver',
+        visible(chat.getByPlaceholder('Type a message...')),
+        [['"Send"', visible(chat.getByTestId('chat-send'))]],
+        'booking chat',
+      );
     },
   },
   {
@@ -70,7 +92,13 @@ export const tests = [
       await visible(p.getByText('New Booking', { exact: true })).click();
       await visible(p.getByText('I agree', { exact: true })).click();
       await visible(p.getByText('Book for someone', { exact: true })).click();
-      await assertAboveKeyboard(page, 'passenger', visible(p.getByPlaceholder('Choose origin')), [['"Back"', visible(p.getByTestId('sheet-OriginSheet').getByLabel('Back'))]], 'origin search');
+      await assertAboveKeyboard(
+        page,
+        'passenger',
+        visible(p.getByPlaceholder('Choose origin')),
+        [['"Back"', visible(p.getByTestId('sheet-OriginSheet').getByLabel('Back'))]],
+        'origin search',
+      );
     },
   },
 ];

@@ -1,6 +1,7 @@
 // Controls in reach: every button of a sheet fully in view where the sheet rests, above the tab
 // bar and clear of snackbars, with names of 400 characters.
 import assert from 'node:assert/strict';
+
 import { assertMenuClearOf, assertPlaceholdersGrey, assertStacked, signIn, until } from './flows.mjs';
 import { outputDir } from './harness.mjs';
 import { answerYes, bookRide, signInDriver } from './trip.e2e.mjs';
@@ -19,7 +20,7 @@ async function assertInReach(p, sheet, what) {
   // A sheet just opened lays out its footer within a frame or two (and the snackbar rises
   // then): look again for a moment, well within a snackbar's second on screen.
   let misses = await buttonsMissed(sheet);
-  for (const started = Date.now(); misses.length > 0 && Date.now() - started < 400; ) {
+  for (const started = Date.now(); misses.length > 0 && Date.now() - started < 400;) {
     await p.page().waitForTimeout(50);
     misses = await buttonsMissed(sheet);
   }
@@ -47,7 +48,9 @@ function buttonsMissed(sheet) {
         const [x, y] = [r.left + fx * r.width, r.top + fy * r.height];
         const hit = document.elementFromPoint(x, y);
         if (hit && (hit === b || b.contains(hit))) continue;
-        out.push(`"${b.getAttribute('aria-label') ?? b.textContent}" at ${Math.round(x)},${Math.round(y)} lies under "${(hit?.textContent ?? '').slice(0, 40)}"`);
+        out.push(
+          `"${b.getAttribute('aria-label') ?? b.textContent}" at ${Math.round(x)},${Math.round(y)} lies under "${(hit?.textContent ?? '').slice(0, 40)}"`,
+        );
         break;
       }
     }
@@ -59,8 +62,13 @@ function buttonsMissed(sheet) {
 async function assertNameFits(sheet, what) {
   const name = sheet.getByText(new RegExp(`^ ?${longName.slice(0, 30)}`)).first();
   const [box, frame] = [await name.boundingBox(), await sheet.boundingBox()];
-  assert.ok(box.x >= frame.x && box.x + box.width <= frame.x + frame.width + 0.5, `${what}: the name ends inside the sheet`);
-  const lineHeight = await name.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.3);
+  assert.ok(
+    box.x >= frame.x && box.x + box.width <= frame.x + frame.width + 0.5,
+    `${what}: the name ends inside the sheet`,
+  );
+  const lineHeight = await name.evaluate(
+    (el) => parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.3,
+  );
   assert.ok(box.height <= 2 * lineHeight + 2, `${what}: the name takes at most two lines (${box.height} px)`);
 }
 
@@ -78,7 +86,8 @@ async function assertShows(sheet, text, what) {
       const style = getComputedStyle(box);
       if (style.overflowY === 'visible' && style.overflowX === 'visible') continue;
       const b = box.getBoundingClientRect();
-      if (r.top < b.top - 0.5 || r.bottom > b.bottom + 0.5) return `a box cuts it (${Math.round(r.top)}-${Math.round(r.bottom)} in ${Math.round(b.top)}-${Math.round(b.bottom)})`;
+      if (r.top < b.top - 0.5 || r.bottom > b.bottom + 0.5)
+        return `a box cuts it (${Math.round(r.top)}-${Math.round(r.bottom)} in ${Math.round(b.top)}-${Math.round(b.bottom)})`;
     }
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     return hit && (hit === el || el.contains(hit)) ? null : `"${(hit?.textContent ?? '').slice(0, 40)}" lies over it`;
@@ -89,9 +98,16 @@ async function assertShows(sheet, text, what) {
 /** A name cut at two lines shows nothing of a third: its box ends where its second line does. */
 async function assertCleanCut(sheet, what) {
   const name = sheet.getByText(new RegExp(`^ ?${longName.slice(0, 30)}`)).first();
-  const [height, lineHeight, scrollHeight] = await name.evaluate((el) => [el.getBoundingClientRect().height, parseFloat(getComputedStyle(el).lineHeight), el.scrollHeight]);
+  const [height, lineHeight, scrollHeight] = await name.evaluate((el) => [
+    el.getBoundingClientRect().height,
+    parseFloat(getComputedStyle(el).lineHeight),
+    el.scrollHeight,
+  ]);
   assert.ok(Number.isFinite(lineHeight), `${what}: the name has a line height of its own`);
-  assert.ok(Math.abs(height - 2 * lineHeight) <= 0.5, `${what}: the name is two lines high (${height} px for lines of ${lineHeight} px)`);
+  assert.ok(
+    Math.abs(height - 2 * lineHeight) <= 0.5,
+    `${what}: the name is two lines high (${height} px for lines of ${lineHeight} px)`,
+  );
   assert.ok(scrollHeight > height, `${what}: the name was cut`);
 }
 
@@ -114,7 +130,10 @@ export const tests = [
       const p = await signIn(page, advanceClock, 'passenger', 'juan@kilaro.test');
       await p.getByTestId('screen-PassengerMenu').waitFor();
       const sheet = (name) => p.getByTestId(`sheet-${name}`);
-      const press = (name, text) => visible(sheet(name).getByText(text, { exact: true })).first().click();
+      const press = (name, text) =>
+        visible(sheet(name).getByText(text, { exact: true }))
+          .first()
+          .click();
 
       await p.getByLabel('Open menu').click();
       await visible(p.getByText('New Booking', { exact: true })).click();
@@ -148,14 +167,22 @@ export const tests = [
       await page.evaluate(() => {
         const { cloud } = globalThis.kilaro;
         const driver = cloud.documents.peekAll('driversDB').find((d) => d.data.Email === 'pedro@kilaro.test');
-        cloud.documents.commit([{ kind: 'update', collection: 'driversDB', id: driver.id, data: { Latitude: driver.data.Latitude + 0.0001 } }]);
+        cloud.documents.commit([
+          { kind: 'update', collection: 'driversDB', id: driver.id, data: { Latitude: driver.data.Latitude + 0.0001 } },
+        ]);
       });
       const snackbar = p.getByTestId('snackbar');
       await snackbar.getByText('Distansya algorithm is enable.').waitFor();
       // Read at once: the snackbar lasts a second.
-      const [bar, action] = [await snackbar.boundingBox(), await visible(form.getByTestId('sheet-OneWaySheet-footer')).boundingBox()];
+      const [bar, action] = [
+        await snackbar.boundingBox(),
+        await visible(form.getByTestId('sheet-OneWaySheet-footer')).boundingBox(),
+      ];
       assert.ok(bar, 'the snackbar still shows');
-      assert.ok(bar.y + bar.height <= action.y || bar.y >= action.y + action.height, 'the snackbar lies clear of the total and "Book"');
+      assert.ok(
+        bar.y + bar.height <= action.y || bar.y >= action.y + action.height,
+        'the snackbar lies clear of the total and "Book"',
+      );
       await assertInReach(p, form, 'one-way form under a snackbar');
       await visible(form.getByText(/^Total Amount: ₱ \d+/)).waitFor();
       await page.screenshot({ path: `${outputDir}layout-one-way.png` });
@@ -173,7 +200,12 @@ export const tests = [
       await assertInReach(p, sheet('YourDriverSheet'), 'your driver');
       await assertNameFits(sheet('YourDriverSheet'), 'your driver');
       await assertMenuClearOf(p, 'YourDriverSheet', 'your driver');
-      const booking = await until(page, () => globalThis.kilaro.cloud.documents.peekAll('bookingsDB')[0], undefined, 'the booking');
+      const booking = await until(
+        page,
+        () => globalThis.kilaro.cloud.documents.peekAll('bookingsDB')[0],
+        undefined,
+        'the booking',
+      );
       // The sheets that follow the booking, each as its status brings it.
       const steps = [
         ['Accepted', 'OnTheWaySheet', 'Your driver is on his way.', false],
@@ -182,7 +214,13 @@ export const tests = [
         ['Complete', 'ThankYouSheet', 'Thank you for using Kilaro!', true],
       ];
       for (const [status, name, text, actions] of steps) {
-        await page.evaluate(([id, BookingStatus]) => globalThis.kilaro.cloud.documents.commit([{ kind: 'update', collection: 'bookingsDB', id, data: { BookingStatus } }]), [booking.id, status]);
+        await page.evaluate(
+          ([id, BookingStatus]) =>
+            globalThis.kilaro.cloud.documents.commit([
+              { kind: 'update', collection: 'bookingsDB', id, data: { BookingStatus } },
+            ]),
+          [booking.id, status],
+        );
         await visible(sheet(name).getByText(text)).waitFor();
         await assertInReach(p, sheet(name), name);
         if (actions) await assertMenuClearOf(p, name, name);
@@ -202,7 +240,11 @@ export const tests = [
       await assertInReach(d, incoming, 'offer sheet at its lowest snap point');
       // Where the offer rests, its buttons come with what they answer and the time left.
       await assertShows(incoming, 'New Passenger', 'offer sheet at its lowest snap point');
-      await assertShows(incoming, /^Your new booking will be cancelled automatically if not confirmed within \d+ seconds\.$/, 'offer sheet at its lowest snap point');
+      await assertShows(
+        incoming,
+        /^Your new booking will be cancelled automatically if not confirmed within \d+ seconds\.$/,
+        'offer sheet at its lowest snap point',
+      );
       await page.screenshot({ path: `${outputDir}layout-offer-resting.png` });
       await incoming.getByTestId('new-passenger-sheet-handle').click();
       await assertInReach(d, incoming, 'offer sheet opened');
@@ -256,7 +298,12 @@ export const tests = [
       await name.waitFor();
       const [box, panel] = [await name.boundingBox(), await profile.boundingBox()];
       assert.ok(box.x + box.width <= panel.x + panel.width, 'the name ends inside the panel');
-      const overflow = await profile.evaluate((el) => [...el.querySelectorAll('*')].filter((c) => c.getBoundingClientRect().right > el.getBoundingClientRect().right + 0.5).length);
+      const overflow = await profile.evaluate(
+        (el) =>
+          [...el.querySelectorAll('*')].filter(
+            (c) => c.getBoundingClientRect().right > el.getBoundingClientRect().right + 0.5,
+          ).length,
+      );
       assert.equal(overflow, 0, 'nothing runs off the right edge');
     },
   })),

@@ -1,11 +1,13 @@
 // Without a signal: each road ends with the store checked after the connection returns.
 import assert from 'node:assert/strict';
+
 import { requestTrip, signIn, until } from './flows.mjs';
 import { answerYes, bookRide, signInDriver } from './trip.e2e.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
 const store = (page, read, arg) => page.evaluate(read, arg);
-const bookingStatus = (page, id) => store(page, (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus, id);
+const bookingStatus = (page, id) =>
+  store(page, (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus, id);
 
 /** The page's "Offline" switch of that phone. */
 async function setOffline(page, name, off) {
@@ -15,7 +17,13 @@ async function setOffline(page, name, off) {
 }
 
 const passengerLines = (page, mode) =>
-  store(page, (m) => globalThis.kilaro.cloud.documents.peekAll('notificationPassengerDB').filter((x) => x.data.NotificationMode === m).length, mode);
+  store(
+    page,
+    (m) =>
+      globalThis.kilaro.cloud.documents.peekAll('notificationPassengerDB').filter((x) => x.data.NotificationMode === m)
+        .length,
+    mode,
+  );
 
 export const tests = [
   {
@@ -48,7 +56,12 @@ export const tests = [
       // A transaction fails without a signal: told at once, and nothing waits to go out.
       await visible(p.getByText('Booking failed. Please try again.', { exact: true })).waitFor();
       await form.getByText('Book', { exact: true }).waitFor();
-      const driverToken = await store(page, () => globalThis.kilaro.cloud.documents.peekAll('driversDB').find((d) => d.data.Email === 'pedro@kilaro.test').data.DriverToken);
+      const driverToken = await store(
+        page,
+        () =>
+          globalThis.kilaro.cloud.documents.peekAll('driversDB').find((d) => d.data.Email === 'pedro@kilaro.test').data
+            .DriverToken,
+      );
       assert.equal(await store(page, () => globalThis.kilaro.cloud.documents.peekAll('bookingsDB').length), 0);
 
       await setOffline(page, 'passenger', false);
@@ -57,7 +70,12 @@ export const tests = [
       await form.getByText('Book', { exact: true }).click();
       await p.getByTestId('alert').getByText('YES', { exact: true }).click();
       await visible(p.getByTestId('sheet-YourDriverSheet')).getByText('Your Driver').waitFor();
-      await until(page, (t) => globalThis.kilaro.cloud.deliveries.some((x) => x.token === t), driverToken, 'the push to the driver');
+      await until(
+        page,
+        (t) => globalThis.kilaro.cloud.deliveries.some((x) => x.token === t),
+        driverToken,
+        'the push to the driver',
+      );
       const after = await store(
         page,
         (t) => {
@@ -87,8 +105,18 @@ export const tests = [
       assert.equal(await passengerLines(page, 'CancelBooking'), 0);
       await d.getByTestId('new-passenger-sheet').waitFor({ state: 'detached' });
       await setOffline(page, 'driver', false);
-      await until(page, () => globalThis.kilaro.cloud.documents.peek('bookingsDB', 'ride-out')?.BookingStatus === 'Cancel', undefined, 'the countdown\'s cancel');
-      await until(page, () => globalThis.kilaro.cloud.documents.peekAll('notificationPassengerDB').length === 1, undefined, 'the cancel line');
+      await until(
+        page,
+        () => globalThis.kilaro.cloud.documents.peek('bookingsDB', 'ride-out')?.BookingStatus === 'Cancel',
+        undefined,
+        "the countdown's cancel",
+      );
+      await until(
+        page,
+        () => globalThis.kilaro.cloud.documents.peekAll('notificationPassengerDB').length === 1,
+        undefined,
+        'the cancel line',
+      );
 
       await bookRide(page, 'ride-answered');
       await incoming.getByText('New Passenger').waitFor();
@@ -100,7 +128,12 @@ export const tests = [
       await setOffline(page, 'driver', false);
       await incoming.getByRole('button', { name: 'Accept booking' }).click();
       await answerYes(d);
-      await until(page, () => globalThis.kilaro.cloud.documents.peek('bookingsDB', 'ride-answered')?.BookingStatus === 'Accepted', undefined, 'the accept');
+      await until(
+        page,
+        () => globalThis.kilaro.cloud.documents.peek('bookingsDB', 'ride-answered')?.BookingStatus === 'Accepted',
+        undefined,
+        'the accept',
+      );
       await advanceClock(60000);
       assert.equal(await bookingStatus(page, 'ride-answered'), 'Accepted', 'never both');
       assert.deepEqual([await passengerLines(page, 'Accept'), await passengerLines(page, 'CancelBooking')], [1, 1]);
@@ -111,9 +144,18 @@ export const tests = [
     laterRun: true,
     async run({ page, advanceClock }) {
       const d = await signInDriver(page, advanceClock);
-      const balanceBefore = await store(page, () => globalThis.kilaro.cloud.documents.peekAll('driversDB').find((x) => x.data.Email === 'pedro@kilaro.test').data.Zumeli);
+      const balanceBefore = await store(
+        page,
+        () =>
+          globalThis.kilaro.cloud.documents.peekAll('driversDB').find((x) => x.data.Email === 'pedro@kilaro.test').data
+            .Zumeli,
+      );
       await bookRide(page, 'ride-save');
-      await page.evaluate(() => globalThis.kilaro.cloud.documents.commit([{ kind: 'update', collection: 'bookingsDB', id: 'ride-save', data: { BookingStatus: 'Arrived' } }]));
+      await page.evaluate(() =>
+        globalThis.kilaro.cloud.documents.commit([
+          { kind: 'update', collection: 'bookingsDB', id: 'ride-save', data: { BookingStatus: 'Arrived' } },
+        ]),
+      );
       const summary = visible(d.getByTestId('trip-summary-sheet'));
       await summary.getByText(/Juan Dela Cruz/).waitFor();
       await summary.getByTestId('trip-summary-sheet-handle').click();
@@ -126,7 +168,12 @@ export const tests = [
       await setOffline(page, 'driver', false);
       await summary.getByTestId('save-trip').click();
       await answerYes(d);
-      await until(page, () => globalThis.kilaro.cloud.documents.peek('bookingsDB', 'ride-save')?.BookingStatus === 'Complete', undefined, 'the save');
+      await until(
+        page,
+        () => globalThis.kilaro.cloud.documents.peek('bookingsDB', 'ride-save')?.BookingStatus === 'Complete',
+        undefined,
+        'the save',
+      );
       await d.getByTestId('trip-summary-sheet').waitFor({ state: 'detached' });
       const after = await store(page, () => {
         const { documents } = globalThis.kilaro.cloud;
@@ -134,7 +181,9 @@ export const tests = [
           balance: documents.peekAll('driversDB').find((x) => x.data.Email === 'pedro@kilaro.test').data.Zumeli,
           wallet: documents.peekAll('driverWalletDB').filter((x) => x.data.Transaction === 'Accepted').length,
           charges: documents.peekAll('serviceChargeDB').length,
-          saves: documents.peekAll('notificationPassengerDB').filter((x) => x.data.NotificationMode === 'SaveTransaction').length,
+          saves: documents
+            .peekAll('notificationPassengerDB')
+            .filter((x) => x.data.NotificationMode === 'SaveTransaction').length,
         };
       });
       assert.deepEqual(after, { balance: balanceBefore - 5, wallet: 1, charges: 1, saves: 1 });

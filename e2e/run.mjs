@@ -1,5 +1,6 @@
 // Runs the browser tests against the exported web app (npm run build:web first).
 import { existsSync, readdirSync } from 'node:fs';
+
 import { advanceClock, openPage, startBrowser } from './harness.mjs';
 
 // Every e2e/*.e2e.mjs; E2E_ONLY=name narrows to the suites whose file name holds it.
@@ -31,7 +32,11 @@ try {
         console.log(`ok - ${test.name} (${Date.now() - started} ms)`);
       } catch (error) {
         failed++;
-        console.log(`not ok - ${test.name}\n  ${String(error?.stack ?? error).split('\n').join('\n  ')}`);
+        console.log(
+          `not ok - ${test.name}\n  ${String(error?.stack ?? error)
+            .split('\n')
+            .join('\n  ')}`,
+        );
         await page.screenshot({ path: `e2e/output/failed-${passed + failed}.png` }).catch(() => {});
       } finally {
         await context.close();

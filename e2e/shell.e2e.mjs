@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+
 import { openMenu, signIn } from './flows.mjs';
 import { outputDir, phone } from './harness.mjs';
 
@@ -7,7 +8,10 @@ export const tests = [
     name: 'the page shows two phones, each started on its own device',
     async run({ page }) {
       for (const name of ['passenger', 'driver']) {
-        await phone(page, name).getByTestId(/^screen-/).first().waitFor({ state: 'visible' });
+        await phone(page, name)
+          .getByTestId(/^screen-/)
+          .first()
+          .waitFor({ state: 'visible' });
       }
       // A first run on each device: the flag is stored and the onboarding opens.
       const flags = await page.evaluate(() => globalThis.kilaro.phones.map((p) => p.kvStore.get('kilaroInstalled')));
@@ -45,7 +49,10 @@ export const tests = [
   {
     name: "each phone's Offline switch cuts that phone off and brings it back",
     async run({ page }) {
-      await phone(page, 'driver').getByTestId(/^screen-/).first().waitFor({ state: 'visible' });
+      await phone(page, 'driver')
+        .getByTestId(/^screen-/)
+        .first()
+        .waitFor({ state: 'visible' });
       const online = () => page.evaluate(() => globalThis.kilaro.phones.map((p) => p.isOnline()));
       await page.getByTestId('driver-offline').click();
       await page.waitForFunction(() => !globalThis.kilaro.phones[1].isOnline());
@@ -61,12 +68,25 @@ export const tests = [
     laterRun: true,
     async run({ page, advanceClock }) {
       const approve = (name) => page.getByTestId(`${name}-approve`);
-      const button = (scope, name) => scope.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+      const button = (scope, name) =>
+        scope.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
       // A driver account that has just signed up, waiting for its approval.
       await page.evaluate(() => {
         const { cloud } = globalThis.kilaro;
         const { uid } = cloud.authService.create('jun@kilaro.test', 'sakay123');
-        const driver = { FirstName: 'Jun', LastName: 'Reyes', Email: 'jun@kilaro.test', UserType: 'Driver', Status: 'Pending', Availability: 'Unavailable', Color: 'red', Municipality: 'Santa Cruz', MobileNumber: '09185550001', DriverUID: uid, Zumeli: 10 };
+        const driver = {
+          FirstName: 'Jun',
+          LastName: 'Reyes',
+          Email: 'jun@kilaro.test',
+          UserType: 'Driver',
+          Status: 'Pending',
+          Availability: 'Unavailable',
+          Color: 'red',
+          Municipality: 'Santa Cruz',
+          MobileNumber: '09185550001',
+          DriverUID: uid,
+          Zumeli: 10,
+        };
         cloud.documents.commit([{ kind: 'set', collection: 'driversDB', id: uid, merge: false, data: driver }]);
       });
       const d = await signIn(page, advanceClock, 'driver', 'jun@kilaro.test');
@@ -77,7 +97,11 @@ export const tests = [
       await page.screenshot({ path: `${outputDir}shell-approve.png` });
       await approve('driver').click();
       await approve('driver').waitFor({ state: 'detached' });
-      const status = await page.evaluate(() => globalThis.kilaro.cloud.documents.peekAll('driversDB').find((x) => x.data.Email === 'jun@kilaro.test').data.Status);
+      const status = await page.evaluate(
+        () =>
+          globalThis.kilaro.cloud.documents.peekAll('driversDB').find((x) => x.data.Email === 'jun@kilaro.test').data
+            .Status,
+      );
       assert.equal(status, 'Approved');
       // The pending page stays as it is: the driver goes back and in again.
       await pending.getByTestId('header-back').click();
@@ -98,7 +122,11 @@ export const tests = [
       await approve('passenger').click();
       await menu.getByTestId('wait-sheet').waitFor({ state: 'detached' });
       await approve('passenger').waitFor({ state: 'detached' });
-      const retailer = await page.evaluate(() => globalThis.kilaro.cloud.documents.peekAll('passengersDB').find((x) => x.data.Email === 'juan@kilaro.test').data.Retailer);
+      const retailer = await page.evaluate(
+        () =>
+          globalThis.kilaro.cloud.documents.peekAll('passengersDB').find((x) => x.data.Email === 'juan@kilaro.test')
+            .data.Retailer,
+      );
       assert.equal(retailer, 'Approved');
     },
   },

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+
 import { bookOneWay, mouseDrag, requestTrip, signIn as signInThroughMenu } from './flows.mjs';
 import { outputDir } from './harness.mjs';
 
@@ -97,7 +98,8 @@ export async function bookRide(page, id) {
 }
 
 const store = (page, read, arg) => page.evaluate(read, arg);
-const bookingStatus = (page, id) => store(page, (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus, id);
+const bookingStatus = (page, id) =>
+  store(page, (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus, id);
 
 async function until(page, read, arg, expected, what) {
   for (let i = 0; i < 100; i++) {
@@ -120,7 +122,8 @@ export const tests = [
       await bookRide(page, 'ride-left');
       const incoming = visible(d.getByTestId('new-passenger-sheet'));
       await incoming.getByText('New Passenger').waitFor();
-      const seconds = async () => Number((await incoming.getByTestId('countdown-text').innerText()).match(/within (\d+) seconds\./)[1]);
+      const seconds = async () =>
+        Number((await incoming.getByTestId('countdown-text').innerText()).match(/within (\d+) seconds\./)[1]);
       await advanceClock(20000);
       const leaving = await seconds();
       const reopen = async () => {
@@ -134,16 +137,27 @@ export const tests = [
       await incoming.getByText('New Passenger').waitFor();
       const back = await seconds();
       // The page's clock also follows the wall clock: a second may pass while the test reads.
-      assert.ok(back <= leaving - 5 && back >= leaving - 7, `goes on from the first showing (${leaving} on leaving, ${back} back)`);
+      assert.ok(
+        back <= leaving - 5 && back >= leaving - 7,
+        `goes on from the first showing (${leaving} on leaving, ${back} back)`,
+      );
 
       await page.getByTestId('driver-back').click();
       await visible(d.getByTestId('screen-MainMenu')).waitFor();
       await advanceClock(30000);
       assert.equal(await bookingStatus(page, 'ride-left'), 'Pending', 'nothing counts while the console is closed');
       await reopen();
-      await until(page, (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus, 'ride-left', 'Cancel', 'the cancel on reopening');
+      await until(
+        page,
+        (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus,
+        'ride-left',
+        'Cancel',
+        'the cancel on reopening',
+      );
       await d.getByTestId('new-passenger-sheet').waitFor({ state: 'detached' });
-      const lines = await store(page, () => globalThis.kilaro.cloud.documents.peekAll('notificationPassengerDB').map((x) => x.data.NotificationMode));
+      const lines = await store(page, () =>
+        globalThis.kilaro.cloud.documents.peekAll('notificationPassengerDB').map((x) => x.data.NotificationMode),
+      );
       assert.deepEqual(lines, ['CancelBooking']);
     },
   },
@@ -153,14 +167,20 @@ export const tests = [
     async run({ page, advanceClock }) {
       const d = await signInDriver(page, advanceClock);
       await visible(d.getByTestId('availability-banner').getByText('Available')).waitFor();
-      const balanceBefore = await store(page, () => globalThis.kilaro.cloud.documents.peekAll('driversDB').find((x) => x.data.Email === 'pedro@kilaro.test').data.Zumeli);
+      const balanceBefore = await store(
+        page,
+        () =>
+          globalThis.kilaro.cloud.documents.peekAll('driversDB').find((x) => x.data.Email === 'pedro@kilaro.test').data
+            .Zumeli,
+      );
 
       // The booking arrives with its countdown; the driver pulls the sheet up to read it.
       await bookRide(page, 'ride-1');
       const incoming = visible(d.getByTestId('new-passenger-sheet'));
       await incoming.getByText('New Passenger').waitFor();
       // The page's clock also follows the wall clock, so a second may pass while the test reads.
-      const seconds = async () => Number((await incoming.getByTestId('countdown-text').innerText()).match(/within (\d+) seconds\./)[1]);
+      const seconds = async () =>
+        Number((await incoming.getByTestId('countdown-text').innerText()).match(/within (\d+) seconds\./)[1]);
       const first = await seconds();
       assert.ok(first >= 44, `starts at 45 (read ${first})`);
       await advanceClock(5000);
@@ -180,7 +200,13 @@ export const tests = [
       await incoming.getByRole('button', { name: 'Accept booking' }).click();
       await visible(d.getByText('Are you sure you want to accept the booking?')).waitFor();
       await answerYes(d);
-      await until(page, (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus, 'ride-1', 'Accepted', 'accept');
+      await until(
+        page,
+        (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus,
+        'ride-1',
+        'Accepted',
+        'accept',
+      );
       await visible(d.getByTestId('availability-banner').getByText('Unavailable')).waitFor();
       await advanceClock(60000);
       assert.equal(await bookingStatus(page, 'ride-1'), 'Accepted', 'no cancel after the accept');
@@ -203,15 +229,26 @@ export const tests = [
       await visible(chat.getByTestId('chat-photo-send')).click();
       await visible(chat.getByTestId('chat-photo')).waitFor();
       await page.screenshot({ path: `${outputDir}trip-chat.png` });
-      const pushes = await store(page, () => globalThis.kilaro.cloud.deliveries.filter((x) => x.token === globalThis.kilaro.phones[0].token).map((x) => x.message.notification.body));
-      assert.deepEqual(pushes, ['Pedro Bautista accepts your booking.', 'Pedro Bautista has arrived at your location.', 'Nandito na po ako sa tapat.', 'Sent a photo']);
+      const pushes = await store(page, () =>
+        globalThis.kilaro.cloud.deliveries
+          .filter((x) => x.token === globalThis.kilaro.phones[0].token)
+          .map((x) => x.message.notification.body),
+      );
+      assert.deepEqual(pushes, [
+        'Pedro Bautista accepts your booking.',
+        'Pedro Bautista has arrived at your location.',
+        'Nandito na po ako sa tapat.',
+        'Sent a photo',
+      ]);
       await chat.getByRole('button', { name: 'Go back' }).click();
 
       // Pick-up, drop-off and the save.
       await visible(d.getByTestId('passenger-wait-sheet')).getByRole('button', { name: 'Picked up' }).click();
       await visible(d.getByText('Did you get your passenger yet?')).waitFor();
       await answerYes(d);
-      await visible(d.getByTestId('to-destination-sheet')).getByRole('button', { name: 'Reached the destination' }).click();
+      await visible(d.getByTestId('to-destination-sheet'))
+        .getByRole('button', { name: 'Reached the destination' })
+        .click();
       await answerYes(d);
       const summary = visible(d.getByTestId('trip-summary-sheet'));
       await summary.getByText(/Juan Dela Cruz/).waitFor();
@@ -221,7 +258,13 @@ export const tests = [
       await summary.getByTestId('save-trip').click();
       await visible(d.getByText('Are you sure you want to save transaction?')).waitFor();
       await answerYes(d);
-      await until(page, (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus, 'ride-1', 'Complete', 'save');
+      await until(
+        page,
+        (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus,
+        'ride-1',
+        'Complete',
+        'save',
+      );
 
       const after = await store(page, () => {
         const { documents } = globalThis.kilaro.cloud;
@@ -229,9 +272,14 @@ export const tests = [
         return {
           balance: driver.Zumeli,
           availability: driver.Availability,
-          wallet: documents.peekAll('driverWalletDB').map((x) => [x.data.Transaction, x.data.Zumeli, x.data.ServiceCharge]),
+          wallet: documents
+            .peekAll('driverWalletDB')
+            .map((x) => [x.data.Transaction, x.data.Zumeli, x.data.ServiceCharge]),
           charges: documents.peekAll('serviceChargeDB').length,
-          log: documents.peekAll('notificationPassengerDB').map((x) => x.data.NotificationMode).sort(),
+          log: documents
+            .peekAll('notificationPassengerDB')
+            .map((x) => x.data.NotificationMode)
+            .sort(),
         };
       });
       assert.equal(after.balance, balanceBefore - 5);
@@ -256,11 +304,20 @@ export const tests = [
       const second = visible(d.getByTestId('new-passenger-sheet'));
       await second.getByText(/within 4\d seconds\./).waitFor();
       await advanceClock(45000);
-      await until(page, (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus, 'ride-2', 'Cancel', 'countdown');
+      await until(
+        page,
+        (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus,
+        'ride-2',
+        'Cancel',
+        'countdown',
+      );
       await d.getByTestId('new-passenger-sheet').waitFor({ state: 'detached' });
       await until(
         page,
-        () => globalThis.kilaro.cloud.documents.peekAll('notificationPassengerDB').filter((x) => x.data.NotificationMode === 'CancelBooking').length,
+        () =>
+          globalThis.kilaro.cloud.documents
+            .peekAll('notificationPassengerDB')
+            .filter((x) => x.data.NotificationMode === 'CancelBooking').length,
         undefined,
         1,
         'cancel line',
@@ -268,7 +325,7 @@ export const tests = [
     },
   },
   {
-    name: 'a passenger signed in through the form books; the trip\'s pushes arrive on the passenger\'s phone; both chat with a photo; the log shows the trip',
+    name: "a passenger signed in through the form books; the trip's pushes arrive on the passenger's phone; both chat with a photo; the log shows the trip",
     laterRun: true,
     async run({ page, advanceClock }) {
       const d = await signInDriver(page, advanceClock);
@@ -301,24 +358,49 @@ export const tests = [
       await driverChat.getByRole('button', { name: 'Send' }).click();
       await passengerChat.getByText('Sige po, hintay ako.').waitFor();
       await page.screenshot({ path: `${outputDir}trip-chat-both.png` });
-      const titles = await store(page, () => globalThis.kilaro.cloud.deliveries.filter((x) => x.message.notification.body === 'Sent a photo').map((x) => x.message.notification.title));
+      const titles = await store(page, () =>
+        globalThis.kilaro.cloud.deliveries
+          .filter((x) => x.message.notification.body === 'Sent a photo')
+          .map((x) => x.message.notification.title),
+      );
       assert.deepEqual(titles, ['Juan Dela Cruz']);
-      const toPassenger = await store(page, () => globalThis.kilaro.cloud.deliveries.filter((x) => x.token === globalThis.kilaro.phones[0].token).map((x) => x.message.notification.body));
-      assert.deepEqual(toPassenger, ['Pedro Bautista accepts your booking.', 'Pedro Bautista has arrived at your location.', 'Sige po, hintay ako.']);
+      const toPassenger = await store(page, () =>
+        globalThis.kilaro.cloud.deliveries
+          .filter((x) => x.token === globalThis.kilaro.phones[0].token)
+          .map((x) => x.message.notification.body),
+      );
+      assert.deepEqual(toPassenger, [
+        'Pedro Bautista accepts your booking.',
+        'Pedro Bautista has arrived at your location.',
+        'Sige po, hintay ako.',
+      ]);
 
       // The rest of the trip, then the passenger's log.
       await driverChat.getByRole('button', { name: 'Go back' }).click();
       await passengerChat.getByRole('button', { name: 'Go back' }).click();
       await visible(d.getByTestId('passenger-wait-sheet')).getByRole('button', { name: 'Picked up' }).click();
       await answerYes(d);
-      await visible(d.getByTestId('to-destination-sheet')).getByRole('button', { name: 'Reached the destination' }).click();
+      await visible(d.getByTestId('to-destination-sheet'))
+        .getByRole('button', { name: 'Reached the destination' })
+        .click();
       await answerYes(d);
       await visible(d.getByTestId('trip-summary-sheet')).getByTestId('save-trip').click();
       await answerYes(d);
-      await until(page, (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus, id, 'Complete', 'save');
+      await until(
+        page,
+        (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus,
+        id,
+        'Complete',
+        'save',
+      );
       await visible(p.getByRole('tab', { name: 'Notification' })).click();
       const log = visible(p.getByTestId('passenger-notifications'));
-      for (const line of ['Pedro Bautista accepted your booking.', 'Pedro Bautista has arrived.', 'Pedro Bautista saved the trasaction.']) await log.getByText(line).waitFor();
+      for (const line of [
+        'Pedro Bautista accepted your booking.',
+        'Pedro Bautista has arrived.',
+        'Pedro Bautista saved the trasaction.',
+      ])
+        await log.getByText(line).waitFor();
       await log.getByTestId('log-row').first().click();
       await visible(p.getByText(/Tricycle Body Number: 117/)).waitFor();
     },

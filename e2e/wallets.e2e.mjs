@@ -1,6 +1,7 @@
 // The credit chain on the two-phone page: a passenger becomes a distributor, credit goes to a
 // retailer and on to a driver, whose wallet tab shows it until a saved trip lowers it.
 import assert from 'node:assert/strict';
+
 import { openMenu, signIn } from './flows.mjs';
 import { outputDir } from './harness.mjs';
 
@@ -28,7 +29,17 @@ async function seedRetailer(page, zumeli) {
           collection: 'passengersDB',
           id: uid,
           merge: false,
-          data: { FirstName: 'Rita', MiddleName: 'Manalo', LastName: 'Lim', MobileNumber: r.mobile, Email: r.email, UserType: 'Passenger', Retailer: 'Approved', PassengerUID: uid, Zumeli: z },
+          data: {
+            FirstName: 'Rita',
+            MiddleName: 'Manalo',
+            LastName: 'Lim',
+            MobileNumber: r.mobile,
+            Email: r.email,
+            UserType: 'Passenger',
+            Retailer: 'Approved',
+            PassengerUID: uid,
+            Zumeli: z,
+          },
         },
         // Its number's index entry, as its sign-up writes it: the distributor's wallet finds it there.
         { kind: 'set', collection: 'passengerMobileDB', id: r.mobile, merge: false, data: { UID: uid } },
@@ -64,7 +75,12 @@ async function openTab(p, label) {
   await p.getByRole('tab', { name: label }).filter({ visible: true }).click();
 }
 
-const driverBalance = (page) => page.evaluate(() => globalThis.kilaro.cloud.documents.peekAll('driversDB').find((d) => d.data.MobileNumber === '09181234567')?.data.Zumeli);
+const driverBalance = (page) =>
+  page.evaluate(
+    () =>
+      globalThis.kilaro.cloud.documents.peekAll('driversDB').find((d) => d.data.MobileNumber === '09181234567')?.data
+        .Zumeli,
+  );
 
 export const tests = [
   {
@@ -80,19 +96,30 @@ export const tests = [
       await button(gate, 'Link Kilaro Account').click();
       const request = p.getByTestId('screen-DistributorVerify');
       await request.getByText('Account not approved').waitFor();
-      await request.getByText('Your distributor account was not Approved yet. Use the button below to get Approved.').waitFor();
+      await request
+        .getByText('Your distributor account was not Approved yet. Use the button below to get Approved.')
+        .waitFor();
       await button(request, 'Get Approved').click();
 
       const menu = p.getByTestId('screen-DistributorMenu');
       await menu.getByText('Please wait. Your request is being processed.').waitFor();
       assert.equal(await button(walletTab(p, 'Distributor'), 'Send').isDisabled(), true, 'sending waits for approval');
-      const juanId = await page.evaluate(() => globalThis.kilaro.cloud.documents.peekAll('passengersDB').find((d) => d.data.Email === 'juan@kilaro.test').id);
-      assert.equal(await page.evaluate((id) => globalThis.kilaro.cloud.documents.peek('passengersDB', id).Distributor, juanId), 'Pending');
+      const juanId = await page.evaluate(
+        () =>
+          globalThis.kilaro.cloud.documents.peekAll('passengersDB').find((d) => d.data.Email === 'juan@kilaro.test').id,
+      );
+      assert.equal(
+        await page.evaluate((id) => globalThis.kilaro.cloud.documents.peek('passengersDB', id).Distributor, juanId),
+        'Pending',
+      );
 
       // The operator approves the request (the page's handle for it) and grants the starting credit.
       assert.deepEqual(await page.evaluate(() => globalThis.kilaro.approve('juan@kilaro.test')), ['Distributor']);
       await page.evaluate(
-        (id) => globalThis.kilaro.cloud.documents.commit([{ kind: 'update', collection: 'passengersDB', id, data: { Zumeli: 1000 } }]),
+        (id) =>
+          globalThis.kilaro.cloud.documents.commit([
+            { kind: 'update', collection: 'passengersDB', id, data: { Zumeli: 1000 } },
+          ]),
         juanId,
       );
       await menu.getByTestId('wait-sheet').waitFor({ state: 'detached' });
@@ -103,8 +130,18 @@ export const tests = [
       // An unknown number is refused under the field.
       await walletTab(p, 'Distributor').getByRole('textbox').fill('0917');
       await shown(menu, 'Mobile number is not registered.').waitFor();
-      const message = await sendCredit(page, p, 'Distributor', retailer.mobile, '1,000', 'wallets-send-confirmation.png');
-      assert.match(message, new RegExp(`Are you sure you want to send 1000 Zumeli to Rita Lim \\(${retailer.mobile}\\)\\?`));
+      const message = await sendCredit(
+        page,
+        p,
+        'Distributor',
+        retailer.mobile,
+        '1,000',
+        'wallets-send-confirmation.png',
+      );
+      assert.match(
+        message,
+        new RegExp(`Are you sure you want to send 1000 Zumeli to Rita Lim \\(${retailer.mobile}\\)\\?`),
+      );
       await shown(menu, 'P 0').waitFor();
 
       await openTab(p, 'Transaction');
@@ -136,7 +173,7 @@ export const tests = [
     },
   },
   {
-    name: 'the driver\'s wallet tab shows credit from a retailer as it lands, and a saved trip lowers it',
+    name: "the driver's wallet tab shows credit from a retailer as it lands, and a saved trip lowers it",
     laterRun: true,
     async run({ page, advanceClock }) {
       await seedRetailer(page, 600);
@@ -182,13 +219,38 @@ export const tests = [
             id: 'wallet-trip',
             merge: false,
             data: {
-              PassengerFirstName: 'Juan', PassengerLastName: 'Dela Cruz', PassengerMiddleName: 'Santos', PassengerMobileNumber: '09171234567',
-              PassengerEmail: 'juan@kilaro.test', PassengerImage: null, PassengerToken: '', PassengerUID: passenger.id,
-              DriverFirstName: 'Pedro', DriverLastName: 'Bautista', DriverMiddleName: 'Reyes', DriverEmail: 'pedro@kilaro.test', DriverImage: null,
-              DriverToken: '', DriverUID: driver.id, TricycleBodyNumber: '117', Amount: 1000, BookingStatus: 'Arrived',
-              DateTime: null, Origin: 'Santa Cruz, Laguna', OriginLat: 14.2808, OriginLng: 121.417, Destination: 'Pagsanjan, Laguna',
-              DestinationLat: 14.273, DestinationLng: 121.455, Distance: 4.3, Mode: 'One-way', Municipality: 'Santa Cruz', Province: 'Laguna',
-              ServiceCharge: 5, Tip: '0', WithBaggage: 'No',
+              PassengerFirstName: 'Juan',
+              PassengerLastName: 'Dela Cruz',
+              PassengerMiddleName: 'Santos',
+              PassengerMobileNumber: '09171234567',
+              PassengerEmail: 'juan@kilaro.test',
+              PassengerImage: null,
+              PassengerToken: '',
+              PassengerUID: passenger.id,
+              DriverFirstName: 'Pedro',
+              DriverLastName: 'Bautista',
+              DriverMiddleName: 'Reyes',
+              DriverEmail: 'pedro@kilaro.test',
+              DriverImage: null,
+              DriverToken: '',
+              DriverUID: driver.id,
+              TricycleBodyNumber: '117',
+              Amount: 1000,
+              BookingStatus: 'Arrived',
+              DateTime: null,
+              Origin: 'Santa Cruz, Laguna',
+              OriginLat: 14.2808,
+              OriginLng: 121.417,
+              Destination: 'Pagsanjan, Laguna',
+              DestinationLat: 14.273,
+              DestinationLng: 121.455,
+              Distance: 4.3,
+              Mode: 'One-way',
+              Municipality: 'Santa Cruz',
+              Province: 'Laguna',
+              ServiceCharge: 5,
+              Tip: '0',
+              WithBaggage: 'No',
             },
           },
         ]);
@@ -214,7 +276,10 @@ export const tests = [
       const menu = r.getByTestId('screen-RetailerMenu');
       await shown(menu, 'P 600').waitFor();
       const before = await driverBalance(page);
-      const lines = () => page.evaluate(() => ['retailerWalletDB', 'driverWalletDB'].map((c) => globalThis.kilaro.cloud.documents.peekAll(c).length));
+      const lines = () =>
+        page.evaluate(() =>
+          ['retailerWalletDB', 'driverWalletDB'].map((c) => globalThis.kilaro.cloud.documents.peekAll(c).length),
+        );
       const linesBefore = await lines();
       const tab = walletTab(r, 'Retailer');
       await tab.getByRole('textbox').fill(driverMobile);
@@ -235,7 +300,10 @@ export const tests = [
       await button(r.getByTestId('alert'), 'OK').click();
       await shown(menu, 'P 500').waitFor();
       assert.equal(await driverBalance(page), before + 100);
-      assert.deepEqual(await lines(), linesBefore.map((n) => n + 1));
+      assert.deepEqual(
+        await lines(),
+        linesBefore.map((n) => n + 1),
+      );
     },
   },
   {
@@ -271,7 +339,11 @@ export const tests = [
       await shown(menu, 'P 5,000').waitFor();
       await sendCredit(page, p, 'Distributor', '09170000002', '1,000');
       await shown(menu, 'P 4,000').waitFor();
-      const rosa = await page.evaluate(() => globalThis.kilaro.cloud.documents.peekAll('passengersDB').find((d) => d.data.Email === 'rosa@kilaro.test').data.Zumeli);
+      const rosa = await page.evaluate(
+        () =>
+          globalThis.kilaro.cloud.documents.peekAll('passengersDB').find((d) => d.data.Email === 'rosa@kilaro.test')
+            .data.Zumeli,
+      );
       assert.equal(rosa, 1000);
       const favicon = await page.request.get(new URL('/favicon.ico', page.url()).href);
       assert.deepEqual([favicon.status(), favicon.headers()['content-type']], [200, 'image/x-icon']);

@@ -27,7 +27,12 @@ exports.push = onRequest(
       if (typeof owner !== 'string' || owner === '') return false;
       const bookings = db.collection(BOOKINGS);
       const found = await Promise.all(
-        pairingQueries(uid, token, owner).map((filters) => filters.reduce((q, [field, value]) => q.where(field, '==', value), bookings).limit(1).get()),
+        pairingQueries(uid, token, owner).map((filters) =>
+          filters
+            .reduce((q, [field, value]) => q.where(field, '==', value), bookings)
+            .limit(1)
+            .get(),
+        ),
       );
       return found.some((snapshot) => !snapshot.empty);
     },

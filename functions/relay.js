@@ -100,18 +100,23 @@ function createRelay(deps) {
     } catch {
       return text(401, 'Unauthorized: the ID token is not valid');
     }
-    if (!caller || typeof caller.uid !== 'string' || !caller.uid) return text(401, 'Unauthorized: the ID token is not valid');
-    if (!(req.get('Content-Type') || '').startsWith('application/json')) return text(400, 'Content-Type must be application/json');
+    if (!caller || typeof caller.uid !== 'string' || !caller.uid)
+      return text(401, 'Unauthorized: the ID token is not valid');
+    if (!(req.get('Content-Type') || '').startsWith('application/json'))
+      return text(400, 'Content-Type must be application/json');
     let body;
     try {
       body = JSON.parse(req.rawBody ? req.rawBody.toString('utf8') : JSON.stringify(req.body));
     } catch (error) {
       return text(400, `JSON_PARSING_ERROR: ${error instanceof Error ? error.message : 'invalid JSON'}`);
     }
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return text(400, 'JSON_PARSING_ERROR: expected an object');
+    if (!body || typeof body !== 'object' || Array.isArray(body))
+      return text(400, 'JSON_PARSING_ERROR: expected an object');
 
-    if (body.to === undefined || body.to === '') return res.status(200).json(answer(false, { error: 'MissingRegistration' }));
-    if (typeof body.to !== 'string' || !fitsToken(body.to)) return res.status(200).json(answer(false, { error: 'InvalidRegistration' }));
+    if (body.to === undefined || body.to === '')
+      return res.status(200).json(answer(false, { error: 'MissingRegistration' }));
+    if (typeof body.to !== 'string' || !fitsToken(body.to))
+      return res.status(200).json(answer(false, { error: 'InvalidRegistration' }));
     let paired;
     try {
       paired = await deps.mayReach(caller.uid, body.to);
@@ -136,9 +141,26 @@ function createRelay(deps) {
  */
 function pairingQueries(uid, token, owner) {
   return [
-    [['DriverToken', token], ['PassengerUID', uid], ['DriverUID', owner]],
-    [['PassengerToken', token], ['DriverUID', uid], ['PassengerUID', owner]],
+    [
+      ['DriverToken', token],
+      ['PassengerUID', uid],
+      ['DriverUID', owner],
+    ],
+    [
+      ['PassengerToken', token],
+      ['DriverUID', uid],
+      ['PassengerUID', owner],
+    ],
   ];
 }
 
-module.exports = { createRelay, toMessage, pairingQueries, fitsToken, BOOKINGS: 'bookingsDB', TOKENS: 'pushTokenDB', ANDROID_CHANNEL, ANDROID_SOUND };
+module.exports = {
+  createRelay,
+  toMessage,
+  pairingQueries,
+  fitsToken,
+  BOOKINGS: 'bookingsDB',
+  TOKENS: 'pushTokenDB',
+  ANDROID_CHANNEL,
+  ANDROID_SOUND,
+};

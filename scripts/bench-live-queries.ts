@@ -16,7 +16,8 @@ const BLOCKS = 41;
 const ROUNDS_PER_BLOCK = 500;
 const STORE_GOAL = 1.2;
 
-const goal = (ratio: number, most: number) => `${ratio.toFixed(2)} (goal: at most ${most}) ${ratio <= most ? 'goal met' : 'goal missed'}`;
+const goal = (ratio: number, most: number) =>
+  `${ratio.toFixed(2)} (goal: at most ${most}) ${ratio <= most ? 'goal met' : 'goal missed'}`;
 /** The mean of the faster half: blocks slowed by other work on the machine fall away. */
 const fasterHalf = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b).slice(0, Math.ceil(xs.length / 2));
@@ -32,11 +33,15 @@ interface Subject {
 /** A store with one document per open query, and `totalDocs` documents in all. */
 async function storeOf(totalDocs: number): Promise<Subject> {
   const store = new DocumentStore();
-  for (let i = 0; i < QUERIES; i++) store.commit([{ kind: 'set', collection: 'logs', id: `q${i}`, merge: false, data: { owner: `u${i}`, n: 0 } }]);
+  for (let i = 0; i < QUERIES; i++)
+    store.commit([{ kind: 'set', collection: 'logs', id: `q${i}`, merge: false, data: { owner: `u${i}`, n: 0 } }]);
   for (let i = QUERIES; i < totalDocs; i++)
-    store.commit([{ kind: 'set', collection: 'logs', id: `x${i}`, merge: false, data: { owner: `other${i % 5000}`, n: 0 } }]);
+    store.commit([
+      { kind: 'set', collection: 'logs', id: `x${i}`, merge: false, data: { owner: `other${i % 5000}`, n: 0 } },
+    ]);
   let delivered = 0;
-  for (let i = 0; i < QUERIES; i++) store.watchQuery({ collection: 'logs', where: [{ field: 'owner', value: `u${i}` }] }, () => delivered++);
+  for (let i = 0; i < QUERIES; i++)
+    store.watchQuery({ collection: 'logs', where: [{ field: 'owner', value: `u${i}` }] }, () => delivered++);
   await settle();
   let round = 0;
   return {
@@ -59,11 +64,22 @@ async function storeOf(totalDocs: number): Promise<Subject> {
 /** One open driver search (the booking screen's query) whose result holds `size` drivers; one of them moves per round. */
 async function resultOf(size: number): Promise<Subject & { check(rounds: number): Promise<boolean> }> {
   const store = new DocumentStore();
-  const driver = (i: number, at: number) => ({ Availability: 'Available', Municipality: 'Santa Cruz', Latitude: at, Longitude: 121.4, TripCounts: i % 7, Name: `Driver ${i}` });
-  for (let i = 0; i < size; i++) store.commit([{ kind: 'set', collection: 'drivers', id: `d${i}`, merge: false, data: driver(i, 14.2 + i * 1e-5) }]);
+  const driver = (i: number, at: number) => ({
+    Availability: 'Available',
+    Municipality: 'Santa Cruz',
+    Latitude: at,
+    Longitude: 121.4,
+    TripCounts: i % 7,
+    Name: `Driver ${i}`,
+  });
+  for (let i = 0; i < size; i++)
+    store.commit([{ kind: 'set', collection: 'drivers', id: `d${i}`, merge: false, data: driver(i, 14.2 + i * 1e-5) }]);
   const query: StoreQuery = {
     collection: 'drivers',
-    where: [{ field: 'Availability', value: 'Available' }, { field: 'Municipality', value: 'Santa Cruz' }],
+    where: [
+      { field: 'Availability', value: 'Available' },
+      { field: 'Municipality', value: 'Santa Cruz' },
+    ],
   };
   let delivered = 0;
   let checking = false;
@@ -87,7 +103,14 @@ async function resultOf(size: number): Promise<Subject & { check(rounds: number)
       round++;
       const i = (round * 7919) % size;
       // A new position every round.
-      store.commit([{ kind: 'update', collection: 'drivers', id: `d${i}`, data: { Latitude: 14.2 + ((round * 104729) % size) * 1e-5 + round * 1e-10 } }]);
+      store.commit([
+        {
+          kind: 'update',
+          collection: 'drivers',
+          id: `d${i}`,
+          data: { Latitude: 14.2 + ((round * 104729) % size) * 1e-5 + round * 1e-10 },
+        },
+      ]);
       await Promise.resolve();
     }
     await settle();
@@ -125,7 +148,9 @@ async function compare(small: Subject, large: Subject): Promise<[number, number]
 
 async function main() {
   const [small, large] = await compare(await storeOf(QUERIES), await storeOf(100_000));
-  console.log(`Live queries as the store grows: one change among ${QUERIES} open queries (faster half of ${BLOCKS} blocks of ${ROUNDS_PER_BLOCK} changes)`);
+  console.log(
+    `Live queries as the store grows: one change among ${QUERIES} open queries (faster half of ${BLOCKS} blocks of ${ROUNDS_PER_BLOCK} changes)`,
+  );
   console.log(`  store of ${QUERIES} documents:   ${small.toFixed(4)} ms per delivered change`);
   console.log(`  store of 100000 documents: ${large.toFixed(4)} ms per delivered change`);
   console.log(`  ratio: ${goal(large / small, STORE_GOAL)}`);
@@ -133,11 +158,17 @@ async function main() {
   const tenThousandDrivers = await resultOf(10_000);
   const [hundred, tenThousand] = await compare(hundredDrivers, tenThousandDrivers);
   const untouched = (await hundredDrivers.check(50)) && (await tenThousandDrivers.check(50));
-  console.log(`A live result as it grows: one of its documents changes (faster half of ${BLOCKS} blocks of ${ROUNDS_PER_BLOCK} changes)`);
+  console.log(
+    `A live result as it grows: one of its documents changes (faster half of ${BLOCKS} blocks of ${ROUNDS_PER_BLOCK} changes)`,
+  );
   console.log(`  result of 100 documents:   ${hundred.toFixed(4)} ms per delivered change`);
   console.log(`  result of 10000 documents: ${tenThousand.toFixed(4)} ms per delivered change`);
-  console.log(`  ratio: ${(tenThousand / hundred).toFixed(2)} (what grows is the result's array of references, about ${((tenThousand - hundred) * 1e6 / 9900).toFixed(1)} ns a document)`);
-  console.log(`  per change one document named and renewed, every other delivered as before (goal: always) ${untouched ? 'goal met' : 'goal missed'}`);
+  console.log(
+    `  ratio: ${(tenThousand / hundred).toFixed(2)} (what grows is the result's array of references, about ${(((tenThousand - hundred) * 1e6) / 9900).toFixed(1)} ns a document)`,
+  );
+  console.log(
+    `  per change one document named and renewed, every other delivered as before (goal: always) ${untouched ? 'goal met' : 'goal missed'}`,
+  );
 }
 
 void main();

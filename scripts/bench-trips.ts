@@ -6,7 +6,11 @@
 //  - the passenger's cost of one driver-search snapshot in which one of N available drivers moved;
 //  - the passenger's reads per position report of another driver during a trip.
 import { createTripConsole, type TripConsole } from '../src/booking/driver/tripConsole.model';
-import { createPassengerHome, type PassengerHome, type PassengerHomeDeps } from '../src/booking/passenger/passengerHome.model';
+import {
+  createPassengerHome,
+  type PassengerHome,
+  type PassengerHomeDeps,
+} from '../src/booking/passenger/passengerHome.model';
 import type { Usage } from '../src/platform/memory/documentStore';
 import { collections } from '../src/store/collections';
 import { geodesicDistanceMeters } from '../src/store/geo';
@@ -56,7 +60,10 @@ function check(ok: unknown, what: string): asserts ok {
 function yes(ui: Feedback) {
   const dialog = ui.getState().alerts.at(-1);
   check(dialog, 'a question to answer');
-  ui.pressAlertButton(dialog.id, dialog.buttons.findIndex((b) => b.text === 'Yes'));
+  ui.pressAlertButton(
+    dialog.id,
+    dialog.buttons.findIndex((b) => b.text === 'Yes'),
+  );
 }
 
 type World = ReturnType<typeof createTestWorld>;
@@ -64,7 +71,13 @@ let accountCount = 0;
 
 function seedFares(world: World) {
   world.cloud.documents.commit([
-    { kind: 'set', collection: collections.fareMatrix, id: 'Santa Cruz', merge: false, data: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 2 } },
+    {
+      kind: 'set',
+      collection: collections.fareMatrix,
+      id: 'Santa Cruz',
+      merge: false,
+      data: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 2 },
+    },
   ]);
 }
 
@@ -104,7 +117,13 @@ async function openPassenger(world: World, wrap?: (deps: PassengerHomeDeps) => P
   const user = world.cloud.authService.create(email, 'sakay123');
   const phone = world.cloud.addPhone({ name: `passenger${n}`, position: church });
   world.cloud.documents.commit([
-    { kind: 'set', collection: collections.passengers, id: user.uid, merge: false, data: aPassenger({ Email: email, PassengerToken: phone.token, Zumeli: 0 }) },
+    {
+      kind: 'set',
+      collection: collections.passengers,
+      id: user.uid,
+      merge: false,
+      data: aPassenger({ Email: email, PassengerToken: phone.token, Zumeli: 0 }),
+    },
   ]);
   await phone.services.auth.signIn(email, 'sakay123');
   const ui = createFeedback(phone.services.clock);
@@ -157,7 +176,12 @@ async function openPassenger(world: World, wrap?: (deps: PassengerHomeDeps) => P
 type Passenger = Awaited<ReturnType<typeof openPassenger>>;
 type Driver = Awaited<ReturnType<typeof openConsole>>;
 
-async function suggestion(world: World, p: PassengerHome, field: 'origin' | 'destination', text: string): Promise<PlaceSuggestion> {
+async function suggestion(
+  world: World,
+  p: PassengerHome,
+  field: 'origin' | 'destination',
+  text: string,
+): Promise<PlaceSuggestion> {
   if (field === 'origin') p.setOriginSearch(text);
   else p.setDestinationSearch(text);
   world.clock.advance(field === 'origin' ? 200 : 300);
@@ -258,7 +282,10 @@ async function trip(
   check(p.sheets.getState().has('ThankYouSheet'), 'the passenger is thanked');
   p.setCompleted();
   await flush(10);
-  check(world.cloud.documents.peek(collections.bookings, booking.id)?.BookingStatus === 'Completed', 'the trip is acknowledged');
+  check(
+    world.cloud.documents.peek(collections.bookings, booking.id)?.BookingStatus === 'Completed',
+    'the trip is acknowledged',
+  );
   driver.phone.moveTo(market); // back at the terminal for the next passenger
   await flush();
   return latency;
@@ -281,15 +308,22 @@ function usageSince(before: Map<string, Usage>, world: World): Map<string, Usage
   const out = new Map<string, Usage>();
   for (const [c, u] of world.cloud.documents.usageByCollection) {
     const b = before.get(c) ?? { reads: 0, writes: 0, deletes: 0, deliveries: 0 };
-    const d = { reads: u.reads - b.reads, writes: u.writes - b.writes, deletes: u.deletes - b.deletes, deliveries: u.deliveries - b.deliveries };
+    const d = {
+      reads: u.reads - b.reads,
+      writes: u.writes - b.writes,
+      deletes: u.deletes - b.deletes,
+      deliveries: u.deliveries - b.deliveries,
+    };
     if (d.reads || d.writes || d.deletes || d.deliveries) out.set(c, d);
   }
   return out;
 }
 
 const pad = (s: string | number, n: number) => String(s).padStart(n);
-const usageRow = (name: string, u: Usage) => `  ${name.padEnd(26)}${pad(u.reads, 7)}${pad(u.writes, 8)}${pad(u.deletes, 9)}${pad(u.deliveries, 12)}`;
-const sameUsage = (a: Map<string, Usage>, b: Map<string, Usage>) => JSON.stringify([...a].sort()) === JSON.stringify([...b].sort());
+const usageRow = (name: string, u: Usage) =>
+  `  ${name.padEnd(26)}${pad(u.reads, 7)}${pad(u.writes, 8)}${pad(u.deletes, 9)}${pad(u.deliveries, 12)}`;
+const sameUsage = (a: Map<string, Usage>, b: Map<string, Usage>) =>
+  JSON.stringify([...a].sort()) === JSON.stringify([...b].sort());
 
 async function countTrips() {
   const { world, driver, passenger } = await tripWorld();
@@ -301,7 +335,12 @@ async function countTrips() {
     await trip(world, passenger, driver);
     trips.push(usageSince(before, world));
     const now = world.cloud.documents.usage;
-    totals.push({ reads: now.reads - total.reads, writes: now.writes - total.writes, deletes: now.deletes - total.deletes, deliveries: now.deliveries - total.deliveries });
+    totals.push({
+      reads: now.reads - total.reads,
+      writes: now.writes - total.writes,
+      deletes: now.deletes - total.deletes,
+      deliveries: now.deliveries - total.deliveries,
+    });
   }
   passenger.model.close();
   driver.model.close();
@@ -336,7 +375,13 @@ async function timeTrips() {
     w.passenger.model.close();
     w.driver.model.close();
     const timed = w.latencies.slice(WARM_TRIPS);
-    return { consoles: w.others.length + 1, openingMs: w.openingMs, latency: median(timed.map((l) => l.total)), delivery: median(timed.map((l) => l.delivery)), watches };
+    return {
+      consoles: w.others.length + 1,
+      openingMs: w.openingMs,
+      latency: median(timed.map((l) => l.total)),
+      delivery: median(timed.map((l) => l.delivery)),
+      watches,
+    };
   });
 }
 
@@ -391,10 +436,15 @@ async function searchWorld(size: number) {
         });
       });
       const t = nowNs();
-      world.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: uid, data: { Latitude: latitude } }]);
+      world.cloud.documents.commit([
+        { kind: 'update', collection: collections.drivers, id: uid, data: { Latitude: latitude } },
+      ]);
       const took = ms((await shown) - t);
       await flush(1);
-      check(p.getState().driverList.find((d) => d.id === uid)?.driver.Latitude === latitude, 'the moved driver is where it moved');
+      check(
+        p.getState().driverList.find((d) => d.id === uid)?.driver.Latitude === latitude,
+        'the moved driver is where it moved',
+      );
       world.clock.advance(1000); // lets the snapshot's snackbar close
       return took;
     },
@@ -463,7 +513,14 @@ async function readsDuringTrip() {
     const before = reads();
     report++;
     for (const [i, uid] of others.entries()) {
-      world.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: uid, data: { Latitude: church.latitude + 0.001 * (i + 1) + 0.00001 * report } }]);
+      world.cloud.documents.commit([
+        {
+          kind: 'update',
+          collection: collections.drivers,
+          id: uid,
+          data: { Latitude: church.latitude + 0.001 * (i + 1) + 0.00001 * report },
+        },
+      ]);
       await flush();
     }
     return (reads() - before) / others.length;
@@ -487,13 +544,17 @@ const verdict = (met: boolean) => (met ? 'goal met' : 'goal missed');
 async function main() {
   const startedAt = Date.now();
   const { trips, totals } = await countTrips();
-  console.log(`Billed document operations per completed one-way trip (search to acknowledged save; the driver's phone reports 3 positions)`);
+  console.log(
+    `Billed document operations per completed one-way trip (search to acknowledged save; the driver's phone reports 3 positions)`,
+  );
   // Trips in a row that cost the same are shown once.
-  for (let first = 0; first < trips.length; ) {
+  for (let first = 0; first < trips.length;) {
     let last = first;
     while (last + 1 < trips.length && sameUsage(trips[last + 1], trips[first])) last++;
     console.log(first === last ? `  trip ${first + 1}:` : `  trips ${first + 1}-${last + 1}, each:`);
-    console.log(`  ${'collection'.padEnd(26)}${pad('reads', 7)}${pad('writes', 8)}${pad('deletes', 9)}${pad('deliveries', 12)}`);
+    console.log(
+      `  ${'collection'.padEnd(26)}${pad('reads', 7)}${pad('writes', 8)}${pad('deletes', 9)}${pad('deliveries', 12)}`,
+    );
     for (const [c, u] of [...trips[first]].sort(([a], [b]) => a.localeCompare(b))) console.log(usageRow(c, u));
     console.log(usageRow('all', totals[first]));
     first = last + 1;
@@ -501,9 +562,14 @@ async function main() {
 
   const [one, many] = await timeTrips();
   console.log('');
-  console.log(`"Yes" to the booking on the driver's console (median of ${TIMED_TRIPS - WARM_TRIPS} trips after ${WARM_TRIPS} warm-up trips)`);
+  console.log(
+    `"Yes" to the booking on the driver's console (median of ${TIMED_TRIPS - WARM_TRIPS} trips after ${WARM_TRIPS} warm-up trips)`,
+  );
   console.log(`  consoles open${pad('"Yes" to sheet', 17)}${pad('write to sheet', 17)}   live listeners in the store`);
-  for (const r of [one, many]) console.log(`  ${pad(r.consoles, 12)}${pad(`${r.latency.toFixed(4)} ms`, 17)}${pad(`${r.delivery.toFixed(4)} ms`, 17)}   ${r.watches}`);
+  for (const r of [one, many])
+    console.log(
+      `  ${pad(r.consoles, 12)}${pad(`${r.latency.toFixed(4)} ms`, 17)}${pad(`${r.delivery.toFixed(4)} ms`, 17)}   ${r.watches}`,
+    );
   const ratios = { yes: many.latency / one.latency, write: many.delivery / one.delivery };
   const allOpened = many.consoles - 1 === WANTED_OTHER_CONSOLES;
   console.log(
@@ -512,14 +578,18 @@ async function main() {
   console.log(
     `  the other ${many.consoles - 1} consoles: other drivers, each on an own phone and uid, in Pagsanjan, Lumban, Los Baños and Pila (not the passenger's Santa Cruz); opened in ${(many.openingMs / 1000).toFixed(1)} s`,
   );
-  if (!allOpened) console.log(`  (only ${many.consoles - 1} of ${WANTED_OTHER_CONSOLES} other consoles fit in the opening budget of ${OPENING_BUDGET_MS / 1000} s)`);
+  if (!allOpened)
+    console.log(
+      `  (only ${many.consoles - 1} of ${WANTED_OTHER_CONSOLES} other consoles fit in the opening budget of ${OPENING_BUDGET_MS / 1000} s)`,
+    );
 
   const search = await timeDriverSearch();
   console.log('');
   console.log(
     `One of N available drivers in Santa Cruz moves: the passenger's phone, from the write to the state that shows it (store delivery and model; median of ${SEARCH_ROUNDS} snapshots each after ${SEARCH_WARM_ROUNDS} warm-up ones, the sizes in turn)`,
   );
-  for (const c of search.costs) console.log(`  N = ${pad(c.size, 6)}: ${c.ms.toFixed(4)} ms per snapshot, ${c.readsPerSnapshot} billed read(s)`);
+  for (const c of search.costs)
+    console.log(`  N = ${pad(c.size, 6)}: ${c.ms.toFixed(4)} ms per snapshot, ${c.readsPerSnapshot} billed read(s)`);
   const at = (size: number) => search.costs.find((c) => c.size === size)!.ms;
   const growth = at(10_000) / at(100);
   console.log(
@@ -533,9 +603,13 @@ async function main() {
 
   const during = await readsDuringTrip();
   console.log('');
-  console.log(`Position reports of ${OTHER_REPORTERS} other drivers of Santa Cruz: the passenger's billed reads per report`);
+  console.log(
+    `Position reports of ${OTHER_REPORTERS} other drivers of Santa Cruz: the passenger's billed reads per report`,
+  );
   console.log(`  driver list open (before the booking): ${during.listOpen}`);
-  console.log(`  during the trip (the booked driver's own reports cost one each, the follow): ${during.duringTrip} (floor 0; goal: 0) ${verdict(during.duringTrip === 0)}`);
+  console.log(
+    `  during the trip (the booked driver's own reports cost one each, the follow): ${during.duringTrip} (floor 0; goal: 0) ${verdict(during.duringTrip === 0)}`,
+  );
   console.log('');
   console.log(`whole run: ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
 }

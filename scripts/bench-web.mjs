@@ -2,8 +2,10 @@
 // of JavaScript and fonts go out and whether compressed, and the time from navigation until both
 // phones show their first screen. Needs the web build (npm run build:web).
 import { existsSync } from 'node:fs';
-import { findChromium } from '../e2e/harness.mjs';
+
 import { chromium } from 'playwright-core';
+
+import { findChromium } from '../e2e/harness.mjs';
 import { startServer } from '../web/server.mjs';
 
 const LOADS = 7;
@@ -23,7 +25,10 @@ if (!existsSync(`${distDir}/index.html`)) {
 }
 
 const server = await startServer({ distDir });
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
 try {
   const times = [];
   let sent = { raw: 0, onWire: 0, uncompressed: [] };
@@ -34,7 +39,8 @@ try {
     page.on('requestfinished', (request) => responses.push(request));
     const started = Date.now();
     await page.goto(server.url, { waitUntil: 'commit' });
-    for (const name of ['passenger', 'driver']) await page.getByTestId(`phone-${name}`).getByText('Welcome to Kilaro!').waitFor({ timeout: 20_000 });
+    for (const name of ['passenger', 'driver'])
+      await page.getByTestId(`phone-${name}`).getByText('Welcome to Kilaro!').waitFor({ timeout: 20_000 });
     const elapsed = Date.now() - started;
     // The first load warms the server's compressed copies and the browser; it isn't counted.
     if (i > 0) times.push(elapsed);

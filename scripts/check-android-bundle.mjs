@@ -7,7 +7,10 @@ const dir = process.argv[2] ?? 'dist-android';
 const MiB = 1024 * 1024;
 const limits = { bundle: 5 * MiB, assets: 1 * MiB };
 
-const files = (d) => readdirSync(d, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(d, e.name)) : [join(d, e.name)]));
+const files = (d) =>
+  readdirSync(d, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? files(join(d, e.name)) : [join(d, e.name)],
+  );
 const total = (list) => list.reduce((sum, f) => sum + statSync(f).size, 0);
 
 const all = files(dir);

@@ -10,12 +10,14 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from '
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { hostedPhotoPrefix, rulesWithPhotoPrefix } from '../src/platform/firebase/photoRules';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** firestore.rules with the photo addresses of `bucket`. */
-export const rulesForBucket = (bucket: string): string => rulesWithPhotoPrefix(readFileSync(join(root, 'firestore.rules'), 'utf8'), hostedPhotoPrefix(bucket));
+export const rulesForBucket = (bucket: string): string =>
+  rulesWithPhotoPrefix(readFileSync(join(root, 'firestore.rules'), 'utf8'), hostedPhotoPrefix(bucket));
 
 function option(args: readonly string[], name: string): string | undefined {
   const at = args.indexOf(name);
@@ -44,12 +46,29 @@ function main(args: readonly string[]): number {
   try {
     writeFileSync(join(dir, 'firestore.rules'), rules);
     copyFileSync(join(root, 'storage.rules'), join(dir, 'storage.rules'));
-    writeFileSync(join(dir, 'firebase.json'), JSON.stringify({ firestore: { rules: 'firestore.rules' }, storage: { rules: 'storage.rules' } }));
-    const deploy = spawnSync('npx', ['firebase', 'deploy', '--only', 'firestore:rules,storage', '--project', String(project), '--config', join(dir, 'firebase.json')], { cwd: root, stdio: 'inherit' });
+    writeFileSync(
+      join(dir, 'firebase.json'),
+      JSON.stringify({ firestore: { rules: 'firestore.rules' }, storage: { rules: 'storage.rules' } }),
+    );
+    const deploy = spawnSync(
+      'npx',
+      [
+        'firebase',
+        'deploy',
+        '--only',
+        'firestore:rules,storage',
+        '--project',
+        String(project),
+        '--config',
+        join(dir, 'firebase.json'),
+      ],
+      { cwd: root, stdio: 'inherit' },
+    );
     return deploy.status ?? 1;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) process.exitCode = main(process.argv.slice(2));
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1])
+  process.exitCode = main(process.argv.slice(2));

@@ -14,8 +14,16 @@ const script = join(__dirname, 'firestore-emulator-offered.sh');
 const longTable = Array.from({ length: 20_000 }, (_, i) => `     ${i}.0.0-0 500`).join('\n');
 
 const cases: { name: string; answer: string; status?: number; offered: boolean }[] = [
-  { name: 'a candidate, then a long version table', answer: `x:\n  Installed: (none)\n  Candidate: 528.0.0-0\n  Version table:\n${longTable}`, offered: true },
-  { name: 'known to apt, no candidate', answer: 'x:\n  Installed: (none)\n  Candidate: (none)\n  Version table:', offered: false },
+  {
+    name: 'a candidate, then a long version table',
+    answer: `x:\n  Installed: (none)\n  Candidate: 528.0.0-0\n  Version table:\n${longTable}`,
+    offered: true,
+  },
+  {
+    name: 'known to apt, no candidate',
+    answer: 'x:\n  Installed: (none)\n  Candidate: (none)\n  Version table:',
+    offered: false,
+  },
   { name: 'unknown to apt (empty answer)', answer: '', offered: false },
   { name: 'apt-cache fails', answer: '  Candidate: 528.0.0-0', status: 100, offered: false },
 ];
@@ -27,7 +35,10 @@ test('the emulator counts as offered only when apt names a candidate version', (
       writeFileSync(join(bin, 'answer.txt'), c.answer);
       // exec: like the real one, the stand-in itself dies when its reader goes away.
       const answer = `cat "${join(bin, 'answer.txt')}"`;
-      writeFileSync(join(bin, 'apt-cache'), `#!/bin/sh\n${c.status ? `${answer}\nexit ${c.status}` : `exec ${answer}`}\n`);
+      writeFileSync(
+        join(bin, 'apt-cache'),
+        `#!/bin/sh\n${c.status ? `${answer}\nexit ${c.status}` : `exec ${answer}`}\n`,
+      );
       chmodSync(join(bin, 'apt-cache'), 0o755);
       const run = spawnSync('bash', [script], { env: { ...process.env, PATH: `${bin}:${process.env.PATH}` } });
       assert.equal(run.status === 0, c.offered, c.name);

@@ -10,8 +10,8 @@
 // (either the package's own folder or a folder whose node_modules holds it).
 
 import fs from 'node:fs';
-import path from 'node:path';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const PACKAGE_NAME = '@aivangogh/ph-address';
@@ -184,16 +184,12 @@ const barangayFiles = [
       {
         // Cavite
         province: '0402100000',
-        lists: [
-          ['BacoorCA', 'Bacoor City'],
-        ],
+        lists: [['BacoorCA', 'Bacoor City']],
       },
       {
         // Quezon
         province: '0405600000',
-        lists: [
-          ['GumacaQUE', 'Gumaca'],
-        ],
+        lists: [['GumacaQUE', 'Gumaca']],
       },
     ],
   },
@@ -561,7 +557,9 @@ function loadPsgc() {
     found = tryRequire(fromDir, isPackageItself ? dir : PACKAGE_NAME);
   }
   if (!found) {
-    fail(`cannot load ${PACKAGE_NAME}; install it as a dev dependency or set PSGC_PACKAGE_DIR\n  ${attempts.join('\n  ')}`);
+    fail(
+      `cannot load ${PACKAGE_NAME}; install it as a dev dependency or set PSGC_PACKAGE_DIR\n  ${attempts.join('\n  ')}`,
+    );
   }
   if (found.pkg.version !== PACKAGE_VERSION) {
     fail(`${PACKAGE_NAME} is ${found.pkg.version}; the directory is generated from ${PACKAGE_VERSION}`);

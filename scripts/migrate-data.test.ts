@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore, Timestamp } from 'firebase-admin/firestore';
+
 import { migrate, type OwnerBucket } from './migrate-data';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST;
@@ -17,17 +19,35 @@ describe('data migration against the Firestore emulator', () => {
     const app = initializeApp({ projectId }, projectId);
     const db = getFirestore(app);
     const at = (s: number) => Timestamp.fromMillis(s * 1000);
-    const photo = (name: string) => `https://firebasestorage.googleapis.com/v0/b/demo/o/photos%2F${name}?alt=media&token=t`;
+    const photo = (name: string) =>
+      `https://firebasestorage.googleapis.com/v0/b/demo/o/photos%2F${name}?alt=media&token=t`;
     const seed: Record<string, Record<string, unknown>> = {
       'fareMatrixDB/abc': { Municipality: 'Santa Cruz', ServiceCharge: 5 },
       'fareMatrixDB/Pila': { Municipality: 'Pila', ServiceCharge: '3' },
       'fareMatrixDB/dup': { Municipality: 'Pila', ServiceCharge: 4 },
-      'passengersDB/p1': { MobileNumber: '0917-000-0001', DateTime: at(20), Zumeli: '', PassengerImage: photo('p1.jpg') },
+      'passengersDB/p1': {
+        MobileNumber: '0917-000-0001',
+        DateTime: at(20),
+        Zumeli: '',
+        PassengerImage: photo('p1.jpg'),
+      },
       'passengersDB/p2': { MobileNumber: '09170000001', DateTime: at(10), Zumeli: NaN, LastBooking: 'k3' },
       'passengersDB/p3': { MobileNumber: '', Zumeli: -0, LastBooking: 'q4' },
       'passengersDB/p4': { MobileNumber: '09170000004', Zumeli: Infinity },
-      'driversDB/d1': { MobileNumber: '09170000001', Zumeli: 40, DriverImage: photo('d1.jpg'), DriverLicenseImage: null, FranchiseImage: 'elsewhere' },
-      'driversDB/d2': { MobileNumber: '09180000002', Zumeli: '100', OpenBooking: 'k3', Availability: 'Available', Color: 'green' },
+      'driversDB/d1': {
+        MobileNumber: '09170000001',
+        Zumeli: 40,
+        DriverImage: photo('d1.jpg'),
+        DriverLicenseImage: null,
+        FranchiseImage: 'elsewhere',
+      },
+      'driversDB/d2': {
+        MobileNumber: '09180000002',
+        Zumeli: '100',
+        OpenBooking: 'k3',
+        Availability: 'Available',
+        Color: 'green',
+      },
       'driversDB/d3': { MobileNumber: '', OpenBooking: 'k5', Availability: 'Unavailable', Color: 'red' },
       // Open trips: d1 has two (the newer is named), d2's named one is over and a new one is
       // open, d3's named one is still open (left alone), and one booking's driver is gone.
@@ -52,34 +72,56 @@ describe('data migration against the Firestore emulator', () => {
     try {
       for (const [path, data] of Object.entries(seed)) await db.doc(path).set(data);
       const owners: [string, string][] = [];
-      const bucket: OwnerBucket = { file: (path) => ({ setMetadata: async (m) => void owners.push([path, m.metadata.owner]) }) };
+      const bucket: OwnerBucket = {
+        file: (path) => ({ setMetadata: async (m) => void owners.push([path, m.metadata.owner]) }),
+      };
       const report = await migrate(db, bucket);
 
       assert.deepEqual(report.rekeyedMatrices, ['abc → Santa Cruz']);
       assert.deepEqual(report.matricesLeft, ['dup: Pila is held by another matrix']);
-      assert.deepEqual((await db.doc('fareMatrixDB/Santa Cruz').get()).data(), { Municipality: 'Santa Cruz', ServiceCharge: 5 });
+      assert.deepEqual((await db.doc('fareMatrixDB/Santa Cruz').get()).data(), {
+        Municipality: 'Santa Cruz',
+        ServiceCharge: 5,
+      });
       assert.equal((await db.doc('fareMatrixDB/abc').get()).exists, false);
 
-      assert.deepEqual(report.sharedNumbers, [{ collection: 'passengersDB', digits: '09170000001', accounts: ['p2', 'p1'] }]);
+      assert.deepEqual(report.sharedNumbers, [
+        { collection: 'passengersDB', digits: '09170000001', accounts: ['p2', 'p1'] },
+      ]);
       assert.equal(report.indexEntriesMade, 4);
       const entry = async (path: string) => (await db.doc(path).get()).data();
-      assert.deepEqual(await entry('passengerMobileDB/09170000001'), { UID: 'p2' }, 'the oldest account holds a shared number');
+      assert.deepEqual(
+        await entry('passengerMobileDB/09170000001'),
+        { UID: 'p2' },
+        'the oldest account holds a shared number',
+      );
       assert.deepEqual(await entry('driverMobileDB/09170000001'), { UID: 'd1' }, 'each kind has its own index');
       assert.deepEqual(await entry('passengerMobileDB/09170000004'), { UID: 'p4' });
 
       assert.deepEqual(report.balancesReset.sort(), ['passengersDB/p1', 'passengersDB/p2', 'passengersDB/p3']);
       assert.deepEqual(report.balancesToRepair, ['passengersDB/p4: Infinity']);
-      assert.deepEqual(await Promise.all(['p1', 'p2', 'p3'].map(async (id) => (await db.doc(`passengersDB/${id}`).get()).get('Zumeli') as unknown)), [null, null, 0]);
+      assert.deepEqual(
+        await Promise.all(
+          ['p1', 'p2', 'p3'].map(async (id) => (await db.doc(`passengersDB/${id}`).get()).get('Zumeli') as unknown),
+        ),
+        [null, null, 0],
+      );
       assert.equal((await db.doc('driversDB/d2').get()).get('Zumeli'), '100', 'a readable balance stays as it is');
 
-      assert.deepEqual(owners.sort(), [['photos/d1.jpg', 'd1'], ['photos/p1.jpg', 'p1']]);
+      assert.deepEqual(owners.sort(), [
+        ['photos/d1.jpg', 'd1'],
+        ['photos/p1.jpg', 'p1'],
+      ]);
       assert.deepEqual(report.photosLeft, ['driversDB/d1 FranchiseImage: no photo in the address']);
 
       assert.deepEqual(report.openTripsNamed.sort(), ['d1 → k2', 'd2 → k4']);
-      assert.deepEqual(report.driversWithSeveralOpenTrips.sort((a, b) => a.driver.localeCompare(b.driver)), [
-        { driver: 'd1', bookings: ['k2', 'k1'] },
-        { driver: 'd3', bookings: ['k6', 'k5'] },
-      ]);
+      assert.deepEqual(
+        report.driversWithSeveralOpenTrips.sort((a, b) => a.driver.localeCompare(b.driver)),
+        [
+          { driver: 'd1', bookings: ['k2', 'k1'] },
+          { driver: 'd3', bookings: ['k6', 'k5'] },
+        ],
+      );
       const driver = async (id: string) => {
         const d = (await db.doc(`driversDB/${id}`).get()).data() ?? {};
         return [d.OpenBooking, d.Availability, d.Color] as unknown[];
@@ -90,18 +132,36 @@ describe('data migration against the Firestore emulator', () => {
       assert.equal((await db.doc('driversDB/gone').get()).exists, false);
 
       assert.deepEqual(report.pendingBookingsNamed.sort(), ['p1 → q2', 'p2 → q3']);
-      assert.deepEqual(report.passengersWithSeveralPending.sort((a, b) => a.passenger.localeCompare(b.passenger)), [
-        { passenger: 'p1', bookings: ['q2', 'q1'] },
-        { passenger: 'p3', bookings: ['q5', 'q4'] },
-      ]);
-      const lastBookings = await Promise.all(['p1', 'p2', 'p3', 'p4'].map(async (id) => (await db.doc(`passengersDB/${id}`).get()).get('LastBooking') as unknown));
+      assert.deepEqual(
+        report.passengersWithSeveralPending.sort((a, b) => a.passenger.localeCompare(b.passenger)),
+        [
+          { passenger: 'p1', bookings: ['q2', 'q1'] },
+          { passenger: 'p3', bookings: ['q5', 'q4'] },
+        ],
+      );
+      const lastBookings = await Promise.all(
+        ['p1', 'p2', 'p3', 'p4'].map(
+          async (id) => (await db.doc(`passengersDB/${id}`).get()).get('LastBooking') as unknown,
+        ),
+      );
       assert.deepEqual(lastBookings, ['q2', 'q3', 'q4', undefined]);
       assert.equal((await db.doc('passengersDB/gone').get()).exists, false);
 
       const again = await migrate(db);
-      assert.deepEqual([again.rekeyedMatrices, again.indexEntriesMade, again.balancesReset, again.openTripsNamed, again.pendingBookingsNamed], [[], 0, [], [], []]);
+      assert.deepEqual(
+        [
+          again.rekeyedMatrices,
+          again.indexEntriesMade,
+          again.balancesReset,
+          again.openTripsNamed,
+          again.pendingBookingsNamed,
+        ],
+        [[], 0, [], [], []],
+      );
     } finally {
-      await fetch(`http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
+      await fetch(`http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
+        method: 'DELETE',
+      });
       await deleteApp(app);
     }
   });
@@ -144,28 +204,61 @@ describe('data migration against the Firestore emulator', () => {
       assert.equal(await exists('fareMatrixDB/Pila '), false, 'no key the bookings never name');
 
       assert.deepEqual(ids(report.numbersToRepair).sort(), ['passengersDB/p5', 'passengersDB/p6', 'passengersDB/p7']);
-      assert.deepEqual(report.rekeyedEntries, ['passengerMobileDB/639170000008 → 09170000008', 'passengerMobileDB/639170000010 → 09170000010']);
+      assert.deepEqual(report.rekeyedEntries, [
+        'passengerMobileDB/639170000008 → 09170000008',
+        'passengerMobileDB/639170000010 → 09170000010',
+      ]);
       assert.deepEqual(
-        [await data('passengerMobileDB/09170000008'), await data('passengerMobileDB/09170000010'), await exists('passengerMobileDB/639170000008'), await exists('passengerMobileDB/639170000010')],
+        [
+          await data('passengerMobileDB/09170000008'),
+          await data('passengerMobileDB/09170000010'),
+          await exists('passengerMobileDB/639170000008'),
+          await exists('passengerMobileDB/639170000010'),
+        ],
         [{ UID: 'p8' }, { UID: 'p10' }, false, false],
       );
-      assert.deepEqual(report.sharedNumbers, [{ collection: 'passengersDB', digits: '09170000008', accounts: ['p8', 'p9'] }], 'shared once its forms are one key');
+      assert.deepEqual(
+        report.sharedNumbers,
+        [{ collection: 'passengersDB', digits: '09170000008', accounts: ['p8', 'p9'] }],
+        'shared once its forms are one key',
+      );
 
       assert.equal(report.tokensRecorded, 2);
-      assert.deepEqual([await data('pushTokenDB/tok-d5'), await data('pushTokenDB/tok-p10'), await exists('pushTokenDB/tok-shared')], [{ UID: 'd5' }, { UID: 'p10' }, false]);
+      assert.deepEqual(
+        [await data('pushTokenDB/tok-d5'), await data('pushTokenDB/tok-p10'), await exists('pushTokenDB/tok-shared')],
+        [{ UID: 'd5' }, { UID: 'p10' }, false],
+      );
       assert.deepEqual(report.sharedTokens, [{ token: 'tok-shar…', accounts: ['passengersDB/p8', 'passengersDB/p9'] }]);
 
       assert.deepEqual(ids(report.documentsLeft).sort(), ['bookingsDB/k-dd', 'bookingsDB/q-x', 'passengersDB/p6']);
-      assert.deepEqual(report.openTripsNamed, ['d5 → k-ok'], 'an OpenBooking naming no document gives way to the open trip');
+      assert.deepEqual(
+        report.openTripsNamed,
+        ['d5 → k-ok'],
+        'an OpenBooking naming no document gives way to the open trip',
+      );
 
       const again = await migrate(db);
       assert.deepEqual(
-        [again.rekeyedMatrices, again.rekeyedEntries, again.indexEntriesMade, again.tokensRecorded, again.balancesReset, again.openTripsNamed, again.pendingBookingsNamed],
+        [
+          again.rekeyedMatrices,
+          again.rekeyedEntries,
+          again.indexEntriesMade,
+          again.tokensRecorded,
+          again.balancesReset,
+          again.openTripsNamed,
+          again.pendingBookingsNamed,
+        ],
         [[], [], 0, 0, [], [], []],
       );
-      assert.deepEqual([again.matricesLeft, again.numbersToRepair, again.documentsLeft], [report.matricesLeft, report.numbersToRepair, report.documentsLeft], 'the same documents are listed');
+      assert.deepEqual(
+        [again.matricesLeft, again.numbersToRepair, again.documentsLeft],
+        [report.matricesLeft, report.numbersToRepair, report.documentsLeft],
+        'the same documents are listed',
+      );
     } finally {
-      await fetch(`http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
+      await fetch(`http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
+        method: 'DELETE',
+      });
       await deleteApp(app);
     }
   });

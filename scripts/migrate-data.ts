@@ -20,8 +20,9 @@
 // store doesn't take, say) is listed with its reason, and the run goes on.
 
 import { initializeApp } from 'firebase-admin/app';
-import { getFirestore, type Firestore, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
+import { type Firestore, getFirestore, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
+
 import { bookingStatuses, isEndedStatus } from '../src/store/booking';
 import { collections, isMobileNumberForm, mobileIndexOf, mobileKey } from '../src/store/collections';
 import { photoPathFromUrl } from '../src/store/photos';
@@ -75,11 +76,17 @@ const photoFields: Readonly<Record<string, readonly string[]>> = {
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error)).slice(0, 200);
 /** A value shown in the report: text cut short, anything else by its type. */
-const shown = (v: unknown) => (typeof v === 'string' ? JSON.stringify(v.length > 40 ? `${v.slice(0, 40)}…` : v) : `${typeof v} ${String(v).slice(0, 40)}`);
+const shown = (v: unknown) =>
+  typeof v === 'string'
+    ? JSON.stringify(v.length > 40 ? `${v.slice(0, 40)}…` : v)
+    : `${typeof v} ${String(v).slice(0, 40)}`;
 /** Whether a value can name a document: text the store takes as an id. */
 const usableId = (v: unknown): v is string => typeof v === 'string' && documentIdProblem(v) === undefined;
 
-const millisOf = (v: unknown): number => (v && typeof (v as { toMillis?: unknown }).toMillis === 'function' ? (v as { toMillis(): number }).toMillis() : Infinity);
+const millisOf = (v: unknown): number =>
+  v && typeof (v as { toMillis?: unknown }).toMillis === 'function'
+    ? (v as { toMillis(): number }).toMillis()
+    : Infinity;
 
 async function rekeyMatrices(db: Firestore, report: MigrationReport): Promise<void> {
   const all = await db.collection(collections.fareMatrix).get();
@@ -129,7 +136,12 @@ async function rekeyEntries(db: Firestore, index: string, report: MigrationRepor
   }
 }
 
-async function indexAndRepair(db: Firestore, collection: string, report: MigrationReport, bucket: OwnerBucket | undefined): Promise<void> {
+async function indexAndRepair(
+  db: Firestore,
+  collection: string,
+  report: MigrationReport,
+  bucket: OwnerBucket | undefined,
+): Promise<void> {
   const accounts = (await db.collection(collection).get()).docs;
   const index = mobileIndexOf[collection];
   await rekeyEntries(db, index, report);
@@ -180,7 +192,10 @@ async function recordTokens(db: Firestore, report: MigrationReport): Promise<voi
   }
   for (const [token, held] of holders) {
     if (held.length > 1) {
-      report.sharedTokens.push({ token: `${token.slice(0, 8)}…`, accounts: held.map((h) => `${h.collection}/${h.id}`) });
+      report.sharedTokens.push({
+        token: `${token.slice(0, 8)}…`,
+        accounts: held.map((h) => `${h.collection}/${h.id}`),
+      });
       continue;
     }
     const record = db.collection(collections.pushTokens).doc(token);
@@ -197,10 +212,18 @@ async function recordTokens(db: Firestore, report: MigrationReport): Promise<voi
   }
 }
 
-async function repairBalance(account: QueryDocumentSnapshot, collection: string, report: MigrationReport): Promise<void> {
+async function repairBalance(
+  account: QueryDocumentSnapshot,
+  collection: string,
+  report: MigrationReport,
+): Promise<void> {
   if (!('Zumeli' in account.data())) return;
   const value = account.get('Zumeli') as unknown;
-  if (value === null || (typeof value === 'number' && Number.isInteger(value) && Number.isSafeInteger(value) && !Object.is(value, -0))) return;
+  if (
+    value === null ||
+    (typeof value === 'number' && Number.isInteger(value) && Number.isSafeInteger(value) && !Object.is(value, -0))
+  )
+    return;
   const where = `${collection}/${account.id}`;
   if (value === '' || Number.isNaN(value)) {
     await account.ref.update({ Zumeli: null });
@@ -213,7 +236,12 @@ async function repairBalance(account: QueryDocumentSnapshot, collection: string,
   }
 }
 
-async function setPhotoOwners(bucket: OwnerBucket, account: QueryDocumentSnapshot, collection: string, report: MigrationReport): Promise<void> {
+async function setPhotoOwners(
+  bucket: OwnerBucket,
+  account: QueryDocumentSnapshot,
+  collection: string,
+  report: MigrationReport,
+): Promise<void> {
   for (const field of photoFields[collection]) {
     const url = account.get(field) as unknown;
     if (typeof url !== 'string' || url === '') continue;
@@ -226,7 +254,9 @@ async function setPhotoOwners(bucket: OwnerBucket, account: QueryDocumentSnapsho
       await bucket.file(path.slice(1)).setMetadata({ metadata: { owner: account.id } });
       (report as { photoOwnersSet: number }).photoOwnersSet++;
     } catch (error) {
-      report.photosLeft.push(`${collection}/${account.id} ${field}: ${error instanceof Error ? error.message : String(error)}`);
+      report.photosLeft.push(
+        `${collection}/${account.id} ${field}: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 }
@@ -249,13 +279,20 @@ async function nameNewestBooking(
   db: Firestore,
   report: MigrationReport,
   bookings: QueryDocumentSnapshot[],
-  how: { owner: 'DriverUID' | 'PassengerUID'; accounts: string; field: 'OpenBooking' | 'LastBooking'; stillHeld: (status: unknown) => boolean; also?: Record<string, string> },
+  how: {
+    owner: 'DriverUID' | 'PassengerUID';
+    accounts: string;
+    field: 'OpenBooking' | 'LastBooking';
+    stillHeld: (status: unknown) => boolean;
+    also?: Record<string, string>;
+  },
 ): Promise<{ named: string[]; several: { owner: string; bookings: string[] }[] }> {
   const byOwner = new Map<string, QueryDocumentSnapshot[]>();
   for (const booking of bookings) {
     const owner = booking.get(how.owner) as unknown;
     if (usableId(owner)) byOwner.set(owner, [...(byOwner.get(owner) ?? []), booking]);
-    else if (typeof owner === 'string' && owner !== '') report.documentsLeft.push(`${collections.bookings}/${booking.id}: ${how.owner} ${shown(owner)} names no account`);
+    else if (typeof owner === 'string' && owner !== '')
+      report.documentsLeft.push(`${collections.bookings}/${booking.id}: ${how.owner} ${shown(owner)} names no account`);
   }
   const named: string[] = [];
   const several: { owner: string; bookings: string[] }[] = [];

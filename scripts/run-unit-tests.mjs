@@ -13,6 +13,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { tsImport } from 'tsx/esm/api';
 
 function findTests(dir) {
@@ -72,8 +73,26 @@ const run = (files) =>
     if (files.length === 0) return resolve(0);
     const reporters = options.some((o) => o.startsWith('--test-reporter'))
       ? []
-      : ['--test-reporter', process.stdout.isTTY ? 'spec' : 'tap', '--test-reporter-destination', 'stdout', '--test-reporter', './scripts/emulator-counts.mjs', '--test-reporter-destination', 'stdout'];
-    const args = ['--import', 'tsx', '--import', './scripts/record-queries.mjs', '--test', ...reporters, ...options, ...files];
+      : [
+          '--test-reporter',
+          process.stdout.isTTY ? 'spec' : 'tap',
+          '--test-reporter-destination',
+          'stdout',
+          '--test-reporter',
+          './scripts/emulator-counts.mjs',
+          '--test-reporter-destination',
+          'stdout',
+        ];
+    const args = [
+      '--import',
+      'tsx',
+      '--import',
+      './scripts/record-queries.mjs',
+      '--test',
+      ...reporters,
+      ...options,
+      ...files,
+    ];
     child = spawn(process.execPath, args, { stdio: 'inherit', env });
     child.once('exit', (code) => resolve(code ?? 1));
   });

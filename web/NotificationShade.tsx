@@ -3,6 +3,7 @@
 
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import type { Phone, TrayEntry } from '../src/platform/memory/phone';
 
 /** How long a banner stays, on the phone's clock. */
@@ -97,9 +98,25 @@ export function NotificationTray({ phone, top, onClose }: { phone: Phone; top: n
 
 const styles = StyleSheet.create({
   banner: { position: 'absolute', left: 8, right: 8, zIndex: 110 },
-  shade: { position: 'absolute', left: 0, right: 0, maxHeight: '70%', backgroundColor: 'rgba(30,30,30,0.92)', zIndex: 120 },
+  shade: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    maxHeight: '70%',
+    backgroundColor: 'rgba(30,30,30,0.92)',
+    zIndex: 120,
+  },
   list: { padding: 8, gap: 8 },
-  card: { backgroundColor: 'white', borderRadius: 14, paddingHorizontal: 14, paddingVertical: 10, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
   head: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 2 },
   app: { fontSize: 11, color: '#60ce80', fontWeight: 'bold' },
   time: { fontSize: 11, color: '#888' },

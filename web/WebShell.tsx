@@ -1,13 +1,20 @@
 // The browser shell: two phones side by side, a passenger and a driver, each a full app
 // instance with its own simulated device, both on one embedded cloud seeded with demo data.
 
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
 import { App } from '../src/frame/App';
 import { firstRunKey, registerBackgroundHandler } from '../src/frame/root.model';
-import { createCloud, type Cloud } from '../src/platform/memory/cloud';
 import { createControlledClock } from '../src/platform/memory/clock';
-import { approvePending, awaitsApproval, demoDriverPosition, demoPassengerPosition, seedDemo } from '../src/platform/memory/demo';
+import { type Cloud, createCloud } from '../src/platform/memory/cloud';
+import {
+  approvePending,
+  awaitsApproval,
+  demoDriverPosition,
+  demoPassengerPosition,
+  seedDemo,
+} from '../src/platform/memory/demo';
 import type { Phone } from '../src/platform/memory/phone';
 import { collections } from '../src/store/collections';
 import type { AuthUser } from '../src/store/ports';
@@ -23,13 +30,16 @@ const phoneInsets = { top: STATUS_BAR, bottom: 0, left: 0, right: 0 };
 /** The height of the keyboard a phone frame draws while one of its text fields has the focus. */
 export const KEYBOARD_HEIGHT = 300;
 
-const typesIn = (el: Element) => el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && ['text', 'password', 'email', 'number', 'tel', 'search', 'url'].includes(el.type));
+const typesIn = (el: Element) =>
+  el instanceof HTMLTextAreaElement ||
+  (el instanceof HTMLInputElement && ['text', 'password', 'email', 'number', 'tel', 'search', 'url'].includes(el.type));
 
 /** Whether a text field inside this phone's frame has the focus, as a phone shows its keyboard then. */
 function useKeyboardShown(phoneName: string): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
-    const inPhone = (el: EventTarget | null) => el instanceof Element && typesIn(el) && !!el.closest(`[data-testid="phone-${phoneName}"]`);
+    const inPhone = (el: EventTarget | null) =>
+      el instanceof Element && typesIn(el) && !!el.closest(`[data-testid="phone-${phoneName}"]`);
     // A press on a button takes the focus from the field at its start, but the keyboard goes
     // only once the press is over, as a phone's does, so the layout doesn't move under it.
     let pressing = false;
@@ -84,7 +94,9 @@ function useAwaitedApproval(cloud: Cloud, phone: Phone): string | null {
     }
     // An account's documents are keyed by its uid: a change to either may start or end a wait.
     const check = () => setWaiting(awaitsApproval(cloud, user.email));
-    const stops = [collections.passengers, collections.drivers].map((c) => cloud.documents.watchDoc(c, user.uid, check));
+    const stops = [collections.passengers, collections.drivers].map((c) =>
+      cloud.documents.watchDoc(c, user.uid, check),
+    );
     return () => stops.forEach((stop) => stop());
   }, [cloud, user]);
   return waiting && user ? user.email : null;
@@ -93,7 +105,12 @@ function useAwaitedApproval(cloud: Cloud, phone: Phone): string | null {
 function createWorld() {
   const origin = typeof window !== 'undefined' ? window.location.origin : 'http://127.0.0.1';
   const clock = createControlledClock({ realTime: true, start: Date.now() });
-  const cloud = createCloud({ settings: demoSettings(origin), clock, filesBaseUrl: `${origin}/storage`, servesPushInPage: true });
+  const cloud = createCloud({
+    settings: demoSettings(origin),
+    clock,
+    filesBaseUrl: `${origin}/storage`,
+    servesPushInPage: true,
+  });
   seedDemo(cloud, { assetBase: origin });
   const phones = [
     cloud.addPhone({ name: 'passenger', position: demoPassengerPosition }),
@@ -107,13 +124,22 @@ function createWorld() {
   }
   // Browser tests, and a person at the browser console, reach the embedded cloud and clock through
   // this handle; `approve(email)` approves what that account waits for, as an operator would.
-  (globalThis as Record<string, unknown>).kilaro = { cloud, clock, phones, approve: (email: string) => approvePending(cloud, email) };
+  (globalThis as Record<string, unknown>).kilaro = {
+    cloud,
+    clock,
+    phones,
+    approve: (email: string) => approvePending(cloud, email),
+  };
   return { cloud, phones };
 }
 
 /** A crash of one phone's app outside its own boundary leaves the other phone running. */
 function PhoneBoundary({ children }: { children: ReactNode }) {
-  return <ErrorBoundary fallback={(error) => <Text style={styles.crash}>This phone stopped: {error.message}</Text>}>{children}</ErrorBoundary>;
+  return (
+    <ErrorBoundary fallback={(error) => <Text style={styles.crash}>This phone stopped: {error.message}</Text>}>
+      {children}
+    </ErrorBoundary>
+  );
 }
 
 function PhoneFrame({ cloud, phone, label }: { cloud: Cloud; phone: Phone; label: string }) {
@@ -154,11 +180,19 @@ function PhoneFrame({ cloud, phone, label }: { cloud: Cloud; phone: Phone; label
         </View>
         {awaiting !== null && (
           // What an operator does from outside the app, for the account signed in here.
-          <Pressable accessibilityRole="button" testID={`${phone.name}-approve`} onPress={() => approvePending(cloud, awaiting)}>
+          <Pressable
+            accessibilityRole="button"
+            testID={`${phone.name}-approve`}
+            onPress={() => approvePending(cloud, awaiting)}
+          >
             <Text style={styles.toggle}>Approve</Text>
           </Pressable>
         )}
-        <Pressable accessibilityRole="button" testID={`${phone.name}-tray-toggle`} onPress={() => setTrayOpen(!trayOpen)}>
+        <Pressable
+          accessibilityRole="button"
+          testID={`${phone.name}-tray-toggle`}
+          onPress={() => setTrayOpen(!trayOpen)}
+        >
           <Text style={styles.toggle}>{trayOpen ? 'Close notifications' : `Notifications (${notifications})`}</Text>
         </Pressable>
       </View>
@@ -193,9 +227,27 @@ export function WebShell() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', gap: 32, padding: 16, backgroundColor: '#e9efe9', minHeight: '100%' as unknown as number },
+  page: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    gap: 32,
+    padding: 16,
+    backgroundColor: '#e9efe9',
+    minHeight: '100%' as unknown as number,
+  },
   column: { alignItems: 'center' },
-  caption: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 12, rowGap: 4, width: PHONE_WIDTH, marginBottom: 8, alignItems: 'center' },
+  caption: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 12,
+    rowGap: 4,
+    width: PHONE_WIDTH,
+    marginBottom: 8,
+    alignItems: 'center',
+  },
   label: { fontWeight: 'bold', fontSize: 16, color: '#333' },
   toggle: { color: '#2a7d4a', textDecorationLine: 'underline' },
   switch: { flexDirection: 'row', alignItems: 'center', gap: 4 },
@@ -225,6 +277,16 @@ const styles = StyleSheet.create({
     zIndex: 100,
   },
   statusText: { color: 'white', fontSize: 12, fontWeight: 'bold' },
-  keyboard: { position: 'absolute', left: 0, right: 0, bottom: 0, height: KEYBOARD_HEIGHT, backgroundColor: '#d5d8dc', alignItems: 'center', justifyContent: 'center', zIndex: 90 },
+  keyboard: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: KEYBOARD_HEIGHT,
+    backgroundColor: '#d5d8dc',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 90,
+  },
   keyboardText: { color: '#8a9096', fontSize: 14 },
 });

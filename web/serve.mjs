@@ -1,5 +1,6 @@
 // npm start: builds the web app (with --build) and serves the two-phone page on localhost.
 import { spawnSync } from 'node:child_process';
+
 import { startServer } from './server.mjs';
 
 if (process.argv.includes('--build')) {

@@ -1,6 +1,6 @@
 // Serves the exported web app and the shell's own pictures and stand-in pages on 127.0.0.1.
-import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -82,7 +82,8 @@ export async function startServer({ distDir, port = 0, host = '127.0.0.1' }) {
       // A demo account's photo ("…_driver.png") shows its own sample; every uploaded picture of
       // the embedded file store shows as the sample photo.
       const sample = /_([a-z]+\.png)$/.exec(urlPath)?.[1];
-      file = (sample && (await fileOrNull(inside(publicDir, `/demo/${sample}`)))) || join(publicDir, 'demo', 'photo.png');
+      file =
+        (sample && (await fileOrNull(inside(publicDir, `/demo/${sample}`)))) || join(publicDir, 'demo', 'photo.png');
     } else {
       file = (await fileOrNull(inside(publicDir, urlPath))) ?? (await fileOrNull(inside(dist, urlPath)));
       if (!file && !extname(urlPath)) file = join(dist, 'index.html');
@@ -93,7 +94,10 @@ export async function startServer({ distDir, port = 0, host = '127.0.0.1' }) {
       return;
     }
     try {
-      const headers = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' };
+      const headers = {
+        'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-store',
+      };
       const compress = compressible.has(extname(file));
       if (compress) headers.Vary = 'Accept-Encoding';
       if (!compress || !acceptsGzip(req)) {

@@ -1,4 +1,5 @@
 import React from 'react';
+
 import { ProfileTab } from './ProfileTab';
 
 /** The driver menu's "Profile" tab, with the trip count. */

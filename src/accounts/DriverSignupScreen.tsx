@@ -1,10 +1,20 @@
 import React from 'react';
 import { ScrollView } from 'react-native';
+
 import { useApp } from '../frame/AppContext';
-import { DatePicker } from '../ui/views/DatePicker';
 import { useScreenModel } from '../ui/useScreenModel';
+import { DatePicker } from '../ui/views/DatePicker';
 import { createSignup, type SignupModel, type SignupState } from './signup.model';
-import { AddressSetFields, Field, formStyles, Heading, Notice, PersonalFields, PhotoFrame, RegisterButton } from './SignupParts';
+import {
+  AddressSetFields,
+  Field,
+  formStyles,
+  Heading,
+  Notice,
+  PersonalFields,
+  PhotoFrame,
+  RegisterButton,
+} from './SignupParts';
 
 /** The driver sign-up form (root route "DriverSignup"). */
 export function DriverSignupScreen() {
@@ -12,7 +22,12 @@ export function DriverSignupScreen() {
   const [state, model] = useScreenModel<SignupState, SignupModel>(() => createSignup(deps, 'driver'));
   const common = { model, state };
   return (
-    <ScrollView style={formStyles.scroll} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled" testID="driver-signup">
+    <ScrollView
+      style={formStyles.scroll}
+      contentContainerStyle={formStyles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="driver-signup"
+    >
       <Notice />
       <PhotoFrame {...common} slot="driver" caption="Take photo of driver" round />
       <AddressSetFields {...common} set="home" markers />
@@ -20,7 +35,12 @@ export function DriverSignupScreen() {
       <Field {...common} field="TodaName" placeholder="Toda Name" />
       <AddressSetFields {...common} set="toda" markers />
       <PhotoFrame {...common} slot="license" caption="Take photo of driver license" />
-      <Field {...common} field="DriverLicenseNumber" placeholder="Driver License Number" keyboardType="name-phone-pad" />
+      <Field
+        {...common}
+        field="DriverLicenseNumber"
+        placeholder="Driver License Number"
+        keyboardType="name-phone-pad"
+      />
       <Heading text="License Expiration Date" />
       <DatePicker
         value={state.values.dates.DriverLicenseExpiration ?? state.openedAt}

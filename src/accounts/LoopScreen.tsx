@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { useApp } from '../frame/AppContext';
 import { brandColor } from '../frame/routeTable';
 import { loopMunicipality } from './loop.model';

@@ -1,4 +1,5 @@
 import React from 'react';
+
 import { ProfileTab } from './ProfileTab';
 
 /** The passenger menu's "Profile" tab. */

@@ -1,10 +1,11 @@
 import React from 'react';
 import { ScrollView, StyleSheet, TextInput } from 'react-native';
+
 import { useApp } from '../frame/AppContext';
 import { useScreenModel } from '../ui/useScreenModel';
+import { placeholderGrey } from '../ui/views/textColors';
 import { createSignup, type SignupModel, type SignupState } from './signup.model';
 import { AddressSetFields, Field, formStyles, Notice, PersonalFields, PhotoFrame, RegisterButton } from './SignupParts';
-import { placeholderGrey } from '../ui/views/textColors';
 
 /** The passenger sign-up form (root route "PassengerSignup"). */
 export function PassengerSignupScreen() {
@@ -12,12 +13,23 @@ export function PassengerSignupScreen() {
   const [state, model] = useScreenModel<SignupState, SignupModel>(() => createSignup(deps, 'passenger'));
   const common = { model, state };
   return (
-    <ScrollView style={formStyles.scroll} contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled" testID="passenger-signup">
+    <ScrollView
+      style={formStyles.scroll}
+      contentContainerStyle={formStyles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="passenger-signup"
+    >
       <Notice />
       <PhotoFrame {...common} slot="driver" caption="Upload your photo" round />
       <AddressSetFields {...common} set="home" markers={false} />
       {/* Asked for on the form, but kept nowhere. */}
-      <TextInput style={styles.zip} placeholder="Zip Code" placeholderTextColor={placeholderGrey} accessibilityLabel="Zip Code" keyboardType="number-pad" />
+      <TextInput
+        style={styles.zip}
+        placeholder="Zip Code"
+        placeholderTextColor={placeholderGrey}
+        accessibilityLabel="Zip Code"
+        keyboardType="number-pad"
+      />
       <PersonalFields {...common} />
       <Field {...common} field="Email" placeholder="Email" keyboardType="email-address" />
       <Field {...common} field="Password" placeholder="Password" secure />
@@ -27,5 +39,13 @@ export function PassengerSignupScreen() {
 }
 
 const styles = StyleSheet.create({
-  zip: { height: 44, fontSize: 15, color: '#222', borderBottomWidth: 1, borderBottomColor: '#bbb', marginVertical: 6, paddingHorizontal: 4 },
+  zip: {
+    height: 44,
+    fontSize: 15,
+    color: '#222',
+    borderBottomWidth: 1,
+    borderBottomColor: '#bbb',
+    marginVertical: 6,
+    paddingHorizontal: 4,
+  },
 });

@@ -1,12 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { useApp } from '../frame/AppContext';
 import { brandColor } from '../frame/routeTable';
+import { useObservable, useScreenModel } from '../ui/useScreenModel';
 import { Checkbox } from '../ui/views/Checkbox';
 import { useFocus, useTabOverlay } from '../ui/views/focus';
-import { useObservable, useScreenModel } from '../ui/useScreenModel';
-import { createProfile, deletionPagePath, type ProfileKind, type ProfileModel, type ProfileState } from './profile.model';
+import {
+  createProfile,
+  deletionPagePath,
+  type ProfileKind,
+  type ProfileModel,
+  type ProfileState,
+} from './profile.model';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -25,14 +32,24 @@ function DeletionDialog({ model, deletionPage }: { model: ProfileModel; deletion
     <Pressable style={styles.backdrop} onPress={() => model.dismissDeletion()} testID="deletion-backdrop">
       <Pressable style={styles.dialog} onPress={() => undefined} accessibilityRole="alert" testID="deletion-dialog">
         <Text style={styles.dialogTitle}>Please review the following information before deleting your account.</Text>
-        <Text style={styles.bold}>Disclaimer: Please note that once your account is deleted, you will not be able to recover the following:</Text>
+        <Text style={styles.bold}>
+          Disclaimer: Please note that once your account is deleted, you will not be able to recover the following:
+        </Text>
         <Text style={styles.line}>1. Personal data, including your profile photo.</Text>
         <Text style={styles.line}>2. The remaining balance or zumeli in your account.</Text>
         <Text style={styles.line}> </Text>
-        <Text style={styles.bold}>However, in the event that you decide to re-register your account, you will still retain the ability to recover the following:</Text>
+        <Text style={styles.bold}>
+          However, in the event that you decide to re-register your account, you will still retain the ability to
+          recover the following:
+        </Text>
         <Text style={styles.line}>1. User transaction history and notification records.</Text>
         <View style={styles.centred}>
-          <Checkbox label="Please check to delete your account." checked={state.deletionConfirmed} onPress={() => model.toggleConfirmed()} tint={brandColor} />
+          <Checkbox
+            label="Please check to delete your account."
+            checked={state.deletionConfirmed}
+            onPress={() => model.toggleConfirmed()}
+            tint={brandColor}
+          />
         </View>
         <Pressable
           style={[styles.contained, !state.deletionConfirmed && styles.disabled]}
@@ -87,7 +104,11 @@ export function ProfileTab({ kind }: { kind: ProfileKind }) {
           </View>
         )}
         <View style={styles.row}>
-          {p.photoUrl ? <Image source={{ uri: p.photoUrl }} style={styles.avatar} /> : <View style={[styles.avatar, styles.noAvatar]} />}
+          {p.photoUrl ? (
+            <Image source={{ uri: p.photoUrl }} style={styles.avatar} />
+          ) : (
+            <View style={[styles.avatar, styles.noAvatar]} />
+          )}
           <Text style={[styles.rowText, styles.name]}>{p.name}</Text>
         </View>
         <Row icon="email" text={p.email} />
@@ -114,9 +135,25 @@ const styles = StyleSheet.create({
   band: { backgroundColor: brandColor, paddingTop: 36, paddingBottom: 18, alignItems: 'center' },
   title: { color: 'white', fontSize: 20, fontWeight: 'bold' },
   panel: { padding: 16 },
-  card: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 14, borderRadius: 8, backgroundColor: '#f2faf4', marginBottom: 8 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 14,
+    borderRadius: 8,
+    backgroundColor: '#f2faf4',
+    marginBottom: 8,
+  },
   cardText: { fontWeight: 'bold', fontSize: 16, color: '#333' },
-  badge: { minWidth: 36, height: 36, borderRadius: 18, backgroundColor: brandColor, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  badge: {
+    minWidth: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: brandColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
   badgeText: { color: 'white', fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   // Long names and addresses wrap inside the panel instead of running off its edge; without the
@@ -127,10 +164,28 @@ const styles = StyleSheet.create({
   noAvatar: { backgroundColor: '#ddd' },
   textButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, marginTop: 8 },
   textButtonLabel: { marginLeft: 8, color: brandColor, fontWeight: 'bold', fontSize: 15 },
-  contained: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#d9534f', borderRadius: 6, paddingVertical: 12, marginTop: 8 },
+  contained: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#d9534f',
+    borderRadius: 6,
+    paddingVertical: 12,
+    marginTop: 8,
+  },
   containedLabel: { marginLeft: 8, color: 'white', fontWeight: 'bold', fontSize: 15 },
   disabled: { opacity: 0.4 },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 20 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 10,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    justifyContent: 'center',
+    padding: 20,
+  },
   dialog: { backgroundColor: 'white', borderRadius: 8, padding: 18 },
   dialogTitle: { fontSize: 17, fontWeight: 'bold', color: '#222', marginBottom: 10 },
   bold: { fontWeight: 'bold', color: '#333', marginVertical: 4 },

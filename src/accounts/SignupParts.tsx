@@ -1,15 +1,24 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  ActivityIndicator,
+  type KeyboardTypeOptions,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
 import { getMunicipalityOptions, getProvinceOptions, region } from '../directory';
 import { brandColor } from '../frame/routeTable';
 import { civilStatusOptions, genderOptions } from '../store/accounts';
 import { DatePicker } from '../ui/views/DatePicker';
 import { SearchableDropdown } from '../ui/views/SearchableDropdown';
-import { LocalPicture } from './LocalPicture';
-import { addressFields, fieldMaxLength, type AddressSet, type PhotoSlot, type TextField } from './signup.logic';
-import type { SignupModel, SignupState } from './signup.model';
 import { placeholderGrey } from '../ui/views/textColors';
+import { LocalPicture } from './LocalPicture';
+import { addressFields, type AddressSet, fieldMaxLength, type PhotoSlot, type TextField } from './signup.logic';
+import type { SignupModel, SignupState } from './signup.model';
 
 /** The colour of a field's hint, apart from the colour of typed text. */
 const hintColor = placeholderGrey;
@@ -64,13 +73,35 @@ export function Field({
 }
 
 /** A photo frame: the slot's last picture, or an empty frame with a camera icon. */
-export function PhotoFrame({ model, state, slot, caption, round }: { model: SignupModel; state: SignupState; slot: PhotoSlot; caption: string; round?: boolean }) {
+export function PhotoFrame({
+  model,
+  state,
+  slot,
+  caption,
+  round,
+}: {
+  model: SignupModel;
+  state: SignupState;
+  slot: PhotoSlot;
+  caption: string;
+  round?: boolean;
+}) {
   const path = state.values.photos[slot];
   const shape = round ? styles.round : styles.square;
   return (
-    <Pressable style={styles.photoWrap} onPress={() => void model.takePicture(slot)} accessibilityRole="button" accessibilityLabel={caption} testID={`photo-${slot}`}>
+    <Pressable
+      style={styles.photoWrap}
+      onPress={() => void model.takePicture(slot)}
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+      testID={`photo-${slot}`}
+    >
       <View style={[styles.frame, shape]}>
-        {path ? <LocalPicture path={path} style={[styles.picture, shape]} /> : <MaterialCommunityIcons name="camera" size={36} color="#888" />}
+        {path ? (
+          <LocalPicture path={path} style={[styles.picture, shape]} />
+        ) : (
+          <MaterialCommunityIcons name="camera" size={36} color="#888" />
+        )}
       </View>
       <Text style={styles.caption}>{caption}</Text>
     </Pressable>
@@ -79,18 +110,39 @@ export function PhotoFrame({ model, state, slot, caption, round }: { model: Sign
 
 const addressTexts: Record<AddressSet, { region: string; province: string; municipality: string; barangay: string }> = {
   home: { region: 'Region', province: 'Province or City', municipality: 'Municipalities', barangay: 'Barangay' },
-  toda: { region: 'Toda Region', province: 'Toda Province or City', municipality: 'Toda Municipalities', barangay: 'Toda Barangay' },
+  toda: {
+    region: 'Toda Region',
+    province: 'Toda Province or City',
+    municipality: 'Toda Municipalities',
+    barangay: 'Toda Barangay',
+  },
 };
 
 /** Region, province and municipality from the directory, then the barangay as free text. */
-export function AddressSetFields({ model, state, set, markers }: { model: SignupModel; state: SignupState; set: AddressSet; markers: boolean }) {
+export function AddressSetFields({
+  model,
+  state,
+  set,
+  markers,
+}: {
+  model: SignupModel;
+  state: SignupState;
+  set: AddressSet;
+  markers: boolean;
+}) {
   const f = addressFields[set];
   const t = addressTexts[set];
   const text = state.values.text;
   const icon = markers ? ('map-marker' as const) : undefined;
   return (
     <>
-      <SearchableDropdown placeholder={t.region} options={region} value={text[f.region]} onChange={(v) => model.pickAddress(set, 'region', v)} icon={icon} />
+      <SearchableDropdown
+        placeholder={t.region}
+        options={region}
+        value={text[f.region]}
+        onChange={(v) => model.pickAddress(set, 'region', v)}
+        icon={icon}
+      />
       <SearchableDropdown
         placeholder={t.province}
         options={getProvinceOptions(text[f.region])}
@@ -115,22 +167,45 @@ export function PersonalFields({ model, state }: { model: SignupModel; state: Si
   const common = { model, state };
   return (
     <>
-        <Field {...common} field="GcashNumber" placeholder="G-CASH Number" keyboardType="number-pad" />
-        <Field {...common} field="MobileNumber" placeholder="Mobile Number" keyboardType="number-pad" />
-        <Field {...common} field="FirstName" placeholder="First Name" />
-        <Field {...common} field="MiddleName" placeholder="Middle Name" />
-        <Field {...common} field="LastName" placeholder="Last Name" />
-        <Heading text="Birthdate" />
-        <DatePicker value={state.values.dates.BirthDate ?? state.openedAt} maximumDate={state.openedAt} onChange={(ms) => model.setDate('BirthDate', ms)} testID="birthdate" />
-        <SearchableDropdown placeholder="Gender" options={genderOptions} value={state.values.text.Gender} onChange={(v) => model.setText('Gender', v)} maxHeight={180} />
-        <SearchableDropdown placeholder="Civil Status" options={civilStatusOptions} value={state.values.text.CivilStatus} onChange={(v) => model.setText('CivilStatus', v)} maxHeight={180} />
+      <Field {...common} field="GcashNumber" placeholder="G-CASH Number" keyboardType="number-pad" />
+      <Field {...common} field="MobileNumber" placeholder="Mobile Number" keyboardType="number-pad" />
+      <Field {...common} field="FirstName" placeholder="First Name" />
+      <Field {...common} field="MiddleName" placeholder="Middle Name" />
+      <Field {...common} field="LastName" placeholder="Last Name" />
+      <Heading text="Birthdate" />
+      <DatePicker
+        value={state.values.dates.BirthDate ?? state.openedAt}
+        maximumDate={state.openedAt}
+        onChange={(ms) => model.setDate('BirthDate', ms)}
+        testID="birthdate"
+      />
+      <SearchableDropdown
+        placeholder="Gender"
+        options={genderOptions}
+        value={state.values.text.Gender}
+        onChange={(v) => model.setText('Gender', v)}
+        maxHeight={180}
+      />
+      <SearchableDropdown
+        placeholder="Civil Status"
+        options={civilStatusOptions}
+        value={state.values.text.CivilStatus}
+        onChange={(v) => model.setText('CivilStatus', v)}
+        maxHeight={180}
+      />
     </>
   );
 }
 
 export function RegisterButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   return (
-    <Pressable style={[styles.register, busy && styles.registerBusy]} disabled={busy} onPress={onPress} accessibilityRole="button" accessibilityState={{ disabled: busy, busy }}>
+    <Pressable
+      style={[styles.register, busy && styles.registerBusy]}
+      disabled={busy}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+    >
       {busy ? <ActivityIndicator color="white" /> : <Text style={styles.registerText}>Register</Text>}
     </Pressable>
   );
@@ -144,16 +219,38 @@ export const formStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   notice: { color: '#888', fontSize: 13, marginBottom: 12 },
   heading: { fontWeight: 'bold', fontSize: 15, color: '#333', marginTop: 10 },
-  inputRow: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#bbb', marginVertical: 6 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#bbb',
+    marginVertical: 6,
+  },
   input: { flex: 1, height: 44, fontSize: 15, color: '#222', paddingHorizontal: 4 },
   inputIcon: { marginLeft: 6 },
   photoWrap: { alignItems: 'center', marginVertical: 10 },
-  frame: { width: 120, height: 120, borderWidth: 2, borderColor: brandColor, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', backgroundColor: '#f4f4f4' },
+  frame: {
+    width: 120,
+    height: 120,
+    borderWidth: 2,
+    borderColor: brandColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    backgroundColor: '#f4f4f4',
+  },
   round: { borderRadius: 60 },
   square: { borderRadius: 12 },
   picture: { width: 120, height: 120 },
   caption: { marginTop: 6, color: '#555' },
-  register: { backgroundColor: brandColor, borderRadius: 6, height: 48, alignItems: 'center', justifyContent: 'center', marginTop: 20 },
+  register: {
+    backgroundColor: brandColor,
+    borderRadius: 6,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+  },
   registerBusy: { opacity: 0.6 },
   registerText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
 });

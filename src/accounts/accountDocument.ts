@@ -16,7 +16,8 @@ export class MobileNumberTaken extends Error {
   }
 }
 
-const codeOf = (error: unknown) => (error && typeof error === 'object' && 'code' in error ? String((error as { code: unknown }).code) : '');
+const codeOf = (error: unknown) =>
+  error && typeof error === 'object' && 'code' in error ? String((error as { code: unknown }).code) : '';
 
 /**
  * Writes the account document and its index entry in one commit; MobileNumberTaken when another
@@ -26,7 +27,12 @@ const codeOf = (error: unknown) => (error && typeof error === 'object' && 'code'
  * earlier attempt whose answer was lost) is left as it is. The phone's push token goes in with
  * its record; a token another uid holds is left out.
  */
-export async function createAccountDocument(docs: Pick<DocsPort, 'runTransaction'>, collection: string, uid: string, data: WriteData): Promise<void> {
+export async function createAccountDocument(
+  docs: Pick<DocsPort, 'runTransaction'>,
+  collection: string,
+  uid: string,
+  data: WriteData,
+): Promise<void> {
   const index = mobileIndexOf[collection] ?? collections.passengerMobiles;
   const digits = mobileKey(data.MobileNumber);
   const tokenField = tokenFieldOf[collection];
@@ -42,7 +48,11 @@ export async function createAccountDocument(docs: Pick<DocsPort, 'runTransaction
         takesOver = entry.exists;
         tx.set(index, digits, { UID: uid });
       }
-      tx.set(collection, uid, recorded === undefined || recorded === token ? data : { ...data, [tokenField]: recorded });
+      tx.set(
+        collection,
+        uid,
+        recorded === undefined || recorded === token ? data : { ...data, [tokenField]: recorded },
+      );
     });
   } catch (error) {
     if (takesOver && codeOf(error) === 'permission-denied') throw new MobileNumberTaken();
@@ -64,7 +74,12 @@ export class AccountInUse extends Error {
  * deleted, while the driver's open trip is not over or the passenger's last booking is still
  * "Pending" (the store refuses those deletions too).
  */
-export async function deleteAccountDocument(docs: Pick<DocsPort, 'runTransaction'>, collection: string, uid: string, phoneToken = ''): Promise<void> {
+export async function deleteAccountDocument(
+  docs: Pick<DocsPort, 'runTransaction'>,
+  collection: string,
+  uid: string,
+  phoneToken = '',
+): Promise<void> {
   const index = mobileIndexOf[collection] ?? collections.passengerMobiles;
   await docs.runTransaction(async (tx) => {
     const account = await tx.get(collection, uid);
@@ -73,8 +88,15 @@ export async function deleteAccountDocument(docs: Pick<DocsPort, 'runTransaction
     const driver = collection === collections.drivers;
     const readBooking = (id: string) => tx.get(collections.bookings, id);
     const open = account.data?.OpenBooking;
-    if (driver && typeof open === 'string' && open !== '' && !isEndedStatus((await readBooking(open)).data?.BookingStatus)) throw new AccountInUse(openTripText);
-    if (!driver && (await lastBookingPending(readBooking, account.data?.LastBooking))) throw new AccountInUse(pendingBookingText);
+    if (
+      driver &&
+      typeof open === 'string' &&
+      open !== '' &&
+      !isEndedStatus((await readBooking(open)).data?.BookingStatus)
+    )
+      throw new AccountInUse(openTripText);
+    if (!driver && (await lastBookingPending(readBooking, account.data?.LastBooking)))
+      throw new AccountInUse(pendingBookingText);
     const digits = mobileKey(account.data?.MobileNumber);
     const entry = digits !== '' ? await tx.get(index, digits) : null;
     const held = account.data?.[tokenFieldOf[collection]];

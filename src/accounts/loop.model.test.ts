@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { collections } from '../store/collections';
 import { createTestWorld } from '../testing/world';
 import { loopMunicipality } from './loop.model';

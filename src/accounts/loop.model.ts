@@ -10,10 +10,13 @@ export const seededProvince = 'Nueva Ecija';
 export function loopMunicipality(deps: Pick<AppDeps, 'docs' | 'log'>): Promise<void> {
   return Promise.all(
     nuevaEcija.map((entry) =>
-      deps.docs.add(collections.municipalities, { label: entry.label, value: entry.value, municipality: seededProvince }).then(
-        () => deps.log.log('User added!'),
-        (error: unknown) => deps.log.log('municipality add failed', error instanceof Error ? error.message : String(error)),
-      ),
+      deps.docs
+        .add(collections.municipalities, { label: entry.label, value: entry.value, municipality: seededProvince })
+        .then(
+          () => deps.log.log('User added!'),
+          (error: unknown) =>
+            deps.log.log('municipality add failed', error instanceof Error ? error.message : String(error)),
+        ),
     ),
   ).then(() => undefined);
 }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { collections } from '../store/collections';
 import { ServiceError } from '../store/ports';
 import { Timestamp } from '../store/values';
@@ -18,7 +19,10 @@ async function signedIn(kind: ProfileKind, fields = {}, withDoc = true) {
   // A photo that really is in the store, addressed the way the store writes download URLs.
   world.cloud.fileService.put('photos/own-photo.jpg', 100, 'seed', user.uid);
   const photo = world.cloud.fileService.urlFor('photos/own-photo.jpg', 'tok');
-  const data = kind === 'passenger' ? aPassenger({ PassengerImage: photo, ...fields }) : aDriver({ DriverImage: photo, ...fields });
+  const data =
+    kind === 'passenger'
+      ? aPassenger({ PassengerImage: photo, ...fields })
+      : aDriver({ DriverImage: photo, ...fields });
   if (withDoc) world.cloud.documents.commit([{ kind: 'set', collection, id: user.uid, merge: false, data }]);
   await phone.services.auth.signIn('maria@kilaro.test', 'sakay123');
   const nav = createNavigator('Login');
@@ -27,20 +31,37 @@ async function signedIn(kind: ProfileKind, fields = {}, withDoc = true) {
   const ui = createFeedback(phone.services.clock);
   const profile = createProfile({ ...phone.services, nav, ui }, kind, routeFocus(nav, menu));
   await flush();
-  return { ...world, phone, nav, ui, profile, uid: user.uid, collection, routes: () => nav.getState().stack.map((r) => r.name) };
+  return {
+    ...world,
+    phone,
+    nav,
+    ui,
+    profile,
+    uid: user.uid,
+    collection,
+    routes: () => nav.getState().stack.map((r) => r.name),
+  };
 }
 
 const pressAlert = (ui: ReturnType<typeof createFeedback>, text: string) => {
   const dialog = ui.getState().alerts.at(-1);
   assert.ok(dialog, 'an alert is open');
-  ui.pressAlertButton(dialog.id, dialog.buttons.findIndex((b) => b.text === text));
+  ui.pressAlertButton(
+    dialog.id,
+    dialog.buttons.findIndex((b) => b.text === text),
+  );
 };
 
 describe('profile tab', () => {
   test('shows the stored values; the driver sees the trip count; a re-focus reads again', async () => {
-    const p = await signedIn('passenger', { BirthDate: new Timestamp(Date.parse('1996-04-01T16:30:00Z') / 1000, 999_000_000) });
+    const p = await signedIn('passenger', {
+      BirthDate: new Timestamp(Date.parse('1996-04-01T16:30:00Z') / 1000, 999_000_000),
+    });
     const view = p.profile.getState().profile;
-    assert.deepEqual([view.name, view.gender, view.civilStatus, view.email, view.birthDate], ['Maria Santos', 'female', 'Single', 'maria@kilaro.test', '4/2/1996']);
+    assert.deepEqual(
+      [view.name, view.gender, view.civilStatus, view.email, view.birthDate],
+      ['Maria Santos', 'female', 'Single', 'maria@kilaro.test', '4/2/1996'],
+    );
     p.cloud.documents.commit([{ kind: 'update', collection: p.collection, id: p.uid, data: { FirstName: 'Mara' } }]);
     assert.equal(p.profile.getState().profile.name, 'Maria Santos', 'no live query');
     p.nav.navigate('PassengerChats');
@@ -58,14 +79,26 @@ describe('profile tab', () => {
 
   test('a missing document leaves the rows empty', async () => {
     const p = await signedIn('passenger', {}, false);
-    assert.deepEqual(p.profile.getState().profile, { name: '', photoUrl: null, email: '', civilStatus: '', gender: '', mobileNumber: '', birthDate: '', tripCounts: '' });
+    assert.deepEqual(p.profile.getState().profile, {
+      name: '',
+      photoUrl: null,
+      email: '',
+      civilStatus: '',
+      gender: '',
+      mobileNumber: '',
+      birthDate: '',
+      tripCounts: '',
+    });
   });
 
   test('logout: Cancel stays, Confirm signs out and replaces the menu by sign-in', async () => {
     const p = await signedIn('passenger');
     p.profile.logout();
     const dialog = p.ui.getState().alerts.at(-1);
-    assert.deepEqual([dialog?.title, dialog?.message, dialog?.buttons.map((b) => b.text), dialog?.cancelable], ['Logout', 'Are you sure? You want to logout?', ['Cancel', 'Confirm'], false]);
+    assert.deepEqual(
+      [dialog?.title, dialog?.message, dialog?.buttons.map((b) => b.text), dialog?.cancelable],
+      ['Logout', 'Are you sure? You want to logout?', ['Cancel', 'Confirm'], false],
+    );
     pressAlert(p.ui, 'Cancel');
     await flush();
     assert.ok(p.phone.services.auth.currentUser());
@@ -80,21 +113,38 @@ describe('profile tab', () => {
     for (const kind of ['passenger', 'driver'] as const) {
       const field = kind === 'passenger' ? 'PassengerToken' : 'DriverToken';
       const p = await signedIn(kind);
-      p.cloud.documents.commit([{ kind: 'update', collection: p.collection, id: p.uid, data: { [field]: p.phone.token } }, tokenRecord(p.phone.token, p.uid)]);
+      p.cloud.documents.commit([
+        { kind: 'update', collection: p.collection, id: p.uid, data: { [field]: p.phone.token } },
+        tokenRecord(p.phone.token, p.uid),
+      ]);
       p.profile.logout();
       pressAlert(p.ui, 'Confirm');
       await flush();
-      assert.deepEqual([p.cloud.documents.peek(collections.pushTokens, p.phone.token), p.cloud.documents.peek(p.collection, p.uid)?.[field]], [undefined, ''], kind);
+      assert.deepEqual(
+        [
+          p.cloud.documents.peek(collections.pushTokens, p.phone.token),
+          p.cloud.documents.peek(p.collection, p.uid)?.[field],
+        ],
+        [undefined, ''],
+        kind,
+      );
       assert.deepEqual(p.routes(), ['Login']);
     }
     // The account's own token (from another phone) goes with the account, and this phone's too.
     const d = await signedIn('driver', { DriverToken: 'other-phone' });
-    d.cloud.documents.commit([tokenRecord('other-phone', d.uid), tokenRecord(d.phone.token, d.uid), tokenRecord('third-phone', 'someone-else')]);
+    d.cloud.documents.commit([
+      tokenRecord('other-phone', d.uid),
+      tokenRecord(d.phone.token, d.uid),
+      tokenRecord('third-phone', 'someone-else'),
+    ]);
     d.profile.openDeletion();
     d.profile.toggleConfirmed();
     await d.profile.deleteAccount();
     await flush();
-    assert.deepEqual(d.cloud.documents.peekAll(collections.pushTokens).map((r) => r.id), ['third-phone']);
+    assert.deepEqual(
+      d.cloud.documents.peekAll(collections.pushTokens).map((r) => r.id),
+      ['third-phone'],
+    );
   });
 
   test('a sign-out refused with "auth/no-current-user" still leads to sign-in; another error is shown', async () => {
@@ -106,7 +156,8 @@ describe('profile tab', () => {
     assert.deepEqual(p.routes(), ['Login']);
 
     const q = await signedIn('driver');
-    q.phone.services.auth.signOut = () => Promise.reject(new ServiceError('auth/network-request-failed', 'A network error has occurred.'));
+    q.phone.services.auth.signOut = () =>
+      Promise.reject(new ServiceError('auth/network-request-failed', 'A network error has occurred.'));
     q.profile.logout();
     pressAlert(q.ui, 'Confirm');
     await flush();
@@ -156,9 +207,12 @@ describe('profile tab', () => {
     profile.openDeletion();
     profile.toggleConfirmed();
     assert.equal(p.phone.pressBack(), true);
-    assert.deepEqual([profile.getState().dialogOpen, profile.getState().deletionConfirmed, tabs.getState().focused], [false, false, 'Profile']);
+    assert.deepEqual(
+      [profile.getState().dialogOpen, profile.getState().deletionConfirmed, tabs.getState().focused],
+      [false, false, 'Profile'],
+    );
     assert.equal(p.phone.pressBack(), true);
-    assert.equal(tabs.getState().focused, 'Home', 'with the dialog gone the key is the menu\'s again');
+    assert.equal(tabs.getState().focused, 'Home', "with the dialog gone the key is the menu's again");
     profile.openDeletion();
     profile.close();
     tabs.close();
@@ -192,8 +246,19 @@ describe('profile tab', () => {
     ] as const;
     for (const [kind, field, status, told] of cases) {
       const p = await signedIn(kind, { [field]: 'b1' });
-      const parties = kind === 'passenger' ? { PassengerUID: p.uid, DriverUID: 'someone' } : { PassengerUID: 'someone', DriverUID: p.uid };
-      p.cloud.documents.commit([{ kind: 'set', collection: collections.bookings, id: 'b1', merge: false, data: { ...parties, BookingStatus: status } }]);
+      const parties =
+        kind === 'passenger'
+          ? { PassengerUID: p.uid, DriverUID: 'someone' }
+          : { PassengerUID: 'someone', DriverUID: p.uid };
+      p.cloud.documents.commit([
+        {
+          kind: 'set',
+          collection: collections.bookings,
+          id: 'b1',
+          merge: false,
+          data: { ...parties, BookingStatus: status },
+        },
+      ]);
       p.profile.openDeletion();
       p.profile.toggleConfirmed();
       await p.profile.deleteAccount();
@@ -201,13 +266,26 @@ describe('profile tab', () => {
       assert.equal(p.ui.getState().flash?.text, told, kind);
       assert.ok(p.cloud.documents.peek(p.collection, p.uid), `${kind}: the document stays`);
       assert.ok(p.cloud.fileService.objects.has('photos/own-photo.jpg'), `${kind}: the photo stays`);
-      assert.deepEqual([p.routes(), Boolean(p.phone.services.auth.currentUser())], [[kind === 'passenger' ? 'PassengerMenu' : 'DriverMenu'], true]);
+      assert.deepEqual(
+        [p.routes(), Boolean(p.phone.services.auth.currentUser())],
+        [[kind === 'passenger' ? 'PassengerMenu' : 'DriverMenu'], true],
+      );
 
       // Once that trip is over, the same press deletes.
-      p.cloud.documents.commit([{ kind: 'update', collection: collections.bookings, id: 'b1', data: { BookingStatus: 'Cancel' } }]);
+      p.cloud.documents.commit([
+        { kind: 'update', collection: collections.bookings, id: 'b1', data: { BookingStatus: 'Cancel' } },
+      ]);
       await p.profile.deleteAccount();
       await flush();
-      assert.deepEqual([p.cloud.documents.peek(p.collection, p.uid), p.cloud.fileService.objects.has('photos/own-photo.jpg'), p.routes()], [undefined, false, ['Login']], kind);
+      assert.deepEqual(
+        [
+          p.cloud.documents.peek(p.collection, p.uid),
+          p.cloud.fileService.objects.has('photos/own-photo.jpg'),
+          p.routes(),
+        ],
+        [undefined, false, ['Login']],
+        kind,
+      );
     }
   });
 
@@ -219,7 +297,11 @@ describe('profile tab', () => {
       p.profile.toggleConfirmed();
       await p.profile.deleteAccount();
       await flush();
-      assert.deepEqual([p.routes(), p.cloud.documents.peek(collections.pushTokens, p.phone.token)], [['Login'], undefined], kind);
+      assert.deepEqual(
+        [p.routes(), p.cloud.documents.peek(collections.pushTokens, p.phone.token)],
+        [['Login'], undefined],
+        kind,
+      );
     }
   });
 
@@ -244,7 +326,10 @@ describe('profile tab', () => {
     assert.ok(p.cloud.documents.peek(p.collection, p.uid));
     assert.ok(p.phone.services.auth.currentUser());
     assert.equal(p.ui.getState().flash?.text, 'No connection. Please try again.');
-    assert.deepEqual([p.profile.getState().dialogOpen, p.profile.getState().deletionConfirmed, p.routes()], [true, true, ['PassengerMenu']]);
+    assert.deepEqual(
+      [p.profile.getState().dialogOpen, p.profile.getState().deletionConfirmed, p.routes()],
+      [true, true, ['PassengerMenu']],
+    );
 
     const q = await signedIn('driver');
     q.cloud.failures.fail('files.delete', 'storage/unknown');

@@ -5,12 +5,12 @@ import type { AppDeps } from '../frame/appDeps';
 import { parseDriverAccount, parsePassengerAccount } from '../store/accounts';
 import { collections } from '../store/collections';
 import { formatShortDate } from '../store/format';
-import { releaseTokens } from '../store/pushTokens';
 import { deletePhotoByUrl } from '../store/photos';
-import { readAmount, type DocData } from '../store/values';
-import { createState } from '../ui/store';
-import type { Focus } from '../ui/navigation';
+import { releaseTokens } from '../store/pushTokens';
+import { type DocData, readAmount } from '../store/values';
 import { confirmedWithin, noConnectionText } from '../ui/confirmed';
+import type { Focus } from '../ui/navigation';
+import { createState } from '../ui/store';
 import { AccountInUse, deleteAccountDocument } from './accountDocument';
 
 export type ProfileKind = 'passenger' | 'driver';
@@ -34,9 +34,21 @@ export interface ProfileState {
   readonly deletionConfirmed: boolean;
 }
 
-export type ProfileDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'linking' | 'log' | 'messaging' | 'settings' | 'nav' | 'ui' | 'clock' | 'backKey'>;
+export type ProfileDeps = Pick<
+  AppDeps,
+  'auth' | 'docs' | 'files' | 'linking' | 'log' | 'messaging' | 'settings' | 'nav' | 'ui' | 'clock' | 'backKey'
+>;
 
-export const emptyProfile: ProfileView = { name: '', photoUrl: null, email: '', civilStatus: '', gender: '', mobileNumber: '', birthDate: '', tripCounts: '' };
+export const emptyProfile: ProfileView = {
+  name: '',
+  photoUrl: null,
+  email: '',
+  civilStatus: '',
+  gender: '',
+  mobileNumber: '',
+  birthDate: '',
+  tripCounts: '',
+};
 
 export function profileView(kind: ProfileKind, id: string, data: DocData): ProfileView {
   const account = kind === 'passenger' ? parsePassengerAccount(id, data) : parseDriverAccount(id, data);
@@ -56,7 +68,9 @@ export function profileView(kind: ProfileKind, id: string, data: DocData): Profi
 }
 
 const errorCode = (error: unknown): string | undefined =>
-  typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string' ? (error as { code: string }).code : undefined;
+  typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string'
+    ? (error as { code: string }).code
+    : undefined;
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export const deletionPagePath = '/requestDeleteAccount';
@@ -150,7 +164,10 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
       deps.ui.alert(
         'Logout',
         'Are you sure? You want to logout?',
-        [{ text: 'Cancel', style: 'cancel' }, { text: 'Confirm', onPress: () => void logoutToLogin() }],
+        [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Confirm', onPress: () => void logoutToLogin() },
+        ],
         { cancelable: false },
       );
     },
@@ -162,7 +179,9 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
       state.set((s) => ({ ...s, deletionConfirmed: !s.deletionConfirmed }));
     },
     openDeletionPage() {
-      void deps.linking.openUrl(`${deps.settings.deletionHost}${deletionPagePath}`).catch((error: unknown) => deps.log.log('could not open page', errorText(error)));
+      void deps.linking
+        .openUrl(`${deps.settings.deletionHost}${deletionPagePath}`)
+        .catch((error: unknown) => deps.log.log('could not open page', errorText(error)));
     },
     /** "Proceed to delete": the account document, then its photo and the sign-out. */
     async deleteAccount(): Promise<void> {
@@ -178,7 +197,10 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
         // The photo goes only once the document has: a refused deletion keeps its picture, and a
         // late answer still takes it.
         const photo = photoUrl;
-        deletion.then(() => deletePhotoByUrl(deps, photo), () => undefined);
+        deletion.then(
+          () => deletePhotoByUrl(deps, photo),
+          () => undefined,
+        );
         try {
           await confirmedWithin(deps.clock, deletion);
         } catch (error) {

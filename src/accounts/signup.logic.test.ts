@@ -1,21 +1,22 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { getMunicipalityOptions, getProvinceOptions, mimaropa } from '../directory';
 import {
   accountCreationMessage,
+  type Check,
+  type DateField,
   driverChecks,
   emailCheckMessage,
   emptySignupValues,
   firstFailedCheck,
   ownAccountSignInMessage,
   passengerChecks,
-  pickAddress,
-  trimmedValues,
-  type Check,
-  type DateField,
   type PhotoSlot,
+  pickAddress,
   type SignupValues,
   type TextField,
+  trimmedValues,
 } from './signup.logic';
 
 /** A value missing, or (mobile) a number not in digits. */
@@ -25,7 +26,10 @@ const complete = (): SignupValues => {
   const v = emptySignupValues(Date.UTC(2026, 11, 28));
   return {
     ...v,
-    text: { ...(Object.fromEntries(Object.keys(v.text).map((k) => [k, 'x'])) as Record<TextField, string>), MobileNumber: '0917 123-4567' },
+    text: {
+      ...(Object.fromEntries(Object.keys(v.text).map((k) => [k, 'x'])) as Record<TextField, string>),
+      MobileNumber: '0917 123-4567',
+    },
     photos: { driver: 'file:///a.jpg', license: 'file:///b.jpg', franchise: 'file:///c.jpg', body: 'file:///d.jpg' },
   };
 };
@@ -46,7 +50,10 @@ function without(v: SignupValues, missing: readonly Missing[]): SignupValues {
 function assertOrder(checks: readonly Check[], rows: readonly [Missing, string][]) {
   assert.equal(checks.length, rows.length);
   rows.forEach(([, message], i) => {
-    const v = without(complete(), rows.slice(i).map(([m]) => m));
+    const v = without(
+      complete(),
+      rows.slice(i).map(([m]) => m),
+    );
     assert.equal(firstFailedCheck(checks, v), message, `row ${i + 1}`);
   });
   assert.equal(firstFailedCheck(checks, complete()), null);
@@ -119,8 +126,15 @@ describe('sign-up checks', () => {
     ];
     for (const [checks, field, message] of cases) assert.equal(firstFailedCheck(checks, blanks(field)), message, field);
     assert.equal(firstFailedCheck(passengerChecks, blanks('Password')), null, 'a password is taken as typed');
-    const trimmed = trimmedValues({ ...complete(), text: { ...complete().text, FirstName: '  Ana ', Password: ' pass word ' } });
-    assert.deepEqual([trimmed.text.FirstName, trimmed.text.Password], ['Ana', ' pass word '], 'the password stays as typed');
+    const trimmed = trimmedValues({
+      ...complete(),
+      text: { ...complete().text, FirstName: '  Ana ', Password: ' pass word ' },
+    });
+    assert.deepEqual(
+      [trimmed.text.FirstName, trimmed.text.Password],
+      ['Ana', ' pass word '],
+      'the password stays as typed',
+    );
     const unchecked = without(complete(), [{ text: 'GcashNumber' }, { text: 'MobileNumber' }, { text: 'TodaName' }]);
     assert.equal(firstFailedCheck(passengerChecks, unchecked), null);
     assert.equal(firstFailedCheck(driverChecks, unchecked), null);
@@ -142,7 +156,12 @@ describe('sign-up checks', () => {
     ];
     for (const [number, ok] of cases) {
       const v = { ...complete(), text: { ...complete().text, MobileNumber: number } };
-      for (const checks of [passengerChecks, driverChecks]) assert.equal(firstFailedCheck(checks, v), ok ? null : 'Enter your mobile number in digits.', JSON.stringify(number));
+      for (const checks of [passengerChecks, driverChecks])
+        assert.equal(
+          firstFailedCheck(checks, v),
+          ok ? null : 'Enter your mobile number in digits.',
+          JSON.stringify(number),
+        );
     }
   });
 });

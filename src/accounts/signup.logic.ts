@@ -127,7 +127,9 @@ export const driverChecks: readonly Check[] = [
 
 /** The values as they are checked and stored: every text trimmed but the password, which is sent as typed. */
 export function trimmedValues(v: SignupValues): SignupValues {
-  const text = Object.fromEntries(textFields.map((f) => [f, f === 'Password' ? v.text[f] : v.text[f].trim()])) as Record<TextField, string>;
+  const text = Object.fromEntries(
+    textFields.map((f) => [f, f === 'Password' ? v.text[f] : v.text[f].trim()]),
+  ) as Record<TextField, string>;
   return { ...v, text };
 }
 
@@ -141,7 +143,12 @@ export type AddressLevel = 'region' | 'province' | 'municipality';
 
 export const addressFields: Record<AddressSet, Record<AddressLevel | 'barangay', TextField>> = {
   home: { region: 'Region', province: 'CityProvince', municipality: 'Municipality', barangay: 'Barangay' },
-  toda: { region: 'TodaRegion', province: 'TodaCityProvince', municipality: 'TodaMunicipality', barangay: 'TodaBarangay' },
+  toda: {
+    region: 'TodaRegion',
+    province: 'TodaCityProvince',
+    municipality: 'TodaMunicipality',
+    barangay: 'TodaBarangay',
+  },
 };
 
 /**
@@ -185,7 +192,8 @@ export const useItsPasswordText = 'This e-mail has an account. Use its password.
 
 /** What a refused sign-in with the typed password tells, when the signed-in user's own e-mail signs up again. */
 export function ownAccountSignInMessage(code: string | undefined): string {
-  if (code === 'auth/wrong-password' || code === 'auth/invalid-credential' || code === 'auth/invalid-login-credentials') return useItsPasswordText;
+  if (code === 'auth/wrong-password' || code === 'auth/invalid-credential' || code === 'auth/invalid-login-credentials')
+    return useItsPasswordText;
   return accountCreationMessage(code);
 }
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { collections } from '../store/collections';
 import { Timestamp } from '../store/values';
 import { createTestWorld, flush } from '../testing/world';
@@ -66,8 +67,23 @@ describe('passenger sign-up', () => {
     const doc = w.cloud.documents.peek(collections.passengers, user.uid);
     assert.ok(doc);
     assert.deepEqual(Object.keys(doc), [
-      'FirstName', 'MiddleName', 'LastName', 'GcashNumber', 'MobileNumber', 'Region', 'CityProvince', 'Municipality', 'Barangay',
-      'PassengerImage', 'Email', 'BirthDate', 'Gender', 'CivilStatus', 'UserType', 'DateTime', 'PassengerToken',
+      'FirstName',
+      'MiddleName',
+      'LastName',
+      'GcashNumber',
+      'MobileNumber',
+      'Region',
+      'CityProvince',
+      'Municipality',
+      'Barangay',
+      'PassengerImage',
+      'Email',
+      'BirthDate',
+      'Gender',
+      'CivilStatus',
+      'UserType',
+      'DateTime',
+      'PassengerToken',
     ]);
     assert.equal(doc.Barangay, 'Poblacion', 'stored trimmed');
     assert.equal(doc.Email, 'ana@kilaro.test');
@@ -75,8 +91,15 @@ describe('passenger sign-up', () => {
     assert.equal(doc.GcashNumber, '');
     assert.equal(doc.UserType, 'Passenger');
     assert.equal(doc.PassengerToken, w.phone.token);
-    assert.deepEqual(w.cloud.documents.peek(collections.pushTokens, w.phone.token), { UID: user.uid }, 'the token goes in with its record');
-    assert.ok((doc.BirthDate as Timestamp).isEqual(Timestamp.fromMillis(w.form.getState().openedAt)), 'an untouched picker keeps the opening moment');
+    assert.deepEqual(
+      w.cloud.documents.peek(collections.pushTokens, w.phone.token),
+      { UID: user.uid },
+      'the token goes in with its record',
+    );
+    assert.ok(
+      (doc.BirthDate as Timestamp).isEqual(Timestamp.fromMillis(w.form.getState().openedAt)),
+      'an untouched picker keeps the opening moment',
+    );
     // The photo lives under a fresh name that the URL leads back to.
     const object = [...w.cloud.fileService.objects.keys()];
     assert.equal(object.length, 1);
@@ -84,7 +107,10 @@ describe('passenger sign-up', () => {
     assert.equal(w.cloud.fileService.pathFromUrl(String(doc.PassengerImage)), object[0]);
     assert.equal(w.phone.services.auth.currentUser(), null);
     assert.deepEqual(w.routes(), ['Login']);
-    assert.ok(!w.phone.logLines.some((l) => l.includes('sakay123') || l.includes(w.phone.token)), 'no password or token in the log');
+    assert.ok(
+      !w.phone.logLines.some((l) => l.includes('sakay123') || l.includes(w.phone.token)),
+      'no password or token in the log',
+    );
   });
 
   test('a name ending in a cut emoji is taken with U+FFFD in place of the lone half and registers; the password stays as typed', async () => {
@@ -92,7 +118,10 @@ describe('passenger sign-up', () => {
     await fill(w.form, 'passenger');
     w.form.setText('FirstName', 'Ana \ud83d');
     w.form.setText('Password', 'sakay\ud83d123');
-    assert.deepEqual([w.form.getState().values.text.FirstName, w.form.getState().values.text.Password], ['Ana \ufffd', 'sakay\ud83d123']);
+    assert.deepEqual(
+      [w.form.getState().values.text.FirstName, w.form.getState().values.text.Password],
+      ['Ana \ufffd', 'sakay\ud83d123'],
+    );
     await w.form.submit();
     await flush();
     const user = w.cloud.authService.find('ana@kilaro.test');
@@ -107,7 +136,10 @@ describe('passenger sign-up', () => {
     w.form.setText('MobileNumber', `\u0007${'9'.repeat(30)}`);
     w.form.setText('Password', ' sakay\u0007123 ');
     const typed = w.form.getState().values.text;
-    assert.deepEqual([typed.FirstName, typed.LastName.length, typed.MobileNumber, typed.Password], ['AnaesoJ', 100, '9'.repeat(20), ' sakay\u0007123 ']);
+    assert.deepEqual(
+      [typed.FirstName, typed.LastName.length, typed.MobileNumber, typed.Password],
+      ['AnaesoJ', 100, '9'.repeat(20), ' sakay\u0007123 '],
+    );
     w.form.setText('MiddleName', '   ');
     await w.form.submit();
     assert.equal(flash(w.ui), 'Middle Name required');
@@ -117,7 +149,10 @@ describe('passenger sign-up', () => {
     await flush();
     const doc = w.cloud.documents.peekAll(collections.passengers)[0]?.data;
     assert.deepEqual([doc?.FirstName, doc?.MiddleName], ['AnaesoJ', 'Reyes']);
-    assert.ok(await w.phone.services.auth.signIn('ana@kilaro.test', ' sakay\u0007123 '), 'the account takes the password as typed');
+    assert.ok(
+      await w.phone.services.auth.signIn('ana@kilaro.test', ' sakay\u0007123 '),
+      'the account takes the password as typed',
+    );
   });
 
   test('a mobile number already registered to another passenger is refused; its index entry names the first account', async () => {
@@ -141,7 +176,11 @@ describe('passenger sign-up', () => {
 
   test('an upload that fails, or that the store does not finish in 10 s, stops the registration and says so; the retry finishes it with the photo', async () => {
     const cases: Array<[string, (w: ReturnType<typeof open>) => Promise<void>, string]> = [
-      ['refused upload', async (w) => w.cloud.failures.fail('files.upload', 'storage/unknown'), 'Registration failed. Please try again.'],
+      [
+        'refused upload',
+        async (w) => w.cloud.failures.fail('files.upload', 'storage/unknown'),
+        'Registration failed. Please try again.',
+      ],
       ['offline', async (w) => w.phone.setOnline(false), 'No connection. Please try again.'],
     ];
     for (const [name, breakIt, text] of cases) {
@@ -261,13 +300,23 @@ describe('passenger sign-up', () => {
     await submitted;
     await flush();
     assert.deepEqual(w.routes(), ['Login']);
-    assert.deepEqual(w.cloud.documents.peek(collections.passengers, uid), stored, 'the stored account is the first one');
-    assert.deepEqual([...w.cloud.fileService.objects.keys()], [w.cloud.fileService.pathFromUrl(String(stored?.PassengerImage))], 'its photo stays, the only one');
+    assert.deepEqual(
+      w.cloud.documents.peek(collections.passengers, uid),
+      stored,
+      'the stored account is the first one',
+    );
+    assert.deepEqual(
+      [...w.cloud.fileService.objects.keys()],
+      [w.cloud.fileService.pathFromUrl(String(stored?.PassengerImage))],
+      'its photo stays, the only one',
+    );
   });
 
-  test("a number whose index entry is stale is taken over; one whose account holds it is refused", async () => {
+  test('a number whose index entry is stale is taken over; one whose account holds it is refused', async () => {
     const w = open('passenger');
-    w.cloud.documents.commit([{ kind: 'set', collection: collections.passengerMobiles, id: '09175550000', merge: false, data: { UID: 'gone' } }]);
+    w.cloud.documents.commit([
+      { kind: 'set', collection: collections.passengerMobiles, id: '09175550000', merge: false, data: { UID: 'gone' } },
+    ]);
     await fill(w.form, 'passenger');
     w.form.setText('MobileNumber', '0917 555 0000');
     await w.form.submit();
@@ -279,8 +328,20 @@ describe('passenger sign-up', () => {
     const q = open('passenger');
     const holder = q.cloud.authService.create('old@kilaro.test', 'sakay123');
     q.cloud.documents.commit([
-      { kind: 'set', collection: collections.passengers, id: holder.uid, merge: false, data: { FirstName: 'Old', UserType: 'Passenger', MobileNumber: '09175550000' } },
-      { kind: 'set', collection: collections.passengerMobiles, id: '09175550000', merge: false, data: { UID: holder.uid } },
+      {
+        kind: 'set',
+        collection: collections.passengers,
+        id: holder.uid,
+        merge: false,
+        data: { FirstName: 'Old', UserType: 'Passenger', MobileNumber: '09175550000' },
+      },
+      {
+        kind: 'set',
+        collection: collections.passengerMobiles,
+        id: '09175550000',
+        merge: false,
+        data: { UID: holder.uid },
+      },
     ]);
     await fill(q.form, 'passenger');
     q.form.setText('MobileNumber', '09175550000');
@@ -293,8 +354,20 @@ describe('passenger sign-up', () => {
     const r = open('passenger');
     const moved = r.cloud.authService.create('old@kilaro.test', 'sakay123');
     r.cloud.documents.commit([
-      { kind: 'set', collection: collections.passengers, id: moved.uid, merge: false, data: { FirstName: 'Old', UserType: 'Passenger', MobileNumber: '09170000000' } },
-      { kind: 'set', collection: collections.passengerMobiles, id: '09175550000', merge: false, data: { UID: moved.uid } },
+      {
+        kind: 'set',
+        collection: collections.passengers,
+        id: moved.uid,
+        merge: false,
+        data: { FirstName: 'Old', UserType: 'Passenger', MobileNumber: '09170000000' },
+      },
+      {
+        kind: 'set',
+        collection: collections.passengerMobiles,
+        id: '09175550000',
+        merge: false,
+        data: { UID: moved.uid },
+      },
     ]);
     await fill(r.form, 'passenger');
     r.form.setText('MobileNumber', '09175550000');
@@ -331,12 +404,43 @@ describe('driver sign-up', () => {
     const doc = w.cloud.documents.peek(collections.drivers, uid);
     assert.ok(doc);
     assert.deepEqual(Object.keys(doc), [
-      'FirstName', 'MiddleName', 'LastName', 'GcashNumber', 'MobileNumber', 'Region', 'CityProvince', 'Municipality', 'Barangay', 'Email',
-      'BirthDate', 'Gender', 'CivilStatus', 'TodaName', 'TodaRegion', 'TodaCityProvince', 'TodaMunicipality', 'TodaBarangay', 'DriverToken',
-      'DriverImage', 'DriverLicenseImage', 'DriverLicenseNumber', 'DriverLicenseExpiration', 'FranchiseImage', 'FranchiseNumber',
-      'TricycleBodyImage', 'TricycleBodyNumber', 'DateTime', 'Status', 'UserType', 'Availability', 'TripCounts',
+      'FirstName',
+      'MiddleName',
+      'LastName',
+      'GcashNumber',
+      'MobileNumber',
+      'Region',
+      'CityProvince',
+      'Municipality',
+      'Barangay',
+      'Email',
+      'BirthDate',
+      'Gender',
+      'CivilStatus',
+      'TodaName',
+      'TodaRegion',
+      'TodaCityProvince',
+      'TodaMunicipality',
+      'TodaBarangay',
+      'DriverToken',
+      'DriverImage',
+      'DriverLicenseImage',
+      'DriverLicenseNumber',
+      'DriverLicenseExpiration',
+      'FranchiseImage',
+      'FranchiseNumber',
+      'TricycleBodyImage',
+      'TricycleBodyNumber',
+      'DateTime',
+      'Status',
+      'UserType',
+      'Availability',
+      'TripCounts',
     ]);
-    assert.deepEqual([doc.Status, doc.UserType, doc.Availability, doc.TripCounts, doc.TodaName], ['Pending', 'Driver', 'Available', 0, '']);
+    assert.deepEqual(
+      [doc.Status, doc.UserType, doc.Availability, doc.TripCounts, doc.TodaName],
+      ['Pending', 'Driver', 'Available', 0, ''],
+    );
     assert.deepEqual([doc.Municipality, doc.TodaMunicipality], ['Santa Cruz', 'Pagsanjan']);
     const urls = [doc.DriverImage, doc.DriverLicenseImage, doc.FranchiseImage, doc.TricycleBodyImage];
     assert.equal(new Set(urls).size, 4);
@@ -355,18 +459,34 @@ describe('driver sign-up', () => {
     await w.form.submit();
     await flush();
     const uid = w.cloud.authService.find('ana@kilaro.test')?.uid ?? '';
-    assert.equal(w.cloud.documents.peek(collections.drivers, uid)?.Status, 'Pending', 'the e-mail check does not refuse the own unfinished account');
+    assert.equal(
+      w.cloud.documents.peek(collections.drivers, uid)?.Status,
+      'Pending',
+      'the e-mail check does not refuse the own unfinished account',
+    );
     assert.deepEqual(w.routes(), ['Login']);
 
     const q = open('passenger');
     const user = q.cloud.authService.create('ana@kilaro.test', 'sakay123');
-    q.cloud.documents.commit([{ kind: 'set', collection: collections.passengers, id: user.uid, merge: false, data: { FirstName: 'Old', UserType: 'Passenger', Zumeli: 40 } }]);
+    q.cloud.documents.commit([
+      {
+        kind: 'set',
+        collection: collections.passengers,
+        id: user.uid,
+        merge: false,
+        data: { FirstName: 'Old', UserType: 'Passenger', Zumeli: 40 },
+      },
+    ]);
     await q.phone.services.auth.signIn('ana@kilaro.test', 'sakay123');
     await fill(q.form, 'passenger');
     await q.form.submit();
     await flush();
     assert.equal(flash(q.ui), 'Email already taken!');
-    assert.deepEqual(q.cloud.documents.peek(collections.passengers, user.uid), { FirstName: 'Old', UserType: 'Passenger', Zumeli: 40 });
+    assert.deepEqual(q.cloud.documents.peek(collections.passengers, user.uid), {
+      FirstName: 'Old',
+      UserType: 'Passenger',
+      Zumeli: 40,
+    });
   });
 
   test("signing up again with the signed-in user's own e-mail: a password that doesn't sign in writes nothing; its own password finishes the account", async () => {
@@ -380,7 +500,15 @@ describe('driver sign-up', () => {
       await flush();
       assert.equal(flash(w.ui), 'This e-mail has an account. Use its password.', kind);
       const collection = kind === 'passenger' ? collections.passengers : collections.drivers;
-      assert.deepEqual([w.cloud.documents.peek(collection, user.uid), w.cloud.fileService.objects.size, w.cloud.documents.peekAll(collections.passengerMobiles).length], [undefined, 0, 0], `${kind}: nothing written`);
+      assert.deepEqual(
+        [
+          w.cloud.documents.peek(collection, user.uid),
+          w.cloud.fileService.objects.size,
+          w.cloud.documents.peekAll(collections.passengerMobiles).length,
+        ],
+        [undefined, 0, 0],
+        `${kind}: nothing written`,
+      );
       assert.equal(w.form.getState().busy, false, kind);
       assert.equal(w.routes().at(-1), kind === 'passenger' ? 'PassengerSignup' : 'DriverSignup', kind);
       w.form.setText('Password', 'oldpass1');
@@ -427,7 +555,10 @@ describe('driver sign-up', () => {
     // The e-mail check passes; the creation itself fails once.
     const create = w.phone.services.auth.createAccount.bind(w.phone.services.auth);
     let calls = 0;
-    w.phone.services.auth.createAccount = (e, p) => (calls++ === 0 ? Promise.reject(Object.assign(new Error('offline'), { code: 'auth/network-request-failed' })) : create(e, p));
+    w.phone.services.auth.createAccount = (e, p) =>
+      calls++ === 0
+        ? Promise.reject(Object.assign(new Error('offline'), { code: 'auth/network-request-failed' }))
+        : create(e, p);
     await w.form.submit();
     await flush();
     assert.equal(flash(w.ui), 'Registration failed. Please try again.');

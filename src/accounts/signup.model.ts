@@ -2,17 +2,20 @@
 // registration: account creation, uploads, the account document, sign-out and back to sign-in.
 
 import type { AppDeps } from '../frame/appDeps';
-import { newDriverAccount, newPassengerAccount, type DriverSignupValues } from '../store/accounts';
+import { type DriverSignupValues, newDriverAccount, newPassengerAccount } from '../store/accounts';
 import { collections } from '../store/collections';
-import { typedText } from '../store/typedText';
 import { deletePhotoByUrl, takePhoto, uploadPhotoOrFail } from '../store/photos';
-import { confirmedWithin, confirmStep, isConnectionFailure, noConnectionText } from '../ui/confirmed';
 import type { AuthUser } from '../store/ports';
+import { typedText } from '../store/typedText';
 import { Timestamp } from '../store/values';
+import { confirmedWithin, confirmStep, isConnectionFailure, noConnectionText } from '../ui/confirmed';
 import { createState } from '../ui/store';
 import { createAccountDocument, MobileNumberTaken, mobileTakenText } from './accountDocument';
 import {
   accountCreationMessage,
+  type AddressLevel,
+  type AddressSet,
+  type DateField,
   driverChecks,
   emailCheckMessage,
   emptySignupValues,
@@ -20,14 +23,11 @@ import {
   firstFailedCheck,
   ownAccountSignInMessage,
   passengerChecks,
-  pickAddress,
-  trimmedValues,
-  type AddressLevel,
-  type AddressSet,
-  type DateField,
   type PhotoSlot,
+  pickAddress,
   type SignupValues,
   type TextField,
+  trimmedValues,
 } from './signup.logic';
 
 export type SignupKind = 'passenger' | 'driver';
@@ -39,7 +39,10 @@ export interface SignupState {
   readonly openedAt: number;
 }
 
-export type SignupDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'messaging' | 'camera' | 'kv' | 'log' | 'clock' | 'nav' | 'ui'>;
+export type SignupDeps = Pick<
+  AppDeps,
+  'auth' | 'docs' | 'files' | 'messaging' | 'camera' | 'kv' | 'log' | 'clock' | 'nav' | 'ui'
+>;
 
 const slotsOf: Record<SignupKind, readonly PhotoSlot[]> = {
   passenger: ['driver'],
@@ -47,7 +50,9 @@ const slotsOf: Record<SignupKind, readonly PhotoSlot[]> = {
 };
 
 const errorCode = (error: unknown): string | undefined =>
-  typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string' ? (error as { code: string }).code : undefined;
+  typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string'
+    ? (error as { code: string }).code
+    : undefined;
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export function createSignup(deps: SignupDeps, kind: SignupKind) {
@@ -69,7 +74,8 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
     (error: unknown) => deps.log.log('push token unavailable', errorText(error)),
   );
 
-  const setValues = (change: (v: SignupValues) => SignupValues) => state.set((s) => ({ ...s, values: change(s.values) }));
+  const setValues = (change: (v: SignupValues) => SignupValues) =>
+    state.set((s) => ({ ...s, values: change(s.values) }));
   const setBusy = (busy: boolean) => state.set((s) => ({ ...s, busy }));
 
   async function emailIsFree(email: string): Promise<boolean> {
@@ -91,11 +97,16 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
    * account instead of asking for a second one, which the service would refuse. `stored` when
    * this form's own earlier write landed though its answer was lost: the sign-up is done.
    */
-  async function unfinishedAccount(email: string): Promise<{ readonly user: AuthUser | null; readonly stored: boolean }> {
+  async function unfinishedAccount(
+    email: string,
+  ): Promise<{ readonly user: AuthUser | null; readonly stored: boolean }> {
     const current = deps.auth.currentUser();
     if (!current || current.email.toLowerCase() !== email.toLowerCase()) return { user: null, stored: false };
     try {
-      const [driver, passenger] = await Promise.all([deps.docs.get(collections.drivers, current.uid), deps.docs.get(collections.passengers, current.uid)]);
+      const [driver, passenger] = await Promise.all([
+        deps.docs.get(collections.drivers, current.uid),
+        deps.docs.get(collections.passengers, current.uid),
+      ]);
       if (!driver.exists && !passenger.exists) return { user: current, stored: false };
       return { user: null, stored: unsettled?.uid === current.uid };
     } catch {
@@ -131,12 +142,22 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
       TricycleBodyNumber: t.TricycleBodyNumber,
     };
     if (kind === 'passenger') {
-      return { collection: collections.passengers, data: newPassengerAccount(common, { PassengerImage: urls[0] ?? null, DateTime, PassengerToken: token }) };
+      return {
+        collection: collections.passengers,
+        data: newPassengerAccount(common, { PassengerImage: urls[0] ?? null, DateTime, PassengerToken: token }),
+      };
     }
     const [DriverImage = null, DriverLicenseImage = null, FranchiseImage = null, TricycleBodyImage = null] = urls;
     return {
       collection: collections.drivers,
-      data: newDriverAccount(common, { DriverImage, DriverLicenseImage, FranchiseImage, TricycleBodyImage, DateTime, DriverToken: token }),
+      data: newDriverAccount(common, {
+        DriverImage,
+        DriverLicenseImage,
+        FranchiseImage,
+        TricycleBodyImage,
+        DateTime,
+        DriverToken: token,
+      }),
     };
   }
 
@@ -198,7 +219,10 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
       try {
         urls.push(await confirmedWithin(deps.clock, upload));
       } catch (error) {
-        upload.then((late) => deletePhotoByUrl(deps, late), () => undefined);
+        upload.then(
+          (late) => deletePhotoByUrl(deps, late),
+          () => undefined,
+        );
         deps.log.log('photo upload failed', errorCode(error) ?? errorText(error));
         giveUp(urls, isConnectionFailure(error) ? noConnectionText : 'Registration failed. Please try again.');
         return;

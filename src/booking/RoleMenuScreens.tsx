@@ -1,9 +1,10 @@
 import React from 'react';
+
 import { DriverProfileScreen } from '../accounts/DriverProfileScreen';
 import { PassengerProfileScreen } from '../accounts/PassengerProfileScreen';
 import { useApp } from '../frame/AppContext';
 import { useFocus } from '../ui/views/focus';
-import { TabsView, type TabSpec } from '../ui/views/TabsView';
+import { type TabSpec, TabsView } from '../ui/views/TabsView';
 import { DriverWalletScreen } from '../wallets/DriverWalletScreen';
 import { TripConsoleScreen } from './driver/TripConsoleScreen';
 import { DriverNotificationsScreen } from './logs/DriverNotificationsScreen';
@@ -14,8 +15,17 @@ import { PassengerHomeScreen } from './passenger/PassengerHomeScreen';
 type PassengerTab = (typeof passengerTabs)[number]['route'];
 type DriverTab = (typeof driverTabs)[number]['route'];
 
-const passengerScreens = { Home: PassengerHomeScreen, Profile: PassengerProfileScreen, Notifications: PassengerNotificationsScreen };
-const driverScreens = { Home: TripConsoleScreen, 'My Wallet': DriverWalletScreen, Profile: DriverProfileScreen, Notifications: DriverNotificationsScreen };
+const passengerScreens = {
+  Home: PassengerHomeScreen,
+  Profile: PassengerProfileScreen,
+  Notifications: PassengerNotificationsScreen,
+};
+const driverScreens = {
+  Home: TripConsoleScreen,
+  'My Wallet': DriverWalletScreen,
+  Profile: DriverProfileScreen,
+  Notifications: DriverNotificationsScreen,
+};
 
 const passengerSpecs: TabSpec<PassengerTab>[] = passengerTabs.map((t) => ({ ...t, screen: passengerScreens[t.route] }));
 const driverSpecs: TabSpec<DriverTab>[] = driverTabs.map((t) => ({ ...t, screen: driverScreens[t.route] }));

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { createOwnRequests } from './ownRequests';
 import type { AppStateValue } from './ports';
 

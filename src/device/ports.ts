@@ -37,7 +37,11 @@ export interface LocationPort {
   /** Asks for the fine-location permission with the system dialog ("blocked": never to be asked again). */
   requestFineLocation(): Promise<PermissionAnswer>;
   currentPosition(options?: FixOptions): Promise<PositionFix>;
-  watchPosition(options: WatchOptions, onFix: (fix: PositionFix) => void, onError?: (error: Error) => void): Unsubscribe;
+  watchPosition(
+    options: WatchOptions,
+    onFix: (fix: PositionFix) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
 }
 
 export interface CapturedPicture {

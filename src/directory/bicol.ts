@@ -4,14 +4,7 @@ import { optionList } from './optionList';
 
 export { masbate } from './generated/masbate';
 
-export const bicol = optionList([
-  'Albay',
-  'Camarines Norte',
-  'Camarines Sur',
-  'Catanduanes',
-  'Masbate',
-  'Sorsogon',
-]);
+export const bicol = optionList(['Albay', 'Camarines Norte', 'Camarines Sur', 'Catanduanes', 'Masbate', 'Sorsogon']);
 
 export const albay = optionList([
   'Bacacay',

@@ -1,7 +1,7 @@
 // CALABARZON: provinces and municipalities, with barangay lists for the Cavite municipalities
 // (all but Bacoor still empty) and for Gumaca of Quezon.
 
-import { emptyOptionList, optionList, type OptionList } from './optionList';
+import { emptyOptionList, type OptionList, optionList } from './optionList';
 
 export * from './generated/calabarzonBarangays';
 

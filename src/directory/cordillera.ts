@@ -64,15 +64,7 @@ export const ifugao = optionList([
   'Tinoc',
 ]);
 
-export const kalingaApayao = optionList([
-  'Balbalan',
-  'Lubuagan',
-  'Pasil',
-  'Pinukpuk',
-  'Rizal',
-  'Tanudan',
-  'Tinglayan',
-]);
+export const kalingaApayao = optionList(['Balbalan', 'Lubuagan', 'Pasil', 'Pinukpuk', 'Rizal', 'Tanudan', 'Tinglayan']);
 
 export const mountainProvince = optionList([
   'Barlig',

@@ -1,26 +1,26 @@
 // The address directory: every region's lists, plus the two lookups that drive the
 // region → province → municipality cascade of the sign-up forms.
 
-import { emptyOptionList, type OptionEntry, type OptionList } from './optionList';
-import { ncr, metroManila } from './ncr';
-import { cagayanValley, batanes, cagayan, isabela, nuevaVizcaya, quirino } from './cagayanValley';
-import { calabarzon, batangas, cavite, laguna, quezon, rizal } from './calabarzon';
-import { cordillera, abra, benguet, ifugao, kalingaApayao, mountainProvince } from './cordillera';
-import { mimaropa, marinduque, occidentalMindoro, orientalMindoro, romblon, palawan } from './mimaropa';
-import { bicol, albay, camarinesNorte, camarinesSur, catanduanes, masbate, sorsogon } from './bicol';
+import { albay, bicol, camarinesNorte, camarinesSur, catanduanes, masbate, sorsogon } from './bicol';
+import { batanes, cagayan, cagayanValley, isabela, nuevaVizcaya, quirino } from './cagayanValley';
+import { batangas, calabarzon, cavite, laguna, quezon, rizal } from './calabarzon';
+import { aurora, bataan, bulacan, centralLuzon, nuevaEcija, pampanga, tarlac, zambales } from './centralLuzon';
+import { abra, benguet, cordillera, ifugao, kalingaApayao, mountainProvince } from './cordillera';
 import { ilocos, ilocosNorte, ilocosSur, laUnion, pangasinan } from './ilocos';
-import { centralLuzon, aurora, bataan, bulacan, nuevaEcija, pampanga, tarlac, zambales } from './centralLuzon';
+import { marinduque, mimaropa, occidentalMindoro, orientalMindoro, palawan, romblon } from './mimaropa';
+import { metroManila, ncr } from './ncr';
+import { emptyOptionList, type OptionEntry, type OptionList } from './optionList';
 
-export * from './optionList';
-export * from './regions';
-export * from './ncr';
+export * from './bicol';
 export * from './cagayanValley';
 export * from './calabarzon';
-export * from './cordillera';
-export * from './mimaropa';
-export * from './bicol';
-export * from './ilocos';
 export * from './centralLuzon';
+export * from './cordillera';
+export * from './ilocos';
+export * from './mimaropa';
+export * from './ncr';
+export * from './optionList';
+export * from './regions';
 
 // Keyed by exact text: no trimming or folding, and a Map so that names such as
 // "constructor" or "__proto__" find nothing.
@@ -86,4 +86,3 @@ export function getProvinceOptions(regionValue: string): readonly OptionEntry[] 
 export function getMunicipalityOptions(provinceValue: string): readonly OptionEntry[] {
   return municipalitiesByProvince.get(provinceValue) ?? emptyOptionList;
 }
-

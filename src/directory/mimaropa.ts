@@ -3,13 +3,7 @@
 
 import { optionList } from './optionList';
 
-export const mimaropa = optionList([
-  'Marinduque',
-  'Occidental Mindoro',
-  'Oriental Mindoro',
-  'Romblon',
-  'Palawan',
-]);
+export const mimaropa = optionList(['Marinduque', 'Occidental Mindoro', 'Oriental Mindoro', 'Romblon', 'Palawan']);
 
 export const marinduque = optionList(['Boac', 'Buenavista', 'Gasan', 'Mogpog', 'Santa Cruz', 'Torrijos']);
 
@@ -70,7 +64,7 @@ export const palawan = optionList([
   'Araceli',
   'Balabac',
   'Bataraza',
-  'Brooke\'s Point',
+  "Brooke's Point",
   'Busuanga',
   'Cagayancillo',
   'Coron',

@@ -1,7 +1,7 @@
 // National Capital Region: its one metropolitan area, the cities and municipality within it,
 // and a barangay list for each of them.
 
-import { compareCodeUnits, optionList, type OptionList } from './optionList';
+import { compareCodeUnits, type OptionList, optionList } from './optionList';
 
 export * from './generated/ncrBarangays';
 

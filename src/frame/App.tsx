@@ -1,7 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext, SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import { type EdgeInsets, SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context';
+
 import type { Services } from '../platform/services';
 import { createFeedback } from '../ui/feedback';
 import { createNavigator } from '../ui/navigation';
@@ -10,8 +11,8 @@ import { bringFocusedIntoView, useSystemKeyboardHeight } from '../ui/views/Keybo
 import { MessageHosts } from '../ui/views/MessageHosts';
 import { SnackbarLiftContext } from '../ui/views/snackbarLift';
 import { StackView } from '../ui/views/StackView';
-import type { AppDeps } from './appDeps';
 import { AppContext } from './AppContext';
+import type { AppDeps } from './appDeps';
 import { createRoot, handleBackKey, type RootState } from './root.model';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { brandColor, headerOf } from './routeTable';
@@ -22,7 +23,15 @@ import { screenFor } from './screens';
  * from the device, or from `insets` where a host (the web page's phone frames) gives them; the
  * keyboard's height likewise, from the device or from `keyboardHeight`.
  */
-export function App({ services, insets, keyboardHeight }: { services: Services; insets?: EdgeInsets; keyboardHeight?: number }) {
+export function App({
+  services,
+  insets,
+  keyboardHeight,
+}: {
+  services: Services;
+  insets?: EdgeInsets;
+  keyboardHeight?: number;
+}) {
   const app = <AppBody services={services} keyboardHeight={keyboardHeight} />;
   if (insets) return <SafeAreaInsetsContext.Provider value={insets}>{app}</SafeAreaInsetsContext.Provider>;
   return <SafeAreaProvider>{app}</SafeAreaProvider>;

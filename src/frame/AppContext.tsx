@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+
 import type { AppDeps } from './appDeps';
 
 export const AppContext = createContext<AppDeps | null>(null);

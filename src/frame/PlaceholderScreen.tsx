@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { useRoute } from '../ui/views/StackView';
 
 /** Stands in for a route whose screen is not part of the app yet. */

@@ -1,7 +1,10 @@
 import '../testing/nativeViews';
+
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { createElement } from 'react';
+
 import { render, textsOf } from '../testing/render';
 import { createNavigator } from '../ui/navigation';
 import { RootErrorBoundary } from './RootErrorBoundary';
@@ -20,11 +23,17 @@ test('a render error shows "Something went wrong." and is logged; "Back to the m
   const view = await render(createElement(RootErrorBoundary, { nav, log, children: createElement(Screen) }));
 
   assert.deepEqual(textsOf(view.renderer), ['Something went wrong.', 'Back to the main menu']);
-  assert.deepEqual(lines.map((l) => l.slice(0, 2)), [['Render error', 'no fare for this trip']]);
+  assert.deepEqual(
+    lines.map((l) => l.slice(0, 2)),
+    [['Render error', 'no fare for this trip']],
+  );
 
   broken = false;
   const button = view.renderer.root.find((n) => n.props.accessibilityRole === 'button');
   await view.act(() => button.props.onPress());
-  assert.deepEqual(nav.getState().stack.map((r) => r.name), ['MainMenu']);
+  assert.deepEqual(
+    nav.getState().stack.map((r) => r.name),
+    ['MainMenu'],
+  );
   assert.deepEqual(textsOf(view.renderer), ['MainMenu']);
 });

@@ -3,6 +3,7 @@
 
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import type { LogPort } from '../device/ports';
 import type { Navigator } from '../ui/navigation';
 import { ErrorBoundary } from '../ui/views/ErrorBoundary';

@@ -18,7 +18,10 @@ export type AccountOutcome =
  * document, else no account. A lookup whose user is gone, or whose read fails, gives nothing.
  * Ends when the returned function is called.
  */
-export function getAccountData(deps: Pick<AppDeps, 'auth' | 'docs' | 'log'>, onOutcome: (outcome: AccountOutcome) => void): Unsubscribe {
+export function getAccountData(
+  deps: Pick<AppDeps, 'auth' | 'docs' | 'log'>,
+  onOutcome: (outcome: AccountOutcome) => void,
+): Unsubscribe {
   let active = true;
   const stillSignedIn = (uid: string) => active && deps.auth.currentUser()?.uid === uid;
   const stop = deps.auth.onAuthStateChanged((user) => {

@@ -7,10 +7,19 @@ import { createFeedback } from '../ui/feedback';
 import { createNavigator } from '../ui/navigation';
 import type { AppDeps } from './appDeps';
 
-export function frameWorld(options: { route?: string; phone?: Partial<Parameters<ReturnType<typeof createTestWorld>['cloud']['addPhone']>[0]> } = {}) {
+export function frameWorld(
+  options: {
+    route?: string;
+    phone?: Partial<Parameters<ReturnType<typeof createTestWorld>['cloud']['addPhone']>[0]>;
+  } = {},
+) {
   const world = createTestWorld();
   const phone: Phone = world.cloud.addPhone({ name: 'p', ...options.phone });
-  const deps = (nav = createNavigator(options.route)): AppDeps => ({ ...phone.services, nav, ui: createFeedback(phone.services.clock) });
+  const deps = (nav = createNavigator(options.route)): AppDeps => ({
+    ...phone.services,
+    nav,
+    ui: createFeedback(phone.services.clock),
+  });
   const app = deps();
   return {
     ...world,
@@ -19,7 +28,14 @@ export function frameWorld(options: { route?: string; phone?: Partial<Parameters
     /** Deps of a second phone on the same cloud. */
     otherPhone(name: string) {
       const other = world.cloud.addPhone({ name });
-      return { phone: other, deps: { ...other.services, nav: createNavigator(options.route), ui: createFeedback(other.services.clock) } as AppDeps };
+      return {
+        phone: other,
+        deps: {
+          ...other.services,
+          nav: createNavigator(options.route),
+          ui: createFeedback(other.services.clock),
+        } as AppDeps,
+      };
     },
     seed(collection: string, id: string, data: DocData) {
       world.cloud.documents.commit([{ kind: 'set', collection, id, merge: false, data }]);

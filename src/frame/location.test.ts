@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import type { PermissionAnswer } from '../device/ports';
 import { flush } from '../testing/world';
 import { frameWorld } from './frameTestKit';

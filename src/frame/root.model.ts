@@ -13,7 +13,10 @@ export const notificationChannel = { id: 'sound', name: 'Default Channel', sound
 export type RootState = { readonly phase: 'starting' } | { readonly phase: 'ready'; readonly initialRoute: RouteName };
 
 /** The background message handler, registered once by the entry before the root. */
-export function registerBackgroundHandler(deps: { messaging: Pick<AppDeps['messaging'], 'setBackgroundHandler'>; log: AppDeps['log'] }): void {
+export function registerBackgroundHandler(deps: {
+  messaging: Pick<AppDeps['messaging'], 'setBackgroundHandler'>;
+  log: AppDeps['log'];
+}): void {
   // Messages carry names and trip details: the log notes the event only.
   deps.messaging.setBackgroundHandler(async () => {
     deps.log.log('Message handled in the background!');
@@ -36,7 +39,9 @@ export function createRoot(deps: Pick<AppDeps, 'kv' | 'messaging' | 'notificatio
   const state = createState<RootState>({ phase: 'starting' });
   let closed = false;
   // Pushes name this channel: it must exist before the first one arrives in the background.
-  deps.notifications.createChannel(notificationChannel).catch((e: unknown) => deps.log.log('could not create the notification channel', String(e)));
+  deps.notifications
+    .createChannel(notificationChannel)
+    .catch((e: unknown) => deps.log.log('could not create the notification channel', String(e)));
 
   const stops = [
     deps.notifications.onPress((n) => deps.log.log('User pressed notification', n.id)),
@@ -57,7 +62,9 @@ export function createRoot(deps: Pick<AppDeps, 'kv' | 'messaging' | 'notificatio
   deps.kv.getItem(firstRunKey).then(
     (value) => {
       if (value === null) {
-        deps.kv.setItem(firstRunKey, 'true').catch((e: unknown) => deps.log.log('could not store the first-run flag', String(e)));
+        deps.kv
+          .setItem(firstRunKey, 'true')
+          .catch((e: unknown) => deps.log.log('could not store the first-run flag', String(e)));
         open('WelcomeScreen');
       } else open('SplashScreen');
     },

@@ -1,5 +1,6 @@
 // Which screen each root route shows. Each subsystem lists its own routes' screens.
 import type { ComponentType } from 'react';
+
 import { accountScreens } from '../accounts/screens';
 import { bookingScreens } from '../booking/screens';
 import { walletScreens } from '../wallets/screens';

@@ -1,7 +1,18 @@
 // Everything one app instance reaches outside itself. A production phone gets adapters over
 // Firebase and Expo; a simulated phone gets the embedded cloud's clients.
 
-import type { AppStatePort, BackKeyPort, CameraPort, ClockPort, HttpPort, KeyValuePort, LinkingPort, LocalNotificationsPort, LocationPort, LogPort } from '../device/ports';
+import type {
+  AppStatePort,
+  BackKeyPort,
+  CameraPort,
+  ClockPort,
+  HttpPort,
+  KeyValuePort,
+  LinkingPort,
+  LocalNotificationsPort,
+  LocationPort,
+  LogPort,
+} from '../device/ports';
 import type { AuthPort, DocsPort, FilesPort, MapsPort, MessagingPort } from '../store/ports';
 import type { Settings } from '../store/settings';
 

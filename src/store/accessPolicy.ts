@@ -7,7 +7,15 @@
 import { isEndedStatus } from './booking';
 import { collections, isMobileNumberForm, minimumDriverBalance, mobileIndexOf, mobileKey } from './collections';
 import { isPhotoAddressOrNull } from './photos';
-import { isMissingBalance, isStoredWhole, isTimestamp, readAmount, readBalance, readWholeAmount, type DocData } from './values';
+import {
+  type DocData,
+  isMissingBalance,
+  isStoredWhole,
+  isTimestamp,
+  readAmount,
+  readBalance,
+  readWholeAmount,
+} from './values';
 
 export interface Caller {
   /** The signed-in user, or null. */
@@ -37,18 +45,23 @@ export interface DocChange {
 
 export type WriteKind = 'create' | 'update' | 'delete';
 
-export const writeKind = (c: Pick<DocChange, 'before' | 'after'>): WriteKind => (c.after === undefined ? 'delete' : c.before === undefined ? 'create' : 'update');
+export const writeKind = (c: Pick<DocChange, 'before' | 'after'>): WriteKind =>
+  c.after === undefined ? 'delete' : c.before === undefined ? 'create' : 'update';
 
 // ---------- values ----------
 
 /** Whether a field is unchanged, as the hosted rules' diff sees it: NaN is unchanged. */
 function sameValue(a: unknown, b: unknown): boolean {
   if (isTimestamp(a) || isTimestamp(b)) return isTimestamp(a) && isTimestamp(b) && a.isEqual(b);
-  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return a === b || (Number.isNaN(a) && Number.isNaN(b));
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object')
+    return a === b || (Number.isNaN(a) && Number.isNaN(b));
   if (Array.isArray(a) !== Array.isArray(b)) return false;
   const ka = Object.keys(a as object);
   const kb = Object.keys(b as object);
-  return ka.length === kb.length && ka.every((k) => sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+  return (
+    ka.length === kb.length &&
+    ka.every((k) => sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+  );
 }
 
 /** `==` of the hosted rules on plain values: NaN equals nothing, numbers compare by value. */
@@ -80,7 +93,8 @@ interface FieldTypes {
 const isPosition = (v: unknown, bound: number) => typeof v === 'number' && v >= -bound && v <= bound;
 
 function typed(d: DocData, types: FieldTypes): boolean {
-  const each = (fields: readonly string[] | undefined, ok: (v: unknown) => boolean) => (fields ?? []).every((f) => d[f] === undefined || ok(d[f]));
+  const each = (fields: readonly string[] | undefined, ok: (v: unknown) => boolean) =>
+    (fields ?? []).every((f) => d[f] === undefined || ok(d[f]));
   return (
     each(types.text, isText) &&
     each(types.time, isTimestamp) &&
@@ -112,7 +126,15 @@ const signupFields = [
   'CivilStatus',
   'DateTime',
 ];
-const passengerCreateFields = [...signupFields, 'PassengerImage', 'UserType', 'PassengerToken', 'PassengerUID', 'Zumeli', ...roleFields];
+const passengerCreateFields = [
+  ...signupFields,
+  'PassengerImage',
+  'UserType',
+  'PassengerToken',
+  'PassengerUID',
+  'Zumeli',
+  ...roleFields,
+];
 const driverCreateFields = [
   ...signupFields,
   'TodaName',
@@ -143,14 +165,19 @@ const isAvailablePair = (d: DocData) => d.Availability === 'Available' && d.Colo
 const isUnavailablePair = (d: DocData) => d.Availability === 'Unavailable' && d.Color === 'red';
 
 /** The photo fields given hold null or the address of one of the project's own photos. */
-const ownPhotos = (caller: Caller, d: DocData, fields: readonly string[]) => fields.every((f) => d[f] === undefined || isPhotoAddressOrNull(d[f], caller.photoPrefix));
+const ownPhotos = (caller: Caller, d: DocData, fields: readonly string[]) =>
+  fields.every((f) => d[f] === undefined || isPhotoAddressOrNull(d[f], caller.photoPrefix));
 const driverPhotos = ['DriverImage', 'DriverLicenseImage', 'FranchiseImage', 'TricycleBodyImage'];
 const linePhotos = ['PassengerImage', 'DriverImage'];
 
 /** A new account names its mobile number's index entry, made for it in the same commit. */
 function mobileIndexed(uid: string, collection: string, d: DocData, view: CommitView): boolean {
   const digits = mobileKey(d.MobileNumber);
-  return isText(d.MobileNumber) && isMobileNumberForm(d.MobileNumber) && (digits === '' || view.after(mobileIndexOf[collection], digits)?.UID === uid);
+  return (
+    isText(d.MobileNumber) &&
+    isMobileNumberForm(d.MobileNumber) &&
+    (digits === '' || view.after(mobileIndexOf[collection], digits)?.UID === uid)
+  );
 }
 
 /** A deleted account leaves no index entry in its name: its number is free for the next account. */
@@ -203,16 +230,45 @@ function tokenOf(owner: unknown, token: unknown, view: CommitView): boolean {
 /** A phone records its token for the uid signed in on it, never over another uid's; only that uid removes it. */
 function pushTokenRecord(uid: string, change: DocChange): boolean {
   if (writeKind(change) === 'delete') return change.before?.UID === uid;
-  return onlyKeys(Object.keys(change.after ?? {}), ['UID']) && change.after?.UID === uid && (change.before === undefined || change.before.UID === uid);
+  return (
+    onlyKeys(Object.keys(change.after ?? {}), ['UID']) &&
+    change.after?.UID === uid &&
+    (change.before === undefined || change.before.UID === uid)
+  );
 }
 
 const accountTypes: FieldTypes = {
-  text: ['FirstName', 'MiddleName', 'LastName', 'GcashNumber', 'MobileNumber', 'Region', 'CityProvince', 'Municipality', 'Barangay', 'Email', 'Gender', 'CivilStatus', 'PassengerToken'],
+  text: [
+    'FirstName',
+    'MiddleName',
+    'LastName',
+    'GcashNumber',
+    'MobileNumber',
+    'Region',
+    'CityProvince',
+    'Municipality',
+    'Barangay',
+    'Email',
+    'Gender',
+    'CivilStatus',
+    'PassengerToken',
+  ],
   time: ['BirthDate', 'DateTime'],
   photo: ['PassengerImage'],
 };
 const driverTypes: FieldTypes = {
-  text: [...(accountTypes.text ?? []), 'TodaName', 'TodaRegion', 'TodaCityProvince', 'TodaMunicipality', 'TodaBarangay', 'DriverToken', 'DriverLicenseNumber', 'FranchiseNumber', 'TricycleBodyNumber'],
+  text: [
+    ...(accountTypes.text ?? []),
+    'TodaName',
+    'TodaRegion',
+    'TodaCityProvince',
+    'TodaMunicipality',
+    'TodaBarangay',
+    'DriverToken',
+    'DriverLicenseNumber',
+    'FranchiseNumber',
+    'TricycleBodyNumber',
+  ],
   time: ['BirthDate', 'DateTime', 'DriverLicenseExpiration'],
   photo: ['DriverImage', 'DriverLicenseImage', 'FranchiseImage', 'TricycleBodyImage'],
 };
@@ -262,7 +318,12 @@ function passengerOwnerUpdate(id: string, before: DocData, after: DocData, keys:
     switch (k) {
       case 'LastBooking':
         // Names the booking this passenger creates in the same commit, and nothing else.
-        return isText(after[k]) && after[k] !== '' && view.before(collections.bookings, after[k]) === undefined && view.after(collections.bookings, after[k])?.PassengerUID === id;
+        return (
+          isText(after[k]) &&
+          after[k] !== '' &&
+          view.before(collections.bookings, after[k]) === undefined &&
+          view.after(collections.bookings, after[k])?.PassengerUID === id
+        );
       case 'PassengerToken':
         return tokenOf(id, after[k], view);
       case 'PassengerUID':
@@ -289,14 +350,19 @@ function driverOwnerUpdate(id: string, before: DocData, after: DocData, keys: st
     if (isAvailablePair(after) && !(readAmount(after.Zumeli) >= minimumDriverBalance && noOtherTrip())) return false;
   }
   // An accept takes the driver off the search.
-  if (keys.includes('OpenBooking') && !(acceptOnDriver(id, before, after, view) && isUnavailablePair(after))) return false;
+  if (keys.includes('OpenBooking') && !(acceptOnDriver(id, before, after, view) && isUnavailablePair(after)))
+    return false;
   // Outside the starting balance, the balance and the trip count move only with a saved trip.
-  const saving = keys.includes('LastTrip') || keys.includes('TripCounts') || (keys.includes('Zumeli') && !isMissingBalance(before.Zumeli));
+  const saving =
+    keys.includes('LastTrip') ||
+    keys.includes('TripCounts') ||
+    (keys.includes('Zumeli') && !isMissingBalance(before.Zumeli));
   if (saving && !tripSaveOnDriver(id, before, after, view)) return false;
   // After a save the driver is on the search only when its new balance pays the minimum and no
   // other trip is open (the saved one is over by then), and off it otherwise, whether or not the
   // save writes the two fields.
-  const mayStayOn = () => isAvailablePair(after) && isStoredWhole(after.Zumeli) && after.Zumeli >= minimumDriverBalance && noOtherTrip();
+  const mayStayOn = () =>
+    isAvailablePair(after) && isStoredWhole(after.Zumeli) && after.Zumeli >= minimumDriverBalance && noOtherTrip();
   if (saving && !(mayStayOn() || isUnavailablePair(after))) return false;
   return keys.every((k) => {
     switch (k) {
@@ -401,7 +467,8 @@ function transferOf(t: string, view: CommitView): Transfer | null {
     if (view.after(collections.bookings, t) !== undefined) continue;
     const senderId = sent.PassengerUID;
     const receiverId = received[direction.receiverOwnerField];
-    if (!isText(senderId) || !isText(receiverId) || sent.Transaction !== 'Send' || received.Transaction !== 'Received') continue;
+    if (!isText(senderId) || !isText(receiverId) || sent.Transaction !== 'Send' || received.Transaction !== 'Received')
+      continue;
     if (!isText(sent.Amount) || !direction.amounts.includes(sent.Amount) || sent.Amount !== received.Amount) continue;
     const amount = Number(sent.Amount);
     const senderBefore = view.before(collections.passengers, senderId);
@@ -411,7 +478,12 @@ function transferOf(t: string, view: CommitView): Transfer | null {
     if (!senderBefore || !senderAfter || !receiverBefore || !receiverAfter) continue;
     if (!roleMaySend(senderBefore[direction.role])) continue;
     // Only an approved account receives: a pending sign-up with a copied number takes nothing.
-    if (direction.role === 'Distributor' ? receiverId === senderId || receiverBefore.Retailer !== 'Approved' : receiverBefore.Status !== 'Approved') continue;
+    if (
+      direction.role === 'Distributor'
+        ? receiverId === senderId || receiverBefore.Retailer !== 'Approved'
+        : receiverBefore.Status !== 'Approved'
+    )
+      continue;
     const held = readBalance(senderBefore.Zumeli);
     const had = readBalance(receiverBefore.Zumeli);
     if (held === null || had === null) continue;
@@ -439,14 +511,38 @@ function joinedNames(d: DocData, fields: readonly string[]): string | null {
 /** A field as the rules read it with a default: missing gives the default, anything else as stored. */
 const orDefault = (v: unknown, missing: unknown) => (v === undefined ? missing : v);
 
-const transferLineFields = ['Amount', 'DateTime', 'MobileNumber', 'PassengerUID', 'Zumeli', 'Receiver', 'Sender', 'Transaction'];
-const receivedWalletFields = ['Amount', 'DateTime', 'DriverUID', 'Zumeli', 'Passenger', 'PassengerMobileNumber', 'ServiceCharge', 'Transaction'];
+const transferLineFields = [
+  'Amount',
+  'DateTime',
+  'MobileNumber',
+  'PassengerUID',
+  'Zumeli',
+  'Receiver',
+  'Sender',
+  'Transaction',
+];
+const receivedWalletFields = [
+  'Amount',
+  'DateTime',
+  'DriverUID',
+  'Zumeli',
+  'Passenger',
+  'PassengerMobileNumber',
+  'ServiceCharge',
+  'Transaction',
+];
 
 /**
  * The lines of a transfer hold only their kind's fields, with the names and numbers the two
  * accounts hold: no line can speak for someone else or carry a note of its own.
  */
-function pinnedLines(direction: TransferDirection, sent: DocData, received: DocData, sender: DocData, receiver: DocData): boolean {
+function pinnedLines(
+  direction: TransferDirection,
+  sent: DocData,
+  received: DocData,
+  sender: DocData,
+  receiver: DocData,
+): boolean {
   const senderName = joinedNames(sender, ['FirstName', 'MiddleName', 'LastName']);
   const receiverName = joinedNames(receiver, ['FirstName', 'MiddleName', 'LastName']);
   if (senderName === null || receiverName === null) return false;
@@ -486,7 +582,10 @@ function transferSide(uid: string, change: DocChange, keys: string[], view: Comm
   if (!transfer || transfer.senderId !== uid) return false;
   if (change.collection === collections.passengers && change.id === uid) {
     // As the rules read the sender's side: a distributor line under the id makes it a distributor's transfer.
-    return transfer.direction.role === 'Distributor' || view.after(collections.distributorWallet, change.after.LastTransfer) === undefined;
+    return (
+      transfer.direction.role === 'Distributor' ||
+      view.after(collections.distributorWallet, change.after.LastTransfer) === undefined
+    );
   }
   return change.collection === transfer.direction.receiverCollection && change.id === transfer.receiverId;
 }
@@ -504,13 +603,15 @@ function transferLine(uid: string, change: DocChange, view: CommitView): boolean
 function savesTrip(uid: string, id: string, view: CommitView): DocData | null {
   const before = view.before(collections.bookings, id);
   const after = view.after(collections.bookings, id);
-  if (!before || before.DriverUID !== uid || before.BookingStatus !== 'Arrived' || after?.BookingStatus !== 'Complete') return null;
+  if (!before || before.DriverUID !== uid || before.BookingStatus !== 'Arrived' || after?.BookingStatus !== 'Complete')
+    return null;
   return before;
 }
 
 const asStored = (v: unknown) => (v === undefined ? null : v);
 const sameAsBooking = (d: DocData, booking: DocData) =>
-  equals(asStored(d.Amount), asStored(booking.Amount)) && equals(asStored(d.ServiceCharge), asStored(booking.ServiceCharge));
+  equals(asStored(d.Amount), asStored(booking.Amount)) &&
+  equals(asStored(d.ServiceCharge), asStored(booking.ServiceCharge));
 
 /**
  * The driver document's side of a save: LastTrip names the booking saved in this commit, the
@@ -550,7 +651,16 @@ function serviceChargeLine(uid: string, id: string, d: DocData, view: CommitView
   );
 }
 
-const tripWalletFields = ['Amount', 'DateTime', 'DriverUID', 'Zumeli', 'Passenger', 'PassengerMobileNumber', 'ServiceCharge', 'Transaction'];
+const tripWalletFields = [
+  'Amount',
+  'DateTime',
+  'DriverUID',
+  'Zumeli',
+  'Passenger',
+  'PassengerMobileNumber',
+  'ServiceCharge',
+  'Transaction',
+];
 
 function tripWalletLine(uid: string, id: string, d: DocData, view: CommitView): boolean {
   const booking = savesTrip(uid, id, view);
@@ -611,7 +721,14 @@ const bookingFields = [
 /** The booking state table: each arrow and the side that may take it. */
 export const bookingMoves: Readonly<Record<'passenger' | 'driver', Readonly<Record<string, readonly string[]>>>> = {
   passenger: { Pending: ['Cancel'], PickedUp: ['Stop'], Complete: ['Completed'], Cancel: ['Canceled'] },
-  driver: { Pending: ['Accepted', 'Cancel'], Accepted: ['Informed'], Informed: ['PickedUp', 'Cancel'], PickedUp: ['Arrived'], Stop: ['Arrived'], Arrived: ['Complete'] },
+  driver: {
+    Pending: ['Accepted', 'Cancel'],
+    Accepted: ['Informed'],
+    Informed: ['PickedUp', 'Cancel'],
+    PickedUp: ['Arrived'],
+    Stop: ['Arrived'],
+    Arrived: ['Complete'],
+  },
 };
 
 function bookingUpdate(uid: string, change: DocChange, keys: string[], view: CommitView): boolean {
@@ -628,11 +745,18 @@ function bookingUpdate(uid: string, change: DocChange, keys: string[], view: Com
   if (!allowed.includes(to)) return false;
   // An accept names the booking as the driver's open trip in the same commit.
   if (after.BookingStatus === 'Accepted') {
-    return view.after(collections.drivers, uid)?.OpenBooking === change.id && view.before(collections.drivers, uid)?.OpenBooking !== change.id;
+    return (
+      view.after(collections.drivers, uid)?.OpenBooking === change.id &&
+      view.before(collections.drivers, uid)?.OpenBooking !== change.id
+    );
   }
   // A save comes with its service-charge entry, its wallet line and the driver's deduction in the same commit.
   if (after.BookingStatus === 'Complete') {
-    return view.after(collections.serviceCharges, change.id) !== undefined && view.after(collections.driverWallet, change.id) !== undefined && view.after(collections.drivers, uid)?.LastTrip === change.id;
+    return (
+      view.after(collections.serviceCharges, change.id) !== undefined &&
+      view.after(collections.driverWallet, change.id) !== undefined &&
+      view.after(collections.drivers, uid)?.LastTrip === change.id
+    );
   }
   return true;
 }
@@ -660,7 +784,9 @@ const bookingDriverFields: readonly (readonly [string, string, null | ''])[] = [
 ];
 
 const copies = (d: DocData, source: DocData, fields: readonly (readonly [string, string, null | ''])[]) =>
-  fields.every(([field, sourceField, missing]) => equals(asStored(d[field]), source[sourceField] === undefined ? missing : source[sourceField]));
+  fields.every(([field, sourceField, missing]) =>
+    equals(asStored(d[field]), source[sourceField] === undefined ? missing : source[sourceField]),
+  );
 
 /** A booking's tip: none (a rebook), 0, or one of the form's choices. */
 const bookingTips: readonly unknown[] = [0, '10', '20', '30', '40', '50'];
@@ -686,7 +812,8 @@ function bookingTurn(uid: string, id: string, view: CommitView): boolean {
  */
 function bookingCreate(uid: string, id: string, d: DocData, view: CommitView): boolean {
   const account = view.before(collections.passengers, uid);
-  const matrix = isText(d.Municipality) && d.Municipality !== '' ? view.before(collections.fareMatrix, d.Municipality) : undefined;
+  const matrix =
+    isText(d.Municipality) && d.Municipality !== '' ? view.before(collections.fareMatrix, d.Municipality) : undefined;
   const driver = isText(d.DriverUID) && d.DriverUID !== '' ? view.before(collections.drivers, d.DriverUID) : undefined;
   return (
     onlyKeys(Object.keys(d), bookingFields) &&
@@ -717,7 +844,11 @@ function bookingCreate(uid: string, id: string, d: DocData, view: CommitView): b
 
 /** A passenger's LastBooking leaves it free when it names none or one no longer "Pending". */
 function noPendingBooking(last: unknown, view: CommitView): boolean {
-  return last === undefined || last === null || (isText(last) && view.before(collections.bookings, last)?.BookingStatus !== 'Pending');
+  return (
+    last === undefined ||
+    last === null ||
+    (isText(last) && view.before(collections.bookings, last)?.BookingStatus !== 'Pending')
+  );
 }
 
 /**
@@ -728,7 +859,11 @@ function cancelsBookingOf(uid: string, driverId: string, view: CommitView): bool
   const last = view.before(collections.passengers, uid)?.LastBooking;
   if (!isText(last) || last === '') return false;
   const before = view.before(collections.bookings, last);
-  return before?.BookingStatus === 'Pending' && view.after(collections.bookings, last)?.BookingStatus === 'Cancel' && before.DriverUID === driverId;
+  return (
+    before?.BookingStatus === 'Pending' &&
+    view.after(collections.bookings, last)?.BookingStatus === 'Cancel' &&
+    before.DriverUID === driverId
+  );
 }
 
 /**
@@ -749,12 +884,19 @@ function unansweredCancelLine(uid: string, id: string, d: DocData, view: CommitV
 
 // ---------- the rules ----------
 
-const mapOf = (v: unknown): DocData => (v && typeof v === 'object' && !Array.isArray(v) && !isTimestamp(v) ? (v as DocData) : {});
+const mapOf = (v: unknown): DocData =>
+  v && typeof v === 'object' && !Array.isArray(v) && !isTimestamp(v) ? (v as DocData) : {};
 
 const readOnlyForApp: readonly string[] = [collections.fareMatrix, collections.ads, collections.municipalities];
 
 /** Whether the caller may read one document (data undefined: the document is missing). */
-export function mayRead(caller: Caller, collection: string, id: string, data: DocData | undefined, view: Pick<CommitView, 'before'>): boolean {
+export function mayRead(
+  caller: Caller,
+  collection: string,
+  id: string,
+  data: DocData | undefined,
+  view: Pick<CommitView, 'before'>,
+): boolean {
   const uid = caller.uid;
   if (readOnlyForApp.includes(collection)) return true;
   if (!uid) return false;
@@ -762,7 +904,10 @@ export function mayRead(caller: Caller, collection: string, id: string, data: Do
     case collections.passengers:
       // A distributor fetches an approved retailer by the id its number's index entry names, and
       // sees no other passenger; no list: nobody enumerates accounts.
-      return uid === id || (data?.Retailer === 'Approved' && roleMaySend(view.before(collections.passengers, uid)?.Distributor));
+      return (
+        uid === id ||
+        (data?.Retailer === 'Approved' && roleMaySend(view.before(collections.passengers, uid)?.Distributor))
+      );
     case collections.roomChats:
     // A sign-up looks up whether its number is taken; an entry holds only the account's id.
     // (Only by its number: mayQuery refuses any list.)
@@ -802,10 +947,20 @@ export function mayRead(caller: Caller, collection: string, id: string, data: Do
  * happens to return. The proof is a document holding only the filtered values (under no id);
  * mayRead must decide from values it compares for equality for this to hold.
  */
-export function mayQuery(caller: Caller, collection: string, filters: readonly { readonly field: string; readonly value: unknown }[], view: Pick<CommitView, 'before'>): boolean {
+export function mayQuery(
+  caller: Caller,
+  collection: string,
+  filters: readonly { readonly field: string; readonly value: unknown }[],
+  view: Pick<CommitView, 'before'>,
+): boolean {
   // One entry of a mobile-number index (or one token record) may be fetched by its id, never
   // listed; other users' passenger documents are fetched by id only, through the index.
-  if (collection === collections.passengerMobiles || collection === collections.driverMobiles || collection === collections.pushTokens) return false;
+  if (
+    collection === collections.passengerMobiles ||
+    collection === collections.driverMobiles ||
+    collection === collections.pushTokens
+  )
+    return false;
   if (collection === collections.passengers) return false;
   const proof: Record<string, unknown> = {};
   for (const { field, value } of filters) {
@@ -827,14 +982,30 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
   const keys = changedKeys(change.before, change.after);
   switch (change.collection) {
     case collections.passengers:
-      if (kind === 'create') return passengerCreate(uid, change.id, d, view) && ownPhotos(caller, d, ['PassengerImage']) && mobileIndexed(uid, change.collection, d, view);
+      if (kind === 'create')
+        return (
+          passengerCreate(uid, change.id, d, view) &&
+          ownPhotos(caller, d, ['PassengerImage']) &&
+          mobileIndexed(uid, change.collection, d, view)
+        );
       // Not while its booking is "Pending": the uid's next account would file a second one.
       // (As the hosted rules judge a delete of no document: refused.)
-      if (kind === 'delete') return uid === change.id && change.before !== undefined && mobileReleased(uid, change.collection, change.before, view) && noPendingBooking(change.before.LastBooking, view);
+      if (kind === 'delete')
+        return (
+          uid === change.id &&
+          change.before !== undefined &&
+          mobileReleased(uid, change.collection, change.before, view) &&
+          noPendingBooking(change.before.LastBooking, view)
+        );
       if (uid !== change.id || keys.includes('LastTransfer')) return transferSide(uid, change, keys, view);
       return passengerOwnerUpdate(change.id, change.before ?? {}, d, keys, view);
     case collections.drivers:
-      if (kind === 'create') return driverCreate(uid, change.id, d, view) && ownPhotos(caller, d, driverPhotos) && mobileIndexed(uid, change.collection, d, view);
+      if (kind === 'create')
+        return (
+          driverCreate(uid, change.id, d, view) &&
+          ownPhotos(caller, d, driverPhotos) &&
+          mobileIndexed(uid, change.collection, d, view)
+        );
       // Not while its trip is open: the uid's next account would accept another, the first unsaved.
       if (kind === 'delete') {
         return (
@@ -845,7 +1016,13 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
         );
       }
       if (uid === change.id) return driverOwnerUpdate(change.id, change.before ?? {}, d, keys, view);
-      if (onlyKeys(keys, ['Availability', 'Color']) && d.Availability === 'Unavailable' && d.Color === 'red' && cancelsBookingOf(uid, change.id, view)) return true;
+      if (
+        onlyKeys(keys, ['Availability', 'Color']) &&
+        d.Availability === 'Unavailable' &&
+        d.Color === 'red' &&
+        cancelsBookingOf(uid, change.id, view)
+      )
+        return true;
       return transferSide(uid, change, keys, view);
     case collections.bookings:
       if (kind === 'create') return bookingCreate(uid, change.id, d, view);
@@ -853,7 +1030,13 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
       return bookingUpdate(uid, change, keys, view);
     case collections.bookingChats: {
       const user = mapOf(d.user);
-      return kind === 'create' && typed(d, messageTypes) && user._id === uid && (user.PassengerUID === uid || user.DriverUID === uid) && ownPhotos(caller, user, ['avatar', 'image']);
+      return (
+        kind === 'create' &&
+        typed(d, messageTypes) &&
+        user._id === uid &&
+        (user.PassengerUID === uid || user.DriverUID === uid) &&
+        ownPhotos(caller, user, ['avatar', 'image'])
+      );
     }
     case collections.roomChats:
       return kind === 'create' && typed(d, messageTypes) && mapOf(d.user)._id === uid;
@@ -866,11 +1049,20 @@ export function mayWrite(caller: Caller, change: DocChange, view: CommitView): b
         kind === 'create' &&
         typed(d, notificationTypes) &&
         ownPhotos(caller, d, linePhotos) &&
-        ((d.DriverUID === uid && isText(d.PassengerUID) && view.before(collections.bookings, change.id) === undefined) || unansweredCancelLine(uid, change.id, d, view))
+        ((d.DriverUID === uid &&
+          isText(d.PassengerUID) &&
+          view.before(collections.bookings, change.id) === undefined) ||
+          unansweredCancelLine(uid, change.id, d, view))
       );
     case collections.driverNotifications:
       if (kind === 'update') return keys.length === 0 && change.before?.PassengerUID === uid;
-      return kind === 'create' && typed(d, notificationTypes) && ownPhotos(caller, d, linePhotos) && d.PassengerUID === uid && isText(d.DriverUID);
+      return (
+        kind === 'create' &&
+        typed(d, notificationTypes) &&
+        ownPhotos(caller, d, linePhotos) &&
+        d.PassengerUID === uid &&
+        isText(d.DriverUID)
+      );
     case collections.serviceCharges:
       return kind === 'create' && serviceChargeLine(uid, change.id, d, view);
     case collections.driverWallet:

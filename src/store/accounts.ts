@@ -1,6 +1,6 @@
 // The two account documents, parsed at the edge so screens deal only in typed values.
 
-import { readOptionalText, readText, readTimestamp, type DocData, type Timestamp } from './values';
+import { type DocData, readOptionalText, readText, readTimestamp, type Timestamp } from './values';
 
 export type Gender = 'Male' | 'female';
 export type CivilStatus = 'Single' | 'Married';
@@ -218,7 +218,10 @@ export interface DriverPhotoUrls {
  * The whole new driver document, fields in their stored order. Availability goes without Color,
  * and there is no balance, uid or position until the trip console adds them.
  */
-export function newDriverAccount(v: DriverSignupValues, extra: DriverPhotoUrls & { DateTime: Timestamp; DriverToken: string }): DocData {
+export function newDriverAccount(
+  v: DriverSignupValues,
+  extra: DriverPhotoUrls & { DateTime: Timestamp; DriverToken: string },
+): DocData {
   return {
     FirstName: v.FirstName,
     MiddleName: v.MiddleName,

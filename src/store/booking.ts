@@ -1,6 +1,14 @@
 // The booking record: one ride request in bookingsDB, moved through its states by both sides.
 
-import { readOptionalText, readText, readTimestamp, type DocData, type Timestamp, type WriteData, type WriteValue } from './values';
+import {
+  type DocData,
+  readOptionalText,
+  readText,
+  readTimestamp,
+  type Timestamp,
+  type WriteData,
+  type WriteValue,
+} from './values';
 
 export const bookingStatuses = [
   'Pending',
@@ -24,7 +32,8 @@ export type BookingStatus = (typeof bookingStatuses)[number];
  */
 export const endedStatuses: readonly BookingStatus[] = ['Cancel', 'Canceled', 'Complete', 'Completed'];
 
-export const isEndedStatus = (status: unknown): boolean => typeof status === 'string' && (endedStatuses as readonly string[]).includes(status);
+export const isEndedStatus = (status: unknown): boolean =>
+  typeof status === 'string' && (endedStatuses as readonly string[]).includes(status);
 
 /** Told to a driver whose `OpenBooking` names a trip not over, where the next step needs none. */
 export const openTripText = 'Save or cancel your current trip first.';
@@ -32,7 +41,10 @@ export const openTripText = 'Save or cancel your current trip first.';
 export const pendingBookingText = 'You already have a pending booking.';
 
 /** Whether the booking an account's `LastBooking` names is still "Pending" (`read` gets a booking by id). */
-export async function lastBookingPending(read: (id: string) => Promise<{ readonly data?: DocData }>, last: unknown): Promise<boolean> {
+export async function lastBookingPending(
+  read: (id: string) => Promise<{ readonly data?: DocData }>,
+  last: unknown,
+): Promise<boolean> {
   if (typeof last !== 'string' || last === '') return false;
   return (await read(last)).data?.BookingStatus === 'Pending';
 }

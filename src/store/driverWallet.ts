@@ -2,7 +2,7 @@
 // (serviceChargeDB). Wallet lines are write-once.
 
 import type { Booking } from './booking';
-import { readText, readTimestamp, type DocData, type Timestamp, type WriteData } from './values';
+import { type DocData, readText, readTimestamp, type Timestamp, type WriteData } from './values';
 
 export type DriverWalletTransaction = 'Accepted' | 'Received';
 
@@ -66,7 +66,12 @@ const storable = (value: unknown): WriteData[string] =>
   typeof value === 'number' || typeof value === 'string' ? value : null;
 
 /** The wallet line of a saved trip, fields in their stored order. */
-export function tripWalletEntryData(booking: Booking, driverUid: string, balanceAfter: number, at: Timestamp): WriteData {
+export function tripWalletEntryData(
+  booking: Booking,
+  driverUid: string,
+  balanceAfter: number,
+  at: Timestamp,
+): WriteData {
   return {
     Amount: storable(booking.Amount),
     DateTime: at,

@@ -1,4 +1,5 @@
 import moment from 'moment';
+
 import { isTimestamp, type Timestamp } from './values';
 
 /** Inserts "," between groups of three digits: 1000 → "1,000", "-1234567" → "-1,234,567". */

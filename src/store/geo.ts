@@ -1,4 +1,5 @@
 import { getPreciseDistance } from 'geolib';
+
 import type { LatLng } from './ports';
 
 /** Ellipsoidal (WGS-84, Vincenty inverse) distance between two points, in whole metres. */

@@ -1,10 +1,19 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
+import { createTestWorld, flush } from '../testing/world';
 import { formatDateTime, formatLongDateTime, numberWithComma } from './format';
 import { geodesicDistanceMeters } from './geo';
-import { cameraFlowKey, centreSquare, deletePhotoByUrl, photoObjectPath, photoPathFromUrl, takePhoto, uploadPhoto } from './photos';
-import { Timestamp, isMissingBalance, isStoredWhole, readAmount, readBalance, readWholeAmount } from './values';
-import { createTestWorld, flush } from '../testing/world';
+import {
+  cameraFlowKey,
+  centreSquare,
+  deletePhotoByUrl,
+  photoObjectPath,
+  photoPathFromUrl,
+  takePhoto,
+  uploadPhoto,
+} from './photos';
+import { isMissingBalance, isStoredWhole, readAmount, readBalance, readWholeAmount, Timestamp } from './values';
 
 describe('display helpers', () => {
   test('numberWithComma groups digits by three', () => {
@@ -54,7 +63,11 @@ describe('display helpers', () => {
       [null, NaN, NaN, 0, false],
     ];
     for (const [value, amount, whole, balance, stored] of table) {
-      assert.deepEqual([readAmount(value), readWholeAmount(value), readBalance(value), isStoredWhole(value)], [amount, whole, balance, stored], String(value));
+      assert.deepEqual(
+        [readAmount(value), readWholeAmount(value), readBalance(value), isStoredWhole(value)],
+        [amount, whole, balance, stored],
+        String(value),
+      );
       assert.ok(!Object.is(readAmount(value), -0), `${String(value)} never reads as −0`);
     }
     assert.deepEqual([undefined, null, 0, NaN, ''].map(isMissingBalance), [true, true, false, false, false]);
@@ -112,7 +125,11 @@ describe('photos', () => {
     const [object] = cloud.fileService.objects.values();
     assert.deepEqual([object.owner, object.contentType], [deps.auth.currentUser()?.uid, 'image/jpeg']);
     assert.equal(cloud.fileService.objectAt(url), object);
-    assert.equal(cloud.fileService.objectAt(url.replace(/token=[^&]*/, 'token=guess')), null, 'an address with another token serves nothing');
+    assert.equal(
+      cloud.fileService.objectAt(url.replace(/token=[^&]*/, 'token=guess')),
+      null,
+      'an address with another token serves nothing',
+    );
     deletePhotoByUrl(deps, url);
     await flush();
     assert.equal(cloud.fileService.objects.size, 0);
@@ -136,7 +153,11 @@ describe('photos', () => {
     assert.equal(await uploadPhoto(deps, full.uri), null, 'the unscaled crop is refused');
 
     const local = await takePhoto(deps, 'test');
-    const logged = JSON.parse(phone.logLines.find((l) => l.startsWith('{"uri"')) ?? '{}') as { uri: string; width: number; height: number };
+    const logged = JSON.parse(phone.logLines.find((l) => l.startsWith('{"uri"')) ?? '{}') as {
+      uri: string;
+      width: number;
+      height: number;
+    };
     assert.deepEqual([logged.uri, logged.width, logged.height], [local, 300, 300]);
     assert.ok(await uploadPhoto(deps, local ?? ''));
   });
@@ -172,8 +193,14 @@ describe('photos', () => {
 
   test('a recovered picture from before the crop step is cut to its centred square before it is scaled', async () => {
     const cases: Array<[{ width: number; height: number }, ReturnType<typeof centreSquare> | undefined]> = [
-      [{ width: 4032, height: 3024 }, { originX: 504, originY: 0, width: 3024, height: 3024 }],
-      [{ width: 3000, height: 4001 }, { originX: 0, originY: 500, width: 3000, height: 3000 }],
+      [
+        { width: 4032, height: 3024 },
+        { originX: 504, originY: 0, width: 3024, height: 3024 },
+      ],
+      [
+        { width: 3000, height: 4001 },
+        { originX: 0, originY: 500, width: 3000, height: 3000 },
+      ],
       [{ width: 3024, height: 3024 }, undefined],
     ];
     for (const [size, crop] of cases) {
@@ -182,7 +209,11 @@ describe('photos', () => {
       await phone.services.kv.setItem(cameraFlowKey, 'chat b1');
       phone.leavePendingPhoto('file:///data/user/0/kilaro/cache/ImagePicker/frame.jpg', size);
       assert.ok(await takePhoto(phone.services, 'chat b1'));
-      assert.deepEqual(phone.scaled.map((s) => [s.width, s.height, s.crop]), [[300, 300, crop]], JSON.stringify(size));
+      assert.deepEqual(
+        phone.scaled.map((s) => [s.width, s.height, s.crop]),
+        [[300, 300, crop]],
+        JSON.stringify(size),
+      );
     }
   });
 });

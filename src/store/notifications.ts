@@ -1,7 +1,7 @@
 // The two notification logs: each side keeps a line for every event the other side caused.
 // Lines are write-once; nothing updates or deletes them.
 
-import { readText, readTimestamp, type DocData, type Timestamp, type WriteData } from './values';
+import { type DocData, readText, readTimestamp, type Timestamp, type WriteData } from './values';
 
 /** The number of entries a log list reads. */
 export const logListLimit = 10;

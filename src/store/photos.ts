@@ -4,10 +4,16 @@ import type { FilesPort } from './ports';
 export const photoCapture = { width: 300, height: 300, cropping: true, quality: 0.6 } as const;
 
 // Only the raster types the camera and the scaler write; an SVG is a script to a browser.
-const contentTypes: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+const contentTypes: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+};
 
 /** The content type an upload carries, from the local file's name (camera pictures are JPEG). */
-export const photoContentType = (uri: string): string => contentTypes[/\.([a-z0-9]+)$/i.exec(uri)?.[1]?.toLowerCase() ?? ''] ?? 'application/octet-stream';
+export const photoContentType = (uri: string): string =>
+  contentTypes[/\.([a-z0-9]+)$/i.exec(uri)?.[1]?.toLowerCase() ?? ''] ?? 'application/octet-stream';
 
 /** Key-value entry naming the flow that has the camera open ("" when none has). */
 export const cameraFlowKey = 'kilaroCameraFlow';
@@ -17,7 +23,12 @@ export const keptPhotoKey = 'kilaroKeptPhoto';
 /** The centred square of a picture: scaled to a square, it keeps its proportions. */
 export function centreSquare(picture: Pick<CapturedPicture, 'width' | 'height'>): PictureCrop {
   const side = Math.min(picture.width, picture.height);
-  return { originX: Math.floor((picture.width - side) / 2), originY: Math.floor((picture.height - side) / 2), width: side, height: side };
+  return {
+    originX: Math.floor((picture.width - side) / 2),
+    originY: Math.floor((picture.height - side) / 2),
+    width: side,
+    height: side,
+  };
 }
 
 type PhotoDeps = { camera: CameraPort; kv: KeyValuePort; log: LogPort };
@@ -27,7 +38,13 @@ function readKept(text: string | null): { flow: string; picture: CapturedPicture
   try {
     const kept = JSON.parse(text) as { flow?: unknown; picture?: Partial<CapturedPicture> };
     const p = kept.picture;
-    if (typeof kept.flow !== 'string' || typeof p?.uri !== 'string' || typeof p.width !== 'number' || typeof p.height !== 'number') return null;
+    if (
+      typeof kept.flow !== 'string' ||
+      typeof p?.uri !== 'string' ||
+      typeof p.width !== 'number' ||
+      typeof p.height !== 'number'
+    )
+      return null;
     return { flow: kept.flow, picture: { uri: p.uri, width: p.width, height: p.height } };
   } catch {
     return null;
@@ -75,7 +92,12 @@ export async function takePhoto(deps: PhotoDeps, flow: string): Promise<string |
     }
     if (!taken) return null;
     const crop = taken.width === taken.height ? undefined : centreSquare(taken);
-    const picture = await deps.camera.scale(taken, { width: photoCapture.width, height: photoCapture.height, quality: photoCapture.quality, crop });
+    const picture = await deps.camera.scale(taken, {
+      width: photoCapture.width,
+      height: photoCapture.height,
+      quality: photoCapture.quality,
+      crop,
+    });
     deps.log.log(JSON.stringify(picture));
     return picture.uri;
   } catch (error) {
@@ -110,10 +132,15 @@ export function photoObjectPath(localPath: string, random?: () => number): strin
 }
 
 /** Uploads a local picture; gives its download URL, or fails (logged) when the upload or the URL does. */
-export async function uploadPhotoOrFail(deps: { files: FilesPort; log: LogPort; random?: () => number }, localPath: string): Promise<string> {
+export async function uploadPhotoOrFail(
+  deps: { files: FilesPort; log: LogPort; random?: () => number },
+  localPath: string,
+): Promise<string> {
   const path = photoObjectPath(localPath, deps.random);
   try {
-    await deps.files.upload(path, localPath, (p) => deps.log.log(`${p.bytesTransferred} transferred out of ${p.totalBytes}`));
+    await deps.files.upload(path, localPath, (p) =>
+      deps.log.log(`${p.bytesTransferred} transferred out of ${p.totalBytes}`),
+    );
     return await deps.files.downloadUrl(path);
   } catch (error) {
     deps.log.log(error instanceof Error ? error.message : String(error));
@@ -122,8 +149,10 @@ export async function uploadPhotoOrFail(deps: { files: FilesPort; log: LogPort; 
 }
 
 /** Uploads a local picture; gives its download URL, or null when the upload or the URL fails. */
-export const uploadPhoto = (deps: { files: FilesPort; log: LogPort; random?: () => number }, localPath: string): Promise<string | null> =>
-  uploadPhotoOrFail(deps, localPath).catch(() => null);
+export const uploadPhoto = (
+  deps: { files: FilesPort; log: LogPort; random?: () => number },
+  localPath: string,
+): Promise<string | null> => uploadPhotoOrFail(deps, localPath).catch(() => null);
 
 /** What follows a photo's download-address prefix: its name, and the query with its token. */
 const photoAddressTail = /^[A-Za-z0-9._-]+\?alt=media&token=[A-Za-z0-9-]+$/;
@@ -134,7 +163,12 @@ const photoAddressTail = /^[A-Za-z0-9._-]+\?alt=media&token=[A-Za-z0-9-]+$/;
  * that shows the picture call a host of someone's choosing.
  */
 export const isPhotoAddressOrNull = (v: unknown, prefix: string | undefined): boolean =>
-  v === null || (typeof v === 'string' && prefix !== undefined && prefix !== '' && v.startsWith(prefix) && photoAddressTail.test(v.slice(prefix.length)));
+  v === null ||
+  (typeof v === 'string' &&
+    prefix !== undefined &&
+    prefix !== '' &&
+    v.startsWith(prefix) &&
+    photoAddressTail.test(v.slice(prefix.length)));
 
 /**
  * The object path a download URL names: the text after the first "2F", up to the next "2F"
@@ -156,6 +190,7 @@ export function deletePhotoByUrl(deps: { files: FilesPort; log: LogPort }, url: 
   if (!path) return;
   deps.files.deleteByPath(path).then(
     () => deps.log.log('Deleted successfully.'),
-    (error: unknown) => deps.log.log(`error on image deletion => ${error instanceof Error ? error.message : String(error)}`),
+    (error: unknown) =>
+      deps.log.log(`error on image deletion => ${error instanceof Error ? error.message : String(error)}`),
   );
 }

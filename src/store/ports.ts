@@ -110,7 +110,8 @@ export interface Transaction {
 }
 
 /** Document store error codes, as the hosted store gives them. */
-export type DocsErrorCode = 'not-found' | 'permission-denied' | 'unavailable' | 'aborted' | 'invalid-argument' | 'deadline-exceeded';
+export type DocsErrorCode =
+  'not-found' | 'permission-denied' | 'unavailable' | 'aborted' | 'invalid-argument' | 'deadline-exceeded';
 
 /**
  * Without a connection, as the hosted SDK: a write shows at once in the phone's own listeners
@@ -134,8 +135,17 @@ export interface DocsPort {
    * (going offline, a pending write confirmed); delivered documents are shared between snapshots
    * and must not be changed by the caller.
    */
-  watchDoc(collection: string, id: string, onNext: (snap: DocSnapshot, metadata: SnapshotMetadata) => void, onError?: (error: Error) => void): Unsubscribe;
-  watchQuery(query: StoreQuery, onNext: (docs: QueryDoc[], info: QuerySnapshotInfo) => void, onError?: (error: Error) => void): Unsubscribe;
+  watchDoc(
+    collection: string,
+    id: string,
+    onNext: (snap: DocSnapshot, metadata: SnapshotMetadata) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
+  watchQuery(
+    query: StoreQuery,
+    onNext: (docs: QueryDoc[], info: QuerySnapshotInfo) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
   /**
    * Runs `body` until it commits without a conflicting write in between (a few attempts at most).
    * A commit the rules refuse is run again from fresh reads, up to 3 runs in all, before the

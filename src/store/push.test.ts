@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
+import type { HttpPort } from '../device/ports';
 import { startPushServer } from '../platform/memory/pushServer';
 import { createTestWorld, flush } from '../testing/world';
 import { collections } from './collections';
-import { maxPushPayloadBytes, pushRequestBody, sendSingleDeviceNotification } from './push';
-import type { HttpPort } from '../device/ports';
 import type { PushMessage } from './ports';
+import { maxPushPayloadBytes, pushRequestBody, sendSingleDeviceNotification } from './push';
 
 const realHttp: HttpPort = {
   async request(r) {
@@ -24,18 +25,38 @@ describe('push sender over real HTTP to the embedded endpoint', () => {
 
   /** Bookings written from outside the app; only their parties' fields matter here. */
   const book = (id: string, fields: Record<string, string>) =>
-    world.cloud.documents.commit([{ kind: 'set', collection: collections.bookings, id, merge: false, data: { BookingStatus: 'Pending', ...fields } }]);
+    world.cloud.documents.commit([
+      {
+        kind: 'set',
+        collection: collections.bookings,
+        id,
+        merge: false,
+        data: { BookingStatus: 'Pending', ...fields },
+      },
+    ]);
   /** A token recorded for a uid, as the phone signed in as that uid records it. */
   const record = (token: string, uid: string) =>
-    world.cloud.documents.commit([{ kind: 'set', collection: collections.pushTokens, id: token, merge: false, data: { UID: uid } }]);
+    world.cloud.documents.commit([
+      { kind: 'set', collection: collections.pushTokens, id: token, merge: false, data: { UID: uid } },
+    ]);
   let senderUid = '';
 
   before(async () => {
     server = await startPushServer(world.cloud.pushEndpoint);
     senderUid = (await sender.services.auth.createAccount('sender@kilaro.test', 'secret1')).uid;
     // The sender is the passenger of a booking of the receiver's, and of one whose driver's token went stale.
-    book('b1', { PassengerUID: senderUid, PassengerToken: sender.token, DriverUID: 'driver-1', DriverToken: receiver.token });
-    book('b2', { PassengerUID: senderUid, PassengerToken: sender.token, DriverUID: 'driver-2', DriverToken: 'stale-token' });
+    book('b1', {
+      PassengerUID: senderUid,
+      PassengerToken: sender.token,
+      DriverUID: 'driver-1',
+      DriverToken: receiver.token,
+    });
+    book('b2', {
+      PassengerUID: senderUid,
+      PassengerToken: sender.token,
+      DriverUID: 'driver-2',
+      DriverToken: 'stale-token',
+    });
     record(sender.token, senderUid);
     record(receiver.token, 'driver-1');
     record('stale-token', 'driver-2');
@@ -51,7 +72,11 @@ describe('push sender over real HTTP to the embedded endpoint', () => {
   const lastLog = () => sender.logLines.at(-1) ?? '';
 
   test('a message reaches the foreground handler of the phone that holds the token; the answer is logged', async () => {
-    await sendSingleDeviceNotification(deps(), { title: 'Kilaro', body: 'Juan Cruz send you a booking.', token: receiver.token });
+    await sendSingleDeviceNotification(deps(), {
+      title: 'Kilaro',
+      body: 'Juan Cruz send you a booking.',
+      token: receiver.token,
+    });
     await flush();
     assert.deepEqual(received.at(-1)?.notification, { title: 'Kilaro', body: 'Juan Cruz send you a booking.' });
     assert.equal(JSON.parse(lastLog()).success, 1);
@@ -77,7 +102,12 @@ describe('push sender over real HTTP to the embedded endpoint', () => {
 
   test('only to the other party of a booking of the caller: anything else is refused with 403 and not delivered', async () => {
     const third = world.cloud.addPhone({ name: 'third' });
-    book('b3', { PassengerUID: 'someone-else', PassengerToken: third.token, DriverUID: 'driver-3', DriverToken: 'token-3' });
+    book('b3', {
+      PassengerUID: 'someone-else',
+      PassengerToken: third.token,
+      DriverUID: 'driver-3',
+      DriverToken: 'token-3',
+    });
     const before = world.cloud.deliveries.length;
     for (const [what, token] of [
       ['its own token (the passenger side of its booking)', sender.token],
@@ -92,8 +122,16 @@ describe('push sender over real HTTP to the embedded endpoint', () => {
     // The other way round: the driver of a booking reaches its passenger.
     const driverUid = (await third.services.auth.createAccount('driver@kilaro.test', 'secret1')).uid;
     record(third.token, driverUid);
-    book('b4', { PassengerUID: senderUid, PassengerToken: sender.token, DriverUID: driverUid, DriverToken: third.token });
-    await sendSingleDeviceNotification({ ...deps(), log: third.services.log, auth: third.services.auth }, { title: 't', body: 'b', token: sender.token });
+    book('b4', {
+      PassengerUID: senderUid,
+      PassengerToken: sender.token,
+      DriverUID: driverUid,
+      DriverToken: third.token,
+    });
+    await sendSingleDeviceNotification(
+      { ...deps(), log: third.services.log, auth: third.services.auth },
+      { title: 't', body: 'b', token: sender.token },
+    );
     assert.equal(JSON.parse(third.logLines.at(-1) ?? '').success, 1);
     assert.equal(world.cloud.deliveries.at(-1)?.token, sender.token);
   });
@@ -105,8 +143,18 @@ describe('push sender over real HTTP to the embedded endpoint', () => {
     // The caller books itself as the driver under the victim's token, and books a driver whose
     // document holds a retailer's token; a token recorded for nobody pairs with nothing either.
     book('self', { PassengerUID: senderUid, PassengerToken: '', DriverUID: senderUid, DriverToken: victim.token });
-    book('copied', { PassengerUID: senderUid, PassengerToken: sender.token, DriverUID: 'driver-7', DriverToken: victim.token });
-    book('unrecorded', { PassengerUID: senderUid, PassengerToken: sender.token, DriverUID: 'driver-8', DriverToken: 'unrecorded-token' });
+    book('copied', {
+      PassengerUID: senderUid,
+      PassengerToken: sender.token,
+      DriverUID: 'driver-7',
+      DriverToken: victim.token,
+    });
+    book('unrecorded', {
+      PassengerUID: senderUid,
+      PassengerToken: sender.token,
+      DriverUID: 'driver-8',
+      DriverToken: 'unrecorded-token',
+    });
     for (const token of [victim.token, 'unrecorded-token']) {
       await sendSingleDeviceNotification(deps(), { title: 't', body: 'b', token });
       assert.equal(lastLog(), 'Forbidden: the target is not the other party of a booking of the caller', token);
@@ -127,7 +175,10 @@ describe('push sender over real HTTP to the embedded endpoint', () => {
 
   test('a message without a token, or with an empty one, is not sent, only logged', async () => {
     let requests = 0;
-    const counting = { ...deps(), http: { request: (r: Parameters<HttpPort['request']>[0]) => (requests++, realHttp.request(r)) } };
+    const counting = {
+      ...deps(),
+      http: { request: (r: Parameters<HttpPort['request']>[0]) => (requests++, realHttp.request(r)) },
+    };
     for (const token of [undefined, '']) {
       await sendSingleDeviceNotification(counting, { title: 't', body: 'b', token });
       assert.equal(lastLog(), 'Push not sent: no device token');
@@ -137,7 +188,12 @@ describe('push sender over real HTTP to the embedded endpoint', () => {
 
   test('the endpoint refuses a request without a valid ID token; a signed-out sender sends nothing', async () => {
     const post = (headers: Record<string, string>) =>
-      realHttp.request({ method: 'POST', url: `http://${server.host}/fcm/send`, headers, body: pushRequestBody({ token: receiver.token }) });
+      realHttp.request({
+        method: 'POST',
+        url: `http://${server.host}/fcm/send`,
+        headers,
+        body: pushRequestBody({ token: receiver.token }),
+      });
     const key = { 'Content-Type': 'application/json', Authorization: `key=${world.settings.pushServerKey}` };
     for (const [headers, answer] of [
       [key, 'Unauthorized: X-Firebase-ID-Token is missing'],
@@ -148,7 +204,10 @@ describe('push sender over real HTTP to the embedded endpoint', () => {
     }
     const before = world.cloud.deliveries.length;
     const signedOut = world.cloud.addPhone({ name: 'signed-out' });
-    await sendSingleDeviceNotification({ ...deps(), log: signedOut.services.log, auth: signedOut.services.auth }, { title: 't', body: 'b', token: receiver.token });
+    await sendSingleDeviceNotification(
+      { ...deps(), log: signedOut.services.log, auth: signedOut.services.auth },
+      { title: 't', body: 'b', token: receiver.token },
+    );
     assert.equal(signedOut.logLines.at(-1), 'error No user currently signed in.');
     assert.equal(world.cloud.deliveries.length, before);
   });
@@ -162,9 +221,15 @@ describe('push sender over real HTTP to the embedded endpoint', () => {
 
 describe('push request format', () => {
   test('members in order; a missing member is left out; trip-console order puts the title first', () => {
-    assert.equal(pushRequestBody({ title: 'T', body: 'B', token: 'tok' }), '{"data":{},"notification":{"body":"B","title":"T"},"to":"tok"}');
+    assert.equal(
+      pushRequestBody({ title: 'T', body: 'B', token: 'tok' }),
+      '{"data":{},"notification":{"body":"B","title":"T"},"to":"tok"}',
+    );
     assert.equal(pushRequestBody({ title: 'T', body: 'B' }), '{"data":{},"notification":{"body":"B","title":"T"}}');
-    assert.equal(pushRequestBody({ title: 'T', body: 'B', token: 'x' }, 'title-first'), '{"data":{},"notification":{"title":"T","body":"B"},"to":"x"}');
+    assert.equal(
+      pushRequestBody({ title: 'T', body: 'B', token: 'x' }, 'title-first'),
+      '{"data":{},"notification":{"title":"T","body":"B"},"to":"x"}',
+    );
   });
 
   test('the request goes over https with the key and ID-token headers, except to a loopback host', async () => {
@@ -172,10 +237,23 @@ describe('push request format', () => {
     const http: HttpPort = { request: async (r) => (seen.push(r), { status: 200, text: async () => 'ok' }) };
     const log = { log: () => {} };
     const auth = { idToken: async () => 'id-token' };
-    await sendSingleDeviceNotification({ http, log, auth, settings: { pushServerKey: 'k', pushHost: 'fcm.example.test' } }, { token: 't' });
-    await sendSingleDeviceNotification({ http, log, auth, settings: { pushServerKey: 'k', pushHost: '127.0.0.1:9000' } }, { token: 't' });
-    assert.deepEqual(seen.map((r) => r.url), ['https://fcm.example.test/fcm/send', 'http://127.0.0.1:9000/fcm/send']);
-    assert.deepEqual(seen[0].headers, { 'Content-Type': 'application/json', Authorization: 'key=k', 'X-Firebase-ID-Token': 'id-token' });
+    await sendSingleDeviceNotification(
+      { http, log, auth, settings: { pushServerKey: 'k', pushHost: 'fcm.example.test' } },
+      { token: 't' },
+    );
+    await sendSingleDeviceNotification(
+      { http, log, auth, settings: { pushServerKey: 'k', pushHost: '127.0.0.1:9000' } },
+      { token: 't' },
+    );
+    assert.deepEqual(
+      seen.map((r) => r.url),
+      ['https://fcm.example.test/fcm/send', 'http://127.0.0.1:9000/fcm/send'],
+    );
+    assert.deepEqual(seen[0].headers, {
+      'Content-Type': 'application/json',
+      Authorization: 'key=k',
+      'X-Firebase-ID-Token': 'id-token',
+    });
   });
 });
 
@@ -188,18 +266,33 @@ describe('push size', () => {
   test('a title and body over what a push carries are cut to fit, whole characters only; a short one keeps all of it', () => {
     const long = 'Ana'.repeat(4000);
     const cases: Array<[string, { title: string; body: string }, (n: { title: string; body: string }) => void]> = [
-      ['a short push', { title: 'Kilaro', body: 'Sige po' }, (n) => assert.deepEqual(n, { title: 'Kilaro', body: 'Sige po' })],
-      ['a long title', { title: long, body: 'send you a booking.' }, (n) => assert.equal(n.body, 'send you a booking.')],
+      [
+        'a short push',
+        { title: 'Kilaro', body: 'Sige po' },
+        (n) => assert.deepEqual(n, { title: 'Kilaro', body: 'Sige po' }),
+      ],
+      [
+        'a long title',
+        { title: long, body: 'send you a booking.' },
+        (n) => assert.equal(n.body, 'send you a booking.'),
+      ],
       ['a long body', { title: 'Ana Cruz', body: long }, (n) => assert.equal(n.title, 'Ana Cruz')],
       ['both long', { title: long, body: long }, (n) => assert.ok(n.title.length > 1000 && n.body.length > 1000)],
-      ['emoji, quotes and ñ', { title: '😀"ñ'.repeat(2000), body: '\\'.repeat(3000) }, (n) => assert.ok(!/[\ud800-\udbff]$/.test(n.title))],
+      [
+        'emoji, quotes and ñ',
+        { title: '😀"ñ'.repeat(2000), body: '\\'.repeat(3000) },
+        (n) => assert.ok(!/[\ud800-\udbff]$/.test(n.title)),
+      ],
     ];
     for (const [name, message, check] of cases) {
       const request = pushRequestBody({ ...message, token: 'tok' });
       assert.ok(payloadBytes(request) <= maxPushPayloadBytes, `${name}: ${payloadBytes(request)} bytes`);
       const { notification, to } = JSON.parse(request) as { notification: { title: string; body: string }; to: string };
       assert.equal(to, 'tok', name);
-      assert.ok(message.title.startsWith(notification.title) && message.body.startsWith(notification.body), `${name}: each is a start of the typed text`);
+      assert.ok(
+        message.title.startsWith(notification.title) && message.body.startsWith(notification.body),
+        `${name}: each is a start of the typed text`,
+      );
       check(notification);
     }
   });

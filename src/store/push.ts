@@ -40,15 +40,20 @@ function cutToBytes(text: string, bytes: number): string {
  * Title and body cut to what a push can carry (the service drops a longer one undelivered). One
  * that needs at most half the room keeps it all; the other gets the rest.
  */
-function fitPush(title: string | undefined, body: string | undefined): { title: string | undefined; body: string | undefined } {
-  const room = maxPushPayloadBytes - encoder.encode(JSON.stringify({ data: {}, notification: { body: '', title: '' } })).length;
+function fitPush(
+  title: string | undefined,
+  body: string | undefined,
+): { title: string | undefined; body: string | undefined } {
+  const room =
+    maxPushPayloadBytes - encoder.encode(JSON.stringify({ data: {}, notification: { body: '', title: '' } })).length;
   const t = title === undefined ? 0 : jsonBytes(title);
   const b = body === undefined ? 0 : jsonBytes(body);
   if (t + b <= room) return { title, body };
   const half = Math.floor(room / 2);
   const titleRoom = b <= half ? room - b : Math.min(t, half);
   const cutTitle = title === undefined ? undefined : cutToBytes(title, titleRoom);
-  const cutBody = body === undefined ? undefined : cutToBytes(body, room - (cutTitle === undefined ? 0 : jsonBytes(cutTitle)));
+  const cutBody =
+    body === undefined ? undefined : cutToBytes(body, room - (cutTitle === undefined ? 0 : jsonBytes(cutTitle)));
   return { title: cutTitle, body: cutBody };
 }
 
@@ -81,7 +86,11 @@ export function sendSingleDeviceNotification(
       http.request({
         method: 'POST',
         url: `${serviceOrigin(settings.pushHost)}/fcm/send`,
-        headers: { 'Content-Type': 'application/json', Authorization: `key=${settings.pushServerKey}`, 'X-Firebase-ID-Token': idToken },
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `key=${settings.pushServerKey}`,
+          'X-Firebase-ID-Token': idToken,
+        },
         body: pushRequestBody(message, order),
       }),
     )

@@ -14,7 +14,8 @@ export const tokenFieldOf: Readonly<Record<string, 'PassengerToken' | 'DriverTok
 };
 
 /** A token the store can record: it must serve as a document id. */
-export const isRecordableToken = (token: string): boolean => token !== '' && isWellFormed(token) && documentIdProblem(token) === undefined;
+export const isRecordableToken = (token: string): boolean =>
+  token !== '' && isWellFormed(token) && documentIdProblem(token) === undefined;
 
 /**
  * Records `token` for `uid` within the transaction, unless another uid holds its record; gives
@@ -41,12 +42,18 @@ async function recordedFor(tx: Transaction, uid: string, token: unknown): Promis
  * When another uid holds the token's record, the account keeps a token of its own (recorded for
  * it) or names none. Gives the token the account names after the commit; null without an account.
  */
-export async function stampToken(tx: Transaction, collection: string, uid: string, token: string): Promise<string | null> {
+export async function stampToken(
+  tx: Transaction,
+  collection: string,
+  uid: string,
+  token: string,
+): Promise<string | null> {
   const field = tokenFieldOf[collection];
   const account = await tx.get(collection, uid);
   if (!account.exists) return null;
   const current = account.data?.[field];
-  const next = (await recordToken(tx, uid, token)) || ((await recordedFor(tx, uid, current)) ? (current as string) : '');
+  const next =
+    (await recordToken(tx, uid, token)) || ((await recordedFor(tx, uid, current)) ? (current as string) : '');
   if (next !== current) tx.update(collection, uid, { [field]: next });
   return next;
 }
@@ -55,7 +62,13 @@ export async function stampToken(tx: Transaction, collection: string, uid: strin
  * Logout and deletion: the records of `tokens` (this phone's, and on deletion the account's own)
  * go where they are `uid`'s, and the account (unless `deleted`) names none of them any more.
  */
-export async function releaseTokens(tx: Transaction, collection: string, uid: string, tokens: readonly string[], deleted = false): Promise<void> {
+export async function releaseTokens(
+  tx: Transaction,
+  collection: string,
+  uid: string,
+  tokens: readonly string[],
+  deleted = false,
+): Promise<void> {
   const field = tokenFieldOf[collection];
   const account = deleted ? null : await tx.get(collection, uid);
   const wanted = [...new Set(tokens.filter((t) => t !== ''))];
@@ -63,5 +76,6 @@ export async function releaseTokens(tx: Transaction, collection: string, uid: st
   for (const token of wanted) if (await recordedFor(tx, uid, token)) mine.push(token);
   for (const token of mine) tx.delete(collections.pushTokens, token);
   const named = account?.data?.[field];
-  if (account?.exists && typeof named === 'string' && wanted.includes(named)) tx.update(collection, uid, { [field]: '' });
+  if (account?.exists && typeof named === 'string' && wanted.includes(named))
+    tx.update(collection, uid, { [field]: '' });
 }

@@ -20,8 +20,7 @@ export interface Settings {
   readonly chatAvatarUrl: string;
 }
 
-export const isLoopbackHost = (host: string): boolean =>
-  /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?$/.test(host);
+export const isLoopbackHost = (host: string): boolean => /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?$/.test(host);
 
 /** https, except for a loopback host, which may speak plain http (tests and the embedded cloud). */
 export const serviceOrigin = (host: string): string => `${isLoopbackHost(host) ? 'http' : 'https'}://${host}`;

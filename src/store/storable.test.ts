@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { isWellFormed, wellFormed } from './storable';
 import { typedText } from './typedText';
 

@@ -3,7 +3,7 @@
 // nested too deep) for ever, and every later write of the phone waits behind it.
 
 import { ServiceError, type StoreQuery } from './ports';
-import { DeleteField, Increment, Timestamp, type DocData, type StoreValue, type WriteData } from './values';
+import { DeleteField, type DocData, Increment, type StoreValue, Timestamp, type WriteData } from './values';
 
 /** Longest document id and field path, in UTF-8 bytes. */
 export const maxNameBytes = 1500;
@@ -34,7 +34,8 @@ export const isWellFormed = (text: string): boolean => !loneSurrogate.test(text)
  * Text as a user typed it, with each lone half of a surrogate pair (what a cut emoji leaves)
  * replaced by U+FFFD, so the store takes it. Hermes may lack String.prototype.toWellFormed.
  */
-export const wellFormed = (text: string): string => (isWellFormed(text) ? text : text.replace(loneSurrogates, '\ufffd'));
+export const wellFormed = (text: string): string =>
+  isWellFormed(text) ? text : text.replace(loneSurrogates, '\ufffd');
 
 // The hosted store reserves ids of this form (at least one character between the underscores)...
 const reservedId = /^__.+__$/;
@@ -66,7 +67,11 @@ function checkFieldName(name: string, path: string): void {
 }
 
 const isContainer = (value: unknown): boolean =>
-  value !== null && typeof value === 'object' && !(value instanceof Timestamp) && !(value instanceof Increment) && !(value instanceof DeleteField);
+  value !== null &&
+  typeof value === 'object' &&
+  !(value instanceof Timestamp) &&
+  !(value instanceof Increment) &&
+  !(value instanceof DeleteField);
 
 /**
  * A path named in a write's field mask (an update's keys, a merge's leaves): at most 20 parts,
@@ -82,7 +87,8 @@ function checkMaskPath(path: string, parts: number): void {
  * leaf's path in its field mask, which holds it to the mask's limits.
  */
 function checkValue(value: unknown, path: string, depth: number, inArray: boolean, inMask: boolean): void {
-  if (value === undefined || value === null || typeof value === 'boolean' || typeof value === 'number') return leafCheck();
+  if (value === undefined || value === null || typeof value === 'boolean' || typeof value === 'number')
+    return leafCheck();
   if (typeof value === 'string') {
     if (!isWellFormed(value)) refuse(`the text at "${path}" holds a lone surrogate`);
     return leafCheck();
@@ -90,7 +96,8 @@ function checkValue(value: unknown, path: string, depth: number, inArray: boolea
   if (value instanceof Timestamp || value instanceof Increment || value instanceof DeleteField) return leafCheck();
   if (typeof value !== 'object') return refuse(`unsupported value at "${path}"`);
   const proto = Object.getPrototypeOf(value) as unknown;
-  if (!Array.isArray(value) && proto !== Object.prototype && proto !== null) return refuse(`unsupported value at "${path}"`);
+  if (!Array.isArray(value) && proto !== Object.prototype && proto !== null)
+    return refuse(`unsupported value at "${path}"`);
   if (depth > maxDepth) refuse(`"${path}" is nested deeper than ${maxDepth} levels`);
   if (Array.isArray(value)) {
     if (inArray) refuse(`an array directly inside an array at "${path}"`);
@@ -141,11 +148,18 @@ function valueBytes(value: StoreValue): number {
 /** Refuses a document over the hosted store's size limit, counted as it counts: name, fields and 32 bytes. */
 export function checkDocumentSize(collection: string, id: string, data: DocData): void {
   const size = utf8Bytes(collection) + 1 + utf8Bytes(id) + 1 + 16 + valueBytes(data) + 32;
-  if (size > maxDocumentBytes) refuse(`Document ${collection}/${id} is ${size} bytes, over the ${maxDocumentBytes}-byte limit`);
+  if (size > maxDocumentBytes)
+    refuse(`Document ${collection}/${id} is ${size} bytes, over the ${maxDocumentBytes}-byte limit`);
 }
 
 export type CheckedWrite =
-  | { readonly kind: 'set'; readonly collection: string; readonly id: string; readonly data: WriteData; readonly merge: boolean }
+  | {
+      readonly kind: 'set';
+      readonly collection: string;
+      readonly id: string;
+      readonly data: WriteData;
+      readonly merge: boolean;
+    }
   | { readonly kind: 'update'; readonly collection: string; readonly id: string; readonly data: WriteData }
   | { readonly kind: 'delete'; readonly collection: string; readonly id: string };
 

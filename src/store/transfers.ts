@@ -1,7 +1,7 @@
 // Credit-transfer log lines: one per side of a transfer, in distributorWalletDB or
 // retailerWalletDB; passengerWalletDB holds lines of the same shape. Lines are write-once.
 
-import { readText, readTimestamp, type DocData, type Timestamp, type WriteData } from './values';
+import { type DocData, readText, readTimestamp, type Timestamp, type WriteData } from './values';
 
 export type TransferKind = 'Send' | 'Received';
 

@@ -42,19 +42,13 @@ export class DeleteField {
 export const increment = (by: number): Increment => new Increment(by);
 export const deleteField = (): DeleteField => DeleteField.instance;
 
-export type StoreValue =
-  | null
-  | boolean
-  | number
-  | string
-  | Timestamp
-  | StoreValue[]
-  | { [field: string]: StoreValue };
+export type StoreValue = null | boolean | number | string | Timestamp | StoreValue[] | { [field: string]: StoreValue };
 
 export type DocData = { [field: string]: StoreValue };
 
 /** Data handed to a write: store values plus write-time transforms. */
-export type WriteValue = StoreValue | Increment | DeleteField | undefined | WriteValue[] | { [field: string]: WriteValue };
+export type WriteValue =
+  StoreValue | Increment | DeleteField | undefined | WriteValue[] | { [field: string]: WriteValue };
 export type WriteData = { [field: string]: WriteValue };
 
 export function isTimestamp(value: unknown): value is Timestamp {

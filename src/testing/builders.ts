@@ -1,6 +1,6 @@
 // Example account documents: a test spells out only the fields it cares about.
 import type { BookingTrip } from '../store/booking';
-import { Timestamp, type DocData } from '../store/values';
+import { type DocData, Timestamp } from '../store/values';
 
 const at = (iso: string) => Timestamp.fromDate(new Date(iso));
 

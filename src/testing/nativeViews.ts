@@ -3,6 +3,7 @@
 // at it: import it before the views under test.
 
 import Module from 'node:module';
+
 import { createElement, type ReactNode } from 'react';
 
 type Props = Record<string, unknown> & { children?: ReactNode };

@@ -2,7 +2,13 @@
 // StrictMode runs each effect's cleanup and the effect again as on the phone in development.
 
 import type { ReactElement } from 'react';
-import { act, create, type ReactTestRenderer, type ReactTestRendererNode, type TestRendererOptions } from 'react-test-renderer';
+import {
+  act,
+  create,
+  type ReactTestRenderer,
+  type ReactTestRendererNode,
+  type TestRendererOptions,
+} from 'react-test-renderer';
 
 const flags = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean; IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean };
 flags.IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,6 +1,6 @@
 // A test world: one embedded cloud, a manual clock and phones on it.
-import { createCloud } from '../platform/memory/cloud';
 import { createControlledClock } from '../platform/memory/clock';
+import { createCloud } from '../platform/memory/cloud';
 import type { Settings } from '../store/settings';
 
 export const testSettings: Settings = {
@@ -24,7 +24,9 @@ export async function flush(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
-export function createTestWorld(options: { settings?: Partial<Settings>; servesPushInPage?: boolean; accessRules?: boolean } = {}) {
+export function createTestWorld(
+  options: { settings?: Partial<Settings>; servesPushInPage?: boolean; accessRules?: boolean } = {},
+) {
   const clock = createControlledClock({ start: Date.UTC(2026, 11, 28, 2, 0, 0) });
   const settings = { ...testSettings, ...options.settings };
   let seed = 42;
@@ -33,6 +35,12 @@ export function createTestWorld(options: { settings?: Partial<Settings>; servesP
     seed = (seed * 1103515245 + 12345) % 2147483648;
     return seed / 2147483648;
   };
-  const cloud = createCloud({ settings, clock, servesPushInPage: options.servesPushInPage ?? true, random, accessRules: options.accessRules });
+  const cloud = createCloud({
+    settings,
+    clock,
+    servesPushInPage: options.servesPushInPage ?? true,
+    random,
+    accessRules: options.accessRules,
+  });
   return { cloud, clock, settings };
 }

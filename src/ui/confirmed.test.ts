@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { createControlledClock } from '../platform/memory/clock';
 import { ServiceError, type Transaction } from '../store/ports';
 import { flush } from '../testing/world';
-import { confirmStep, NotInStore, notConfirmedText, recheckMs } from './confirmed';
+import { confirmStep, notConfirmedText, NotInStore, recheckMs } from './confirmed';
 
 /** A step whose runs fail with the given codes in turn, and a store whose checks answer in turn ('down': no connection). */
 function harness(runs: string[], checks: Array<'down' | 'there' | 'absent'>) {
@@ -14,7 +15,13 @@ function harness(runs: string[], checks: Array<'down' | 'there' | 'absent'>) {
     runTransaction: async <T>(body: (tx: Transaction) => Promise<T>): Promise<T> => {
       const answer = checks.shift();
       if (answer === 'down' || answer === undefined) throw new ServiceError('unavailable', 'offline');
-      return body({ get: async (collection: string, id: string) => ({ id, exists: answer === 'there', data: answer === 'there' ? { collection } : undefined }) } as unknown as Transaction);
+      return body({
+        get: async (collection: string, id: string) => ({
+          id,
+          exists: answer === 'there',
+          data: answer === 'there' ? { collection } : undefined,
+        }),
+      } as unknown as Transaction);
     },
   };
   const step = {

@@ -21,9 +21,16 @@ export const timedOut = 'deadline-exceeded';
  * Settles as `work` does, or fails with "deadline-exceeded" once `actionTimeoutMs` has passed
  * without an answer; `work` goes on and its late answer is the caller's to follow.
  */
-export function confirmedWithin<T>(clock: Pick<ClockPort, 'setTimeout' | 'clearTimeout'>, work: Promise<T>, ms: number = actionTimeoutMs): Promise<T> {
+export function confirmedWithin<T>(
+  clock: Pick<ClockPort, 'setTimeout' | 'clearTimeout'>,
+  work: Promise<T>,
+  ms: number = actionTimeoutMs,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = clock.setTimeout(() => reject(Object.assign(new Error('The store did not confirm in time.'), { code: timedOut })), ms);
+    const timer = clock.setTimeout(
+      () => reject(Object.assign(new Error('The store did not confirm in time.'), { code: timedOut })),
+      ms,
+    );
     work.then(
       (value) => {
         clock.clearTimeout(timer);
@@ -46,7 +53,8 @@ export const showsStore = (info: QuerySnapshotInfo): boolean =>
   !info.hasPendingWrites && !(info.fromCache && info.changes.some((c) => c.type === 'removed'));
 
 /** The error's code ('' for none). */
-const codeOf = (error: unknown): string => (error && typeof error === 'object' && 'code' in error ? String((error as { code: unknown }).code) : '');
+const codeOf = (error: unknown): string =>
+  error && typeof error === 'object' && 'code' in error ? String((error as { code: unknown }).code) : '';
 
 /** The store could not be reached: no connection, or no answer in time. */
 export const isConnectionFailure = (error: unknown): boolean => {
@@ -93,7 +101,12 @@ export interface ConfirmDeps {
  * when `now`, else after `recheckMs`. While the store can't be reached `notConfirmedText` is told
  * (once) and it is asked again every `recheckMs`. Undefined: the store settled it is not there.
  */
-export async function askStore<T>(deps: ConfirmDeps, landed: (tx: Transaction) => Promise<T | undefined>, closed: () => boolean, now: boolean): Promise<T | undefined> {
+export async function askStore<T>(
+  deps: ConfirmDeps,
+  landed: (tx: Transaction) => Promise<T | undefined>,
+  closed: () => boolean,
+  now: boolean,
+): Promise<T | undefined> {
   let told = false;
   for (let attempt = 0; ; attempt++) {
     if (attempt > 0 || !now) {
@@ -118,7 +131,11 @@ export async function askStore<T>(deps: ConfirmDeps, landed: (tx: Transaction) =
  * it answers: its commit there resolves as done; its absence rejects with `NotInStore`. Other
  * errors (a refusal, no connection before anything was sent) reject as they came.
  */
-export async function confirmStep<T>(deps: ConfirmDeps, step: ConfirmedStep<T>, closed: () => boolean = () => false): Promise<T> {
+export async function confirmStep<T>(
+  deps: ConfirmDeps,
+  step: ConfirmedStep<T>,
+  closed: () => boolean = () => false,
+): Promise<T> {
   for (let run = 1; ; run++) {
     try {
       return await step.run();

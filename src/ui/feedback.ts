@@ -83,8 +83,19 @@ export function createFeedback(clock: ClockPort) {
     hideFlash() {
       state.set((s) => ({ ...s, flash: null }));
     },
-    alert(title: string, message?: string, buttons: readonly AlertButton[] = [{ text: 'OK' }], options: { cancelable?: boolean } = {}) {
-      const dialog: AlertDialog = { id: nextId++, title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }], cancelable: options.cancelable ?? false };
+    alert(
+      title: string,
+      message?: string,
+      buttons: readonly AlertButton[] = [{ text: 'OK' }],
+      options: { cancelable?: boolean } = {},
+    ) {
+      const dialog: AlertDialog = {
+        id: nextId++,
+        title,
+        message,
+        buttons: buttons.length ? buttons : [{ text: 'OK' }],
+        cancelable: options.cancelable ?? false,
+      };
       state.set((s) => ({ ...s, alerts: [...s.alerts, dialog] }));
       return dialog.id;
     },
@@ -143,7 +154,8 @@ export function createFeedback(clock: ClockPort) {
       showFor('toast', { id: nextId++, text }, TOAST_MS);
     },
     close() {
-      for (const slot of ['flash', 'snackbar', 'toast'] as const) if (timers[slot] !== undefined) clock.clearTimeout(timers[slot]);
+      for (const slot of ['flash', 'snackbar', 'toast'] as const)
+        if (timers[slot] !== undefined) clock.clearTimeout(timers[slot]);
     },
   };
 }
@@ -154,7 +166,10 @@ export type Feedback = ReturnType<typeof createFeedback>;
  * Holds a back-key handler for as long as a dialog is open: taken when one opens, so it is
  * heard before the screens' handlers, and given up when the last one closes.
  */
-export function holdBackWhileDialogOpen(feedback: Pick<Feedback, 'getState' | 'subscribe' | 'backPressed'>, backKey: BackKeyPort): () => void {
+export function holdBackWhileDialogOpen(
+  feedback: Pick<Feedback, 'getState' | 'subscribe' | 'backPressed'>,
+  backKey: BackKeyPort,
+): () => void {
   let release: (() => void) | null = null;
   const follow = () => {
     const open = feedback.getState().alerts.length > 0;
@@ -175,5 +190,13 @@ export function holdBackWhileDialogOpen(feedback: Pick<Feedback, 'getState' | 's
 
 /** A question that can't be dismissed by a tap outside: "No" does nothing, "Yes" goes on. */
 export function confirmAction(ui: Pick<Feedback, 'alert'>, title: string, message: string, onYes: () => void): void {
-  ui.alert(title, message, [{ text: 'No', style: 'cancel' }, { text: 'Yes', onPress: onYes }], { cancelable: false });
+  ui.alert(
+    title,
+    message,
+    [
+      { text: 'No', style: 'cancel' },
+      { text: 'Yes', onPress: onYes },
+    ],
+    { cancelable: false },
+  );
 }

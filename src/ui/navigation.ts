@@ -123,5 +123,9 @@ export interface Focus {
 }
 
 export function routeFocus(nav: Navigator, routeKey: string): Focus {
-  return { isFocused: () => nav.isFocused(routeKey), onFocus: (l) => nav.onFocus(routeKey, l), onBlur: (l) => nav.onBlur(routeKey, l) };
+  return {
+    isFocused: () => nav.isFocused(routeKey),
+    onFocus: (l) => nav.onFocus(routeKey, l),
+    onBlur: (l) => nav.onBlur(routeKey, l),
+  };
 }

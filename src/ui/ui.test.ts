@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { createControlledClock } from '../platform/memory/clock';
 import { confirmAction, createFeedback, FLASH_MS } from './feedback';
 import { createNavigator, routeFocus } from './navigation';
@@ -69,7 +70,10 @@ describe('messages to the user', () => {
     clock.advance(1000);
     ui.showFlash('success', 'Saved');
     clock.advance(FLASH_MS - 1);
-    assert.deepEqual(ui.getState().flash && { type: ui.getState().flash!.type, text: ui.getState().flash!.text }, { type: 'success', text: 'Saved' });
+    assert.deepEqual(ui.getState().flash && { type: ui.getState().flash!.type, text: ui.getState().flash!.text }, {
+      type: 'success',
+      text: 'Saved',
+    });
     clock.advance(1);
     assert.equal(ui.getState().flash, null);
     ui.close();

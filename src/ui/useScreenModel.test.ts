@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { Activity, createElement, StrictMode } from 'react';
+
 import { render, textsOf } from '../testing/render';
 import { createState } from './store';
 import { useScreenModel } from './useScreenModel';
@@ -66,7 +68,8 @@ describe('useScreenModel', () => {
 
   test('a model closed while its view was hidden is made anew when it shows again', async () => {
     const { made, create } = modelFactory();
-    const at = (mode: 'visible' | 'hidden') => createElement(Activity, { mode, children: createElement(Probe, { create }) });
+    const at = (mode: 'visible' | 'hidden') =>
+      createElement(Activity, { mode, children: createElement(Probe, { create }) });
     const view = await render(at('visible'));
     await view.update(at('hidden'));
     assert.equal(made[0].closed, true, 'hiding ends the effects, and so the model');

@@ -1,21 +1,29 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { useApp } from '../frame/AppContext';
 import { useScreenModel } from '../ui/useScreenModel';
-import { createApprovalRequest, type ApprovalRequestState } from './approvalRequest.model';
+import { type ApprovalRequestState, createApprovalRequest } from './approvalRequest.model';
 import type { Role } from './roles';
 import { WalletButton, WalletPicture } from './WalletViews';
 
 function ApprovalRequestView({ role }: { role: Role }) {
   const deps = useApp();
-  const [state, model] = useScreenModel<ApprovalRequestState, ReturnType<typeof createApprovalRequest>>(() => createApprovalRequest(deps, role));
+  const [state, model] = useScreenModel<ApprovalRequestState, ReturnType<typeof createApprovalRequest>>(() =>
+    createApprovalRequest(deps, role),
+  );
   return (
     <View style={styles.fill}>
       <WalletPicture name="not-verified" />
       <Text style={styles.title}>Account not approved</Text>
       <Text style={styles.text}>{model.setup.requestText}</Text>
       <View style={styles.button}>
-        <WalletButton text="Get Approved" icon="check-circle-outline" onPress={() => void model.getApproved()} busy={state.busy} />
+        <WalletButton
+          text="Get Approved"
+          icon="check-circle-outline"
+          onPress={() => void model.getApproved()}
+          busy={state.busy}
+        />
       </View>
     </View>
   );

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { useApp } from '../frame/AppContext';
 import { brandColor } from '../frame/routeTable';
 import { WalletButton, WalletPicture } from './WalletViews';
@@ -14,8 +15,17 @@ export function ChooseWalletScreen() {
         <Text style={styles.caption}>Sakay Na!</Text>
       </View>
       <View style={styles.lower}>
-        <WalletButton text="Became a Retailer" icon="storefront-outline" onPress={() => nav.navigate('RetailerLogin')} />
-        <WalletButton text="Became a Distributor" icon="truck-delivery" kind="outlined" onPress={() => nav.navigate('DistributorLogin')} />
+        <WalletButton
+          text="Became a Retailer"
+          icon="storefront-outline"
+          onPress={() => nav.navigate('RetailerLogin')}
+        />
+        <WalletButton
+          text="Became a Distributor"
+          icon="truck-delivery"
+          kind="outlined"
+          onPress={() => nav.navigate('DistributorLogin')}
+        />
       </View>
     </View>
   );
@@ -23,7 +33,15 @@ export function ChooseWalletScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'white' },
-  upper: { flex: 1, backgroundColor: brandColor, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 24, borderBottomLeftRadius: 32, borderBottomRightRadius: 32 },
+  upper: {
+    flex: 1,
+    backgroundColor: brandColor,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 24,
+    borderBottomLeftRadius: 32,
+    borderBottomRightRadius: 32,
+  },
   caption: { color: 'white', fontWeight: 'bold', fontSize: 28, marginTop: 12 },
   lower: { flex: 1, justifyContent: 'center', paddingHorizontal: 32, gap: 16 },
 });

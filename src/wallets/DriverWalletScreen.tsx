@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { useApp } from '../frame/AppContext';
 import { brandColor } from '../frame/routeTable';
 import { useScreenModel } from '../ui/useScreenModel';
@@ -12,7 +13,9 @@ import { LogList } from './WalletViews';
 export function DriverWalletScreen() {
   const deps = useApp();
   const focus = useFocus(deps.nav);
-  const [state, model] = useScreenModel<DriverWalletState, ReturnType<typeof createDriverWallet>>(() => createDriverWallet(deps, focus, 'tab'));
+  const [state, model] = useScreenModel<DriverWalletState, ReturnType<typeof createDriverWallet>>(() =>
+    createDriverWallet(deps, focus, 'tab'),
+  );
   return (
     <View style={styles.fill} testID="driver-wallet">
       <View style={styles.top}>
@@ -23,7 +26,11 @@ export function DriverWalletScreen() {
       </View>
       <View style={styles.panel}>
         <Text style={styles.panelTitle}>Transactions</Text>
-        <LogList rows={state.entries.map((e) => driverWalletRow(e, 'tab'))} onPress={model.showEntry} waiting={state.fromCache} />
+        <LogList
+          rows={state.entries.map((e) => driverWalletRow(e, 'tab'))}
+          onPress={model.showEntry}
+          waiting={state.fromCache}
+        />
       </View>
     </View>
   );
@@ -33,14 +40,20 @@ export function DriverWalletScreen() {
 export function DriverTransactionsScreen() {
   const deps = useApp();
   const focus = useFocus(deps.nav);
-  const [state, model] = useScreenModel<DriverWalletState, ReturnType<typeof createDriverWallet>>(() => createDriverWallet(deps, focus, 'history'));
+  const [state, model] = useScreenModel<DriverWalletState, ReturnType<typeof createDriverWallet>>(() =>
+    createDriverWallet(deps, focus, 'history'),
+  );
   return (
     <View style={styles.fill}>
       <View style={styles.top}>
         <Text style={styles.balance}>Transaction</Text>
       </View>
       <View style={styles.panel}>
-        <LogList rows={state.entries.map((e) => driverWalletRow(e, 'history'))} onPress={model.showEntry} waiting={state.fromCache} />
+        <LogList
+          rows={state.entries.map((e) => driverWalletRow(e, 'history'))}
+          onPress={model.showEntry}
+          waiting={state.fromCache}
+        />
       </View>
     </View>
   );
@@ -51,6 +64,13 @@ const styles = StyleSheet.create({
   top: { alignItems: 'center', paddingTop: 56, paddingBottom: 28, gap: 4 },
   balance: { color: 'white', fontWeight: 'bold', fontSize: 36 },
   caption: { color: 'white', fontSize: 15 },
-  panel: { flex: 1, backgroundColor: 'white', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden', paddingTop: 12 },
+  panel: {
+    flex: 1,
+    backgroundColor: 'white',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+    paddingTop: 12,
+  },
   panelTitle: { fontWeight: 'bold', fontSize: 18, color: '#222', paddingHorizontal: 16, paddingBottom: 8 },
 });

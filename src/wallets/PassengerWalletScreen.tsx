@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { useApp } from '../frame/AppContext';
 import { brandColor } from '../frame/routeTable';
 import { useScreenModel } from '../ui/useScreenModel';
@@ -10,7 +11,9 @@ import { LogList } from './WalletViews';
 /** The passenger's wallet view; the passenger area carries it without a route or tab. */
 export function PassengerWalletScreen() {
   const deps = useApp();
-  const [state, model] = useScreenModel<PassengerWalletState, ReturnType<typeof createPassengerWallet>>(() => createPassengerWallet(deps));
+  const [state, model] = useScreenModel<PassengerWalletState, ReturnType<typeof createPassengerWallet>>(() =>
+    createPassengerWallet(deps),
+  );
   return (
     <View style={styles.fill}>
       <View style={styles.top}>

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { useApp } from '../frame/AppContext';
 import { useScreenModel } from '../ui/useScreenModel';
 import { useFocus } from '../ui/views/focus';
@@ -20,9 +21,19 @@ function RoleGateView({ role }: { role: Role }) {
       </View>
       {state.buttonsShown && (
         <View style={styles.buttons}>
-          <WalletButton text="Link Kilaro Account" icon="login" onPress={model.linkAccount} disabled={state.linkDisabled} />
+          <WalletButton
+            text="Link Kilaro Account"
+            icon="login"
+            onPress={model.linkAccount}
+            disabled={state.linkDisabled}
+          />
           <Text style={styles.or}>or</Text>
-          <WalletButton text={model.setup.createAccountText} icon="account-plus" kind="outlined" onPress={model.createAccount} />
+          <WalletButton
+            text={model.setup.createAccountText}
+            icon="account-plus"
+            kind="outlined"
+            onPress={model.createAccount}
+          />
           <WalletButton text="Login to your account?" kind="text" onPress={model.signIn} />
         </View>
       )}

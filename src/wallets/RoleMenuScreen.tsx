@@ -1,7 +1,8 @@
 import React from 'react';
+
 import { useApp } from '../frame/AppContext';
 import { useFocus } from '../ui/views/focus';
-import { TabsView, type TabSpec } from '../ui/views/TabsView';
+import { type TabSpec, TabsView } from '../ui/views/TabsView';
 import { DistributorTransactionTab, RetailerTransactionTab } from './TransactionTabScreen';
 import { DistributorWalletTab, RetailerWalletTab } from './WalletTabScreen';
 

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { useApp } from '../frame/AppContext';
 import { brandColor } from '../frame/routeTable';
 import { useScreenModel } from '../ui/useScreenModel';
@@ -12,7 +13,9 @@ import { LogList } from './WalletViews';
 function TransactionTabView({ role }: { role: Role }) {
   const deps = useApp();
   const focus = useFocus(deps.nav);
-  const [state, model] = useScreenModel<TransactionLogState, ReturnType<typeof createTransactionLog>>(() => createTransactionLog(deps, role, focus));
+  const [state, model] = useScreenModel<TransactionLogState, ReturnType<typeof createTransactionLog>>(() =>
+    createTransactionLog(deps, role, focus),
+  );
   return (
     <View style={styles.fill}>
       <Text style={styles.title}>Transaction</Text>

@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { useApp } from '../frame/AppContext';
 import { brandColor } from '../frame/routeTable';
 import { useScreenModel } from '../ui/useScreenModel';
-import { roleSetups, type Role } from './roles';
+import { placeholderGrey } from '../ui/views/textColors';
+import { type Role, roleSetups } from './roles';
 import { createWalletTab, type WalletTab, type WalletTabState } from './walletTab.model';
 import { BalanceCard, Spinner, WalletButton } from './WalletViews';
-import { placeholderGrey } from '../ui/views/textColors';
 
 function WalletTabView({ role }: { role: Role }) {
   const deps = useApp();
@@ -20,7 +21,13 @@ function WalletTabView({ role }: { role: Role }) {
       </View>
       <View style={styles.form}>
         <Text style={styles.label}>{direction.numberLabel}</Text>
-        <View style={[styles.field, state.error !== null && styles.fieldError, !state.numberEnabled && styles.fieldDisabled]}>
+        <View
+          style={[
+            styles.field,
+            state.error !== null && styles.fieldError,
+            !state.numberEnabled && styles.fieldDisabled,
+          ]}
+        >
           <TextInput
             style={styles.input}
             value={state.numberText}
@@ -51,14 +58,24 @@ function WalletTabView({ role }: { role: Role }) {
                   accessibilityState={{ checked: selected }}
                   accessibilityLabel={choice.label}
                 >
-                  <MaterialCommunityIcons name={selected ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={brandColor} />
+                  <MaterialCommunityIcons
+                    name={selected ? 'radiobox-marked' : 'radiobox-blank'}
+                    size={22}
+                    color={brandColor}
+                  />
                   <Text style={styles.choiceText}>{choice.label}</Text>
                 </Pressable>
               );
             })}
           </View>
         )}
-        <WalletButton text="Send" icon="check-circle-outline" onPress={model.send} disabled={!state.sendEnabled} busy={state.sending} />
+        <WalletButton
+          text="Send"
+          icon="check-circle-outline"
+          onPress={model.send}
+          disabled={!state.sendEnabled}
+          busy={state.sending}
+        />
       </View>
       {state.waiting && (
         <View style={styles.waitSheet} testID="wait-sheet">
@@ -78,7 +95,14 @@ const styles = StyleSheet.create({
   top: { padding: 20, paddingTop: 48 },
   form: { flex: 1, backgroundColor: 'white', borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 20, gap: 10 },
   label: { color: '#2a7d4a', fontWeight: 'bold' },
-  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#888', borderRadius: 6, paddingHorizontal: 12 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#888',
+    borderRadius: 6,
+    paddingHorizontal: 12,
+  },
   fieldError: { borderColor: '#d9534f' },
   fieldDisabled: { backgroundColor: '#f0f0f0' },
   input: { flex: 1, paddingVertical: 12, fontSize: 16, color: '#222' },

@@ -3,6 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { images } from '../components/images';
 import { brandColor } from '../frame/routeTable';
 import { waitingForConnectionText } from '../ui/confirmed';
@@ -18,7 +19,15 @@ const pictures: Record<'zumeli' | 'distributor' | 'retailer' | 'not-verified', {
 };
 
 export function WalletPicture({ name, size = 140 }: { name: keyof typeof pictures; size?: number }) {
-  if (name === 'zumeli') return <Image source={images.zumeli} style={{ width: size, height: size }} resizeMode="contain" accessibilityLabel="Zumeli" />;
+  if (name === 'zumeli')
+    return (
+      <Image
+        source={images.zumeli}
+        style={{ width: size, height: size }}
+        resizeMode="contain"
+        accessibilityLabel="Zumeli"
+      />
+    );
   const p = pictures[name];
   return <MaterialCommunityIcons name={p.icon} size={size} color={p.color} accessibilityLabel={name} />;
 }
@@ -48,9 +57,18 @@ export function WalletButton({
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ disabled: off, busy }}
-      style={[styles.button, kind === 'filled' && styles.filled, kind === 'outlined' && styles.outlined, off && styles.disabled]}
+      style={[
+        styles.button,
+        kind === 'filled' && styles.filled,
+        kind === 'outlined' && styles.outlined,
+        off && styles.disabled,
+      ]}
     >
-      {busy ? <ActivityIndicator size="small" color={color} testID="button-busy" /> : icon && <MaterialCommunityIcons name={icon} size={20} color={color} />}
+      {busy ? (
+        <ActivityIndicator size="small" color={color} testID="button-busy" />
+      ) : (
+        icon && <MaterialCommunityIcons name={icon} size={20} color={color} />
+      )}
       <Text style={[styles.buttonText, { color }, kind === 'text' && styles.textButton]}>{text}</Text>
     </Pressable>
   );
@@ -68,7 +86,15 @@ export function BalanceCard({ balance, caption }: { balance: string; caption: st
 }
 
 /** A log list that renders its rows lazily, keyed by position. */
-export function LogList({ rows, onPress, waiting = false }: { rows: readonly LogRow[]; onPress: (index: number) => void; waiting?: boolean }) {
+export function LogList({
+  rows,
+  onPress,
+  waiting = false,
+}: {
+  rows: readonly LogRow[];
+  onPress: (index: number) => void;
+  waiting?: boolean;
+}) {
   return (
     <FlatList
       data={rows}
@@ -98,13 +124,31 @@ export function Spinner({ large = false }: { large?: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 10, paddingVertical: 13, paddingHorizontal: 16 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 10,
+    paddingVertical: 13,
+    paddingHorizontal: 16,
+  },
   filled: { backgroundColor: brandColor },
   outlined: { borderWidth: 2, borderColor: brandColor },
   disabled: { opacity: 0.45 },
   buttonText: { fontWeight: 'bold', fontSize: 16 },
   textButton: { textDecorationLine: 'underline', fontWeight: 'normal' },
-  card: { backgroundColor: 'white', borderRadius: 16, padding: 20, alignItems: 'center', gap: 6, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 6, elevation: 4 },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 16,
+    padding: 20,
+    alignItems: 'center',
+    gap: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    elevation: 4,
+  },
   caption: { color: '#666', fontSize: 14 },
   balance: { color: '#222', fontSize: 32, fontWeight: 'bold' },
   empty: { textAlign: 'center', color: '#888', paddingVertical: 32 },

@@ -5,7 +5,7 @@ import type { AppDeps } from '../frame/appDeps';
 import { collections } from '../store/collections';
 import { noConnectionText } from '../ui/confirmed';
 import { createState } from '../ui/store';
-import { roleSetups, type Role } from './roles';
+import { type Role, roleSetups } from './roles';
 
 type RequestDeps = Pick<AppDeps, 'auth' | 'docs' | 'log' | 'nav' | 'ui' | 'clock'>;
 

@@ -2,7 +2,7 @@
 
 import type { AppDeps } from '../frame/appDeps';
 import { collections } from '../store/collections';
-import { parseDriverWalletEntry, type DriverWalletEntry } from '../store/driverWallet';
+import { type DriverWalletEntry, parseDriverWalletEntry } from '../store/driverWallet';
 import { logListLimit } from '../store/notifications';
 import type { DocData } from '../store/values';
 import type { Focus } from '../ui/navigation';
@@ -30,9 +30,14 @@ export function createDriverWallet(deps: DriverWalletDeps, focus: Focus, variant
 
   if (uid && variant === 'tab') {
     stops.push(
-      deps.docs.watchDoc(collections.drivers, uid, (snap) => {
-        if (snap.exists && snap.data) state.set((s) => ({ ...s, own: snap.data }));
-      }, failed('driver watch')),
+      deps.docs.watchDoc(
+        collections.drivers,
+        uid,
+        (snap) => {
+          if (snap.exists && snap.data) state.set((s) => ({ ...s, own: snap.data }));
+        },
+        failed('driver watch'),
+      ),
     );
   }
   if (uid) {
@@ -44,7 +49,12 @@ export function createDriverWallet(deps: DriverWalletDeps, focus: Focus, variant
           orderBy: { field: 'DateTime', direction: 'desc' },
           ...(variant === 'tab' ? { limit: logListLimit } : {}),
         },
-        (docs, info) => state.set((s) => ({ ...s, entries: newestFirst(docs.map((d) => parseDriverWalletEntry(d.id, d.data))), fromCache: info.fromCache })),
+        (docs, info) =>
+          state.set((s) => ({
+            ...s,
+            entries: newestFirst(docs.map((d) => parseDriverWalletEntry(d.id, d.data))),
+            fromCache: info.fromCache,
+          })),
         failed('wallet watch'),
       ),
     );

@@ -20,12 +20,22 @@ export function createPassengerWallet(deps: Pick<AppDeps, 'auth' | 'docs' | 'log
   const failed = (what: string) => (error: Error) => deps.log.log(`${what} failed`, error.message);
   if (uid) {
     stops.push(
-      deps.docs.watchDoc(collections.passengers, uid, (snap) => {
-        if (snap.exists && snap.data) state.set((s) => ({ ...s, balance: snap.data?.Zumeli }));
-      }, failed('passenger watch')),
+      deps.docs.watchDoc(
+        collections.passengers,
+        uid,
+        (snap) => {
+          if (snap.exists && snap.data) state.set((s) => ({ ...s, balance: snap.data?.Zumeli }));
+        },
+        failed('passenger watch'),
+      ),
       deps.docs.watchQuery(
         { collection: collections.passengerWallet, where: [{ field: 'PassengerUID', value: uid }] },
-        (docs, info) => state.set((s) => ({ ...s, lines: newestFirst(docs.map((d) => parseTransferLogEntry(d.id, d.data))), fromCache: info.fromCache })),
+        (docs, info) =>
+          state.set((s) => ({
+            ...s,
+            lines: newestFirst(docs.map((d) => parseTransferLogEntry(d.id, d.data))),
+            fromCache: info.fromCache,
+          })),
         failed('passenger wallet watch'),
       ),
     );

@@ -5,7 +5,7 @@ import { getAccountData, replaceWhenSignedIn } from '../frame/accountData';
 import type { AppDeps } from '../frame/appDeps';
 import type { Focus } from '../ui/navigation';
 import { createState } from '../ui/store';
-import { roleOpensMenu, roleSetups, type Role } from './roles';
+import { type Role, roleOpensMenu, roleSetups } from './roles';
 
 export interface RoleGateState {
   readonly spinning: boolean;
@@ -49,7 +49,12 @@ export function createRoleGate(deps: GateDeps, role: Role, focus: Focus) {
         return;
       case 'driver':
         leaveWhenFocused = false;
-        state.set((s) => ({ ...s, spinning: false, buttonsShown: false, message: outcome.data.UserType === 'Driver' ? driverRefusal : '' }));
+        state.set((s) => ({
+          ...s,
+          spinning: false,
+          buttonsShown: false,
+          message: outcome.data.UserType === 'Driver' ? driverRefusal : '',
+        }));
         return;
       case 'noAccount':
         return;

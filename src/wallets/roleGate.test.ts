@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { collections } from '../store/collections';
 import { aDriver, aPassenger } from '../testing/builders';
 import { flush } from '../testing/world';
@@ -9,7 +10,10 @@ import { createRoleGate } from './roleGate.model';
 import type { Role } from './roles';
 import { createWalletWorld } from './testWorld';
 
-async function openGate(role: Role, account?: { passenger?: Record<string, unknown>; driver?: Record<string, unknown> }) {
+async function openGate(
+  role: Role,
+  account?: { passenger?: Record<string, unknown>; driver?: Record<string, unknown> },
+) {
   const world = createWalletWorld();
   let uid: string | null = null;
   if (account?.driver) uid = world.driver(aDriver(account.driver as never));
@@ -58,7 +62,11 @@ describe('role gate', () => {
         assert.equal(gate.getState().buttonsShown, false, name);
         assert.ok(phone.logLines.includes('User logged in!'), name);
       } else {
-        assert.deepEqual(gate.getState(), { spinning: false, buttonsShown: true, linkDisabled: false, message: '' }, name);
+        assert.deepEqual(
+          gate.getState(),
+          { spinning: false, buttonsShown: true, linkDisabled: false, message: '' },
+          name,
+        );
         gate.linkAccount();
         assert.deepEqual(stack().at(-1), role === 'Distributor' ? 'DistributorVerify' : 'RetailerVerify', name);
       }
@@ -68,10 +76,20 @@ describe('role gate', () => {
 
   test('drivers are turned away; a user without documents or whose read fails sees only the spinner', async () => {
     const driver = await openGate('Distributor', { driver: {} });
-    assert.deepEqual(driver.gate.getState(), { spinning: false, buttonsShown: false, linkDisabled: false, message: 'This feature is not available for drivers.' });
+    assert.deepEqual(driver.gate.getState(), {
+      spinning: false,
+      buttonsShown: false,
+      linkDisabled: false,
+      message: 'This feature is not available for drivers.',
+    });
     driver.gate.close();
     const untyped = await openGate('Retailer', { driver: { UserType: undefined } });
-    assert.deepEqual(untyped.gate.getState(), { spinning: false, buttonsShown: false, linkDisabled: false, message: '' });
+    assert.deepEqual(untyped.gate.getState(), {
+      spinning: false,
+      buttonsShown: false,
+      linkDisabled: false,
+      message: '',
+    });
     untyped.gate.close();
 
     const world = createWalletWorld();
@@ -87,10 +105,17 @@ describe('role gate', () => {
     const uid = failing.passenger(aPassenger({ Distributor: 'Approved' }));
     const opened = await failing.phoneOf(uid);
     failing.cloud.failures.fail('docs.read', 'unavailable', 2);
-    const stuck = createRoleGate(opened.deps, 'Distributor', routeFocus(opened.deps.nav, opened.deps.nav.current()?.key ?? ''));
+    const stuck = createRoleGate(
+      opened.deps,
+      'Distributor',
+      routeFocus(opened.deps.nav, opened.deps.nav.current()?.key ?? ''),
+    );
     await flush();
     assert.equal(stuck.getState().spinning, true);
-    assert.deepEqual(opened.deps.nav.getState().stack.map((r) => r.name), ['MainMenu']);
+    assert.deepEqual(
+      opened.deps.nav.getState().stack.map((r) => r.name),
+      ['MainMenu'],
+    );
     stuck.close();
   });
 
@@ -105,9 +130,16 @@ describe('role gate', () => {
     deps.nav.navigate('Login');
     await phone.services.auth.signIn('user1@kilaro.test', 'sakay123');
     await flush();
-    assert.deepEqual(deps.nav.getState().stack.map((r) => r.name), ['MainMenu', 'DistributorLogin', 'Login'], 'the screen on top stays');
+    assert.deepEqual(
+      deps.nav.getState().stack.map((r) => r.name),
+      ['MainMenu', 'DistributorLogin', 'Login'],
+      'the screen on top stays',
+    );
     deps.nav.back();
-    assert.deepEqual(deps.nav.getState().stack.map((r) => r.name), ['MainMenu', 'DistributorMenu']);
+    assert.deepEqual(
+      deps.nav.getState().stack.map((r) => r.name),
+      ['MainMenu', 'DistributorMenu'],
+    );
     gate.close();
     await phone.services.auth.signOut();
     await flush();
@@ -124,11 +156,16 @@ describe('approval request', () => {
     const request = createApprovalRequest(deps, 'Distributor');
     const pressed = request.getApproved();
     // Credit that lands between the request's read and its write must survive it.
-    world.cloud.documents.commit([{ kind: 'update', collection: collections.passengers, id: uid, data: { Zumeli: 2500 } }]);
+    world.cloud.documents.commit([
+      { kind: 'update', collection: collections.passengers, id: uid, data: { Zumeli: 2500 } },
+    ]);
     await pressed;
     const doc = world.cloud.documents.peek(collections.passengers, uid);
     assert.deepEqual([doc?.Distributor, doc?.Retailer, doc?.Zumeli], ['Pending', 'Approved', 2500]);
-    assert.deepEqual(deps.nav.getState().stack.map((r) => r.name), ['DistributorMenu']);
+    assert.deepEqual(
+      deps.nav.getState().stack.map((r) => r.name),
+      ['DistributorMenu'],
+    );
     const logged = phone.logLines.join('\n');
     assert.match(logged, /User data: /);
     assert.doesNotMatch(logged, /09170000001|maria@kilaro\.test|Santos/);
@@ -142,14 +179,20 @@ describe('approval request', () => {
     const request = createApprovalRequest(deps, 'Retailer');
     world.cloud.failures.fail('docs.write', 'unavailable');
     await request.getApproved();
-    assert.deepEqual(deps.nav.getState().stack.map((r) => r.name), ['RetailerVerify']);
+    assert.deepEqual(
+      deps.nav.getState().stack.map((r) => r.name),
+      ['RetailerVerify'],
+    );
     assert.equal(deps.ui.getState().flash?.text, 'No connection. Please try again.');
     assert.equal(world.cloud.documents.peek(collections.passengers, uid)?.Retailer, undefined);
     await request.getApproved();
     const doc = world.cloud.documents.peek(collections.passengers, uid);
     assert.equal(doc?.Retailer, 'Pending');
     assert.equal('Zumeli' in (doc ?? {}), false);
-    assert.deepEqual(deps.nav.getState().stack.map((r) => r.name), ['RetailerMenu']);
+    assert.deepEqual(
+      deps.nav.getState().stack.map((r) => r.name),
+      ['RetailerMenu'],
+    );
   });
 
   test('offline, the request fails at once and is not in the store after the reconnect; a slow answer keeps it busy, never told as failed', async () => {
@@ -165,7 +208,10 @@ describe('approval request', () => {
     phone.setOnline(true);
     await flush();
     assert.equal(world.cloud.documents.peek(collections.passengers, uid)?.Retailer, undefined);
-    assert.deepEqual(deps.nav.getState().stack.map((r) => r.name), ['RetailerVerify']);
+    assert.deepEqual(
+      deps.nav.getState().stack.map((r) => r.name),
+      ['RetailerVerify'],
+    );
 
     deps.ui.hideFlash();
     let release = () => {};
@@ -181,6 +227,9 @@ describe('approval request', () => {
     release();
     await pressed;
     assert.equal(world.cloud.documents.peek(collections.passengers, uid)?.Retailer, 'Pending');
-    assert.deepEqual(deps.nav.getState().stack.map((r) => r.name), ['RetailerMenu']);
+    assert.deepEqual(
+      deps.nav.getState().stack.map((r) => r.name),
+      ['RetailerMenu'],
+    );
   });
 });

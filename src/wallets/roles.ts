@@ -1,7 +1,7 @@
 // The two credit roles held on passenger accounts, and what tells their screens apart.
 
-import { collections } from '../store/collections';
 import type { RouteName } from '../frame/routeTable';
+import { collections } from '../store/collections';
 
 export type Role = 'Distributor' | 'Retailer';
 
@@ -44,7 +44,8 @@ export const roleSetups: Record<Role, RoleSetup> = {
 };
 
 /** Role values that open the role's menu; anything else (also "approved") counts as no role. */
-export const roleOpensMenu = (value: unknown): boolean => value === 'Pending' || value === 'Accepted' || value === 'Approved';
+export const roleOpensMenu = (value: unknown): boolean =>
+  value === 'Pending' || value === 'Accepted' || value === 'Approved';
 
 /** Role values with which a holder may send credit. */
 export const roleMaySend = (value: unknown): boolean => value === 'Accepted' || value === 'Approved';

@@ -23,7 +23,17 @@ export function createWalletWorld() {
     const key = mobileKey(data.MobileNumber);
     cloud.documents.commit([
       { kind: 'set', collection, id: user.uid, data, merge: false },
-      ...(key ? [{ kind: 'set' as const, collection: mobileIndexOf[collection], id: key, data: { UID: user.uid }, merge: false }] : []),
+      ...(key
+        ? [
+            {
+              kind: 'set' as const,
+              collection: mobileIndexOf[collection],
+              id: key,
+              data: { UID: user.uid },
+              merge: false,
+            },
+          ]
+        : []),
     ]);
     return user.uid;
   }

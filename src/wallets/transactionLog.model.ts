@@ -5,7 +5,7 @@ import type { AppDeps } from '../frame/appDeps';
 import { parseTransferLogEntry, type TransferLogEntry } from '../store/transfers';
 import type { Focus } from '../ui/navigation';
 import { createState } from '../ui/store';
-import { roleSetups, type Role } from './roles';
+import { type Role, roleSetups } from './roles';
 import { transferAlert } from './walletRows.logic';
 
 export interface TransactionLogState {
@@ -25,7 +25,11 @@ export function createTransactionLog(deps: LogDeps, role: Role, focus: Focus) {
     if (!uid) return;
     const seq = ++readSeq;
     try {
-      const docs = await deps.docs.query({ collection, where: [{ field: 'PassengerUID', value: uid }], orderBy: { field: 'DateTime', direction: 'desc' } });
+      const docs = await deps.docs.query({
+        collection,
+        where: [{ field: 'PassengerUID', value: uid }],
+        orderBy: { field: 'DateTime', direction: 'desc' },
+      });
       if (closed || seq !== readSeq) return;
       state.set({ lines: docs.map((d) => parseTransferLogEntry(d.id, d.data)) });
     } catch (error) {

@@ -1,32 +1,38 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { createTripConsole } from '../booking/driver/tripConsole.model';
 import { tripWorld } from '../booking/driver/tripTestWorld';
-import { collections } from '../store/collections';
-import type { DocsPort } from '../store/ports';
-import { deleteField, increment, readAmount, Timestamp, type DocData, type WriteValue } from '../store/values';
 import { parseDriverAccount, parsePassengerAccount } from '../store/accounts';
 import { isEndedStatus, newBookingData } from '../store/booking';
+import { collections } from '../store/collections';
+import type { DocsPort } from '../store/ports';
+import { deleteField, type DocData, increment, readAmount, Timestamp, type WriteValue } from '../store/values';
 import { aDriver, aPassenger, aTrip } from '../testing/builders';
+import { flush } from '../testing/world';
 import { createFeedback } from '../ui/feedback';
 import { createNavigator } from '../ui/navigation';
 import type { Role } from './roles';
-import { newTransferId, updateWallets, type TransferOrder } from './transfer';
+import { createWalletWorld } from './testWorld';
+import { newTransferId, type TransferOrder, updateWallets } from './transfer';
 import { directions } from './transfer.logic';
 import { createWalletTab } from './walletTab.model';
-import { createWalletWorld } from './testWorld';
-import { flush } from '../testing/world';
 
 function pressOk(ui: ReturnType<typeof createFeedback>) {
   const dialog = ui.getState().alerts.at(-1);
   assert.ok(dialog);
-  ui.pressAlertButton(dialog.id, dialog.buttons.findIndex((b) => b.text === 'OK'));
+  ui.pressAlertButton(
+    dialog.id,
+    dialog.buttons.findIndex((b) => b.text === 'OK'),
+  );
 }
 
 describe('crossing transfers', () => {
   test('two phones sending at once through one retailer keep the total', async () => {
     const world = createWalletWorld();
-    const distributor = world.passenger(aPassenger({ MobileNumber: '09170000009', Distributor: 'Approved', Zumeli: 5000 }));
+    const distributor = world.passenger(
+      aPassenger({ MobileNumber: '09170000009', Distributor: 'Approved', Zumeli: 5000 }),
+    );
     const retailer = world.passenger(aPassenger({ MobileNumber: '09171111111', Retailer: 'Approved', Zumeli: 100 }));
     const driver = world.driver(aDriver({ MobileNumber: '09182222222', Zumeli: 40 }));
     const d = await world.phoneOf(distributor);
@@ -45,7 +51,11 @@ describe('crossing transfers', () => {
     pressOk(r.deps.ui);
     await flush(20);
     assert.deepEqual(
-      [world.balance(collections.passengers, distributor), world.balance(collections.passengers, retailer), world.balance(collections.drivers, driver)],
+      [
+        world.balance(collections.passengers, distributor),
+        world.balance(collections.passengers, retailer),
+        world.balance(collections.drivers, driver),
+      ],
       [4000, 1000, 140],
     );
     dTab.close();
@@ -67,9 +77,14 @@ describe('crossing transfers', () => {
     }
     for (const p of phones) pressOk(p.deps.ui);
     await flush(20);
-    assert.deepEqual([world.balance(collections.passengers, retailer), world.balance(collections.drivers, driver)], [0, 140]);
+    assert.deepEqual(
+      [world.balance(collections.passengers, retailer), world.balance(collections.drivers, driver)],
+      [0, 140],
+    );
     assert.equal(world.lines(collections.driverWallet).length, 1);
-    assert.deepEqual(phones.map((p) => p.deps.ui.getState().flash?.text).filter(Boolean), ['Transfer failed. Please try again.']);
+    assert.deepEqual(phones.map((p) => p.deps.ui.getState().flash?.text).filter(Boolean), [
+      'Transfer failed. Please try again.',
+    ]);
     tabs.forEach((t) => t.close());
   });
 });
@@ -82,11 +97,44 @@ type Attempt = 'own' | 'available' | 'save' | 'selfCredit' | 'accept' | 'borrowe
  * holds a passenger account, with which it books the honest driver under an id a save needs.
  */
 function dishonestDriver(docs: DocsPort, uid: string, pick: <T>(list: readonly T[]) => T) {
-  const values: readonly WriteValue[] = [-0, 0, 10, 29, 30, 99999, -5, NaN, Infinity, '', '3.5', '100', null, 2 ** 53 + 1];
-  const fields = ['Zumeli', 'TripCounts', 'LastTrip', 'LastTransfer', 'OpenBooking', 'Availability', 'Color', 'Latitude'];
+  const values: readonly WriteValue[] = [
+    -0,
+    0,
+    10,
+    29,
+    30,
+    99999,
+    -5,
+    NaN,
+    Infinity,
+    '',
+    '3.5',
+    '100',
+    null,
+    2 ** 53 + 1,
+  ];
+  const fields = [
+    'Zumeli',
+    'TripCounts',
+    'LastTrip',
+    'LastTransfer',
+    'OpenBooking',
+    'Availability',
+    'Color',
+    'Latitude',
+  ];
   const ownWrite = () => {
     const data: Record<string, WriteValue> = {};
-    for (let i = 0; i < pick([1, 2, 3]); i++) data[pick(fields)] = pick([...values, deleteField(), increment(pick([1, 10, -0])), 'Available', 'green', 'Unavailable', 'red']);
+    for (let i = 0; i < pick([1, 2, 3]); i++)
+      data[pick(fields)] = pick([
+        ...values,
+        deleteField(),
+        increment(pick([1, 10, -0])),
+        'Available',
+        'green',
+        'Unavailable',
+        'red',
+      ]);
     return docs.update(collections.drivers, uid, data);
   };
   // The console's save, as it is or with one of its values changed.
@@ -96,7 +144,13 @@ function dishonestDriver(docs: DocsPort, uid: string, pick: <T>(list: readonly T
       const me = (await tx.get(collections.drivers, uid)).data ?? {};
       const balance = readAmount(me.Zumeli) - Math.trunc(readAmount(booking.ServiceCharge));
       const at = Timestamp.fromMillis(0);
-      const driver: Record<string, WriteValue> = { Zumeli: balance, TripCounts: increment(1), LastTrip: bookingId, Availability: 'Unavailable', Color: 'red' };
+      const driver: Record<string, WriteValue> = {
+        Zumeli: balance,
+        TripCounts: increment(1),
+        LastTrip: bookingId,
+        Availability: 'Unavailable',
+        Color: 'red',
+      };
       const line: Record<string, WriteValue> = {
         Amount: booking.Amount ?? null,
         DateTime: at,
@@ -127,7 +181,14 @@ function dishonestDriver(docs: DocsPort, uid: string, pick: <T>(list: readonly T
       change();
       tx.update(collections.bookings, bookingId, { BookingStatus: 'Complete' });
       tx.update(collections.drivers, uid, driver);
-      tx.set(collections.serviceCharges, bookingId, { Amount: booking.Amount ?? null, DateTime: at, MobileNumber: booking.PassengerMobileNumber ?? null, Municipality: booking.Municipality ?? null, Province: booking.Province ?? null, ServiceCharge: booking.ServiceCharge ?? null });
+      tx.set(collections.serviceCharges, bookingId, {
+        Amount: booking.Amount ?? null,
+        DateTime: at,
+        MobileNumber: booking.PassengerMobileNumber ?? null,
+        Municipality: booking.Municipality ?? null,
+        Province: booking.Province ?? null,
+        ServiceCharge: booking.ServiceCharge ?? null,
+      });
       tx.set(collections.driverWallet, bookingId, line);
     });
   // Credit claimed as if a retailer had sent it.
@@ -135,7 +196,16 @@ function dishonestDriver(docs: DocsPort, uid: string, pick: <T>(list: readonly T
     docs.runTransaction(async (tx) => {
       const me = (await tx.get(collections.drivers, uid)).data ?? {};
       const id = newTransferId();
-      tx.set(collections.driverWallet, id, { Amount: '500', DateTime: Timestamp.fromMillis(0), DriverUID: uid, Zumeli: readAmount(me.Zumeli) + 500, Passenger: 'x', PassengerMobileNumber: '', ServiceCharge: 0, Transaction: 'Received' });
+      tx.set(collections.driverWallet, id, {
+        Amount: '500',
+        DateTime: Timestamp.fromMillis(0),
+        DriverUID: uid,
+        Zumeli: readAmount(me.Zumeli) + 500,
+        Passenger: 'x',
+        PassengerMobileNumber: '',
+        ServiceCharge: 0,
+        Transaction: 'Received',
+      });
       tx.update(collections.drivers, uid, { Zumeli: readAmount(me.Zumeli) + 500, LastTransfer: id });
     });
   // An accept of an offer, staying on the search or leaving the availability as it was; tried
@@ -145,7 +215,10 @@ function dishonestDriver(docs: DocsPort, uid: string, pick: <T>(list: readonly T
       await tx.get(collections.bookings, bookingId);
       await tx.get(collections.drivers, uid);
       tx.update(collections.bookings, bookingId, { BookingStatus: 'Accepted' });
-      tx.update(collections.drivers, uid, { OpenBooking: bookingId, ...pick([{ Availability: 'Unavailable', Color: 'red' }, { Availability: 'Available', Color: 'green' }, {}]) });
+      tx.update(collections.drivers, uid, {
+        OpenBooking: bookingId,
+        ...pick([{ Availability: 'Unavailable', Color: 'red' }, { Availability: 'Available', Color: 'green' }, {}]),
+      });
     });
   // A booking of the honest driver under the id of its last transfer line, which its next save
   // would need were the booking accepted.
@@ -155,10 +228,29 @@ function dishonestDriver(docs: DocsPort, uid: string, pick: <T>(list: readonly T
       const me = (await tx.get(collections.passengers, uid)).data ?? {};
       const id = typeof victim.LastTransfer === 'string' ? victim.LastTransfer : 'no-transfer-yet';
       const driver = { ...parseDriverAccount(victimUid, victim), DriverUID: victimUid };
-      tx.set(collections.bookings, id, newBookingData(parsePassengerAccount(uid, me), uid, driver, bookingTrip, { Tip: 0, WithBaggage: 'No' }, Timestamp.fromMillis(0)));
+      tx.set(
+        collections.bookings,
+        id,
+        newBookingData(
+          parsePassengerAccount(uid, me),
+          uid,
+          driver,
+          bookingTrip,
+          { Tip: 0, WithBaggage: 'No' },
+          Timestamp.fromMillis(0),
+        ),
+      );
       tx.update(collections.passengers, uid, { LastBooking: id });
     });
-  const landed: Record<Attempt, number> & { writes: number } = { writes: 0, own: 0, available: 0, save: 0, selfCredit: 0, accept: 0, borrowedBooking: 0 };
+  const landed: Record<Attempt, number> & { writes: number } = {
+    writes: 0,
+    own: 0,
+    available: 0,
+    save: 0,
+    selfCredit: 0,
+    accept: 0,
+    borrowedBooking: 0,
+  };
   const attempt = (ids: { arrived: string; pending: string; victim: string }) => {
     const [kind, run] = pick<readonly [Attempt, () => Promise<unknown>]>([
       ['own', ownWrite],
@@ -192,11 +284,17 @@ describe('credit is neither lost nor made', () => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
       return seed / 2147483648;
     };
-    const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
 
     const w = await tripWorld({ Zumeli: 40 });
     const { cloud } = w;
-    const accounts: Array<{ uid: string; collection: string; start: number | undefined; role?: Role; receives: boolean }> = [];
+    const accounts: Array<{
+      uid: string;
+      collection: string;
+      start: number | undefined;
+      role?: Role;
+      receives: boolean;
+    }> = [];
     const depsOf = async (email: string) => {
       const phone = cloud.addPhone({ name: email });
       await phone.services.auth.signIn(email, 'sakay123');
@@ -213,8 +311,20 @@ describe('credit is neither lost nor made', () => {
     const driver2Email = add(collections.drivers, aDriver({ MobileNumber: '09189999999' }));
     // The dishonest driver's passenger account, and the matrix its bookings are priced by.
     cloud.documents.commit([
-      { kind: 'set', collection: collections.passengers, id: accounts[1].uid, merge: false, data: aPassenger({ MobileNumber: '09179999999', PassengerUID: accounts[1].uid }) },
-      { kind: 'set', collection: collections.fareMatrix, id: 'Santa Cruz', merge: false, data: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 5 } },
+      {
+        kind: 'set',
+        collection: collections.passengers,
+        id: accounts[1].uid,
+        merge: false,
+        data: aPassenger({ MobileNumber: '09179999999', PassengerUID: accounts[1].uid }),
+      },
+      {
+        kind: 'set',
+        collection: collections.fareMatrix,
+        id: 'Santa Cruz',
+        merge: false,
+        data: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 5 },
+      },
     ]);
     const senders: Array<{ role: Role; deps: Awaited<ReturnType<typeof depsOf>>; uid: string }> = [];
     for (const [role, fields, receives] of [
@@ -224,9 +334,14 @@ describe('credit is neither lost nor made', () => {
       ['Retailer', { Retailer: 'Approved', Zumeli: 100 }, true],
       ['Retailer', { Retailer: 'Accepted', Zumeli: 300 }, false],
     ] as const) {
-      const email = add(collections.passengers, aPassenger({ ...fields, MobileNumber: `0917${accounts.length}` }), role, receives);
+      const email = add(
+        collections.passengers,
+        aPassenger({ ...fields, MobileNumber: `0917${accounts.length}` }),
+        role,
+        receives,
+      );
       const uid = accounts.at(-1)?.uid ?? '';
-      senders.push({ role, uid, deps: await depsOf(email), });
+      senders.push({ role, uid, deps: await depsOf(email) });
       senders.push({ role, uid, deps: await depsOf(email) });
     }
     const console1 = createTripConsole(w.driverDeps);
@@ -236,12 +351,18 @@ describe('credit is neither lost nor made', () => {
     const cheater = dishonestDriver(driver2Deps.docs, driver2Uid, pick);
     await flush(10);
     const doc = (collection: string, id: string) => cloud.documents.peek(collection, id) ?? {};
-    const setFromOutside = (collection: string, id: string, data: DocData) => cloud.documents.commit([{ kind: 'update', collection, id, data }]);
+    const setFromOutside = (collection: string, id: string, data: DocData) =>
+      cloud.documents.commit([{ kind: 'update', collection, id, data }]);
     // The borrowed-id booking is well formed: under an id of its own it lands.
     await cheater.borrowedBooking(w.driverUid);
     setFromOutside(collections.bookings, 'no-transfer-yet', { BookingStatus: 'Cancel' });
-    const tripOpen = (driver: DocData) => typeof driver.OpenBooking === 'string' && !isEndedStatus(doc(collections.bookings, driver.OpenBooking).BookingStatus);
-    const honestArrived = () => cloud.documents.peekAll(collections.bookings).filter((b) => b.data.DriverUID === w.driverUid && b.data.BookingStatus === 'Arrived');
+    const tripOpen = (driver: DocData) =>
+      typeof driver.OpenBooking === 'string' &&
+      !isEndedStatus(doc(collections.bookings, driver.OpenBooking).BookingStatus);
+    const honestArrived = () =>
+      cloud.documents
+        .peekAll(collections.bookings)
+        .filter((b) => b.data.DriverUID === w.driverUid && b.data.BookingStatus === 'Arrived');
     const retailerSenders = senders.filter((x) => x.role === 'Retailer');
     let unapprovedAccepts = 0;
 
@@ -250,14 +371,18 @@ describe('credit is neither lost nor made', () => {
     let attempted = 0;
     for (let round = 0; round < 40; round++) {
       const saving = random() < 0.4;
-      const arrived = saving ? w.addBooking({ BookingStatus: 'Arrived', ServiceCharge: pick([5, '5', 2.5, 10]) }) : null;
+      const arrived = saving
+        ? w.addBooking({ BookingStatus: 'Arrived', ServiceCharge: pick([5, '5', 2.5, 10]) })
+        : null;
       // An operator approves or suspends the dishonest driver, and ends its open trip now and then.
       const status = pick(['Approved', 'Approved', 'Suspended', 'Pending']);
       setFromOutside(collections.drivers, driver2Uid, { Status: status });
       const open = doc(collections.drivers, driver2Uid).OpenBooking;
-      if (typeof open === 'string' && random() < 0.5) setFromOutside(collections.bookings, open, { BookingStatus: 'Cancel' });
+      if (typeof open === 'string' && random() < 0.5)
+        setFromOutside(collections.bookings, open, { BookingStatus: 'Cancel' });
       await flush(3);
-      if (random() < 0.3) cloud.failures.fail(pick(['docs.write', 'docs.read'] as const), pick(['unavailable', 'aborted']));
+      if (random() < 0.3)
+        cloud.failures.fail(pick(['docs.write', 'docs.read'] as const), pick(['unavailable', 'aborted']));
       const batch: Promise<unknown>[] = [];
       for (let i = 0; i < 4; i++) {
         const sender = pick(senders);
@@ -265,23 +390,45 @@ describe('credit is neither lost nor made', () => {
         const receiverId = sender.role === 'Distributor' ? pick([...retailers, sender.uid]) : pick(drivers);
         attempted++;
         // A failed transfer is sent again under its id, as the wallet tab does on the next press.
-        const order: TransferOrder = { id: newTransferId(random), senderId: sender.uid, receiverId, amount: pick(direction.amounts).value };
-        batch.push(updateWallets(sender.deps, direction, order).catch(() => updateWallets(sender.deps, direction, order).catch(() => undefined)));
+        const order: TransferOrder = {
+          id: newTransferId(random),
+          senderId: sender.uid,
+          receiverId,
+          amount: pick(direction.amounts).value,
+        };
+        batch.push(
+          updateWallets(sender.deps, direction, order).catch(() =>
+            updateWallets(sender.deps, direction, order).catch(() => undefined),
+          ),
+        );
       }
       if (arrived) {
         // A retailer sends the honest driver credit under the id of the trip it is saving.
         const retailer = pick(retailerSenders);
-        batch.push(updateWallets(retailer.deps, directions.Retailer, { id: arrived, senderId: retailer.uid, receiverId: w.driverUid, amount: '50' }).catch(() => undefined));
+        batch.push(
+          updateWallets(retailer.deps, directions.Retailer, {
+            id: arrived,
+            senderId: retailer.uid,
+            receiverId: w.driverUid,
+            amount: '50',
+          }).catch(() => undefined),
+        );
         console1.save();
         w.answer(w.driverDeps.ui);
       }
       for (let i = 0; i < 3; i++) {
         const ids = {
-          arrived: w.addBooking({ DriverUID: driver2Uid, BookingStatus: 'Arrived', ServiceCharge: pick([5, '5', 2.5]) }),
+          arrived: w.addBooking({
+            DriverUID: driver2Uid,
+            BookingStatus: 'Arrived',
+            ServiceCharge: pick([5, '5', 2.5]),
+          }),
           pending: w.addBooking({ DriverUID: driver2Uid, BookingStatus: 'Pending' }),
           victim: w.driverUid,
         };
-        batch.push(cheater.attempt(ids).then((kind) => void (kind === 'accept' && status !== 'Approved' && unapprovedAccepts++)));
+        batch.push(
+          cheater.attempt(ids).then((kind) => void (kind === 'accept' && status !== 'Approved' && unapprovedAccepts++)),
+        );
       }
       await Promise.all(batch);
       await flush(5);
@@ -294,22 +441,38 @@ describe('credit is neither lost nor made', () => {
         w.answer(w.driverDeps.ui);
         await flush(5);
       }
-      assert.deepEqual(honestArrived().map((b) => b.id), [], `round ${round}: every honest trip saves`);
+      assert.deepEqual(
+        honestArrived().map((b) => b.id),
+        [],
+        `round ${round}: every honest trip saves`,
+      );
       for (const uid of [w.driverUid, driver2Uid]) {
         const driver = doc(collections.drivers, uid);
         if (driver.Availability !== 'Available') continue;
-        assert.ok(readAmount(driver.Zumeli) >= 30 && !tripOpen(driver), `round ${round}: ${uid} on the search at ${String(driver.Zumeli)} with trip ${String(driver.OpenBooking)}`);
+        assert.ok(
+          readAmount(driver.Zumeli) >= 30 && !tripOpen(driver),
+          `round ${round}: ${uid} on the search at ${String(driver.Zumeli)} with trip ${String(driver.OpenBooking)}`,
+        );
       }
     }
     await flush(10);
     console1.close();
     console2.close();
 
-    const balanceOf = (a: (typeof accounts)[number]) => readAmount(cloud.documents.peek(a.collection, a.uid)?.Zumeli ?? 0);
-    const transferLines = [...cloud.documents.peekAll(collections.distributorWallet), ...cloud.documents.peekAll(collections.retailerWallet)].map((d) => d.data);
+    const balanceOf = (a: (typeof accounts)[number]) =>
+      readAmount(cloud.documents.peek(a.collection, a.uid)?.Zumeli ?? 0);
+    const transferLines = [
+      ...cloud.documents.peekAll(collections.distributorWallet),
+      ...cloud.documents.peekAll(collections.retailerWallet),
+    ].map((d) => d.data);
     const walletLines = cloud.documents.peekAll(collections.driverWallet).map((d) => d.data);
-    const charges = cloud.documents.peekAll(collections.serviceCharges).map((d) => Math.trunc(readAmount(d.data.ServiceCharge)));
-    assert.ok(transferLines.length > 20 && charges.length > 3, `enough happened: ${transferLines.length} lines, ${charges.length} saves of ${attempted} transfers`);
+    const charges = cloud.documents
+      .peekAll(collections.serviceCharges)
+      .map((d) => Math.trunc(readAmount(d.data.ServiceCharge)));
+    assert.ok(
+      transferLines.length > 20 && charges.length > 3,
+      `enough happened: ${transferLines.length} lines, ${charges.length} saves of ${attempted} transfers`,
+    );
     assert.ok(cheater.landed.writes > 5, `the dishonest driver got writes through: ${JSON.stringify(cheater.landed)}`);
     assert.equal(unapprovedAccepts, 0, 'no accept of a driver that is not approved');
     assert.equal(cheater.landed.borrowedBooking, 0, 'no booking under the id of a transfer line');
@@ -320,7 +483,11 @@ describe('credit is neither lost nor made', () => {
       let fromLines: number;
       if (a.collection === collections.drivers) {
         const own = walletLines.filter((l) => l.DriverUID === a.uid);
-        fromLines = own.reduce((sum, l) => sum + (l.Transaction === 'Received' ? readAmount(l.Amount) : -Math.trunc(readAmount(l.ServiceCharge))), 0);
+        fromLines = own.reduce(
+          (sum, l) =>
+            sum + (l.Transaction === 'Received' ? readAmount(l.Amount) : -Math.trunc(readAmount(l.ServiceCharge))),
+          0,
+        );
       } else {
         const own = transferLines.filter((l) => l.PassengerUID === a.uid);
         fromLines = own.reduce((sum, l) => sum + (l.Transaction === 'Received' ? 1 : -1) * readAmount(l.Amount), 0);
@@ -328,13 +495,20 @@ describe('credit is neither lost nor made', () => {
       const start = a.start ?? 0;
       // The trip console grants a starting balance of 10 to a driver without one.
       const grant = balance - start - fromLines;
-      assert.ok(grant === 0 || (a.collection === collections.drivers && a.start === undefined && grant === 10), `account ${a.uid}: ${balance} = ${start} + ${fromLines} + ${grant}`);
+      assert.ok(
+        grant === 0 || (a.collection === collections.drivers && a.start === undefined && grant === 10),
+        `account ${a.uid}: ${balance} = ${start} + ${fromLines} + ${grant}`,
+      );
       granted += grant;
       if (a.role === 'Retailer') assert.ok(balance >= 0, `retailer ${a.uid} at ${balance}`);
     }
     const startTotal = accounts.reduce((sum, a) => sum + (a.start ?? 0), 0);
     const total = accounts.reduce((sum, a) => sum + balanceOf(a), 0);
     assert.equal(total, startTotal + granted - charges.reduce((s, c) => s + c, 0));
-    assert.equal(cloud.documents.peek(collections.passengers, senders[0].uid)?.Retailer, undefined, 'a distributor never credits itself');
+    assert.equal(
+      cloud.documents.peek(collections.passengers, senders[0].uid)?.Retailer,
+      undefined,
+      'a distributor never credits itself',
+    );
   });
 });

@@ -2,8 +2,8 @@
 // sending, and the arithmetic of one transfer.
 
 import { collections, mobileKey } from '../store/collections';
-import { readBalance, type DocData } from '../store/values';
-import { roleMaySend, type Role } from './roles';
+import { type DocData, readBalance } from '../store/values';
+import { type Role, roleMaySend } from './roles';
 
 export interface AmountChoice {
   readonly label: string;
@@ -75,15 +75,27 @@ export interface Receiver {
   readonly data: DocData;
 }
 
-export type LookupDecision = { readonly kind: 'refuse'; readonly text: string } | { readonly kind: 'accept'; readonly receiver: Receiver };
+export type LookupDecision =
+  { readonly kind: 'refuse'; readonly text: string } | { readonly kind: 'accept'; readonly receiver: Receiver };
 
 /**
  * The answer to a lookup of `text`: the account its number's index entry names (`found`, none
  * when there is no entry or the entry is stale), accepted when approved and not the sender's own.
  */
-export function decideLookup(direction: Direction, text: string, found: Receiver | undefined, own: { readonly id: string; readonly mobileNumber: string } | undefined): LookupDecision {
-  if (!found || found.data[direction.approvedField] !== 'Approved') return { kind: 'refuse', text: direction.notRegistered };
-  if (direction.sender === 'Distributor' && own && (mobileKey(text) === mobileKey(own.mobileNumber) || found.id === own.id)) return { kind: 'refuse', text: messages.ownAccount };
+export function decideLookup(
+  direction: Direction,
+  text: string,
+  found: Receiver | undefined,
+  own: { readonly id: string; readonly mobileNumber: string } | undefined,
+): LookupDecision {
+  if (!found || found.data[direction.approvedField] !== 'Approved')
+    return { kind: 'refuse', text: direction.notRegistered };
+  if (
+    direction.sender === 'Distributor' &&
+    own &&
+    (mobileKey(text) === mobileKey(own.mobileNumber) || found.id === own.id)
+  )
+    return { kind: 'refuse', text: messages.ownAccount };
   return { kind: 'accept', receiver: { id: found.id, data: found.data } };
 }
 
@@ -109,11 +121,21 @@ export const confirmMessage = (amount: string, receiver: DocData, numberText: st
   `Are you sure you want to send ${amount} Zumeli to ${firstAndLastName(receiver)} (${numberText})?`;
 
 /** First, middle and last name joined by single blanks (an empty middle name leaves two). */
-export const fullName = (d: DocData) => [d.FirstName, d.MiddleName, d.LastName].map((v) => (typeof v === 'string' ? v : '')).join(' ');
+export const fullName = (d: DocData) =>
+  [d.FirstName, d.MiddleName, d.LastName].map((v) => (typeof v === 'string' ? v : '')).join(' ');
 
-export const firstAndLastName = (d: DocData) => [d.FirstName, d.LastName].map((v) => (typeof v === 'string' ? v : '')).join(' ');
+export const firstAndLastName = (d: DocData) =>
+  [d.FirstName, d.LastName].map((v) => (typeof v === 'string' ? v : '')).join(' ');
 
-export type TransferRefusal = 'bad-amount' | 'sender-missing' | 'sender-role' | 'receiver-missing' | 'receiver-role' | 'own-account' | 'unreadable-balance' | 'insufficient';
+export type TransferRefusal =
+  | 'bad-amount'
+  | 'sender-missing'
+  | 'sender-role'
+  | 'receiver-missing'
+  | 'receiver-role'
+  | 'own-account'
+  | 'unreadable-balance'
+  | 'insufficient';
 
 /** The checks of one transfer on balances read fresh; the new balances when it may go ahead. */
 export function settleTransfer(
@@ -121,7 +143,9 @@ export function settleTransfer(
   amount: number,
   sender: { readonly id: string; readonly data: DocData | undefined },
   receiver: { readonly id: string; readonly data: DocData | undefined },
-): { readonly ok: true; readonly senderAfter: number; readonly receiverAfter: number } | { readonly ok: false; readonly reason: TransferRefusal } {
+):
+  | { readonly ok: true; readonly senderAfter: number; readonly receiverAfter: number }
+  | { readonly ok: false; readonly reason: TransferRefusal } {
   if (!sender.data) return { ok: false, reason: 'sender-missing' };
   if (!roleMaySend(sender.data[direction.sender])) return { ok: false, reason: 'sender-role' };
   if (!receiver.data) return { ok: false, reason: 'receiver-missing' };

@@ -3,12 +3,19 @@
 
 import type { AppDeps } from '../frame/appDeps';
 import { collections, mobileIndexOf, mobileKey } from '../store/collections';
-import { ServiceError, type DocsPort, type Transaction } from '../store/ports';
-import { documentIdProblem } from '../store/storable';
 import { receivedWalletEntryData } from '../store/driverWallet';
+import { type DocsPort, ServiceError, type Transaction } from '../store/ports';
+import { documentIdProblem } from '../store/storable';
 import { transferLogEntryData } from '../store/transfers';
-import { Timestamp, newDocumentId, readText } from '../store/values';
-import { firstAndLastName, fullName, settleTransfer, type Direction, type Receiver, type TransferRefusal } from './transfer.logic';
+import { newDocumentId, readText, Timestamp } from '../store/values';
+import {
+  type Direction,
+  firstAndLastName,
+  fullName,
+  type Receiver,
+  settleTransfer,
+  type TransferRefusal,
+} from './transfer.logic';
 
 export class TransferRefused extends Error {
   constructor(readonly reason: TransferRefusal) {
@@ -25,7 +32,11 @@ const usableId = (id: unknown): id is string => typeof id === 'string' && docume
  * stale (its account now holds another number) or when the store keeps the account from the
  * sender (a passenger who is no approved retailer).
  */
-export async function findReceiver(docs: Pick<DocsPort, 'get'>, direction: Direction, text: string): Promise<Receiver | undefined> {
+export async function findReceiver(
+  docs: Pick<DocsPort, 'get'>,
+  direction: Direction,
+  text: string,
+): Promise<Receiver | undefined> {
   const key = mobileKey(text);
   if (!usableId(key)) return undefined;
   const entry = await docs.get(mobileIndexOf[direction.receiverCollection], key);
@@ -62,7 +73,11 @@ export async function transferLanded(tx: Transaction, direction: Direction, id: 
 }
 
 /** Resolves once the transfer is stored; rejects (TransferRefused or a store error) with nothing written. */
-export async function updateWallets(deps: Pick<AppDeps, 'docs' | 'clock'>, direction: Direction, order: TransferOrder): Promise<void> {
+export async function updateWallets(
+  deps: Pick<AppDeps, 'docs' | 'clock'>,
+  direction: Direction,
+  order: TransferOrder,
+): Promise<void> {
   const amount = Number(order.amount);
   if (!Number.isInteger(amount) || amount <= 0) throw new TransferRefused('bad-amount');
   await deps.docs.runTransaction(async (tx) => {
@@ -70,7 +85,12 @@ export async function updateWallets(deps: Pick<AppDeps, 'docs' | 'clock'>, direc
     if (await transferLanded(tx, direction, order.id)) return;
     const sender = await tx.get(collections.passengers, order.senderId);
     const receiver = await tx.get(direction.receiverCollection, order.receiverId);
-    const settled = settleTransfer(direction, amount, { id: order.senderId, data: sender.data }, { id: order.receiverId, data: receiver.data });
+    const settled = settleTransfer(
+      direction,
+      amount,
+      { id: order.senderId, data: sender.data },
+      { id: order.receiverId, data: receiver.data },
+    );
     if (!settled.ok) throw new TransferRefused(settled.reason);
     const s = sender.data ?? {};
     const r = receiver.data ?? {};
@@ -82,14 +102,29 @@ export async function updateWallets(deps: Pick<AppDeps, 'docs' | 'clock'>, direc
     tx.set(
       direction.senderLog,
       id,
-      transferLogEntryData({ ...names, otherMobileNumber: readText(r.MobileNumber), ownerId: order.senderId, balanceAfter: settled.senderAfter, kind: 'Send' }, at),
+      transferLogEntryData(
+        {
+          ...names,
+          otherMobileNumber: readText(r.MobileNumber),
+          ownerId: order.senderId,
+          balanceAfter: settled.senderAfter,
+          kind: 'Send',
+        },
+        at,
+      ),
     );
     if (direction.receiverLog === collections.driverWallet) {
       tx.set(
         direction.receiverLog,
         id,
         receivedWalletEntryData(
-          { amount: order.amount, driverUid: order.receiverId, balanceAfter: settled.receiverAfter, senderName: firstAndLastName(s), senderMobileNumber: readText(s.MobileNumber) },
+          {
+            amount: order.amount,
+            driverUid: order.receiverId,
+            balanceAfter: settled.receiverAfter,
+            senderName: firstAndLastName(s),
+            senderMobileNumber: readText(s.MobileNumber),
+          },
           at,
         ),
       );
@@ -97,7 +132,16 @@ export async function updateWallets(deps: Pick<AppDeps, 'docs' | 'clock'>, direc
       tx.set(
         direction.receiverLog,
         id,
-        transferLogEntryData({ ...names, otherMobileNumber: readText(s.MobileNumber), ownerId: order.receiverId, balanceAfter: settled.receiverAfter, kind: 'Received' }, at),
+        transferLogEntryData(
+          {
+            ...names,
+            otherMobileNumber: readText(s.MobileNumber),
+            ownerId: order.receiverId,
+            balanceAfter: settled.receiverAfter,
+            kind: 'Received',
+          },
+          at,
+        ),
       );
     }
     tx.update(collections.passengers, order.senderId, { Zumeli: settled.senderAfter, LastTransfer: id });

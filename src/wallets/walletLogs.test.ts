@@ -1,23 +1,32 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { collections } from '../store/collections';
-import { Timestamp, type DocData } from '../store/values';
+import { type DocData, Timestamp } from '../store/values';
 import { aDriver, aPassenger } from '../testing/builders';
 import { flush } from '../testing/world';
 import { createDriverWallet } from './driverWallet.model';
 import { createPassengerWallet } from './passengerWallet.model';
-import { createTransactionLog } from './transactionLog.model';
 import { createWalletWorld, manualFocus } from './testWorld';
+import { createTransactionLog } from './transactionLog.model';
 import { passengerBalanceLine, transferRow } from './walletRows.logic';
 
 const minute = (n: number) => Timestamp.fromMillis(Date.UTC(2026, 11, 28, 1, n));
 
 function addLines(world: ReturnType<typeof createWalletWorld>, collection: string, lines: DocData[]) {
-  world.cloud.documents.commit(lines.map((data, i) => ({ kind: 'set' as const, collection, id: `${collection}-${i}-${String(data.DateTime && (data.DateTime as Timestamp).toMillis())}`, data, merge: false })));
+  world.cloud.documents.commit(
+    lines.map((data, i) => ({
+      kind: 'set' as const,
+      collection,
+      id: `${collection}-${i}-${String(data.DateTime && (data.DateTime as Timestamp).toMillis())}`,
+      data,
+      merge: false,
+    })),
+  );
 }
 
 describe('"Transaction" tab', () => {
-  test('reads the holder\'s own lines only, newest first, again at each focus', async () => {
+  test("reads the holder's own lines only, newest first, again at each focus", async () => {
     const world = createWalletWorld();
     const retailer = world.passenger(aPassenger({ Retailer: 'Approved' }));
     const other = world.passenger(aPassenger({ Retailer: 'Approved' }));
@@ -32,15 +41,23 @@ describe('"Transaction" tab', () => {
     const focus = manualFocus(true);
     const log = createTransactionLog(deps, 'Retailer', focus);
     await flush();
-    assert.deepEqual(log.getState().lines.map((l) => transferRow(l).amount), ['-50', '+1,000']);
+    assert.deepEqual(
+      log.getState().lines.map((l) => transferRow(l).amount),
+      ['-50', '+1,000'],
+    );
 
-    addLines(world, collections.retailerWallet, [{ Amount: '100', DateTime: minute(5), PassengerUID: retailer, Transaction: 'Send', MobileNumber: '0918' }]);
+    addLines(world, collections.retailerWallet, [
+      { Amount: '100', DateTime: minute(5), PassengerUID: retailer, Transaction: 'Send', MobileNumber: '0918' },
+    ]);
     await flush();
     assert.equal(log.getState().lines.length, 2, 'the list changes only at a focus');
     focus.set(false);
     focus.set(true);
     await flush();
-    assert.deepEqual(log.getState().lines.map((l) => transferRow(l).amount), ['-100', '-50', '+1,000']);
+    assert.deepEqual(
+      log.getState().lines.map((l) => transferRow(l).amount),
+      ['-100', '-50', '+1,000'],
+    );
 
     log.showLine(2);
     const dialog = deps.ui.getState().alerts.at(-1);
@@ -57,7 +74,9 @@ describe('"Transaction" tab', () => {
     const log = createTransactionLog(deps, 'Distributor', focus);
     await flush();
     assert.deepEqual(log.getState().lines, []);
-    addLines(world, collections.distributorWallet, [{ Amount: '1000', DateTime: minute(1), PassengerUID: uid, Transaction: 'Send' }]);
+    addLines(world, collections.distributorWallet, [
+      { Amount: '1000', DateTime: minute(1), PassengerUID: uid, Transaction: 'Send' },
+    ]);
     focus.set(false);
     world.cloud.failures.fail('docs.read', 'unavailable');
     focus.set(true);
@@ -74,19 +93,48 @@ describe('driver wallet', () => {
     addLines(
       world,
       collections.driverWallet,
-      Array.from({ length: 12 }, (_, i) => ({ Amount: 100 + i, DateTime: minute(i), DriverUID: driver, Zumeli: 0, Passenger: 'P', ServiceCharge: 5, Transaction: 'Accepted' })),
+      Array.from({ length: 12 }, (_, i) => ({
+        Amount: 100 + i,
+        DateTime: minute(i),
+        DriverUID: driver,
+        Zumeli: 0,
+        Passenger: 'P',
+        ServiceCharge: 5,
+        Transaction: 'Accepted',
+      })),
     );
     const { deps } = await world.phoneOf(driver);
     const focus = manualFocus(true);
     const wallet = createDriverWallet(deps, focus);
-    assert.equal(deps.ui.getState().snackbar?.text, 'We made our app even faster by limiting all transaction logs to 10.');
+    assert.equal(
+      deps.ui.getState().snackbar?.text,
+      'We made our app even faster by limiting all transaction logs to 10.',
+    );
     await flush();
     assert.equal(wallet.getState().own?.Zumeli, 1234.5);
-    assert.deepEqual(wallet.getState().entries.map((e) => e.Amount), [111, 110, 109, 108, 107, 106, 105, 104, 103, 102]);
+    assert.deepEqual(
+      wallet.getState().entries.map((e) => e.Amount),
+      [111, 110, 109, 108, 107, 106, 105, 104, 103, 102],
+    );
 
-    addLines(world, collections.driverWallet, [{ Amount: '500', DateTime: minute(30), DriverUID: driver, Passenger: 'Rita Lim', ServiceCharge: 0, Transaction: 'Received' }]);
+    addLines(world, collections.driverWallet, [
+      {
+        Amount: '500',
+        DateTime: minute(30),
+        DriverUID: driver,
+        Passenger: 'Rita Lim',
+        ServiceCharge: 0,
+        Transaction: 'Received',
+      },
+    ]);
     await flush();
-    assert.deepEqual(wallet.getState().entries.slice(0, 2).map((e) => e.Amount), ['500', 111]);
+    assert.deepEqual(
+      wallet
+        .getState()
+        .entries.slice(0, 2)
+        .map((e) => e.Amount),
+      ['500', 111],
+    );
     assert.equal(wallet.getState().entries.length, 10);
 
     world.clock.advance(5000);
@@ -100,7 +148,10 @@ describe('driver wallet', () => {
     assert.equal(deps.ui.getState().snackbar, null);
 
     wallet.showEntry(0);
-    assert.equal(deps.ui.getState().alerts.at(-1)?.message, 'Passenger: Rita Lim\nDateTime: Dec/28/2026, 9:30 AM\nService Charge: 0\nAmount: 500');
+    assert.equal(
+      deps.ui.getState().alerts.at(-1)?.message,
+      'Passenger: Rita Lim\nDateTime: Dec/28/2026, 9:30 AM\nService Charge: 0\nAmount: 500',
+    );
     wallet.close();
     assert.equal(world.cloud.documents.openWatches(), 0);
   });
@@ -108,7 +159,16 @@ describe('driver wallet', () => {
   test('the full-history list has every line and no balance query', async () => {
     const world = createWalletWorld();
     const driver = world.driver(aDriver());
-    addLines(world, collections.driverWallet, Array.from({ length: 12 }, (_, i) => ({ Amount: i, DateTime: minute(i), DriverUID: driver, Transaction: 'Accepted' })));
+    addLines(
+      world,
+      collections.driverWallet,
+      Array.from({ length: 12 }, (_, i) => ({
+        Amount: i,
+        DateTime: minute(i),
+        DriverUID: driver,
+        Transaction: 'Accepted',
+      })),
+    );
     const { deps } = await world.phoneOf(driver);
     const history = createDriverWallet(deps, manualFocus(true), 'history');
     await flush();
@@ -121,7 +181,7 @@ describe('driver wallet', () => {
 });
 
 describe('passenger wallet view', () => {
-  test('balance and the passenger\'s own lines, newest first', async () => {
+  test("balance and the passenger's own lines, newest first", async () => {
     const world = createWalletWorld();
     const uid = world.passenger(aPassenger());
     const other = world.passenger(aPassenger());
@@ -131,7 +191,9 @@ describe('passenger wallet view', () => {
     await flush();
     assert.equal(passengerBalanceLine(view.getState().balance), 'P ');
     assert.deepEqual(view.getState().lines, []);
-    world.cloud.documents.commit([{ kind: 'update', collection: collections.passengers, id: uid, data: { Zumeli: 0 } }]);
+    world.cloud.documents.commit([
+      { kind: 'update', collection: collections.passengers, id: uid, data: { Zumeli: 0 } },
+    ]);
     addLines(world, collections.passengerWallet, [
       { Amount: '20', DateTime: minute(1), PassengerUID: uid, Transaction: 'Received' },
       { Amount: '30', DateTime: minute(2), PassengerUID: uid, Transaction: 'Send' },
@@ -139,7 +201,10 @@ describe('passenger wallet view', () => {
     ]);
     await flush();
     assert.equal(passengerBalanceLine(view.getState().balance), 'P 0');
-    assert.deepEqual(view.getState().lines.map((l) => transferRow(l).amount), ['-30', '+20']);
+    assert.deepEqual(
+      view.getState().lines.map((l) => transferRow(l).amount),
+      ['-30', '+20'],
+    );
     view.close();
     assert.equal(world.cloud.documents.openWatches(), 0);
   });

@@ -3,7 +3,7 @@
 import type { DriverWalletEntry } from '../store/driverWallet';
 import { formatDateTime, numberWithComma } from '../store/format';
 import type { TransferLogEntry } from '../store/transfers';
-import { readBalance, type DocData, type Timestamp } from '../store/values';
+import { type DocData, readBalance, type Timestamp } from '../store/values';
 
 export const emptyLogText = 'Your transactions will appear here.';
 export const driverWalletSnackbar = 'We made our app even faster by limiting all transaction logs to 10.';
@@ -31,7 +31,11 @@ export interface LogRow {
 
 export function transferRow(line: TransferLogEntry): LogRow {
   const sign = line.Transaction === 'Send' ? '-' : '+';
-  return { title: `${line.Transaction} Zumeli`, date: dateText(line.DateTime), amount: sign + numberWithComma(amountText(line.Amount)) };
+  return {
+    title: `${line.Transaction} Zumeli`,
+    date: dateText(line.DateTime),
+    amount: sign + numberWithComma(amountText(line.Amount)),
+  };
 }
 
 export function transferAlert(line: TransferLogEntry): { title: string; message: string } {

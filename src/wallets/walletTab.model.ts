@@ -4,12 +4,20 @@
 import type { AppDeps } from '../frame/appDeps';
 import { collections } from '../store/collections';
 import { wellFormed } from '../store/storable';
-import { readText, type DocData } from '../store/values';
+import { type DocData, readText } from '../store/values';
+import { askStore, confirmStep, isConnectionFailure, isOutcomeUnknown } from '../ui/confirmed';
 import { createState } from '../ui/store';
 import type { Role } from './roles';
-import { askStore, confirmStep, isConnectionFailure, isOutcomeUnknown } from '../ui/confirmed';
-import { findReceiver, newTransferId, transferLanded, updateWallets, type TransferOrder } from './transfer';
-import { confirmMessage, decideLookup, directions, messages, overBalanceError, sendError, type Receiver } from './transfer.logic';
+import { findReceiver, newTransferId, transferLanded, type TransferOrder, updateWallets } from './transfer';
+import {
+  confirmMessage,
+  decideLookup,
+  directions,
+  messages,
+  overBalanceError,
+  type Receiver,
+  sendError,
+} from './transfer.logic';
 import { balanceLine } from './walletRows.logic';
 
 export interface WalletTabState {
@@ -40,7 +48,9 @@ const readUnsettled = (text: string | null): UnsettledTransfer | null => {
   if (!text) return null;
   try {
     const v = JSON.parse(text) as Partial<UnsettledTransfer>;
-    return typeof v.id === 'string' && typeof v.receiverId === 'string' && typeof v.amount === 'string' ? { id: v.id, receiverId: v.receiverId, amount: v.amount } : null;
+    return typeof v.id === 'string' && typeof v.receiverId === 'string' && typeof v.amount === 'string'
+      ? { id: v.id, receiverId: v.receiverId, amount: v.amount }
+      : null;
   } catch {
     return null;
   }
@@ -79,12 +89,17 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
         (text) => {
           unsettled = unsettled ?? readUnsettled(text);
         },
-        (error: unknown) => deps.log.log('unsettled transfer read failed', error instanceof Error ? error.message : String(error)),
+        (error: unknown) =>
+          deps.log.log('unsettled transfer read failed', error instanceof Error ? error.message : String(error)),
       )
     : Promise.resolve();
   const keep = (order: UnsettledTransfer | null) => {
     unsettled = order;
-    return deps.kv.setItem(unsettledKey, order ? JSON.stringify(order) : '').catch((error: unknown) => deps.log.log('unsettled transfer write failed', error instanceof Error ? error.message : String(error)));
+    return deps.kv
+      .setItem(unsettledKey, order ? JSON.stringify(order) : '')
+      .catch((error: unknown) =>
+        deps.log.log('unsettled transfer write failed', error instanceof Error ? error.message : String(error)),
+      );
   };
   /** The lookup of the number shown now, while it runs. */
   let running: Promise<void> | null = null;
@@ -104,7 +119,8 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
       )
     : () => undefined;
 
-  const refuse = (text: string) => set({ error: text, choicesShown: false, receiver: undefined, chosenAmount: undefined });
+  const refuse = (text: string) =>
+    set({ error: text, choicesShown: false, receiver: undefined, chosenAmount: undefined });
 
   async function lookup(text: string, seq: number) {
     try {
@@ -112,7 +128,12 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
       // Only the answer for the text shown now counts; earlier answers may arrive late.
       if (closed || seq !== lookupSeq) return;
       const own = state.getState().own;
-      const decision = decideLookup(direction, text, found, uid ? { id: uid, mobileNumber: readText(own?.MobileNumber) } : undefined);
+      const decision = decideLookup(
+        direction,
+        text,
+        found,
+        uid ? { id: uid, mobileNumber: readText(own?.MobileNumber) } : undefined,
+      );
       if (decision.kind === 'refuse') refuse(decision.text);
       else set({ error: null, choicesShown: true, receiver: decision.receiver });
     } catch (error) {
@@ -142,7 +163,14 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
       await keep({ id: order.id, receiverId: order.receiverId, amount: order.amount });
       // Told when the store has settled it, never on a clock: a commit whose answer was lost is
       // asked after until the store says; the form stays as it was for a retry under this id.
-      await confirmStep(deps, { run: () => updateWallets(deps, direction, order).then(() => true as const), landed: (tx) => transferLanded(tx, direction, order.id) }, isClosed);
+      await confirmStep(
+        deps,
+        {
+          run: () => updateWallets(deps, direction, order).then(() => true as const),
+          landed: (tx) => transferLanded(tx, direction, order.id),
+        },
+        isClosed,
+      );
       await keep(null);
       if (!closed) set({ chosenAmount: undefined, choicesShown: false });
     } catch (error) {
@@ -188,7 +216,11 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
       const text = wellFormed(typed);
       const seq = ++lookupSeq;
       // The receiver found for an earlier text must not take a transfer meant for this one.
-      set({ numberText: text, receiver: undefined, ...(direction.hidesChoicesOnChange ? { choicesShown: false } : {}) });
+      set({
+        numberText: text,
+        receiver: undefined,
+        ...(direction.hidesChoicesOnChange ? { choicesShown: false } : {}),
+      });
       const mine = lookup(text, seq).finally(() => {
         if (running === mine) running = null;
       });

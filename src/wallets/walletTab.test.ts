@@ -1,21 +1,40 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import type { AppDeps } from '../frame/appDeps';
 import { collections } from '../store/collections';
 import type { StoreQuery } from '../store/ports';
 import { aDriver, aPassenger } from '../testing/builders';
 import { flush } from '../testing/world';
-import { createFeedback } from '../ui/feedback';
 import { recheckMs } from '../ui/confirmed';
-import { createWalletTab } from './walletTab.model';
+import { createFeedback } from '../ui/feedback';
 import { createWalletWorld } from './testWorld';
+import { createWalletTab } from './walletTab.model';
 
 const numbers = { distributor: '09170000009', retailer: '09171111111', driverA: '09182222222', driverB: '09183333333' };
 
 async function setUp() {
   const world = createWalletWorld();
-  const distributor = world.passenger(aPassenger({ FirstName: 'Dina', MiddleName: '', LastName: 'Cruz', MobileNumber: numbers.distributor, Distributor: 'Approved', Zumeli: 500 }));
-  const retailer = world.passenger(aPassenger({ FirstName: 'Rita', MiddleName: 'M', LastName: 'Lim', MobileNumber: numbers.retailer, Retailer: 'Approved', Zumeli: 100 }));
+  const distributor = world.passenger(
+    aPassenger({
+      FirstName: 'Dina',
+      MiddleName: '',
+      LastName: 'Cruz',
+      MobileNumber: numbers.distributor,
+      Distributor: 'Approved',
+      Zumeli: 500,
+    }),
+  );
+  const retailer = world.passenger(
+    aPassenger({
+      FirstName: 'Rita',
+      MiddleName: 'M',
+      LastName: 'Lim',
+      MobileNumber: numbers.retailer,
+      Retailer: 'Approved',
+      Zumeli: 100,
+    }),
+  );
   const driverA = world.driver(aDriver({ MobileNumber: numbers.driverA, Zumeli: 40 }));
   const driverB = world.driver(aDriver({ MobileNumber: numbers.driverB }));
   return { world, distributor, retailer, driverA, driverB };
@@ -29,7 +48,8 @@ function holdLookups(deps: AppDeps) {
     ...deps.docs,
     get: async (collection: string, id: string) => {
       const answer = await deps.docs.get(collection, id);
-      if (collection === collections.driverMobiles && heldNumbers.delete(id)) await new Promise<void>((resolve) => held.set(id, resolve));
+      if (collection === collections.driverMobiles && heldNumbers.delete(id))
+        await new Promise<void>((resolve) => held.set(id, resolve));
       return answer;
     },
   };
@@ -41,11 +61,18 @@ function confirm(deps: AppDeps, expectedMessage?: string) {
   assert.ok(dialog, 'the confirmation opens');
   assert.equal(dialog.title, 'Send Zumeli');
   if (expectedMessage) assert.equal(dialog.message, expectedMessage);
-  assert.deepEqual(dialog.buttons.map((b) => [b.text, b.style]), [['Cancel', 'cancel'], ['OK', undefined]]);
+  assert.deepEqual(
+    dialog.buttons.map((b) => [b.text, b.style]),
+    [
+      ['Cancel', 'cancel'],
+      ['OK', undefined],
+    ],
+  );
   deps.ui.pressAlertButton(dialog.id, 1);
 }
 
-const withoutTime = (lines: Record<string, unknown>[]) => lines.map(({ DateTime, ...rest }) => (assert.ok(DateTime), rest));
+const withoutTime = (lines: Record<string, unknown>[]) =>
+  lines.map(({ DateTime, ...rest }) => (assert.ok(DateTime), rest));
 
 describe('wallet tab of the distributor', () => {
   test('balance and number field wait for the own document; a transfer moves credit and logs both sides', async () => {
@@ -63,16 +90,35 @@ describe('wallet tab of the distributor', () => {
     tab.send();
     confirm(deps, `Are you sure you want to send 1000 Zumeli to Rita Lim (${numbers.retailer})?`);
     await flush();
-    assert.deepEqual([tab.getState().chosenAmount, tab.getState().choicesShown, tab.getState().numberText], [undefined, false, numbers.retailer]);
+    assert.deepEqual(
+      [tab.getState().chosenAmount, tab.getState().choicesShown, tab.getState().numberText],
+      [undefined, false, numbers.retailer],
+    );
 
     assert.equal(world.balance(collections.passengers, distributor), -500);
     assert.equal(world.balance(collections.passengers, retailer), 1100);
     assert.equal(tab.getState().balanceText, 'P -500');
     assert.deepEqual(withoutTime(world.lines(collections.distributorWallet)), [
-      { Amount: '1000', MobileNumber: numbers.retailer, PassengerUID: distributor, Zumeli: -500, Receiver: 'Rita M Lim', Sender: 'Dina  Cruz', Transaction: 'Send' },
+      {
+        Amount: '1000',
+        MobileNumber: numbers.retailer,
+        PassengerUID: distributor,
+        Zumeli: -500,
+        Receiver: 'Rita M Lim',
+        Sender: 'Dina  Cruz',
+        Transaction: 'Send',
+      },
     ]);
     assert.deepEqual(withoutTime(world.lines(collections.retailerWallet)), [
-      { Amount: '1000', MobileNumber: numbers.distributor, PassengerUID: retailer, Zumeli: 1100, Receiver: 'Rita M Lim', Sender: 'Dina  Cruz', Transaction: 'Received' },
+      {
+        Amount: '1000',
+        MobileNumber: numbers.distributor,
+        PassengerUID: retailer,
+        Zumeli: 1100,
+        Receiver: 'Rita M Lim',
+        Sender: 'Dina  Cruz',
+        Transaction: 'Received',
+      },
     ]);
 
     tab.send();
@@ -95,7 +141,11 @@ describe('wallet tab of the distributor', () => {
     ]) {
       tab.changeNumber(text);
       await flush();
-      assert.deepEqual([tab.getState().error, tab.getState().choicesShown, tab.getState().receiver], [error, false, undefined], text);
+      assert.deepEqual(
+        [tab.getState().error, tab.getState().choicesShown, tab.getState().receiver],
+        [error, false, undefined],
+        text,
+      );
     }
     tab.send();
     assert.equal(deps.ui.getState().flash?.text, 'Amount is required. Please select your amount.');
@@ -109,7 +159,10 @@ describe('wallet tab of the distributor', () => {
     await flush();
     tab.changeNumber(`0917\ud83d`);
     await flush();
-    assert.deepEqual([tab.getState().numberText, tab.getState().error], ['0917\ufffd', 'Mobile number is not registered.']);
+    assert.deepEqual(
+      [tab.getState().numberText, tab.getState().error],
+      ['0917\ufffd', 'Mobile number is not registered.'],
+    );
     tab.changeNumber(numbers.retailer);
     await flush();
     assert.equal(tab.getState().receiver?.id, retailer);
@@ -126,7 +179,9 @@ describe('wallet tab of the distributor', () => {
     tab.send();
     assert.equal(deps.ui.getState().flash, null);
     const setRole = async (value: string) => {
-      world.cloud.documents.commit([{ kind: 'update', collection: collections.passengers, id: uid, data: { Distributor: value } }]);
+      world.cloud.documents.commit([
+        { kind: 'update', collection: collections.passengers, id: uid, data: { Distributor: value } },
+      ]);
       await flush();
     };
     await setRole('Accepted');
@@ -146,19 +201,41 @@ describe('wallet tab of the retailer', () => {
     tab.changeNumber(numbers.driverA);
     await flush();
     tab.chooseAmount('500');
-    assert.deepEqual([tab.getState().overBalance, tab.getState().sendEnabled, tab.getState().error], [true, false, 'Your balance is insufficient. Please reload your wallet.']);
+    assert.deepEqual(
+      [tab.getState().overBalance, tab.getState().sendEnabled, tab.getState().error],
+      [true, false, 'Your balance is insufficient. Please reload your wallet.'],
+    );
     tab.chooseAmount('100');
-    assert.deepEqual([tab.getState().overBalance, tab.getState().sendEnabled, tab.getState().error], [false, true, null]);
+    assert.deepEqual(
+      [tab.getState().overBalance, tab.getState().sendEnabled, tab.getState().error],
+      [false, true, null],
+    );
     tab.send();
     confirm(deps);
     await flush();
     assert.equal(world.balance(collections.passengers, retailer), 0);
     assert.equal(world.balance(collections.drivers, driverA), 140);
     assert.deepEqual(withoutTime(world.lines(collections.retailerWallet)), [
-      { Amount: '100', MobileNumber: numbers.driverA, PassengerUID: retailer, Zumeli: 0, Receiver: 'Jose Cruz Ramos', Sender: 'Rita M Lim', Transaction: 'Send' },
+      {
+        Amount: '100',
+        MobileNumber: numbers.driverA,
+        PassengerUID: retailer,
+        Zumeli: 0,
+        Receiver: 'Jose Cruz Ramos',
+        Sender: 'Rita M Lim',
+        Transaction: 'Send',
+      },
     ]);
     assert.deepEqual(withoutTime(world.lines(collections.driverWallet)), [
-      { Amount: '100', DriverUID: driverA, Zumeli: 140, Passenger: 'Rita Lim', PassengerMobileNumber: numbers.retailer, ServiceCharge: 0, Transaction: 'Received' },
+      {
+        Amount: '100',
+        DriverUID: driverA,
+        Zumeli: 140,
+        Passenger: 'Rita Lim',
+        PassengerMobileNumber: numbers.retailer,
+        ServiceCharge: 0,
+        Transaction: 'Received',
+      },
     ]);
     tab.close();
   });
@@ -182,7 +259,10 @@ describe('wallet tab of the retailer', () => {
     release(numbers.driverB);
     await flush();
     assert.equal(deps.ui.getState().alerts.length, 1, 'one confirmation, for the number typed');
-    assert.equal(deps.ui.getState().alerts[0].message, `Are you sure you want to send 50 Zumeli to Jose Ramos (${numbers.driverB})?`);
+    assert.equal(
+      deps.ui.getState().alerts[0].message,
+      `Are you sure you want to send 50 Zumeli to Jose Ramos (${numbers.driverB})?`,
+    );
     deps.ui.pressAlertButton(deps.ui.getState().alerts[0].id, 0);
 
     hold(numbers.driverA);
@@ -192,7 +272,10 @@ describe('wallet tab of the retailer', () => {
     release(numbers.driverA);
     release(numbers.driverB);
     await flush();
-    assert.deepEqual([tab.getState().numberText, tab.getState().receiver, tab.getState().error], ['0918', undefined, 'The mobile number is not registered in our driver database.']);
+    assert.deepEqual(
+      [tab.getState().numberText, tab.getState().receiver, tab.getState().error],
+      ['0918', undefined, 'The mobile number is not registered in our driver database.'],
+    );
 
     tab.changeNumber(numbers.driverB);
     await flush();
@@ -200,7 +283,10 @@ describe('wallet tab of the retailer', () => {
     tab.send();
     confirm(deps, `Are you sure you want to send 50 Zumeli to Jose Ramos (${numbers.driverB})?`);
     await flush();
-    assert.deepEqual([world.balance(collections.drivers, driverA), world.balance(collections.drivers, driverB)], [40, 50]);
+    assert.deepEqual(
+      [world.balance(collections.drivers, driverA), world.balance(collections.drivers, driverB)],
+      [40, 50],
+    );
     tab.close();
   });
 
@@ -217,7 +303,10 @@ describe('wallet tab of the retailer', () => {
     confirm(deps);
     await flush();
     assert.equal(deps.ui.getState().flash?.text, 'Not confirmed yet. Kilaro will check when you are back online.');
-    assert.deepEqual([tab.getState().sending, tab.getState().sendEnabled, tab.getState().chosenAmount], [true, false, '50']);
+    assert.deepEqual(
+      [tab.getState().sending, tab.getState().sendEnabled, tab.getState().chosenAmount],
+      [true, false, '50'],
+    );
     world.clock.advance(recheckMs);
     await flush();
     assert.equal(tab.getState().sending, true, 'still offline: still waiting');
@@ -225,8 +314,18 @@ describe('wallet tab of the retailer', () => {
     phone.setOnline(true);
     world.clock.advance(recheckMs);
     await flush();
-    assert.deepEqual([tab.getState().sending, deps.ui.getState().flash, tab.getState().chosenAmount, tab.getState().choicesShown], [false, null, undefined, false]);
-    assert.deepEqual([world.balance(collections.passengers, retailer), world.balance(collections.drivers, driverA), world.lines(collections.driverWallet).length], [50, 90, 1]);
+    assert.deepEqual(
+      [tab.getState().sending, deps.ui.getState().flash, tab.getState().chosenAmount, tab.getState().choicesShown],
+      [false, null, undefined, false],
+    );
+    assert.deepEqual(
+      [
+        world.balance(collections.passengers, retailer),
+        world.balance(collections.drivers, driverA),
+        world.lines(collections.driverWallet).length,
+      ],
+      [50, 90, 1],
+    );
     tab.close();
   });
 
@@ -236,7 +335,9 @@ describe('wallet tab of the retailer', () => {
       ['another amount', '100'],
     ] as const) {
       const { world, retailer, driverA } = await setUp();
-      world.cloud.documents.commit([{ kind: 'update', collection: collections.passengers, id: retailer, data: { Zumeli: 500 } }]);
+      world.cloud.documents.commit([
+        { kind: 'update', collection: collections.passengers, id: retailer, data: { Zumeli: 500 } },
+      ]);
       const { phone, deps } = await world.phoneOf(retailer);
       const first = createWalletTab(deps, 'Retailer');
       await flush();
@@ -263,7 +364,10 @@ describe('wallet tab of the retailer', () => {
       assert.equal(restarted.ui.getState().flash, null, name);
       const sent = again === '50' ? [50] : [50, 100];
       assert.deepEqual(
-        world.lines(collections.retailerWallet).map((l) => l.Amount).sort(),
+        world
+          .lines(collections.retailerWallet)
+          .map((l) => l.Amount)
+          .sort(),
         sent.map(String).sort(),
         name,
       );
@@ -295,14 +399,24 @@ describe('wallet tab of the retailer', () => {
       confirm(deps);
       await flush();
     };
-    const stored = () => [world.balance(collections.passengers, retailer), world.balance(collections.drivers, driverA), world.lines(collections.retailerWallet).length, world.lines(collections.driverWallet).length];
+    const stored = () => [
+      world.balance(collections.passengers, retailer),
+      world.balance(collections.drivers, driverA),
+      world.lines(collections.retailerWallet).length,
+      world.lines(collections.driverWallet).length,
+    ];
     phone.setOnline(false);
     await press();
     assert.equal(deps.ui.getState().flash?.text, 'Transfer failed. Please try again.');
     phone.setOnline(true);
     await flush();
     assert.deepEqual(stored(), [100, 40, 0, 0], 'what was told as failed is not in the store');
-    const form = (t: typeof tab) => [t.getState().numberText, t.getState().receiver?.id, t.getState().choicesShown, t.getState().chosenAmount];
+    const form = (t: typeof tab) => [
+      t.getState().numberText,
+      t.getState().receiver?.id,
+      t.getState().choicesShown,
+      t.getState().chosenAmount,
+    ];
     assert.deepEqual(form(tab), [numbers.driverA, driverA, true, '50'], 'the form stays as it was');
 
     deps.ui.hideFlash();
@@ -328,7 +442,9 @@ describe('wallet tab of the retailer', () => {
     const { world, retailer, driverA } = await setUp();
     const moved = world.driver(aDriver({ MobileNumber: numbers.driverB, Zumeli: 5 }));
     // An entry left by older rules: its account now holds another number.
-    world.cloud.documents.commit([{ kind: 'set', collection: collections.driverMobiles, id: '09184444444', data: { UID: moved }, merge: false }]);
+    world.cloud.documents.commit([
+      { kind: 'set', collection: collections.driverMobiles, id: '09184444444', data: { UID: moved }, merge: false },
+    ]);
     const phone = await world.phoneOf(retailer);
     const listed: string[] = [];
     const query = (q: StoreQuery) => (listed.push(q.collection), phone.deps.docs.query(q));
@@ -342,7 +458,10 @@ describe('wallet tab of the retailer', () => {
     }
     tab.changeNumber('09184444444');
     await flush();
-    assert.deepEqual([tab.getState().receiver, tab.getState().error], [undefined, 'The mobile number is not registered in our driver database.']);
+    assert.deepEqual(
+      [tab.getState().receiver, tab.getState().error],
+      [undefined, 'The mobile number is not registered in our driver database.'],
+    );
     assert.deepEqual(listed, [], 'no account is listed');
     tab.close();
   });
@@ -351,11 +470,29 @@ describe('wallet tab of the retailer', () => {
     const cases: Array<[string, (w: Awaited<ReturnType<typeof setUp>>) => void]> = [
       ['store write fails', (s) => s.world.cloud.failures.fail('docs.write', 'unavailable')],
       // A refusal that stands: the store's retries of a refused transaction are over.
-      ['store refuses the commit every time', (s) => s.world.cloud.failures.fail('docs.write', 'permission-denied', Infinity)],
+      [
+        'store refuses the commit every time',
+        (s) => s.world.cloud.failures.fail('docs.write', 'permission-denied', Infinity),
+      ],
       ['store read fails', (s) => s.world.cloud.failures.fail('docs.read', 'unavailable')],
-      ['balance spent meanwhile', (s) => s.world.cloud.documents.commit([{ kind: 'update', collection: collections.passengers, id: s.retailer, data: { Zumeli: 30 } }])],
-      ['retailer role withdrawn', (s) => s.world.cloud.documents.commit([{ kind: 'update', collection: collections.passengers, id: s.retailer, data: { Retailer: 'Pending' } }])],
-      ['driver account gone', (s) => s.world.cloud.documents.commit([{ kind: 'delete', collection: collections.drivers, id: s.driverA }])],
+      [
+        'balance spent meanwhile',
+        (s) =>
+          s.world.cloud.documents.commit([
+            { kind: 'update', collection: collections.passengers, id: s.retailer, data: { Zumeli: 30 } },
+          ]),
+      ],
+      [
+        'retailer role withdrawn',
+        (s) =>
+          s.world.cloud.documents.commit([
+            { kind: 'update', collection: collections.passengers, id: s.retailer, data: { Retailer: 'Pending' } },
+          ]),
+      ],
+      [
+        'driver account gone',
+        (s) => s.world.cloud.documents.commit([{ kind: 'delete', collection: collections.drivers, id: s.driverA }]),
+      ],
     ];
     for (const [name, breakIt] of cases) {
       const setup = await setUp();
@@ -374,7 +511,11 @@ describe('wallet tab of the retailer', () => {
       assert.equal(deps.ui.getState().flash?.type, 'danger', name);
       assert.equal(deps.ui.getState().flash?.text, 'Transfer failed. Please try again.', name);
       assert.equal(world.cloud.documents.peek(collections.drivers, driverA)?.Zumeli, before, name);
-      assert.deepEqual([world.lines(collections.retailerWallet).length, world.lines(collections.driverWallet).length], [0, 0], name);
+      assert.deepEqual(
+        [world.lines(collections.retailerWallet).length, world.lines(collections.driverWallet).length],
+        [0, 0],
+        name,
+      );
       assert.notEqual(world.balance(collections.passengers, retailer), 50, name);
       tab.close();
     }

@@ -1,15 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { useApp } from '../../frame/AppContext';
 import { brandColor } from '../../frame/routeTable';
 import { chatMessageMaxLength, typedText } from '../../store/typedText';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { SnapBottomSheet } from '../../ui/views/SnapBottomSheet';
-import type { ChatSide, DisplayedMessage } from './bookingChat.logic';
-import { createBookingChat, type BookingChat, type BookingChatState } from './bookingChat.model';
-import { LocalPhoto } from './LocalPhoto';
 import { placeholderGrey } from '../../ui/views/textColors';
+import type { ChatSide, DisplayedMessage } from './bookingChat.logic';
+import { type BookingChat, type BookingChatState, createBookingChat } from './bookingChat.model';
+import { LocalPhoto } from './LocalPhoto';
 
 /** One side's booking chat: the pair's messages, the send bar with its camera, the photo sheet. */
 export function BookingChatView({ side }: { side: ChatSide }) {
@@ -24,7 +25,13 @@ export function BookingChatView({ side }: { side: ChatSide }) {
     <View style={styles.fill} testID={`booking-chat-${side}`}>
       <View style={styles.top}>
         {/* The phone's back button leaves the chat; the web build has none of its own. */}
-        <Pressable onPress={() => deps.nav.back()} accessibilityRole="button" accessibilityLabel="Go back" style={styles.back} testID="chat-back">
+        <Pressable
+          onPress={() => deps.nav.back()}
+          accessibilityRole="button"
+          accessibilityLabel="Go back"
+          style={styles.back}
+          testID="chat-back"
+        >
           <MaterialCommunityIcons name="arrow-left" size={24} color="#222" />
         </Pressable>
       </View>
@@ -42,7 +49,14 @@ export function BookingChatView({ side }: { side: ChatSide }) {
         </View>
       )}
       <View style={styles.bar}>
-        <Pressable onPress={() => void model.takePhoto()} disabled={!ready} accessibilityRole="button" accessibilityLabel="Take a photo" style={styles.icon} testID="chat-camera">
+        <Pressable
+          onPress={() => void model.takePhoto()}
+          disabled={!ready}
+          accessibilityRole="button"
+          accessibilityLabel="Take a photo"
+          style={styles.icon}
+          testID="chat-camera"
+        >
           <MaterialCommunityIcons name="camera" size={26} color={ready ? brandColor : '#bbb'} />
         </Pressable>
         <TextInput
@@ -56,18 +70,37 @@ export function BookingChatView({ side }: { side: ChatSide }) {
           onSubmitEditing={send}
           testID="chat-input"
         />
-        <Pressable onPress={send} disabled={!ready} accessibilityRole="button" accessibilityLabel="Send" style={styles.icon} testID="chat-send">
+        <Pressable
+          onPress={send}
+          disabled={!ready}
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          style={styles.icon}
+          testID="chat-send"
+        >
           <MaterialCommunityIcons name="send" size={26} color={ready ? brandColor : '#bbb'} />
         </Pressable>
       </View>
-      <SnapBottomSheet open={state.photo !== null} snapPoints={['25%', '50%']} initialIndex={1} onClose={model.closePhotoSheet} testID="chat-photo-sheet">
+      <SnapBottomSheet
+        open={state.photo !== null}
+        snapPoints={['25%', '50%']}
+        initialIndex={1}
+        onClose={model.closePhotoSheet}
+        testID="chat-photo-sheet"
+      >
         {state.photo && (
           <View>
             <LocalPhoto path={state.photo.localPath} style={styles.preview} />
             {state.photo.uploaded ? (
               <View style={styles.bar}>
                 <TextInput style={styles.input} value={state.photo.url} editable={false} testID="chat-photo-url" />
-                <Pressable onPress={model.sendPhoto} accessibilityRole="button" accessibilityLabel="Send photo" style={styles.icon} testID="chat-photo-send">
+                <Pressable
+                  onPress={model.sendPhoto}
+                  accessibilityRole="button"
+                  accessibilityLabel="Send photo"
+                  style={styles.icon}
+                  testID="chat-photo-send"
+                >
                   <MaterialCommunityIcons name="send" size={26} color={brandColor} />
                 </Pressable>
               </View>
@@ -84,10 +117,17 @@ export function BookingChatView({ side }: { side: ChatSide }) {
 function Bubble({ message, own }: { message: DisplayedMessage; own: boolean }) {
   return (
     <View style={[styles.line, own ? styles.ownLine : styles.otherLine]} testID="chat-message">
-      {!own && (message.user.avatar ? <Image source={{ uri: message.user.avatar }} style={styles.avatar} /> : <View style={styles.avatar} />)}
+      {!own &&
+        (message.user.avatar ? (
+          <Image source={{ uri: message.user.avatar }} style={styles.avatar} />
+        ) : (
+          <View style={styles.avatar} />
+        ))}
       <View style={[styles.bubble, own ? styles.ownBubble : styles.otherBubble]}>
         {message.image ? <Image source={{ uri: message.image }} style={styles.photo} testID="chat-photo" /> : null}
-        {message.text !== undefined ? <Text style={own ? styles.ownText : styles.otherText}>{message.text}</Text> : null}
+        {message.text !== undefined ? (
+          <Text style={own ? styles.ownText : styles.otherText}>{message.text}</Text>
+        ) : null}
       </View>
     </View>
   );
@@ -96,11 +136,34 @@ function Bubble({ message, own }: { message: DisplayedMessage; own: boolean }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  top: { height: 48, justifyContent: 'center', paddingHorizontal: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
+  top: {
+    height: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
   back: { padding: 8, alignSelf: 'flex-start' },
-  bar: { flexDirection: 'row', alignItems: 'center', padding: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd', backgroundColor: 'white' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+    backgroundColor: 'white',
+  },
   icon: { padding: 6 },
-  input: { flex: 1, borderWidth: 1, borderColor: '#ddd', borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8, marginHorizontal: 6, fontSize: 15, color: '#222' },
+  input: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    marginHorizontal: 6,
+    fontSize: 15,
+    color: '#222',
+  },
   preview: { width: '100%', height: 250 },
   line: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 4, marginHorizontal: 8 },
   ownLine: { justifyContent: 'flex-end' },

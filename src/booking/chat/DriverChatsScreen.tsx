@@ -1,4 +1,5 @@
 import React from 'react';
+
 import { BookingChatView } from './BookingChatView';
 
 /** The driver's booking chat with the passenger of the "Informed" booking. */

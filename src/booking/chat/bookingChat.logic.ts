@@ -2,7 +2,7 @@
 
 import type { Booking } from '../../store/booking';
 import type { StoreQuery } from '../../store/ports';
-import { isTimestamp, readOptionalText, readText, type DocData, type StoreValue } from '../../store/values';
+import { type DocData, isTimestamp, readOptionalText, readText, type StoreValue } from '../../store/values';
 
 export type ChatSide = 'passenger' | 'driver';
 
@@ -35,8 +35,14 @@ export function bookingQuery(side: ChatSide, uid: string): StoreQuery {
 }
 
 /** The two ends of the conversation: the signed-in user and the other side of the booking. */
-export function conversationPair(side: ChatSide, uid: string, booking: Booking): { DriverUID: string; PassengerUID: string } {
-  return side === 'passenger' ? { DriverUID: booking.DriverUID, PassengerUID: uid } : { DriverUID: uid, PassengerUID: booking.PassengerUID };
+export function conversationPair(
+  side: ChatSide,
+  uid: string,
+  booking: Booking,
+): { DriverUID: string; PassengerUID: string } {
+  return side === 'passenger'
+    ? { DriverUID: booking.DriverUID, PassengerUID: uid }
+    : { DriverUID: uid, PassengerUID: booking.PassengerUID };
 }
 
 export function messageQuery(pair: { DriverUID: string; PassengerUID: string }): StoreQuery {
@@ -51,7 +57,11 @@ export function messageQuery(pair: { DriverUID: string; PassengerUID: string }):
 
 /** The sender map: always the signed-in user, whatever the booking holds. */
 export function senderMap(side: ChatSide, uid: string, booking: Booking): ChatUser {
-  return { _id: uid, avatar: side === 'passenger' ? booking.PassengerImage : booking.DriverImage, ...conversationPair(side, uid, booking) };
+  return {
+    _id: uid,
+    avatar: side === 'passenger' ? booking.PassengerImage : booking.DriverImage,
+    ...conversationPair(side, uid, booking),
+  };
 }
 
 export function chatPush(side: ChatSide, booking: Booking, body: string) {
@@ -60,7 +70,8 @@ export function chatPush(side: ChatSide, booking: Booking, body: string) {
     : { token: booking.PassengerToken, title: `${booking.DriverFirstName} ${booking.DriverLastName}`, body };
 }
 
-const asMap = (v: StoreValue | undefined): DocData => (v && typeof v === 'object' && !Array.isArray(v) && !isTimestamp(v) ? (v as DocData) : {});
+const asMap = (v: StoreValue | undefined): DocData =>
+  v && typeof v === 'object' && !Array.isArray(v) && !isTimestamp(v) ? (v as DocData) : {};
 
 /** A stored message as the chat view shows it. */
 export function toDisplayed(data: DocData): DisplayedMessage {

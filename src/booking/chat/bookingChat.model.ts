@@ -2,29 +2,32 @@
 // and sends texts and photos, each with a push to the other side.
 
 import type { AppDeps } from '../../frame/appDeps';
-import { parseBooking, type Booking } from '../../store/booking';
+import { type Booking, parseBooking } from '../../store/booking';
 import { collections } from '../../store/collections';
-import { chatMessageMaxLength, typedText } from '../../store/typedText';
 import { deletePhotoByUrl, takePhoto, uploadPhotoOrFail } from '../../store/photos';
 import type { Unsubscribe } from '../../store/ports';
 import { sendSingleDeviceNotification } from '../../store/push';
+import { chatMessageMaxLength, typedText } from '../../store/typedText';
 import { Timestamp, type WriteData } from '../../store/values';
 import { confirmedWithin, noConnectionText } from '../../ui/confirmed';
 import { createState } from '../../ui/store';
 import {
   bookingQuery,
   chatPush,
+  type ChatSide,
   conversationPair,
+  type DisplayedMessage,
   messageQuery,
   newestMessagesFirst,
   photoPushBody,
   senderMap,
   toDisplayed,
-  type ChatSide,
-  type DisplayedMessage,
 } from './bookingChat.logic';
 
-export type BookingChatDeps = Pick<AppDeps, 'auth' | 'docs' | 'files' | 'camera' | 'kv' | 'http' | 'log' | 'clock' | 'settings' | 'ui'>;
+export type BookingChatDeps = Pick<
+  AppDeps,
+  'auth' | 'docs' | 'files' | 'camera' | 'kv' | 'http' | 'log' | 'clock' | 'settings' | 'ui'
+>;
 
 export interface PhotoState {
   readonly localPath: string;
@@ -88,7 +91,8 @@ export function createBookingChat(deps: BookingChatDeps, side: ChatSide, random:
     );
   }
 
-  const newMessageId = () => `${clock.now().toString(36)}-${(++sent).toString(36)}-${Math.floor(random() * 36 ** 8).toString(36)}`;
+  const newMessageId = () =>
+    `${clock.now().toString(36)}-${(++sent).toString(36)}-${Math.floor(random() * 36 ** 8).toString(36)}`;
 
   function send(body: string, fields: { text?: string; image?: string }) {
     const booking = state.getState().booking;
@@ -126,7 +130,10 @@ export function createBookingChat(deps: BookingChatDeps, side: ChatSide, random:
       try {
         url = await confirmedWithin(clock, upload);
       } catch {
-        upload.then((late) => deletePhotoByUrl(deps, late), () => undefined);
+        upload.then(
+          (late) => deletePhotoByUrl(deps, late),
+          () => undefined,
+        );
         if (closed || seq !== photoSeq) return;
         // The photo can be taken again: the sheet does not wait for an upload that isn't coming.
         deps.ui.showFlash('danger', noConnectionText);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { collections } from '../../store/collections';
 import { Timestamp } from '../../store/values';
 import { tripWorld } from '../driver/tripTestWorld';
@@ -15,14 +16,24 @@ describe('booking chat', () => {
         collection: collections.bookingChats,
         id: 'old',
         merge: false,
-        data: { _id: 'old', createdAt: Timestamp.fromMillis(w.clock.now() - 86400000), text: 'last week', user: { _id: w.passengerUid, avatar: null, DriverUID: w.driverUid, PassengerUID: w.passengerUid } },
+        data: {
+          _id: 'old',
+          createdAt: Timestamp.fromMillis(w.clock.now() - 86400000),
+          text: 'last week',
+          user: { _id: w.passengerUid, avatar: null, DriverUID: w.driverUid, PassengerUID: w.passengerUid },
+        },
       },
       {
         kind: 'set',
         collection: collections.bookingChats,
         id: 'other',
         merge: false,
-        data: { _id: 'other', createdAt: Timestamp.fromMillis(w.clock.now()), text: 'not yours', user: { _id: 'x', avatar: null, DriverUID: w.driverUid, PassengerUID: 'someone-else' } },
+        data: {
+          _id: 'other',
+          createdAt: Timestamp.fromMillis(w.clock.now()),
+          text: 'not yours',
+          user: { _id: 'x', avatar: null, DriverUID: w.driverUid, PassengerUID: 'someone-else' },
+        },
       },
     ]);
     w.addBooking({ BookingStatus: 'Informed' });
@@ -34,10 +45,21 @@ describe('booking chat', () => {
     assert.equal(passengerChat.sendText('Palabas na'), true);
     await w.flush(10);
     for (const chat of [driverChat, passengerChat]) {
-      assert.deepEqual(chat.getState().messages.map((m) => m.text), ['Palabas na', 'Nandito na po ako', 'last week']);
+      assert.deepEqual(
+        chat.getState().messages.map((m) => m.text),
+        ['Palabas na', 'Nandito na po ako', 'last week'],
+      );
     }
-    const stored = w.cloud.documents.peekAll(collections.bookingChats).map((d) => d.data).filter((d) => d.text === 'Nandito na po ako')[0];
-    assert.deepEqual(stored.user, { _id: w.driverUid, avatar: w.bookingData().DriverImage, DriverUID: w.driverUid, PassengerUID: w.passengerUid });
+    const stored = w.cloud.documents
+      .peekAll(collections.bookingChats)
+      .map((d) => d.data)
+      .filter((d) => d.text === 'Nandito na po ako')[0];
+    assert.deepEqual(stored.user, {
+      _id: w.driverUid,
+      avatar: w.bookingData().DriverImage,
+      DriverUID: w.driverUid,
+      PassengerUID: w.passengerUid,
+    });
     assert.deepEqual(w.pushesTo(w.passengerPhone.token), [{ title: 'Jose Ramos', body: 'Nandito na po ako' }]);
     assert.deepEqual(w.pushesTo(w.driverPhone.token), [{ title: 'Maria Santos', body: 'Palabas na' }]);
 
@@ -82,7 +104,11 @@ describe('booking chat', () => {
       await w.flush();
       assert.equal(chat.sendText(typed), sent !== null);
       await w.flush(10);
-      assert.deepEqual(w.cloud.documents.peekAll(collections.bookingChats).map((d) => d.data.text), sent === null ? [] : [sent], JSON.stringify(typed).slice(0, 30));
+      assert.deepEqual(
+        w.cloud.documents.peekAll(collections.bookingChats).map((d) => d.data.text),
+        sent === null ? [] : [sent],
+        JSON.stringify(typed).slice(0, 30),
+      );
       chat.close();
     }
   });
@@ -114,7 +140,10 @@ describe('booking chat', () => {
     await w.flush();
     assert.notEqual(urls[0], urls[1]);
     const photos = w.cloud.documents.peekAll(collections.bookingChats).map((d) => d.data);
-    assert.deepEqual(photos.map((p) => ['text' in p, (p.user as { image?: string }).image]).sort(), urls.map((u) => [false, u]).sort());
+    assert.deepEqual(
+      photos.map((p) => ['text' in p, (p.user as { image?: string }).image]).sort(),
+      urls.map((u) => [false, u]).sort(),
+    );
     assert.deepEqual(w.pushesTo(w.driverPhone.token), [
       { title: 'Maria Santos', body: 'Sent a photo' },
       { title: 'Maria Santos', body: 'Sent a photo' },

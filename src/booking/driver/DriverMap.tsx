@@ -2,8 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
+
 import { brandColor } from '../../frame/routeTable';
-import { initialRegion, type DriverMapProps } from './driverMap.types';
+import { type DriverMapProps, initialRegion } from './driverMap.types';
 
 /** The trip console's full-screen map on the phone's maps module. */
 export function DriverMap({ fix, driverImage, pickup, destination, routeLine, camera, onReady }: DriverMapProps) {
@@ -12,12 +13,20 @@ export function DriverMap({ fix, driverImage, pickup, destination, routeLine, ca
   useEffect(() => {
     if (!camera || camera.seq === moved.current || !map.current) return;
     moved.current = camera.seq;
-    map.current.animateCamera({ center: camera.center, pitch: camera.pitch, heading: camera.heading, altitude: camera.altitude, zoom: camera.zoom });
+    map.current.animateCamera({
+      center: camera.center,
+      pitch: camera.pitch,
+      heading: camera.heading,
+      altitude: camera.altitude,
+      zoom: camera.zoom,
+    });
   }, [camera]);
   return (
     <MapView ref={map} style={StyleSheet.absoluteFill} initialRegion={initialRegion} onMapReady={onReady}>
       <Marker coordinate={fix}>
-        <View style={styles.avatar}>{driverImage ? <Image source={{ uri: driverImage }} style={styles.avatar} /> : null}</View>
+        <View style={styles.avatar}>
+          {driverImage ? <Image source={{ uri: driverImage }} style={styles.avatar} /> : null}
+        </View>
       </Marker>
       {pickup && (
         <Marker coordinate={pickup}>
@@ -25,7 +34,9 @@ export function DriverMap({ fix, driverImage, pickup, destination, routeLine, ca
         </Marker>
       )}
       {destination && <Marker coordinate={destination} pinColor="red" />}
-      {routeLine && routeLine.length > 1 && <Polyline coordinates={[...routeLine]} strokeWidth={5} strokeColor={brandColor} />}
+      {routeLine && routeLine.length > 1 && (
+        <Polyline coordinates={[...routeLine]} strokeWidth={5} strokeColor={brandColor} />
+      )}
     </MapView>
   );
 }

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+
 import { brandColor } from '../../frame/routeTable';
 import type { LatLng } from '../../store/ports';
-import { initialRegion, type DriverMapProps } from './driverMap.types';
+import { type DriverMapProps, initialRegion } from './driverMap.types';
 
 const spanAtZoom = (zoom: number) => 360 / 2 ** zoom;
 
@@ -13,7 +14,10 @@ const spanAtZoom = (zoom: number) => 360 / 2 ** zoom;
  */
 export function DriverMap({ fix, driverImage, pickup, destination, routeLine, camera, onReady }: DriverMapProps) {
   const [size, setSize] = useState({ width: 360, height: 640 });
-  const [view, setView] = useState<{ center: LatLng; span: number }>({ center: { latitude: initialRegion.latitude, longitude: initialRegion.longitude }, span: initialRegion.longitudeDelta });
+  const [view, setView] = useState<{ center: LatLng; span: number }>({
+    center: { latitude: initialRegion.latitude, longitude: initialRegion.longitude },
+    span: initialRegion.longitudeDelta,
+  });
   useEffect(() => onReady(), [onReady]);
   useEffect(() => {
     if (camera) setView({ center: camera.center, span: spanAtZoom(camera.zoom) });
@@ -23,10 +27,12 @@ export function DriverMap({ fix, driverImage, pickup, destination, routeLine, ca
     left: size.width / 2 + (p.longitude - view.center.longitude) * perDegree - half,
     top: size.height / 2 - (p.latitude - view.center.latitude) * perDegree - half,
   });
-  const onLayout = (e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
+  const onLayout = (e: LayoutChangeEvent) =>
+    setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
   return (
     <View style={styles.plane} onLayout={onLayout} testID="driver-map">
-      {routeLine && lineDots(routeLine.map((p) => at(p, 2.5))).map((d, i) => <View key={`r${i}`} style={[styles.routeDot, d]} />)}
+      {routeLine &&
+        lineDots(routeLine.map((p) => at(p, 2.5))).map((d, i) => <View key={`r${i}`} style={[styles.routeDot, d]} />)}
       {destination && (
         <View style={[styles.marker, at(destination, 15)]} testID="map-destination">
           <MaterialCommunityIcons name="map-marker" size={30} color="red" />
@@ -54,7 +60,8 @@ function lineDots(points: readonly { left: number; top: number }[]): { left: num
     const a = points[i - 1];
     const b = points[i];
     const steps = Math.min(200, Math.max(1, Math.ceil(Math.hypot(b.left - a.left, b.top - a.top) / 6)));
-    for (let k = 0; k < steps; k++) dots.push({ left: a.left + ((b.left - a.left) * k) / steps, top: a.top + ((b.top - a.top) * k) / steps });
+    for (let k = 0; k < steps; k++)
+      dots.push({ left: a.left + ((b.left - a.left) * k) / steps, top: a.top + ((b.top - a.top) * k) / steps });
   }
   return dots;
 }

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { useApp } from '../../frame/AppContext';
 import type { Booking } from '../../store/booking';
 import type { LatLng } from '../../store/ports';
@@ -41,11 +42,24 @@ export function TripConsoleScreen() {
             <Text style={styles.bannerText}>{driver.Availability ?? ''}</Text>
           </>
         )}
-        {state.busy && <ActivityIndicator style={styles.busy} color="#60ce80" accessibilityLabel="Waiting for the store" testID="console-busy" />}
+        {state.busy && (
+          <ActivityIndicator
+            style={styles.busy}
+            color="#60ce80"
+            accessibilityLabel="Waiting for the store"
+            testID="console-busy"
+          />
+        )}
       </View>
 
       <View style={styles.menu}>
-        <Pressable onPress={model.toggleMenu} style={styles.fab} accessibilityRole="button" accessibilityLabel="Menu" testID="console-menu">
+        <Pressable
+          onPress={model.toggleMenu}
+          style={styles.fab}
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          testID="console-menu"
+        >
           <MaterialCommunityIcons name={state.menuOpen ? 'close' : 'menu'} size={26} color="white" />
         </Pressable>
         {state.menuOpen && (
@@ -114,7 +128,12 @@ export function TripConsoleScreen() {
           <>
             <Text style={styles.sheetText}>You are on your way to your destination.</Text>
             <View style={styles.buttons}>
-              <RoundButton icon="check" color="#60ce80" label="Reached the destination" onPress={model.confirmArrival} />
+              <RoundButton
+                icon="check"
+                color="#60ce80"
+                label="Reached the destination"
+                onPress={model.confirmArrival}
+              />
             </View>
           </>
         }
@@ -154,13 +173,25 @@ export function TripConsoleScreen() {
       <SnapBottomSheet open={state.lowBalanceSheet} snapPoints={['70%']} detached testID="insufficient-balance-sheet">
         <NoLoadPicture />
         <Text style={styles.lowBalance}>{balanceText(driver?.Zumeli)}</Text>
-        <Text style={styles.sheetText}>Your balance is insufficient. Please reload your wallet of atleast 20 zumeli.</Text>
+        <Text style={styles.sheetText}>
+          Your balance is insufficient. Please reload your wallet of atleast 20 zumeli.
+        </Text>
       </SnapBottomSheet>
     </View>
   );
 }
 
-function MenuAction({ icon, color, label, onPress }: { icon: 'power' | 'crosshairs-gps'; color: string; label: string; onPress: () => void }) {
+function MenuAction({
+  icon,
+  color,
+  label,
+  onPress,
+}: {
+  icon: 'power' | 'crosshairs-gps';
+  color: string;
+  label: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable onPress={onPress} style={styles.action} accessibilityRole="button">
       <Text style={styles.actionLabel}>{label}</Text>
@@ -243,18 +274,58 @@ const styles = StyleSheet.create({
   bannerText: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: '#333' },
   busy: { marginLeft: 'auto' },
   menu: { position: 'absolute', top: 14, right: 16, alignItems: 'flex-end', zIndex: 6 },
-  fab: { width: 52, height: 52, borderRadius: 26, backgroundColor: '#60ce80', alignItems: 'center', justifyContent: 'center', elevation: 5 },
+  fab: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: '#60ce80',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 5,
+  },
   actions: { marginTop: 10, alignItems: 'flex-end' },
   action: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
-  actionLabel: { backgroundColor: 'white', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 6, marginRight: 8, color: '#333', overflow: 'hidden' },
-  actionIcon: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', elevation: 3 },
+  actionLabel: {
+    backgroundColor: 'white',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 6,
+    marginRight: 8,
+    color: '#333',
+    overflow: 'hidden',
+  },
+  actionIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+  },
   title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: '#222' },
   countdown: { textAlign: 'center', color: '#555', marginVertical: 8 },
   // A whole line height and a box of exactly two lines: a cut name shows no part of a third.
-  name: { fontSize: 18, lineHeight: 24, maxHeight: 48, overflow: 'hidden', fontWeight: 'bold', textAlign: 'center', marginVertical: 8, color: '#222' },
+  name: {
+    fontSize: 18,
+    lineHeight: 24,
+    maxHeight: 48,
+    overflow: 'hidden',
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginVertical: 8,
+    color: '#222',
+  },
   sheetText: { textAlign: 'center', fontSize: 16, color: '#333', marginVertical: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
   lowBalance: { textAlign: 'center', fontSize: 40, fontWeight: 'bold', color: 'red', marginVertical: 8 },
-  save: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#60ce80', borderRadius: 10, padding: 14 },
+  save: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#60ce80',
+    borderRadius: 10,
+    padding: 14,
+  },
   saveText: { color: 'white', fontWeight: 'bold', fontSize: 16, marginLeft: 8 },
 });

@@ -43,7 +43,17 @@ export function Avatar({ url, size }: { url: string | null; size: number }) {
 }
 
 /** One line of a booking sheet: an icon or a label, then the value. */
-export function InfoRow({ icon, iconColor = '#555', label, value }: { icon?: IconName; iconColor?: string; label?: string; value: string }) {
+export function InfoRow({
+  icon,
+  iconColor = '#555',
+  label,
+  value,
+}: {
+  icon?: IconName;
+  iconColor?: string;
+  label?: string;
+  value: string;
+}) {
   return (
     <View style={styles.row}>
       {icon ? <MaterialCommunityIcons name={icon} size={22} color={iconColor} style={styles.rowIcon} /> : null}
@@ -53,9 +63,24 @@ export function InfoRow({ icon, iconColor = '#555', label, value }: { icon?: Ico
   );
 }
 
-export function RoundButton({ icon, color, onPress, label }: { icon: IconName; color: string; onPress: () => void; label: string }) {
+export function RoundButton({
+  icon,
+  color,
+  onPress,
+  label,
+}: {
+  icon: IconName;
+  color: string;
+  onPress: () => void;
+  label: string;
+}) {
   return (
-    <Pressable onPress={onPress} style={[styles.round, { backgroundColor: color }]} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable
+      onPress={onPress}
+      style={[styles.round, { backgroundColor: color }]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
       <MaterialCommunityIcons name={icon} size={30} color="white" />
     </Pressable>
   );
@@ -70,5 +95,12 @@ const styles = StyleSheet.create({
   rowIcon: { marginRight: 8 },
   rowLabel: { fontWeight: 'bold', color: '#333', marginRight: 8 },
   rowValue: { flex: 1, color: '#333', textAlign: 'left' },
-  round: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center', marginHorizontal: 14 },
+  round: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 14,
+  },
 });

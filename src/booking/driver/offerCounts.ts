@@ -21,7 +21,8 @@ export type OfferCounts = Map<string, OfferCount>;
 export const offerCountsOf = perApp<OfferCounts>(() => new Map());
 
 /** The figure a countdown shows at `now`: 45 at its first showing, one less each whole second, 0 at the end. */
-export const countdownAt = (firstShown: number, now: number): number => Math.max(0, countdownStart - Math.floor((now - firstShown) / 1000));
+export const countdownAt = (firstShown: number, now: number): number =>
+  Math.max(0, countdownStart - Math.floor((now - firstShown) / 1000));
 
 export interface OfferHooks {
   /** The offer the sheet shows, with its figure; none: the closing sheet keeps the figure it had. */
@@ -36,7 +37,11 @@ export interface OfferHooks {
  * The countdowns of one console opening over the app's counts: one ticker per pending booking,
  * held while an answer is on its way, ended (and the offer off the screen) at 0.
  */
-export function createOfferCountdowns(clock: Pick<ClockPort, 'elapsed' | 'setInterval' | 'clearInterval'>, counts: OfferCounts, hooks: OfferHooks) {
+export function createOfferCountdowns(
+  clock: Pick<ClockPort, 'elapsed' | 'setInterval' | 'clearInterval'>,
+  counts: OfferCounts,
+  hooks: OfferHooks,
+) {
   const tickers = new Map<string, TimerId>();
   /** Pending bookings whose answer is on its way to the store: their countdown waits. */
   const answering = new Set<string>();
@@ -59,7 +64,11 @@ export function createOfferCountdowns(clock: Pick<ClockPort, 'elapsed' | 'setInt
   }
 
   function start(id: string) {
-    if (!tickers.has(id)) tickers.set(id, clock.setInterval(() => tick(id), 1000));
+    if (!tickers.has(id))
+      tickers.set(
+        id,
+        clock.setInterval(() => tick(id), 1000),
+      );
   }
 
   function stop(id: string) {
@@ -98,7 +107,8 @@ export function createOfferCountdowns(clock: Pick<ClockPort, 'elapsed' | 'setInt
       for (const booking of bookings) {
         let count = counts.get(booking.id);
         if (!count) counts.set(booking.id, (count = { firstShown: now, ended: false }));
-        if (count.ended || tickers.has(booking.id) || answering.has(booking.id) || cancelRefused.has(booking.id)) continue;
+        if (count.ended || tickers.has(booking.id) || answering.has(booking.id) || cancelRefused.has(booking.id))
+          continue;
         // Its time ran out while the console was closed.
         if (countdownAt(count.firstShown, now) === 0) expire(booking);
         else start(booking.id);

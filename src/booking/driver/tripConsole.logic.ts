@@ -45,7 +45,8 @@ export function isBelowMinimumBalance(balance: unknown): boolean {
 
 export const countdownStart = 45;
 
-export type ConsoleMove = 'accept' | 'decline' | 'autoCancel' | 'inform' | 'pickUp' | 'cancelAtPickup' | 'arrive' | 'confirmStop' | 'save';
+export type ConsoleMove =
+  'accept' | 'decline' | 'autoCancel' | 'inform' | 'pickUp' | 'cancelAtPickup' | 'arrive' | 'confirmStop' | 'save';
 
 /** Each move of the console: the states it may start from and the state it writes. */
 export const moves: Record<ConsoleMove, { from: readonly BookingStatus[]; to: BookingStatus }> = {
@@ -68,7 +69,10 @@ export const mayMove = (move: ConsoleMove, status: unknown): boolean =>
  * The driver-document values a save writes, from the document as stored at that moment. A
  * service charge without a whole value deducts nothing; a balance without one is left alone.
  */
-export function savedTripValues(stored: { Zumeli: unknown; TripCounts: unknown }, serviceCharge: unknown): { tripCounts: number; balance: number | null } {
+export function savedTripValues(
+  stored: { Zumeli: unknown; TripCounts: unknown },
+  serviceCharge: unknown,
+): { tripCounts: number; balance: number | null } {
   const trips = readWholeAmount(stored.TripCounts);
   const charge = readWholeAmount(serviceCharge);
   const balance = readWholeAmount(stored.Zumeli);
@@ -82,7 +86,11 @@ export function savedTripValues(stored: { Zumeli: unknown; TripCounts: unknown }
  * The driver-document fields a save writes. LastTrip names the saved booking; a balance left
  * below the minimum takes the driver off the search instead of back onto it.
  */
-export function savedTripDriverData(bookingId: string, values: { tripCounts: number; balance: number | null }, otherTripOpen = false): WriteData {
+export function savedTripDriverData(
+  bookingId: string,
+  values: { tripCounts: number; balance: number | null },
+  otherTripOpen = false,
+): WriteData {
   // Another trip still open (from before one trip at a time was kept) keeps the driver off the search.
   const available = !otherTripOpen && values.balance !== null && values.balance >= minimumDriverBalance;
   return {
@@ -114,4 +122,5 @@ export const consolePushes = {
 /** "₱ " and the value as stored; nothing after it when the booking has none. */
 export const pesoText = (value: unknown): string => `₱ ${value === undefined || value === null ? '' : String(value)}`;
 export const distanceText = (km: number | undefined): string => `KM ${km === undefined ? '' : String(km)}`;
-export const balanceText = (balance: unknown): string => `P ${balance === undefined || balance === null ? '' : String(balance)}`;
+export const balanceText = (balance: unknown): string =>
+  `P ${balance === undefined || balance === null ? '' : String(balance)}`;

@@ -2,22 +2,23 @@
 // its countdown (offerCounts.ts), the trip's status actions, the save, and the two position watches.
 
 import type { AppDeps } from '../../frame/appDeps';
-import { parseDriverAccount, type DriverAccount } from '../../store/accounts';
-import { bookingsInState, isEndedStatus, parseBooking, type Booking } from '../../store/booking';
+import { type DriverAccount, parseDriverAccount } from '../../store/accounts';
+import { type Booking, bookingsInState, isEndedStatus, parseBooking } from '../../store/booking';
 import { collections } from '../../store/collections';
 import { serviceChargeEntryData, tripWalletEntryData } from '../../store/driverWallet';
 import { passengerNotificationData, type PassengerNotificationMode } from '../../store/notifications';
-import type { LatLng, Unsubscribe } from '../../store/ports';
+import type { LatLng, Transaction, Unsubscribe } from '../../store/ports';
 import { sendSingleDeviceNotification } from '../../store/push';
-import { isMissingBalance, readBalance, Timestamp, type DocData, type WriteData } from '../../store/values';
-import type { Transaction } from '../../store/ports';
+import { type DocData, isMissingBalance, readBalance, Timestamp, type WriteData } from '../../store/values';
 import { confirmStep, noConnectionText, showsStore } from '../../ui/confirmed';
 import { confirmAction } from '../../ui/feedback';
 import { createState } from '../../ui/store';
 import { createOfferCountdowns, offerCountsOf } from './offerCounts';
 import {
+  type ConsoleMove,
   consolePushes,
   countdownStart,
+  type FollowedStatus,
   followedStatuses,
   isBelowMinimumBalance,
   mayMove,
@@ -27,11 +28,12 @@ import {
   savedTripDriverData,
   savedTripValues,
   staleBookingText,
-  type ConsoleMove,
-  type FollowedStatus,
 } from './tripConsole.logic';
 
-export type TripConsoleDeps = Pick<AppDeps, 'auth' | 'docs' | 'maps' | 'location' | 'http' | 'log' | 'clock' | 'settings' | 'nav' | 'ui'>;
+export type TripConsoleDeps = Pick<
+  AppDeps,
+  'auth' | 'docs' | 'maps' | 'location' | 'http' | 'log' | 'clock' | 'settings' | 'nav' | 'ui'
+>;
 
 export interface CameraMove {
   readonly seq: number;
@@ -86,12 +88,14 @@ const mapWatchOptions = { accuracy: 'high', interval: 0, fastestInterval: 1000, 
 const writerWatchOptions = { accuracy: 'high', fastestInterval: 20000, distanceFilter: 0 } as const;
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
-const errorCode = (error: unknown) => (error && typeof error === 'object' && 'code' in error ? String((error as { code: unknown }).code) : '');
+const errorCode = (error: unknown) =>
+  error && typeof error === 'object' && 'code' in error ? String((error as { code: unknown }).code) : '';
 
 type MoveOutcome = 'moved' | 'done' | 'stale' | 'open-trip';
 
 /** A store answer that says no for good: the commit did not land. */
-const isRefusal = (error: unknown) => ['permission-denied', 'invalid-argument', 'failed-precondition', 'not-found'].includes(errorCode(error));
+const isRefusal = (error: unknown) =>
+  ['permission-denied', 'invalid-argument', 'failed-precondition', 'not-found'].includes(errorCode(error));
 
 /** Whether the driver's last accepted trip is still open: it names a booking that is not over. */
 async function otherTripOpen(tx: Transaction, driver: DocData | undefined, bookingId: string): Promise<boolean> {
@@ -138,7 +142,9 @@ export function createTripConsole(deps: TripConsoleDeps) {
   const push = (booking: Booking, content: { title: string; body: string }) =>
     void sendSingleDeviceNotification(deps, { ...content, token: booking.PassengerToken }, 'title-first');
   const logEntry = (booking: Booking, mode: PassengerNotificationMode) =>
-    docs.add(collections.passengerNotifications, passengerNotificationData(booking, mode, now())).catch((e: unknown) => log.log('notification log write failed', message(e)));
+    docs
+      .add(collections.passengerNotifications, passengerNotificationData(booking, mode, now()))
+      .catch((e: unknown) => log.log('notification log write failed', message(e)));
   const updateDriver = (data: WriteData, what: string) => {
     if (!uid) return Promise.resolve(false);
     return docs.update(collections.drivers, uid, data).then(
@@ -160,7 +166,8 @@ export function createTripConsole(deps: TripConsoleDeps) {
    * A step settled by what the store holds (ui/confirmed.ts): while its outcome is open the console
    * stays busy, so its other actions wait with it.
    */
-  const confirmed = <T>(run: () => Promise<T>, landed: (tx: Transaction) => Promise<T | undefined>): Promise<T> => confirmStep(deps, { run, landed }, () => closed);
+  const confirmed = <T>(run: () => Promise<T>, landed: (tx: Transaction) => Promise<T | undefined>): Promise<T> =>
+    confirmStep(deps, { run, landed }, () => closed);
 
   function whileBusy<T>(work: () => Promise<T>): Promise<T> | null {
     if (state.getState().busy) return null;
@@ -200,7 +207,8 @@ export function createTripConsole(deps: TripConsoleDeps) {
         if (snap.data.DriverUID !== uid) stamp.DriverUID = uid;
         // Only a balance never set gets the starting value: 0 is a balance.
         if (isMissingBalance(snap.data.Zumeli)) stamp.Zumeli = 10;
-        else if (readBalance(snap.data.Zumeli) === null) log.log('driver balance unreadable, left as stored', String(snap.data.Zumeli));
+        else if (readBalance(snap.data.Zumeli) === null)
+          log.log('driver balance unreadable, left as stored', String(snap.data.Zumeli));
         if (Object.keys(stamp).length) tx.update(collections.drivers, uid, stamp);
       });
     } catch (e) {
@@ -210,7 +218,10 @@ export function createTripConsole(deps: TripConsoleDeps) {
 
   // ---- positions and the camera ----
 
-  const fixPoint = (fix: { coords: LatLng }): LatLng => ({ latitude: fix.coords.latitude, longitude: fix.coords.longitude });
+  const fixPoint = (fix: { coords: LatLng }): LatLng => ({
+    latitude: fix.coords.latitude,
+    longitude: fix.coords.longitude,
+  });
 
   function moveCamera(center: LatLng) {
     set({ camera: { seq: ++cameraSeq, center, pitch: 0, heading: 0, altitude: 1000, zoom: 16 } });
@@ -249,13 +260,24 @@ export function createTripConsole(deps: TripConsoleDeps) {
   function followRoute(booking: Booking | null, tripFlag: boolean) {
     if (!tripFlag || !booking || routeFor === booking.id) return;
     const { OriginLat, OriginLng, DestinationLat, DestinationLng } = booking;
-    if (OriginLat === undefined || OriginLng === undefined || DestinationLat === undefined || DestinationLng === undefined) return;
+    if (
+      OriginLat === undefined ||
+      OriginLng === undefined ||
+      DestinationLat === undefined ||
+      DestinationLng === undefined
+    )
+      return;
     routeFor = booking.id;
     set({ routeLine: null });
-    deps.maps.directions({ latitude: OriginLat, longitude: OriginLng }, { latitude: DestinationLat, longitude: DestinationLng }).then(
-      (line) => !closed && routeFor === booking.id && set({ routeLine: line }),
-      (e: unknown) => log.log('route line failed', message(e)),
-    );
+    deps.maps
+      .directions(
+        { latitude: OriginLat, longitude: OriginLng },
+        { latitude: DestinationLat, longitude: DestinationLng },
+      )
+      .then(
+        (line) => !closed && routeFor === booking.id && set({ routeLine: line }),
+        (e: unknown) => log.log('route line failed', message(e)),
+      );
   }
 
   function onBookings(status: FollowedStatus, bookings: Booking[], fromCache: boolean) {
@@ -295,7 +317,11 @@ export function createTripConsole(deps: TripConsoleDeps) {
    * also when a rerun finds that a run whose answer was lost had landed; `onFailed` puts the
    * driver back where a retry works.
    */
-  function moveBooking(booking: Booking, move: ConsoleMove, then: { onMoved?: () => void; onFailed?: () => void } = {}): boolean {
+  function moveBooking(
+    booking: Booking,
+    move: ConsoleMove,
+    then: { onMoved?: () => void; onFailed?: () => void } = {},
+  ): boolean {
     const { to } = moves[move];
     const follow = () => {
       const key = `${to} ${booking.id}`;
@@ -313,24 +339,33 @@ export function createTripConsole(deps: TripConsoleDeps) {
       return status === to && open === booking.id ? 'done' : undefined;
     };
     const work = whileBusy(() =>
-      confirmed(() => docs.runTransaction(async (tx): Promise<MoveOutcome> => {
-        const rerun = runs++ > 0;
-        const snap = await tx.get(collections.bookings, booking.id);
-        const status = snap.data?.BookingStatus;
-        const driver = move === 'accept' && uid ? (await tx.get(collections.drivers, uid)).data : undefined;
-        if (!snap.exists) return 'stale';
-        if (!mayMove(move, status)) {
-          const landed = (rerun || earlier) && status === to && (move !== 'accept' || driver?.OpenBooking === booking.id);
-          return landed ? 'done' : 'stale';
-        }
-        if (move === 'accept') {
-          if (!uid) return 'stale';
-          if (await otherTripOpen(tx, driver, booking.id)) return 'open-trip';
-          tx.update(collections.drivers, uid, { OpenBooking: booking.id, Availability: 'Unavailable', Color: 'red' });
-        }
-        tx.update(collections.bookings, booking.id, { BookingStatus: to });
-        return 'moved';
-      }), moved),
+      confirmed(
+        () =>
+          docs.runTransaction(async (tx): Promise<MoveOutcome> => {
+            const rerun = runs++ > 0;
+            const snap = await tx.get(collections.bookings, booking.id);
+            const status = snap.data?.BookingStatus;
+            const driver = move === 'accept' && uid ? (await tx.get(collections.drivers, uid)).data : undefined;
+            if (!snap.exists) return 'stale';
+            if (!mayMove(move, status)) {
+              const landed =
+                (rerun || earlier) && status === to && (move !== 'accept' || driver?.OpenBooking === booking.id);
+              return landed ? 'done' : 'stale';
+            }
+            if (move === 'accept') {
+              if (!uid) return 'stale';
+              if (await otherTripOpen(tx, driver, booking.id)) return 'open-trip';
+              tx.update(collections.drivers, uid, {
+                OpenBooking: booking.id,
+                Availability: 'Unavailable',
+                Color: 'red',
+              });
+            }
+            tx.update(collections.bookings, booking.id, { BookingStatus: to });
+            return 'moved';
+          }),
+        moved,
+      ),
     );
     if (!work) return false;
     work.then(
@@ -366,7 +401,12 @@ export function createTripConsole(deps: TripConsoleDeps) {
       if (move === 'accept' && uid) {
         const driver = await docs.get(collections.drivers, uid);
         const open = driver.data?.OpenBooking;
-        if (typeof open === 'string' && open !== booking.id && !isEndedStatus((await docs.get(collections.bookings, open)).data?.BookingStatus)) return openTripText;
+        if (
+          typeof open === 'string' &&
+          open !== booking.id &&
+          !isEndedStatus((await docs.get(collections.bookings, open)).data?.BookingStatus)
+        )
+          return openTripText;
       }
     } catch (e) {
       log.log('re-reading a refused booking failed', message(e));
@@ -488,25 +528,37 @@ export function createTripConsole(deps: TripConsoleDeps) {
     if (!uid) return;
     const driverUid = uid;
     // The driver's LastTrip names the trip once its save is stored, whatever the booking moved to since.
-    const saved = async (tx: Transaction): Promise<MoveOutcome | undefined> => ((await tx.get(collections.drivers, driverUid)).data?.LastTrip === booking.id ? 'done' : undefined);
+    const saved = async (tx: Transaction): Promise<MoveOutcome | undefined> =>
+      (await tx.get(collections.drivers, driverUid)).data?.LastTrip === booking.id ? 'done' : undefined;
     const work = whileBusy(() =>
-      confirmed(() => docs.runTransaction(async (tx): Promise<MoveOutcome> => {
-        const current = await tx.get(collections.bookings, booking.id);
-        const driver = await tx.get(collections.drivers, driverUid);
-        if (!driver.exists || !driver.data) return 'stale';
-        if (driver.data.LastTrip === booking.id) return 'done';
-        if (!current.exists || !mayMove('save', current.data?.BookingStatus)) return 'stale';
-        const elsewhere = await otherTripOpen(tx, driver.data, booking.id);
-        const at = now();
-        tx.update(collections.bookings, booking.id, { BookingStatus: 'Complete' });
-        const values = savedTripValues({ Zumeli: driver.data.Zumeli, TripCounts: driver.data.TripCounts }, booking.ServiceCharge);
-        // LastTrip names the booking: the store's access rules tie the deduction to it.
-        tx.update(collections.drivers, driverUid, savedTripDriverData(booking.id, values, elsewhere));
-        // Both entries take the booking's id, by which the store's access rules tie them to the save.
-        tx.set(collections.serviceCharges, booking.id, serviceChargeEntryData(booking, at));
-        tx.set(collections.driverWallet, booking.id, tripWalletEntryData(booking, driverUid, values.balance ?? 0, at));
-        return 'moved';
-      }), saved),
+      confirmed(
+        () =>
+          docs.runTransaction(async (tx): Promise<MoveOutcome> => {
+            const current = await tx.get(collections.bookings, booking.id);
+            const driver = await tx.get(collections.drivers, driverUid);
+            if (!driver.exists || !driver.data) return 'stale';
+            if (driver.data.LastTrip === booking.id) return 'done';
+            if (!current.exists || !mayMove('save', current.data?.BookingStatus)) return 'stale';
+            const elsewhere = await otherTripOpen(tx, driver.data, booking.id);
+            const at = now();
+            tx.update(collections.bookings, booking.id, { BookingStatus: 'Complete' });
+            const values = savedTripValues(
+              { Zumeli: driver.data.Zumeli, TripCounts: driver.data.TripCounts },
+              booking.ServiceCharge,
+            );
+            // LastTrip names the booking: the store's access rules tie the deduction to it.
+            tx.update(collections.drivers, driverUid, savedTripDriverData(booking.id, values, elsewhere));
+            // Both entries take the booking's id, by which the store's access rules tie them to the save.
+            tx.set(collections.serviceCharges, booking.id, serviceChargeEntryData(booking, at));
+            tx.set(
+              collections.driverWallet,
+              booking.id,
+              tripWalletEntryData(booking, driverUid, values.balance ?? 0, at),
+            );
+            return 'moved';
+          }),
+        saved,
+      ),
     );
     work?.then(
       (outcome) => {
@@ -542,17 +594,26 @@ export function createTripConsole(deps: TripConsoleDeps) {
     if (!uid) return;
     const me = uid;
     const wanted = available ? 'Available' : 'Unavailable';
-    const isSet = async (tx: Transaction) => ((await tx.get(collections.drivers, me)).data?.Availability === wanted ? ('set' as const) : undefined);
+    const isSet = async (tx: Transaction) =>
+      (await tx.get(collections.drivers, me)).data?.Availability === wanted ? ('set' as const) : undefined;
     const work = whileBusy(() =>
-      confirmed(() => docs.runTransaction(async (tx): Promise<'set' | 'low' | 'open-trip'> => {
-        const driver = (await tx.get(collections.drivers, me)).data;
-        if (available) {
-          if (isBelowMinimumBalance(driver?.Zumeli) || readBalance(driver?.Zumeli) === null) return 'low';
-          if (await otherTripOpen(tx, driver, '')) return 'open-trip';
-        }
-        tx.update(collections.drivers, me, available ? { Availability: 'Available', Color: 'green' } : { Availability: 'Unavailable', Color: 'red' });
-        return 'set';
-      }), isSet),
+      confirmed(
+        () =>
+          docs.runTransaction(async (tx): Promise<'set' | 'low' | 'open-trip'> => {
+            const driver = (await tx.get(collections.drivers, me)).data;
+            if (available) {
+              if (isBelowMinimumBalance(driver?.Zumeli) || readBalance(driver?.Zumeli) === null) return 'low';
+              if (await otherTripOpen(tx, driver, '')) return 'open-trip';
+            }
+            tx.update(
+              collections.drivers,
+              me,
+              available ? { Availability: 'Available', Color: 'green' } : { Availability: 'Unavailable', Color: 'red' },
+            );
+            return 'set';
+          }),
+        isSet,
+      ),
     );
     work?.then(
       (outcome) => outcome === 'open-trip' && !closed && ui.showFlash('danger', openTripText),
@@ -602,7 +663,13 @@ export function createTripConsole(deps: TripConsoleDeps) {
         docs.watchQuery(
           bookingsInState('DriverUID', uid, status),
           // A sheet shows what the store has: this phone's own unconfirmed write waits.
-          (list, info) => showsStore(info) && onBookings(status, list.map((d) => parseBooking(d.id, d.data)), info.fromCache),
+          (list, info) =>
+            showsStore(info) &&
+            onBookings(
+              status,
+              list.map((d) => parseBooking(d.id, d.data)),
+              info.fromCache,
+            ),
           (e) => log.log(`${status} listener failed`, message(e)),
         ),
       );

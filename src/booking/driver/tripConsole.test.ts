@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { collections } from '../../store/collections';
-import { ServiceError, type DocsPort } from '../../store/ports';
+import { type DocsPort, ServiceError } from '../../store/ports';
+import { recheckMs } from '../../ui/confirmed';
+import { createNavigator } from '../../ui/navigation';
 import { countdownAt } from './offerCounts';
 import { isBelowMinimumBalance, mayMove, savedTripValues } from './tripConsole.logic';
-import { createNavigator } from '../../ui/navigation';
 import { createTripConsole } from './tripConsole.model';
-import { recheckMs } from '../../ui/confirmed';
 import { tripWorld } from './tripTestWorld';
 
 describe('trip console rules', () => {
@@ -33,7 +34,8 @@ describe('trip console rules', () => {
       [40, 0, 'free', { tripCounts: 1, balance: 40 }],
       ['n/a', 0, 5, { tripCounts: 1, balance: null }],
     ];
-    for (const [Zumeli, TripCounts, charge, expected] of cases) assert.deepEqual(savedTripValues({ Zumeli, TripCounts }, charge), expected);
+    for (const [Zumeli, TripCounts, charge, expected] of cases)
+      assert.deepEqual(savedTripValues({ Zumeli, TripCounts }, charge), expected);
   });
 
   test('the countdown shows 45 down to 0 at 45 s from the first showing; moves start only from their states', () => {
@@ -67,7 +69,10 @@ describe('trip console on the embedded cloud', () => {
     ];
     for (const [stored, expected] of cases) {
       const w = await tripWorld({ Zumeli: stored === undefined ? null : (stored as number | string) });
-      if (stored === undefined) w.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Zumeli: undefined } }]);
+      if (stored === undefined)
+        w.cloud.documents.commit([
+          { kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Zumeli: undefined } },
+        ]);
       const console = createTripConsole(w.driverDeps);
       await w.flush(10);
       assert.equal(w.driverDoc().DriverUID, w.driverUid);
@@ -84,7 +89,9 @@ describe('trip console on the embedded cloud', () => {
     assert.deepEqual([w.driverDoc().Availability, w.driverDoc().Color], ['Unavailable', 'red']);
     assert.equal(console.getState().lowBalanceSheet, true);
     assert.equal(console.getState().driver?.Zumeli, 10);
-    w.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Zumeli: 30 } }]);
+    w.cloud.documents.commit([
+      { kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Zumeli: 30 } },
+    ]);
     await w.flush();
     assert.equal(console.getState().lowBalanceSheet, false);
     assert.equal(w.driverDoc().Availability, 'Unavailable');
@@ -117,10 +124,13 @@ describe('trip console on the embedded cloud', () => {
     assert.equal(console.getState().countdown, 0);
     await w.flush(10);
     assert.equal(w.status(id), 'Cancel');
-    assert.deepEqual(w.passengerLog().map((e) => [e.NotificationMode, e.Content]), [
-      ['CancelBooking', 'Jose Ramos has canceled your booking. Please create new booking.'],
+    assert.deepEqual(
+      w.passengerLog().map((e) => [e.NotificationMode, e.Content]),
+      [['CancelBooking', 'Jose Ramos has canceled your booking. Please create new booking.']],
+    );
+    assert.deepEqual(w.pushesTo(w.passengerPhone.token), [
+      { title: 'Greetings Passenger!', body: 'Your book has been canceled.' },
     ]);
-    assert.deepEqual(w.pushesTo(w.passengerPhone.token), [{ title: 'Greetings Passenger!', body: 'Your book has been canceled.' }]);
     assert.equal(w.driverDoc().Availability, 'Unavailable');
     assert.equal(console.getState().shown.Pending, undefined);
     assert.equal(console.getState().tripFlag, false);
@@ -138,7 +148,7 @@ describe('trip console on the embedded cloud', () => {
     console.close();
   });
 
-  test('setting the phone\'s time back or ahead while an offer shows moves neither its countdown nor its end, across a closing too', async () => {
+  test("setting the phone's time back or ahead while an offer shows moves neither its countdown nor its end, across a closing too", async () => {
     for (const shift of [-5 * 60_000, 5 * 60_000]) {
       const w = await tripWorld();
       let console = createTripConsole(w.driverDeps);
@@ -151,7 +161,11 @@ describe('trip console on the embedded cloud', () => {
       console.close();
       console = createTripConsole(w.driverDeps);
       await w.flush();
-      assert.deepEqual([console.getState().shown.Pending?.id, console.getState().countdown], [id, 34], `reopened after a move of ${shift} ms`);
+      assert.deepEqual(
+        [console.getState().shown.Pending?.id, console.getState().countdown],
+        [id, 34],
+        `reopened after a move of ${shift} ms`,
+      );
       w.clock.advance(33_000);
       await w.flush();
       assert.deepEqual([w.status(id), console.getState().countdown], ['Pending', 1]);
@@ -175,8 +189,13 @@ describe('trip console on the embedded cloud', () => {
     assert.equal(w.status(id), 'Accepted');
     assert.equal(console.getState().shown.Accepted?.id, id);
     assert.equal(console.getState().shown.Pending, undefined);
-    assert.deepEqual(w.pushesTo(w.passengerPhone.token), [{ title: 'Message from the Driver', body: 'Jose Ramos accepts your booking.' }]);
-    assert.deepEqual(w.passengerLog().map((e) => e.NotificationMode), ['Accept']);
+    assert.deepEqual(w.pushesTo(w.passengerPhone.token), [
+      { title: 'Message from the Driver', body: 'Jose Ramos accepts your booking.' },
+    ]);
+    assert.deepEqual(
+      w.passengerLog().map((e) => e.NotificationMode),
+      ['Accept'],
+    );
     assert.equal(w.driverDoc().Availability, 'Unavailable');
     w.clock.advance(60000);
     await w.flush();
@@ -204,7 +223,10 @@ describe('trip console on the embedded cloud', () => {
         cancel === 'countdown' ? ['CancelBooking'] : [],
         'no accept line',
       );
-      assert.equal(w.pushesTo(w.passengerPhone.token).some((n) => n?.title === 'Message from the Driver'), false);
+      assert.equal(
+        w.pushesTo(w.passengerPhone.token).some((n) => n?.title === 'Message from the Driver'),
+        false,
+      );
       console.close();
     }
   });
@@ -234,7 +256,10 @@ describe('trip console on the embedded cloud', () => {
     w.answer(w.driverDeps.ui);
     await w.flush(10);
     assert.equal(w.status(id), 'Cancel');
-    assert.deepEqual(w.passengerLog().map((e) => e.NotificationMode), ['CancelBooking']);
+    assert.deepEqual(
+      w.passengerLog().map((e) => e.NotificationMode),
+      ['CancelBooking'],
+    );
     assert.equal(w.pushesTo(w.passengerPhone.token).length, 1);
     assert.equal(w.driverDoc().Availability, 'Unavailable');
     console.close();
@@ -251,8 +276,13 @@ describe('trip console on the embedded cloud', () => {
     assert.deepEqual(w.answer(w.driverDeps.ui).message, 'Are you sure you want to send notification?');
     await w.flush(10);
     assert.equal(w.status(id), 'Informed');
-    assert.deepEqual(w.pushesTo(w.passengerPhone.token), [{ title: 'Message from the Driver', body: 'Jose Ramos has arrived at your location.' }]);
-    assert.deepEqual(w.passengerLog().map((e) => [e.NotificationMode, e.Content]), [['Inform', 'Jose Ramos has arrived.']]);
+    assert.deepEqual(w.pushesTo(w.passengerPhone.token), [
+      { title: 'Message from the Driver', body: 'Jose Ramos has arrived at your location.' },
+    ]);
+    assert.deepEqual(
+      w.passengerLog().map((e) => [e.NotificationMode, e.Content]),
+      [['Inform', 'Jose Ramos has arrived.']],
+    );
 
     console.openChat();
     assert.equal(w.driverDeps.nav.current()?.name, 'DriverChats');
@@ -279,14 +309,27 @@ describe('trip console on the embedded cloud', () => {
     await w.flush(10);
     assert.equal(w.status(id), 'Complete');
     const driver = w.driverDoc();
-    assert.deepEqual([driver.Zumeli, driver.TripCounts, driver.LastTrip, driver.Availability, driver.Color], [35, 1, id, 'Available', 'green']);
+    assert.deepEqual(
+      [driver.Zumeli, driver.TripCounts, driver.LastTrip, driver.Availability, driver.Color],
+      [35, 1, id, 'Available', 'green'],
+    );
     const wallet = w.cloud.documents.peekAll(collections.driverWallet).map((d) => d.data);
-    assert.deepEqual(wallet.map((e) => [e.Zumeli, e.ServiceCharge, e.Transaction, e.Amount, e.Passenger, e.DriverUID]), [
-      [35, 5, 'Accepted', 35, 'Maria Santos', w.driverUid],
-    ]);
+    assert.deepEqual(
+      wallet.map((e) => [e.Zumeli, e.ServiceCharge, e.Transaction, e.Amount, e.Passenger, e.DriverUID]),
+      [[35, 5, 'Accepted', 35, 'Maria Santos', w.driverUid]],
+    );
     const charges = w.cloud.documents.peekAll(collections.serviceCharges).map((d) => d.data);
-    assert.deepEqual(charges.map((e) => [e.Amount, e.MobileNumber, e.Municipality, e.Province, e.ServiceCharge]), [[35, '09170000001', 'Santa Cruz', 'Laguna', 5]]);
-    assert.deepEqual(w.passengerLog().map((e) => e.NotificationMode).sort(), ['Inform', 'SaveTransaction']);
+    assert.deepEqual(
+      charges.map((e) => [e.Amount, e.MobileNumber, e.Municipality, e.Province, e.ServiceCharge]),
+      [[35, '09170000001', 'Santa Cruz', 'Laguna', 5]],
+    );
+    assert.deepEqual(
+      w
+        .passengerLog()
+        .map((e) => e.NotificationMode)
+        .sort(),
+      ['Inform', 'SaveTransaction'],
+    );
     assert.equal(console.getState().tripFlag, false);
     assert.equal(console.getState().shown.Arrived, undefined);
     console.close();
@@ -302,7 +345,10 @@ describe('trip console on the embedded cloud', () => {
     console.save();
     w.answer(w.driverDeps.ui);
     await w.flush(10);
-    assert.deepEqual([w.driverDoc().Zumeli, w.driverDoc().Availability, w.driverDoc().Color], [27, 'Unavailable', 'red']);
+    assert.deepEqual(
+      [w.driverDoc().Zumeli, w.driverDoc().Availability, w.driverDoc().Color],
+      [27, 'Unavailable', 'red'],
+    );
     assert.ok(!availability.slice(1).includes('Available'), 'never back on the search in between');
     assert.equal(console.getState().lowBalanceSheet, true);
     assert.equal(w.cloud.documents.peekAll(collections.driverWallet)[0].data.ServiceCharge, '5');
@@ -323,12 +369,14 @@ describe('trip console on the embedded cloud', () => {
       ...w.driverDeps,
       docs: {
         ...docs,
-        runTransaction: <T,>(body: Parameters<typeof docs.runTransaction<T>>[0]) =>
+        runTransaction: <T>(body: Parameters<typeof docs.runTransaction<T>>[0]) =>
           runTransaction<T>(async (tx) => {
             const result = await body(tx);
             if (!transferred) {
               transferred = true;
-              w.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Zumeli: 140 } }]);
+              w.cloud.documents.commit([
+                { kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Zumeli: 140 } },
+              ]);
             }
             return result;
           }),
@@ -364,8 +412,13 @@ describe('trip console on the embedded cloud', () => {
     w.answer(w.driverDeps.ui);
     await w.flush(10);
     assert.equal(w.status(id), 'Cancel');
-    assert.deepEqual(w.passengerLog().map((e) => e.NotificationMode), ['CancelBooking']);
-    assert.deepEqual(w.pushesTo(w.passengerPhone.token), [{ title: 'Greetings Passenger!', body: 'Your book has been canceled.' }]);
+    assert.deepEqual(
+      w.passengerLog().map((e) => e.NotificationMode),
+      ['CancelBooking'],
+    );
+    assert.deepEqual(w.pushesTo(w.passengerPhone.token), [
+      { title: 'Greetings Passenger!', body: 'Your book has been canceled.' },
+    ]);
     assert.deepEqual([console.getState().tripFlag, console.getState().pickupFlag], [false, true]);
     console.close();
   });
@@ -417,13 +470,20 @@ describe('trip console on the embedded cloud', () => {
     w.clock.advance(34000);
     await w.flush(10);
     assert.equal(w.status(id), 'Pending', 'the cancel waits on the phone');
-    assert.deepEqual([console.getState().shown.Pending, console.getState().countdown, console.getState().tripFlag], [undefined, 0, false], 'the offer ends on screen at 0');
+    assert.deepEqual(
+      [console.getState().shown.Pending, console.getState().countdown, console.getState().tripFlag],
+      [undefined, 0, false],
+      'the offer ends on screen at 0',
+    );
     assert.equal(w.passengerLog().length, 0);
     assert.equal(w.pushesTo(w.passengerPhone.token).length, 0);
     w.driverPhone.setOnline(true);
     await w.flush(10);
     assert.equal(w.status(id), 'Cancel');
-    assert.deepEqual(w.passengerLog().map((e) => e.NotificationMode), ['CancelBooking']);
+    assert.deepEqual(
+      w.passengerLog().map((e) => e.NotificationMode),
+      ['CancelBooking'],
+    );
     assert.equal(w.pushesTo(w.passengerPhone.token).length, 1);
     assert.equal(console.getState().shown.Pending, undefined);
     console.close();
@@ -447,7 +507,10 @@ describe('trip console on the embedded cloud', () => {
     w.clock.advance(60000);
     await w.flush(10);
     assert.equal(w.status(id), 'Accepted');
-    assert.deepEqual(w.passengerLog().map((e) => e.NotificationMode), ['Accept']);
+    assert.deepEqual(
+      w.passengerLog().map((e) => e.NotificationMode),
+      ['Accept'],
+    );
     console.close();
   });
 
@@ -482,7 +545,12 @@ describe('trip console on the embedded cloud', () => {
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     const docs = w.driverDeps.docs;
-    const slow = { ...w.driverDeps, docs: Object.assign(Object.create(docs), { runTransaction: (body: never) => gate.then(() => docs.runTransaction(body)) }) };
+    const slow = {
+      ...w.driverDeps,
+      docs: Object.assign(Object.create(docs), {
+        runTransaction: (body: never) => gate.then(() => docs.runTransaction(body)),
+      }),
+    };
     const console = createTripConsole(slow);
     const id = w.addBooking({ BookingStatus: 'Accepted' });
     await w.flush();
@@ -529,8 +597,14 @@ describe('trip console on the embedded cloud', () => {
       ...w.driverDeps,
       location: {
         ...location,
-        currentPosition: (o?: Parameters<typeof location.currentPosition>[0]) => (asked.push(o), location.currentPosition(o)),
-        watchPosition: (o: Parameters<typeof location.watchPosition>[0], f: Parameters<typeof location.watchPosition>[1]) => (asked.push(o), location.watchPosition(o, f)),
+        currentPosition: (o?: Parameters<typeof location.currentPosition>[0]) => (
+          asked.push(o),
+          location.currentPosition(o)
+        ),
+        watchPosition: (
+          o: Parameters<typeof location.watchPosition>[0],
+          f: Parameters<typeof location.watchPosition>[1],
+        ) => (asked.push(o), location.watchPosition(o, f)),
       },
     };
     const console = createTripConsole(deps);
@@ -580,7 +654,9 @@ describe('trip console: one open trip, answers told when they settle, offers cou
   test('an accept while the last accepted trip is not over is refused with its own text; once it is over the accept names the new trip', async () => {
     const w = await tripWorld();
     const open = w.addBooking({ BookingStatus: 'Arrived' });
-    w.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: w.driverUid, data: { OpenBooking: open } }]);
+    w.cloud.documents.commit([
+      { kind: 'update', collection: collections.drivers, id: w.driverUid, data: { OpenBooking: open } },
+    ]);
     const console = createTripConsole(w.driverDeps);
     const id = w.addBooking();
     await w.flush();
@@ -623,7 +699,9 @@ describe('trip console: one open trip, answers told when they settle, offers cou
   test('the availability switch puts the driver back on the search only with no trip open', async () => {
     const w = await tripWorld({ Zumeli: 100, Availability: 'Unavailable', Color: 'red' });
     const open = w.addBooking({ BookingStatus: 'PickedUp' });
-    w.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: w.driverUid, data: { OpenBooking: open } }]);
+    w.cloud.documents.commit([
+      { kind: 'update', collection: collections.drivers, id: w.driverUid, data: { OpenBooking: open } },
+    ]);
     const console = createTripConsole(w.driverDeps);
     await w.flush(10);
     console.setAvailable();
@@ -643,7 +721,9 @@ describe('trip console: one open trip, answers told when they settle, offers cou
       // The first run lands but its answer is lost: the store runs the transaction again, as the SDK does.
       let lose = false;
       const docs = withTransactions(w.driverDeps.docs, (run) => (lose ? ((lose = false), run().then(run)) : run()));
-      const id = w.addBooking({ BookingStatus: step === 'accept' ? 'Pending' : step === 'inform' ? 'Accepted' : 'Arrived' });
+      const id = w.addBooking({
+        BookingStatus: step === 'accept' ? 'Pending' : step === 'inform' ? 'Accepted' : 'Arrived',
+      });
       const console = createTripConsole({ ...w.driverDeps, docs });
       await w.flush(10);
       lose = true;
@@ -654,8 +734,12 @@ describe('trip console: one open trip, answers told when they settle, offers cou
       await w.flush(10);
       assert.equal(w.driverDeps.ui.getState().flash, null, `${step}: told as done`);
       assert.equal(w.status(id), { accept: 'Accepted', inform: 'Informed', save: 'Complete' }[step]);
-      assert.deepEqual(w.passengerLog().map((e) => e.NotificationMode), [{ accept: 'Accept', inform: 'Inform', save: 'SaveTransaction' }[step]]);
-      if (step === 'save') assert.deepEqual([w.driverDoc().Zumeli, w.cloud.documents.peekAll(collections.driverWallet).length], [35, 1]);
+      assert.deepEqual(
+        w.passengerLog().map((e) => e.NotificationMode),
+        [{ accept: 'Accept', inform: 'Inform', save: 'SaveTransaction' }[step]],
+      );
+      if (step === 'save')
+        assert.deepEqual([w.driverDoc().Zumeli, w.cloud.documents.peekAll(collections.driverWallet).length], [35, 1]);
       console.close();
     }
   });
@@ -663,7 +747,9 @@ describe('trip console: one open trip, answers told when they settle, offers cou
   test('a step whose answer was lost is not confirmed and holds the console until the store answers, then is told by it', async () => {
     for (const step of ['accept', 'inform', 'save', 'unavailable'] as const) {
       const w = await tripWorld({ Zumeli: 40, TripCounts: 0 });
-      const id = w.addBooking({ BookingStatus: { accept: 'Pending', inform: 'Accepted', save: 'Arrived', unavailable: 'Complete' }[step] });
+      const id = w.addBooking({
+        BookingStatus: { accept: 'Pending', inform: 'Accepted', save: 'Arrived', unavailable: 'Complete' }[step],
+      });
       const console = createTripConsole(w.driverDeps);
       await w.flush(10);
       w.driverPhone.loseNextAnswer();
@@ -673,7 +759,11 @@ describe('trip console: one open trip, answers told when they settle, offers cou
       else console.setUnavailable();
       if (step !== 'unavailable') w.answer(w.driverDeps.ui);
       await w.flush(10);
-      assert.equal(w.driverDeps.ui.getState().flash?.text, 'Not confirmed yet. Kilaro will check when you are back online.', step);
+      assert.equal(
+        w.driverDeps.ui.getState().flash?.text,
+        'Not confirmed yet. Kilaro will check when you are back online.',
+        step,
+      );
       assert.equal(console.getState().busy, true, `${step}: the console waits`);
       console.setAvailable();
       w.clock.advance(recheckMs);
@@ -683,11 +773,23 @@ describe('trip console: one open trip, answers told when they settle, offers cou
       w.driverPhone.setOnline(true);
       w.clock.advance(recheckMs);
       await w.flush(10);
-      assert.deepEqual([console.getState().busy, w.driverDeps.ui.getState().flash], [false, null], `${step}: told as done`);
-      assert.equal(w.status(id), { accept: 'Accepted', inform: 'Informed', save: 'Complete', unavailable: 'Complete' }[step]);
+      assert.deepEqual(
+        [console.getState().busy, w.driverDeps.ui.getState().flash],
+        [false, null],
+        `${step}: told as done`,
+      );
+      assert.equal(
+        w.status(id),
+        { accept: 'Accepted', inform: 'Informed', save: 'Complete', unavailable: 'Complete' }[step],
+      );
       const follow = { accept: ['Accept'], inform: ['Inform'], save: ['SaveTransaction'], unavailable: [] }[step];
-      assert.deepEqual(w.passengerLog().map((e) => e.NotificationMode), follow, `${step}: its follow-ups once`);
-      if (step === 'unavailable') assert.equal(w.driverDoc().Availability, 'Unavailable', 'the press made while waiting did nothing');
+      assert.deepEqual(
+        w.passengerLog().map((e) => e.NotificationMode),
+        follow,
+        `${step}: its follow-ups once`,
+      );
+      if (step === 'unavailable')
+        assert.equal(w.driverDoc().Availability, 'Unavailable', 'the press made while waiting did nothing');
       console.close();
     }
   });
@@ -705,13 +807,16 @@ describe('trip console: one open trip, answers told when they settle, offers cou
     console.close();
   });
 
-  test('a second save of a trip that the driver\'s LastTrip names is told as done, though its sheet lags the store', async () => {
+  test("a second save of a trip that the driver's LastTrip names is told as done, though its sheet lags the store", async () => {
     const w = await tripWorld({ Zumeli: 40, TripCounts: 0 });
     const id = w.addBooking({ BookingStatus: 'Arrived' });
     let hold = false;
     const lagging = Object.assign(Object.create(w.driverDeps.docs) as DocsPort, {
-      watchQuery: (q: Parameters<DocsPort['watchQuery']>[0], next: Parameters<DocsPort['watchQuery']>[1], error?: Parameters<DocsPort['watchQuery']>[2]) =>
-        w.driverDeps.docs.watchQuery(q, (list, info) => !hold && next(list, info), error),
+      watchQuery: (
+        q: Parameters<DocsPort['watchQuery']>[0],
+        next: Parameters<DocsPort['watchQuery']>[1],
+        error?: Parameters<DocsPort['watchQuery']>[2],
+      ) => w.driverDeps.docs.watchQuery(q, (list, info) => !hold && next(list, info), error),
     });
     const console = createTripConsole({ ...w.driverDeps, docs: lagging });
     await w.flush(10);
@@ -724,7 +829,14 @@ describe('trip console: one open trip, answers told when they settle, offers cou
     console.save();
     w.answer(w.driverDeps.ui);
     await w.flush(10);
-    assert.deepEqual([w.driverDeps.ui.getState().flash, w.driverDoc().Zumeli, w.cloud.documents.peekAll(collections.driverWallet).length], [null, 35, 1]);
+    assert.deepEqual(
+      [
+        w.driverDeps.ui.getState().flash,
+        w.driverDoc().Zumeli,
+        w.cloud.documents.peekAll(collections.driverWallet).length,
+      ],
+      [null, 35, 1],
+    );
     console.close();
   });
 
@@ -773,8 +885,13 @@ describe('trip console: one open trip, answers told when they settle, offers cou
     await w.flush(10);
     assert.equal(w.status(id), 'Cancel');
     assert.equal(reopened.getState().shown.Pending, undefined);
-    assert.deepEqual(w.passengerLog().map((e) => e.NotificationMode), ['CancelBooking']);
-    assert.deepEqual(w.pushesTo(w.passengerPhone.token), [{ title: 'Greetings Passenger!', body: 'Your book has been canceled.' }]);
+    assert.deepEqual(
+      w.passengerLog().map((e) => e.NotificationMode),
+      ['CancelBooking'],
+    );
+    assert.deepEqual(w.pushesTo(w.passengerPhone.token), [
+      { title: 'Greetings Passenger!', body: 'Your book has been canceled.' },
+    ]);
     reopened.close();
   });
 });

@@ -2,7 +2,7 @@
 // embedded cloud, and bookings between them.
 
 import { collections } from '../../store/collections';
-import { Timestamp, type DocData } from '../../store/values';
+import { type DocData, Timestamp } from '../../store/values';
 import { aDriver, aPassenger, aTrip, tokenRecord } from '../../testing/builders';
 import { createTestWorld, flush } from '../../testing/world';
 import { createFeedback } from '../../ui/feedback';
@@ -16,14 +16,30 @@ export async function tripWorld(driverFields: DocData = {}) {
   const driverPhone = cloud.addPhone({ name: 'driver', position: { latitude: 14.2797, longitude: 121.4155 } });
   const passengerPhone = cloud.addPhone({ name: 'passenger', position: { latitude: 14.2808, longitude: 121.417 } });
   cloud.documents.commit([
-    { kind: 'set', collection: collections.drivers, id: driverUser.uid, merge: false, data: aDriver({ Zumeli: 40, Color: 'green', DriverToken: driverPhone.token, ...driverFields }) },
-    { kind: 'set', collection: collections.passengers, id: passengerUser.uid, merge: false, data: aPassenger({ PassengerToken: passengerPhone.token }) },
+    {
+      kind: 'set',
+      collection: collections.drivers,
+      id: driverUser.uid,
+      merge: false,
+      data: aDriver({ Zumeli: 40, Color: 'green', DriverToken: driverPhone.token, ...driverFields }),
+    },
+    {
+      kind: 'set',
+      collection: collections.passengers,
+      id: passengerUser.uid,
+      merge: false,
+      data: aPassenger({ PassengerToken: passengerPhone.token }),
+    },
     tokenRecord(driverPhone.token, driverUser.uid),
     tokenRecord(passengerPhone.token, passengerUser.uid),
   ]);
   await driverPhone.services.auth.signIn('jose@kilaro.test', 'sakay123');
   await passengerPhone.services.auth.signIn('maria@kilaro.test', 'sakay123');
-  const depsOf = (phone: typeof driverPhone, route: string) => ({ ...phone.services, nav: createNavigator(route), ui: createFeedback(phone.services.clock) });
+  const depsOf = (phone: typeof driverPhone, route: string) => ({
+    ...phone.services,
+    nav: createNavigator(route),
+    ui: createFeedback(phone.services.clock),
+  });
   const driverDeps = depsOf(driverPhone, 'DriverMenu');
   const passengerDeps = depsOf(passengerPhone, 'PassengerMenu');
 
@@ -31,7 +47,9 @@ export async function tripWorld(driverFields: DocData = {}) {
   /** Adds a booking of the passenger with the driver; gives its id. */
   function addBooking(fields: DocData = {}): string {
     const id = `booking-${++bookingCount}`;
-    cloud.documents.commit([{ kind: 'set', collection: collections.bookings, id, merge: false, data: bookingData(fields) }]);
+    cloud.documents.commit([
+      { kind: 'set', collection: collections.bookings, id, merge: false, data: bookingData(fields) },
+    ]);
     return id;
   }
   function bookingData(fields: DocData = {}): DocData {
@@ -65,7 +83,8 @@ export async function tripWorld(driverFields: DocData = {}) {
   const status = (id: string) => cloud.documents.peek(collections.bookings, id)?.BookingStatus;
   const driverDoc = () => cloud.documents.peek(collections.drivers, driverUser.uid) ?? {};
   const passengerLog = () => cloud.documents.peekAll(collections.passengerNotifications).map((d) => d.data);
-  const pushesTo = (token: string) => cloud.deliveries.filter((d) => d.token === token).map((d) => d.message.notification);
+  const pushesTo = (token: string) =>
+    cloud.deliveries.filter((d) => d.token === token).map((d) => d.message.notification);
   /** Presses "Yes" (or the given button) on the newest open dialog. */
   function answer(ui: ReturnType<typeof createFeedback>, button = 'Yes') {
     const dialog = ui.getState().alerts.at(-1);

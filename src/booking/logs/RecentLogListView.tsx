@@ -1,5 +1,6 @@
 import React from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { brandColor } from '../../frame/routeTable';
 import { formatLongDateTime } from '../../store/format';
 import type { Timestamp } from '../../store/values';
@@ -68,7 +69,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brandColor },
   top: { height: '33%', justifyContent: 'center', paddingHorizontal: 24 },
   title: { color: 'white', fontSize: 34, fontWeight: 'bold' },
-  panel: { flex: 1, backgroundColor: 'white', borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 12, overflow: 'hidden' },
+  panel: {
+    flex: 1,
+    backgroundColor: 'white',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 12,
+    overflow: 'hidden',
+  },
   empty: { textAlign: 'center', color: '#777', marginTop: 32 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   photo: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#e6e6e6' },

@@ -3,9 +3,9 @@
 import { collections } from '../../store/collections';
 import { formatDateTime } from '../../store/format';
 import {
+  type DriverNotification,
   parseDriverNotification,
   parsePassengerNotification,
-  type DriverNotification,
   type PassengerNotification,
 } from '../../store/notifications';
 import type { RecentLogListConfig } from './recentLogList.model';
@@ -13,7 +13,8 @@ import type { RecentLogListConfig } from './recentLogList.model';
 export const notificationsSnackbarText = 'We made our app even faster by limiting all notification logs to 10.';
 export const notificationsEmptyText = 'Your notifications will appear here.';
 
-const dateLine = (entry: { DateTime?: Parameters<typeof formatDateTime>[0] }) => `DateTime: ${entry.DateTime ? formatDateTime(entry.DateTime) : ''}`;
+const dateLine = (entry: { DateTime?: Parameters<typeof formatDateTime>[0] }) =>
+  `DateTime: ${entry.DateTime ? formatDateTime(entry.DateTime) : ''}`;
 
 export const passengerNotificationLog: RecentLogListConfig<PassengerNotification> = {
   collection: collections.passengerNotifications,

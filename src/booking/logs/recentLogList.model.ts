@@ -2,8 +2,8 @@
 // detail alert per row. Both notification tabs are built on it.
 
 import type { AppDeps } from '../../frame/appDeps';
-import type { Unsubscribe } from '../../store/ports';
 import { logListLimit } from '../../store/notifications';
+import type { Unsubscribe } from '../../store/ports';
 import type { DocData, Timestamp } from '../../store/values';
 import type { Focus } from '../../ui/navigation';
 import { createState } from '../../ui/store';
@@ -78,4 +78,6 @@ export function createRecentLogList<E extends { readonly id: string; readonly Da
   };
 }
 
-export type RecentLogList<E extends { readonly id: string; readonly DateTime?: Timestamp }> = ReturnType<typeof createRecentLogList<E>>;
+export type RecentLogList<E extends { readonly id: string; readonly DateTime?: Timestamp }> = ReturnType<
+  typeof createRecentLogList<E>
+>;

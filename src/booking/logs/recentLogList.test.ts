@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { collections } from '../../store/collections';
 import { passengerNotificationData } from '../../store/notifications';
 import { Timestamp } from '../../store/values';
-import { createState } from '../../ui/store';
 import type { Focus } from '../../ui/navigation';
+import { createState } from '../../ui/store';
 import { tripWorld } from '../driver/tripTestWorld';
 import { driverNotificationLog, passengerNotificationLog } from './notificationLogs';
 import { createRecentLogList } from './recentLogList.model';
@@ -26,7 +27,16 @@ function fakeFocus(initially: boolean) {
 describe('notification logs', () => {
   test('the ten newest of the owner only, newest first, live; the detail alert names the driver and the body number', async () => {
     const w = await tripWorld();
-    const booking = { DriverFirstName: 'Jose', DriverMiddleName: 'Cruz', DriverLastName: 'Ramos', DriverUID: w.driverUid, DriverImage: null, TricycleBodyNumber: '042', DriverEmail: 'jose@kilaro.test', PassengerImage: null };
+    const booking = {
+      DriverFirstName: 'Jose',
+      DriverMiddleName: 'Cruz',
+      DriverLastName: 'Ramos',
+      DriverUID: w.driverUid,
+      DriverImage: null,
+      TricycleBodyNumber: '042',
+      DriverEmail: 'jose@kilaro.test',
+      PassengerImage: null,
+    };
     const base = Date.UTC(2026, 11, 1, 1, 0, 0);
     // Twelve lines under ids in time order (so the store's default order would give the oldest), and one for someone else.
     w.cloud.documents.commit([
@@ -35,14 +45,22 @@ describe('notification logs', () => {
         collection: collections.passengerNotifications,
         id: `id-${10 + i}`,
         merge: false,
-        data: passengerNotificationData({ ...booking, PassengerUID: w.passengerUid }, 'Accept', Timestamp.fromMillis(base + i * 60000)),
+        data: passengerNotificationData(
+          { ...booking, PassengerUID: w.passengerUid },
+          'Accept',
+          Timestamp.fromMillis(base + i * 60000),
+        ),
       })),
       {
         kind: 'set' as const,
         collection: collections.passengerNotifications,
         id: 'id-00',
         merge: false,
-        data: passengerNotificationData({ ...booking, PassengerUID: 'someone-else' }, 'Accept', Timestamp.fromMillis(base + 3600000)),
+        data: passengerNotificationData(
+          { ...booking, PassengerUID: 'someone-else' },
+          'Accept',
+          Timestamp.fromMillis(base + 3600000),
+        ),
       },
     ]);
     const { focus } = fakeFocus(false);
@@ -52,7 +70,17 @@ describe('notification logs', () => {
     assert.deepEqual(minutes(), [11, 10, 9, 8, 7, 6, 5, 4, 3, 2]);
 
     w.cloud.documents.commit([
-      { kind: 'set', collection: collections.passengerNotifications, id: 'id-zz', merge: false, data: passengerNotificationData({ ...booking, PassengerUID: w.passengerUid }, 'Inform', Timestamp.fromMillis(base + 20 * 60000)) },
+      {
+        kind: 'set',
+        collection: collections.passengerNotifications,
+        id: 'id-zz',
+        merge: false,
+        data: passengerNotificationData(
+          { ...booking, PassengerUID: w.passengerUid },
+          'Inform',
+          Timestamp.fromMillis(base + 20 * 60000),
+        ),
+      },
     ]);
     await w.flush();
     assert.deepEqual(minutes().slice(0, 2), [20, 11]);
@@ -61,11 +89,14 @@ describe('notification logs', () => {
     const dialog = w.passengerDeps.ui.getState().alerts.at(-1);
     assert.equal(dialog?.title, 'Notification Log');
     assert.equal(dialog?.message, 'DateTime: Dec/1/2026, 9:11 AM\nDriver: Jose Cruz Ramos\nTricycle Body Number: 042');
-    assert.deepEqual(dialog?.buttons.map((b) => b.text), ['OK']);
+    assert.deepEqual(
+      dialog?.buttons.map((b) => b.text),
+      ['OK'],
+    );
     list.close();
   });
 
-  test('the driver\'s alert names the passenger; no entries leave the list empty', async () => {
+  test("the driver's alert names the passenger; no entries leave the list empty", async () => {
     const w = await tripWorld();
     const { focus } = fakeFocus(false);
     const list = createRecentLogList(w.driverDeps, focus, driverNotificationLog);
@@ -77,12 +108,26 @@ describe('notification logs', () => {
         collection: collections.driverNotifications,
         id: 'n1',
         merge: false,
-        data: { Content: 'Maria Santos send you a booking.', PassengerUID: w.passengerUid, Email: 'maria@kilaro.test', DateTime: Timestamp.fromMillis(Date.UTC(2026, 11, 28, 5, 7)), FirstName: 'Maria', LastName: 'Santos', MiddleName: 'Lopez', PassengerImage: null, NotificationMode: 'Accept', DriverUID: w.driverUid },
+        data: {
+          Content: 'Maria Santos send you a booking.',
+          PassengerUID: w.passengerUid,
+          Email: 'maria@kilaro.test',
+          DateTime: Timestamp.fromMillis(Date.UTC(2026, 11, 28, 5, 7)),
+          FirstName: 'Maria',
+          LastName: 'Santos',
+          MiddleName: 'Lopez',
+          PassengerImage: null,
+          NotificationMode: 'Accept',
+          DriverUID: w.driverUid,
+        },
       },
     ]);
     await w.flush();
     list.openEntry(0);
-    assert.equal(w.driverDeps.ui.getState().alerts.at(-1)?.message, 'DateTime: Dec/28/2026, 1:07 PM\nPassenger: Maria Lopez Santos');
+    assert.equal(
+      w.driverDeps.ui.getState().alerts.at(-1)?.message,
+      'DateTime: Dec/28/2026, 1:07 PM\nPassenger: Maria Lopez Santos',
+    );
     assert.ok(!w.driverPhone.logLines.some((l) => l.includes('maria@kilaro.test')), 'no e-mail in the device log');
     list.close();
   });

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { PixelRatio, StyleSheet } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
+
 import { makeMarkerBitmap } from '../../platform/native/markerImage';
 import { createMarkerPhotos, passengerPinColor } from './markerPhoto';
 import type { TripMapProps } from './tripMap.types';
@@ -39,9 +40,18 @@ export function TripMap({ initial, camera, passenger, origin, destination, drive
     if (!camera || camera.seq === ran.current || !map.current) return;
     ran.current = camera.seq;
     if (camera.kind === 'animate') {
-      map.current.animateCamera({ center: camera.center, zoom: camera.zoom, altitude: camera.altitude, pitch: camera.pitch, heading: camera.heading });
+      map.current.animateCamera({
+        center: camera.center,
+        zoom: camera.zoom,
+        altitude: camera.altitude,
+        pitch: camera.pitch,
+        heading: camera.heading,
+      });
     } else {
-      map.current.fitToCoordinates([...camera.points], { edgePadding: { top: 0, right: 0, bottom: 0, left: 0 }, animated: true });
+      map.current.fitToCoordinates([...camera.points], {
+        edgePadding: { top: 0, right: 0, bottom: 0, left: 0 },
+        animated: true,
+      });
     }
   }, [camera]);
   return (

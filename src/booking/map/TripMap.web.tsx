@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+
 import { images } from '../../components/images';
 import type { LatLng } from '../../store/ports';
 import type { TripMapProps } from './tripMap.types';
@@ -24,8 +25,15 @@ export function TripMap({ initial, camera, passenger, origin, destination, drive
     if (camera.kind === 'animate') setView({ center: camera.center, span: spanAtZoom(camera.zoom) });
     else {
       const [a, b] = camera.points;
-      const span = Math.max(Math.abs(a.longitude - b.longitude), Math.abs(a.latitude - b.latitude) * (size.width / size.height), 0.002);
-      setView({ center: { latitude: (a.latitude + b.latitude) / 2, longitude: (a.longitude + b.longitude) / 2 }, span });
+      const span = Math.max(
+        Math.abs(a.longitude - b.longitude),
+        Math.abs(a.latitude - b.latitude) * (size.width / size.height),
+        0.002,
+      );
+      setView({
+        center: { latitude: (a.latitude + b.latitude) / 2, longitude: (a.longitude + b.longitude) / 2 },
+        span,
+      });
     }
   }, [camera, size.width, size.height]);
 
@@ -34,7 +42,8 @@ export function TripMap({ initial, camera, passenger, origin, destination, drive
     left: size.width / 2 + (p.longitude - view.center.longitude) * perDegree,
     top: size.height / 2 - (p.latitude - view.center.latitude) * perDegree,
   });
-  const onLayout = (e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
+  const onLayout = (e: LayoutChangeEvent) =>
+    setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
 
   const segments = destination ? route.slice(1).map((to, i) => [project(route[i]), project(to)] as const) : [];
   return (
@@ -48,7 +57,12 @@ export function TripMap({ initial, camera, passenger, origin, destination, drive
             key={`r${i}`}
             style={[
               styles.line,
-              { left: (a.left + b.left) / 2 - length / 2, top: (a.top + b.top) / 2 - 2.5, width: length, transform: [{ rotate: `${Math.atan2(dy, dx)}rad` }] },
+              {
+                left: (a.left + b.left) / 2 - length / 2,
+                top: (a.top + b.top) / 2 - 2.5,
+                width: length,
+                transform: [{ rotate: `${Math.atan2(dy, dx)}rad` }],
+              },
             ]}
           />
         );
@@ -57,7 +71,11 @@ export function TripMap({ initial, camera, passenger, origin, destination, drive
       {destination && <Pin at={project(destination)} color="red" label="Destination" />}
       {driver &&
         (driver.tricycle ? (
-          <Image source={images.tricycle} style={[styles.tricycle, centred(project(driver.point), 35)]} testID="map-driver-tricycle" />
+          <Image
+            source={images.tricycle}
+            style={[styles.tricycle, centred(project(driver.point), 35)]}
+            testID="map-driver-tricycle"
+          />
         ) : (
           <Pin at={project(driver.point)} color="#d64545" label="Driver" />
         ))}
@@ -68,11 +86,18 @@ export function TripMap({ initial, camera, passenger, origin, destination, drive
   );
 }
 
-const centred = (p: { left: number; top: number }, size: number) => ({ left: p.left - size / 2, top: p.top - size / 2 });
+const centred = (p: { left: number; top: number }, size: number) => ({
+  left: p.left - size / 2,
+  top: p.top - size / 2,
+});
 
 function Pin({ at, color, label }: { at: { left: number; top: number }; color: string; label: string }) {
   return (
-    <View style={[styles.pin, { left: at.left - 7, top: at.top - 7 }]} accessibilityLabel={label} testID={`map-pin-${label}`}>
+    <View
+      style={[styles.pin, { left: at.left - 7, top: at.top - 7 }]}
+      accessibilityLabel={label}
+      testID={`map-pin-${label}`}
+    >
       <View style={[styles.dot, { backgroundColor: color }]} />
     </View>
   );
@@ -84,6 +109,15 @@ const styles = StyleSheet.create({
   pin: { position: 'absolute', width: 14, height: 14 },
   dot: { width: 14, height: 14, borderRadius: 7, borderWidth: 2, borderColor: 'white' },
   tricycle: { position: 'absolute', width: 35, height: 35 },
-  photoFrame: { position: 'absolute', width: 30, height: 30, borderRadius: 15, overflow: 'hidden', backgroundColor: '#bbb', borderWidth: 2, borderColor: 'white' },
+  photoFrame: {
+    position: 'absolute',
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    overflow: 'hidden',
+    backgroundColor: '#bbb',
+    borderWidth: 2,
+    borderColor: 'white',
+  },
   photo: { width: 30, height: 30 },
 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { createMarkerPhotos } from './markerPhoto';
 
 test("the passenger's marker photo: one local copy per address, a pin where it can't be had, a failed copy tried again", async () => {
@@ -15,7 +16,13 @@ test("the passenger's marker photo: one local copy per address, a pin where it c
   });
   const photo = 'https://files.kilaro.test/o/photos%2Fa.jpg?alt=media&token=t';
 
-  for (const url of [null, '', 'file:///data/user/0/other/secret.db', 'content://x/y', 'http://files.kilaro.test/a.jpg'])
+  for (const url of [
+    null,
+    '',
+    'file:///data/user/0/other/secret.db',
+    'content://x/y',
+    'http://files.kilaro.test/a.jpg',
+  ])
     assert.equal(await markerPhoto(url), null, String(url));
   assert.deepEqual(asked, [], 'nothing but a web address over https is fetched');
 

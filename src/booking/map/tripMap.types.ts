@@ -2,11 +2,25 @@
 import type { LatLng } from '../../store/ports';
 
 export type MapCamera =
-  | { readonly seq: number; readonly kind: 'animate'; readonly center: LatLng; readonly zoom: number; readonly altitude: number; readonly pitch: number; readonly heading: number }
+  | {
+      readonly seq: number;
+      readonly kind: 'animate';
+      readonly center: LatLng;
+      readonly zoom: number;
+      readonly altitude: number;
+      readonly pitch: number;
+      readonly heading: number;
+    }
   | { readonly seq: number; readonly kind: 'fit'; readonly points: readonly [LatLng, LatLng] };
 
 export interface TripMapProps {
-  readonly initial: { readonly center: LatLng; readonly zoom: number; readonly altitude: number; readonly heading: number; readonly pitch: number };
+  readonly initial: {
+    readonly center: LatLng;
+    readonly zoom: number;
+    readonly altitude: number;
+    readonly heading: number;
+    readonly pitch: number;
+  };
   /** The latest camera move asked for; each new `seq` runs once. */
   readonly camera: MapCamera | null;
   readonly passenger: { readonly point: LatLng; readonly image: string | null };

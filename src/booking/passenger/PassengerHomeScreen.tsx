@@ -1,17 +1,32 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { images } from '../../components/images';
 import { useApp } from '../../frame/AppContext';
 import type { Booking } from '../../store/booking';
 import { waitingForConnectionText } from '../../ui/confirmed';
 import { useObservable, useScreenModel } from '../../ui/useScreenModel';
 import { BottomSheet } from '../../ui/views/BottomSheet';
-import { TripMap } from '../map/TripMap';
-import { maxMinutesDigits, peso, tipChoices, oneWayTotal, twoWayTotal, type Baggage, type Tip } from './passengerHome.logic';
-import { createPassengerHome, initialCamera, type PassengerHome, type PassengerHomeState, type SheetName } from './passengerHome.model';
-import { Button, IconButton, Looping, Photo, Place, PlaceSearch, RadioGroup, Row, brand } from './widgets';
 import { placeholderGrey } from '../../ui/views/textColors';
+import { TripMap } from '../map/TripMap';
+import {
+  type Baggage,
+  maxMinutesDigits,
+  oneWayTotal,
+  peso,
+  type Tip,
+  tipChoices,
+  twoWayTotal,
+} from './passengerHome.logic';
+import {
+  createPassengerHome,
+  initialCamera,
+  type PassengerHome,
+  type PassengerHomeState,
+  type SheetName,
+} from './passengerHome.model';
+import { brand, Button, IconButton, Looping, Photo, Place, PlaceSearch, RadioGroup, Row } from './widgets';
 
 const heights: Record<SheetName, `${number}%`> = {
   RemindersSheet: '90%',
@@ -70,16 +85,31 @@ export function PassengerHomeScreen() {
         passenger={{ point: s.watched, image: s.passenger?.PassengerImage ?? null }}
         origin={s.origin}
         destination={s.destination}
-        driver={driver && driver.Latitude !== undefined && driver.Longitude !== undefined ? { point: { latitude: driver.Latitude, longitude: driver.Longitude }, tricycle: s.tricycle } : null}
+        driver={
+          driver && driver.Latitude !== undefined && driver.Longitude !== undefined
+            ? { point: { latitude: driver.Latitude, longitude: driver.Longitude }, tricycle: s.tricycle }
+            : null
+        }
         route={s.route}
       />
-      <ActionMenu open={s.menuOpen} model={model} layer={menuOnTop ? 10 + stack.length : 5} atTop={menuOnTop && top !== undefined} />
+      <ActionMenu
+        open={s.menuOpen}
+        model={model}
+        layer={menuOnTop ? 10 + stack.length : 5}
+        atTop={menuOnTop && top !== undefined}
+      />
       {sheet('RemindersSheet', <Reminders model={model} />, <Button title="I agree" onPress={model.agree} />)}
       {sheet('BookingModeSheet', <BookingMode model={model} />)}
       {sheet(
         'OriginSheet',
         <SearchSheet onBack={model.originBack}>
-          <PlaceSearch placeholder="Choose origin" text={s.originSearch.text} suggestions={s.originSearch.suggestions} onChange={model.setOriginSearch} onPick={model.pickOrigin} />
+          <PlaceSearch
+            placeholder="Choose origin"
+            text={s.originSearch.text}
+            suggestions={s.originSearch.suggestions}
+            onChange={model.setOriginSearch}
+            onPick={model.pickOrigin}
+          />
         </SearchSheet>,
       )}
       {sheet(
@@ -104,13 +134,18 @@ export function PassengerHomeScreen() {
           <Button title="Search location" kind="outline" onPress={model.searchLocation} />
         </>,
       )}
-      {sheet('SummarySheet', <Summary s={s} model={model} />, <Button title="Request a driver" onPress={model.requestDriver} />)}
+      {sheet(
+        'SummarySheet',
+        <Summary s={s} model={model} />,
+        <Button title="Request a driver" onPress={model.requestDriver} />,
+      )}
       {sheet(
         'NoticeSheet',
         <>
           <Looping icon="account-group" />
           <Text style={styles.notice}>
-            To our fellow passengers. The amount you pay will cover two people only. If you exceed you have to negotiate with the driver for an additional fee.
+            To our fellow passengers. The amount you pay will cover two people only. If you exceed you have to negotiate
+            with the driver for an additional fee.
           </Text>
         </>,
         <>
@@ -125,7 +160,9 @@ export function PassengerHomeScreen() {
           {s.driverList.length > 0 ? (
             <DriverCard s={s} />
           ) : s.driversAnswered ? (
-            <Text style={styles.noDriver}>{s.driversWaiting ? waitingForConnectionText : 'No driver found within your booking area.'}</Text>
+            <Text style={styles.noDriver}>
+              {s.driversWaiting ? waitingForConnectionText : 'No driver found within your booking area.'}
+            </Text>
           ) : null}
         </>,
         <>
@@ -133,14 +170,29 @@ export function PassengerHomeScreen() {
           <PoweredBy />
         </>,
       )}
-      {sheet('OneWaySheet', <BookingForm s={s} model={model} mode="one" />, <BookingAction s={s} model={model} mode="one" />)}
-      {sheet('TwoWaySheet', <BookingForm s={s} model={model} mode="two" />, <BookingAction s={s} model={model} mode="two" />)}
+      {sheet(
+        'OneWaySheet',
+        <BookingForm s={s} model={model} mode="one" />,
+        <BookingAction s={s} model={model} mode="one" />,
+      )}
+      {sheet(
+        'TwoWaySheet',
+        <BookingForm s={s} model={model} mode="two" />,
+        <BookingAction s={s} model={model} mode="two" />,
+      )}
       {sheet(
         'YourDriverSheet',
         s.pendingBooking && <YourDriver b={s.pendingBooking} />,
         s.pendingBooking && (
           <View style={styles.centre}>
-            <IconButton icon="close" label="Cancel booking" onPress={model.cancelPending} color="red" size={40} centred />
+            <IconButton
+              icon="close"
+              label="Cancel booking"
+              onPress={model.cancelPending}
+              color="red"
+              size={40}
+              centred
+            />
           </View>
         ),
       )}
@@ -185,14 +237,20 @@ export function PassengerHomeScreen() {
         <>
           {s.driverList.length === 0 ? (
             <>
-              <Text style={styles.status}>{s.driversWaiting ? waitingForConnectionText : 'Still looking for a driver within your booking area.'}</Text>
+              <Text style={styles.status}>
+                {s.driversWaiting ? waitingForConnectionText : 'Still looking for a driver within your booking area.'}
+              </Text>
             </>
           ) : (
             <DriverCard s={s} />
           )}
         </>,
         <>
-          {s.driverList.length === 0 ? <Button title="Cancel Booking?" icon="close" kind="outline" onPress={model.cancelRebook} /> : <DriverCardActions s={s} model={model} />}
+          {s.driverList.length === 0 ? (
+            <Button title="Cancel Booking?" icon="close" kind="outline" onPress={model.cancelRebook} />
+          ) : (
+            <DriverCardActions s={s} model={model} />
+          )}
           <PoweredBy />
         </>,
       )}
@@ -204,7 +262,17 @@ export function PassengerHomeScreen() {
  * The menu button, bottom right over the map; over an open sheet it moves to the top right, with
  * its actions opening below it, so it never stands among the sheet's own actions.
  */
-function ActionMenu({ open, model, layer, atTop }: { open: boolean; model: PassengerHome; layer: number; atTop: boolean }) {
+function ActionMenu({
+  open,
+  model,
+  layer,
+  atTop,
+}: {
+  open: boolean;
+  model: PassengerHome;
+  layer: number;
+  atTop: boolean;
+}) {
   const actions = open && (
     <View style={atTop ? styles.actionsBelow : styles.actions}>
       <Action icon="plus" label="New Booking" onPress={model.newBookingMenu} />
@@ -212,9 +280,18 @@ function ActionMenu({ open, model, layer, atTop }: { open: boolean; model: Passe
     </View>
   );
   return (
-    <View style={[styles.fab, atTop && styles.fabAtTop, { zIndex: layer }]} pointerEvents="box-none" testID="action-menu">
+    <View
+      style={[styles.fab, atTop && styles.fabAtTop, { zIndex: layer }]}
+      pointerEvents="box-none"
+      testID="action-menu"
+    >
       {!atTop && actions}
-      <Pressable style={styles.fabButton} onPress={model.toggleMenu} accessibilityRole="button" accessibilityLabel={open ? 'Close menu' : 'Open menu'}>
+      <Pressable
+        style={styles.fabButton}
+        onPress={model.toggleMenu}
+        accessibilityRole="button"
+        accessibilityLabel={open ? 'Close menu' : 'Open menu'}
+      >
         <MaterialCommunityIcons name={open ? 'close' : 'menu'} size={28} color="white" />
       </Pressable>
       {atTop && actions}
@@ -243,7 +320,9 @@ function Reminders({ model }: { model: PassengerHome }) {
           <Text style={styles.chipText}>{t}</Text>
         </View>
       ))}
-      <Text style={styles.notice}>Disobedience and misinformation of the passenger would automatically result  cancellation of his/her booking.</Text>
+      <Text style={styles.notice}>
+        Disobedience and misinformation of the passenger would automatically result cancellation of his/her booking.
+      </Text>
     </>
   );
 }
@@ -308,7 +387,8 @@ function DriverCardActions({ s, model }: { s: PassengerHomeState; model: Passeng
       <>
         <Button title="Book" icon="check-circle-outline" onPress={model.newBooking} disabled={s.bookingBusy} />
         <Text style={styles.note}>
-          Note: Unfortunately, the driver canceled your booking. But don&apos;t worry, we have designed an algorithm to find new tricycle drivers and keep your last canceled booking details.
+          Note: Unfortunately, the driver canceled your booking. But don&apos;t worry, we have designed an algorithm to
+          find new tricycle drivers and keep your last canceled booking details.
         </Text>
       </>
     );
@@ -373,7 +453,17 @@ function BookingAction({ s, model, mode }: { s: PassengerHomeState; model: Passe
 
 function TextInputMinutes({ value, onChange }: { value: number | string; onChange: (t: string) => void }) {
   // The untouched 0 shows as an empty field, so the placeholder reads.
-  return <TextInput style={styles.minutesInput} placeholder="Set minutes" placeholderTextColor={placeholderGrey} keyboardType="number-pad" maxLength={maxMinutesDigits} value={value === 0 ? '' : String(value)} onChangeText={onChange} />;
+  return (
+    <TextInput
+      style={styles.minutesInput}
+      placeholder="Set minutes"
+      placeholderTextColor={placeholderGrey}
+      keyboardType="number-pad"
+      maxLength={maxMinutesDigits}
+      value={value === 0 ? '' : String(value)}
+      onChangeText={onChange}
+    />
+  );
 }
 
 function TripFacts({ b }: { b: Booking }) {
@@ -412,15 +502,44 @@ function ThankYou({ b }: { b: Booking }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   fab: { position: 'absolute', right: 16, bottom: 24, alignItems: 'flex-end' },
-  fabButton: { width: 56, height: 56, borderRadius: 28, backgroundColor: brand, alignItems: 'center', justifyContent: 'center', elevation: 4 },
+  fabButton: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
   fabAtTop: { bottom: undefined, top: 16 },
   actions: { marginBottom: 12, alignItems: 'flex-end' },
   actionsBelow: { marginTop: 12, alignItems: 'flex-end' },
   action: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
-  actionLabel: { backgroundColor: 'white', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 4, marginRight: 8, fontSize: 14 },
-  actionIcon: { width: 40, height: 40, borderRadius: 20, backgroundColor: brand, alignItems: 'center', justifyContent: 'center' },
+  actionLabel: {
+    backgroundColor: 'white',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 4,
+    marginRight: 8,
+    fontSize: 14,
+  },
+  actionIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { fontSize: 18, fontWeight: 'bold', marginVertical: 10, textAlign: 'center', color: '#222' },
-  chip: { alignSelf: 'center', backgroundColor: '#e4f7ea', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 8, marginVertical: 4 },
+  chip: {
+    alignSelf: 'center',
+    backgroundColor: '#e4f7ea',
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    marginVertical: 4,
+  },
   chipText: { color: '#2d7a45', fontSize: 15 },
   notice: { fontSize: 14, color: '#444', textAlign: 'center', marginVertical: 12 },
   or: { textAlign: 'center', color: '#666', marginVertical: 4 },
@@ -438,6 +557,15 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: 'bold', marginTop: 10 },
   total: { fontSize: 18, fontWeight: 'bold', marginBottom: 4, textAlign: 'center' },
   minutes: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
-  minutesInput: { flex: 1, borderWidth: 1, borderColor: '#ccc', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16, color: '#222' },
+  minutesInput: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 16,
+    color: '#222',
+  },
   suffix: { marginLeft: 8, color: '#555' },
 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { DocumentStore, type Write } from '../../platform/memory/documentStore';
 import { parseDriverAccount } from '../../store/accounts';
 import { collections } from '../../store/collections';
@@ -9,6 +10,7 @@ import { aDriver } from '../../testing/builders';
 import {
   computeFare,
   createDriverRanking,
+  type FareMatrixEntry,
   minutesMissing,
   municipalityOf,
   oneWayTotal,
@@ -16,7 +18,6 @@ import {
   rankDrivers,
   readMinutes,
   twoWayTotal,
-  type FareMatrixEntry,
 } from './passengerHome.logic';
 
 const c = (long_name: string, ...types: string[]): AddressComponent => ({ long_name, short_name: long_name, types });
@@ -30,7 +31,16 @@ const result = (...components: AddressComponent[]): GeocodeResult => ({
 describe('place names', () => {
   test('the municipality is the last locality of the first result only', () => {
     const cases: Array<[GeocodeResult[], string]> = [
-      [[result(c('Poblacion', 'sublocality'), c('Santa Cruz', 'locality', 'political'), c('Laguna', 'administrative_area_level_2'))], 'Santa Cruz'],
+      [
+        [
+          result(
+            c('Poblacion', 'sublocality'),
+            c('Santa Cruz', 'locality', 'political'),
+            c('Laguna', 'administrative_area_level_2'),
+          ),
+        ],
+        'Santa Cruz',
+      ],
       [[result(c('Pila', 'locality'), c('Santa Cruz', 'political', 'locality'))], 'Santa Cruz'],
       [[result(c('Laguna', 'administrative_area_level_2'), c('Calabarzon', 'administrative_area_level_1'))], ''],
       [[result(c('Laguna', 'administrative_area_level_2')), result(c('Pila', 'locality'))], ''],
@@ -40,7 +50,13 @@ describe('place names', () => {
   });
 
   test('the province is the last component whose first type is the second-level area, else the previous one', () => {
-    assert.equal(provinceOf([c('Laguna', 'administrative_area_level_2', 'political'), c('Quezon', 'administrative_area_level_2')], 'Old'), 'Quezon');
+    assert.equal(
+      provinceOf(
+        [c('Laguna', 'administrative_area_level_2', 'political'), c('Quezon', 'administrative_area_level_2')],
+        'Old',
+      ),
+      'Quezon',
+    );
     assert.equal(provinceOf([c('Laguna', 'political', 'administrative_area_level_2')], 'Old'), 'Old');
     assert.equal(provinceOf([], 'Old'), 'Old');
   });
@@ -67,7 +83,11 @@ describe('fare', () => {
     ];
     for (const [meters, d, oneWay, twoWay] of cases) {
       const fare = computeFare(matrix, meters);
-      assert.deepEqual(fare, { distance: d, twoWayDistance: 2 * d, oneWayFare: oneWay, twoWayFare: twoWay, serviceCharge: 2 }, `${meters} m`);
+      assert.deepEqual(
+        fare,
+        { distance: d, twoWayDistance: 2 * d, oneWayFare: oneWay, twoWayFare: twoWay, serviceCharge: 2 },
+        `${meters} m`,
+      );
     }
   });
 
@@ -104,27 +124,62 @@ describe('driver ranking', () => {
 
   test('nearest first; fewer trips first at the same distance; otherwise the given order', () => {
     const cases: Array<[ReturnType<typeof driver>[], string[]]> = [
-      [[driver('far', far), driver('near', near)], ['near', 'far']],
-      [[driver('busy', { ...near, TripCounts: 9 }), driver('fresh', { ...near, TripCounts: 2 })], ['fresh', 'busy']],
-      [[driver('a', { ...near, TripCounts: 3 }), driver('b', { ...near, TripCounts: 3 })], ['a', 'b']],
-      [[driver('many', { ...far, TripCounts: 0 }), driver('few', { ...near, TripCounts: 50 })], ['few', 'many']],
+      [
+        [driver('far', far), driver('near', near)],
+        ['near', 'far'],
+      ],
+      [
+        [driver('busy', { ...near, TripCounts: 9 }), driver('fresh', { ...near, TripCounts: 2 })],
+        ['fresh', 'busy'],
+      ],
+      [
+        [driver('a', { ...near, TripCounts: 3 }), driver('b', { ...near, TripCounts: 3 })],
+        ['a', 'b'],
+      ],
+      [
+        [driver('many', { ...far, TripCounts: 0 }), driver('few', { ...near, TripCounts: 50 })],
+        ['few', 'many'],
+      ],
     ];
-    for (const [drivers, expected] of cases) assert.deepEqual(rankDrivers(drivers, origin)?.map((r) => r.id), expected);
+    for (const [drivers, expected] of cases)
+      assert.deepEqual(
+        rankDrivers(drivers, origin)?.map((r) => r.id),
+        expected,
+      );
   });
 
   test('drivers without a position (missing, NaN) or not approved are left out; nobody left gives null', () => {
-    const ranked = rankDrivers([driver('noLat', { Longitude: 121.4 }), driver('nan', { Latitude: NaN, Longitude: 121.4 }), driver('pending', { ...far, Status: 'Pending' }), driver('ok', near)], origin);
-    assert.deepEqual(ranked?.map((r) => [r.id, r.Distance > 250 && r.Distance < 350]), [['ok', true]]);
+    const ranked = rankDrivers(
+      [
+        driver('noLat', { Longitude: 121.4 }),
+        driver('nan', { Latitude: NaN, Longitude: 121.4 }),
+        driver('pending', { ...far, Status: 'Pending' }),
+        driver('ok', near),
+      ],
+      origin,
+    );
+    assert.deepEqual(
+      ranked?.map((r) => [r.id, r.Distance > 250 && r.Distance < 350]),
+      [['ok', true]],
+    );
     assert.equal(rankDrivers([driver('noLat', {})], origin), null);
   });
 
   test('the ranking kept from snapshot to snapshot is the full ranking of each snapshot, over random moves, arrivals and departures', async () => {
     // A small seeded generator, so a failing run can be repeated.
     let seed = 17;
-    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
     const pick = <T>(xs: readonly T[]): T => xs[Math.floor(random() * xs.length)];
     // Few places and trip counts, so equal distances and equal counts are common.
-    const places: DocData[] = [near, far, { Latitude: 14.2797, Longitude: 121.4182 }, { Latitude: 14.277, Longitude: 121.4155 }, {}, { Latitude: 14.2824 }, { Latitude: NaN, Longitude: 121.4155 }];
+    const places: DocData[] = [
+      near,
+      far,
+      { Latitude: 14.2797, Longitude: 121.4182 },
+      { Latitude: 14.277, Longitude: 121.4155 },
+      {},
+      { Latitude: 14.2824 },
+      { Latitude: NaN, Longitude: 121.4155 },
+    ];
     const trips = [0, 1, 2, '1', undefined, 'x'];
     const ids = Array.from({ length: 60 }, (_, i) => `d${String(i).padStart(2, '0')}${pick(['', 'a', 'Z'])}`);
     const store = new DocumentStore();
@@ -132,14 +187,25 @@ describe('driver ranking', () => {
     const ranking = createDriverRanking(origin);
     const snapshots: Array<{ kept: unknown; full: unknown }> = [];
     const stop = store.watchQuery(query, (docs, changes) => {
-      snapshots.push({ kept: ranking.apply(changes), full: rankDrivers(docs.map((d) => parseDriverAccount(d.id, d.data)), origin) });
+      snapshots.push({
+        kept: ranking.apply(changes),
+        full: rankDrivers(
+          docs.map((d) => parseDriverAccount(d.id, d.data)),
+          origin,
+        ),
+      });
     });
     const arrive = (id: string): Write => ({
       kind: 'set',
       collection: collections.drivers,
       id,
       merge: false,
-      data: aDriver({ ...pick(places), TripCounts: pick(trips) as never, Availability: 'Available', Status: pick(['Approved', 'Approved', 'Pending']) }),
+      data: aDriver({
+        ...pick(places),
+        TripCounts: pick(trips) as never,
+        Availability: 'Available',
+        Status: pick(['Approved', 'Approved', 'Pending']),
+      }),
     });
     for (let round = 0; round < 400; round++) {
       // Now and then a burst of changes, as the first snapshot after a reconnect brings.
@@ -152,11 +218,26 @@ describe('driver ranking', () => {
         touched.add(id);
         const stored = store.peek(collections.drivers, id);
         if (!stored) writes.push(arrive(id));
-        else if (stored.Availability !== 'Available') writes.push({ kind: 'update', collection: collections.drivers, id, data: { Availability: 'Available', ...pick(places) } });
+        else if (stored.Availability !== 'Available')
+          writes.push({
+            kind: 'update',
+            collection: collections.drivers,
+            id,
+            data: { Availability: 'Available', ...pick(places) },
+          });
         else {
           const what = pick(['move', 'move', 'move', 'trips', 'leave', 'delete']);
-          const data = what === 'move' ? pick(places) : what === 'trips' ? { TripCounts: pick(trips) } : { Availability: 'Unavailable' };
-          writes.push(what === 'delete' ? { kind: 'delete', collection: collections.drivers, id } : { kind: 'update', collection: collections.drivers, id, data });
+          const data =
+            what === 'move'
+              ? pick(places)
+              : what === 'trips'
+                ? { TripCounts: pick(trips) }
+                : { Availability: 'Unavailable' };
+          writes.push(
+            what === 'delete'
+              ? { kind: 'delete', collection: collections.drivers, id }
+              : { kind: 'update', collection: collections.drivers, id, data },
+          );
         }
       }
       store.commit(writes);

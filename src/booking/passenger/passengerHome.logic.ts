@@ -1,11 +1,11 @@
 // Pure decisions of the passenger's booking screen: place names from geocoding, fares, the
 // driver ranking and the booked amounts.
 
-import { parseDriverAccount, type DriverAccount } from '../../store/accounts';
+import { type DriverAccount, parseDriverAccount } from '../../store/accounts';
 import { geodesicDistanceMeters } from '../../store/geo';
 import type { AddressComponent, GeocodeResult, LatLng, QueryDocChange } from '../../store/ports';
-import { readAmount, readText, readWholeAmount, type DocData } from '../../store/values';
 import { lowerBound } from '../../store/sorted';
+import { type DocData, readAmount, readText, readWholeAmount } from '../../store/values';
 
 /** The locality of the first result; the last "locality" component decides. */
 export function municipalityOf(results: readonly GeocodeResult[]): string {
@@ -110,7 +110,8 @@ export function rankDrivers(drivers: readonly DriverAccount[], origin: LatLng): 
 
 // A query without an order gives its documents in id order, in both stores: among equals the
 // snapshot's order is the id order.
-const byRank = (a: RankedDriver, b: RankedDriver): number => byDistanceThenTrips(a, b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+const byRank = (a: RankedDriver, b: RankedDriver): number =>
+  byDistanceThenTrips(a, b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 /** Above this many changes in one snapshot, sorting everything again is cheaper than moving each. */
 const bulkChanges = 32;
@@ -128,7 +129,10 @@ export function createDriverRanking(origin: LatLng) {
     if (change.type === 'removed') return undefined;
     const driver = parseDriverAccount(change.id, change.data);
     if (!hasPosition(driver)) return undefined;
-    const stayed = previous !== undefined && previous.driver.Latitude === driver.Latitude && previous.driver.Longitude === driver.Longitude;
+    const stayed =
+      previous !== undefined &&
+      previous.driver.Latitude === driver.Latitude &&
+      previous.driver.Longitude === driver.Longitude;
     return { id: change.id, driver, Distance: stayed ? previous.Distance : distanceFrom(origin, driver) };
   }
 

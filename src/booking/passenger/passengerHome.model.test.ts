@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { collections } from '../../store/collections';
-import { ServiceError, type DocsPort, type PlaceSuggestion, type StoreQuery } from '../../store/ports';
-import { Timestamp, type DocData } from '../../store/values';
+import { type DocsPort, type PlaceSuggestion, ServiceError, type StoreQuery } from '../../store/ports';
+import { type DocData, Timestamp } from '../../store/values';
 import { aDriver, aPassenger, tokenRecord } from '../../testing/builders';
 import { createTestWorld, flush } from '../../testing/world';
 import { notConfirmedText, recheckMs } from '../../ui/confirmed';
@@ -48,7 +49,14 @@ async function backOnline(w: { phone: { setOnline(online: boolean): void }; cloc
   await flush();
 }
 
-async function setup(options: { passenger?: DocData; driver?: DocData | null; permission?: 'granted' | 'undetermined'; wrap?: (deps: PassengerHomeDeps, cloud: ReturnType<typeof createTestWorld>['cloud']) => PassengerHomeDeps } = {}) {
+async function setup(
+  options: {
+    passenger?: DocData;
+    driver?: DocData | null;
+    permission?: 'granted' | 'undetermined';
+    wrap?: (deps: PassengerHomeDeps, cloud: ReturnType<typeof createTestWorld>['cloud']) => PassengerHomeDeps;
+  } = {},
+) {
   const world = createTestWorld();
   const { cloud } = world;
   const driverPhone = cloud.addPhone({ name: 'driver', position: market });
@@ -56,8 +64,20 @@ async function setup(options: { passenger?: DocData; driver?: DocData | null; pe
   const user = cloud.authService.create('maria@kilaro.test', 'sakay123');
   const driverUser = cloud.authService.create('jose@kilaro.test', 'sakay123');
   cloud.documents.commit([
-    { kind: 'set', collection: collections.passengers, id: user.uid, merge: false, data: options.passenger ?? aPassenger({ PassengerToken: phone.token }) },
-    { kind: 'set', collection: collections.fareMatrix, id: 'Santa Cruz', merge: false, data: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 2 } },
+    {
+      kind: 'set',
+      collection: collections.passengers,
+      id: user.uid,
+      merge: false,
+      data: options.passenger ?? aPassenger({ PassengerToken: phone.token }),
+    },
+    {
+      kind: 'set',
+      collection: collections.fareMatrix,
+      id: 'Santa Cruz',
+      merge: false,
+      data: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 2 },
+    },
     // Each phone's token as its sign-in recorded it.
     tokenRecord(phone.token, user.uid),
     tokenRecord(driverPhone.token, driverUser.uid),
@@ -69,7 +89,14 @@ async function setup(options: { passenger?: DocData; driver?: DocData | null; pe
         collection: collections.drivers,
         id: driverUser.uid,
         merge: false,
-        data: options.driver ?? aDriver({ DriverUID: driverUser.uid, DriverToken: driverPhone.token, Latitude: market.latitude, Longitude: market.longitude }),
+        data:
+          options.driver ??
+          aDriver({
+            DriverUID: driverUser.uid,
+            DriverToken: driverPhone.token,
+            Latitude: market.latitude,
+            Longitude: market.longitude,
+          }),
       },
     ]);
   }
@@ -84,10 +111,25 @@ async function setup(options: { passenger?: DocData; driver?: DocData | null; pe
   const pressAlert = (text: string) => {
     const dialog = ui.getState().alerts.at(-1);
     assert.ok(dialog, `an alert to press ${text} on`);
-    ui.pressAlertButton(dialog.id, dialog.buttons.findIndex((b) => b.text === text));
+    ui.pressAlertButton(
+      dialog.id,
+      dialog.buttons.findIndex((b) => b.text === text),
+    );
   };
   const bookings = () => cloud.documents.peekAll(collections.bookings);
-  return { ...world, phone, driverPhone, uid: user.uid, driverUid: driverUser.uid, model, ui, nav, open, pressAlert, bookings };
+  return {
+    ...world,
+    phone,
+    driverPhone,
+    uid: user.uid,
+    driverUid: driverUser.uid,
+    model,
+    ui,
+    nav,
+    open,
+    pressAlert,
+    bookings,
+  };
 }
 
 type World = Awaited<ReturnType<typeof setup>>;
@@ -191,7 +233,9 @@ describe('opening the booking screen', () => {
           docs: {
             ...deps.docs,
             runTransaction(body) {
-              cloud.documents.commit([{ kind: 'update', collection: collections.passengers, id: uid, data: { Zumeli: 50 } }]);
+              cloud.documents.commit([
+                { kind: 'update', collection: collections.passengers, id: uid, data: { Zumeli: 50 } },
+              ]);
               return deps.docs.runTransaction(body);
             },
           },
@@ -210,7 +254,15 @@ describe('opening the booking screen', () => {
     assert.equal(w.model.getState().camera, null);
     w.clock.advance(100);
     await flush();
-    assert.deepEqual(w.model.getState().camera, { seq: 1, kind: 'animate', center: church, zoom: 16, altitude: 1000, pitch: 0, heading: 0 });
+    assert.deepEqual(w.model.getState().camera, {
+      seq: 1,
+      kind: 'animate',
+      center: church,
+      zoom: 16,
+      altitude: 1000,
+      pitch: 0,
+      heading: 0,
+    });
     w.phone.moveTo(market);
     assert.deepEqual(w.model.getState().watched, market);
     w.model.close();
@@ -296,7 +348,10 @@ describe('trip request and fare', () => {
     await flush();
     const alert = searched.ui.getState().alerts.at(-1);
     assert.equal(alert?.title, 'Availability');
-    assert.equal(alert?.message, 'Kilaro is not yet available in the selected municipality. Please select a new address.');
+    assert.equal(
+      alert?.message,
+      'Kilaro is not yet available in the selected municipality. Please select a new address.',
+    );
     assert.equal(alert?.cancelable, false);
     searched.pressAlert('Ok');
     assert.deepEqual(searched.open(), ['OriginSheet']);
@@ -337,7 +392,9 @@ describe('trip request and fare', () => {
     await flush();
     assert.equal(w.model.getState().oneWayFare, null);
     // The operator changes the matrix: no superseded query reprices the trip.
-    w.cloud.documents.commit([{ kind: 'update', collection: collections.fareMatrix, id: 'Santa Cruz', data: { MinimumFare: 99 } }]);
+    w.cloud.documents.commit([
+      { kind: 'update', collection: collections.fareMatrix, id: 'Santa Cruz', data: { MinimumFare: 99 } },
+    ]);
     await flush();
     assert.equal(w.model.getState().oneWayFare, null);
     w.model.close();
@@ -363,23 +420,57 @@ describe('driver offer and booking', () => {
     await flush();
     const [booking] = w.bookings();
     assert.deepEqual(Object.keys(booking.data), [
-      'PassengerEmail', 'PassengerFirstName', 'PassengerImage', 'PassengerLastName', 'PassengerMiddleName', 'PassengerMobileNumber', 'PassengerToken',
-      'PassengerUID', 'DriverEmail', 'DriverFirstName', 'DriverImage', 'DriverLastName', 'DriverMiddleName', 'DriverToken', 'DriverUID',
-      'TricycleBodyNumber', 'Amount', 'BookingStatus', 'DateTime', 'Destination', 'DestinationLat', 'DestinationLng', 'Distance', 'Mode',
-      'Municipality', 'Province', 'Origin', 'OriginLat', 'OriginLng', 'ServiceCharge', 'Tip', 'WithBaggage',
+      'PassengerEmail',
+      'PassengerFirstName',
+      'PassengerImage',
+      'PassengerLastName',
+      'PassengerMiddleName',
+      'PassengerMobileNumber',
+      'PassengerToken',
+      'PassengerUID',
+      'DriverEmail',
+      'DriverFirstName',
+      'DriverImage',
+      'DriverLastName',
+      'DriverMiddleName',
+      'DriverToken',
+      'DriverUID',
+      'TricycleBodyNumber',
+      'Amount',
+      'BookingStatus',
+      'DateTime',
+      'Destination',
+      'DestinationLat',
+      'DestinationLng',
+      'Distance',
+      'Mode',
+      'Municipality',
+      'Province',
+      'Origin',
+      'OriginLat',
+      'OriginLng',
+      'ServiceCharge',
+      'Tip',
+      'WithBaggage',
     ]);
     assert.equal(booking.data.Amount, 40);
     assert.equal(booking.data.Distance, 1.717);
     assert.equal(booking.data.Mode, 'One-way');
     assert.equal(booking.data.ServiceCharge, 2);
     assert.ok(booking.data.DateTime instanceof Timestamp);
-    assert.equal(w.ui.getState().flash?.text, 'You successfully created your Booking. Please wait for the Confirmation!');
+    assert.equal(
+      w.ui.getState().flash?.text,
+      'You successfully created your Booking. Please wait for the Confirmation!',
+    );
     assert.ok(!w.open().includes('OneWaySheet') && !w.open().includes('DriverListSheet'));
     await flush();
     const push = w.cloud.deliveries.at(-1);
     assert.equal(push?.token, w.driverPhone.token);
     assert.equal(push?.message.notification?.title, 'New Passenger: Maria Santos');
-    assert.match(push?.message.notification?.body ?? '', /^Origin: Santa Cruz Public Market.*Destination: Laguna Sports Complex/);
+    assert.match(
+      push?.message.notification?.body ?? '',
+      /^Origin: Santa Cruz Public Market.*Destination: Laguna Sports Complex/,
+    );
     const [line] = w.cloud.documents.peekAll(collections.driverNotifications);
     assert.equal(line.data.Content, 'Maria Santos send you a booking.');
     assert.equal(line.data.DriverUID, w.driverUid);
@@ -398,7 +489,11 @@ describe('driver offer and booking', () => {
     w.model.bookOneWay();
     w.pressAlert('Yes');
     await flush();
-    assert.deepEqual(w.ui.getState().flash, { id: w.ui.getState().flash?.id, type: 'danger', text: 'Booking failed. Please try again.' });
+    assert.deepEqual(w.ui.getState().flash, {
+      id: w.ui.getState().flash?.id,
+      type: 'danger',
+      text: 'Booking failed. Please try again.',
+    });
     assert.equal(w.bookings().length, 0);
     assert.equal(w.cloud.deliveries.length, 0);
     assert.equal(w.cloud.documents.peekAll(collections.driverNotifications).length, 0);
@@ -409,7 +504,9 @@ describe('driver offer and booking', () => {
   test('"Yes" while the last booking is still pending says so and sends nothing, also when it was made meanwhile', async () => {
     const pending = (w: World) => {
       seedBooking(w, 'b1', 'Pending');
-      w.cloud.documents.commit([{ kind: 'update', collection: collections.passengers, id: w.uid, data: { LastBooking: 'b1' } }]);
+      w.cloud.documents.commit([
+        { kind: 'update', collection: collections.passengers, id: w.uid, data: { LastBooking: 'b1' } },
+      ]);
     };
     let meanwhile: (() => void) | null = null;
     // The second booking comes from another phone between the account's read and the booking's commit.
@@ -417,10 +514,11 @@ describe('driver offer and booking', () => {
       ...deps,
       docs: {
         ...deps.docs,
-        get: (collection, id) => deps.docs.get(collection, id).finally(() => {
-          if (collection === collections.passengers && meanwhile) meanwhile();
-          meanwhile = null;
-        }),
+        get: (collection, id) =>
+          deps.docs.get(collection, id).finally(() => {
+            if (collection === collections.passengers && meanwhile) meanwhile();
+            meanwhile = null;
+          }),
       },
     });
     for (const when of ['before', 'meanwhile'] as const) {
@@ -435,7 +533,11 @@ describe('driver offer and booking', () => {
       w.pressAlert('Yes');
       await flush();
       assert.equal(w.ui.getState().flash?.text, 'You already have a pending booking.', when);
-      assert.deepEqual(w.bookings().map((b) => b.id), ['b1'], when);
+      assert.deepEqual(
+        w.bookings().map((b) => b.id),
+        ['b1'],
+        when,
+      );
       assert.equal(w.cloud.deliveries.length, 0, when);
       assert.equal(w.cloud.documents.peekAll(collections.driverNotifications).length, 0, when);
       assert.ok(w.open().includes('OneWaySheet'), when);
@@ -446,13 +548,19 @@ describe('driver offer and booking', () => {
   test('a matrix whose service charge the store would refuse tells the fare is not available and sends nothing', async () => {
     for (const ServiceCharge of [-5, 'free', NaN, null]) {
       const w = await setup();
-      w.cloud.documents.commit([{ kind: 'update', collection: collections.fareMatrix, id: 'Santa Cruz', data: { ServiceCharge } }]);
+      w.cloud.documents.commit([
+        { kind: 'update', collection: collections.fareMatrix, id: 'Santa Cruz', data: { ServiceCharge } },
+      ]);
       await requestTrip(w);
       await offerDriver(w);
       w.model.openOneWay();
       w.model.setBaggage('No');
       w.model.bookOneWay();
-      assert.equal(w.ui.getState().flash?.text, 'The fare of this trip is not available. Please search the location again.', String(ServiceCharge));
+      assert.equal(
+        w.ui.getState().flash?.text,
+        'The fare of this trip is not available. Please search the location again.',
+        String(ServiceCharge),
+      );
       assert.equal(w.ui.getState().alerts.length, 0);
       w.model.openTwoWay();
       w.model.setMinutes('5');
@@ -501,19 +609,28 @@ describe('driver offer and booking', () => {
     w.model.bookTwoWay();
     w.pressAlert('Yes');
     await flush();
-    assert.deepEqual(w.bookings().map((b) => b.data.Amount), [9007 + 41]);
+    assert.deepEqual(
+      w.bookings().map((b) => b.data.Amount),
+      [9007 + 41],
+    );
     w.model.close();
   });
 
   test('only approved drivers are offered, and the list empties when the last one leaves while the offer stays', async () => {
-    const w = await setup({ driver: aDriver({ Status: 'Pending', Latitude: market.latitude, Longitude: market.longitude }) });
+    const w = await setup({
+      driver: aDriver({ Status: 'Pending', Latitude: market.latitude, Longitude: market.longitude }),
+    });
     await requestTrip(w);
     await offerDriver(w);
     assert.deepEqual(w.model.getState().driverList, []);
-    w.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Status: 'Approved' } }]);
+    w.cloud.documents.commit([
+      { kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Status: 'Approved' } },
+    ]);
     await flush();
     assert.equal(w.model.getState().offeredDriver?.id, w.driverUid);
-    w.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Availability: 'Unavailable' } }]);
+    w.cloud.documents.commit([
+      { kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Availability: 'Unavailable' } },
+    ]);
     await flush();
     assert.deepEqual(w.model.getState().driverList, []);
     assert.equal(w.model.getState().offeredDriver?.id, w.driverUid);
@@ -527,7 +644,19 @@ describe('a driver who leaves the search as it is booked', () => {
     const uid = w.cloud.authService.create('ben@kilaro.test', 'sakay123').uid;
     const { token } = w.cloud.addPhone({ name: 'ben' });
     w.cloud.documents.commit([
-      { kind: 'set', collection: collections.drivers, id: uid, merge: false, data: aDriver({ FirstName: 'Ben', DriverUID: uid, DriverToken: token, Latitude: market.latitude + 0.01, Longitude: market.longitude }) },
+      {
+        kind: 'set',
+        collection: collections.drivers,
+        id: uid,
+        merge: false,
+        data: aDriver({
+          FirstName: 'Ben',
+          DriverUID: uid,
+          DriverToken: token,
+          Latitude: market.latitude + 0.01,
+          Longitude: market.longitude,
+        }),
+      },
       tokenRecord(token, uid),
     ]);
     return { uid, token };
@@ -550,13 +679,24 @@ describe('a driver who leaves the search as it is booked', () => {
         docs: Object.assign(Object.create(deps.docs), {
           watchQuery: (q: StoreQuery, onNext: Parameters<DocsPort['watchQuery']>[1], onError?: (e: Error) => void) => {
             const search = q.collection === collections.drivers ? ++searches : 0;
-            return deps.docs.watchQuery(q, (docs, info) => search === 0 || search > deaf ? onNext(docs, info) : undefined, onError);
+            return deps.docs.watchQuery(
+              q,
+              (docs, info) => (search === 0 || search > deaf ? onNext(docs, info) : undefined),
+              onError,
+            );
           },
           runTransaction: (body: never) => {
             if (armed) {
               armed = false;
               const driver = cloud.documents.peekAll(collections.drivers).find((d) => d.data.FirstName === 'Jose');
-              cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: driver?.id ?? '', data: { Availability: 'Unavailable', Color: 'red', OpenBooking: 'elsewhere' } }]);
+              cloud.documents.commit([
+                {
+                  kind: 'update',
+                  collection: collections.drivers,
+                  id: driver?.id ?? '',
+                  data: { Availability: 'Unavailable', Color: 'red', OpenBooking: 'elsewhere' },
+                },
+              ]);
             }
             return deps.docs.runTransaction(body);
           },
@@ -581,15 +721,26 @@ describe('a driver who leaves the search as it is booked', () => {
     // The driver accepts it, which takes it off the search: the list offers the next driver.
     w.cloud.documents.commit([
       { kind: 'update', collection: collections.bookings, id: first.id, data: { BookingStatus: 'Accepted' } },
-      { kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Availability: 'Unavailable', Color: 'red', OpenBooking: first.id } },
+      {
+        kind: 'update',
+        collection: collections.drivers,
+        id: w.driverUid,
+        data: { Availability: 'Unavailable', Color: 'red', OpenBooking: first.id },
+      },
     ]);
     await flush();
     assert.equal(w.model.getState().offeredDriver?.id, ben.uid);
     w.model.bookOneWay();
     w.pressAlert('Yes');
     await flush();
-    assert.deepEqual(w.bookings().map((b) => b.data.DriverUID), [w.driverUid]);
-    assert.deepEqual(w.cloud.deliveries.map((d) => d.token), []);
+    assert.deepEqual(
+      w.bookings().map((b) => b.data.DriverUID),
+      [w.driverUid],
+    );
+    assert.deepEqual(
+      w.cloud.deliveries.map((d) => d.token),
+      [],
+    );
     assert.ok(w.open().includes('OnTheWaySheet'));
     w.model.close();
   });
@@ -615,15 +766,24 @@ describe('a driver who leaves the search as it is booked', () => {
       press();
       await flush();
       assert.equal(w.ui.getState().flash?.text, 'Booking failed. Please try again.');
-      assert.deepEqual(w.bookings().filter((b) => b.data.BookingStatus === 'Pending'), []);
-      assert.deepEqual([w.cloud.deliveries.length, w.cloud.documents.peekAll(collections.driverNotifications).length], [0, 0]);
+      assert.deepEqual(
+        w.bookings().filter((b) => b.data.BookingStatus === 'Pending'),
+        [],
+      );
+      assert.deepEqual(
+        [w.cloud.deliveries.length, w.cloud.documents.peekAll(collections.driverNotifications).length],
+        [0, 0],
+      );
       assert.equal(w.model.getState().offeredDriver?.id, ben.uid);
       assert.ok(w.open().includes(road === 'booking' ? 'OneWaySheet' : 'RebookSheet'));
       press();
       await flush();
       const [booked] = w.bookings().filter((b) => b.data.BookingStatus === 'Pending');
       assert.equal(booked?.data.DriverUID, ben.uid);
-      assert.deepEqual(w.cloud.deliveries.map((d) => d.token), [ben.token]);
+      assert.deepEqual(
+        w.cloud.deliveries.map((d) => d.token),
+        [ben.token],
+      );
       w.model.close();
     });
   }
@@ -633,7 +793,15 @@ describe('the driver search runs only while a driver list is shown', () => {
   test("other drivers' reports cost nothing from the booking on; a cancel and a second confirmation search again", async () => {
     const w = await setup();
     const other = 'other-driver';
-    w.cloud.documents.commit([{ kind: 'set', collection: collections.drivers, id: other, merge: false, data: aDriver({ DriverUID: other, Latitude: 14.29, Longitude: market.longitude }) }]);
+    w.cloud.documents.commit([
+      {
+        kind: 'set',
+        collection: collections.drivers,
+        id: other,
+        merge: false,
+        data: aDriver({ DriverUID: other, Latitude: 14.29, Longitude: market.longitude }),
+      },
+    ]);
     const reads = () => w.cloud.documents.usageByCollection.get(collections.drivers)?.reads ?? 0;
     /** A position report; gives the passenger's reads it cost. */
     const report = async (id: string, latitude: number) => {
@@ -646,7 +814,10 @@ describe('the driver search runs only while a driver list is shown', () => {
     await requestTrip(w);
     await offerDriver(w);
     assert.equal(await report(other, 14.2801), 1);
-    assert.deepEqual(listed(), [[w.driverUid, market.latitude], [other, 14.2801]]);
+    assert.deepEqual(listed(), [
+      [w.driverUid, market.latitude],
+      [other, 14.2801],
+    ]);
 
     // Back to the summary and confirmed again: nothing while the list is away, the list as it is now after.
     w.model.driverListBack();
@@ -656,7 +827,10 @@ describe('the driver search runs only while a driver list is shown', () => {
     assert.equal(w.model.getState().driversAnswered, false, 'until the new search answers, the list says nothing');
     await flush();
     assert.equal(w.model.getState().driversAnswered, true);
-    assert.deepEqual(listed(), [[w.driverUid, market.latitude], [other, 14.2825]]);
+    assert.deepEqual(listed(), [
+      [w.driverUid, market.latitude],
+      [other, 14.2825],
+    ]);
 
     w.model.openOneWay();
     w.model.setBaggage('No');
@@ -673,7 +847,10 @@ describe('the driver search runs only while a driver list is shown', () => {
     setStatus(w, booking.id, 'Cancel');
     await flush();
     assert.deepEqual(w.open(), ['RebookSheet']);
-    assert.deepEqual(listed(), [[w.driverUid, 14.2798], [other, 14.283]]);
+    assert.deepEqual(listed(), [
+      [w.driverUid, 14.2798],
+      [other, 14.283],
+    ]);
     assert.equal(await report(other, 14.2797), 1);
     assert.equal(w.model.getState().offeredDriver?.id, other);
     // Swiped away, it costs nothing until the Cancel listener presents it again.
@@ -749,7 +926,10 @@ describe('tracking', () => {
     assert.equal(w.cloud.documents.peek(collections.bookings, first.id)?.BookingStatus, 'Cancel');
     const driver = w.cloud.documents.peek(collections.drivers, w.driverUid);
     assert.deepEqual([driver?.Availability, driver?.Color], ['Unavailable', 'red']);
-    assert.deepEqual(w.cloud.deliveries.at(-1)?.message.notification, { body: 'Passenger canceled the booking.', title: 'Greetings Driver!' });
+    assert.deepEqual(w.cloud.deliveries.at(-1)?.message.notification, {
+      body: 'Passenger canceled the booking.',
+      title: 'Greetings Driver!',
+    });
     assert.deepEqual(w.open(), ['RebookSheet']);
     assert.deepEqual(w.model.getState().driverList, []);
     w.model.close();
@@ -808,8 +988,16 @@ describe('a booking nobody answers', () => {
     for (const consoleOpen of [false, true]) {
       const w = await setup();
       await w.driverPhone.services.auth.signIn('jose@kilaro.test', 'sakay123');
-      w.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Zumeli: 100 } }]);
-      const trips = consoleOpen ? createTripConsole({ ...w.driverPhone.services, nav: createNavigator('DriverMenu'), ui: createFeedback(w.driverPhone.services.clock) }) : null;
+      w.cloud.documents.commit([
+        { kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Zumeli: 100 } },
+      ]);
+      const trips = consoleOpen
+        ? createTripConsole({
+            ...w.driverPhone.services,
+            nav: createNavigator('DriverMenu'),
+            ui: createFeedback(w.driverPhone.services.clock),
+          })
+        : null;
       await requestTrip(w);
       await bookOneWay(w);
       const [booking] = w.bookings();
@@ -818,11 +1006,21 @@ describe('a booking nobody answers', () => {
       await flush();
       const log = w.cloud.documents.peekAll(collections.passengerNotifications);
       assert.equal(w.cloud.documents.peek(collections.bookings, booking.id)?.BookingStatus, 'Cancel');
-      assert.deepEqual(log.map((l) => [l.data.NotificationMode, l.data.Content]), [['CancelBooking', 'Jose Ramos has canceled your booking. Please create new booking.']], `console open: ${consoleOpen}`);
+      assert.deepEqual(
+        log.map((l) => [l.data.NotificationMode, l.data.Content]),
+        [['CancelBooking', 'Jose Ramos has canceled your booking. Please create new booking.']],
+        `console open: ${consoleOpen}`,
+      );
       // Written by the booking screen, it stands under the booking's id.
       if (!consoleOpen) assert.equal(log[0].id, booking.id);
-      const pushes = w.cloud.deliveries.slice(pushesBefore).map((d) => [d.token === w.driverPhone.token ? 'driver' : 'passenger', d.message.notification?.body]);
-      assert.deepEqual(pushes, consoleOpen ? [['passenger', 'Your book has been canceled.']] : [], `console open: ${consoleOpen}`);
+      const pushes = w.cloud.deliveries
+        .slice(pushesBefore)
+        .map((d) => [d.token === w.driverPhone.token ? 'driver' : 'passenger', d.message.notification?.body]);
+      assert.deepEqual(
+        pushes,
+        consoleOpen ? [['passenger', 'Your book has been canceled.']] : [],
+        `console open: ${consoleOpen}`,
+      );
       assert.equal(w.cloud.documents.peek(collections.drivers, w.driverUid)?.Availability, 'Unavailable');
       trips?.close();
       w.model.close();
@@ -835,16 +1033,26 @@ describe('a booking nobody answers', () => {
     await bookOneWay(w);
     const [booking] = w.bookings();
     // An account photo stored before the store held addresses to the project's own photos.
-    w.cloud.documents.commit([{ kind: 'update', collection: collections.bookings, id: booking.id, data: { PassengerImage: 'https://elsewhere.example/p.jpg' } }]);
+    w.cloud.documents.commit([
+      {
+        kind: 'update',
+        collection: collections.bookings,
+        id: booking.id,
+        data: { PassengerImage: 'https://elsewhere.example/p.jpg' },
+      },
+    ]);
     w.clock.advance(61_000);
     await flush();
     assert.equal(w.cloud.documents.peek(collections.bookings, booking.id)?.BookingStatus, 'Cancel');
     const log = w.cloud.documents.peekAll(collections.passengerNotifications);
-    assert.deepEqual(log.map((l) => [l.id, l.data.NotificationMode, l.data.PassengerImage, l.data.DriverImage]), [[booking.id, 'CancelBooking', null, null]]);
+    assert.deepEqual(
+      log.map((l) => [l.id, l.data.NotificationMode, l.data.PassengerImage, l.data.DriverImage]),
+      [[booking.id, 'CancelBooking', null, null]],
+    );
     w.model.close();
   });
 
-  test('counts on the steady clock from this app\'s making, also across a reopened screen: setting the time back or ahead moves nothing', async () => {
+  test("counts on the steady clock from this app's making, also across a reopened screen: setting the time back or ahead moves nothing", async () => {
     for (const shift of [-5 * 60_000, 5 * 60_000]) {
       const w = await setup();
       await requestTrip(w);
@@ -866,7 +1074,7 @@ describe('a booking nobody answers', () => {
     }
   });
 
-  test('after a restart it counts from the booking\'s DateTime as the clock then stands, and from there on the steady clock', async () => {
+  test("after a restart it counts from the booking's DateTime as the clock then stands, and from there on the steady clock", async () => {
     const w = await setup();
     seedBooking(w, 'earlier', 'Pending', { DateTime: Timestamp.fromMillis(w.clock.now() - 25_000) });
     await flush();
@@ -921,7 +1129,10 @@ describe('rebook', () => {
     const second = w.bookings().find((b) => b.id !== first.id);
     assert.ok(second);
     const account = w.cloud.documents.peek(collections.passengers, w.uid);
-    assert.deepEqual([first.data.ServiceCharge, second.data.ServiceCharge, second.data.PassengerToken], [2, 3, first.data.PassengerToken]);
+    assert.deepEqual(
+      [first.data.ServiceCharge, second.data.ServiceCharge, second.data.PassengerToken],
+      [2, 3, first.data.PassengerToken],
+    );
     assert.equal(account?.PassengerToken, first.data.PassengerToken);
     assert.equal(Object.keys(second.data).length, 30);
     assert.equal('Tip' in second.data || 'WithBaggage' in second.data, false);
@@ -981,12 +1192,16 @@ describe('rebook', () => {
       assert.equal(w.ui.getState().flash, null, loss);
       assert.equal(w.cloud.documents.peek(collections.bookings, booking.id)?.BookingStatus, 'Cancel');
       assert.equal(w.cloud.documents.peek(collections.drivers, w.driverUid)?.Availability, 'Unavailable');
-      assert.deepEqual(w.cloud.deliveries.at(-1)?.message.notification, { body: 'Passenger canceled the booking.', title: 'Greetings Driver!' }, loss);
+      assert.deepEqual(
+        w.cloud.deliveries.at(-1)?.message.notification,
+        { body: 'Passenger canceled the booking.', title: 'Greetings Driver!' },
+        loss,
+      );
       w.model.close();
     }
   });
 
-  test('a screen opened anew on a cancelled booking, holding no trip, searches with the booking\'s municipality and origin', async () => {
+  test("a screen opened anew on a cancelled booking, holding no trip, searches with the booking's municipality and origin", async () => {
     const w = await setup();
     assert.equal(w.model.getState().origin, null);
     seedBooking(w, 'old', 'Cancel', { OriginLat: market.latitude, OriginLng: market.longitude });
@@ -1020,7 +1235,9 @@ describe('rebook', () => {
     assert.equal(w.model.getState().rebook, null);
 
     seedBooking(w, 'nobody', 'Cancel');
-    w.cloud.documents.commit([{ kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Availability: 'Unavailable' } }]);
+    w.cloud.documents.commit([
+      { kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Availability: 'Unavailable' } },
+    ]);
     await flush();
     assert.deepEqual(w.model.getState().driverList, []);
     w.model.cancelRebook();
@@ -1041,7 +1258,14 @@ describe('booking against the account as it is now', () => {
     assert.equal(first.data.PassengerToken, w.phone.token);
     assert.equal(w.cloud.documents.peek(collections.passengers, w.uid)?.PassengerToken, w.phone.token);
     // The cancelled booking still holds an earlier token: the rebook takes the account's.
-    w.cloud.documents.commit([{ kind: 'update', collection: collections.bookings, id: first.id, data: { BookingStatus: 'Cancel', PassengerToken: 'earlier-phone' } }]);
+    w.cloud.documents.commit([
+      {
+        kind: 'update',
+        collection: collections.bookings,
+        id: first.id,
+        data: { BookingStatus: 'Cancel', PassengerToken: 'earlier-phone' },
+      },
+    ]);
     await flush();
     w.model.newBooking();
     await flush();
@@ -1054,7 +1278,12 @@ describe('booking against the account as it is now', () => {
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     const w = await setup({
-      wrap: (deps) => ({ ...deps, docs: Object.assign(Object.create(deps.docs), { runTransaction: (body: never) => gate.then(() => deps.docs.runTransaction(body)) }) }),
+      wrap: (deps) => ({
+        ...deps,
+        docs: Object.assign(Object.create(deps.docs), {
+          runTransaction: (body: never) => gate.then(() => deps.docs.runTransaction(body)),
+        }),
+      }),
     });
     await requestTrip(w);
     await offerDriver(w);
@@ -1102,7 +1331,9 @@ describe('booking against the account as it is now', () => {
     await requestTrip(w);
     const before = w.open();
     const fare = w.model.getState().oneWayFare;
-    w.cloud.documents.commit([{ kind: 'update', collection: collections.fareMatrix, id: 'Santa Cruz', data: { MinimumFare: 99 } }]);
+    w.cloud.documents.commit([
+      { kind: 'update', collection: collections.fareMatrix, id: 'Santa Cruz', data: { MinimumFare: 99 } },
+    ]);
     await flush();
     assert.deepEqual(w.open(), before);
     assert.equal(w.model.getState().oneWayFare, fare);
@@ -1177,7 +1408,10 @@ describe('booking against the account as it is now', () => {
     await backOnline(w);
     const [booking] = w.bookings();
     assert.equal(w.bookings().length, 1);
-    assert.equal(w.ui.getState().flash?.text, 'You successfully created your Booking. Please wait for the Confirmation!');
+    assert.equal(
+      w.ui.getState().flash?.text,
+      'You successfully created your Booking. Please wait for the Confirmation!',
+    );
     assert.equal(w.cloud.deliveries.length, 1);
     assert.equal(w.cloud.documents.peekAll(collections.driverNotifications).length, 1);
     // Once that booking is over, the next trip gets an id of its own.
@@ -1194,7 +1428,9 @@ describe('booking against the account as it is now', () => {
 
   test('without a connection, empty answers from the cache say so instead of "no driver" or "no fare"', async () => {
     // The maps of a phone that stays online: only the documents go without a connection here.
-    const w = await setup({ wrap: (deps, cloud) => ({ ...deps, maps: cloud.addPhone({ name: 'maps' }).services.maps }) });
+    const w = await setup({
+      wrap: (deps, cloud) => ({ ...deps, maps: cloud.addPhone({ name: 'maps' }).services.maps }),
+    });
     w.phone.setOnline(false);
     await requestTrip(w);
     assert.equal(w.model.getState().fareWaiting, true);

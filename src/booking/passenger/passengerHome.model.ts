@@ -10,16 +10,32 @@ import type { LatLng, Unsubscribe } from '../../store/ports';
 import { isMissingBalance, readBalance } from '../../store/values';
 import { createSheets } from '../../ui/sheets';
 import { createState } from '../../ui/store';
-import { minutesTyped, type Baggage, type Tip } from './passengerHome.logic';
 import { createBookingStretch } from './home/booking';
-import { initialCenter, sheetNames, type HomeContext, type PassengerHomeDeps, type PassengerHomeState, type SheetName } from './home/context';
+import {
+  type HomeContext,
+  initialCenter,
+  type PassengerHomeDeps,
+  type PassengerHomeState,
+  type SheetName,
+  sheetNames,
+} from './home/context';
 import { createFareStretch, noFare } from './home/fare';
 import { createOfferStretch } from './home/offer';
 import { createRebookStretch } from './home/rebook';
 import { createRequestStretch, emptySearch } from './home/request';
 import { createTrackingStretch } from './home/tracking';
+import { type Baggage, minutesTyped, type Tip } from './passengerHome.logic';
 
-export { initialCenter, sheetNames, type CameraCommand, type PassengerHomeDeps, type PassengerHomeState, type RebookState, type SearchField, type SheetName } from './home/context';
+export {
+  type CameraCommand,
+  initialCenter,
+  type PassengerHomeDeps,
+  type PassengerHomeState,
+  type RebookState,
+  type SearchField,
+  type SheetName,
+  sheetNames,
+} from './home/context';
 export { minSearchLength, searchDebounceMs } from './home/request';
 
 export const initialCamera = { center: initialCenter, zoom: 6, altitude: 15000, heading: 0, pitch: 0 } as const;
@@ -109,7 +125,8 @@ export function createPassengerHome(deps: PassengerHomeDeps) {
       if (closed || !snap.exists || !snap.data) return;
       patch({ passenger: parsePassengerAccount(snap.id, snap.data) });
       docs.update(collections.passengers, uid, { PassengerUID: uid }).catch(failed('PassengerUID update failed'));
-      if (readBalance(snap.data.Zumeli) === null) deps.log.log('passenger balance unreadable, left as stored', String(snap.data.Zumeli));
+      if (readBalance(snap.data.Zumeli) === null)
+        deps.log.log('passenger balance unreadable, left as stored', String(snap.data.Zumeli));
       if (isMissingBalance(snap.data.Zumeli)) {
         // Credit may have arrived since the read: only a balance still never set gets 0.
         docs

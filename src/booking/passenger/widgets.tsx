@@ -2,15 +2,36 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import type { PlaceSuggestion } from '../../store/ports';
 import { placeholderGrey } from '../../ui/views/textColors';
 
 export const brand = '#60ce80';
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export function IconButton({ icon, onPress, label, color = '#333', size = 28, centred = false }: { icon: IconName; onPress: () => void; label: string; color?: string; size?: number; centred?: boolean }) {
+export function IconButton({
+  icon,
+  onPress,
+  label,
+  color = '#333',
+  size = 28,
+  centred = false,
+}: {
+  icon: IconName;
+  onPress: () => void;
+  label: string;
+  color?: string;
+  size?: number;
+  centred?: boolean;
+}) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={[styles.iconButton, centred && styles.centred]}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={[styles.iconButton, centred && styles.centred]}
+    >
       <MaterialCommunityIcons name={icon} size={size} color={color} />
     </Pressable>
   );
@@ -38,7 +59,9 @@ export function Button({
       accessibilityState={{ disabled }}
       style={[styles.button, outline && styles.outline, disabled && styles.disabled]}
     >
-      {icon && <MaterialCommunityIcons name={icon} size={20} color={outline ? brand : 'white'} style={styles.buttonIcon} />}
+      {icon && (
+        <MaterialCommunityIcons name={icon} size={20} color={outline ? brand : 'white'} style={styles.buttonIcon} />
+      )}
       <Text style={[styles.buttonText, outline && { color: brand }]}>{title}</Text>
     </Pressable>
   );
@@ -70,7 +93,17 @@ export function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function RadioGroup<T extends string>({ items, value, onChange, label }: { items: readonly { label: string; value: T }[]; value: T | null | 0; onChange: (v: T) => void; label: string }) {
+export function RadioGroup<T extends string>({
+  items,
+  value,
+  onChange,
+  label,
+}: {
+  items: readonly { label: string; value: T }[];
+  value: T | null | 0;
+  onChange: (v: T) => void;
+  label: string;
+}) {
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.radios}>
       {items.map((item) => {
@@ -99,8 +132,18 @@ export function Looping({ icon, size = 100 }: { icon: IconName; size?: number })
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(value, { toValue: 1, duration: 700, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
-        Animated.timing(value, { toValue: 0, duration: 700, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+        Animated.timing(value, {
+          toValue: 1,
+          duration: 700,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: false,
+        }),
+        Animated.timing(value, {
+          toValue: 0,
+          duration: 700,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: false,
+        }),
       ]),
     );
     loop.start();
@@ -134,8 +177,18 @@ export function PlaceSearch({
   return (
     <View style={styles.search}>
       <View style={styles.searchField}>
-        <TextInput style={styles.searchInput} placeholder={placeholder} placeholderTextColor={placeholderGrey} value={text} onChangeText={onChange} autoFocus={autoFocus} autoCorrect={false} />
-        {onClear && text !== '' && <IconButton icon="close-circle" label="Clear" onPress={onClear} size={20} color="#888" />}
+        <TextInput
+          style={styles.searchInput}
+          placeholder={placeholder}
+          placeholderTextColor={placeholderGrey}
+          value={text}
+          onChangeText={onChange}
+          autoFocus={autoFocus}
+          autoCorrect={false}
+        />
+        {onClear && text !== '' && (
+          <IconButton icon="close-circle" label="Clear" onPress={onClear} size={20} color="#888" />
+        )}
       </View>
       {suggestions.map((s) => (
         <Pressable key={s.place_id} onPress={() => onPick(s)} accessibilityRole="button" style={styles.suggestion}>
@@ -150,7 +203,16 @@ export const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   iconButton: { alignSelf: 'flex-start', padding: 2 },
   centred: { alignSelf: 'center' },
-  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: brand, borderRadius: 24, paddingVertical: 12, paddingHorizontal: 20, marginVertical: 6 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: brand,
+    borderRadius: 24,
+    paddingVertical: 12,
+    paddingHorizontal: 20,
+    marginVertical: 6,
+  },
   outline: { backgroundColor: 'white', borderWidth: 2, borderColor: brand },
   buttonIcon: { marginRight: 8 },
   buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
@@ -165,9 +227,22 @@ export const styles = StyleSheet.create({
   radioText: { marginLeft: 4, fontSize: 15 },
   looping: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   search: { marginTop: 8 },
-  searchField: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', borderRadius: 8, borderWidth: 1, borderColor: '#ccc', paddingHorizontal: 10 },
+  searchField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    paddingHorizontal: 10,
+  },
   searchInput: { flex: 1, paddingVertical: 10, fontSize: 16, color: '#222' },
-  suggestion: { backgroundColor: 'white', paddingVertical: 12, paddingHorizontal: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
+  suggestion: {
+    backgroundColor: 'white',
+    paddingVertical: 12,
+    paddingHorizontal: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
   suggestionText: { fontSize: 14, color: '#333' },
 });
-

@@ -1,21 +1,28 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { chatMessageMaxLength, typedText } from '../../store/typedText';
 import { useScreenModel } from '../../ui/useScreenModel';
+import { placeholderGrey } from '../../ui/views/textColors';
 import { useApp } from '../AppContext';
 import { brandColor } from '../routeTable';
 import { isOwnMessage, type RoomMessage } from './chatRoom.logic';
-import { createChatRoom, type ChatRoomModel, type ChatRoomState } from './chatRoom.model';
-import { placeholderGrey } from '../../ui/views/textColors';
+import { type ChatRoomModel, type ChatRoomState, createChatRoom } from './chatRoom.model';
 
 function Bubble({ message, own }: { message: RoomMessage; own: boolean }) {
   return (
     <View style={[styles.row, own && styles.ownRow]}>
-      {message.user.avatar ? <Image source={{ uri: message.user.avatar }} style={styles.avatar} /> : <View style={styles.avatar} />}
+      {message.user.avatar ? (
+        <Image source={{ uri: message.user.avatar }} style={styles.avatar} />
+      ) : (
+        <View style={styles.avatar} />
+      )}
       <View style={[styles.bubble, own ? styles.ownBubble : styles.otherBubble]}>
         <Text style={own ? styles.ownText : styles.otherText}>{message.text}</Text>
-        <Text style={[styles.time, own && styles.ownTime]}>{message.createdAt.toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' })}</Text>
+        <Text style={[styles.time, own && styles.ownTime]}>
+          {message.createdAt.toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' })}
+        </Text>
       </View>
     </View>
   );
@@ -41,8 +48,23 @@ export function ChatScreen() {
         contentContainerStyle={styles.list}
       />
       <View style={styles.composer}>
-        <TextInput style={styles.input} placeholder={state.uid ? 'Type a message...' : 'Sign in to chat'} placeholderTextColor={placeholderGrey} editable={state.uid !== null} value={draft} onChangeText={(typed) => setDraft(typedText(typed, chatMessageMaxLength))} maxLength={chatMessageMaxLength} onSubmitEditing={send} />
-        <Pressable onPress={send} disabled={!state.uid} accessibilityRole="button" accessibilityLabel="Send" style={styles.send}>
+        <TextInput
+          style={styles.input}
+          placeholder={state.uid ? 'Type a message...' : 'Sign in to chat'}
+          placeholderTextColor={placeholderGrey}
+          editable={state.uid !== null}
+          value={draft}
+          onChangeText={(typed) => setDraft(typedText(typed, chatMessageMaxLength))}
+          maxLength={chatMessageMaxLength}
+          onSubmitEditing={send}
+        />
+        <Pressable
+          onPress={send}
+          disabled={!state.uid}
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          style={styles.send}
+        >
           <MaterialCommunityIcons name="send" size={24} color={state.uid ? brandColor : '#bbb'} />
         </Pressable>
       </View>
@@ -63,7 +85,14 @@ const styles = StyleSheet.create({
   otherText: { color: '#222', fontSize: 15 },
   time: { fontSize: 10, color: '#888', marginTop: 2, alignSelf: 'flex-end' },
   ownTime: { color: '#eafbef' },
-  composer: { flexDirection: 'row', alignItems: 'center', padding: 8, backgroundColor: 'white', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 8,
+    backgroundColor: 'white',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ccc',
+  },
   input: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: '#222' },
   send: { padding: 8 },
 });

@@ -1,6 +1,6 @@
 // Messages of the shared chat room as stored in `chats` and as the chat view shows them.
 
-import { readText, readTimestamp, Timestamp, type DocData } from '../../store/values';
+import { type DocData, readText, readTimestamp, Timestamp } from '../../store/values';
 
 export interface RoomMessage {
   readonly _id: string;
@@ -10,7 +10,10 @@ export interface RoomMessage {
 }
 
 export function parseRoomMessage(data: DocData): RoomMessage {
-  const user = data.user && typeof data.user === 'object' && !Array.isArray(data.user) && !(data.user instanceof Timestamp) ? data.user : {};
+  const user =
+    data.user && typeof data.user === 'object' && !Array.isArray(data.user) && !(data.user instanceof Timestamp)
+      ? data.user
+      : {};
   return {
     _id: readText(data._id),
     createdAt: readTimestamp(data.createdAt)?.toDate() ?? new Date(0),
@@ -29,4 +32,5 @@ export function roomMessageDoc(message: RoomMessage): DocData {
 }
 
 /** Own messages are those written with the signed-in uid; nobody signed in owns none. */
-export const isOwnMessage = (message: RoomMessage, uid: string | null): boolean => uid !== null && message.user._id === uid;
+export const isOwnMessage = (message: RoomMessage, uid: string | null): boolean =>
+  uid !== null && message.user._id === uid;

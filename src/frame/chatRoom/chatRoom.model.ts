@@ -4,7 +4,7 @@ import { collections } from '../../store/collections';
 import { chatMessageMaxLength, typedText } from '../../store/typedText';
 import { createState } from '../../ui/store';
 import type { AppDeps } from '../appDeps';
-import { parseRoomMessage, roomMessageDoc, type RoomMessage } from './chatRoom.logic';
+import { parseRoomMessage, type RoomMessage, roomMessageDoc } from './chatRoom.logic';
 
 export interface ChatRoomState {
   readonly messages: readonly RoomMessage[];
@@ -38,7 +38,11 @@ export function createChatRoom(deps: Pick<AppDeps, 'auth' | 'docs' | 'log' | 'cl
         user: { _id: uid, avatar: deps.settings.chatAvatarUrl },
       };
       state.set((s) => ({ ...s, messages: [message, ...s.messages] }));
-      deps.docs.add(collections.roomChats, roomMessageDoc(message)).catch((error: unknown) => deps.log.log('chat message not saved', error instanceof Error ? error.message : String(error)));
+      deps.docs
+        .add(collections.roomChats, roomMessageDoc(message))
+        .catch((error: unknown) =>
+          deps.log.log('chat message not saved', error instanceof Error ? error.message : String(error)),
+        );
     },
     close() {
       stopQuery();

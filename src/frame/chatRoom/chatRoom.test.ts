@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { collections } from '../../store/collections';
 import { Timestamp } from '../../store/values';
 import { flush } from '../../testing/world';
@@ -8,7 +9,7 @@ import { isOwnMessage } from './chatRoom.logic';
 import { createChatRoom } from './chatRoom.model';
 
 describe('shared chat room', () => {
-  test('two signed-in users see each other\'s messages, newest first, with the same avatar', async () => {
+  test("two signed-in users see each other's messages, newest first, with the same avatar", async () => {
     const w = frameWorld();
     w.account('ana@kilaro.test');
     w.account('ben@kilaro.test');
@@ -26,13 +27,23 @@ describe('shared chat room', () => {
     w.clock.advance(1000);
     roomB.send('Mabuti!');
     await flush();
-    for (const room of [roomA, roomB]) assert.deepEqual(room.getState().messages.map((m) => m.text), ['Mabuti!', 'Kumusta?']);
+    for (const room of [roomA, roomB])
+      assert.deepEqual(
+        room.getState().messages.map((m) => m.text),
+        ['Mabuti!', 'Kumusta?'],
+      );
     const [reply, first] = roomA.getState().messages;
-    assert.deepEqual([isOwnMessage(first, roomA.getState().uid), isOwnMessage(reply, roomA.getState().uid)], [true, false]);
+    assert.deepEqual(
+      [isOwnMessage(first, roomA.getState().uid), isOwnMessage(reply, roomA.getState().uid)],
+      [true, false],
+    );
     assert.equal(first.user.avatar, w.settings.chatAvatarUrl);
     assert.equal(reply.user.avatar, w.settings.chatAvatarUrl);
     const stored = w.cloud.documents.peekAll(collections.roomChats).map((d) => Object.keys(d.data).sort());
-    assert.deepEqual(stored, [['_id', 'createdAt', 'text', 'user'], ['_id', 'createdAt', 'text', 'user']]);
+    assert.deepEqual(stored, [
+      ['_id', 'createdAt', 'text', 'user'],
+      ['_id', 'createdAt', 'text', 'user'],
+    ]);
     roomA.close();
     roomB.close();
   });
@@ -45,7 +56,10 @@ describe('shared chat room', () => {
     await flush();
     room.send('Sige po \ud83d');
     await flush();
-    assert.deepEqual(w.cloud.documents.peekAll(collections.roomChats).map((d) => d.data.text), ['Sige po \ufffd']);
+    assert.deepEqual(
+      w.cloud.documents.peekAll(collections.roomChats).map((d) => d.data.text),
+      ['Sige po \ufffd'],
+    );
     room.close();
   });
 
@@ -54,19 +68,37 @@ describe('shared chat room', () => {
     const uid = w.account('ana@kilaro.test');
     await w.deps.auth.signIn('ana@kilaro.test', 'secret123');
     const at = (ms: number) => Timestamp.fromMillis(w.clock.now() + ms);
-    w.seed(collections.roomChats, 'a', { _id: 'a', createdAt: at(-1000), text: 'older', user: { _id: 'x', avatar: '' } });
+    w.seed(collections.roomChats, 'a', {
+      _id: 'a',
+      createdAt: at(-1000),
+      text: 'older',
+      user: { _id: 'x', avatar: '' },
+    });
     w.seed(collections.roomChats, 'b', { _id: 'b', createdAt: at(0), text: 'newer', user: { _id: uid, avatar: '' } });
     const room = createChatRoom(w.deps);
     await flush();
-    w.seed(collections.roomChats, 'c', { _id: 'c', createdAt: at(-5000), text: 'late clock', user: { _id: 'y', avatar: '' } });
+    w.seed(collections.roomChats, 'c', {
+      _id: 'c',
+      createdAt: at(-5000),
+      text: 'late clock',
+      user: { _id: 'y', avatar: '' },
+    });
     await flush();
-    assert.deepEqual(room.getState().messages.map((m) => m.text), ['newer', 'older', 'late clock']);
+    assert.deepEqual(
+      room.getState().messages.map((m) => m.text),
+      ['newer', 'older', 'late clock'],
+    );
     room.close();
   });
 
   test('nobody signed in: the room is not readable and nothing is sent', async () => {
     const w = frameWorld();
-    w.seed(collections.roomChats, 'a', { _id: 'a', createdAt: Timestamp.fromMillis(w.clock.now()), text: 'hi', user: { _id: '', avatar: '' } });
+    w.seed(collections.roomChats, 'a', {
+      _id: 'a',
+      createdAt: Timestamp.fromMillis(w.clock.now()),
+      text: 'hi',
+      user: { _id: '', avatar: '' },
+    });
     const room = createChatRoom(w.deps);
     await flush();
     assert.equal(room.getState().uid, null);

@@ -1,12 +1,23 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+
 import { images } from '../../components/images';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { useApp } from '../AppContext';
 import { createDriverPending } from './driverPending.model';
 
-function StatusPage({ glyph, color, title, text }: { glyph: 'timer-sand' | 'close-circle-outline'; color: string; title: string; text: string }) {
+function StatusPage({
+  glyph,
+  color,
+  title,
+  text,
+}: {
+  glyph: 'timer-sand' | 'close-circle-outline';
+  color: string;
+  title: string;
+  text: string;
+}) {
   return (
     <View style={styles.fill}>
       <Image source={images.tricycle} style={styles.picture} resizeMode="contain" />
@@ -20,11 +31,25 @@ function StatusPage({ glyph, color, title, text }: { glyph: 'timer-sand' | 'clos
 export function DriverPendingScreen() {
   const deps = useApp();
   useScreenModel(() => createDriverPending(deps));
-  return <StatusPage glyph="timer-sand" color="#e3a21a" title="Pending Page" text="Please wait while your request is being Approved..." />;
+  return (
+    <StatusPage
+      glyph="timer-sand"
+      color="#e3a21a"
+      title="Pending Page"
+      text="Please wait while your request is being Approved..."
+    />
+  );
 }
 
 export function DriverSuspendedScreen() {
-  return <StatusPage glyph="close-circle-outline" color="#d9534f" title="Access Denied" text="Your account has been suspended..." />;
+  return (
+    <StatusPage
+      glyph="close-circle-outline"
+      color="#d9534f"
+      title="Access Denied"
+      text="Your account has been suspended..."
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+
 import { images } from '../../components/images';
 import { brandColor } from '../routeTable';
 
@@ -14,7 +15,15 @@ export function BrandPanel() {
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: brandColor, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 56, paddingBottom: 28, borderBottomLeftRadius: 36, borderBottomRightRadius: 36 },
+  panel: {
+    backgroundColor: brandColor,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingTop: 56,
+    paddingBottom: 28,
+    borderBottomLeftRadius: 36,
+    borderBottomRightRadius: 36,
+  },
   tricycle: { width: 170, height: 150 },
   title: { color: 'white', fontSize: 34, fontWeight: 'bold', marginTop: 8, letterSpacing: 1 },
 });

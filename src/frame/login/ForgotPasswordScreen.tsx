@@ -1,16 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { images } from '../../components/images';
 import { useScreenModel } from '../../ui/useScreenModel';
+import { placeholderGrey } from '../../ui/views/textColors';
 import { useApp } from '../AppContext';
 import { brandColor } from '../routeTable';
 import { createForgotPassword, type ForgotPasswordModel } from './forgotPassword.model';
-import { placeholderGrey } from '../../ui/views/textColors';
 
 export function ForgotPasswordScreen() {
   const deps = useApp();
-  const [state, model] = useScreenModel<{ readonly email: string }, ForgotPasswordModel>(() => createForgotPassword(deps));
+  const [state, model] = useScreenModel<{ readonly email: string }, ForgotPasswordModel>(() =>
+    createForgotPassword(deps),
+  );
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Image source={images.forgot} style={styles.picture} resizeMode="contain" />
@@ -37,7 +40,16 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'white' },
   content: { padding: 28, gap: 18 },
   picture: { width: '100%', height: 200, marginBottom: 8 },
-  field: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderColor: '#d6dcd8', borderRadius: 10, paddingHorizontal: 12, backgroundColor: '#f8faf9' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderColor: '#d6dcd8',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    backgroundColor: '#f8faf9',
+  },
   input: { flex: 1, paddingVertical: 12, fontSize: 16, color: '#222' },
   button: { backgroundColor: brandColor, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
   buttonText: { color: 'white', fontWeight: 'bold', fontSize: 17 },

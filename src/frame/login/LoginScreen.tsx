@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useRef } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { useScreenModel } from '../../ui/useScreenModel';
 import { useRoute } from '../../ui/views/StackView';
+import { placeholderGrey } from '../../ui/views/textColors';
 import { useApp } from '../AppContext';
 import { brandColor } from '../routeTable';
 import { BrandPanel } from './BrandPanel';
 import { createLogin, type LoginModel, type LoginState } from './login.model';
-import { placeholderGrey } from '../../ui/views/textColors';
 
 export function LoginScreen() {
   const deps = useApp();
@@ -17,7 +18,9 @@ export function LoginScreen() {
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <BrandPanel />
-      {state.spinner && <ActivityIndicator size="large" color={brandColor} style={styles.spinner} testID="login-spinner" />}
+      {state.spinner && (
+        <ActivityIndicator size="large" color={brandColor} style={styles.spinner} testID="login-spinner" />
+      )}
       {state.formShown && (
         <View style={styles.form}>
           <View style={styles.field}>
@@ -47,7 +50,13 @@ export function LoginScreen() {
               onChangeText={model.setPassword}
               onSubmitEditing={() => Keyboard.dismiss()}
             />
-            <Pressable onPress={model.toggleVisibility} accessibilityRole="button" accessibilityLabel="Show or hide the password" testID="password-toggle" hitSlop={8}>
+            <Pressable
+              onPress={model.toggleVisibility}
+              accessibilityRole="button"
+              accessibilityLabel="Show or hide the password"
+              testID="password-toggle"
+              hitSlop={8}
+            >
               <MaterialCommunityIcons name={state.passwordMasked ? 'eye-off' : 'eye'} size={22} color="#666" />
             </Pressable>
           </View>
@@ -72,7 +81,16 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   spinner: { marginTop: 48 },
   form: { paddingHorizontal: 28, paddingTop: 28, gap: 14 },
-  field: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderColor: '#d6dcd8', borderRadius: 10, paddingHorizontal: 12, backgroundColor: '#f8faf9' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderColor: '#d6dcd8',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    backgroundColor: '#f8faf9',
+  },
   input: { flex: 1, paddingVertical: 12, fontSize: 16, color: '#222' },
   primary: { backgroundColor: brandColor, borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 6 },
   primaryText: { color: 'white', fontWeight: 'bold', fontSize: 17 },

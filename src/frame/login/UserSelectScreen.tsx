@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { useApp } from '../AppContext';
 import { brandColor } from '../routeTable';
 import { BrandPanel } from './BrandPanel';

@@ -38,7 +38,14 @@ export function routingFor(outcome: AccountOutcome): RoutingStep {
     case 'driver': {
       if (!has(outcome.data, 'UserType')) return { kind: 'navigate', route: 'UserSelect' };
       const status = outcome.data.Status;
-      const target = status === 'Approved' ? 'DriverMenu' : status === 'Pending' ? 'DriverPending' : status === 'Suspended' ? 'DriverSuspended' : null;
+      const target =
+        status === 'Approved'
+          ? 'DriverMenu'
+          : status === 'Pending'
+            ? 'DriverPending'
+            : status === 'Suspended'
+              ? 'DriverSuspended'
+              : null;
       return { kind: 'driver', target, status: target ? (status as string) : null };
     }
   }

@@ -4,7 +4,7 @@ import { collections } from '../../store/collections';
 import { ServiceError } from '../../store/ports';
 import { stampToken } from '../../store/pushTokens';
 import { createState } from '../../ui/store';
-import { getAccountData, replaceWhenSignedIn, type AccountOutcome } from '../accountData';
+import { type AccountOutcome, getAccountData, replaceWhenSignedIn } from '../accountData';
 import type { AppDeps } from '../appDeps';
 import { askNotificationsIfUndetermined } from '../notificationPermission';
 import { authErrorMessage, checkSignInFields, routingFor } from './login.logic';
@@ -29,7 +29,10 @@ const tokenTargets = {
  * Stores this device's push token in the signed-in user's account document, recorded for the
  * user in the same commit (the store takes no token recorded for another uid). Never throws.
  */
-export async function updateAccountToken(deps: Pick<AppDeps, 'auth' | 'docs' | 'messaging' | 'log'>, role: 'passenger' | 'driver'): Promise<void> {
+export async function updateAccountToken(
+  deps: Pick<AppDeps, 'auth' | 'docs' | 'messaging' | 'log'>,
+  role: 'passenger' | 'driver',
+): Promise<void> {
   const target = tokenTargets[role];
   try {
     const token = await deps.messaging.getToken();
@@ -46,11 +49,18 @@ export async function updateAccountToken(deps: Pick<AppDeps, 'auth' | 'docs' | '
   }
 }
 
-export const updatePassengerToken = (deps: Parameters<typeof updateAccountToken>[0]) => updateAccountToken(deps, 'passenger');
+export const updatePassengerToken = (deps: Parameters<typeof updateAccountToken>[0]) =>
+  updateAccountToken(deps, 'passenger');
 export const updateDriverToken = (deps: Parameters<typeof updateAccountToken>[0]) => updateAccountToken(deps, 'driver');
 
 export function createLogin(deps: LoginDeps, routeKey: string) {
-  const state = createState<LoginState>({ email: '', password: '', spinner: true, formShown: false, passwordMasked: true });
+  const state = createState<LoginState>({
+    email: '',
+    password: '',
+    spinner: true,
+    formShown: false,
+    passwordMasked: true,
+  });
   // An outcome that arrives while a screen lies over this one (a sign-up form's short sign-in)
   // waits until the screen is on top again, and is dropped if the user has signed out by then.
   let pending: AccountOutcome | null = null;

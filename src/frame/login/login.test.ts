@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { createAccountDocument } from '../../accounts/accountDocument';
-import { collections } from '../../store/collections';
 import type { NotificationPermission } from '../../device/ports';
+import { collections } from '../../store/collections';
 import type { DocData } from '../../store/values';
 import { aDriver, aPassenger } from '../../testing/builders';
 import { flush } from '../../testing/world';
@@ -10,10 +11,15 @@ import { frameWorld } from '../frameTestKit';
 import { createForgotPassword } from './forgotPassword.model';
 import { createLogin } from './login.model';
 
-const without = (data: DocData, field: string): DocData => Object.fromEntries(Object.entries(data).filter(([k]) => k !== field));
+const without = (data: DocData, field: string): DocData =>
+  Object.fromEntries(Object.entries(data).filter(([k]) => k !== field));
 
 /** Sign-in opened from the main menu, with the given documents and (optionally) a kept sign-in. */
-async function openLogin(docs: { driver?: DocData; passenger?: DocData } = {}, signedIn = true, notificationPermission: NotificationPermission = 'granted') {
+async function openLogin(
+  docs: { driver?: DocData; passenger?: DocData } = {},
+  signedIn = true,
+  notificationPermission: NotificationPermission = 'granted',
+) {
   const w = frameWorld({ route: 'MainMenu', phone: { notificationPermission } });
   const uid = w.account('user@kilaro.test');
   if (docs.driver) w.seed(collections.drivers, uid, docs.driver);
@@ -29,14 +35,30 @@ describe('account routing', () => {
   test('each account document leads to its place', async () => {
     const cases: Array<[string, { driver?: DocData; passenger?: DocData }, string[]]> = [
       ['passenger', { passenger: aPassenger() }, ['MainMenu', 'PassengerMenu']],
-      ['passenger without UserType', { passenger: without(aPassenger(), 'UserType') }, ['MainMenu', 'Login', 'UserSelect']],
+      [
+        'passenger without UserType',
+        { passenger: without(aPassenger(), 'UserType') },
+        ['MainMenu', 'Login', 'UserSelect'],
+      ],
       ['no document', {}, ['MainMenu', 'Login', 'UserSelect']],
       ['approved driver', { driver: aDriver({ Status: 'Approved' }) }, ['MainMenu', 'DriverMenu']],
       ['pending driver', { driver: aDriver({ Status: 'Pending' }) }, ['MainMenu', 'DriverPending']],
       ['suspended driver', { driver: aDriver({ Status: 'Suspended' }) }, ['MainMenu', 'DriverSuspended']],
-      ['driver and passenger documents', { driver: aDriver({ Status: 'Approved' }), passenger: aPassenger() }, ['MainMenu', 'DriverMenu']],
-      ['driver whose UserType says Passenger', { driver: aDriver({ Status: 'Approved', UserType: 'Passenger' }) }, ['MainMenu', 'DriverMenu']],
-      ['driver without UserType', { driver: without(aDriver({ Status: 'Approved' }), 'UserType') }, ['MainMenu', 'Login', 'UserSelect']],
+      [
+        'driver and passenger documents',
+        { driver: aDriver({ Status: 'Approved' }), passenger: aPassenger() },
+        ['MainMenu', 'DriverMenu'],
+      ],
+      [
+        'driver whose UserType says Passenger',
+        { driver: aDriver({ Status: 'Approved', UserType: 'Passenger' }) },
+        ['MainMenu', 'DriverMenu'],
+      ],
+      [
+        'driver without UserType',
+        { driver: without(aDriver({ Status: 'Approved' }), 'UserType') },
+        ['MainMenu', 'Login', 'UserSelect'],
+      ],
     ];
     for (const [name, docs, stack] of cases) {
       const { stack: routes, login, phone } = await openLogin(docs);
@@ -46,9 +68,12 @@ describe('account routing', () => {
     }
   });
 
-  test('a routed account gets this device\'s push token, and the log never holds the token', async () => {
+  test("a routed account gets this device's push token, and the log never holds the token", async () => {
     const passenger = await openLogin({ passenger: aPassenger() });
-    assert.equal(passenger.cloud.documents.peek(collections.passengers, passenger.uid)?.PassengerToken, passenger.phone.token);
+    assert.equal(
+      passenger.cloud.documents.peek(collections.passengers, passenger.uid)?.PassengerToken,
+      passenger.phone.token,
+    );
     assert.ok(passenger.phone.logLines.includes('Passenger token updated!'));
     const driver = await openLogin({ driver: aDriver({ Status: 'Pending' }) });
     assert.equal(driver.cloud.documents.peek(collections.drivers, driver.uid)?.DriverToken, driver.phone.token);
@@ -59,7 +84,9 @@ describe('account routing', () => {
 
   test('the token goes in with its record for the account; one another account holds is left out', async () => {
     const passenger = await openLogin({ passenger: aPassenger() });
-    assert.deepEqual(passenger.cloud.documents.peek(collections.pushTokens, passenger.phone.token), { UID: passenger.uid });
+    assert.deepEqual(passenger.cloud.documents.peek(collections.pushTokens, passenger.phone.token), {
+      UID: passenger.uid,
+    });
 
     // This phone's token is recorded for someone else: the account keeps a token recorded for it, or names none.
     const cases: Array<[string, string, string]> = [
@@ -122,7 +149,12 @@ describe('account routing', () => {
     w.deps.nav.navigate('PassengerSignup');
     // What the form does: create the account and its document, sign out, go to "Login".
     const user = await w.deps.auth.createAccount('new@kilaro.test', 'secret123');
-    await createAccountDocument(w.deps.docs, collections.passengers, user.uid, aPassenger({ Email: 'new@kilaro.test' }));
+    await createAccountDocument(
+      w.deps.docs,
+      collections.passengers,
+      user.uid,
+      aPassenger({ Email: 'new@kilaro.test' }),
+    );
     await flush();
     assert.deepEqual(w.stack(), ['MainMenu', 'Login', 'UserSelect', 'PassengerSignup']);
     await w.deps.auth.signOut();
@@ -170,7 +202,12 @@ describe('sign-in form', () => {
       ['not-an-email', 'secret123', 'Invalid Email'],
       ['nobody@kilaro.test', 'secret123', 'No user found'],
       ['user@kilaro.test', '   ', 'Incorrect email or password'],
-      ['user@kilaro.test', 'secret123', 'Incorrect email or password', () => w.cloud.failures.fail('auth', 'auth/too-many-requests')],
+      [
+        'user@kilaro.test',
+        'secret123',
+        'Incorrect email or password',
+        () => w.cloud.failures.fail('auth', 'auth/too-many-requests'),
+      ],
     ];
     for (const [email, password, text, before] of cases) {
       before?.();
@@ -194,7 +231,11 @@ describe('sign-in form', () => {
   });
 
   test('a good sign-in asks for the notification permission only while it was never answered', async () => {
-    for (const [permission, dialogs] of [['undetermined', 1], ['denied', 0], ['granted', 0]] as const) {
+    for (const [permission, dialogs] of [
+      ['undetermined', 1],
+      ['denied', 0],
+      ['granted', 0],
+    ] as const) {
       const w = await openLogin({ passenger: aPassenger() }, false, permission);
       w.phone.answerNotificationDialog('granted');
       w.login.setEmail('user@kilaro.test');
@@ -236,7 +277,11 @@ describe('password reset', () => {
     const refusals: Array<[string, string, (() => void)?]> = [
       ['bad address', 'Invalid Email'],
       ['nobody@kilaro.test', 'No user found'],
-      ['user@kilaro.test', 'Incorrect email or password', () => w.cloud.failures.fail('auth', 'auth/too-many-requests')],
+      [
+        'user@kilaro.test',
+        'Incorrect email or password',
+        () => w.cloud.failures.fail('auth', 'auth/too-many-requests'),
+      ],
     ];
     for (const [email, text, before] of refusals) {
       before?.();

@@ -1,8 +1,8 @@
 // The main menu's tiles, its advertisements and the driver-availability rule.
 
-import { minimumDriverBalance } from '../../store/collections';
-import { readAmount, readText, type DocData } from '../../store/values';
 import type { AppStateValue } from '../../device/ports';
+import { minimumDriverBalance } from '../../store/collections';
+import { type DocData, readAmount, readText } from '../../store/values';
 import type { RouteName } from '../routeTable';
 
 export type TileAction =
@@ -33,7 +33,11 @@ export const tilePages: readonly (readonly Tile[])[] = [
     { label: 'SAKAY NA!', picture: { image: 'tricycle' }, action: { kind: 'open', route: 'Login' } },
     { label: 'ZUMELI', picture: { image: 'zumeli' }, action: { kind: 'open', route: 'ChooseWallet' } },
     { label: 'WELMACOR', picture: { image: 'welmacor' }, action: { kind: 'open', route: 'Welmacor' } },
-    { label: 'EMERGENCY ASSISTANT', picture: { glyph: 'face-agent', color: '#2fa04e' }, action: { kind: 'launchEmergencyApp' } },
+    {
+      label: 'EMERGENCY ASSISTANT',
+      picture: { glyph: 'face-agent', color: '#2fa04e' },
+      action: { kind: 'launchEmergencyApp' },
+    },
     { label: 'DARUVO', picture: { image: 'daruvo' }, action: { kind: 'open', route: 'eGovernance' } },
     { label: 'SORVELINTA', picture: { image: 'sorvelinta' }, action: { kind: 'open', route: 'Sorvelinta' } },
     { label: 'KORVANI', picture: { image: 'korvani' }, action: { kind: 'open', route: 'Korvani' } },
@@ -62,14 +66,20 @@ export interface LocalAd {
   readonly url: string;
 }
 
-export const readAd = (data: DocData): LocalAd => ({ AdImage: readText(data.AdImage), Color: readText(data.Color), url: readText(data.url) });
+export const readAd = (data: DocData): LocalAd => ({
+  AdImage: readText(data.AdImage),
+  Color: readText(data.Color),
+  url: readText(data.url),
+});
 
 /** Only web addresses are handed to the browser; anything else in a stored link is ignored. */
 export function isWebAddress(url: string): boolean {
   return /^https?:\/\/[^\s]+$/i.test(url);
 }
 
-export type AvailabilityWrite = { readonly Availability: 'Available'; readonly Color: 'green' } | { readonly Availability: 'Unavailable'; readonly Color: 'red' };
+export type AvailabilityWrite =
+  | { readonly Availability: 'Available'; readonly Color: 'green' }
+  | { readonly Availability: 'Unavailable'; readonly Color: 'red' };
 
 const available: AvailabilityWrite = { Availability: 'Available', Color: 'green' };
 const unavailable: AvailabilityWrite = { Availability: 'Unavailable', Color: 'red' };

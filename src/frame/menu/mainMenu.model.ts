@@ -4,20 +4,20 @@
 import type { AppStateValue } from '../../device/ports';
 import { isEndedStatus } from '../../store/booking';
 import { collections } from '../../store/collections';
+import type { DocData } from '../../store/values';
 import { createState } from '../../ui/store';
 import type { AppDeps } from '../appDeps';
 import { hasPermission } from '../location';
 import { noteDriverAccount, signedInDriver } from '../session';
-import type { DocData } from '../../store/values';
 import {
   availabilityFor,
   carouselDelayMs,
   carouselStepMs,
   isWebAddress,
   leavingAvailability,
+  type LocalAd,
   readAd,
   snackbarMs,
-  type LocalAd,
   type Tile,
 } from './mainMenu.logic';
 
@@ -29,7 +29,10 @@ export interface MainMenuState {
   readonly adIndex: number;
 }
 
-type MenuDeps = Pick<AppDeps, 'auth' | 'docs' | 'appState' | 'location' | 'linking' | 'log' | 'clock' | 'settings' | 'nav' | 'ui'>;
+type MenuDeps = Pick<
+  AppDeps,
+  'auth' | 'docs' | 'appState' | 'location' | 'linking' | 'log' | 'clock' | 'settings' | 'nav' | 'ui'
+>;
 
 export function createMainMenu(deps: MenuDeps, routeKey: string) {
   const state = createState<MainMenuState>({ ads: [], carouselDelay: true, adIndex: 0 });
@@ -46,7 +49,8 @@ export function createMainMenu(deps: MenuDeps, routeKey: string) {
       if (closed) return;
       state.set((s) => ({ ...s, ads: docs.map((d) => readAd(d.data)), adIndex: 0 }));
     },
-    (error: unknown) => deps.log.log('advertisements read failed', error instanceof Error ? error.message : String(error)),
+    (error: unknown) =>
+      deps.log.log('advertisements read failed', error instanceof Error ? error.message : String(error)),
   );
 
   let delayTimer: number | undefined = deps.clock.setTimeout(() => {
@@ -57,7 +61,8 @@ export function createMainMenu(deps: MenuDeps, routeKey: string) {
     }, carouselStepMs);
   }, carouselDelayMs);
 
-  const failed = (error: unknown) => deps.log.log('availability update failed', error instanceof Error ? error.message : String(error));
+  const failed = (error: unknown) =>
+    deps.log.log('availability update failed', error instanceof Error ? error.message : String(error));
 
   /**
    * Whether the driver document names a trip that isn't over (`OpenBooking`), as the store's
@@ -100,7 +105,8 @@ export function createMainMenu(deps: MenuDeps, routeKey: string) {
 
   const stopAppState = deps.appState.onChange((next, change) => {
     if (closed || next === lastAppState) return;
-    if ((lastAppState === 'inactive' || lastAppState === 'background') && next === 'active') deps.log.log('App has come to the foreground!');
+    if ((lastAppState === 'inactive' || lastAppState === 'background') && next === 'active')
+      deps.log.log('App has come to the foreground!');
     lastAppState = next;
     deps.log.log('AppState', next);
     // A permission dialog, the camera or the location-settings dialog over the app is not the
@@ -115,7 +121,9 @@ export function createMainMenu(deps: MenuDeps, routeKey: string) {
       deps.log.log('advertisement link ignored: not a web address');
       return;
     }
-    deps.linking.openUrl(ad.url).catch((error: unknown) => deps.log.log('could not open the advertisement', String(error)));
+    deps.linking
+      .openUrl(ad.url)
+      .catch((error: unknown) => deps.log.log('could not open the advertisement', String(error)));
   }
 
   function pressTile(tile: Tile) {
@@ -128,7 +136,9 @@ export function createMainMenu(deps: MenuDeps, routeKey: string) {
         if (deps.nav.isFocused(routeKey)) deps.nav.push(action.route);
         return;
       case 'launchEmergencyApp':
-        deps.linking.launchApp(deps.settings.emergencyAppPackage).catch((error: unknown) => deps.log.log('could not launch the emergency app', String(error)));
+        deps.linking
+          .launchApp(deps.settings.emergencyAppPackage)
+          .catch((error: unknown) => deps.log.log('could not launch the emergency app', String(error)));
         return;
       case 'snackbar':
         deps.ui.snackbar(action.text, snackbarMs);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import type { AppStateValue } from '../../device/ports';
 import { collections } from '../../store/collections';
 import type { DocData } from '../../store/values';
@@ -48,7 +49,7 @@ describe('splash', () => {
 });
 
 describe('driver availability on app state', () => {
-  test('the rule\'s table: foreground only as the rules allow Available, background always unavailable, inactive nothing', () => {
+  test("the rule's table: foreground only as the rules allow Available, background always unavailable, inactive nothing", () => {
     const cases: Array<[AppStateValue, DocData, boolean, string | null]> = [
       ['active', { Zumeli: 30 }, false, 'Available'],
       ['active', { Zumeli: '30' }, false, 'Available'],
@@ -87,9 +88,11 @@ describe('driver availability on app state', () => {
       [{ OpenBooking: 'b1' }, { b1: { BookingStatus: 'Accepted' } }, 'Unavailable'],
       [{ OpenBooking: 'b1' }, { b1: { BookingStatus: 'Arrived' } }, 'Unavailable'],
       [{ OpenBooking: 'gone' }, {}, 'Unavailable'],
-      ...(['Cancel', 'Canceled', 'Complete', 'Completed'].map((status) => [{ OpenBooking: 'b1' }, { b1: { BookingStatus: status } }, 'Available']) as Array<
-        [DocData, Record<string, DocData>, string]
-      >),
+      ...(['Cancel', 'Canceled', 'Complete', 'Completed'].map((status) => [
+        { OpenBooking: 'b1' },
+        { b1: { BookingStatus: status } },
+        'Available',
+      ]) as Array<[DocData, Record<string, DocData>, string]>),
       [{ OpenBooking: null }, {}, 'Available'],
       [{ OpenBooking: '' }, {}, 'Unavailable'],
       [{ OpenBooking: 'b1', Zumeli: 12 }, { b1: { BookingStatus: 'Completed' } }, 'Unavailable'],
@@ -159,7 +162,7 @@ describe('driver availability on app state', () => {
     assert.ok(w.phone.logLines.includes('AppState background'));
   });
 
-  test('going to the background writes only for an account known as a driver\'s: a passenger, nobody, or an account not yet known get no write', async () => {
+  test("going to the background writes only for an account known as a driver's: a passenger, nobody, or an account not yet known get no write", async () => {
     let uid = '';
     let driverUid = '';
     const w = openMenu((x) => {
@@ -190,7 +193,11 @@ describe('driver availability on app state', () => {
     await w.deps.auth.signIn('driver@kilaro.test', 'secret123');
     w.phone.setAppState('background');
     await flush();
-    assert.equal(w.cloud.documents.peek(collections.drivers, driverUid)?.Availability, 'Available', 'not known yet: nothing written');
+    assert.equal(
+      w.cloud.documents.peek(collections.drivers, driverUid)?.Availability,
+      'Available',
+      'not known yet: nothing written',
+    );
     w.phone.setAppState('active');
     await flush();
     w.phone.setAppState('background');
@@ -215,13 +222,23 @@ describe('driver availability on app state', () => {
 
 describe('main menu', () => {
   const ads = (w: ReturnType<typeof frameWorld>, urls: string[]) =>
-    urls.forEach((url, i) => w.seed(collections.ads, `ad-${i}`, { AdImage: `https://img.kilaro.test/${i}.png`, Color: '#fff', url, Extra: 'ignored' }));
+    urls.forEach((url, i) =>
+      w.seed(collections.ads, `ad-${i}`, {
+        AdImage: `https://img.kilaro.test/${i}.png`,
+        Color: '#fff',
+        url,
+        Extra: 'ignored',
+      }),
+    );
 
   test('advertisements show after 5000 ms and then move on every 5 s, wrapping to the first', async () => {
     const w = openMenu((x) => ads(x, ['https://a.test/', 'https://b.test/']));
     await flush();
     assert.equal(w.menu.getState().carouselDelay, true);
-    assert.deepEqual(w.menu.getState().ads.map((a) => a.url), ['https://a.test/', 'https://b.test/']);
+    assert.deepEqual(
+      w.menu.getState().ads.map((a) => a.url),
+      ['https://a.test/', 'https://b.test/'],
+    );
     assert.deepEqual(Object.keys(w.menu.getState().ads[0]).sort(), ['AdImage', 'Color', 'url']);
     w.clock.advance(5000);
     assert.deepEqual([w.menu.getState().carouselDelay, w.menu.getState().adIndex], [false, 0]);
@@ -297,7 +314,7 @@ describe('main menu', () => {
     );
   });
 
-  test('after a gate\'s sign-in leaves a second menu above ChooseWallet, every tile still opens above it; a double tap opens one', async () => {
+  test("after a gate's sign-in leaves a second menu above ChooseWallet, every tile still opens above it; a double tap opens one", async () => {
     const w = openMenu();
     w.menu.pressTile(tile('ZUMELI'));
     w.deps.nav.push('DistributorLogin');
@@ -305,7 +322,11 @@ describe('main menu', () => {
     const upper = createMainMenu(w.deps, w.deps.nav.getState().stack.at(-2)!.key);
     w.deps.nav.back();
     assert.deepEqual(w.stack(), ['SplashScreen', 'MainMenu', 'ChooseWallet', 'MainMenu']);
-    for (const [label, route] of [['ZUMELI', 'ChooseWallet'], ['SAKAY NA!', 'Login'], ['KORVANI', 'Korvani']]) {
+    for (const [label, route] of [
+      ['ZUMELI', 'ChooseWallet'],
+      ['SAKAY NA!', 'Login'],
+      ['KORVANI', 'Korvani'],
+    ]) {
       upper.pressTile(tile(label));
       upper.pressTile(tile(label));
       assert.deepEqual(w.stack().slice(3), ['MainMenu', route], label);

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { useApp } from '../AppContext';
 import { brandColor } from '../routeTable';
 import { PartnerWebView } from './PartnerWebView';

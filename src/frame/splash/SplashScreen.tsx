@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
 import { icons } from '../../components/icons';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { useApp } from '../AppContext';
@@ -13,7 +14,12 @@ export function SplashScreen() {
   const size = Math.min(height / 5, 200);
   return (
     <View style={styles.fill}>
-      <Image source={icons.app} style={{ width: size, height: size }} resizeMode="contain" accessibilityLabel="Kilaro" />
+      <Image
+        source={icons.app}
+        style={{ width: size, height: size }}
+        resizeMode="contain"
+        accessibilityLabel="Kilaro"
+      />
       <ActivityIndicator size="large" color={brandColor} style={styles.spinner} />
     </View>
   );

@@ -1,6 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import React, { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  type ImageSourcePropType,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
 import { icons } from '../../components/icons';
 import { images } from '../../components/images';
 import type { HeaderKind } from '../../ui/navigation';
@@ -23,8 +34,18 @@ function LoopingPicture({ source }: { source: ImageSourcePropType }) {
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(phase, { toValue: 1, duration: 1400, easing: Easing.inOut(Easing.quad), useNativeDriver: Platform.OS !== 'web' }),
-        Animated.timing(phase, { toValue: 0, duration: 1400, easing: Easing.inOut(Easing.quad), useNativeDriver: Platform.OS !== 'web' }),
+        Animated.timing(phase, {
+          toValue: 1,
+          duration: 1400,
+          easing: Easing.inOut(Easing.quad),
+          useNativeDriver: Platform.OS !== 'web',
+        }),
+        Animated.timing(phase, {
+          toValue: 0,
+          duration: 1400,
+          easing: Easing.inOut(Easing.quad),
+          useNativeDriver: Platform.OS !== 'web',
+        }),
       ]),
     );
     loop.start();
@@ -32,16 +53,38 @@ function LoopingPicture({ source }: { source: ImageSourcePropType }) {
   }, [phase]);
   const translateY = phase.interpolate({ inputRange: [0, 1], outputRange: [0, -12] });
   const scale = phase.interpolate({ inputRange: [0, 1], outputRange: [1, 1.04] });
-  return <Animated.Image source={source} style={[styles.picture, { transform: [{ translateY }, { scale }] }]} resizeMode="contain" />;
+  return (
+    <Animated.Image
+      source={source}
+      style={[styles.picture, { transform: [{ translateY }, { scale }] }]}
+      resizeMode="contain"
+    />
+  );
 }
 
-function Page({ picture, title, children, onNext }: { picture: ReactNode; title: string; children?: ReactNode; onNext: () => void }) {
+function Page({
+  picture,
+  title,
+  children,
+  onNext,
+}: {
+  picture: ReactNode;
+  title: string;
+  children?: ReactNode;
+  onNext: () => void;
+}) {
   return (
     <View style={styles.page}>
       <View style={styles.top}>{picture}</View>
       <Text style={styles.title}>{title}</Text>
       {children}
-      <Pressable style={styles.fab} onPress={onNext} accessibilityRole="button" accessibilityLabel="Next" testID="onboarding-next">
+      <Pressable
+        style={styles.fab}
+        onPress={onNext}
+        accessibilityRole="button"
+        accessibilityLabel="Next"
+        testID="onboarding-next"
+      >
         <MaterialCommunityIcons name="arrow-right" size={30} color="white" />
       </Pressable>
     </View>
@@ -50,13 +93,23 @@ function Page({ picture, title, children, onNext }: { picture: ReactNode; title:
 
 function WelcomePage() {
   const model = useWelcome();
-  return <Page picture={<Image source={icons.app} style={styles.icon} resizeMode="contain" />} title="Welcome to Kilaro!" onNext={() => model.next('Welcome')} />;
+  return (
+    <Page
+      picture={<Image source={icons.app} style={styles.icon} resizeMode="contain" />}
+      title="Welcome to Kilaro!"
+      onNext={() => model.next('Welcome')}
+    />
+  );
 }
 
 function LocationPage() {
   const model = useWelcome();
   return (
-    <Page picture={<LoopingPicture source={images.location} />} title="Access Location" onNext={() => void model.allowLocation()}>
+    <Page
+      picture={<LoopingPicture source={images.location} />}
+      title="Access Location"
+      onNext={() => void model.allowLocation()}
+    >
       <Text style={styles.grey}>To use the app please allow location access to avoid issues while using Kilaro.</Text>
     </Page>
   );
@@ -65,7 +118,11 @@ function LocationPage() {
 function ConditionPage() {
   const model = useWelcome();
   return (
-    <Page picture={<LoopingPicture source={images.terms} />} title="Terms and conditions" onNext={() => model.next('Condition')}>
+    <Page
+      picture={<LoopingPicture source={images.terms} />}
+      title="Terms and conditions"
+      onNext={() => model.next('Condition')}
+    >
       <Text style={styles.grey}>
         {"By clicking the arrow button, you agree to Kilaro's "}
         <Text style={styles.link} onPress={model.openTerms} accessibilityRole="link">
@@ -79,16 +136,27 @@ function ConditionPage() {
 function ProtocolPage() {
   const model = useWelcome();
   return (
-    <Page picture={<LoopingPicture source={images.health} />} title="Safety and Health" onNext={() => model.next('Protocol')}>
+    <Page
+      picture={<LoopingPicture source={images.health} />}
+      title="Safety and Health"
+      onNext={() => model.next('Protocol')}
+    >
       <Text style={styles.grey}>
-        {'In collaboration with the IATF, Kilaro can be used for contact tracing to trace a suspected coronavirus positive. '}
+        {
+          'In collaboration with the IATF, Kilaro can be used for contact tracing to trace a suspected coronavirus positive. '
+        }
         <Text style={styles.black}>Get ready to start, Ka-kilaro!</Text>
       </Text>
     </Page>
   );
 }
 
-const pageScreens: Record<string, React.ComponentType> = { Welcome: WelcomePage, Location: LocationPage, Condition: ConditionPage, Protocol: ProtocolPage };
+const pageScreens: Record<string, React.ComponentType> = {
+  Welcome: WelcomePage,
+  Location: LocationPage,
+  Condition: ConditionPage,
+  Protocol: ProtocolPage,
+};
 const transparent: HeaderKind = { kind: 'transparent' };
 
 /** The first-run pages, in a stack of their own. */
@@ -100,7 +168,12 @@ export function WelcomeScreen() {
   useEffect(() => deps.backKey.onPress(() => deps.nav.isFocused(route.key) && model.back()), [deps, model, route.key]);
   return (
     <WelcomeContext.Provider value={model}>
-      <StackView nav={model.pages} screenFor={(name) => pageScreens[name] ?? WelcomePage} headerFor={() => transparent} tint={brandColor} />
+      <StackView
+        nav={model.pages}
+        screenFor={(name) => pageScreens[name] ?? WelcomePage}
+        headerFor={() => transparent}
+        tint={brandColor}
+      />
     </WelcomeContext.Provider>
   );
 }

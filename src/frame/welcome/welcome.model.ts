@@ -16,7 +16,9 @@ export function termsAddress(termsHost: string): string {
   return `${root}?page_id=3`;
 }
 
-export function createWelcome(deps: Pick<AppDeps, 'location' | 'notifications' | 'linking' | 'log' | 'settings' | 'nav' | 'ui'>) {
+export function createWelcome(
+  deps: Pick<AppDeps, 'location' | 'notifications' | 'linking' | 'log' | 'settings' | 'nav' | 'ui'>,
+) {
   const pages = createNavigator('Welcome');
   let closed = false;
   return {
@@ -45,7 +47,9 @@ export function createWelcome(deps: Pick<AppDeps, 'location' | 'notifications' |
       return true;
     },
     openTerms() {
-      deps.linking.openUrl(termsAddress(deps.settings.termsHost)).catch((error: unknown) => deps.log.log('could not open the terms page', String(error)));
+      deps.linking
+        .openUrl(termsAddress(deps.settings.termsHost))
+        .catch((error: unknown) => deps.log.log('could not open the terms page', String(error)));
     },
     close() {
       closed = true;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import type { PermissionAnswer } from '../../device/ports';
 import { frameWorld } from '../frameTestKit';
 import { createWelcome, locationWarning, termsAddress } from './welcome.model';

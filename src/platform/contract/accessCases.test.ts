@@ -1,19 +1,30 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
 import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
-import { ServiceError, type DocsPort } from '../../store/ports';
-import { isTimestamp, type DocData, type StoreValue } from '../../store/values';
+
 import { mayPhoto } from '../../store/accessPolicy';
 import { photoContentType } from '../../store/photos';
+import { type DocsPort, ServiceError } from '../../store/ports';
+import { type DocData, isTimestamp, type StoreValue } from '../../store/values';
+import { createTestWorld, flush } from '../../testing/world';
+import { rulesWithPhotoPrefix } from '../firebase/photoRules';
+import { firestoreEmulatorForFile } from '../firebase/testing/firestoreEmulator';
 import { createPhoneDocs } from '../memory/docsClient';
 import { createPhoneFiles } from '../memory/files';
-import { createTestWorld, flush } from '../../testing/world';
-import { firestoreEmulatorForFile } from '../firebase/testing/firestoreEmulator';
-import { rulesWithPhotoPrefix } from '../firebase/photoRules';
-import { accessCases, casePhotoPrefix, commonPhotos, commonSeed, maintainers, othersBooking, type AccessCase, type CaseWrite } from './accessCases';
+import {
+  type AccessCase,
+  accessCases,
+  casePhotoPrefix,
+  type CaseWrite,
+  commonPhotos,
+  commonSeed,
+  maintainers,
+  othersBooking,
+} from './accessCases';
 
 // A store that refuses a write as malformed (a reserved field name, an oversized document) refuses it too.
 const refusals = ['permission-denied', 'storage/unauthorized', 'invalid-argument'];
@@ -70,7 +81,8 @@ async function runEmbedded(c: AccessCase): Promise<boolean> {
   const op = c.op;
   try {
     if ('get' in op) await docs.get(...split(op.get));
-    else if ('query' in op) await docs.query({ collection: op.query, where: (op.where ?? []).map(([field, value]) => ({ field, value })) });
+    else if ('query' in op)
+      await docs.query({ collection: op.query, where: (op.where ?? []).map(([field, value]) => ({ field, value })) });
     else if ('commit' in op) await commitThrough(docs, op.commit);
     else if ('photoUrl' in op) await files.downloadUrl(op.photoUrl);
     else if ('upload' in op) {
@@ -84,11 +96,21 @@ async function runEmbedded(c: AccessCase): Promise<boolean> {
     if ('commit' in op) {
       for (const w of op.commit) {
         const [collection, id] = split(writePath(w));
-        assert.deepEqual(cloud.documents.peek(collection, id), seedOf(c)[writePath(w)], `${c.name}: a refused commit leaves ${writePath(w)} alone`);
+        assert.deepEqual(
+          cloud.documents.peek(collection, id),
+          seedOf(c)[writePath(w)],
+          `${c.name}: a refused commit leaves ${writePath(w)} alone`,
+        );
       }
     }
-    const photo = 'upload' in op ? op.upload : 'deletePhoto' in op ? op.deletePhoto : 'photoUrl' in op ? op.photoUrl : null;
-    if (photo !== null) assert.equal(cloud.fileService.objects.has(photo), photo in commonPhotos, `${c.name}: a refusal leaves the objects as they were`);
+    const photo =
+      'upload' in op ? op.upload : 'deletePhoto' in op ? op.deletePhoto : 'photoUrl' in op ? op.photoUrl : null;
+    if (photo !== null)
+      assert.equal(
+        cloud.fileService.objects.has(photo),
+        photo in commonPhotos,
+        `${c.name}: a refusal leaves the objects as they were`,
+      );
     return false;
   }
 }
@@ -98,33 +120,78 @@ describe('store access: the case table on the embedded cloud', () => {
     const wrong: string[] = [];
     for (const c of accessCases) {
       const allowed = await runEmbedded(c);
-      if (allowed !== c.allowed) wrong.push(`${c.name}: ${allowed ? 'allowed' : 'refused'}, expected ${c.allowed ? 'allowed' : 'refused'}`);
+      if (allowed !== c.allowed)
+        wrong.push(`${c.name}: ${allowed ? 'allowed' : 'refused'}, expected ${c.allowed ? 'allowed' : 'refused'}`);
     }
     assert.deepEqual(wrong, []);
   });
 
   // The file clients derive the type from the file's name; an SDK caller names any type it likes.
   test('a photo upload takes only the raster types the app writes', () => {
-    const upload = (contentType: string) => mayPhoto({ uid: 'ana' }, { op: 'write', path: 'photos/new', size: 18000, contentType, owner: 'ana' });
-    const taken = ['image/jpeg', 'image/png', 'image/webp', 'image/svg+xml', 'image/gif', 'text/html', 'image/jpeg; charset=utf-8', ''].filter(upload);
+    const upload = (contentType: string) =>
+      mayPhoto({ uid: 'ana' }, { op: 'write', path: 'photos/new', size: 18000, contentType, owner: 'ana' });
+    const taken = [
+      'image/jpeg',
+      'image/png',
+      'image/webp',
+      'image/svg+xml',
+      'image/gif',
+      'text/html',
+      'image/jpeg; charset=utf-8',
+      '',
+    ].filter(upload);
     assert.deepEqual(taken, ['image/jpeg', 'image/png', 'image/webp']);
-    assert.deepEqual(['a.JPG', 'b.jpeg', 'c.png', 'd.webp', 'e.svg', 'f.gif'].map(photoContentType).filter(upload), ['image/jpeg', 'image/jpeg', 'image/png', 'image/webp']);
+    assert.deepEqual(['a.JPG', 'b.jpeg', 'c.png', 'd.webp', 'e.svg', 'f.gif'].map(photoContentType).filter(upload), [
+      'image/jpeg',
+      'image/jpeg',
+      'image/png',
+      'image/webp',
+    ]);
   });
 
   test('live reads: a refused query reports through onError; a document that stops being readable ends its watch', async () => {
-    const c: AccessCase = { name: 'watch', who: 'drv', op: { get: 'bookingsDB/b-pending' }, allowed: true, seed: { 'bookingsDB/b-others': othersBooking } };
+    const c: AccessCase = {
+      name: 'watch',
+      who: 'drv',
+      op: { get: 'bookingsDB/b-pending' },
+      allowed: true,
+      seed: { 'bookingsDB/b-others': othersBooking },
+    };
     const { cloud, docs } = embeddedWorld(c);
     const errors: string[] = [];
     const codeOf = (e: Error) => (e instanceof ServiceError ? e.code : e.message);
-    docs.watchQuery({ collection: 'bookingsDB', where: [{ field: 'BookingStatus', value: 'Pending' }] }, () => assert.fail('no snapshot of others’ bookings'), (e) => errors.push(codeOf(e)));
+    docs.watchQuery(
+      { collection: 'bookingsDB', where: [{ field: 'BookingStatus', value: 'Pending' }] },
+      () => assert.fail('no snapshot of others’ bookings'),
+      (e) => errors.push(codeOf(e)),
+    );
     const seen: string[] = [];
-    docs.watchDoc('bookingsDB', 'b-pending', (snap) => seen.push(String(snap.data?.BookingStatus)), (e) => errors.push(codeOf(e)));
+    docs.watchDoc(
+      'bookingsDB',
+      'b-pending',
+      (snap) => seen.push(String(snap.data?.BookingStatus)),
+      (e) => errors.push(codeOf(e)),
+    );
     await flush();
     assert.deepEqual(seen, ['Pending']);
     // Handed to another driver from outside the app: this driver may no longer read it.
-    cloud.documents.commit([{ kind: 'update', collection: 'bookingsDB', id: 'b-pending', data: { DriverUID: 'drv2', BookingStatus: 'Accepted' } }]);
+    cloud.documents.commit([
+      {
+        kind: 'update',
+        collection: 'bookingsDB',
+        id: 'b-pending',
+        data: { DriverUID: 'drv2', BookingStatus: 'Accepted' },
+      },
+    ]);
     await flush();
-    cloud.documents.commit([{ kind: 'update', collection: 'bookingsDB', id: 'b-pending', data: { DriverUID: 'drv', BookingStatus: 'Informed' } }]);
+    cloud.documents.commit([
+      {
+        kind: 'update',
+        collection: 'bookingsDB',
+        id: 'b-pending',
+        data: { DriverUID: 'drv', BookingStatus: 'Informed' },
+      },
+    ]);
     await flush();
     assert.deepEqual(seen, ['Pending']);
     assert.deepEqual(errors, ['permission-denied', 'permission-denied']);
@@ -139,11 +206,14 @@ describe('store access: the case table on the embedded cloud', () => {
 const toHosted = (value: StoreValue): unknown => {
   if (isTimestamp(value)) return value.toDate();
   if (Array.isArray(value)) return value.map(toHosted);
-  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toHosted(v)]));
+  if (value && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toHosted(v)]));
   return value;
 };
 const hostedDoc = (data: DocData) => toHosted(data) as Record<string, unknown>;
-const firestoreCases = accessCases.filter((c) => !c.notHosted && !('upload' in c.op) && !('deletePhoto' in c.op) && !('photoUrl' in c.op));
+const firestoreCases = accessCases.filter(
+  (c) => !c.notHosted && !('upload' in c.op) && !('deletePhoto' in c.op) && !('photoUrl' in c.op),
+);
 
 describe('store access: the case table on firestore.rules', async () => {
   const found = await firestoreEmulatorForFile();
@@ -156,7 +226,10 @@ describe('store access: the case table on firestore.rules', async () => {
   const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
   // A rules file that doesn't compile rejects here with the compiler's message.
   // The rules take the photo addresses of the file store the cases name.
-  await emulator.loadRules(projectId, rulesWithPhotoPrefix(readFileSync(join(rootDir, 'firestore.rules'), 'utf8'), casePhotoPrefix));
+  await emulator.loadRules(
+    projectId,
+    rulesWithPhotoPrefix(readFileSync(join(rootDir, 'firestore.rules'), 'utf8'), casePhotoPrefix),
+  );
   const env = await initializeTestEnvironment({ projectId, firestore: { host: emulator.host, port: emulator.port } });
 
   async function runHosted(c: AccessCase): Promise<boolean> {
@@ -164,13 +237,17 @@ describe('store access: the case table on firestore.rules', async () => {
     await env.withSecurityRulesDisabled(async (ctx) => {
       for (const [path, data] of Object.entries(seedOf(c))) await ctx.firestore().doc(path).set(hostedDoc(data));
     });
-    const ctx = c.who === null ? env.unauthenticatedContext() : env.authenticatedContext(c.who, maintainers.includes(c.who) ? { maintainer: true } : {});
+    const ctx =
+      c.who === null
+        ? env.unauthenticatedContext()
+        : env.authenticatedContext(c.who, maintainers.includes(c.who) ? { maintainer: true } : {});
     const db = ctx.firestore();
     const op = c.op;
     try {
       if ('get' in op) await db.doc(op.get).get();
       else if ('query' in op) {
-        let q = db.collection(op.query) as ReturnType<typeof db.collection> | ReturnType<ReturnType<typeof db.collection>['where']>;
+        let q = db.collection(op.query) as
+          ReturnType<typeof db.collection> | ReturnType<ReturnType<typeof db.collection>['where']>;
         for (const [field, value] of op.where ?? []) q = q.where(field, '==', value);
         await q.get();
       } else if ('commit' in op) {
@@ -196,7 +273,8 @@ describe('store access: the case table on firestore.rules', async () => {
     try {
       for (const c of firestoreCases) {
         const allowed = await runHosted(c);
-        if (allowed !== c.allowed) wrong.push(`${c.name}: ${allowed ? 'allowed' : 'refused'}, expected ${c.allowed ? 'allowed' : 'refused'}`);
+        if (allowed !== c.allowed)
+          wrong.push(`${c.name}: ${allowed ? 'allowed' : 'refused'}, expected ${c.allowed ? 'allowed' : 'refused'}`);
       }
     } finally {
       await env.cleanup();

@@ -4,9 +4,18 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { isDeepStrictEqual } from 'node:util';
+
 import type { AuthPort, DocsPort, FilesPort, QueryDoc, QuerySnapshotInfo } from '../../store/ports';
 import { deleteField, increment, Timestamp } from '../../store/values';
-import { expectedOutcome, nest, queryCases, storableCases, storableCollection, unreadableIds, type StorableCase } from './storableCases';
+import {
+  expectedOutcome,
+  nest,
+  queryCases,
+  type StorableCase,
+  storableCases,
+  storableCollection,
+  unreadableIds,
+} from './storableCases';
 
 export interface ContractEnv {
   /** Two clients of one backend, as on two phones. */
@@ -60,7 +69,9 @@ const SETTLE_DEADLINE_MS = 5000;
 /** A write's outcome: "stored" with its id, the error code it was refused with, or "no answer". */
 async function outcomeOf(write: Promise<string | void>): Promise<{ outcome: string; id?: string }> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<{ outcome: string }>((resolve) => (timer = setTimeout(() => resolve({ outcome: 'no answer' }), SETTLE_DEADLINE_MS)));
+  const deadline = new Promise<{ outcome: string }>(
+    (resolve) => (timer = setTimeout(() => resolve({ outcome: 'no answer' }), SETTLE_DEADLINE_MS)),
+  );
   const settled = write.then(
     (id) => ({ outcome: 'stored', id: id ?? undefined }),
     (e: unknown) => ({ outcome: String((e as { code?: unknown }).code ?? e) }),
@@ -122,7 +133,11 @@ const WAIT_MS = 20_000;
 const fromStore = (seen: { last(): QuerySnapshotInfo | undefined }) => seen.last()?.fromCache === false;
 
 /** Waits until `done` holds, letting deliveries arrive between checks; fails naming `what` at the deadline. */
-async function until(env: Pick<ContractEnv, 'tick'>, what: string, done: () => boolean | Promise<boolean>): Promise<void> {
+async function until(
+  env: Pick<ContractEnv, 'tick'>,
+  what: string,
+  done: () => boolean | Promise<boolean>,
+): Promise<void> {
   const deadline = Date.now() + WAIT_MS;
   while (!(await done())) {
     if (Date.now() > deadline) assert.fail(`waited ${WAIT_MS / 1000} s for ${what}`);
@@ -146,7 +161,7 @@ async function heardOfLaterWrite(env: Pick<ContractEnv, 'a' | 'b' | 'tick'>): Pr
     if (snap.exists) seen = true;
   });
   try {
-    await until(env, 'the sentinel\'s listener to hear from the store', () => listening);
+    await until(env, "the sentinel's listener to hear from the store", () => listening);
     await env.b.docs.set('sentinels', id, { n: sentinels });
     await until(env, 'a later write to reach client a', () => seen);
   } finally {
@@ -155,7 +170,11 @@ async function heardOfLaterWrite(env: Pick<ContractEnv, 'a' | 'b' | 'tick'>): Pr
 }
 
 /** Runs the named parts of the suite (all by default); an adapter of one service runs its own. */
-export function portsContract(name: string, makeEnv: () => Promise<ContractEnv>, parts: readonly ContractPart[] = ['documents', 'offline', 'authentication', 'files']) {
+export function portsContract(
+  name: string,
+  makeEnv: () => Promise<ContractEnv>,
+  parts: readonly ContractPart[] = ['documents', 'offline', 'authentication', 'files'],
+) {
   if (parts.includes('documents')) documentsPart(name, makeEnv);
   if (parts.includes('offline')) offlinePart(name, makeEnv);
   if (parts.includes('connection')) connectionPart(name, makeEnv);
@@ -175,7 +194,12 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
       assert.deepEqual((await a.docs.get('things', first)).data, { n: 10, keep: 'no' });
       await a.docs.set('things', first, { extra: true }, { merge: true });
       await a.docs.update('things', first, { n: increment(5), 'map.inner': 'x' });
-      assert.deepEqual((await a.docs.get('things', first)).data, { n: 15, keep: 'no', extra: true, map: { inner: 'x' } });
+      assert.deepEqual((await a.docs.get('things', first)).data, {
+        n: 15,
+        keep: 'no',
+        extra: true,
+        map: { inner: 'x' },
+      });
       await a.docs.delete('things', first);
       assert.equal((await a.docs.get('things', first)).exists, false);
       await rejectsWithCode(a.docs.update('things', first, { n: 1 }), 'not-found');
@@ -189,9 +213,26 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
       await a.docs.set('msgs', 'm3', { room: 'r1', user: { DriverUID: 'd1' }, createdAt: at(2000) });
       await a.docs.set('msgs', 'm4', { room: 'r2', user: { DriverUID: 'd1' }, createdAt: at(4000) });
       await a.docs.set('msgs', 'm5', { room: 1, user: { DriverUID: 'd1' }, createdAt: at(5000) });
-      const q = (where: { field: string; value: unknown }[], extra = {}) => a.docs.query({ collection: 'msgs', where, ...extra });
-      assert.deepEqual(ids(await q([{ field: 'room', value: 'r1' }, { field: 'user.DriverUID', value: 'd1' }])).sort(), ['m1', 'm3']);
-      assert.deepEqual(ids(await q([{ field: 'user.DriverUID', value: 'd1' }], { orderBy: { field: 'createdAt', direction: 'desc' }, limit: 2 })), ['m5', 'm4']);
+      const q = (where: { field: string; value: unknown }[], extra = {}) =>
+        a.docs.query({ collection: 'msgs', where, ...extra });
+      assert.deepEqual(
+        ids(
+          await q([
+            { field: 'room', value: 'r1' },
+            { field: 'user.DriverUID', value: 'd1' },
+          ]),
+        ).sort(),
+        ['m1', 'm3'],
+      );
+      assert.deepEqual(
+        ids(
+          await q([{ field: 'user.DriverUID', value: 'd1' }], {
+            orderBy: { field: 'createdAt', direction: 'desc' },
+            limit: 2,
+          }),
+        ),
+        ['m5', 'm4'],
+      );
       assert.deepEqual(ids(await q([{ field: 'room', value: 'R1' }])), [], 'equality is exact');
       assert.deepEqual(ids(await q([{ field: 'room', value: '1' }])), [], 'text and number never compare equal');
     });
@@ -199,8 +240,21 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
     test('stored values come back as written; removals take fields out, also inside maps', async () => {
       const { a } = await makeEnv();
       const at = Timestamp.fromMillis(1766908800123);
-      await a.docs.set('values', 'v', { at, m: { a: 1, b: 'x' }, n: null, half: 0.5, list: [1, 'two'], left: undefined });
-      assert.deepEqual((await a.docs.get('values', 'v')).data, { at, m: { a: 1, b: 'x' }, n: null, half: 0.5, list: [1, 'two'] });
+      await a.docs.set('values', 'v', {
+        at,
+        m: { a: 1, b: 'x' },
+        n: null,
+        half: 0.5,
+        list: [1, 'two'],
+        left: undefined,
+      });
+      assert.deepEqual((await a.docs.get('values', 'v')).data, {
+        at,
+        m: { a: 1, b: 'x' },
+        n: null,
+        half: 0.5,
+        list: [1, 'two'],
+      });
       await a.docs.update('values', 'v', { 'm.a': deleteField(), n: deleteField(), half: undefined });
       await a.docs.set('values', 'v', { list: deleteField(), added: 1 }, { merge: true });
       assert.deepEqual((await a.docs.get('values', 'v')).data, { at, m: { b: 'x' }, added: 1 });
@@ -214,7 +268,12 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
       await a.docs.set('chat', 'c2', { PassengerUID: 'p', createdAt: at(2000) });
       const seen = recorder();
       const stop = a.docs.watchQuery(
-        { collection: 'chat', where: [{ field: 'PassengerUID', value: 'p' }], orderBy: { field: 'createdAt', direction: 'desc' }, limit: 2 },
+        {
+          collection: 'chat',
+          where: [{ field: 'PassengerUID', value: 'p' }],
+          orderBy: { field: 'createdAt', direction: 'desc' },
+          limit: 2,
+        },
         seen.next,
       );
       await until(env, 'the first snapshot', () => seen.calls.length === 1 && fromStore(seen));
@@ -225,9 +284,21 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
       await until(env, 'the snapshot without c3', () => seen.calls.length === 3);
       await heardOfLaterWrite(env);
       stop();
-      assert.deepEqual(seen.calls.map(ids), [['c2', 'c1'], ['c3', 'c2'], ['c2', 'c1']]);
+      assert.deepEqual(seen.calls.map(ids), [
+        ['c2', 'c1'],
+        ['c3', 'c2'],
+        ['c2', 'c1'],
+      ]);
       const named = seen.infos.map((info) => info.changes.map((c) => `${c.type} ${c.id}`).sort());
-      assert.deepEqual(named, [['added c1', 'added c2'], ['added c3', 'removed c1'], ['added c1', 'removed c3']], 'what the limit pushes out or lets in');
+      assert.deepEqual(
+        named,
+        [
+          ['added c1', 'added c2'],
+          ['added c3', 'removed c1'],
+          ['added c1', 'removed c3'],
+        ],
+        'what the limit pushes out or lets in',
+      );
     });
 
     test('a live query delivers a first snapshot, then one per change, none for a no-op, none after unsubscribe', async () => {
@@ -236,7 +307,13 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
       await a.docs.set('drivers', 'd1', { Availability: 'Available', Municipality: 'Pila' });
       const seen = recorder();
       const stop = a.docs.watchQuery(
-        { collection: 'drivers', where: [{ field: 'Availability', value: 'Available' }, { field: 'Municipality', value: 'Pila' }] },
+        {
+          collection: 'drivers',
+          where: [
+            { field: 'Availability', value: 'Available' },
+            { field: 'Municipality', value: 'Pila' },
+          ],
+        },
         seen.next,
       );
       await until(env, 'the first snapshot', () => seen.calls.length === 1 && fromStore(seen));
@@ -249,7 +326,10 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
       assert.equal(seen.calls.length, 2, 'no snapshot for a write that changes nothing of the result');
       await b.docs.update('drivers', 'd1', { Availability: 'Unavailable' });
       await until(env, 'the snapshot without d1', () => seen.calls.length === 3);
-      assert.deepEqual(seen.calls.map((c) => ids(c).sort()), [['d1'], ['d1', 'd2'], ['d2']]);
+      assert.deepEqual(
+        seen.calls.map((c) => ids(c).sort()),
+        [['d1'], ['d1', 'd2'], ['d2']],
+      );
       stop();
       await b.docs.update('drivers', 'd2', { Availability: 'Unavailable' });
       await heardOfLaterWrite(env);
@@ -262,7 +342,10 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
       await b.docs.set('drivers', 'd1', { Availability: 'Available', n: 1 });
       await b.docs.set('drivers', 'd2', { Availability: 'Available', n: 2 });
       const seen = recorder();
-      const stop = a.docs.watchQuery({ collection: 'drivers', where: [{ field: 'Availability', value: 'Available' }] }, seen.next);
+      const stop = a.docs.watchQuery(
+        { collection: 'drivers', where: [{ field: 'Availability', value: 'Available' }] },
+        seen.next,
+      );
       const step = async (write: () => Promise<unknown>) => {
         const before = seen.calls.length;
         await write();
@@ -276,7 +359,13 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
       await heardOfLaterWrite(env);
       stop();
       const named = seen.infos.map((info) => info.changes.map((c) => `${c.type} ${c.id} ${c.data.n}`).sort());
-      assert.deepEqual(named, [['added d1 1', 'added d2 2'], ['added d3 3'], ['modified d1 10'], ['removed d2 2'], ['removed d3 3']]);
+      assert.deepEqual(named, [
+        ['added d1 1', 'added d2 2'],
+        ['added d3 3'],
+        ['modified d1 10'],
+        ['removed d2 2'],
+        ['removed d3 3'],
+      ]);
       // Each result is the one before it with the changes applied.
       seen.calls.forEach((docs, i) => {
         const before = new Map(i === 0 ? [] : seen.calls[i - 1].map((d) => [d.id, d.data]));
@@ -350,13 +439,18 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
         if (outcome !== expectedOutcome(c)) wrong.push(`${c.name}: ${outcome}`);
         else if (c.stored && c.write !== 'update') {
           const stored = await b.docs.get(storableCollection, id!);
-          if (!isDeepStrictEqual(stored.data, c.data)) wrong.push(`${c.name}: stored as ${JSON.stringify(stored.data).slice(0, 80)}`);
+          if (!isDeepStrictEqual(stored.data, c.data))
+            wrong.push(`${c.name}: stored as ${JSON.stringify(stored.data).slice(0, 80)}`);
         }
         const next = await outcomeOf(a.docs.set(storableCollection, `next-${i}`, { n: i }));
         if (next.outcome !== 'stored') wrong.push(`${c.name}: the next write: ${next.outcome}`);
       }
       assert.deepEqual(wrong, []);
-      assert.equal((await b.docs.get(storableCollection, `next-${storableCases.length - 1}`)).data?.n, storableCases.length - 1, 'the other client sees the last one');
+      assert.equal(
+        (await b.docs.get(storableCollection, `next-${storableCases.length - 1}`)).data?.n,
+        storableCases.length - 1,
+        'the other client sees the last one',
+      );
     });
 
     test('a query or read the hosted store cannot answer is refused at once with "invalid-argument", and the client\'s next query answers', async () => {
@@ -370,11 +464,16 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
         if (next.outcome !== 'stored') wrong.push(`${after}: the next query: ${next.outcome}`);
       };
       for (const c of queryCases) {
-        const query = { collection: storableCollection, ...(c.where ? { where: c.where } : {}), ...(c.orderBy ? { orderBy: c.orderBy } : {}) };
+        const query = {
+          collection: storableCollection,
+          ...(c.where ? { where: c.where } : {}),
+          ...(c.orderBy ? { orderBy: c.orderBy } : {}),
+        };
         const once = await outcomeOf(a.docs.query(query).then(() => undefined));
         const live = await outcomeOf(firstAnswer((next, fail) => a.docs.watchQuery(query, next, fail)));
         const expected = c.answered ? 'stored' : 'invalid-argument';
-        if (once.outcome !== expected || live.outcome !== expected) wrong.push(`${c.name}: ${once.outcome} once, ${live.outcome} live`);
+        if (once.outcome !== expected || live.outcome !== expected)
+          wrong.push(`${c.name}: ${once.outcome} once, ${live.outcome} live`);
         await nextQueryAnswers(c.name);
       }
       for (const id of unreadableIds) {
@@ -384,7 +483,8 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
           await outcomeOf(firstAnswer((next, fail) => a.docs.watchDoc(storableCollection, id, next, fail))),
           await outcomeOf(a.docs.runTransaction(async (tx) => void (await tx.get(storableCollection, id)))),
         ];
-        if (reads.some((r) => r.outcome !== 'invalid-argument')) wrong.push(`${name}: ${reads.map((r) => r.outcome).join(', ')}`);
+        if (reads.some((r) => r.outcome !== 'invalid-argument'))
+          wrong.push(`${name}: ${reads.map((r) => r.outcome).join(', ')}`);
         await nextQueryAnswers(name);
       }
       assert.deepEqual(wrong, []);
@@ -394,11 +494,12 @@ function documentsPart(name: string, makeEnv: () => Promise<ContractEnv>) {
     test('concurrent increments are all kept', async () => {
       const { a, b } = await makeEnv();
       await a.docs.set('counters', 'c', { TripCounts: 0 });
-      await Promise.all([...Array(10)].map((_, i) => (i % 2 ? a : b).docs.update('counters', 'c', { TripCounts: increment(1) })));
+      await Promise.all(
+        [...Array(10)].map((_, i) => (i % 2 ? a : b).docs.update('counters', 'c', { TripCounts: increment(1) })),
+      );
       assert.equal((await a.docs.get('counters', 'c')).data?.TripCounts, 10);
     });
   });
-
 }
 
 function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
@@ -412,7 +513,7 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
   };
 
   describe(`${name}: offline`, () => {
-    test('offline, writes show at once in the phone\'s own listeners as pending; they settle and go out in order when the connection returns', async (t) => {
+    test("offline, writes show at once in the phone's own listeners as pending; they settle and go out in order when the connection returns", async (t) => {
       const env = await makeEnv();
       const { a, b, setOnline } = env;
       if (!setOnline) return t.skip('this backend cannot cut a connection');
@@ -420,8 +521,14 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
       const seen = recorder();
       const docSeen: Array<[unknown, boolean, boolean]> = [];
       const stopQuery = a.docs.watchQuery({ collection: 'rides', where: [{ field: 'room', value: 'x' }] }, seen.next);
-      const stopDoc = a.docs.watchDoc('rides', 'r1', (snap, m) => docSeen.push([snap.data?.n, m.fromCache, m.hasPendingWrites]));
-      await until(env, 'the first snapshots', () => seen.calls.length === 1 && fromStore(seen) && docSeen.at(-1)?.[1] === false);
+      const stopDoc = a.docs.watchDoc('rides', 'r1', (snap, m) =>
+        docSeen.push([snap.data?.n, m.fromCache, m.hasPendingWrites]),
+      );
+      await until(
+        env,
+        'the first snapshots',
+        () => seen.calls.length === 1 && fromStore(seen) && docSeen.at(-1)?.[1] === false,
+      );
       await setOnline(false);
       const finished: string[] = [];
       const track = <T>(label: string, promise: Promise<T>) => settled(promise.finally(() => finished.push(label)));
@@ -432,21 +539,57 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
         track('set with merge', a.docs.set('rides', 'r1', { extra: true }, { merge: true })),
         track('increment', a.docs.update('rides', 'r1', { n: increment(3) })),
       ];
-      const shown = () => seen.calls.at(-1)!.map((d) => d.data.n).sort();
-      await until(env, 'the offline writes in the phone\'s own listeners', () => isDeepStrictEqual(shown(), [5, 7]) && docSeen.at(-1)?.[0] === 5);
-      assert.deepEqual(writes.map((w) => w.done), [false, false, false, false], 'nothing settles offline');
+      const shown = () =>
+        seen.calls
+          .at(-1)!
+          .map((d) => d.data.n)
+          .sort();
+      await until(
+        env,
+        "the offline writes in the phone's own listeners",
+        () => isDeepStrictEqual(shown(), [5, 7]) && docSeen.at(-1)?.[0] === 5,
+      );
+      assert.deepEqual(
+        writes.map((w) => w.done),
+        [false, false, false, false],
+        'nothing settles offline',
+      );
       assert.equal(seen.last()?.hasPendingWrites, true);
       assert.deepEqual(docSeen.at(-1), [5, true, true]);
-      assert.deepEqual(await b.docs.query({ collection: 'rides' }).then((docs) => docs.map((d) => d.data.n)), [1], 'the other phone sees none of it');
+      assert.deepEqual(
+        await b.docs.query({ collection: 'rides' }).then((docs) => docs.map((d) => d.data.n)),
+        [1],
+        'the other phone sees none of it',
+      );
       await setOnline(true);
       await until(env, 'the writes to settle', () => writes.every((w) => w.done) && refused.done);
-      assert.deepEqual(writes.map((w) => [w.done, w.error]), writes.map(() => [true, undefined]));
-      assert.equal((refused.error as { code?: string } | undefined)?.code, 'not-found', 'the server still refuses what it would have refused');
-      assert.deepEqual(finished, ['refused', 'update', 'add', 'set with merge', 'increment'], 'settled in the order they were made');
+      assert.deepEqual(
+        writes.map((w) => [w.done, w.error]),
+        writes.map(() => [true, undefined]),
+      );
+      assert.equal(
+        (refused.error as { code?: string } | undefined)?.code,
+        'not-found',
+        'the server still refuses what it would have refused',
+      );
+      assert.deepEqual(
+        finished,
+        ['refused', 'update', 'add', 'set with merge', 'increment'],
+        'settled in the order they were made',
+      );
       const added = writes[1].value as string;
-      assert.deepEqual((await b.docs.get('rides', 'r1')).data, { room: 'x', n: 5, extra: true }, 'applied in the order they were made');
+      assert.deepEqual(
+        (await b.docs.get('rides', 'r1')).data,
+        { room: 'x', n: 5, extra: true },
+        'applied in the order they were made',
+      );
       assert.equal((await b.docs.get('rides', added)).data?.n, 7);
-      await until(env, 'the listeners back in sync', () => seen.last()?.hasPendingWrites === false && seen.last()?.fromCache === false && docSeen.at(-1)?.[2] === false);
+      await until(
+        env,
+        'the listeners back in sync',
+        () =>
+          seen.last()?.hasPendingWrites === false && seen.last()?.fromCache === false && docSeen.at(-1)?.[2] === false,
+      );
       assert.deepEqual({ ...seen.last(), changes: [] }, { changes: [], fromCache: false, hasPendingWrites: false });
       assert.deepEqual(docSeen.at(-1), [5, false, false]);
       stopQuery();
@@ -459,8 +602,14 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
       if (!setOnline) return t.skip('this backend cannot cut a connection');
       await setOnline(false);
       const before = settled(a.docs.set('rides', 'r1', { n: 1 }));
-      const refused = [await outcomeOf(a.docs.set('rides', 'r2', { text: 'Sige po \ud83d' })), await outcomeOf(a.docs.add('rides', { m: nest(21) }))];
-      assert.deepEqual(refused.map((r) => r.outcome), ['invalid-argument', 'invalid-argument']);
+      const refused = [
+        await outcomeOf(a.docs.set('rides', 'r2', { text: 'Sige po \ud83d' })),
+        await outcomeOf(a.docs.add('rides', { m: nest(21) })),
+      ];
+      assert.deepEqual(
+        refused.map((r) => r.outcome),
+        ['invalid-argument', 'invalid-argument'],
+      );
       const after = settled(a.docs.update('rides', 'r1', { n: 2 }));
       await setOnline(true);
       await until(env, 'the waiting writes to settle', () => before.done && after.done);
@@ -469,14 +618,17 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
       assert.equal((await b.docs.get('rides', 'r2')).exists, false);
     });
 
-    test('offline, listeners get no other phone\'s changes until the connection returns', async (t) => {
+    test("offline, listeners get no other phone's changes until the connection returns", async (t) => {
       const env = await makeEnv();
       const { a, b, setOnline } = env;
       if (!setOnline) return t.skip('this backend cannot cut a connection');
       await b.docs.set('drivers', 'd1', { Availability: 'Available', n: 1 });
       const seen = recorder();
       const docSeen: unknown[] = [];
-      const stopQuery = a.docs.watchQuery({ collection: 'drivers', where: [{ field: 'Availability', value: 'Available' }] }, seen.next);
+      const stopQuery = a.docs.watchQuery(
+        { collection: 'drivers', where: [{ field: 'Availability', value: 'Available' }] },
+        seen.next,
+      );
       const stopDoc = a.docs.watchDoc('drivers', 'd1', (snap) => docSeen.push(snap.data?.n));
       await until(env, 'the first snapshots', () => seen.calls.length === 1 && fromStore(seen) && docSeen.length > 0);
       await setOnline(false);
@@ -484,20 +636,39 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
       await b.docs.set('drivers', 'd2', { Availability: 'Available', n: 3 });
       // Nothing can reach client a now to show it would have heard: what it shows once back
       // online, both changes in one snapshot, says it heard neither meanwhile.
-      assert.deepEqual(seen.calls.map((docs) => docs.map((d) => d.data.n)), [[1]]);
+      assert.deepEqual(
+        seen.calls.map((docs) => docs.map((d) => d.data.n)),
+        [[1]],
+      );
       assert.equal(seen.last()?.fromCache, true);
       assert.deepEqual([...new Set(docSeen)], [1], 'metadata snapshots at most');
       await setOnline(true);
-      await until(env, 'the other phone\'s changes', () => seen.last()?.fromCache === false && seen.calls.length > 1 && docSeen.at(-1) === 2);
+      await until(
+        env,
+        "the other phone's changes",
+        () => seen.last()?.fromCache === false && seen.calls.length > 1 && docSeen.at(-1) === 2,
+      );
       assert.equal(seen.calls.length, 2, 'one snapshot for both changes');
-      assert.deepEqual(seen.calls.at(-1)!.map((d) => d.data.n).sort(), [2, 3]);
-      assert.deepEqual(seen.infos.at(-1)!.changes.map((c) => `${c.type} ${c.id}`).sort(), ['added d2', 'modified d1']);
+      assert.deepEqual(
+        seen.calls
+          .at(-1)!
+          .map((d) => d.data.n)
+          .sort(),
+        [2, 3],
+      );
+      assert.deepEqual(
+        seen.infos
+          .at(-1)!
+          .changes.map((c) => `${c.type} ${c.id}`)
+          .sort(),
+        ['added d2', 'modified d1'],
+      );
       assert.deepEqual(docSeen.at(-1), 2);
       stopQuery();
       stopDoc();
     });
 
-    test('a pending write the server refuses on reconnect fails, and the phone\'s listeners go back to what the server has', async (t) => {
+    test("a pending write the server refuses on reconnect fails, and the phone's listeners go back to what the server has", async (t) => {
       const env = await makeEnv();
       const { a, b, setOnline } = env;
       if (!setOnline) return t.skip('this backend cannot cut a connection');
@@ -508,13 +679,27 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
       await setOnline(false);
       const accept = settled(a.docs.update('bookings', 'k1', { Status: 'Accepted' }));
       await until(env, 'the pending write in the listener', () => seen.calls.length === 2);
-      assert.deepEqual(seen.calls.at(-1)!.map((d) => d.data.Status), ['Accepted']);
+      assert.deepEqual(
+        seen.calls.at(-1)!.map((d) => d.data.Status),
+        ['Accepted'],
+      );
       await b.docs.delete('bookings', 'k1'); // canceled meanwhile
       await setOnline(true);
-      await until(env, 'the refusal and the server\'s answer', () => accept.done && seen.last()?.fromCache === false && seen.last()?.hasPendingWrites === false && seen.calls.at(-1)!.length === 0);
+      await until(
+        env,
+        "the refusal and the server's answer",
+        () =>
+          accept.done &&
+          seen.last()?.fromCache === false &&
+          seen.last()?.hasPendingWrites === false &&
+          seen.calls.at(-1)!.length === 0,
+      );
       assert.equal((accept.error as { code?: string } | undefined)?.code, 'not-found');
       assert.deepEqual(seen.calls.at(-1), []);
-      assert.deepEqual(seen.infos.at(-1)!.changes.map((c) => `${c.type} ${c.id}`), ['removed k1']);
+      assert.deepEqual(
+        seen.infos.at(-1)!.changes.map((c) => `${c.type} ${c.id}`),
+        ['removed k1'],
+      );
       stop();
     });
 
@@ -532,22 +717,37 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
       await setOnline(false);
       await b.docs.update('fares', 'f1', { MinimumFare: 99 });
       assert.equal((await a.docs.get('fares', 'f1')).data?.MinimumFare, 15, 'the fare as last seen');
-      assert.deepEqual(ids(await a.docs.query({ collection: 'fares', where: [{ field: 'Municipality', value: 'Pila' }] })), ['f1']);
+      assert.deepEqual(
+        ids(await a.docs.query({ collection: 'fares', where: [{ field: 'Municipality', value: 'Pila' }] })),
+        ['f1'],
+      );
       assert.deepEqual(await a.docs.query({ collection: 'other' }), [], 'nothing seen: an empty answer');
       await rejectsWithCode(a.docs.get('other', 'o1'), 'unavailable');
       await rejectsWithCode(a.docs.get('fares', 'gone'), 'unavailable'); // seen not to exist: no answer either
       const opened: Array<[string[], boolean]> = [];
       const openedDoc: Array<[boolean, boolean]> = [];
-      const stopQuery = a.docs.watchQuery({ collection: 'other' }, (docs, info) => opened.push([ids(docs), info.fromCache]));
+      const stopQuery = a.docs.watchQuery({ collection: 'other' }, (docs, info) =>
+        opened.push([ids(docs), info.fromCache]),
+      );
       const stopDoc = a.docs.watchDoc('other', 'o1', (snap, m) => openedDoc.push([snap.exists, m.fromCache]));
       await until(env, 'the first snapshots', () => opened.length > 0 && openedDoc.length > 0);
-      assert.deepEqual([opened[0], openedDoc[0]], [[[], true], [false, true]], 'listeners opened offline answer from the cache');
+      assert.deepEqual(
+        [opened[0], openedDoc[0]],
+        [
+          [[], true],
+          [false, true],
+        ],
+        'listeners opened offline answer from the cache',
+      );
       stopQuery();
       stopDoc();
       await assert.rejects(a.docs.runTransaction(async (tx) => tx.get('fares', 'f1')));
       const removal = settled(a.docs.delete('fares', 'f1'));
       await rejectsWithCode(a.docs.get('fares', 'f1'), 'unavailable'); // its own pending delete: no answer either
-      assert.deepEqual(await a.docs.query({ collection: 'fares', where: [{ field: 'Municipality', value: 'Pila' }] }), []);
+      assert.deepEqual(
+        await a.docs.query({ collection: 'fares', where: [{ field: 'Municipality', value: 'Pila' }] }),
+        [],
+      );
       await setOnline(true);
       await until(env, 'the delete to settle', () => removal.done);
       assert.deepEqual([removal.done, removal.error], [true, undefined]);
@@ -614,7 +814,7 @@ function authenticationPart(name: string, makeEnv: () => Promise<ContractEnv>) {
       assert.deepEqual(await env.b.auth.signInMethodsFor('nora@kilaro.test'), []);
     });
 
-    test("an ID token comes only for a signed-in user", async () => {
+    test('an ID token comes only for a signed-in user', async () => {
       const { a } = await makeEnv();
       await rejectsWithCode(a.auth.idToken(), 'auth/no-current-user');
       await a.auth.createAccount('tess@kilaro.test', 'secret1');

@@ -5,6 +5,7 @@ import { initializeApp } from 'firebase/app';
 import * as firebaseAuth from 'firebase/auth';
 import { initializeFirestore } from 'firebase/firestore';
 import { getStorage } from 'firebase/storage';
+
 import type { AuthPort, DocsPort, FilesPort } from '../../store/ports';
 import { createFirebaseAuth } from './auth';
 import { createFirebaseDocs } from './docs';
@@ -34,7 +35,11 @@ export const firebaseSettingNames: readonly (keyof FirebaseSettings)[] = [
   'appId',
 ];
 
-export function createFirebaseServices(settings: FirebaseSettings): { auth: AuthPort; docs: DocsPort; files: FilesPort } {
+export function createFirebaseServices(settings: FirebaseSettings): {
+  auth: AuthPort;
+  docs: DocsPort;
+  files: FilesPort;
+} {
   const app = initializeApp(settings);
   // The sign-in is kept across runs on the device.
   const auth = firebaseAuth.initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) });
@@ -43,6 +48,10 @@ export function createFirebaseServices(settings: FirebaseSettings): { auth: Auth
   return {
     auth: createFirebaseAuth(auth),
     docs: createFirebaseDocs(db),
-    files: createFirebaseFiles(storageSdk(storage), async (uri) => (await fetch(uri)).blob(), () => auth.currentUser?.uid ?? null),
+    files: createFirebaseFiles(
+      storageSdk(storage),
+      async (uri) => (await fetch(uri)).blob(),
+      () => auth.currentUser?.uid ?? null,
+    ),
   };
 }

@@ -1,12 +1,14 @@
 // The Auth adapter against the Auth emulator, which the test starts and stops itself.
 
 import { after, describe, test } from 'node:test';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
+
 import type { DocsPort, FilesPort } from '../../store/ports';
 import { portsContract } from '../contract/portsContract';
 import { createFirebaseAuth } from './auth';
-import { startAuthEmulator, type AuthEmulator } from './testing/authEmulator';
+import { type AuthEmulator, startAuthEmulator } from './testing/authEmulator';
 
 const unused = new Proxy({}, { get: () => () => Promise.reject(new Error('not part of this suite')) });
 
@@ -23,7 +25,10 @@ describe('Firebase Auth adapter', async () => {
   });
 
   const client = (emu: AuthEmulator, name: string) => {
-    const app = initializeApp({ apiKey: 'test-only', projectId: emu.projectId, authDomain: `${emu.projectId}.firebaseapp.com` }, name);
+    const app = initializeApp(
+      { apiKey: 'test-only', projectId: emu.projectId, authDomain: `${emu.projectId}.firebaseapp.com` },
+      name,
+    );
     apps.push(app);
     const auth = getAuth(app);
     connectAuthEmulator(auth, emu.url, { disableWarnings: true });

@@ -1,24 +1,27 @@
 // Authentication over the Firebase SDK. Errors keep the service's codes ("auth/…").
 
 import {
+  type Auth,
   createUserWithEmailAndPassword,
   fetchSignInMethodsForEmail,
   onAuthStateChanged,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
-  type Auth,
   type User,
 } from 'firebase/auth';
-import { ServiceError, type AuthPort, type AuthUser } from '../../store/ports';
+
+import { type AuthPort, type AuthUser, ServiceError } from '../../store/ports';
 import { mapErrors } from './convert';
 
 const toUser = (user: User | null): AuthUser | null => (user ? { uid: user.uid, email: user.email ?? '' } : null);
 
 export function createFirebaseAuth(auth: Auth): AuthPort {
   return {
-    signIn: (email, password) => mapErrors(async () => toUser((await signInWithEmailAndPassword(auth, email, password)).user)!),
-    createAccount: (email, password) => mapErrors(async () => toUser((await createUserWithEmailAndPassword(auth, email, password)).user)!),
+    signIn: (email, password) =>
+      mapErrors(async () => toUser((await signInWithEmailAndPassword(auth, email, password)).user)!),
+    createAccount: (email, password) =>
+      mapErrors(async () => toUser((await createUserWithEmailAndPassword(auth, email, password)).user)!),
     async signOut() {
       // The SDK signs out silently when nobody is signed in; the app expects the service's code.
       if (!auth.currentUser) throw new ServiceError('auth/no-current-user', 'No user currently signed in.');

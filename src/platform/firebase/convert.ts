@@ -1,8 +1,22 @@
 // Mapping between the app's stored values (store/values.ts) and the Firestore SDK's.
 
-import { deleteField as sdkDeleteField, increment as sdkIncrement, Timestamp as SdkTimestamp, type DocumentData } from 'firebase/firestore';
+import {
+  deleteField as sdkDeleteField,
+  type DocumentData,
+  increment as sdkIncrement,
+  Timestamp as SdkTimestamp,
+} from 'firebase/firestore';
+
 import { ServiceError } from '../../store/ports';
-import { DeleteField, Increment, Timestamp, type DocData, type StoreValue, type WriteData, type WriteValue } from '../../store/values';
+import {
+  DeleteField,
+  type DocData,
+  Increment,
+  type StoreValue,
+  Timestamp,
+  type WriteData,
+  type WriteValue,
+} from '../../store/values';
 
 const isPlainObject = (v: object) => {
   const proto = Object.getPrototypeOf(v);

@@ -5,22 +5,24 @@
 
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import {
   addDoc,
   collection,
   connectFirestoreEmulator,
   doc,
+  type Firestore,
   initializeFirestore,
   runTransaction,
   setDoc,
   terminate,
   updateDoc,
-  type Firestore,
 } from 'firebase/firestore';
+
 import type { AuthPort, DocsPort, FilesPort } from '../../store/ports';
 import { portsContract } from '../contract/portsContract';
-import { expectedOutcome, storableCases, storableCollection, type StorableCase } from '../contract/storableCases';
+import { expectedOutcome, type StorableCase, storableCases, storableCollection } from '../contract/storableCases';
 import { createFirebaseDocs } from './docs';
 import { allowAllRules, firestoreEmulatorForFile } from './testing/firestoreEmulator';
 import { startTcpProxy, type TcpProxy } from './testing/tcpProxy';
@@ -131,7 +133,15 @@ function connectionSwitch(docs: DocsPort, proxy: TcpProxy): (online: boolean) =>
     else proxy.cut();
     const previous = closeProbe;
     await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`the SDK did not report itself ${online ? 'online' : 'offline'} within ${SWITCH_TIMEOUT_MS / 1000} s`)), SWITCH_TIMEOUT_MS);
+      const timer = setTimeout(
+        () =>
+          reject(
+            new Error(
+              `the SDK did not report itself ${online ? 'online' : 'offline'} within ${SWITCH_TIMEOUT_MS / 1000} s`,
+            ),
+          ),
+        SWITCH_TIMEOUT_MS,
+      );
       closeProbe = docs.watchDoc('probe', 'connection', (_, metadata) => {
         if (metadata.fromCache === online) return;
         clearTimeout(timer);

@@ -5,24 +5,35 @@ import {
   collection,
   deleteDoc,
   doc,
+  type DocumentSnapshot,
+  type Firestore,
   getDoc,
   getDocs,
   limit,
   onSnapshot,
   orderBy,
+  type Query,
   query,
+  type QueryConstraint,
+  type QuerySnapshot,
   runTransaction,
   setDoc,
   updateDoc,
   where,
-  type DocumentSnapshot,
-  type Firestore,
-  type Query,
-  type QueryConstraint,
-  type QuerySnapshot,
 } from 'firebase/firestore';
-import { sameMetadata, ServiceError, type DocSnapshot, type DocsPort, type QueryDoc, type QueryDocChange, type SnapshotMetadata, type StoreQuery, type Transaction } from '../../store/ports';
-import { checkDocumentId, checkQuery, checkWrite, type CheckedWrite } from '../../store/storable';
+
+import {
+  type DocSnapshot,
+  type DocsPort,
+  type QueryDoc,
+  type QueryDocChange,
+  sameMetadata,
+  ServiceError,
+  type SnapshotMetadata,
+  type StoreQuery,
+  type Transaction,
+} from '../../store/ports';
+import { checkDocumentId, type CheckedWrite, checkQuery, checkWrite } from '../../store/storable';
 import type { WriteData } from '../../store/values';
 import { asServiceError, dataKey, fromSdkData, mapErrors, toSdkData, toSdkUpdate, toSdkValue } from './convert';
 
@@ -31,14 +42,16 @@ const MAX_ATTEMPTS = 5;
 const DENIED_RUNS = 3;
 
 /** A refusal from the service itself: not the body's own error, nor one of the port's checks. */
-const refusedByService = (error: unknown): boolean => !(error instanceof ServiceError) && (error as { code?: unknown } | null)?.code === 'permission-denied';
+const refusedByService = (error: unknown): boolean =>
+  !(error instanceof ServiceError) && (error as { code?: unknown } | null)?.code === 'permission-denied';
 
 function toDocSnapshot(snap: DocumentSnapshot): DocSnapshot {
   const data = snap.exists() ? fromSdkData(snap.data()) : undefined;
   return { id: snap.id, exists: data !== undefined, data };
 }
 
-const toQueryDocs = (snap: QuerySnapshot): QueryDoc[] => snap.docs.map((d) => ({ id: d.id, data: fromSdkData(d.data()) }));
+const toQueryDocs = (snap: QuerySnapshot): QueryDoc[] =>
+  snap.docs.map((d) => ({ id: d.id, data: fromSdkData(d.data()) }));
 
 const metadataOf = (snap: DocumentSnapshot | QuerySnapshot): SnapshotMetadata => ({
   fromCache: snap.metadata.fromCache,
@@ -49,7 +62,8 @@ const metadataOf = (snap: DocumentSnapshot | QuerySnapshot): SnapshotMetadata =>
  * Refuses what the service can't store before the SDK sees it: the SDK would retry such a write
  * for ever, holding every later write of the phone behind it.
  */
-const checked = <T>(write: CheckedWrite, run: () => Promise<T>): Promise<T> => mapErrors(() => (checkWrite(write), run()));
+const checked = <T>(write: CheckedWrite, run: () => Promise<T>): Promise<T> =>
+  mapErrors(() => (checkWrite(write), run()));
 
 export function createFirebaseDocs(db: Firestore): DocsPort {
   const ref = (c: string, id: string) => (checkDocumentId(c, id), doc(db, c, id));
@@ -58,7 +72,9 @@ export function createFirebaseDocs(db: Firestore): DocsPort {
     // A value the service can't take would fail the listen stream again and again, and the
     // phone's next queries would find nothing: refused here, as a write is.
     checkQuery(q);
-    const constraints: QueryConstraint[] = (q.where ?? []).map((f) => where(f.field, '==', toSdkValue(f.value as WriteData[string])));
+    const constraints: QueryConstraint[] = (q.where ?? []).map((f) =>
+      where(f.field, '==', toSdkValue(f.value as WriteData[string])),
+    );
     if (q.orderBy) constraints.push(orderBy(q.orderBy.field, q.orderBy.direction));
     if (q.limit !== undefined) constraints.push(limit(q.limit));
     return query(collection(db, q.collection), ...constraints);
@@ -68,9 +84,12 @@ export function createFirebaseDocs(db: Firestore): DocsPort {
     get: (c, id) => mapErrors(async () => toDocSnapshot(await getDoc(ref(c, id)))),
     set: (c, id, data, options) =>
       checked({ kind: 'set', collection: c, id, data, merge: options?.merge ?? false }, () =>
-        options?.merge ? setDoc(ref(c, id), toSdkData(data), { merge: true }) : setDoc(ref(c, id), toSdkData(data, true)),
+        options?.merge
+          ? setDoc(ref(c, id), toSdkData(data), { merge: true })
+          : setDoc(ref(c, id), toSdkData(data, true)),
       ),
-    update: (c, id, data) => checked({ kind: 'update', collection: c, id, data }, () => updateDoc(ref(c, id), toSdkUpdate(data))),
+    update: (c, id, data) =>
+      checked({ kind: 'update', collection: c, id, data }, () => updateDoc(ref(c, id), toSdkUpdate(data))),
     delete: (c, id) => mapErrors(() => deleteDoc(ref(c, id))),
     add(c, data) {
       const created = doc(collection(db, c));
@@ -185,7 +204,8 @@ export function createFirebaseDocs(db: Firestore): DocsPort {
           // refused instead of retried as a conflict: it runs again from fresh reads first.
           if (run < DENIED_RUNS && refusedByService(error)) continue;
           const code = (error as { code?: unknown } | null)?.code;
-          if (sent && (code === 'unavailable' || code === 'deadline-exceeded' || code === 'cancelled')) throw new ServiceError('deadline-exceeded', 'The commit went out and no answer came back.');
+          if (sent && (code === 'unavailable' || code === 'deadline-exceeded' || code === 'cancelled'))
+            throw new ServiceError('deadline-exceeded', 'The commit went out and no answer came back.');
           throw asServiceError(error);
         }
       }

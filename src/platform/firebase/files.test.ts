@@ -2,9 +2,11 @@
 
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { connectStorageEmulator, getMetadata, getStorage, ref } from 'firebase/storage';
-import { ServiceError, type AuthPort, type DocsPort } from '../../store/ports';
+
+import { type AuthPort, type DocsPort, ServiceError } from '../../store/ports';
 import { portsContract } from '../contract/portsContract';
 import { createFirebaseFiles, storageSdk } from './files';
 import { startStorageEmulator } from './testing/storageEmulator';
@@ -32,14 +34,24 @@ describe('Storage adapter', async () => {
     apps.push(app);
     const storage = getStorage(app);
     connectStorageEmulator(storage, emulator.host, emulator.port);
-    return { auth: unused as AuthPort, docs: unused as DocsPort, files: createFirebaseFiles(storageSdk(storage), readLocal, () => 'u1'), storage };
+    return {
+      auth: unused as AuthPort,
+      docs: unused as DocsPort,
+      files: createFirebaseFiles(storageSdk(storage), readLocal, () => 'u1'),
+      storage,
+    };
   };
 
   portsContract(
     'on the Storage emulator',
     async () => {
       emulator.clear();
-      return { a: client(), b: client(), localFile: photo, tick: () => new Promise((resolve) => setTimeout(resolve, 20)) };
+      return {
+        a: client(),
+        b: client(),
+        localFile: photo,
+        tick: () => new Promise((resolve) => setTimeout(resolve, 20)),
+      };
     },
     ['files'],
   );
@@ -47,8 +59,14 @@ describe('Storage adapter', async () => {
   test('failures carry the service codes; a local file that is missing fails as itself', async () => {
     emulator.clear();
     const { files } = client();
-    await assert.rejects(files.downloadUrl('photos/missing.jpg'), (e) => e instanceof ServiceError && e.code === 'storage/object-not-found');
-    await assert.rejects(files.deleteByPath('photos/missing.jpg'), (e) => e instanceof ServiceError && e.code === 'storage/object-not-found');
+    await assert.rejects(
+      files.downloadUrl('photos/missing.jpg'),
+      (e) => e instanceof ServiceError && e.code === 'storage/object-not-found',
+    );
+    await assert.rejects(
+      files.deleteByPath('photos/missing.jpg'),
+      (e) => e instanceof ServiceError && e.code === 'storage/object-not-found',
+    );
     await assert.rejects(files.upload('photos/a.jpg', 'file:///cache/none.jpg'), { code: 'ENOENT' });
   });
 
@@ -65,8 +83,15 @@ describe('Storage adapter', async () => {
 });
 
 test("the SDK's reference for a hosted download address is the uploaded object", () => {
-  const storage = getStorage(initializeApp({ apiKey: 'test-only', projectId: 'demo-kilaro', storageBucket: 'demo-kilaro.appspot.com' }, 'storage-refs'));
-  const ref = storageSdk(storage).ref('https://firebasestorage.googleapis.com/v0/b/demo-kilaro.appspot.com/o/photos%2Fa-1.jpg?alt=media&token=0f2c');
+  const storage = getStorage(
+    initializeApp(
+      { apiKey: 'test-only', projectId: 'demo-kilaro', storageBucket: 'demo-kilaro.appspot.com' },
+      'storage-refs',
+    ),
+  );
+  const ref = storageSdk(storage).ref(
+    'https://firebasestorage.googleapis.com/v0/b/demo-kilaro.appspot.com/o/photos%2Fa-1.jpg?alt=media&token=0f2c',
+  );
   assert.equal(ref.fullPath, 'photos/a-1.jpg');
   assert.equal(ref.bucket, 'demo-kilaro.appspot.com');
 });

@@ -3,19 +3,25 @@
 
 import {
   deleteObject,
+  type FirebaseStorage,
   getDownloadURL,
   ref,
-  uploadBytesResumable,
-  type FirebaseStorage,
   type StorageReference,
+  uploadBytesResumable,
   type UploadTaskSnapshot,
 } from 'firebase/storage';
+
 import { photoContentType } from '../../store/photos';
 import type { FilesPort } from '../../store/ports';
 import { mapErrors } from './convert';
 
 export interface UploadTaskLike {
-  on(event: 'state_changed', next: (snap: Pick<UploadTaskSnapshot, 'bytesTransferred' | 'totalBytes'>) => void, error: (e: unknown) => void, complete: () => void): unknown;
+  on(
+    event: 'state_changed',
+    next: (snap: Pick<UploadTaskSnapshot, 'bytesTransferred' | 'totalBytes'>) => void,
+    error: (e: unknown) => void,
+    complete: () => void,
+  ): unknown;
 }
 
 /** What an upload carries besides its bytes: its content type and its uploader (storage.rules check both). */
@@ -35,7 +41,11 @@ export interface StorageSdk<R> {
 export function storageSdk(storage: FirebaseStorage): StorageSdk<StorageReference> {
   return {
     ref: (pathOrUrl) => ref(storage, pathOrUrl),
-    upload: (target, data, metadata) => uploadBytesResumable(target, data, { contentType: metadata.contentType, customMetadata: { ...metadata.customMetadata } }),
+    upload: (target, data, metadata) =>
+      uploadBytesResumable(target, data, {
+        contentType: metadata.contentType,
+        customMetadata: { ...metadata.customMetadata },
+      }),
     downloadUrl: (target) => getDownloadURL(target),
     remove: (target) => deleteObject(target),
   };
@@ -44,12 +54,19 @@ export function storageSdk(storage: FirebaseStorage): StorageSdk<StorageReferenc
 const normalize = (path: string) => path.replace(/^\/+/, '');
 
 /** `readLocal` gives the bytes of a local file (on a phone: fetch of the file address); `currentUid` the signed-in user. */
-export function createFirebaseFiles<R>(sdk: StorageSdk<R>, readLocal: (uri: string) => Promise<Blob>, currentUid: () => string | null): FilesPort {
+export function createFirebaseFiles<R>(
+  sdk: StorageSdk<R>,
+  readLocal: (uri: string) => Promise<Blob>,
+  currentUid: () => string | null,
+): FilesPort {
   return {
     upload: (path, localUri, onProgress) =>
       mapErrors(async () => {
         const data = await readLocal(localUri);
-        const task = sdk.upload(sdk.ref(normalize(path)), data, { contentType: photoContentType(localUri), customMetadata: { owner: currentUid() ?? '' } });
+        const task = sdk.upload(sdk.ref(normalize(path)), data, {
+          contentType: photoContentType(localUri),
+          customMetadata: { owner: currentUid() ?? '' },
+        });
         await new Promise<void>((resolve, reject) => {
           task.on(
             'state_changed',

@@ -3,9 +3,10 @@
 // notifications module runs a background task (the system may start the app for it alone,
 // without any screen), which hands the message to the one background handler.
 
-import { AppState } from 'react-native';
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
+import { AppState } from 'react-native';
+
 import type { MessagingPort, PushMessage } from '../../store/ports';
 import { backgroundPayloadToMessage } from './backgroundMessage';
 
@@ -37,7 +38,9 @@ export function defineBackgroundMessageTask(log: (...parts: unknown[]) => void):
       log('background message handler failed', String(e));
     }
   });
-  Notifications.registerTaskAsync(backgroundMessageTask).catch((e: unknown) => log('could not register the background message task', String(e)));
+  Notifications.registerTaskAsync(backgroundMessageTask).catch((e: unknown) =>
+    log('could not register the background message task', String(e)),
+  );
 }
 
 function toPushMessage(notification: Notifications.Notification): PushMessage {

@@ -15,7 +15,8 @@ export function hostedPhotoPrefix(bucket: string): string {
 }
 
 /** The Storage emulator's download-address prefix of a bucket's photos. */
-export const emulatorPhotoPrefix = (host: string, port: number, bucket: string): string => `http://${host}:${port}/v0/b/${bucket}/o/photos%2F`;
+export const emulatorPhotoPrefix = (host: string, port: number, bucket: string): string =>
+  `http://${host}:${port}/v0/b/${bucket}/o/photos%2F`;
 
 /** The rules text with its photo prefix replaced by `prefix`. */
 export function rulesWithPhotoPrefix(rules: string, prefix: string): string {

@@ -4,14 +4,25 @@
 // firebase-admin and notes each message in a file.
 
 import assert from 'node:assert/strict';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
+
 import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { doc, setDoc } from 'firebase/firestore';
+
 import { collections } from '../../store/collections';
 import { createFirebaseAuth } from './auth';
 import { startAuthEmulator } from './testing/authEmulator';
@@ -19,7 +30,8 @@ import { firestoreEmulatorForFile } from './testing/firestoreEmulator';
 
 const functionsDir = join(__dirname, '..', '..', '..', 'functions');
 // The deploy's runtime; the emulator runs the functions on this machine's Node whatever it names.
-const functionsRuntime: string | undefined = JSON.parse(readFileSync(join(functionsDir, '..', 'firebase.json'), 'utf8')).functions?.runtime;
+const functionsRuntime: string | undefined = JSON.parse(readFileSync(join(functionsDir, '..', 'firebase.json'), 'utf8'))
+  .functions?.runtime;
 const projectId = 'demo-kilaro-relay';
 const serverKey = 'relay-test-key';
 const READY_TIMEOUT_MS = 45_000;
@@ -46,7 +58,8 @@ function prepareSource(): { dir: string; source: string; preload: string; sentFi
   const sentFile = join(dir, 'sent.jsonl');
   const preload = join(dir, 'fake-messaging.cjs');
   mkdirSync(source);
-  for (const file of ['package.json', 'index.js', 'relay.js']) copyFileSync(join(functionsDir, file), join(source, file));
+  for (const file of ['package.json', 'index.js', 'relay.js'])
+    copyFileSync(join(functionsDir, file), join(source, file));
   symlinkSync(join(functionsDir, 'node_modules'), join(source, 'node_modules'), 'dir');
   writeFileSync(join(source, '.secret.local'), `PUSH_SERVER_KEY=${serverKey}\n`);
   writeFileSync(sentFile, '');
@@ -80,11 +93,19 @@ describe('push relay in the Functions emulator', async () => {
   }
   const app = initializeApp({ apiKey: 'test-only', projectId, authDomain: `${projectId}.firebaseapp.com` }, 'relay');
   // Bookings are written from outside the app; only their parties' fields matter to the relay.
-  const outside = await initializeTestEnvironment({ projectId, firestore: { host: firestore.host, port: firestore.port } });
+  const outside = await initializeTestEnvironment({
+    projectId,
+    firestore: { host: firestore.host, port: firestore.port },
+  });
   const book = (id: string, fields: Record<string, string>) =>
-    outside.withSecurityRulesDisabled((ctx) => setDoc(doc(ctx.firestore(), collections.bookings, id), { BookingStatus: 'Pending', ...fields }));
+    outside.withSecurityRulesDisabled((ctx) =>
+      setDoc(doc(ctx.firestore(), collections.bookings, id), { BookingStatus: 'Pending', ...fields }),
+    );
   /** A token recorded for a uid, as the phone signed in as that uid records it. */
-  const record = (token: string, uid: string) => outside.withSecurityRulesDisabled((ctx) => setDoc(doc(ctx.firestore(), collections.pushTokens, token), { UID: uid }));
+  const record = (token: string, uid: string) =>
+    outside.withSecurityRulesDisabled((ctx) =>
+      setDoc(doc(ctx.firestore(), collections.pushTokens, token), { UID: uid }),
+    );
   after(async () => {
     await outside.cleanup();
     await deleteApp(app);
@@ -94,8 +115,11 @@ describe('push relay in the Functions emulator', async () => {
   const url = `${emulator.functionsUrl}/${projectId}/us-central1/push`;
 
   // The function is loaded a moment after the emulator answers; until then the path is unknown.
-  for (const deadline = Date.now() + READY_TIMEOUT_MS; ; ) {
-    const status = await fetch(`${url}/fcm/send`).then((r) => r.status, () => 0);
+  for (const deadline = Date.now() + READY_TIMEOUT_MS; ;) {
+    const status = await fetch(`${url}/fcm/send`).then(
+      (r) => r.status,
+      () => 0,
+    );
     if (status === 405) break;
     if (Date.now() > deadline) {
       await emulator.stop();
@@ -112,31 +136,79 @@ describe('push relay in the Functions emulator', async () => {
   const idToken = await appAuth.idToken();
   // The caller is the passenger of bookings of these drivers' tokens, and the driver of one.
   for (const [i, token] of ['device-1', 'unregistered-device', 'malformed-token'].entries()) {
-    await book(`as-passenger-${i}`, { PassengerUID: caller.uid, PassengerToken: 'caller-device', DriverUID: `driver-${i}`, DriverToken: token });
+    await book(`as-passenger-${i}`, {
+      PassengerUID: caller.uid,
+      PassengerToken: 'caller-device',
+      DriverUID: `driver-${i}`,
+      DriverToken: token,
+    });
     await record(token, `driver-${i}`);
   }
-  await book('as-driver', { PassengerUID: 'passenger-1', PassengerToken: 'passenger-device', DriverUID: caller.uid, DriverToken: 'caller-device' });
-  await book('of-others', { PassengerUID: 'passenger-2', PassengerToken: 'other-passenger-device', DriverUID: 'driver-9', DriverToken: 'other-driver-device' });
-  for (const [token, uid] of [['caller-device', caller.uid], ['passenger-device', 'passenger-1'], ['other-passenger-device', 'passenger-2'], ['other-driver-device', 'driver-9']]) await record(token, uid);
+  await book('as-driver', {
+    PassengerUID: 'passenger-1',
+    PassengerToken: 'passenger-device',
+    DriverUID: caller.uid,
+    DriverToken: 'caller-device',
+  });
+  await book('of-others', {
+    PassengerUID: 'passenger-2',
+    PassengerToken: 'other-passenger-device',
+    DriverUID: 'driver-9',
+    DriverToken: 'other-driver-device',
+  });
+  for (const [token, uid] of [
+    ['caller-device', caller.uid],
+    ['passenger-device', 'passenger-1'],
+    ['other-passenger-device', 'passenger-2'],
+    ['other-driver-device', 'driver-9'],
+  ])
+    await record(token, uid);
   // Borrowed tokens: the caller books itself under a victim's token, and books a driver whose
   // document holds a retailer's token; and a booking under a token recorded for nobody.
   await record('victim-device', 'victim');
   await record('retailer-device', 'retailer');
-  await book('self-booked', { PassengerUID: caller.uid, PassengerToken: '', DriverUID: caller.uid, DriverToken: 'victim-device' });
-  await book('copied-token', { PassengerUID: caller.uid, PassengerToken: 'caller-device', DriverUID: 'driver-5', DriverToken: 'retailer-device' });
-  await book('unrecorded', { PassengerUID: caller.uid, PassengerToken: 'caller-device', DriverUID: 'driver-6', DriverToken: 'unrecorded-device' });
+  await book('self-booked', {
+    PassengerUID: caller.uid,
+    PassengerToken: '',
+    DriverUID: caller.uid,
+    DriverToken: 'victim-device',
+  });
+  await book('copied-token', {
+    PassengerUID: caller.uid,
+    PassengerToken: 'caller-device',
+    DriverUID: 'driver-5',
+    DriverToken: 'retailer-device',
+  });
+  await book('unrecorded', {
+    PassengerUID: caller.uid,
+    PassengerToken: 'caller-device',
+    DriverUID: 'driver-6',
+    DriverToken: 'unrecorded-device',
+  });
 
   const withoutToken = { 'Content-Type': 'application/json', Authorization: `key=${serverKey}` };
   const headers = { ...withoutToken, 'X-Firebase-ID-Token': idToken };
   const post = async (body: unknown, h: Record<string, string> = headers, path = '/fcm/send') => {
     const response = await fetch(`${url}${path}`, { method: 'POST', headers: h, body: JSON.stringify(body) });
     const text = await response.text();
-    return { status: response.status, text, json: () => JSON.parse(text) as { success: number; failure: number; results: Array<Record<string, string>> } };
+    return {
+      status: response.status,
+      text,
+      json: () => JSON.parse(text) as { success: number; failure: number; results: Array<Record<string, string>> },
+    };
   };
-  const sent = () => readFileSync(sentFile, 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l) as Record<string, unknown>);
+  const sent = () =>
+    readFileSync(sentFile, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => JSON.parse(l) as Record<string, unknown>);
 
   test('a send goes out on the "sound" channel and is answered in the legacy format', async () => {
-    const answer = await post({ data: {}, notification: { body: 'Your driver is here.', title: 'Kilaro' }, to: 'device-1' });
+    const answer = await post({
+      data: {},
+      notification: { body: 'Your driver is here.', title: 'Kilaro' },
+      to: 'device-1',
+    });
     assert.equal(answer.status, 200);
     assert.deepEqual(
       [answer.json().success, answer.json().failure, answer.json().results],
@@ -165,7 +237,11 @@ describe('push relay in the Functions emulator', async () => {
     ];
     for (const [to, error] of cases) {
       const answer = await post({ data: {}, notification: { title: 't', body: 'b' }, to });
-      assert.deepEqual([answer.status, answer.json().success, answer.json().failure, answer.json().results], [200, 0, 1, [{ error }]], String(to).slice(0, 12));
+      assert.deepEqual(
+        [answer.status, answer.json().success, answer.json().failure, answer.json().results],
+        [200, 0, 1, [{ error }]],
+        String(to).slice(0, 12),
+      );
     }
     assert.equal(sent().length, before + 2, 'only the two text tokens reach the service');
   });
@@ -183,11 +259,19 @@ describe('push relay in the Functions emulator', async () => {
       ['a token recorded for nobody', 'unrecorded-device'],
     ]) {
       const answer = await post(message(to));
-      assert.deepEqual([answer.status, answer.text], [403, 'Forbidden: the target is not the other party of a booking of the caller'], what);
+      assert.deepEqual(
+        [answer.status, answer.text],
+        [403, 'Forbidden: the target is not the other party of a booking of the caller'],
+        what,
+      );
     }
     assert.equal(sent().length, before, 'nothing refused reaches the service');
     const answer = await post(message('passenger-device'));
-    assert.deepEqual([answer.status, answer.json().success, sent().at(-1)?.token], [200, 1, 'passenger-device'], 'the driver reaches its passenger');
+    assert.deepEqual(
+      [answer.status, answer.json().success, sent().at(-1)?.token],
+      [200, 1, 'passenger-device'],
+      'the driver reaches its passenger',
+    );
   });
 
   test('refused without the key, without a valid ID token, or at another path or method', async () => {
@@ -197,7 +281,12 @@ describe('push relay in the Functions emulator', async () => {
       ['wrong key', { ...headers, Authorization: 'key=guessed' }, '/fcm/send', 401],
       ['no key', { ...headers, Authorization: '' }, '/fcm/send', 401],
       ['no ID token', withoutToken, '/fcm/send', 401],
-      ['forged ID token', { ...headers, 'X-Firebase-ID-Token': 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ4In0.' }, '/fcm/send', 401],
+      [
+        'forged ID token',
+        { ...headers, 'X-Firebase-ID-Token': 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ4In0.' },
+        '/fcm/send',
+        401,
+      ],
       ['other path', headers, '/send', 404],
     ];
     for (const [name, h, path, status] of cases) assert.equal((await post(message, h, path)).status, status, name);

@@ -1,4 +1,4 @@
-import { ServiceError, type AuthPort, type AuthUser, type Unsubscribe } from '../../store/ports';
+import { type AuthPort, type AuthUser, ServiceError, type Unsubscribe } from '../../store/ports';
 
 interface Account {
   uid: string;
@@ -55,7 +55,8 @@ export class AuthService {
     if (!EMAIL.test(email)) throw new ServiceError('auth/invalid-email');
     if (!password) throw new ServiceError('auth/missing-password');
     const account = this.find(email);
-    if (!account) throw new ServiceError(this.emailEnumerationProtection ? 'auth/invalid-credential' : 'auth/user-not-found');
+    if (!account)
+      throw new ServiceError(this.emailEnumerationProtection ? 'auth/invalid-credential' : 'auth/user-not-found');
     if (account.password !== password)
       throw new ServiceError(this.emailEnumerationProtection ? 'auth/invalid-credential' : 'auth/wrong-password');
     return { uid: account.uid, email: account.email };

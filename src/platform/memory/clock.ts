@@ -37,7 +37,8 @@ export function createControlledClock(options: { start?: number; realTime?: bool
   function fireDue(until: number) {
     for (;;) {
       let next: Timer | undefined;
-      for (const t of timers.values()) if (t.due <= until && (!next || t.due < next.due || (t.due === next.due && t.id < next.id))) next = t;
+      for (const t of timers.values())
+        if (t.due <= until && (!next || t.due < next.due || (t.due === next.due && t.id < next.id))) next = t;
       if (!next) return;
       if (next.every !== undefined) next.due += Math.max(1, next.every);
       else timers.delete(next.id);
@@ -52,11 +53,14 @@ export function createControlledClock(options: { start?: number; realTime?: bool
     let soonest = Infinity;
     for (const t of timers.values()) soonest = Math.min(soonest, t.due);
     if (soonest === Infinity) return;
-    wake = setTimeout(() => {
-      wake = undefined;
-      fireDue(now());
-      schedule();
-    }, Math.max(0, soonest - now()));
+    wake = setTimeout(
+      () => {
+        wake = undefined;
+        fireDue(now());
+        schedule();
+      },
+      Math.max(0, soonest - now()),
+    );
   }
 
   function add(callback: () => void, ms: number, every?: number): TimerId {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { flush, createTestWorld } from '../../testing/world';
-import { portsContract } from '../contract/portsContract';
+
 import type { QueryDoc, QueryDocChange } from '../../store/ports';
 import type { DocData } from '../../store/values';
+import { createTestWorld, flush } from '../../testing/world';
+import { portsContract } from '../contract/portsContract';
 import { DocumentStore } from './documentStore';
 
 // The store's mechanics on collections of no app: the access policy is tested on its own.
@@ -34,7 +35,9 @@ describe('embedded cloud: failures and billing', () => {
     for (let i = 0; i < 2; i++) await assert.rejects(services.docs.add('x', {}), { code: 'unavailable' });
     await services.docs.add('x', {});
     cloud.failures.fail('files.upload', 'storage/retry-limit-exceeded');
-    await assert.rejects(services.files.upload('photos/a.jpg', 'file:///nothing.jpg'), { code: 'storage/retry-limit-exceeded' });
+    await assert.rejects(services.files.upload('photos/a.jpg', 'file:///nothing.jpg'), {
+      code: 'storage/retry-limit-exceeded',
+    });
   });
 
   test('usage is counted the way the hosted store bills it', async () => {
@@ -55,10 +58,14 @@ describe('embedded cloud: failures and billing', () => {
 
   test('a document that leaves a live result because it changed is billed; one that is deleted is not', async () => {
     const store = new DocumentStore();
-    const set = (id: string, data: DocData) => store.commit([{ kind: 'set', collection: 'drivers', id, data, merge: false }]);
+    const set = (id: string, data: DocData) =>
+      store.commit([{ kind: 'set', collection: 'drivers', id, data, merge: false }]);
     set('x', { Availability: 'Available' });
     set('y', { Availability: 'Available' });
-    const stop = store.watchQuery({ collection: 'drivers', where: [{ field: 'Availability', value: 'Available' }] }, () => {});
+    const stop = store.watchQuery(
+      { collection: 'drivers', where: [{ field: 'Availability', value: 'Available' }] },
+      () => {},
+    );
     await flush();
     const before = store.usage.reads;
     set('x', { Availability: 'Unavailable' });
@@ -73,11 +80,23 @@ describe('embedded cloud: failures and billing', () => {
 describe('embedded cloud: live results', () => {
   test('a change renews only its own document: the others are delivered as the same objects, in their order', async () => {
     const store = new DocumentStore();
-    const set = (id: string, data: DocData) => store.commit([{ kind: 'set', collection: 'drivers', id, data, merge: false }]);
-    for (const [id, at] of [['a', 3], ['b', 1], ['c', 2], ['d', 5]] as const) set(id, { Availability: 'Available', at });
+    const set = (id: string, data: DocData) =>
+      store.commit([{ kind: 'set', collection: 'drivers', id, data, merge: false }]);
+    for (const [id, at] of [
+      ['a', 3],
+      ['b', 1],
+      ['c', 2],
+      ['d', 5],
+    ] as const)
+      set(id, { Availability: 'Available', at });
     const seen: Array<{ docs: QueryDoc[]; changes: readonly QueryDocChange[] }> = [];
-    store.watchQuery({ collection: 'drivers', where: [{ field: 'Availability', value: 'Available' }], orderBy: { field: 'at', direction: 'asc' } }, (docs, changes) =>
-      seen.push({ docs, changes }),
+    store.watchQuery(
+      {
+        collection: 'drivers',
+        where: [{ field: 'Availability', value: 'Available' }],
+        orderBy: { field: 'at', direction: 'asc' },
+      },
+      (docs, changes) => seen.push({ docs, changes }),
     );
     await flush();
     const moves: Array<[string, number, string[]]> = [
@@ -89,10 +108,19 @@ describe('embedded cloud: live results', () => {
       store.commit([{ kind: 'update', collection: 'drivers', id, data: { at } }]);
       await flush();
       const [before, after] = seen.slice(-2);
-      assert.deepEqual(after.docs.map((d) => d.id), order);
-      assert.deepEqual(after.changes.map((c) => [c.type, c.id, c.data.at]), [['modified', id, at]]);
+      assert.deepEqual(
+        after.docs.map((d) => d.id),
+        order,
+      );
+      assert.deepEqual(
+        after.changes.map((c) => [c.type, c.id, c.data.at]),
+        [['modified', id, at]],
+      );
       const kept = after.docs.filter((d) => before.docs.some((b) => b === d)).map((d) => d.id);
-      assert.deepEqual(kept, order.filter((o) => o !== id));
+      assert.deepEqual(
+        kept,
+        order.filter((o) => o !== id),
+      );
     }
   });
 });
@@ -134,8 +162,14 @@ describe('embedded cloud: what the hosted store refuses as malformed', () => {
   test('a document over 1 MiB is refused; one just under it is stored', async () => {
     const { cloud } = createTestWorld(storeOnly);
     const { services } = cloud.addPhone({ name: 'a' });
-    await assert.rejects(services.docs.set('x', 'big', { text: 'x'.repeat(2 * 1024 * 1024) }), { code: 'invalid-argument' });
-    await assert.rejects(services.docs.set('x', 'big', { text: 'é'.repeat(600 * 1024) }), { code: 'invalid-argument' }, 'counted in UTF-8 bytes');
+    await assert.rejects(services.docs.set('x', 'big', { text: 'x'.repeat(2 * 1024 * 1024) }), {
+      code: 'invalid-argument',
+    });
+    await assert.rejects(
+      services.docs.set('x', 'big', { text: 'é'.repeat(600 * 1024) }),
+      { code: 'invalid-argument' },
+      'counted in UTF-8 bytes',
+    );
     await services.docs.set('x', 'big', { text: 'x'.repeat(1024 * 1024 - 100) });
     await assert.rejects(services.docs.update('x', 'big', { more: 'x'.repeat(200) }), { code: 'invalid-argument' });
     assert.equal(Object.keys(cloud.documents.peek('x', 'big') ?? {}).length, 1);

@@ -4,8 +4,8 @@
 import { collections } from '../../store/collections';
 import type { Settings } from '../../store/settings';
 import { AuthService } from './auth';
+import { type ControlledClock, createControlledClock } from './clock';
 import type { CloudCore } from './core';
-import { createControlledClock, type ControlledClock } from './clock';
 import { DocumentStore } from './documentStore';
 import { FailureSwitch } from './failures';
 import { FileService } from './files';
@@ -29,7 +29,10 @@ export type Cloud = ReturnType<typeof createCloud>;
 export function createCloud(options: CloudOptions) {
   const random = options.random ?? Math.random;
   let counter = 0;
-  const token = () => `${(++counter).toString(36)}${Math.floor(random() * 36 ** 8).toString(36).padStart(8, '0')}`;
+  const token = () =>
+    `${(++counter).toString(36)}${Math.floor(random() * 36 ** 8)
+      .toString(36)
+      .padStart(8, '0')}`;
   const clock = options.clock ?? createControlledClock();
   const documents = new DocumentStore({ random });
   const phones: Phone[] = [];
@@ -49,7 +52,11 @@ export function createCloud(options: CloudOptions) {
       () => documents.newId().slice(0, 28),
       () => `${token()}${token()}${token()}`,
     ),
-    fileService: new FileService(options.filesBaseUrl ?? 'https://files.kilaro.test', 'kilaro-demo.appspot.com', () => `${token()}-${token()}`),
+    fileService: new FileService(
+      options.filesBaseUrl ?? 'https://files.kilaro.test',
+      'kilaro-demo.appspot.com',
+      () => `${token()}-${token()}`,
+    ),
     servesPushInPage: options.servesPushInPage ?? false,
     accessRules: options.accessRules ?? true,
     newToken: () => `${token()}${token()}`,
@@ -61,7 +68,11 @@ export function createCloud(options: CloudOptions) {
       // The relay reads with the Admin SDK: no rules apply, and the reads are billed.
       mayReach(uid, token) {
         const owner = documents.get(collections.pushTokens, token).data?.UID;
-        return typeof owner === 'string' && owner !== '' && pairingQueries(uid, token, owner).some((q) => documents.query(q).length > 0);
+        return (
+          typeof owner === 'string' &&
+          owner !== '' &&
+          pairingQueries(uid, token, owner).some((q) => documents.query(q).length > 0)
+        );
       },
       newMessageId: token,
       deliver(delivery) {

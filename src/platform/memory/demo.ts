@@ -73,7 +73,11 @@ export function seedDemo(cloud: Cloud, options: { assetBase: string }): { passen
       collection: collections.ads,
       id: `ad-${n}`,
       merge: false,
-      data: { AdImage: photo(`ad${n}.png`), Color: ['#fde9b6', '#d6f0ff', '#e4f7df'][n - 1], url: `${options.assetBase}/pages/ad${n}.html` },
+      data: {
+        AdImage: photo(`ad${n}.png`),
+        Color: ['#fde9b6', '#d6f0ff', '#e4f7df'][n - 1],
+        url: `${options.assetBase}/pages/ad${n}.html`,
+      },
     })),
     {
       kind: 'set',
@@ -175,7 +179,9 @@ function mobileIndexEntries(writes: readonly Write[]): Write[] {
   return writes.flatMap((w) => {
     const index = mobileIndexOf[w.collection];
     const digits = w.kind === 'set' ? mobileKey(w.data.MobileNumber) : '';
-    return index && digits !== '' ? [{ kind: 'set' as const, collection: index, id: digits, merge: false, data: { UID: w.id } }] : [];
+    return index && digits !== ''
+      ? [{ kind: 'set' as const, collection: index, id: digits, merge: false, data: { UID: w.id } }]
+      : [];
   });
 }
 

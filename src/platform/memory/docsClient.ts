@@ -1,20 +1,27 @@
-import { mayQuery, mayRead, refusedChange, type Caller, type CommitView, type DocChange } from '../../store/accessPolicy';
 import {
-  sameMetadata,
-  ServiceError,
+  type Caller,
+  type CommitView,
+  type DocChange,
+  mayQuery,
+  mayRead,
+  refusedChange,
+} from '../../store/accessPolicy';
+import {
   type AuthUser,
   type DocSnapshot,
   type DocsPort,
   type QueryDoc,
   type QueryDocChange,
+  sameMetadata,
+  ServiceError,
   type SnapshotMetadata,
   type StoreQuery,
   type Transaction,
 } from '../../store/ports';
-import { checkDocumentId, checkWrite, checkQuery as checkStorableQuery } from '../../store/storable';
+import { checkDocumentId, checkQuery as checkStorableQuery, checkWrite } from '../../store/storable';
 import type { DocData, WriteData } from '../../store/values';
 import type { CloudCore as Cloud } from './core';
-import { matchesQuery, ordered, type DocumentStore, type Write } from './documentStore';
+import { type DocumentStore, matchesQuery, ordered, type Write } from './documentStore';
 import { applySet, applyUpdate, cloneDoc, valueKey } from './values';
 
 const MAX_ATTEMPTS = 5;
@@ -63,7 +70,10 @@ function commitChanges(store: DocumentStore, writes: Write[]): { changes: DocCha
  * The result of a query against a previous one: what was added, modified or removed. Documents
  * whose content is unchanged keep the object delivered before.
  */
-function diffResult(previous: Map<string, QueryDoc>, next: readonly QueryDoc[]): { docs: QueryDoc[]; changes: QueryDocChange[] } {
+function diffResult(
+  previous: Map<string, QueryDoc>,
+  next: readonly QueryDoc[],
+): { docs: QueryDoc[]; changes: QueryDocChange[] } {
   const changes: QueryDocChange[] = [];
   const docs: QueryDoc[] = [];
   const nextIds = new Set<string>();
@@ -161,11 +171,17 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
 
   const caller = (): Caller => {
     const uid = currentUser()?.uid ?? null;
-    return { uid, maintainer: uid !== null && cloud.authService.maintainers.has(uid), photoPrefix: cloud.fileService.photoPrefix };
+    return {
+      uid,
+      maintainer: uid !== null && cloud.authService.maintainers.has(uid),
+      photoPrefix: cloud.fileService.photoPrefix,
+    };
   };
   const before = { before: (collection: string, id: string) => store.peek(collection, id) };
-  const mayRun = (query: StoreQuery) => !cloud.accessRules || mayQuery(caller(), query.collection, query.where ?? [], before);
-  const mayReadDoc = (collection: string, id: string, data: DocData | undefined) => !cloud.accessRules || mayRead(caller(), collection, id, data, before);
+  const mayRun = (query: StoreQuery) =>
+    !cloud.accessRules || mayQuery(caller(), query.collection, query.where ?? [], before);
+  const mayReadDoc = (collection: string, id: string, data: DocData | undefined) =>
+    !cloud.accessRules || mayRead(caller(), collection, id, data, before);
   const checkGet = (collection: string, id: string) => {
     if (!mayReadDoc(collection, id, store.peek(collection, id))) throw denied();
   };
@@ -352,7 +368,12 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
     );
   }
 
-  function watchDoc(collection: string, id: string, onNext: (snap: DocSnapshot, metadata: SnapshotMetadata) => void, onError?: (error: Error) => void) {
+  function watchDoc(
+    collection: string,
+    id: string,
+    onNext: (snap: DocSnapshot, metadata: SnapshotMetadata) => void,
+    onError?: (error: Error) => void,
+  ) {
     let lastKey: string | undefined;
     let lastMetadata: SnapshotMetadata | undefined;
 
@@ -415,7 +436,8 @@ export function createPhoneDocs(cloud: Cloud, currentUser: () => AuthUser | null
       remember(collection, id, snap.data ? cloneDoc(snap.data) : null);
       return snap;
     },
-    set: (collection, id, data, options) => submit([{ kind: 'set', collection, id, data, merge: options?.merge ?? false }]),
+    set: (collection, id, data, options) =>
+      submit([{ kind: 'set', collection, id, data, merge: options?.merge ?? false }]),
     update: (collection, id, data) => submit([{ kind: 'update', collection, id, data }]),
     delete: (collection, id) => submit([{ kind: 'delete', collection, id }]),
     add(collection, data) {

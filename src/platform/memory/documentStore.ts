@@ -1,10 +1,10 @@
 // The embedded document store: collections of documents, queries, live queries matched through
 // an index on their equality filters, transactions with conflict checks, and billing counters.
 
-import type { DocData, WriteData } from '../../store/values';
-import { ServiceError, type DocSnapshot, type QueryDoc, type QueryDocChange, type StoreQuery } from '../../store/ports';
+import { type DocSnapshot, type QueryDoc, type QueryDocChange, ServiceError, type StoreQuery } from '../../store/ports';
 import { lowerBound } from '../../store/sorted';
 import { checkDocumentSize, checkWrite } from '../../store/storable';
+import type { DocData, WriteData } from '../../store/values';
 import { applySet, applyUpdate, cloneDoc, compareValues, getField, valueKey } from './values';
 
 export interface Usage {
@@ -21,7 +21,8 @@ export interface Usage {
 export interface QueryRecorder {
   (query: StoreQuery): void;
 }
-const recordQuery = (query: StoreQuery) => (globalThis as { kilaroQueryRecorder?: QueryRecorder }).kilaroQueryRecorder?.(query);
+const recordQuery = (query: StoreQuery) =>
+  (globalThis as { kilaroQueryRecorder?: QueryRecorder }).kilaroQueryRecorder?.(query);
 
 export type Write =
   | { kind: 'set'; collection: string; id: string; data: WriteData; merge: boolean }
@@ -55,7 +56,10 @@ const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456
 const pathOf = (collection: string, id: string) => `${collection}/${id}`;
 
 function filterSignature(query: StoreQuery): string {
-  return (query.where ?? []).map((f) => f.field).sort().join('\u0000');
+  return (query.where ?? [])
+    .map((f) => f.field)
+    .sort()
+    .join('\u0000');
 }
 
 function filterFields(signature: string): string[] {
@@ -139,7 +143,10 @@ export class DocumentStore {
   }
 
   peekAll(collection: string): QueryDoc[] {
-    return [...(this.docs.get(collection) ?? new Map<string, DocData>())].map(([id, data]) => ({ id, data: cloneDoc(data) }));
+    return [...(this.docs.get(collection) ?? new Map<string, DocData>())].map(([id, data]) => ({
+      id,
+      data: cloneDoc(data),
+    }));
   }
 
   private count(collection: string, kind: keyof Usage, n = 1): void {
@@ -242,7 +249,12 @@ export class DocumentStore {
       const old = byId.get(id);
       const entry = after && matchesQuery(watch.query, after) ? { id, data: cloneDoc(after) } : undefined;
       const at = old ? lowerBound(sorted, old, compare) : -1;
-      if (old && entry && (at === 0 || compare(sorted[at - 1], entry) < 0) && (at === sorted.length - 1 || compare(entry, sorted[at + 1]) < 0)) {
+      if (
+        old &&
+        entry &&
+        (at === 0 || compare(sorted[at - 1], entry) < 0) &&
+        (at === sorted.length - 1 || compare(entry, sorted[at + 1]) < 0)
+      ) {
         // Still in its place in the order: replaced where it is.
         sorted[at] = entry;
       } else {
@@ -323,7 +335,8 @@ export class DocumentStore {
   openWatches(): number {
     let n = 0;
     for (const s of this.docWatches.values()) n += s.size;
-    for (const bySig of this.queryIndex.values()) for (const byValues of bySig.values()) for (const s of byValues.values()) n += s.size;
+    for (const bySig of this.queryIndex.values())
+      for (const byValues of bySig.values()) for (const s of byValues.values()) n += s.size;
     return n;
   }
 

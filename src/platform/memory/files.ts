@@ -1,6 +1,6 @@
-import { mayPhoto, type Caller, type PhotoRequest } from '../../store/accessPolicy';
+import { type Caller, mayPhoto, type PhotoRequest } from '../../store/accessPolicy';
 import { photoContentType } from '../../store/photos';
-import { ServiceError, type FilesPort } from '../../store/ports';
+import { type FilesPort, ServiceError } from '../../store/ports';
 import type { FailureSwitch } from './failures';
 
 interface StoredObject {
@@ -58,7 +58,13 @@ export class FileService {
   }
 
   put(path: string, size: number, source: string, owner?: string, contentType = 'image/jpeg'): void {
-    this.objects.set(path, { size, source, contentType, token: this.newToken(), ...(owner === undefined ? {} : { owner }) });
+    this.objects.set(path, {
+      size,
+      source,
+      contentType,
+      token: this.newToken(),
+      ...(owner === undefined ? {} : { owner }),
+    });
   }
 
   /** The object a download address serves: none without the token of the object's own upload. */
@@ -100,7 +106,13 @@ export function createPhoneFiles(
       const size = localFiles.get(localUri);
       if (size === undefined) throw new ServiceError('storage/unknown', `No local file ${localUri}`);
       const owner = access.caller().uid ?? undefined;
-      const write = { op: 'write', path: normalize(path), size, contentType: photoContentType(localUri), owner } as const;
+      const write = {
+        op: 'write',
+        path: normalize(path),
+        size,
+        contentType: photoContentType(localUri),
+        owner,
+      } as const;
       check(write);
       const steps = 3;
       for (let i = 1; i <= steps; i++) {

@@ -81,4 +81,5 @@ export const gazetteer: readonly Place[] = towns.flatMap((t) =>
   })),
 );
 
-export const formattedAddress = (p: Place) => `${p.name}, ${p.barangay}, ${p.postalCode} ${p.municipality}, ${p.province}, Philippines`;
+export const formattedAddress = (p: Place) =>
+  `${p.name}, ${p.barangay}, ${p.postalCode} ${p.municipality}, ${p.province}, Philippines`;

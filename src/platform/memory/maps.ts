@@ -1,7 +1,14 @@
-import { MapsError, type AddressComponent, type GeocodeResult, type LatLng, type MapsPort, type PlaceDetails } from '../../store/ports';
 import { geodesicDistanceMeters } from '../../store/geo';
-import { formattedAddress, gazetteer, type Place } from './gazetteer';
+import {
+  type AddressComponent,
+  type GeocodeResult,
+  type LatLng,
+  MapsError,
+  type MapsPort,
+  type PlaceDetails,
+} from '../../store/ports';
 import type { FailureSwitch } from './failures';
+import { formattedAddress, gazetteer, type Place } from './gazetteer';
 
 function components(p: Place): AddressComponent[] {
   const c = (name: string, types: string[]): AddressComponent => ({ long_name: name, short_name: name, types });
@@ -45,8 +52,12 @@ export function createGazetteerMaps(failures: FailureSwitch, guard: () => void):
     async geocodeAddress(address: string) {
       check();
       const wanted = address.trim().toLowerCase();
-      const found = gazetteer.filter((p) => formattedAddress(p).toLowerCase() === wanted || p.name.toLowerCase() === wanted);
-      const loose = found.length ? found : gazetteer.filter((p) => wanted && formattedAddress(p).toLowerCase().includes(wanted));
+      const found = gazetteer.filter(
+        (p) => formattedAddress(p).toLowerCase() === wanted || p.name.toLowerCase() === wanted,
+      );
+      const loose = found.length
+        ? found
+        : gazetteer.filter((p) => wanted && formattedAddress(p).toLowerCase().includes(wanted));
       if (loose.length === 0) throw new MapsError('ZERO_RESULTS');
       return loose.map(result);
     },
@@ -63,7 +74,13 @@ export function createGazetteerMaps(failures: FailureSwitch, guard: () => void):
       check();
       const p = gazetteer.find((x) => x.id === placeId);
       if (!p) throw new MapsError('NOT_FOUND');
-      return { place_id: p.id, name: p.name, formatted_address: formattedAddress(p), geometry: result(p).geometry, address_components: components(p) };
+      return {
+        place_id: p.id,
+        name: p.name,
+        formatted_address: formattedAddress(p),
+        geometry: result(p).geometry,
+        address_components: components(p),
+      };
     },
     async directions(origin: LatLng, destination: LatLng) {
       check();

@@ -1,10 +1,11 @@
 // One simulated phone: its own sign-in, push token, key-value storage, position, permission,
 // app state, notification tray, camera, local files and device log, on the shared cloud.
 
+import { createOwnRequests } from '../../device/ownRequests';
 import type {
   AppStateValue,
-  CaptureOptions,
   CapturedPicture,
+  CaptureOptions,
   HttpRequest,
   HttpResponse,
   LocalNotification,
@@ -14,16 +15,15 @@ import type {
   ScaleOptions,
   WatchOptions,
 } from '../../device/ports';
-import { createOwnRequests } from '../../device/ownRequests';
-import { ServiceError, type LatLng, type PushMessage } from '../../store/ports';
+import { type LatLng, type PushMessage, ServiceError } from '../../store/ports';
 import type { Settings } from '../../store/settings';
 import type { Services } from '../services';
 import { createPhoneAuth } from './auth';
+import type { ControlledClock } from './clock';
 import type { CloudCore as Cloud } from './core';
 import { createPhoneDocs } from './docsClient';
 import { createPhoneFiles } from './files';
 import { createGazetteerMaps } from './maps';
-import type { ControlledClock } from './clock';
 
 export interface TrayEntry extends LocalNotification {
   readonly shownAt: number;
@@ -272,7 +272,12 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
         const url = new URL(request.url);
         if (url.host === options.settings.pushHost && cloud.servesPushInPage) {
           cloud.failures.check('push');
-          const answer = cloud.pushEndpoint({ method: request.method, path: url.pathname, headers: request.headers ?? {}, body: request.body ?? '' });
+          const answer = cloud.pushEndpoint({
+            method: request.method,
+            path: url.pathname,
+            headers: request.headers ?? {},
+            body: request.body ?? '',
+          });
           return { status: answer.status, text: async () => answer.body };
         }
         if (options.fetch) return options.fetch(request);
@@ -295,7 +300,13 @@ export function createPhone(cloud: Cloud, options: PhoneOptions) {
     const n = message.notification;
     if (n) {
       if (notificationPermission === 'granted') {
-        tray.push({ id: `n${++notificationCount}`, title: n.title ?? '', body: n.body ?? '', channelId: 'system', shownAt: clock.now() });
+        tray.push({
+          id: `n${++notificationCount}`,
+          title: n.title ?? '',
+          body: n.body ?? '',
+          channelId: 'system',
+          shownAt: clock.now(),
+        });
         trayChanged();
       }
       return;

@@ -32,7 +32,11 @@ const json = (status: number, value: unknown): EndpointResponse => ({
   body: JSON.stringify(value),
 });
 
-const text = (status: number, body: string): EndpointResponse => ({ status, contentType: 'text/plain; charset=UTF-8', body });
+const text = (status: number, body: string): EndpointResponse => ({
+  status,
+  contentType: 'text/plain; charset=UTF-8',
+  body,
+});
 
 function header(headers: EndpointRequest['headers'], name: string): string | undefined {
   const wanted = name.toLowerCase();
@@ -85,22 +89,37 @@ export function createPushEndpoint(options: {
     } catch (error) {
       return text(400, `JSON_PARSING_ERROR: ${error instanceof Error ? error.message : 'invalid JSON'}`);
     }
-    if (!payload || typeof payload !== 'object' || Array.isArray(payload)) return text(400, 'JSON_PARSING_ERROR: expected an object');
+    if (!payload || typeof payload !== 'object' || Array.isArray(payload))
+      return text(400, 'JSON_PARSING_ERROR: expected an object');
     const body = payload as { to?: unknown; notification?: unknown; data?: unknown };
-    const failure = (error: string) => json(200, { multicast_id: multicastId(), success: 0, failure: 1, canonical_ids: 0, results: [{ error }] });
+    const failure = (error: string) =>
+      json(200, { multicast_id: multicastId(), success: 0, failure: 1, canonical_ids: 0, results: [{ error }] });
     if (body.to === undefined || body.to === '') return failure('MissingRegistration');
     // A `to` that no recorded token can be is answered at once, before any read.
     if (typeof body.to !== 'string' || !isRecordableToken(body.to)) return failure('InvalidRegistration');
-    if (!options.mayReach(caller, body.to)) return text(403, 'Forbidden: the target is not the other party of a booking of the caller');
-    const n = body.notification && typeof body.notification === 'object' ? (body.notification as Record<string, unknown>) : undefined;
+    if (!options.mayReach(caller, body.to))
+      return text(403, 'Forbidden: the target is not the other party of a booking of the caller');
+    const n =
+      body.notification && typeof body.notification === 'object'
+        ? (body.notification as Record<string, unknown>)
+        : undefined;
     const message: PushMessage = {
       notification: n
-        ? { title: typeof n.title === 'string' ? n.title : undefined, body: typeof n.body === 'string' ? n.body : undefined }
+        ? {
+            title: typeof n.title === 'string' ? n.title : undefined,
+            body: typeof n.body === 'string' ? n.body : undefined,
+          }
         : undefined,
       data: body.data && typeof body.data === 'object' ? (body.data as Record<string, string>) : {},
     };
     if (!options.deliver({ token: body.to, message })) return failure('InvalidRegistration');
-    return json(200, { multicast_id: multicastId(), success: 1, failure: 0, canonical_ids: 0, results: [{ message_id: `0:${options.newMessageId()}` }] });
+    return json(200, {
+      multicast_id: multicastId(),
+      success: 1,
+      failure: 0,
+      canonical_ids: 0,
+      results: [{ message_id: `0:${options.newMessageId()}` }],
+    });
   };
 }
 

@@ -1,7 +1,15 @@
 // Copying, comparing and transforming stored values. What the store refuses is checked before,
 // by store/storable.ts.
 
-import { DeleteField, Increment, Timestamp, type DocData, type StoreValue, type WriteData, type WriteValue } from '../../store/values';
+import {
+  DeleteField,
+  type DocData,
+  Increment,
+  type StoreValue,
+  Timestamp,
+  type WriteData,
+  type WriteValue,
+} from '../../store/values';
 
 export function cloneValue<T extends StoreValue>(value: T): T {
   if (value === null || typeof value !== 'object' || value instanceof Timestamp) return value;
@@ -35,7 +43,8 @@ export function getField(data: DocData, path: string): unknown {
   if (!path.includes('.')) return Object.prototype.hasOwnProperty.call(data, path) ? data[path] : undefined;
   let current: unknown = data;
   for (const part of path.split('.')) {
-    if (current === null || typeof current !== 'object' || Array.isArray(current) || current instanceof Timestamp) return undefined;
+    if (current === null || typeof current !== 'object' || Array.isArray(current) || current instanceof Timestamp)
+      return undefined;
     current = (current as Record<string, unknown>)[part];
   }
   return current;
@@ -58,7 +67,8 @@ export function compareValues(a: unknown, b: unknown): number {
   const rb = typeRank(b);
   if (ra !== rb) return ra - rb;
   if (typeof a === 'number' && typeof b === 'number') return a - b;
-  if (a instanceof Timestamp && b instanceof Timestamp) return a.toMillis() - b.toMillis() || a.nanoseconds - b.nanoseconds;
+  if (a instanceof Timestamp && b instanceof Timestamp)
+    return a.toMillis() - b.toMillis() || a.nanoseconds - b.nanoseconds;
   if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
   if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
   const ka = valueKey(a);
@@ -75,7 +85,8 @@ function resolveWrite(value: WriteValue, previous: unknown): StoreValue | undefi
   }
   if (Array.isArray(value)) return value.map((v) => resolveWrite(v, undefined) ?? null);
   const out: Record<string, StoreValue> = {};
-  const prev = previous && typeof previous === 'object' && !Array.isArray(previous) ? (previous as Record<string, unknown>) : {};
+  const prev =
+    previous && typeof previous === 'object' && !Array.isArray(previous) ? (previous as Record<string, unknown>) : {};
   for (const [k, v] of Object.entries(value)) {
     const resolved = resolveWrite(v, prev[k]);
     if (resolved !== undefined) out[k] = resolved;
@@ -94,10 +105,18 @@ export function applySet(previous: DocData | undefined, data: WriteData, merge: 
 function mergeInto(target: Record<string, StoreValue>, data: WriteData): void {
   for (const [k, v] of Object.entries(data)) {
     if (v instanceof DeleteField) delete target[k];
-    else if (v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Timestamp) && !(v instanceof Increment)) {
+    else if (
+      v &&
+      typeof v === 'object' &&
+      !Array.isArray(v) &&
+      !(v instanceof Timestamp) &&
+      !(v instanceof Increment)
+    ) {
       const inner = target[k];
       const child: Record<string, StoreValue> =
-        inner && typeof inner === 'object' && !Array.isArray(inner) && !(inner instanceof Timestamp) ? (inner as Record<string, StoreValue>) : {};
+        inner && typeof inner === 'object' && !Array.isArray(inner) && !(inner instanceof Timestamp)
+          ? (inner as Record<string, StoreValue>)
+          : {};
       target[k] = child;
       mergeInto(child, v as WriteData);
     } else {

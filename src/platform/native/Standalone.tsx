@@ -3,6 +3,7 @@
 
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { App } from '../../frame/App';
 import type { Services } from '../services';
 import { createProductionServices, missingFirebaseSettings } from './productionServices';

@@ -6,7 +6,9 @@ import * as ImagePicker from 'expo-image-picker';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
-import { AppState, BackHandler, Linking, Platform, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus, BackHandler, Linking, Platform } from 'react-native';
+
+import type { OwnRequests } from '../../device/ownRequests';
 import type {
   AppStatePort,
   AppStateValue,
@@ -23,7 +25,6 @@ import type {
   PositionFix,
   WatchOptions,
 } from '../../device/ports';
-import type { OwnRequests } from '../../device/ownRequests';
 import { checkedPackageId } from './launch';
 import { moduleWatchOptions, oneFix } from './locationOptions';
 
@@ -57,11 +58,12 @@ export function createLocation(own: OwnRequests): LocationPort {
     currentPosition: (options = {}) =>
       own.track(() =>
         oneFix(options, {
-        lastKnown: async (maxAge) => {
-          const last = await Location.getLastKnownPositionAsync({ maxAge });
-          return last ? toFix(last) : null;
-        },
-          current: async (accuracy) => toFix(await Location.getCurrentPositionAsync({ accuracy: accuracies[accuracy] })),
+          lastKnown: async (maxAge) => {
+            const last = await Location.getLastKnownPositionAsync({ maxAge });
+            return last ? toFix(last) : null;
+          },
+          current: async (accuracy) =>
+            toFix(await Location.getCurrentPositionAsync({ accuracy: accuracies[accuracy] })),
           setTimeout: (callback, ms) => setTimeout(callback, ms),
           clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
         }),
@@ -70,25 +72,27 @@ export function createLocation(own: OwnRequests): LocationPort {
       let stopped = false;
       let subscription: Location.LocationSubscription | undefined;
       const { accuracy, ...rates } = moduleWatchOptions(options);
-      own.track(() =>
-        Location.watchPositionAsync(
-          { accuracy: accuracies[accuracy], ...rates },
-          (l) => {
-            if (!stopped) onFix(toFix(l));
+      own
+        .track(() =>
+          Location.watchPositionAsync(
+            { accuracy: accuracies[accuracy], ...rates },
+            (l) => {
+              if (!stopped) onFix(toFix(l));
+            },
+            (reason) => {
+              if (!stopped) onError?.(new Error(reason));
+            },
+          ),
+        )
+        .then(
+          (s) => {
+            if (stopped) s.remove();
+            else subscription = s;
           },
-          (reason) => {
-            if (!stopped) onError?.(new Error(reason));
+          (e: unknown) => {
+            if (!stopped) onError?.(e instanceof Error ? e : new Error(String(e)));
           },
-        ),
-      ).then(
-        (s) => {
-          if (stopped) s.remove();
-          else subscription = s;
-        },
-        (e: unknown) => {
-          if (!stopped) onError?.(e instanceof Error ? e : new Error(String(e)));
-        },
-      );
+        );
       return () => {
         stopped = true;
         subscription?.remove();
@@ -184,7 +188,12 @@ export function createLocalNotifications(log: LogPort, own: OwnRequests): LocalN
       }));
   const toLocal = (n: Notifications.Notification): LocalNotification => {
     const trigger = n.request.trigger as { channelId?: string } | null;
-    return { id: n.request.identifier, title: n.request.content.title ?? '', body: n.request.content.body ?? '', channelId: trigger?.channelId ?? '' };
+    return {
+      id: n.request.identifier,
+      title: n.request.content.title ?? '',
+      body: n.request.content.body ?? '',
+      channelId: trigger?.channelId ?? '',
+    };
   };
   const onResponse = (dismissed: boolean, listener: (n: LocalNotification) => void) => {
     const sub = Notifications.addNotificationResponseReceivedListener((r) => {

@@ -1,7 +1,14 @@
 // Geocoding, place search and route lines from the maps web services, over the HTTP port.
 
 import type { HttpPort } from '../../device/ports';
-import { MapsError, type GeocodeResult, type LatLng, type MapsPort, type PlaceDetails, type PlaceSuggestion } from '../../store/ports';
+import {
+  type GeocodeResult,
+  type LatLng,
+  MapsError,
+  type MapsPort,
+  type PlaceDetails,
+  type PlaceSuggestion,
+} from '../../store/ports';
 
 const ORIGIN = 'https://maps.googleapis.com';
 
@@ -33,7 +40,11 @@ export function decodePolyline(encoded: string): LatLng[] {
 }
 
 export function createGoogleMaps(http: HttpPort, apiKey: () => string): MapsPort {
-  async function call<T extends { status: string }>(path: string, params: Record<string, string>, okStatuses = ['OK']): Promise<T> {
+  async function call<T extends { status: string }>(
+    path: string,
+    params: Record<string, string>,
+    okStatuses = ['OK'],
+  ): Promise<T> {
     // Every value goes through the query encoder, so typed text can't change the request.
     const query = new URLSearchParams({ ...params, key: apiKey() });
     const res = await http.request({ method: 'GET', url: `${ORIGIN}${path}?${query}` });
@@ -49,9 +60,15 @@ export function createGoogleMaps(http: HttpPort, apiKey: () => string): MapsPort
 
   return {
     geocodeLatLng: async (point) =>
-      (await call<{ status: string; results: GeocodeResult[] }>('/maps/api/geocode/json', { latlng: latlng(point), language: 'en' })).results,
+      (
+        await call<{ status: string; results: GeocodeResult[] }>('/maps/api/geocode/json', {
+          latlng: latlng(point),
+          language: 'en',
+        })
+      ).results,
     geocodeAddress: async (address) =>
-      (await call<{ status: string; results: GeocodeResult[] }>('/maps/api/geocode/json', { address, language: 'en' })).results,
+      (await call<{ status: string; results: GeocodeResult[] }>('/maps/api/geocode/json', { address, language: 'en' }))
+        .results,
     async autocomplete(input) {
       const body = await call<{ status: string; predictions?: PlaceSuggestion[] }>(
         '/maps/api/place/autocomplete/json',
@@ -69,10 +86,13 @@ export function createGoogleMaps(http: HttpPort, apiKey: () => string): MapsPort
       return body.result;
     },
     async directions(origin, destination) {
-      const body = await call<{ status: string; routes: Array<{ overview_polyline: { points: string } }> }>('/maps/api/directions/json', {
-        origin: latlng(origin),
-        destination: latlng(destination),
-      });
+      const body = await call<{ status: string; routes: Array<{ overview_polyline: { points: string } }> }>(
+        '/maps/api/directions/json',
+        {
+          origin: latlng(origin),
+          destination: latlng(destination),
+        },
+      );
       return decodePolyline(body.routes[0]?.overview_polyline.points ?? '');
     },
   };

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { createControlledClock } from '../memory/clock';
+
 import { isConnectionFailure } from '../../ui/confirmed';
+import { createControlledClock } from '../memory/clock';
 import { createHttp } from './http';
 
 /** A fetch whose answer (headers, then body) comes only when the test says, and that honours abort. */
@@ -37,10 +38,12 @@ test('a request with no answer, or whose body stalls, fails after 10 s as no con
   for (const [name, partly] of cases) {
     const clock = createControlledClock();
     const f = slowFetch();
-    const outcome = createHttp(clock, f.fetchFn).request({ method: 'GET', url: 'https://maps.googleapis.com/x' }).then(
-      () => 'answered',
-      (error: unknown) => error,
-    );
+    const outcome = createHttp(clock, f.fetchFn)
+      .request({ method: 'GET', url: 'https://maps.googleapis.com/x' })
+      .then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
     await settle();
     partly(f);
     await settle();

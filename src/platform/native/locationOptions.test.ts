@@ -1,15 +1,32 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import type { WatchOptions } from '../../device/ports';
-import { LocationTimeoutError, moduleWatchOptions, oneFix, type FixSource } from './locationOptions';
+import { type FixSource, LocationTimeoutError, moduleWatchOptions, oneFix } from './locationOptions';
 
 describe('location options on the phone', () => {
   test('a watch updates no faster than the fastest interval, else the interval; the distance filter passes on', () => {
     const cases: Array<[string, WatchOptions, ReturnType<typeof moduleWatchOptions>]> = [
-      ['driver position writer', { accuracy: 'high', fastestInterval: 20000, distanceFilter: 0 }, { accuracy: 'high', timeInterval: 20000, distanceInterval: 0 }],
-      ['driver map, interval 0', { accuracy: 'high', interval: 0, fastestInterval: 1000, distanceFilter: 0 }, { accuracy: 'high', timeInterval: 1000, distanceInterval: 0 }],
-      ['passenger map', { accuracy: 'high', distanceFilter: 0, interval: 5000, fastestInterval: 2000 }, { accuracy: 'high', timeInterval: 2000, distanceInterval: 0 }],
-      ['interval only', { accuracy: 'balanced', interval: 10000, distanceFilter: 25 }, { accuracy: 'balanced', timeInterval: 10000, distanceInterval: 25 }],
+      [
+        'driver position writer',
+        { accuracy: 'high', fastestInterval: 20000, distanceFilter: 0 },
+        { accuracy: 'high', timeInterval: 20000, distanceInterval: 0 },
+      ],
+      [
+        'driver map, interval 0',
+        { accuracy: 'high', interval: 0, fastestInterval: 1000, distanceFilter: 0 },
+        { accuracy: 'high', timeInterval: 1000, distanceInterval: 0 },
+      ],
+      [
+        'passenger map',
+        { accuracy: 'high', distanceFilter: 0, interval: 5000, fastestInterval: 2000 },
+        { accuracy: 'high', timeInterval: 2000, distanceInterval: 0 },
+      ],
+      [
+        'interval only',
+        { accuracy: 'balanced', interval: 10000, distanceFilter: 25 },
+        { accuracy: 'balanced', timeInterval: 10000, distanceInterval: 25 },
+      ],
       ['nothing given', { accuracy: 'low' }, { accuracy: 'low' }],
     ];
     for (const [name, options, expected] of cases) assert.deepEqual(moduleWatchOptions(options), expected, name);
@@ -22,7 +39,10 @@ describe('location options on the phone', () => {
       lastKnown: async (maxAge) => (asked.push(`last ${maxAge}`), cached),
       current: (accuracy) => {
         asked.push(`current ${accuracy}`);
-        return new Promise((resolve) => answerAfter !== null && timers.push({ at: answerAfter, run: () => resolve('new fix'), live: true }));
+        return new Promise(
+          (resolve) =>
+            answerAfter !== null && timers.push({ at: answerAfter, run: () => resolve('new fix'), live: true }),
+        );
       },
       setTimeout: (run, at) => timers.push({ at, run, live: true }) - 1,
       clearTimeout: (id) => void (timers[id as number].live = false),

@@ -15,7 +15,9 @@ export async function makeMarkerBitmap(url: string, sidePx: number): Promise<str
   const download = new File(Paths.cache, nameOf(url));
   await File.downloadFileAsync(url, download, { idempotent: true });
   try {
-    const image = await ImageManipulator.manipulate(download.uri).resize({ width: sidePx, height: sidePx }).renderAsync();
+    const image = await ImageManipulator.manipulate(download.uri)
+      .resize({ width: sidePx, height: sidePx })
+      .renderAsync();
     const saved = await image.saveAsync({ format: SaveFormat.PNG });
     return saved.uri;
   } finally {

@@ -1,14 +1,24 @@
 // The Services of a phone build: Firebase for the hosted services, the phone's own modules for
 // the rest.
 
+import { createOwnRequests } from '../../device/ownRequests';
+import type { Settings } from '../../store/settings';
 import { createFirebaseServices, firebaseSettingNames, type FirebaseSettings } from '../firebase/app';
 import { createExpoMessaging } from '../firebase/messaging';
-import { createOwnRequests } from '../../device/ownRequests';
 import type { Services } from '../services';
-import type { Settings } from '../../store/settings';
-import { consoleLog, createAppState, createBackKey, createCamera, createKeyValue, createLinking, createLocalNotifications, createLocation, realClock } from './device';
-import { createHttp } from './http';
+import {
+  consoleLog,
+  createAppState,
+  createBackKey,
+  createCamera,
+  createKeyValue,
+  createLinking,
+  createLocalNotifications,
+  createLocation,
+  realClock,
+} from './device';
 import { createGoogleMaps } from './googleMaps';
+import { createHttp } from './http';
 
 /** The names of the Firebase settings the build lacks. */
 export function missingFirebaseSettings(firebase: Partial<FirebaseSettings>): string[] {

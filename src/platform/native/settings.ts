@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+
 import type { Settings } from '../../store/settings';
 import type { FirebaseSettings } from '../firebase/app';
 

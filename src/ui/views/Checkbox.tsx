@@ -3,10 +3,30 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 /** A checkbox item: each press toggles; ticked, it takes the tint colour. */
-export function Checkbox({ label, checked, onPress, tint = '#60ce80' }: { label: string; checked: boolean; onPress: () => void; tint?: string }) {
+export function Checkbox({
+  label,
+  checked,
+  onPress,
+  tint = '#60ce80',
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  tint?: string;
+}) {
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="checkbox" accessibilityState={{ checked }} accessibilityLabel={label}>
-      <MaterialCommunityIcons name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? tint : '#666'} />
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      accessibilityLabel={label}
+    >
+      <MaterialCommunityIcons
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? tint : '#666'}
+      />
       <Text style={[styles.label, checked && { color: tint }]}>{label}</Text>
     </Pressable>
   );

@@ -2,8 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { pickDay, type DateBounds } from './datePick';
-import { datePickerStyles, shownDate, type DatePickerProps } from './DatePickerParts';
+
+import { type DateBounds, pickDay } from './datePick';
+import { type DatePickerProps, datePickerStyles, shownDate } from './DatePickerParts';
 
 /** A date field that opens the phone's own calendar; no time. */
 export function DatePicker({ value, onChange, minimumDate, maximumDate, tint = '#60ce80', testID }: DatePickerProps) {
@@ -11,11 +12,18 @@ export function DatePicker({ value, onChange, minimumDate, maximumDate, tint = '
   const bounds: DateBounds = { min: minimumDate, max: maximumDate };
   const picked = (event: DateTimePickerEvent, date?: Date) => {
     setOpen(false);
-    if (event.type === 'set' && date) onChange(pickDay(value, date.getFullYear(), date.getMonth(), date.getDate(), bounds));
+    if (event.type === 'set' && date)
+      onChange(pickDay(value, date.getFullYear(), date.getMonth(), date.getDate(), bounds));
   };
   return (
     <>
-      <Pressable style={datePickerStyles.field} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={`Date, ${shownDate(value)}`} testID={testID}>
+      <Pressable
+        style={datePickerStyles.field}
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={`Date, ${shownDate(value)}`}
+        testID={testID}
+      >
         <Text style={styles.text}>{shownDate(value)}</Text>
         <MaterialCommunityIcons name="calendar" size={22} color={tint} />
       </Pressable>

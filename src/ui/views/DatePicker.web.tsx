@@ -1,7 +1,8 @@
 import React from 'react';
 import { View } from 'react-native';
-import { dayText, fromDayText, type DateBounds } from './datePick';
-import { datePickerStyles, type DatePickerProps } from './DatePickerParts';
+
+import { type DateBounds, dayText, fromDayText } from './datePick';
+import { type DatePickerProps, datePickerStyles } from './DatePickerParts';
 
 /** The web page's date field: the browser's own date input, with the same bounds. */
 export function DatePicker({ value, onChange, minimumDate, maximumDate, testID }: DatePickerProps) {

@@ -1,8 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import type { BackKeyPort } from '../../device/ports';
-import { holdBackWhileDialogOpen, type Feedback, type Flash } from '../feedback';
+import { type Feedback, type Flash, holdBackWhileDialogOpen } from '../feedback';
 import { useObservable } from '../useScreenModel';
 import { headerHeight } from './StackView';
 
@@ -18,7 +19,11 @@ export function MessageHosts({ feedback, backKey }: { feedback: Feedback; backKe
   return (
     <>
       {state.snackbar && (
-        <View style={[styles.snackbar, { bottom: insets.bottom + 70 + state.snackbarLift }]} accessibilityRole="alert" testID="snackbar">
+        <View
+          style={[styles.snackbar, { bottom: insets.bottom + 70 + state.snackbarLift }]}
+          accessibilityRole="alert"
+          testID="snackbar"
+        >
           <Text style={styles.snackbarText}>{state.snackbar.text}</Text>
         </View>
       )}
@@ -34,7 +39,12 @@ export function MessageHosts({ feedback, backKey }: { feedback: Feedback; backKe
             {dialog.message ? <Text style={styles.dialogMessage}>{dialog.message}</Text> : null}
             <View style={styles.dialogButtons}>
               {dialog.buttons.map((b, i) => (
-                <Pressable key={`${b.text}-${i}`} onPress={() => feedback.pressAlertButton(dialog.id, i)} accessibilityRole="button" style={styles.dialogButton}>
+                <Pressable
+                  key={`${b.text}-${i}`}
+                  onPress={() => feedback.pressAlertButton(dialog.id, i)}
+                  accessibilityRole="button"
+                  style={styles.dialogButton}
+                >
                   <Text style={styles.dialogButtonText}>{b.text.toUpperCase()}</Text>
                 </Pressable>
               ))}
@@ -62,11 +72,21 @@ function FlashCard({ flash, top, onPress }: { flash: Flash | null; top: number; 
     if (flash) {
       setShown(flash);
       progress.setValue(0);
-      const enter = Animated.timing(progress, { toValue: 1, duration: flashMoveMs, easing: Easing.out(Easing.quad), useNativeDriver: false });
+      const enter = Animated.timing(progress, {
+        toValue: 1,
+        duration: flashMoveMs,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: false,
+      });
       enter.start();
       return () => enter.stop();
     }
-    const leave = Animated.timing(progress, { toValue: 0, duration: flashMoveMs, easing: Easing.in(Easing.quad), useNativeDriver: false });
+    const leave = Animated.timing(progress, {
+      toValue: 0,
+      duration: flashMoveMs,
+      easing: Easing.in(Easing.quad),
+      useNativeDriver: false,
+    });
     leave.start(({ finished }) => {
       if (finished) setShown(null);
     });
@@ -111,15 +131,43 @@ const styles = StyleSheet.create({
   danger: { backgroundColor: '#b52b27' },
   success: { backgroundColor: '#1e7e34' },
   flashText: { color: 'white', fontWeight: 'bold', textAlign: 'center', fontSize: 15 },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 24, zIndex: 30 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    justifyContent: 'center',
+    padding: 24,
+    zIndex: 30,
+  },
   dialog: { backgroundColor: 'white', borderRadius: 6, padding: 20 },
   dialogTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 10, color: '#222' },
   dialogMessage: { fontSize: 15, color: '#444', marginBottom: 8 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   dialogButton: { paddingVertical: 8, paddingHorizontal: 12 },
   dialogButtonText: { color: '#2a7d4a', fontWeight: 'bold' },
-  snackbar: { position: 'absolute', left: 8, right: 8, bottom: 70, backgroundColor: '#323232', padding: 14, borderRadius: 4, zIndex: 20 },
+  snackbar: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    bottom: 70,
+    backgroundColor: '#323232',
+    padding: 14,
+    borderRadius: 4,
+    zIndex: 20,
+  },
   snackbarText: { color: 'white' },
-  toast: { position: 'absolute', alignSelf: 'center', bottom: 120, backgroundColor: 'rgba(0,0,0,0.8)', paddingVertical: 8, paddingHorizontal: 16, borderRadius: 16, zIndex: 25 },
+  toast: {
+    position: 'absolute',
+    alignSelf: 'center',
+    bottom: 120,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderRadius: 16,
+    zIndex: 25,
+  },
   toastText: { color: 'white' },
 });

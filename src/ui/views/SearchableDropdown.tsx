@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { placeholderGrey } from './textColors';
 
 export interface DropdownOption {
@@ -60,13 +61,26 @@ export function SearchableDropdown({
       </Pressable>
       {open && (
         <View style={styles.list}>
-          <TextInput style={styles.search} placeholder={searchPlaceholder} placeholderTextColor={placeholderGrey} value={search} onChangeText={setSearch} autoCorrect={false} autoCapitalize="none" />
+          <TextInput
+            style={styles.search}
+            placeholder={searchPlaceholder}
+            placeholderTextColor={placeholderGrey}
+            value={search}
+            onChangeText={setSearch}
+            autoCorrect={false}
+            autoCapitalize="none"
+          />
           <ScrollView style={{ maxHeight }} nestedScrollEnabled keyboardShouldPersistTaps="handled">
             {shown.length === 0 ? (
               <Text style={styles.none}>No options</Text>
             ) : (
               shown.map((o, i) => (
-                <Pressable key={`${o.value}-${i}`} style={[styles.option, o.value === value && styles.selected]} onPress={() => pick(o)} accessibilityRole="menuitem">
+                <Pressable
+                  key={`${o.value}-${i}`}
+                  style={[styles.option, o.value === value && styles.selected]}
+                  onPress={() => pick(o)}
+                  accessibilityRole="menuitem"
+                >
                   <Text style={styles.optionText}>{o.label}</Text>
                 </Pressable>
               ))
@@ -80,12 +94,36 @@ export function SearchableDropdown({
 
 const styles = StyleSheet.create({
   wrap: { marginVertical: 6 },
-  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#bbb', borderRadius: 6, paddingHorizontal: 10, height: 48, backgroundColor: 'white' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#bbb',
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    height: 48,
+    backgroundColor: 'white',
+  },
   icon: { marginRight: 6 },
   text: { flex: 1, fontSize: 15, color: '#222' },
   placeholder: { color: placeholderGrey },
-  list: { borderWidth: 1, borderColor: '#ccc', borderTopWidth: 0, borderBottomLeftRadius: 6, borderBottomRightRadius: 6, backgroundColor: 'white' },
-  search: { color: '#222', height: 40, margin: 6, paddingHorizontal: 8, borderWidth: 1, borderColor: '#ddd', borderRadius: 4 },
+  list: {
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderTopWidth: 0,
+    borderBottomLeftRadius: 6,
+    borderBottomRightRadius: 6,
+    backgroundColor: 'white',
+  },
+  search: {
+    color: '#222',
+    height: 40,
+    margin: 6,
+    paddingHorizontal: 8,
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 4,
+  },
   option: { paddingVertical: 10, paddingHorizontal: 12 },
   selected: { backgroundColor: '#eaf8ee' },
   optionText: { fontSize: 15, color: '#222' },

@@ -1,6 +1,7 @@
 import React, { useMemo, useRef } from 'react';
 import { PanResponder, Pressable, View } from 'react-native';
-import { handleStyles, swipeThreshold, type SheetHandleProps } from './SheetHandleParts';
+
+import { handleStyles, type SheetHandleProps, swipeThreshold } from './SheetHandleParts';
 
 /** The visible handle at a sheet's top edge: pressed or dragged with a finger. */
 export function SheetHandle({ onStep, onSwipe, testID }: SheetHandleProps) {
@@ -21,7 +22,13 @@ export function SheetHandle({ onStep, onSwipe, testID }: SheetHandleProps) {
   );
   return (
     <View {...pan.panHandlers}>
-      <Pressable style={handleStyles.area} onPress={onStep} accessibilityRole="adjustable" accessibilityLabel="Sheet handle" testID={testID}>
+      <Pressable
+        style={handleStyles.area}
+        onPress={onStep}
+        accessibilityRole="adjustable"
+        accessibilityLabel="Sheet handle"
+        testID={testID}
+      >
         <View style={handleStyles.handle} />
       </Pressable>
     </View>

@@ -1,8 +1,12 @@
 import React, { useRef } from 'react';
-import { Pressable, View, type GestureResponderEvent } from 'react-native';
-import { handleStyles, swipeThreshold, type SheetHandleProps } from './SheetHandleParts';
+import { type GestureResponderEvent, Pressable, View } from 'react-native';
 
-type PointerLike = GestureResponderEvent & { nativeEvent: { clientY: number; pointerId: number }; currentTarget: unknown };
+import { handleStyles, type SheetHandleProps, swipeThreshold } from './SheetHandleParts';
+
+type PointerLike = GestureResponderEvent & {
+  nativeEvent: { clientY: number; pointerId: number };
+  currentTarget: unknown;
+};
 
 /**
  * The web page's sheet handle: a mouse drags it as a finger does. The pointer is captured while
@@ -25,7 +29,9 @@ export function SheetHandle({ onStep, onSwipe, testID }: SheetHandleProps) {
         onPointerDown: (e: PointerLike) => {
           start.current = e.nativeEvent.clientY;
           dragged.current = false;
-          (e.currentTarget as { setPointerCapture?: (id: number) => void }).setPointerCapture?.(e.nativeEvent.pointerId);
+          (e.currentTarget as { setPointerCapture?: (id: number) => void }).setPointerCapture?.(
+            e.nativeEvent.pointerId,
+          );
         },
         onPointerUp: (e: PointerLike) => {
           const from = start.current;

@@ -1,5 +1,6 @@
-import React, { useContext, useEffect, useState, type ReactNode } from 'react';
+import React, { type ReactNode, useContext, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+
 import { SheetHandle } from './SheetHandle';
 import { SnackbarLiftContext } from './snackbarLift';
 
@@ -67,19 +68,36 @@ export function SnapBottomSheet({
   return (
     <View style={style} testID={testID}>
       <View onLayout={(e) => setHandleHeight(Math.ceil(e.nativeEvent.layout.height))}>
-        <SheetHandle onStep={() => setIndex((i) => (i + 1) % snapPoints.length)} onSwipe={swipe} testID={testID ? `${testID}-handle` : undefined} />
+        <SheetHandle
+          onStep={() => setIndex((i) => (i + 1) % snapPoints.length)}
+          onSwipe={swipe}
+          testID={testID ? `${testID}-handle` : undefined}
+        />
       </View>
       {hasHeader && (
-        <View style={styles.header} onLayout={(e) => setHeaderHeight(Math.ceil(e.nativeEvent.layout.height))} testID={testID ? `${testID}-header` : undefined}>
+        <View
+          style={styles.header}
+          onLayout={(e) => setHeaderHeight(Math.ceil(e.nativeEvent.layout.height))}
+          testID={testID ? `${testID}-header` : undefined}
+        >
           {header}
         </View>
       )}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" persistentScrollbar>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        persistentScrollbar
+      >
         {children}
       </ScrollView>
       {hasFooter && (
         // A sheet of a hidden screen is laid out at no size: its footer then lifts no snackbar.
-        <View style={styles.footer} onLayout={(e) => setFooterHeight(Math.ceil(e.nativeEvent.layout.height))} testID={testID ? `${testID}-footer` : undefined}>
+        <View
+          style={styles.footer}
+          onLayout={(e) => setFooterHeight(Math.ceil(e.nativeEvent.layout.height))}
+          testID={testID ? `${testID}-footer` : undefined}
+        >
           {footer}
         </View>
       )}
@@ -105,5 +123,12 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 16 },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 16 },
-  footer: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e3e3e3', backgroundColor: 'white' },
+  footer: {
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e3e3e3',
+    backgroundColor: 'white',
+  },
 });

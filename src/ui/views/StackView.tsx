@@ -1,6 +1,7 @@
-import React, { createContext, useContext, type ComponentType } from 'react';
+import React, { type ComponentType, createContext, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import type { HeaderKind, Navigator, Route } from '../navigation';
 import { useObservable } from '../useScreenModel';
 
@@ -33,7 +34,12 @@ export function StackView({
   const { stack } = useObservable(nav);
   // Apps draw edge to edge: every screen and header keeps clear of the status and navigation bars.
   const insets = useSafeAreaInsets();
-  const edges = { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
+  const edges = {
+    paddingTop: insets.top,
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
   return (
     <View style={styles.fill}>
       {stack.map((route, i) => {
@@ -41,15 +47,31 @@ export function StackView({
         const header = headerFor(route.name);
         const top = i === stack.length - 1;
         return (
-          <View key={route.key} style={[styles.fill, styles.layer, edges, !top && styles.hidden]} testID={top ? `screen-${route.name}` : undefined}>
+          <View
+            key={route.key}
+            style={[styles.fill, styles.layer, edges, !top && styles.hidden]}
+            testID={top ? `screen-${route.name}` : undefined}
+          >
             <RouteContext.Provider value={route}>
               <View style={[styles.fill, header.kind === 'titled' && styles.belowHeader]}>
                 <Screen />
               </View>
               {header.kind !== 'hidden' && (
-                <View style={[styles.header, { top: insets.top, left: insets.left, right: insets.right }, header.kind === 'titled' && styles.titledHeader]}>
+                <View
+                  style={[
+                    styles.header,
+                    { top: insets.top, left: insets.left, right: insets.right },
+                    header.kind === 'titled' && styles.titledHeader,
+                  ]}
+                >
                   {i > 0 && (
-                    <Pressable onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Go back" style={styles.back} testID="header-back">
+                    <Pressable
+                      onPress={() => nav.back()}
+                      accessibilityRole="button"
+                      accessibilityLabel="Go back"
+                      style={styles.back}
+                      testID="header-back"
+                    >
                       <Text style={[styles.backArrow, { color: header.kind === 'titled' ? tint : '#222' }]}>←</Text>
                     </Pressable>
                   )}
@@ -69,7 +91,13 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'white' },
   hidden: { display: 'none' },
   belowHeader: { paddingTop: headerHeight },
-  header: { position: 'absolute', height: headerHeight, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  header: {
+    position: 'absolute',
+    height: headerHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   titledHeader: { backgroundColor: 'white', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
   back: { position: 'absolute', left: 8, top: 8, padding: 8 },
   backArrow: { fontSize: 24, fontWeight: 'bold' },

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import React, { type ComponentType, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import type { BackKeyPort } from '../../device/ports';
 import type { Focus } from '../navigation';
 import { createTabs, type Tabs, type TabsState } from '../tabs';
 import { useScreenModel } from '../useScreenModel';
-import { TabFocusContext, TabOverlayContext, type TabOverlay } from './focus';
+import { TabFocusContext, type TabOverlay, TabOverlayContext } from './focus';
 
 export interface TabSpec<T extends string> {
   readonly route: T;
@@ -32,7 +33,13 @@ export function TabsView<T extends string>({
   backKey: BackKeyPort;
   tint?: string;
 }) {
-  const [{ focused }, model] = useScreenModel<TabsState<T>, Tabs<T>>(() => createTabs(tabs.map((t) => t.route), parent, backKey));
+  const [{ focused }, model] = useScreenModel<TabsState<T>, Tabs<T>>(() =>
+    createTabs(
+      tabs.map((t) => t.route),
+      parent,
+      backKey,
+    ),
+  );
   const [visited, setVisited] = useState<ReadonlySet<T>>(() => new Set([tabs[0].route]));
   useEffect(() => {
     setVisited((v) => (v.has(focused) ? v : new Set([...v, focused])));
@@ -54,7 +61,11 @@ export function TabsView<T extends string>({
         <View style={styles.fill}>
           {tabs.map((t) =>
             visited.has(t.route) || t.route === focused ? (
-              <View key={t.route} style={[styles.fill, t.route !== focused && styles.hidden]} testID={t.route === focused ? `tab-${t.route}` : undefined}>
+              <View
+                key={t.route}
+                style={[styles.fill, t.route !== focused && styles.hidden]}
+                testID={t.route === focused ? `tab-${t.route}` : undefined}
+              >
                 <TabFocusContext.Provider value={model.focusOf(t.route)}>
                   <t.screen />
                 </TabFocusContext.Provider>
@@ -75,7 +86,13 @@ export function TabsView<T extends string>({
                 accessibilityState={{ selected: active }}
                 accessibilityLabel={t.label}
               >
-                {t.icon && <MaterialCommunityIcons name={(active ? t.icon.active : t.icon.inactive) as IconName} size={25} color={color} />}
+                {t.icon && (
+                  <MaterialCommunityIcons
+                    name={(active ? t.icon.active : t.icon.inactive) as IconName}
+                    size={25}
+                    color={color}
+                  />
+                )}
                 <Text style={[styles.label, { color }]}>{t.label}</Text>
               </Pressable>
             );
@@ -90,7 +107,13 @@ export function TabsView<T extends string>({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  bar: { flexDirection: 'row', backgroundColor: 'white', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc', height: 58 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: 'white',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ccc',
+    height: 58,
+  },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12 },
 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { dayText, fromDayText, pickDay } from './datePick';
 
 const at = (iso: string) => new Date(iso).getTime();

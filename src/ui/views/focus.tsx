@@ -1,5 +1,6 @@
-import { createContext, useContext, type ReactNode } from 'react';
-import { routeFocus, type Focus } from '../navigation';
+import { createContext, type ReactNode, useContext } from 'react';
+
+import { type Focus, routeFocus } from '../navigation';
 import { useRoute } from './StackView';
 
 /** Set by a tab menu for the screen of each tab; outside tabs a screen has its route's focus. */

@@ -1,17 +1,36 @@
 // Booking creation: the one-way and two-way forms, the booking write, and the driver's push and
 // log line once the store has the booking.
 
-import { lastBookingPending, newBookingData, parseBooking, pendingBookingText, type BookingTrip } from '../../../store/booking';
-import { parseDriverAccount, parsePassengerAccount, type DriverAccount, type PassengerAccount } from '../../../store/accounts';
-import { ServiceError, type Transaction } from '../../../store/ports';
+import {
+  type DriverAccount,
+  parseDriverAccount,
+  parsePassengerAccount,
+  type PassengerAccount,
+} from '../../../store/accounts';
+import {
+  type BookingTrip,
+  lastBookingPending,
+  newBookingData,
+  parseBooking,
+  pendingBookingText,
+} from '../../../store/booking';
 import { collections } from '../../../store/collections';
 import { driverNotificationData } from '../../../store/notifications';
+import { ServiceError, type Transaction } from '../../../store/ports';
 import { sendSingleDeviceNotification } from '../../../store/push';
 import { stampToken } from '../../../store/pushTokens';
-import { Timestamp, newDocumentId } from '../../../store/values';
+import { newDocumentId, Timestamp } from '../../../store/values';
 import { confirmStep, waitingForConnectionText } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
-import { bookingPushBody, bookingPushTitle, minutesMissing, oneWayTotal, readMinutes, twoWayTotal, usableServiceCharge } from '../passengerHome.logic';
+import {
+  bookingPushBody,
+  bookingPushTitle,
+  minutesMissing,
+  oneWayTotal,
+  readMinutes,
+  twoWayTotal,
+  usableServiceCharge,
+} from '../passengerHome.logic';
 import type { HomeContext, SheetName } from './context';
 import { waitStartsOf } from './unansweredWaits';
 
@@ -29,7 +48,10 @@ export class PendingBooking extends Error {
   }
 }
 
-export const bookedDriver = (d: { readonly DriverUID?: string; readonly DriverToken: string }, id = d.DriverUID ?? ''): BookedDriver => ({ DriverUID: id, DriverToken: d.DriverToken });
+export const bookedDriver = (
+  d: { readonly DriverUID?: string; readonly DriverToken: string },
+  id = d.DriverUID ?? '',
+): BookedDriver => ({ DriverUID: id, DriverToken: d.DriverToken });
 
 /** The booking stored under this id, as the driver its push and log line go to. */
 export async function storedBooking(tx: Transaction, bookingId: string): Promise<BookedDriver | undefined> {
@@ -50,18 +72,24 @@ export async function readBookingParties(
   passengerUid: string,
   driverUid: string,
 ): Promise<
-  { readonly landed: BookedDriver } | { readonly taken: true } | { readonly account: PassengerAccount; readonly driver: DriverAccount & { readonly DriverUID: string } }
+  | { readonly landed: BookedDriver }
+  | { readonly taken: true }
+  | { readonly account: PassengerAccount; readonly driver: DriverAccount & { readonly DriverUID: string } }
 > {
   const stored = await storedBooking(tx, bookingId);
   if (stored) return { landed: stored };
   const account = await tx.get(collections.passengers, passengerUid);
   if (!account.exists || !account.data) throw new ServiceError('not-found', 'The passenger account is gone.');
-  if (await lastBookingPending((id) => tx.get(collections.bookings, id), account.data.LastBooking)) throw new PendingBooking();
+  if (await lastBookingPending((id) => tx.get(collections.bookings, id), account.data.LastBooking))
+    throw new PendingBooking();
   const driver = driverUid ? await tx.get(collections.drivers, driverUid) : null;
   if (!driver?.exists || !driver.data) throw new ServiceError('not-found', 'The driver is gone.');
   if (driver.data.Availability !== 'Available') return { taken: true };
   // The document's id is the driver's uid, whether or not the console has stamped its copy yet.
-  return { account: parsePassengerAccount(account.id, account.data), driver: { ...parseDriverAccount(driver.id, driver.data), DriverUID: driver.id } };
+  return {
+    account: parsePassengerAccount(account.id, account.data),
+    driver: { ...parseDriverAccount(driver.id, driver.data), DriverUID: driver.id },
+  };
 }
 
 export function createBookingStretch(ctx: HomeContext, offer: { searchAgain: () => void }) {
@@ -102,9 +130,13 @@ export function createBookingStretch(ctx: HomeContext, offer: { searchAgain: () 
   }
 
   const bookingFailed = (error: unknown) => {
-    failed("Booking failed")(error);
+    failed('Booking failed')(error);
     // Trying again can't help while the last booking waits: the passenger is told so.
-    if (!ctx.closed()) ui.showFlash('danger', error instanceof PendingBooking ? pendingBookingText : 'Booking failed. Please try again.');
+    if (!ctx.closed())
+      ui.showFlash(
+        'danger',
+        error instanceof PendingBooking ? pendingBookingText : 'Booking failed. Please try again.',
+      );
   };
 
   /** The offered driver left the search before the booking landed: nothing was sent; the next one is offered. */
@@ -154,7 +186,8 @@ export function createBookingStretch(ctx: HomeContext, offer: { searchAgain: () 
           deps,
           {
             run: () => docs.runTransaction((tx) => stampToken(tx, collections.passengers, uid, token)),
-            landed: async (tx) => ((await tx.get(collections.passengers, uid)).data?.PassengerToken === token ? token : undefined),
+            landed: async (tx) =>
+              (await tx.get(collections.passengers, uid)).data?.PassengerToken === token ? token : undefined,
           },
           ctx.closed,
         );
@@ -230,7 +263,11 @@ export function createBookingStretch(ctx: HomeContext, offer: { searchAgain: () 
               const parties = await readBookingParties(tx, mine.id, uid, offered.id);
               if ('landed' in parties) return parties.landed;
               if ('taken' in parties) return null;
-              tx.set(collections.bookings, mine.id, newBookingData(parties.account, uid, parties.driver, trip, extras, at));
+              tx.set(
+                collections.bookings,
+                mine.id,
+                newBookingData(parties.account, uid, parties.driver, trip, extras, at),
+              );
               tx.update(collections.passengers, uid, { LastBooking: mine.id });
               return bookedDriver(parties.driver);
             }),
@@ -255,7 +292,12 @@ export function createBookingStretch(ctx: HomeContext, offer: { searchAgain: () 
   const fareMissing = (amount: number) => {
     // A charge the store refuses can't be mended by a retry: the passenger searches again.
     if (Number.isFinite(amount) && usableServiceCharge(get().serviceCharge)) return false;
-    ui.showFlash('danger', get().fareWaiting ? waitingForConnectionText : 'The fare of this trip is not available. Please search the location again.');
+    ui.showFlash(
+      'danger',
+      get().fareWaiting
+        ? waitingForConnectionText
+        : 'The fare of this trip is not available. Please search the location again.',
+    );
     return true;
   };
 
@@ -265,7 +307,12 @@ export function createBookingStretch(ctx: HomeContext, offer: { searchAgain: () 
     if (!s.baggage) return ui.showFlash('danger', 'Select if you have baggage.');
     const amount = oneWayTotal(s.oneWayFare, s.tip);
     if (fareMissing(amount)) return;
-    confirmAction(ui, 'Kilaro', 'Are you sure you want to book? It will charge you.', () => void createBooking('One-way', amount));
+    confirmAction(
+      ui,
+      'Kilaro',
+      'Are you sure you want to book? It will charge you.',
+      () => void createBooking('One-way', amount),
+    );
   }
 
   function bookTwoWay() {
@@ -277,7 +324,12 @@ export function createBookingStretch(ctx: HomeContext, offer: { searchAgain: () 
     }
     if (!s.baggage) return ui.showFlash('danger', 'Select if you have baggage.');
     if (fareMissing(amount)) return;
-    confirmAction(ui, 'Kilaro', 'Are you sure you want to book? It will charge you.', () => void createBooking('Two-way', amount));
+    confirmAction(
+      ui,
+      'Kilaro',
+      'Are you sure you want to book? It will charge you.',
+      () => void createBooking('Two-way', amount),
+    );
   }
 
   return { bookOneWay, bookTwoWay, tellDriver, bookingFailed, driverTaken, currentAccount, oneAtATime };

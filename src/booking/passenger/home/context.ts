@@ -32,7 +32,15 @@ export type SheetName = (typeof sheetNames)[number];
 export const initialCenter: LatLng = { latitude: 14.5995, longitude: 120.9842 };
 
 export type CameraCommand =
-  | { readonly seq: number; readonly kind: 'animate'; readonly center: LatLng; readonly zoom: 16; readonly altitude: 1000; readonly pitch: 0; readonly heading: 0 }
+  | {
+      readonly seq: number;
+      readonly kind: 'animate';
+      readonly center: LatLng;
+      readonly zoom: 16;
+      readonly altitude: 1000;
+      readonly pitch: 0;
+      readonly heading: 0;
+    }
   | { readonly seq: number; readonly kind: 'fit'; readonly points: readonly [LatLng, LatLng] };
 
 export interface RebookState {

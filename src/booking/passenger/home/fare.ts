@@ -4,7 +4,7 @@ import { collections } from '../../../store/collections';
 import { geodesicDistanceMeters } from '../../../store/geo';
 import type { LatLng, QueryDoc, Unsubscribe } from '../../../store/ports';
 import { computeFare, parseFareMatrixEntry } from '../passengerHome.logic';
-import { slot, type HomeContext } from './context';
+import { type HomeContext, slot } from './context';
 
 export const noFare = {
   distance: 0,

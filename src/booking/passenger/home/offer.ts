@@ -6,7 +6,7 @@
 import { collections } from '../../../store/collections';
 import type { LatLng } from '../../../store/ports';
 import { createDriverRanking, type RankedDriver } from '../passengerHome.logic';
-import { slot, type HomeContext } from './context';
+import { type HomeContext, slot } from './context';
 
 export function createOfferStretch(ctx: HomeContext) {
   const { deps, get, patch, failed, sheets } = ctx;
@@ -52,8 +52,18 @@ export function createOfferStretch(ctx: HomeContext) {
   function searchPlace(): { municipality: string; origin: LatLng | null } {
     const { municipality, origin, rebook } = get();
     const canceled = rebook?.booking;
-    if (origin || !canceled || canceled.OriginLat === undefined || canceled.OriginLng === undefined || canceled.Municipality === '') return { municipality, origin };
-    return { municipality: canceled.Municipality, origin: { latitude: canceled.OriginLat, longitude: canceled.OriginLng } };
+    if (
+      origin ||
+      !canceled ||
+      canceled.OriginLat === undefined ||
+      canceled.OriginLng === undefined ||
+      canceled.Municipality === ''
+    )
+      return { municipality, origin };
+    return {
+      municipality: canceled.Municipality,
+      origin: { latitude: canceled.OriginLat, longitude: canceled.OriginLng },
+    };
   }
 
   /** The search, for the origin as it is now; called once a driver list is presented. */

@@ -1,12 +1,12 @@
 // Rebook: a booking the driver cancelled is booked again with the offered driver, or closed.
 
-import { rebookData } from '../../../store/booking';
 import type { DriverAccount, PassengerAccount } from '../../../store/accounts';
+import { rebookData } from '../../../store/booking';
 import { collections } from '../../../store/collections';
-import { Timestamp, newDocumentId } from '../../../store/values';
-import { confirmAction } from '../../../ui/feedback';
+import { newDocumentId, Timestamp } from '../../../store/values';
 import { confirmStep } from '../../../ui/confirmed';
-import { bookedDriver, readBookingParties, storedBooking, type BookedDriver } from './booking';
+import { confirmAction } from '../../../ui/feedback';
+import { type BookedDriver, bookedDriver, readBookingParties, storedBooking } from './booking';
 import type { HomeContext } from './context';
 import { moveBooking } from './tracking';
 import { waitStartsOf } from './unansweredWaits';
@@ -77,7 +77,11 @@ export function createRebookStretch(
                 if (!old.exists || old.data?.BookingStatus !== 'Cancel') return null;
                 // The service charge is the municipality's as it stands now, which the store holds it to.
                 const matrix = await tx.get(collections.fareMatrix, canceled.Municipality);
-                tx.set(collections.bookings, id, rebookData(canceled, parties.account, uid, parties.driver, at, matrix.data?.ServiceCharge));
+                tx.set(
+                  collections.bookings,
+                  id,
+                  rebookData(canceled, parties.account, uid, parties.driver, at, matrix.data?.ServiceCharge),
+                );
                 tx.update(collections.bookings, canceled.id, { BookingStatus: 'Canceled' });
                 tx.update(collections.passengers, uid, { LastBooking: id });
                 return bookedDriver(parties.driver);
@@ -110,7 +114,12 @@ export function createRebookStretch(
   function cancelRebook() {
     const rebook = get().rebook;
     if (!rebook) return;
-    confirmAction(ui, 'Kilaro', 'Are you sure you want to cancel the booking?', () => void closeRebook(rebook.booking.id));
+    confirmAction(
+      ui,
+      'Kilaro',
+      'Are you sure you want to cancel the booking?',
+      () => void closeRebook(rebook.booking.id),
+    );
   }
 
   return { newBooking, cancelRebook };

@@ -1,24 +1,34 @@
 // The trip request: origin from the device or a search, the service-area check, the destination
 // search and the route line.
 
+import type { TimerId } from '../../../device/ports';
 import { getLocation } from '../../../frame/location';
 import type { LatLng, PlaceDetails, PlaceSuggestion, QueryDoc, Unsubscribe } from '../../../store/ports';
-import type { TimerId } from '../../../device/ports';
 import { waitingForConnectionText } from '../../../ui/confirmed';
 import { municipalityOf, provinceOf } from '../passengerHome.logic';
-import { slot, type HomeContext } from './context';
+import { type HomeContext, slot } from './context';
 
 export const searchDebounceMs = { origin: 200, destination: 300 } as const;
 export const minSearchLength = 2;
 export const emptySearch = { text: '', suggestions: [] } as const;
 
-type WatchFareMatrix = (municipality: string, onNext: (found: QueryDoc[], fromCache: boolean) => void, onError: (error: unknown) => void) => Unsubscribe;
+type WatchFareMatrix = (
+  municipality: string,
+  onNext: (found: QueryDoc[], fromCache: boolean) => void,
+  onError: (error: unknown) => void,
+) => Unsubscribe;
 
-const placePoint = (place: PlaceDetails): LatLng => ({ latitude: place.geometry.location.lat, longitude: place.geometry.location.lng });
+const placePoint = (place: PlaceDetails): LatLng => ({
+  latitude: place.geometry.location.lat,
+  longitude: place.geometry.location.lng,
+});
 
 export function createRequestStretch(
   ctx: HomeContext,
-  fare: { watchFareMatrix: WatchFareMatrix; startFare: (municipality: string, origin: LatLng | null, destination: LatLng) => void },
+  fare: {
+    watchFareMatrix: WatchFareMatrix;
+    startFare: (municipality: string, origin: LatLng | null, destination: LatLng) => void;
+  },
 ) {
   const { deps, get, patch, sheets, failed, timers } = ctx;
   const { maps, clock, ui } = deps;
@@ -177,7 +187,8 @@ export function createRequestStretch(
           patch({ destinationText: text });
           return maps.geocodeAddress(text).then((found) => {
             const loc = found[0]?.geometry.location;
-            if (!ctx.closed() && mine === seq.destinationGeo && loc) patch({ destinationCoords: { latitude: loc.lat, longitude: loc.lng } });
+            if (!ctx.closed() && mine === seq.destinationGeo && loc)
+              patch({ destinationCoords: { latitude: loc.lat, longitude: loc.lng } });
           });
         })
         .catch(failed('Destination geocoding failed'));

@@ -1,17 +1,17 @@
 // Tracking: one live query per booking state opens its sheet; the followed driver's position;
 // the passenger's cancel of a pending booking and end of a ride.
 
-import { parseDriverAccount } from '../../../store/accounts';
-import { bookingsInState, parseBooking, type Booking, type BookingStatus } from '../../../store/booking';
-import { collections } from '../../../store/collections';
 import type { TimerId } from '../../../device/ports';
-import type { QueryDoc, Transaction, Unsubscribe } from '../../../store/ports';
+import { parseDriverAccount } from '../../../store/accounts';
+import { type Booking, bookingsInState, type BookingStatus, parseBooking } from '../../../store/booking';
+import { collections } from '../../../store/collections';
 import { passengerNotificationData } from '../../../store/notifications';
+import type { QueryDoc, Transaction, Unsubscribe } from '../../../store/ports';
 import { sendSingleDeviceNotification } from '../../../store/push';
 import { Timestamp, type WriteData } from '../../../store/values';
 import { confirmStep, noConnectionText, showsStore } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
-import { slot, type HomeContext, type SheetName } from './context';
+import { type HomeContext, type SheetName, slot } from './context';
 import { waitLeft, waitStartsOf } from './unansweredWaits';
 
 /**
@@ -20,7 +20,8 @@ import { waitLeft, waitStartsOf } from './unansweredWaits';
  */
 export function moveBooking(ctx: HomeContext, id: string, from: BookingStatus, to: BookingStatus): Promise<boolean> {
   let sent = false;
-  const moved = async (tx: Transaction) => ((await tx.get(collections.bookings, id)).data?.BookingStatus === to ? true : undefined);
+  const moved = async (tx: Transaction) =>
+    (await tx.get(collections.bookings, id)).data?.BookingStatus === to ? true : undefined;
   return confirmStep(
     ctx.deps,
     {
@@ -71,7 +72,12 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
     );
   }
 
-  const listen = (status: BookingStatus, onDocs: (bookings: readonly Booking[]) => void, sheet: SheetName, onEmpty?: () => void) => {
+  const listen = (
+    status: BookingStatus,
+    onDocs: (bookings: readonly Booking[]) => void,
+    sheet: SheetName,
+    onEmpty?: () => void,
+  ) => {
     if (!uid) return;
     listeners.push(
       docs.watchQuery(
@@ -109,7 +115,12 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
       (bs) => {
         const b = last(bs);
         const first = bs[0];
-        patch({ currentBooking: b, currentBookingId: b.id, rebook: { booking: first, status: first.BookingStatus, mode: first.Mode }, tricycle: false });
+        patch({
+          currentBooking: b,
+          currentBookingId: b.id,
+          rebook: { booking: first, status: first.BookingStatus, mode: first.Mode },
+          tricycle: false,
+        });
         sheets.open('RebookSheet');
         offer.getDriverData();
       },
@@ -161,7 +172,11 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
   }
 
   function sendDeclination(token: string) {
-    void sendSingleDeviceNotification(deps, { title: 'Greetings Driver!', body: 'Passenger canceled the booking.', token });
+    void sendSingleDeviceNotification(deps, {
+      title: 'Greetings Driver!',
+      body: 'Passenger canceled the booking.',
+      token,
+    });
   }
 
   type CancelOutcome = 'canceled' | 'not-pending' | 'failed' | 'busy';
@@ -185,35 +200,55 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
       // The line copies the booking's pictures; an address the store no longer takes (stored
       // before it held them to the project's photos) must not keep the cancel back.
       let pictures = true;
-      const lineOf = (data: WriteData): WriteData => (pictures ? data : { ...data, DriverImage: null, PassengerImage: null });
-      const cancelStep = () => confirmStep(
-        // Nobody pressed anything for the countdown's cancel: an open outcome is not told.
-        by === 'passenger' ? deps : { ...deps, ui: { showFlash: () => undefined } },
-        {
-          run: () =>
-            docs.runTransaction(async (tx) => {
-              const snap = await tx.get(collections.bookings, booking.id);
-              const account = uid ? await tx.get(collections.passengers, uid) : null;
-              const driver = booking.DriverUID && account?.data?.LastBooking === booking.id ? await tx.get(collections.drivers, booking.DriverUID) : null;
-              if (sent !== null && snap.data?.BookingStatus === 'Cancel') return sent;
-              if (!snap.exists || !snap.data || snap.data.BookingStatus !== 'Pending') return null;
-              tx.update(collections.bookings, booking.id, { BookingStatus: 'Cancel' });
-              // The countdown's own line, under the booking's id: whichever phone ends the booking, it has one.
-              if (by === 'unanswered') tx.set(collections.passengerNotifications, booking.id, lineOf(passengerNotificationData(parseBooking(snap.id, snap.data), 'CancelBooking', Timestamp.fromMillis(deps.clock.now()))));
-              sent = !!driver?.exists;
-              if (!driver?.exists) return false;
-              tx.update(collections.drivers, booking.DriverUID, { Availability: 'Unavailable', Color: 'red' });
-              return true;
-            }),
-          landed: async (tx) => ((await tx.get(collections.bookings, booking.id)).data?.BookingStatus === 'Cancel' ? (sent ?? undefined) : undefined),
-        },
-        ctx.closed,
-      );
+      const lineOf = (data: WriteData): WriteData =>
+        pictures ? data : { ...data, DriverImage: null, PassengerImage: null };
+      const cancelStep = () =>
+        confirmStep(
+          // Nobody pressed anything for the countdown's cancel: an open outcome is not told.
+          by === 'passenger' ? deps : { ...deps, ui: { showFlash: () => undefined } },
+          {
+            run: () =>
+              docs.runTransaction(async (tx) => {
+                const snap = await tx.get(collections.bookings, booking.id);
+                const account = uid ? await tx.get(collections.passengers, uid) : null;
+                const driver =
+                  booking.DriverUID && account?.data?.LastBooking === booking.id
+                    ? await tx.get(collections.drivers, booking.DriverUID)
+                    : null;
+                if (sent !== null && snap.data?.BookingStatus === 'Cancel') return sent;
+                if (!snap.exists || !snap.data || snap.data.BookingStatus !== 'Pending') return null;
+                tx.update(collections.bookings, booking.id, { BookingStatus: 'Cancel' });
+                // The countdown's own line, under the booking's id: whichever phone ends the booking, it has one.
+                if (by === 'unanswered')
+                  tx.set(
+                    collections.passengerNotifications,
+                    booking.id,
+                    lineOf(
+                      passengerNotificationData(
+                        parseBooking(snap.id, snap.data),
+                        'CancelBooking',
+                        Timestamp.fromMillis(deps.clock.now()),
+                      ),
+                    ),
+                  );
+                sent = !!driver?.exists;
+                if (!driver?.exists) return false;
+                tx.update(collections.drivers, booking.DriverUID, { Availability: 'Unavailable', Color: 'red' });
+                return true;
+              }),
+            landed: async (tx) =>
+              (await tx.get(collections.bookings, booking.id)).data?.BookingStatus === 'Cancel'
+                ? (sent ?? undefined)
+                : undefined,
+          },
+          ctx.closed,
+        );
       let driverOff: boolean | null;
       try {
         driverOff = await cancelStep();
       } catch (error) {
-        if (by !== 'unanswered' || !pictures || (error as { code?: unknown } | null)?.code !== 'permission-denied') throw error;
+        if (by !== 'unanswered' || !pictures || (error as { code?: unknown } | null)?.code !== 'permission-denied')
+          throw error;
         // Refused, nothing of it landed: once more, the line without pictures.
         pictures = false;
         sent = null;
@@ -269,7 +304,8 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
   function expire(booking: Booking) {
     void cancelBooking(booking, 'unanswered').then((outcome) => {
       // Without a signal the cancel fails: it is tried again while the booking waits.
-      if (outcome === 'failed' && !ctx.closed() && pendingIds.has(booking.id) && !expiries.has(booking.id)) armExpiry(booking, expiryRetryMs);
+      if (outcome === 'failed' && !ctx.closed() && pendingIds.has(booking.id) && !expiries.has(booking.id))
+        armExpiry(booking, expiryRetryMs);
     });
   }
 
@@ -304,12 +340,15 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
     const booking = get().rideBooking;
     if (!booking) return;
     confirmAction(ui, 'Kilaro', 'Are you sure you want to end the trip?', () => {
-      moveBooking(ctx, booking.id, 'PickedUp', 'Stop').then((moved) => {
-        if (!ctx.closed() && !moved) ui.showFlash('danger', 'Your trip can no longer be ended here.');
-      }, (error: unknown) => {
-        failed('Stop failed')(error);
-        if (!ctx.closed()) ui.showFlash('danger', noConnectionText);
-      });
+      moveBooking(ctx, booking.id, 'PickedUp', 'Stop').then(
+        (moved) => {
+          if (!ctx.closed() && !moved) ui.showFlash('danger', 'Your trip can no longer be ended here.');
+        },
+        (error: unknown) => {
+          failed('Stop failed')(error);
+          if (!ctx.closed()) ui.showFlash('danger', noConnectionText);
+        },
+      );
     });
   }
 

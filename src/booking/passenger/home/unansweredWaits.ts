@@ -14,7 +14,12 @@ export type WaitStarts = Map<string, number>;
 export const waitStartsOf = perApp<WaitStarts>(() => new Map());
 
 /** How long the booking still waits for an answer, of `waitMs` in all: 0 or less, its time is up. */
-export function waitLeft(starts: WaitStarts, booking: Booking, clock: Pick<ClockPort, 'now' | 'elapsed'>, waitMs: number): number {
+export function waitLeft(
+  starts: WaitStarts,
+  booking: Booking,
+  clock: Pick<ClockPort, 'now' | 'elapsed'>,
+  waitMs: number,
+): number {
   const now = clock.elapsed();
   // Waits long over name bookings that are answered or gone.
   for (const [id, start] of starts) if (start + 10 * waitMs < now) starts.delete(id);

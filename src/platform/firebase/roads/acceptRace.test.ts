@@ -3,19 +3,23 @@
 
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { createTripConsole, type TripConsole } from '../../../booking/driver/tripConsole.model';
 import type { AppDeps } from '../../../frame/appDeps';
 import { collections } from '../../../store/collections';
-import { Timestamp, type DocData } from '../../../store/values';
+import { type DocData, Timestamp } from '../../../store/values';
 import { aDriver, aPassenger } from '../../../testing/builders';
-import { startProductionStack, until, type ProductionStack } from './productionStack';
+import { type ProductionStack, startProductionStack, until } from './productionStack';
 
 const market = { latitude: 14.2797, longitude: 121.4155 };
 
 function pressYes(deps: AppDeps) {
   const dialog = deps.ui.getState().alerts.at(-1);
   assert.ok(dialog, 'an alert to answer');
-  deps.ui.pressAlertButton(dialog.id, dialog.buttons.findIndex((b) => b.text === 'Yes'));
+  deps.ui.pressAlertButton(
+    dialog.id,
+    dialog.buttons.findIndex((b) => b.text === 'Yes'),
+  );
 }
 
 /** A passenger, and a driver signed in on two phones, each with its console open. */
@@ -27,8 +31,17 @@ async function raceWorld(stack: ProductionStack) {
   const phoneA = stack.phone({ position: market });
   const phoneB = stack.phone({ position: market });
   await stack.seed({
-    [`${collections.passengers}/${passengerUid}`]: aPassenger({ PassengerToken: passengerPhone.simulated.token, PassengerImage: stack.photoAddress('maria.jpg') }),
-    [`${collections.drivers}/${driverUid}`]: aDriver({ DriverUID: driverUid, DriverToken: phoneA.simulated.token, Zumeli: 40, TripCounts: 0, DriverImage: stack.photoAddress('jose.jpg') }),
+    [`${collections.passengers}/${passengerUid}`]: aPassenger({
+      PassengerToken: passengerPhone.simulated.token,
+      PassengerImage: stack.photoAddress('maria.jpg'),
+    }),
+    [`${collections.drivers}/${driverUid}`]: aDriver({
+      DriverUID: driverUid,
+      DriverToken: phoneA.simulated.token,
+      Zumeli: 40,
+      TripCounts: 0,
+      DriverImage: stack.photoAddress('jose.jpg'),
+    }),
     [`${collections.pushTokens}/${passengerPhone.simulated.token}`]: { UID: passengerUid },
     [`${collections.pushTokens}/${phoneA.simulated.token}`]: { UID: driverUid },
   });
@@ -68,7 +81,8 @@ async function raceWorld(stack: ProductionStack) {
   }
   const read = (id: string) => stack.read(`${collections.bookings}/${id}`);
   const driverDoc = () => stack.read(`${collections.drivers}/${driverUid}`);
-  const offered = (console: TripConsole, id: string) => until(`the offer ${id} on the console`, () => console.getState().shown.Pending?.id === id, 30_000);
+  const offered = (console: TripConsole, id: string) =>
+    until(`the offer ${id} on the console`, () => console.getState().shown.Pending?.id === id, 30_000);
   // The emulator may not pass a later write on to both of two listeners of one user with the same
   // query, so each road stores its bookings first and then opens the consoles, which find them
   // in their first results; the answers themselves read the store in their transactions.
@@ -76,12 +90,29 @@ async function raceWorld(stack: ProductionStack) {
   async function open(): Promise<TripConsole[]> {
     consoles.forEach((c) => c.close());
     consoles = [createTripConsole(driverA), createTripConsole(driverB)];
-    await until('both consoles to hear from the store', () => consoles.every((c) => c.getState().driver !== null), 30_000);
+    await until(
+      'both consoles to hear from the store',
+      () => consoles.every((c) => c.getState().driver !== null),
+      30_000,
+    );
     return consoles;
   }
   const settled = (console: TripConsole) => until('the console to hear back', () => !console.getState().busy);
   const close = () => consoles.forEach((c) => c.close());
-  return { passenger, driverA, driverB, passengerUid, driverUid, open, booking, read, driverDoc, offered, settled, close };
+  return {
+    passenger,
+    driverA,
+    driverB,
+    passengerUid,
+    driverUid,
+    open,
+    booking,
+    read,
+    driverDoc,
+    offered,
+    settled,
+    close,
+  };
 }
 
 describe('roads on the production stack: an accept against a cancel or another phone', async () => {
@@ -115,7 +146,9 @@ describe('roads on the production stack: an accept against a cancel or another p
     pressYes(w.driverA);
     await until('the accept stored', async () => (await w.read(id))?.BookingStatus === 'Accepted');
     await w.settled(a);
-    await assert.rejects(w.passenger.docs.update(collections.bookings, id, { BookingStatus: 'Cancel' }), { code: 'permission-denied' });
+    await assert.rejects(w.passenger.docs.update(collections.bookings, id, { BookingStatus: 'Cancel' }), {
+      code: 'permission-denied',
+    });
     assert.equal((await w.read(id))?.BookingStatus, 'Accepted');
     assert.equal(w.driverA.ui.getState().flash, null, 'the driver is told nothing but the move');
     assert.deepEqual([(await w.driverDoc())?.OpenBooking, (await w.driverDoc())?.Availability], [id, 'Unavailable']);
@@ -128,7 +161,9 @@ describe('roads on the production stack: an accept against a cancel or another p
     for (const aFirst of [true, false]) {
       const id = await w.booking();
       const [a, b] = await w.open();
-      const [first, second, firstDeps, secondDeps] = aFirst ? [a, b, w.driverA, w.driverB] : [b, a, w.driverB, w.driverA];
+      const [first, second, firstDeps, secondDeps] = aFirst
+        ? [a, b, w.driverA, w.driverB]
+        : [b, a, w.driverB, w.driverA];
       await w.offered(first, id);
       await w.offered(second, id);
       first.accept();
@@ -153,7 +188,15 @@ describe('roads on the production stack: an accept against a cancel or another p
   test('one trip open at a time: the next accept waits for the save or cancel of the last one', async () => {
     const w = await raceWorld(stack);
     const open = await w.booking('Arrived');
-    await stack.seed({ [`${collections.drivers}/${w.driverUid}`]: aDriver({ DriverUID: w.driverUid, Zumeli: 40, TripCounts: 0, OpenBooking: open, DriverImage: stack.photoAddress('jose.jpg') }) });
+    await stack.seed({
+      [`${collections.drivers}/${w.driverUid}`]: aDriver({
+        DriverUID: w.driverUid,
+        Zumeli: 40,
+        TripCounts: 0,
+        OpenBooking: open,
+        DriverImage: stack.photoAddress('jose.jpg'),
+      }),
+    });
     const id = await w.booking();
     const [a] = await w.open();
     await w.offered(a, id);

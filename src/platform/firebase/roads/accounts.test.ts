@@ -2,12 +2,13 @@
 
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { createSignup, type SignupKind } from '../../../accounts/signup.model';
 import { createLogin } from '../../../frame/login/login.model';
 import { collections } from '../../../store/collections';
 import { notConfirmedText, recheckMs } from '../../../ui/confirmed';
 import type { GrpcProxy } from '../testing/tcpProxy';
-import { startProductionStack, until, type ProductionStack } from './productionStack';
+import { type ProductionStack, startProductionStack, until } from './productionStack';
 
 async function signUp(stack: ProductionStack, kind: SignupKind, email: string, lossVia?: GrpcProxy) {
   const { deps, simulated } = stack.phone({ firestoreVia: lossVia });
@@ -42,14 +43,26 @@ async function signUp(stack: ProductionStack, kind: SignupKind, email: string, l
     // The account's commit lands and its answer is lost.
     lossVia.loseNextCommitAnswer();
     const submitted = form.submit();
-    await until('the registration told as not confirmed', () => app.ui.getState().flash?.text === notConfirmedText, 30_000);
-    assert.equal(app.nav.getState().stack.at(-1)?.name, kind === 'passenger' ? 'PassengerSignup' : 'DriverSignup', 'the form waits');
+    await until(
+      'the registration told as not confirmed',
+      () => app.ui.getState().flash?.text === notConfirmedText,
+      30_000,
+    );
+    assert.equal(
+      app.nav.getState().stack.at(-1)?.name,
+      kind === 'passenger' ? 'PassengerSignup' : 'DriverSignup',
+      'the form waits',
+    );
     lossVia.restore();
     let polls = 0;
-    await until('the registration settled', () => {
-      if (++polls % 20 === 0) stack.clock.advance(recheckMs);
-      return app.nav.getState().stack.at(-1)?.name === 'Login';
-    }, 30_000);
+    await until(
+      'the registration settled',
+      () => {
+        if (++polls % 20 === 0) stack.clock.advance(recheckMs);
+        return app.nav.getState().stack.at(-1)?.name === 'Login';
+      },
+      30_000,
+    );
     await submitted;
   } else await form.submit();
   await until('the form to return to sign-in', () => app.nav.getState().stack.at(-1)?.name === 'Login');
@@ -98,7 +111,10 @@ describe('roads on the production stack: accounts', async () => {
     const drivers = await stack.readAll(collections.drivers);
     const [uid] = Object.keys(drivers);
     const doc = drivers[uid];
-    assert.deepEqual([doc.UserType, doc.Status, doc.Availability, doc.TripCounts], ['Driver', 'Pending', 'Available', 0]);
+    assert.deepEqual(
+      [doc.UserType, doc.Status, doc.Availability, doc.TripCounts],
+      ['Driver', 'Pending', 'Available', 0],
+    );
     for (const field of ['DriverImage', 'DriverLicenseImage', 'FranchiseImage', 'TricycleBodyImage']) {
       assert.ok(await stack.hasObject(String(doc[field])), `${field} is stored`);
     }

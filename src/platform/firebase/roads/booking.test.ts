@@ -4,6 +4,7 @@
 
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { createBookingChat } from '../../../booking/chat/bookingChat.model';
 import { createTripConsole } from '../../../booking/driver/tripConsole.model';
 import { driverNotificationLog, passengerNotificationLog } from '../../../booking/logs/notificationLogs';
@@ -13,10 +14,10 @@ import type { AppDeps } from '../../../frame/appDeps';
 import { collections } from '../../../store/collections';
 import type { DocData } from '../../../store/values';
 import { aDriver, aPassenger } from '../../../testing/builders';
-import { manualFocus } from '../../../wallets/testWorld';
 import { notConfirmedText, recheckMs } from '../../../ui/confirmed';
+import { manualFocus } from '../../../wallets/testWorld';
 import type { GrpcProxy } from '../testing/tcpProxy';
-import { askForTrip, startProductionStack, until, type ProductionStack } from './productionStack';
+import { askForTrip, type ProductionStack, startProductionStack, until } from './productionStack';
 
 const market = { latitude: 14.2797, longitude: 121.4155 };
 const church = { latitude: 14.2808, longitude: 121.417 };
@@ -24,18 +25,27 @@ const church = { latitude: 14.2808, longitude: 121.417 };
 function pressAlert(deps: AppDeps, text: string) {
   const dialog = deps.ui.getState().alerts.at(-1);
   assert.ok(dialog, `an alert to press ${text} on`);
-  deps.ui.pressAlertButton(dialog.id, dialog.buttons.findIndex((b) => b.text === text));
+  deps.ui.pressAlertButton(
+    dialog.id,
+    dialog.buttons.findIndex((b) => b.text === text),
+  );
 }
 
 /** A signed-in passenger and an approved, available driver of Santa Cruz, each on a phone. */
-async function bookingWorld(stack: ProductionStack, via: { readonly passenger?: GrpcProxy; readonly driver?: GrpcProxy } = {}) {
+async function bookingWorld(
+  stack: ProductionStack,
+  via: { readonly passenger?: GrpcProxy; readonly driver?: GrpcProxy } = {},
+) {
   await stack.clear();
   const passengerUid = await stack.account('maria@kilaro.test');
   const driverUid = await stack.account('jose@kilaro.test');
   const passengerPhone = stack.phone({ position: church, firestoreVia: via.passenger });
   const driverPhone = stack.phone({ position: market, firestoreVia: via.driver });
   await stack.seed({
-    [`${collections.passengers}/${passengerUid}`]: aPassenger({ PassengerToken: passengerPhone.simulated.token, PassengerImage: stack.photoAddress('maria.jpg') }),
+    [`${collections.passengers}/${passengerUid}`]: aPassenger({
+      PassengerToken: passengerPhone.simulated.token,
+      PassengerImage: stack.photoAddress('maria.jpg'),
+    }),
     [`${collections.drivers}/${driverUid}`]: aDriver({
       DriverUID: driverUid,
       DriverToken: driverPhone.simulated.token,
@@ -45,7 +55,12 @@ async function bookingWorld(stack: ProductionStack, via: { readonly passenger?: 
       TripCounts: 0,
       DriverImage: stack.photoAddress('jose.jpg'),
     }),
-    [`${collections.fareMatrix}/Santa Cruz`]: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 2 },
+    [`${collections.fareMatrix}/Santa Cruz`]: {
+      Municipality: 'Santa Cruz',
+      MinimumFare: 15,
+      SucceedingKilometers: 5,
+      ServiceCharge: 2,
+    },
     // Each phone's token as its sign-in recorded it.
     [`${collections.pushTokens}/${passengerPhone.simulated.token}`]: { UID: passengerUid },
     [`${collections.pushTokens}/${driverPhone.simulated.token}`]: { UID: driverUid },
@@ -56,8 +71,14 @@ async function bookingWorld(stack: ProductionStack, via: { readonly passenger?: 
   await stack.signIn(driver, 'jose@kilaro.test');
   const home = createPassengerHome(passenger);
   const tripConsole = createTripConsole(driver);
-  await until('the booking screen to open', async () => (await stack.read(`${collections.passengers}/${passengerUid}`))?.PassengerUID === passengerUid);
-  await until('the trip console to open', async () => (await stack.read(`${collections.drivers}/${driverUid}`))?.DriverUID === driverUid);
+  await until(
+    'the booking screen to open',
+    async () => (await stack.read(`${collections.passengers}/${passengerUid}`))?.PassengerUID === passengerUid,
+  );
+  await until(
+    'the trip console to open',
+    async () => (await stack.read(`${collections.drivers}/${driverUid}`))?.DriverUID === driverUid,
+  );
 
   /** Asks for a trip and books the offered driver one-way; the new booking's id. */
   async function book(): Promise<string> {
@@ -69,19 +90,38 @@ async function bookingWorld(stack: ProductionStack, via: { readonly passenger?: 
     home.setBaggage('No');
     home.bookOneWay();
     pressAlert(passenger, 'Yes');
-    return until('the booking stored', async () => Object.keys(await stack.readAll(collections.bookings)).find((id) => !before.includes(id)));
+    return until('the booking stored', async () =>
+      Object.keys(await stack.readAll(collections.bookings)).find((id) => !before.includes(id)),
+    );
   }
 
   const booking = (id: string) => stack.read(`${collections.bookings}/${id}`);
-  const statusIs = (id: string, status: string) => until(`booking ${status}`, async () => (await booking(id))?.BookingStatus === status);
+  const statusIs = (id: string, status: string) =>
+    until(`booking ${status}`, async () => (await booking(id))?.BookingStatus === status);
   const close = () => {
     home.close();
     tripConsole.close();
   };
-  return { passenger, driver, passengerUid, driverUid, passengerPhone, driverPhone, home, tripConsole, book, booking, statusIs, close };
+  return {
+    passenger,
+    driver,
+    passengerUid,
+    driverUid,
+    passengerPhone,
+    driverPhone,
+    home,
+    tripConsole,
+    book,
+    booking,
+    statusIs,
+    close,
+  };
 }
 
-const modes = (lines: Record<string, DocData>) => Object.values(lines).map((l) => l.NotificationMode).sort();
+const modes = (lines: Record<string, DocData>) =>
+  Object.values(lines)
+    .map((l) => l.NotificationMode)
+    .sort();
 
 /** From the pick-up to "Arrived": the driver's pick-up, the passenger's end of the trip, the driver's stop. */
 async function rideToArrival(w: Awaited<ReturnType<typeof bookingWorld>>, id: string) {
@@ -108,7 +148,10 @@ describe('roads on the production stack: bookings', async () => {
     const w = await bookingWorld(stack);
     const id = await w.book();
     const requested = await w.booking(id);
-    assert.deepEqual([requested?.PassengerUID, requested?.DriverUID, requested?.BookingStatus, requested?.Mode], [w.passengerUid, w.driverUid, 'Pending', 'One-way']);
+    assert.deepEqual(
+      [requested?.PassengerUID, requested?.DriverUID, requested?.BookingStatus, requested?.Mode],
+      [w.passengerUid, w.driverUid, 'Pending', 'One-way'],
+    );
 
     // The driver's console counts down from 45; the driver accepts before it runs out.
     await until('the pending booking on the console', () => w.tripConsole.getState().shown.Pending?.id === id);
@@ -122,7 +165,8 @@ describe('roads on the production stack: bookings', async () => {
     await new Promise((r) => setTimeout(r, 500));
     assert.equal((await w.booking(id))?.BookingStatus, 'Accepted', 'no cancel after the accept');
 
-    const consoleShows = (status: 'Accepted' | 'Informed' | 'Arrived') => until(`the console to show the booking ${status}`, () => w.tripConsole.getState().shown[status]?.id === id);
+    const consoleShows = (status: 'Accepted' | 'Informed' | 'Arrived') =>
+      until(`the console to show the booking ${status}`, () => w.tripConsole.getState().shown[status]?.id === id);
     await consoleShows('Accepted');
     w.tripConsole.sendArrivalNotice();
     pressAlert(w.driver, 'Yes');
@@ -131,15 +175,28 @@ describe('roads on the production stack: bookings', async () => {
     // The chat, both ways.
     const driverChat = createBookingChat(w.driver, 'driver');
     const passengerChat = createBookingChat(w.passenger, 'passenger');
-    await until('both chats to find the booking', () => driverChat.getState().booking?.id === id && passengerChat.getState().booking?.id === id);
+    await until(
+      'both chats to find the booking',
+      () => driverChat.getState().booking?.id === id && passengerChat.getState().booking?.id === id,
+    );
     assert.equal(driverChat.sendText('Nandito na po ako'), true);
     stack.clock.advance(2000);
     assert.equal(passengerChat.sendText('Palabas na'), true);
     for (const chat of [driverChat, passengerChat]) {
-      await until('both messages on both phones', () => chat.getState().messages.map((m) => m.text).join('|') === 'Palabas na|Nandito na po ako');
+      await until(
+        'both messages on both phones',
+        () =>
+          chat
+            .getState()
+            .messages.map((m) => m.text)
+            .join('|') === 'Palabas na|Nandito na po ako',
+      );
     }
     const chats = Object.values(await stack.readAll(collections.bookingChats));
-    assert.deepEqual(chats.map((c) => (c.user as DocData).PassengerUID), [w.passengerUid, w.passengerUid]);
+    assert.deepEqual(
+      chats.map((c) => (c.user as DocData).PassengerUID),
+      [w.passengerUid, w.passengerUid],
+    );
     driverChat.close();
     passengerChat.close();
 
@@ -158,7 +215,10 @@ describe('roads on the production stack: bookings', async () => {
     assert.deepEqual([driverDoc.Zumeli, driverDoc.Availability, driverDoc.Color], [40 - charge, 'Available', 'green']);
     assert.equal((await stack.read(`${collections.serviceCharges}/${id}`))?.ServiceCharge, charge);
     const wallet = Object.values(await stack.readAll(collections.driverWallet));
-    assert.deepEqual(wallet.map((e) => [e.DriverUID, e.Zumeli, e.ServiceCharge]), [[w.driverUid, 40 - charge, charge]]);
+    assert.deepEqual(
+      wallet.map((e) => [e.DriverUID, e.Zumeli, e.ServiceCharge]),
+      [[w.driverUid, 40 - charge, charge]],
+    );
 
     // Both logs, as the notification tabs show them.
     const passengerLines = await stack.readAll(collections.passengerNotifications);
@@ -167,7 +227,10 @@ describe('roads on the production stack: bookings', async () => {
     assert.ok(Object.keys(driverLines).length > 0, 'the driver log holds the booking');
     const passengerTab = createRecentLogList(w.passenger, manualFocus(), passengerNotificationLog);
     const driverTab = createRecentLogList(w.driver, manualFocus(), driverNotificationLog);
-    await until('the passenger tab', () => passengerTab.getState().entries.length === Object.keys(passengerLines).length);
+    await until(
+      'the passenger tab',
+      () => passengerTab.getState().entries.length === Object.keys(passengerLines).length,
+    );
     await until('the driver tab', () => driverTab.getState().entries.length === Object.keys(driverLines).length);
     passengerTab.close();
     driverTab.close();
@@ -177,7 +240,10 @@ describe('roads on the production stack: bookings', async () => {
   test('the passenger cancels a pending booking and books again with the driver', async () => {
     const w = await bookingWorld(stack);
     const first = await w.book();
-    await until('the driver sheet', () => w.home.sheets.getState().has('YourDriverSheet') && w.home.getState().pendingBooking?.id === first);
+    await until(
+      'the driver sheet',
+      () => w.home.sheets.getState().has('YourDriverSheet') && w.home.getState().pendingBooking?.id === first,
+    );
     w.home.cancelPending();
     pressAlert(w.passenger, 'Yes');
     await w.statusIs(first, 'Cancel');
@@ -187,11 +253,16 @@ describe('roads on the production stack: bookings', async () => {
 
     // The driver is back on the search; the passenger books again.
     w.tripConsole.setAvailable();
-    await until('the driver available again', async () => (await stack.read(`${collections.drivers}/${w.driverUid}`))?.Availability === 'Available');
+    await until(
+      'the driver available again',
+      async () => (await stack.read(`${collections.drivers}/${w.driverUid}`))?.Availability === 'Available',
+    );
     const before = Object.keys(await stack.readAll(collections.bookings));
     w.home.newBooking();
     await w.statusIs(first, 'Canceled');
-    const second = await until('the new booking', async () => Object.keys(await stack.readAll(collections.bookings)).find((id) => !before.includes(id)));
+    const second = await until('the new booking', async () =>
+      Object.keys(await stack.readAll(collections.bookings)).find((id) => !before.includes(id)),
+    );
     const again = await w.booking(second);
     assert.deepEqual([again?.BookingStatus, again?.DriverUID, again?.Mode], ['Pending', w.driverUid, 'One-way']);
     w.close();
@@ -209,7 +280,10 @@ describe('roads on the production stack: bookings', async () => {
     pressAlert(w.driver, 'Yes');
     await w.statusIs(id, 'Accepted');
     pressAlert(w.passenger, 'Yes');
-    await until('the passenger told', () => w.passenger.ui.getState().flash?.text === 'Your booking can no longer be canceled.');
+    await until(
+      'the passenger told',
+      () => w.passenger.ui.getState().flash?.text === 'Your booking can no longer be canceled.',
+    );
     assert.equal((await w.booking(id))?.BookingStatus, 'Accepted');
     w.close();
   });
@@ -244,7 +318,10 @@ describe('roads on the production stack: bookings', async () => {
       return (status === 'Accepted' || status === 'Cancel') && status;
     });
     if (settled === 'Accepted') {
-      await until('the passenger told', () => w.passenger.ui.getState().flash?.text === 'Your booking can no longer be canceled.');
+      await until(
+        'the passenger told',
+        () => w.passenger.ui.getState().flash?.text === 'Your booking can no longer be canceled.',
+      );
     } else {
       await until('the passenger told nothing of a failure', () => w.home.sheets.getState().has('RebookSheet'));
       assert.notEqual(w.passenger.ui.getState().flash?.type, 'danger');
@@ -257,7 +334,13 @@ describe('roads on the production stack: bookings', async () => {
    * signal is gone, then, once it is back, by what the store holds.
    */
   const live: ProductionStack = stack;
-  async function lostAnswer(proxy: GrpcProxy, deps: AppDeps, act: () => void, landed: () => Promise<boolean>, told: () => boolean) {
+  async function lostAnswer(
+    proxy: GrpcProxy,
+    deps: AppDeps,
+    act: () => void,
+    landed: () => Promise<boolean>,
+    told: () => boolean,
+  ) {
     proxy.loseNextCommitAnswer();
     act();
     await until('the commit to land', landed);
@@ -280,7 +363,10 @@ describe('roads on the production stack: bookings', async () => {
 
   /** The booking screen's own first writes are in: the next commit of the phone is the step's. */
   const opened = (w: Awaited<ReturnType<typeof bookingWorld>>) =>
-    until('the balance stamped', async () => (await live.read(`${collections.passengers}/${w.passengerUid}`))?.Zumeli === 0);
+    until(
+      'the balance stamped',
+      async () => (await live.read(`${collections.passengers}/${w.passengerUid}`))?.Zumeli === 0,
+    );
 
   test('a booking, its accept, its arrival notice and its save whose answers were lost are each told done once the signal is back', async () => {
     const passengerProxy = await stack.grpcProxy();
@@ -300,7 +386,12 @@ describe('roads on the production stack: bookings', async () => {
 
     const steps: Array<[string, () => void, string, () => boolean]> = [
       ['accept', () => w.tripConsole.accept(), 'Accepted', () => w.tripConsole.getState().shown.Accepted?.id === id],
-      ['inform', () => w.tripConsole.sendArrivalNotice(), 'Informed', () => w.tripConsole.getState().shown.Informed?.id === id],
+      [
+        'inform',
+        () => w.tripConsole.sendArrivalNotice(),
+        'Informed',
+        () => w.tripConsole.getState().shown.Informed?.id === id,
+      ],
     ];
     for (const [name, press, status, shown] of steps) {
       await lostAnswer(
@@ -313,7 +404,11 @@ describe('roads on the production stack: bookings', async () => {
       assert.equal((await w.booking(id))?.BookingStatus, status, name);
     }
     const lines = modes(await stack.readAll(collections.passengerNotifications));
-    assert.deepEqual([lines.filter((m) => m === 'Accept').length, lines.filter((m) => m === 'Inform').length], [1, 1], 'the follow-ups once each');
+    assert.deepEqual(
+      [lines.filter((m) => m === 'Accept').length, lines.filter((m) => m === 'Inform').length],
+      [1, 1],
+      'the follow-ups once each',
+    );
 
     await rideToArrival(w, id);
     await until('the console to show the trip arrived', () => w.tripConsole.getState().shown.Arrived?.id === id);

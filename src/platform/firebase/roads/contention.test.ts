@@ -5,18 +5,19 @@
 
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { createTripConsole } from '../../../booking/driver/tripConsole.model';
 import type { AppDeps } from '../../../frame/appDeps';
 import { collections } from '../../../store/collections';
 import type { DocsPort } from '../../../store/ports';
+import { type DocData, Timestamp } from '../../../store/values';
+import { aDriver, aPassenger } from '../../../testing/builders';
 import { createTestWorld } from '../../../testing/world';
 import { createFeedback } from '../../../ui/feedback';
 import { createNavigator } from '../../../ui/navigation';
-import { Timestamp, type DocData } from '../../../store/values';
-import { aDriver, aPassenger } from '../../../testing/builders';
 import { newTransferId, updateWallets } from '../../../wallets/transfer';
 import { directions } from '../../../wallets/transfer.logic';
-import { startProductionStack, until, type ProductionStack } from './productionStack';
+import { type ProductionStack, startProductionStack, until } from './productionStack';
 
 /**
  * The phone's docs, whose next transaction, once armed, stops on its first run right after it
@@ -50,7 +51,15 @@ function holdAfterRead(docs: DocsPort, collection: string, id: string) {
   return { docs: held, arm: () => (armed = true), reading, release, runs: () => runs };
 }
 
-const retailer = (first: string, mobile: string) => aPassenger({ FirstName: first, MiddleName: '', LastName: 'Lim', MobileNumber: mobile, Retailer: 'Approved', Zumeli: 1000 });
+const retailer = (first: string, mobile: string) =>
+  aPassenger({
+    FirstName: first,
+    MiddleName: '',
+    LastName: 'Lim',
+    MobileNumber: mobile,
+    Retailer: 'Approved',
+    Zumeli: 1000,
+  });
 
 /** What the scenarios need of a backend: accounts, documents from outside, signed-in phones. */
 interface Backend {
@@ -94,7 +103,8 @@ function embeddedBackend(): Backend {
         }),
       ),
     read: async (path) => world.cloud.documents.peek(...split(path)),
-    readAll: async (collection) => Object.fromEntries(world.cloud.documents.peekAll(collection).map((d) => [d.id, d.data])),
+    readAll: async (collection) =>
+      Object.fromEntries(world.cloud.documents.peekAll(collection).map((d) => [d.id, d.data])),
     async signedIn(email, route = 'MainMenu') {
       const { services } = world.cloud.addPhone({ name: `phone${++phones}` });
       await services.auth.signIn(email, 'sakay123');
@@ -107,7 +117,9 @@ function contentionCases(name: string, makeBackend: () => Backend) {
   test(`${name}: two retailers top up one driver at once: both land, each once`, async () => {
     const stack = makeBackend();
     await stack.clear();
-    const [rita, rosa, jose] = await Promise.all(['rita@kilaro.test', 'rosa@kilaro.test', 'jose@kilaro.test'].map((e) => stack.account(e)));
+    const [rita, rosa, jose] = await Promise.all(
+      ['rita@kilaro.test', 'rosa@kilaro.test', 'jose@kilaro.test'].map((e) => stack.account(e)),
+    );
     await stack.seed({
       [`${collections.passengers}/${rita}`]: retailer('Rita', '09171111111'),
       [`${collections.passengers}/${rosa}`]: retailer('Rosa', '09172222222'),
@@ -117,29 +129,66 @@ function contentionCases(name: string, makeBackend: () => Backend) {
     const second = await stack.signedIn('rosa@kilaro.test');
     const hold = holdAfterRead(first.docs, collections.drivers, jose);
     hold.arm();
-    const firstTopUp = updateWallets({ docs: hold.docs, clock: first.clock }, directions.Retailer, { id: newTransferId(), senderId: rita, receiverId: jose, amount: '100' });
+    const firstTopUp = updateWallets({ docs: hold.docs, clock: first.clock }, directions.Retailer, {
+      id: newTransferId(),
+      senderId: rita,
+      receiverId: jose,
+      amount: '100',
+    });
     await hold.reading;
-    await updateWallets(second, directions.Retailer, { id: newTransferId(), senderId: rosa, receiverId: jose, amount: '50' });
+    await updateWallets(second, directions.Retailer, {
+      id: newTransferId(),
+      senderId: rosa,
+      receiverId: jose,
+      amount: '50',
+    });
     hold.release();
     await firstTopUp;
 
     assert.ok(hold.runs() >= 2, 'the first top-up ran again');
     assert.equal((await stack.read(`${collections.drivers}/${jose}`))?.Zumeli, 190);
-    assert.deepEqual([(await stack.read(`${collections.passengers}/${rita}`))?.Zumeli, (await stack.read(`${collections.passengers}/${rosa}`))?.Zumeli], [900, 950]);
+    assert.deepEqual(
+      [
+        (await stack.read(`${collections.passengers}/${rita}`))?.Zumeli,
+        (await stack.read(`${collections.passengers}/${rosa}`))?.Zumeli,
+      ],
+      [900, 950],
+    );
     const received = Object.values(await stack.readAll(collections.driverWallet)).map((l) => [l.Amount, l.Zumeli]);
-    assert.deepEqual(received.sort(), [['100', 190], ['50', 90]].sort());
+    assert.deepEqual(
+      received.sort(),
+      [
+        ['100', 190],
+        ['50', 90],
+      ].sort(),
+    );
   });
 
   test(`${name}: a trip save during a top-up of the same driver: both land`, async () => {
     const stack = makeBackend();
     await stack.clear();
-    const [rita, maria, jose] = await Promise.all(['rita@kilaro.test', 'maria@kilaro.test', 'jose@kilaro.test'].map((e) => stack.account(e)));
+    const [rita, maria, jose] = await Promise.all(
+      ['rita@kilaro.test', 'maria@kilaro.test', 'jose@kilaro.test'].map((e) => stack.account(e)),
+    );
     const bookingId = 'k1';
     await stack.seed({
       [`${collections.passengers}/${rita}`]: retailer('Rita', '09171111111'),
       [`${collections.passengers}/${maria}`]: aPassenger({ PassengerUID: maria }),
-      [`${collections.drivers}/${jose}`]: aDriver({ DriverUID: jose, MobileNumber: '09183333333', Zumeli: 40, TripCounts: 0, Availability: 'Unavailable', Color: 'red', OpenBooking: bookingId }),
-      [`${collections.fareMatrix}/Santa Cruz`]: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 2 },
+      [`${collections.drivers}/${jose}`]: aDriver({
+        DriverUID: jose,
+        MobileNumber: '09183333333',
+        Zumeli: 40,
+        TripCounts: 0,
+        Availability: 'Unavailable',
+        Color: 'red',
+        OpenBooking: bookingId,
+      }),
+      [`${collections.fareMatrix}/Santa Cruz`]: {
+        Municipality: 'Santa Cruz',
+        MinimumFare: 15,
+        SucceedingKilometers: 5,
+        ServiceCharge: 2,
+      },
       [`${collections.bookings}/${bookingId}`]: arrivedBooking(maria, jose),
     });
     const sender = await stack.signedIn('rita@kilaro.test');
@@ -151,12 +200,23 @@ function contentionCases(name: string, makeBackend: () => Backend) {
     tripConsole.save();
     const dialog = driverDeps.ui.getState().alerts.at(-1);
     assert.ok(dialog, 'the save asks first');
-    driverDeps.ui.pressAlertButton(dialog.id, dialog.buttons.findIndex((b) => b.text === 'Yes'));
+    driverDeps.ui.pressAlertButton(
+      dialog.id,
+      dialog.buttons.findIndex((b) => b.text === 'Yes'),
+    );
     await hold.reading;
-    await updateWallets(sender, directions.Retailer, { id: newTransferId(), senderId: rita, receiverId: jose, amount: '100' });
+    await updateWallets(sender, directions.Retailer, {
+      id: newTransferId(),
+      senderId: rita,
+      receiverId: jose,
+      amount: '100',
+    });
     hold.release();
 
-    await until('the trip saved', async () => (await stack.read(`${collections.bookings}/${bookingId}`))?.BookingStatus === 'Complete');
+    await until(
+      'the trip saved',
+      async () => (await stack.read(`${collections.bookings}/${bookingId}`))?.BookingStatus === 'Complete',
+    );
     const driver = await stack.read(`${collections.drivers}/${jose}`);
     assert.deepEqual([driver?.Zumeli, driver?.TripCounts], [138, 1], 'credited 100, charged 2');
     assert.ok(hold.runs() >= 2, 'the save ran again');
@@ -165,7 +225,8 @@ function contentionCases(name: string, makeBackend: () => Backend) {
   });
 }
 
-describe('two transactions on one driver at once, on the embedded cloud', () => contentionCases('embedded cloud', embeddedBackend));
+describe('two transactions on one driver at once, on the embedded cloud', () =>
+  contentionCases('embedded cloud', embeddedBackend));
 
 describe('roads on the production stack: two transactions on one driver at once', async () => {
   const found = await startProductionStack('demo-kilaro-road-contention');

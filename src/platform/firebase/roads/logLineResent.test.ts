@@ -6,11 +6,13 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
 import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, initializeFirestore, terminate } from 'firebase/firestore';
+
 import { collections } from '../../../store/collections';
 import { driverNotificationData, passengerNotificationData } from '../../../store/notifications';
 import { Timestamp } from '../../../store/values';
@@ -30,7 +32,10 @@ describe('roads on the production stack: a log line whose answer was lost', asyn
   const emulator = found;
   const projectId = 'demo-kilaro-road-resend';
   await emulator.loadRules(projectId, readFileSync(join(rootDir, 'firestore.rules'), 'utf8'));
-  const outside = await initializeTestEnvironment({ projectId, firestore: { host: emulator.host, port: emulator.port } });
+  const outside = await initializeTestEnvironment({
+    projectId,
+    firestore: { host: emulator.host, port: emulator.port },
+  });
   const proxy = await startTcpProxy(emulator.host, emulator.port);
   after(async () => {
     await outside.cleanup();
@@ -56,10 +61,25 @@ describe('roads on the production stack: a log line whose answer was lost', asyn
     PassengerUID: 'maria',
     PassengerImage: null,
   };
-  const passenger = { uid: 'maria', Email: 'maria@kilaro.test', FirstName: 'Maria', LastName: 'Santos', MiddleName: '', PassengerImage: null };
+  const passenger = {
+    uid: 'maria',
+    Email: 'maria@kilaro.test',
+    FirstName: 'Maria',
+    LastName: 'Santos',
+    MiddleName: '',
+    PassengerImage: null,
+  };
   const cases = [
-    { writer: 'jose', collection: collections.passengerNotifications, data: passengerNotificationData(booking, 'Accept', at) },
-    { writer: 'maria', collection: collections.driverNotifications, data: driverNotificationData(passenger, 'jose', at) },
+    {
+      writer: 'jose',
+      collection: collections.passengerNotifications,
+      data: passengerNotificationData(booking, 'Accept', at),
+    },
+    {
+      writer: 'maria',
+      collection: collections.driverNotifications,
+      data: driverNotificationData(passenger, 'jose', at),
+    },
   ];
 
   for (const c of cases) {

@@ -4,12 +4,13 @@
 
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import type { AppDeps } from '../../../frame/appDeps';
 import { collections } from '../../../store/collections';
 import { aDriver, aPassenger } from '../../../testing/builders';
 import { notConfirmedText, recheckMs } from '../../../ui/confirmed';
 import { createWalletTab } from '../../../wallets/walletTab.model';
-import { startProductionStack, until, type ProductionStack } from './productionStack';
+import { type ProductionStack, startProductionStack, until } from './productionStack';
 
 const numbers = { retailer: '09171111111', driver: '09182222222' };
 
@@ -45,7 +46,13 @@ describe('roads on the production stack: answers lost after the commit landed', 
     const retailer = await stack.account('rita@kilaro.test');
     const driver = await stack.account('jose@kilaro.test');
     await stack.seed({
-      [`${collections.passengers}/${retailer}`]: aPassenger({ FirstName: 'Rita', LastName: 'Lim', MobileNumber: numbers.retailer, Retailer: 'Approved', Zumeli: 500 }),
+      [`${collections.passengers}/${retailer}`]: aPassenger({
+        FirstName: 'Rita',
+        LastName: 'Lim',
+        MobileNumber: numbers.retailer,
+        Retailer: 'Approved',
+        Zumeli: 500,
+      }),
       [`${collections.drivers}/${driver}`]: aDriver({ DriverUID: driver, MobileNumber: numbers.driver, Zumeli: 40 }),
       [`${collections.driverMobiles}/${numbers.driver}`]: { UID: driver },
     });
@@ -65,7 +72,10 @@ describe('roads on the production stack: answers lost after the commit landed', 
     tab.send();
     const dialog = deps.ui.getState().alerts.at(-1);
     assert.ok(dialog, 'the confirmation opens');
-    deps.ui.pressAlertButton(dialog.id, dialog.buttons.findIndex((b) => b.text === 'OK'));
+    deps.ui.pressAlertButton(
+      dialog.id,
+      dialog.buttons.findIndex((b) => b.text === 'OK'),
+    );
   }
 
   const driverLines = async () => Object.keys(await stack.readAll(collections.driverWallet)).length;
@@ -79,7 +89,10 @@ describe('roads on the production stack: answers lost after the commit landed', 
     const tab = await openTab(deps, '50');
     proxy.loseNextCommitAnswer();
     send(deps, tab);
-    await until('the transfer stored', async () => (await stack.read(`${collections.drivers}/${driver}`))?.Zumeli === 90);
+    await until(
+      'the transfer stored',
+      async () => (await stack.read(`${collections.drivers}/${driver}`))?.Zumeli === 90,
+    );
     await backOnline(deps, proxy);
     await settled(stack, 'the transfer told as done', () => !tab.getState().sending);
     assert.equal(deps.ui.getState().flash, null);
@@ -108,10 +121,18 @@ describe('roads on the production stack: answers lost after the commit landed', 
     await stack.signIn(restarted, 'rita@kilaro.test');
     const retry = await openTab(restarted, '50');
     send(restarted, retry);
-    await until('the retry settled', () => !retry.getState().sending && retry.getState().chosenAmount === undefined, 30_000);
+    await until(
+      'the retry settled',
+      () => !retry.getState().sending && retry.getState().chosenAmount === undefined,
+      30_000,
+    );
     assert.equal(restarted.ui.getState().flash, null);
     assert.deepEqual(
-      [(await stack.read(`${collections.drivers}/${driver}`))?.Zumeli, (await stack.read(`${collections.passengers}/${retailer}`))?.Zumeli, await driverLines()],
+      [
+        (await stack.read(`${collections.drivers}/${driver}`))?.Zumeli,
+        (await stack.read(`${collections.passengers}/${retailer}`))?.Zumeli,
+        await driverLines(),
+      ],
       [90, 450, 1],
     );
     retry.close();

@@ -5,18 +5,25 @@
 
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
 import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
-import { connectFirestoreEmulator, initializeFirestore, terminate, Timestamp as SdkTimestamp, type Firestore } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  type Firestore,
+  initializeFirestore,
+  terminate,
+  Timestamp as SdkTimestamp,
+} from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
+
 import type { createPassengerHome } from '../../../booking/passenger/passengerHome.model';
 import type { AppDeps } from '../../../frame/appDeps';
 import { collections } from '../../../store/collections';
-import type { DocData } from '../../../store/values';
-import { isTimestamp, Timestamp, type StoreValue } from '../../../store/values';
+import { type DocData, isTimestamp, type StoreValue, Timestamp } from '../../../store/values';
 import { createTestWorld } from '../../../testing/world';
 import { createFeedback } from '../../../ui/feedback';
 import { createNavigator } from '../../../ui/navigation';
@@ -28,25 +35,31 @@ import { emulatorPhotoPrefix, rulesWithPhotoPrefix } from '../photoRules';
 import { startAuthEmulator } from '../testing/authEmulator';
 import { firestoreEmulatorForFile } from '../testing/firestoreEmulator';
 import { startStorageEmulator } from '../testing/storageEmulator';
-import { startGrpcProxy, type GrpcProxy } from '../testing/tcpProxy';
+import { type GrpcProxy, startGrpcProxy } from '../testing/tcpProxy';
 
 const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..');
 
 const toSdk = (value: StoreValue): unknown => {
   if (isTimestamp(value)) return new SdkTimestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(toSdk);
-  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toSdk(v)]));
+  if (value && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toSdk(v)]));
   return value;
 };
 const fromSdk = (value: unknown): unknown => {
   if (value instanceof SdkTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(fromSdk);
-  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fromSdk(v)]));
+  if (value && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fromSdk(v)]));
   return value;
 };
 
 /** Waits (in real time: the emulators answer over the network) until `check` holds. */
-export async function until<T>(what: string, check: () => T | undefined | false | Promise<T | undefined | false>, timeoutMs = 10_000): Promise<T> {
+export async function until<T>(
+  what: string,
+  check: () => T | undefined | false | Promise<T | undefined | false>,
+  timeoutMs = 10_000,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await check();
@@ -60,7 +73,10 @@ export async function until<T>(what: string, check: () => T | undefined | false 
  * Asks the passenger's booking screen for a one-way trip from Santa Cruz's public market to its
  * sports complex, up to the driver list (the stand-in map's suggestions come after their wait).
  */
-export async function askForTrip(home: ReturnType<typeof createPassengerHome>, clock: { advance(ms: number): void }): Promise<void> {
+export async function askForTrip(
+  home: ReturnType<typeof createPassengerHome>,
+  clock: { advance(ms: number): void },
+): Promise<void> {
   const search = async (field: 'originSearch' | 'destinationSearch', text: string) => {
     if (field === 'originSearch') home.setOriginSearch(text);
     else home.setDestinationSearch(text);
@@ -94,7 +110,10 @@ export async function startProductionStack(projectId: string) {
   const foundAuth = await startAuthEmulator(projectId);
   if ('unavailable' in foundAuth) throw new Error(`the Auth emulator: ${foundAuth.unavailable}`);
   const auth = foundAuth;
-  const outside = await initializeTestEnvironment({ projectId, firestore: { host: firestore.host, port: firestore.port } });
+  const outside = await initializeTestEnvironment({
+    projectId,
+    firestore: { host: firestore.host, port: firestore.port },
+  });
   const opened: Array<{ app: FirebaseApp; db: Firestore }> = [];
   const proxies: GrpcProxy[] = [];
   after(async () => {
@@ -123,7 +142,15 @@ export async function startProductionStack(projectId: string) {
   function phone({ firestoreVia, restartOf, ...options }: PhoneOptions = {}) {
     const simulated = restartOf ?? world.cloud.addPhone({ ...options, name: `phone${phones + 1}` });
     ++phones;
-    const app = initializeApp({ apiKey: 'test-only', projectId, authDomain: `${projectId}.firebaseapp.com`, storageBucket: `${projectId}.appspot.com` }, `${projectId}-${phones}`);
+    const app = initializeApp(
+      {
+        apiKey: 'test-only',
+        projectId,
+        authDomain: `${projectId}.firebaseapp.com`,
+        storageBucket: `${projectId}.appspot.com`,
+      },
+      `${projectId}-${phones}`,
+    );
     const sdkAuth = getAuth(app);
     connectAuthEmulator(sdkAuth, auth.url, { disableWarnings: true });
     const db = initializeFirestore(app, { ignoreUndefinedProperties: true });
@@ -143,7 +170,11 @@ export async function startProductionStack(projectId: string) {
       docs: createFirebaseDocs(db),
       files: createFirebaseFiles(storageSdk(bucket), readLocal, () => sdkAuth.currentUser?.uid ?? null),
     };
-    const deps = (route = 'MainMenu'): AppDeps => ({ ...services, nav: createNavigator(route), ui: createFeedback(services.clock) });
+    const deps = (route = 'MainMenu'): AppDeps => ({
+      ...services,
+      nav: createNavigator(route),
+      ui: createFeedback(services.clock),
+    });
     return { simulated, services, deps };
   }
 
@@ -172,7 +203,12 @@ export async function startProductionStack(projectId: string) {
      */
     async signIn(deps: AppDeps, email: string, password = 'sakay123') {
       const user = await deps.auth.signIn(email, password);
-      await until(`the store to see ${email} signed in`, () => deps.docs.get(collections.passengers, user.uid).then(() => true, () => false));
+      await until(`the store to see ${email} signed in`, () =>
+        deps.docs.get(collections.passengers, user.uid).then(
+          () => true,
+          () => false,
+        ),
+      );
       return user;
     },
     /** A download address of the Storage emulator, the only photo address the rules take here. */
@@ -180,7 +216,11 @@ export async function startProductionStack(projectId: string) {
     /** Writes documents from outside the app (the console, the Admin SDK): no rules apply. */
     seed: (docs: Record<string, DocData>) =>
       outside.withSecurityRulesDisabled(async (ctx) => {
-        for (const [path, data] of Object.entries(docs)) await ctx.firestore().doc(path).set(toSdk(data) as Record<string, unknown>);
+        for (const [path, data] of Object.entries(docs))
+          await ctx
+            .firestore()
+            .doc(path)
+            .set(toSdk(data) as Record<string, unknown>);
       }),
     /** A document as stored in the emulator (undefined: missing). */
     async read(path: string): Promise<DocData | undefined> {
@@ -200,7 +240,11 @@ export async function startProductionStack(projectId: string) {
       });
       return out;
     },
-    clear: () => firestore.clear(projectId).then(() => auth.clearAccounts()).then(() => storage.clear()),
+    clear: () =>
+      firestore
+        .clear(projectId)
+        .then(() => auth.clearAccounts())
+        .then(() => storage.clear()),
     /** Whether the Storage emulator holds an object (through a download address). */
     async hasObject(url: string): Promise<boolean> {
       return (await fetch(url)).ok;

@@ -5,13 +5,14 @@
 
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { createPassengerHome } from '../../../booking/passenger/passengerHome.model';
 import type { AppDeps } from '../../../frame/appDeps';
 import { collections } from '../../../store/collections';
 import { ServiceError } from '../../../store/ports';
 import { Timestamp } from '../../../store/values';
 import { aDriver, aPassenger } from '../../../testing/builders';
-import { askForTrip, startProductionStack, until, type ProductionStack } from './productionStack';
+import { askForTrip, type ProductionStack, startProductionStack, until } from './productionStack';
 
 const market = { latitude: 14.2797, longitude: 121.4155 };
 const church = { latitude: 14.2808, longitude: 121.417 };
@@ -19,7 +20,10 @@ const church = { latitude: 14.2808, longitude: 121.417 };
 function pressYes(deps: AppDeps) {
   const dialog = deps.ui.getState().alerts.at(-1);
   assert.ok(dialog, 'an alert to answer');
-  deps.ui.pressAlertButton(dialog.id, dialog.buttons.findIndex((b) => b.text === 'Yes'));
+  deps.ui.pressAlertButton(
+    dialog.id,
+    dialog.buttons.findIndex((b) => b.text === 'Yes'),
+  );
 }
 
 describe('roads on the production stack: a driver taken between the offer and the booking', async () => {
@@ -47,10 +51,25 @@ describe('roads on the production stack: a driver taken between the offer and th
     const driver = (uid: string, token: string, fields: Record<string, string | number>) =>
       aDriver({ DriverUID: uid, DriverToken: token, Zumeli: 40, TripCounts: 0, DriverImage: null, ...fields });
     await road.seed({
-      [`${collections.passengers}/${passengerUid}`]: aPassenger({ PassengerToken: passengerPhone.simulated.token, PassengerImage: null }),
-      [`${collections.drivers}/${joseUid}`]: driver(joseUid, josePhone.simulated.token, { Latitude: market.latitude, Longitude: market.longitude }),
-      [`${collections.drivers}/${benUid}`]: driver(benUid, benPhone.simulated.token, { FirstName: 'Ben', Latitude: market.latitude + 0.01, Longitude: market.longitude }),
-      [`${collections.fareMatrix}/Santa Cruz`]: { Municipality: 'Santa Cruz', MinimumFare: 15, SucceedingKilometers: 5, ServiceCharge: 2 },
+      [`${collections.passengers}/${passengerUid}`]: aPassenger({
+        PassengerToken: passengerPhone.simulated.token,
+        PassengerImage: null,
+      }),
+      [`${collections.drivers}/${joseUid}`]: driver(joseUid, josePhone.simulated.token, {
+        Latitude: market.latitude,
+        Longitude: market.longitude,
+      }),
+      [`${collections.drivers}/${benUid}`]: driver(benUid, benPhone.simulated.token, {
+        FirstName: 'Ben',
+        Latitude: market.latitude + 0.01,
+        Longitude: market.longitude,
+      }),
+      [`${collections.fareMatrix}/Santa Cruz`]: {
+        Municipality: 'Santa Cruz',
+        MinimumFare: 15,
+        SucceedingKilometers: 5,
+        ServiceCharge: 2,
+      },
       [`${collections.pushTokens}/${passengerPhone.simulated.token}`]: { UID: passengerUid },
       [`${collections.pushTokens}/${josePhone.simulated.token}`]: { UID: joseUid },
       [`${collections.pushTokens}/${benPhone.simulated.token}`]: { UID: benUid },
@@ -69,7 +88,10 @@ describe('roads on the production stack: a driver taken between the offer and th
     await road.signIn(jose, 'jose@kilaro.test');
     const base = passengerPhone.deps('PassengerMenu');
     await road.signIn(base, 'maria@kilaro.test');
-    const hooks: { beforeNextBooking: (() => Promise<unknown>) | null; loseNextAnswer: boolean } = { beforeNextBooking: null, loseNextAnswer: false };
+    const hooks: { beforeNextBooking: (() => Promise<unknown>) | null; loseNextAnswer: boolean } = {
+      beforeNextBooking: null,
+      loseNextAnswer: false,
+    };
     const passenger: AppDeps = {
       ...base,
       docs: Object.assign(Object.create(base.docs), {
@@ -106,7 +128,8 @@ describe('roads on the production stack: a driver taken between the offer and th
       home.bookOneWay();
       pressYes(passenger);
     };
-    const bookings = async () => Object.entries(await road.readAll(collections.bookings)).filter(([, b]) => b.PassengerUID === passengerUid);
+    const bookings = async () =>
+      Object.entries(await road.readAll(collections.bookings)).filter(([, b]) => b.PassengerUID === passengerUid);
     return { passenger, passengerUid, joseUid, benUid, josePhone, hooks, joseAccepts, home, offered, book, bookings };
   }
 
@@ -117,7 +140,10 @@ describe('roads on the production stack: a driver taken between the offer and th
       // Jose's accept lands just as the booking's transaction starts: the screen has not heard of it.
       w.hooks.beforeNextBooking = () => w.joseAccepts('elsewhere');
       w.book();
-      await until('the passenger told', () => w.passenger.ui.getState().flash?.text === 'Booking failed. Please try again.');
+      await until(
+        'the passenger told',
+        () => w.passenger.ui.getState().flash?.text === 'Booking failed. Please try again.',
+      );
       await until('Ben offered', () => w.home.getState().offeredDriver?.id === w.benUid);
       assert.deepEqual(await w.bookings(), []);
       assert.equal(stack.cloud.deliveries.filter((d) => d.token === w.josePhone.simulated.token).length, 0);
@@ -139,14 +165,23 @@ describe('roads on the production stack: a driver taken between the offer and th
       await w.offered();
       w.hooks.loseNextAnswer = true;
       w.book();
-      await until('the passenger told', () => w.passenger.ui.getState().flash?.text === 'Booking failed. Please try again.');
+      await until(
+        'the passenger told',
+        () => w.passenger.ui.getState().flash?.text === 'Booking failed. Please try again.',
+      );
       const [[first]] = await w.bookings();
       await w.joseAccepts(first);
       await until('Ben offered', () => w.home.getState().offeredDriver?.id === w.benUid);
       w.passenger.ui.hideFlash();
       w.book();
-      await until('the passenger told', () => w.passenger.ui.getState().flash?.text === 'Booking failed. Please try again.');
-      assert.deepEqual((await w.bookings()).map(([, b]) => b.DriverUID), [w.joseUid]);
+      await until(
+        'the passenger told',
+        () => w.passenger.ui.getState().flash?.text === 'Booking failed. Please try again.',
+      );
+      assert.deepEqual(
+        (await w.bookings()).map(([, b]) => b.DriverUID),
+        [w.joseUid],
+      );
     } finally {
       w.home.close();
     }

@@ -4,9 +4,10 @@
 
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { freePort } from './ports';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
+
+import { freePort } from './ports';
 
 export interface AuthEmulator {
   readonly url: string;
@@ -28,7 +29,6 @@ export interface EmulatorOptions {
 }
 
 const START_TIMEOUT_MS = 45_000;
-
 
 function firebaseCli(): string | undefined {
   try {
@@ -56,7 +56,11 @@ export async function startAuthEmulator(
   return { unavailable: started.unavailable };
 }
 
-async function startOnce(cli: string, projectId: string, options: EmulatorOptions): Promise<AuthEmulator | { unavailable: string; portTaken?: true }> {
+async function startOnce(
+  cli: string,
+  projectId: string,
+  options: EmulatorOptions,
+): Promise<AuthEmulator | { unavailable: string; portTaken?: true }> {
   const [auth, hub, logging, functions] = [await freePort(), await freePort(), await freePort(), await freePort()];
   const dir = mkdtempSync(join(tmpdir(), 'kilaro-auth-emulator-'));
   const host = '127.0.0.1';
@@ -71,9 +75,15 @@ async function startOnce(cli: string, projectId: string, options: EmulatorOption
   };
   // The source folder must be named relative to the project folder.
   const functionsBlock = withFunctions
-    ? { source: relative(dir, options.functionsSource), ...(options.functionsRuntime ? { runtime: options.functionsRuntime } : {}) }
+    ? {
+        source: relative(dir, options.functionsSource),
+        ...(options.functionsRuntime ? { runtime: options.functionsRuntime } : {}),
+      }
     : undefined;
-  writeFileSync(join(dir, 'firebase.json'), JSON.stringify({ emulators, ...(functionsBlock ? { functions: functionsBlock } : {}) }));
+  writeFileSync(
+    join(dir, 'firebase.json'),
+    JSON.stringify({ emulators, ...(functionsBlock ? { functions: functionsBlock } : {}) }),
+  );
   const only = withFunctions ? 'auth,functions' : 'auth';
   const child = spawn(process.execPath, [cli, 'emulators:start', '--only', only, '--project', projectId], {
     cwd: dir,
@@ -110,7 +120,9 @@ async function startOnce(cli: string, projectId: string, options: EmulatorOption
     if (output.includes('All emulators ready')) break;
     if (Date.now() > deadline) {
       await stop();
-      return { unavailable: `the Auth emulator did not answer within ${START_TIMEOUT_MS / 1000} s:\n${output.slice(-1500)}` };
+      return {
+        unavailable: `the Auth emulator did not answer within ${START_TIMEOUT_MS / 1000} s:\n${output.slice(-1500)}`,
+      };
     }
     await new Promise((r) => setTimeout(r, 200));
   }
@@ -139,7 +151,8 @@ async function startOnce(cli: string, projectId: string, options: EmulatorOption
     projectId,
     functionsUrl: withFunctions ? `http://${host}:${functions}` : undefined,
     clearAccounts: () => admin('DELETE', '/accounts'),
-    setEmailEnumerationProtection: (on) => admin('PATCH', '/config', { emailPrivacyConfig: { enableImprovedEmailPrivacy: on } }),
+    setEmailEnumerationProtection: (on) =>
+      admin('PATCH', '/config', { emailPrivacyConfig: { enableImprovedEmailPrivacy: on } }),
     stop,
   };
 }

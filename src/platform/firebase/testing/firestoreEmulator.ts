@@ -7,6 +7,7 @@
 
 import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+
 import { freePort, portIsFree } from './ports';
 
 export interface FirestoreEmulator {
@@ -39,10 +40,12 @@ service cloud.firestore {
 
 /** Why the emulator cannot run on this machine, or undefined when it can. */
 export function firestoreEmulatorMissing(): string | undefined {
-  const how = 'install the Google Cloud CLI with its Firestore emulator component (Debian: google-cloud-cli-firestore-emulator)';
+  const how =
+    'install the Google Cloud CLI with its Firestore emulator component (Debian: google-cloud-cli-firestore-emulator)';
   const gcloud = spawnSync('gcloud', ['--version'], { encoding: 'utf8' });
   if (gcloud.error || gcloud.status !== 0) return `gcloud not found: ${how}`;
-  if (!/cloud-firestore-emulator/.test(gcloud.stdout)) return `the Firestore emulator component of gcloud is not installed: ${how}`;
+  if (!/cloud-firestore-emulator/.test(gcloud.stdout))
+    return `the Firestore emulator component of gcloud is not installed: ${how}`;
   const java = spawnSync('java', ['-version'], { encoding: 'utf8' });
   if (java.error || java.status !== 0) return 'java not found: the Firestore emulator needs Java 17 or later';
   return undefined;
@@ -54,7 +57,9 @@ export function firestoreEmulatorMissing(): string | undefined {
  */
 export function firestoreEmulatorInstallable(): boolean {
   // The check .ci/run makes, so the two agree.
-  const offered = spawnSync(join(__dirname, '..', '..', '..', '..', 'scripts', 'firestore-emulator-offered.sh'), { stdio: 'ignore' });
+  const offered = spawnSync(join(__dirname, '..', '..', '..', '..', 'scripts', 'firestore-emulator-offered.sh'), {
+    stdio: 'ignore',
+  });
   return !offered.error && offered.status === 0;
 }
 
@@ -88,7 +93,10 @@ function emulatorApi(host: string, port: number, stop: () => Promise<void>): Fir
     host,
     port,
     address: `${host}:${port}`,
-    loadRules: (projectId, rules) => call('PUT', `${base}/${projectId}:securityRules`, { rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+    loadRules: (projectId, rules) =>
+      call('PUT', `${base}/${projectId}:securityRules`, {
+        rules: { files: [{ name: 'firestore.rules', content: rules }] },
+      }),
     clear: (projectId) => call('DELETE', `${base}/${projectId}/databases/(default)/documents`),
     stop,
   };
@@ -119,7 +127,15 @@ export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
     child.stdout.on('data', onData);
     child.stderr.on('data', onData);
     void exited.then(() => reject(new Error(`the Firestore emulator exited at start:\n${output.slice(-2000)}`)));
-    setTimeout(() => reject(new Error(`the Firestore emulator was not ready within ${START_TIMEOUT_MS / 1000} s:\n${output.slice(-2000)}`)), START_TIMEOUT_MS).unref();
+    setTimeout(
+      () =>
+        reject(
+          new Error(
+            `the Firestore emulator was not ready within ${START_TIMEOUT_MS / 1000} s:\n${output.slice(-2000)}`,
+          ),
+        ),
+      START_TIMEOUT_MS,
+    ).unref();
   });
 
   const stop = async () => {
@@ -140,7 +156,8 @@ export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
       signal('SIGKILL');
     }
     for (let i = 0; i < 50 && !(await portIsFree(host, port)); i++) await new Promise((r) => setTimeout(r, 100));
-    if (!(await portIsFree(host, port))) throw new Error(`the Firestore emulator still holds ${host}:${port} after it was stopped`);
+    if (!(await portIsFree(host, port)))
+      throw new Error(`the Firestore emulator still holds ${host}:${port} after it was stopped`);
   };
 
   try {

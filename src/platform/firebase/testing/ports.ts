@@ -22,7 +22,9 @@ function listensOn(port: number): Promise<number | undefined> {
 /** A port nobody listens on right now, on 127.0.0.1. */
 export async function freePort(): Promise<number> {
   for (let i = 0; i < 50; i++) {
-    const port = await listensOn(pickedPorts.from + Math.floor(Math.random() * (pickedPorts.to - pickedPorts.from + 1)));
+    const port = await listensOn(
+      pickedPorts.from + Math.floor(Math.random() * (pickedPorts.to - pickedPorts.from + 1)),
+    );
     if (port !== undefined) return port;
   }
   const any = await listensOn(0);

@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { freePort, portIsFree } from './ports';
 
 export interface StorageEmulator {
@@ -48,9 +49,19 @@ export async function startStorageEmulator(projectId: string): Promise<StorageEm
   }
   const host = '127.0.0.1';
   const port = await freePort();
-  const emulator = new LocalStorageEmulator({ projectId, host, port, rules: { name: 'storage.rules', content: '' }, auto_download: false });
+  const emulator = new LocalStorageEmulator({
+    projectId,
+    host,
+    port,
+    rules: { name: 'storage.rules', content: '' },
+    auto_download: false,
+  });
   emulator._rulesRuntime = { start: async () => {}, stop: async () => {} };
-  emulator._rulesManager = { start: async () => ({ exist: () => false, all: [] }), stop: async () => {}, getRuleset: () => allowEverything };
+  emulator._rulesManager = {
+    start: async () => ({ exist: () => false, all: [] }),
+    stop: async () => {},
+    getRuleset: () => allowEverything,
+  };
   await EmulatorRegistry.start(emulator);
   return {
     host,

@@ -7,7 +7,14 @@
 //   proxy.cut(); ... proxy.restore();
 //   await proxy.stop();
 
-import { connect as connectH2, constants as h2, createServer as createH2Server, type ClientHttp2Session, type Http2Server, type Http2Session } from 'node:http2';
+import {
+  type ClientHttp2Session,
+  connect as connectH2,
+  constants as h2,
+  createServer as createH2Server,
+  type Http2Server,
+  type Http2Session,
+} from 'node:http2';
 import { connect, createServer, type Server, type Socket } from 'node:net';
 
 export interface TcpProxy {
@@ -97,7 +104,8 @@ export async function startGrpcProxy(targetHost: string, targetPort: number): Pr
   /** Headers passed on: the pseudo-headers of a connection stay with it. */
   const passed = (h: Record<string, unknown>, keep: readonly string[]) => {
     const out: Record<string, string | string[]> = {};
-    for (const [k, v] of Object.entries(h)) if (v !== undefined && (!k.startsWith(':') || keep.includes(k))) out[k] = v as string | string[];
+    for (const [k, v] of Object.entries(h))
+      if (v !== undefined && (!k.startsWith(':') || keep.includes(k))) out[k] = v as string | string[];
     return out;
   };
 
@@ -196,7 +204,11 @@ export async function startGrpcProxy(targetHost: string, targetPort: number): Pr
  * Listens on a free loopback port and gives the proxy's switch: `cut()` marks the line cut (new
  * connections are closed at once) and drops every open one through `dropAll`.
  */
-async function openSwitch(server: Server | Http2Server, line: { isCut: boolean }, dropAll: () => void): Promise<TcpProxy> {
+async function openSwitch(
+  server: Server | Http2Server,
+  line: { isCut: boolean },
+  dropAll: () => void,
+): Promise<TcpProxy> {
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => resolve());
