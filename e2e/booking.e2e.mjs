@@ -1,4 +1,4 @@
-// The passenger's road through a booking on the two-phone page.
+// The passenger's flow through a booking on the two-phone page.
 import assert from 'node:assert/strict';
 
 import { assertMenuClearOf, assertStacked, bookOneWay, mouseDrag, requestTrip, until } from './flows.mjs';

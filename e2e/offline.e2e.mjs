@@ -1,4 +1,4 @@
-// Without a signal: each road ends with the store checked after the connection returns.
+// Without a signal: each flow ends with the store checked after the connection returns.
 import assert from 'node:assert/strict';
 
 import { requestTrip, signIn, until } from './flows.mjs';

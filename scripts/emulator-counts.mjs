@@ -7,7 +7,7 @@ const groups = [
   ['Firestore adapter contract', /^Firestore adapter$/],
   ['Auth adapter contract', /^Firebase Auth adapter$/],
   ['Storage adapter contract', /^Storage adapter$/],
-  ['roads on the production stack', /^roads on the production stack/],
+  ['flows on the production stack', /^flows on the production stack/],
   ['push relay on the Functions emulator', /^push relay in the Functions emulator$/],
 ];
 

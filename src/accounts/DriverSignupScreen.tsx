@@ -14,7 +14,7 @@ import {
   PersonalFields,
   PhotoFrame,
   RegisterButton,
-} from './SignupParts';
+} from './Signup.shared';
 
 /** The driver sign-up form (root route "DriverSignup"). */
 export function DriverSignupScreen() {

@@ -5,7 +5,15 @@ import { useApp } from '../frame/AppContext';
 import { useScreenModel } from '../ui/useScreenModel';
 import { placeholderGrey } from '../ui/views/textColors';
 import { createSignup, type SignupModel, type SignupState } from './signup.model';
-import { AddressSetFields, Field, formStyles, Notice, PersonalFields, PhotoFrame, RegisterButton } from './SignupParts';
+import {
+  AddressSetFields,
+  Field,
+  formStyles,
+  Notice,
+  PersonalFields,
+  PhotoFrame,
+  RegisterButton,
+} from './Signup.shared';
 
 /** The passenger sign-up form (root route "PassengerSignup"). */
 export function PassengerSignupScreen() {

@@ -745,13 +745,13 @@ describe('a driver who leaves the search as it is booked', () => {
     w.model.close();
   });
 
-  for (const road of ['booking', 'rebook'] as const) {
-    test(`${road}: nothing is sent to it, the search offers the next driver, and the next press books that one`, async () => {
+  for (const flow of ['booking', 'rebook'] as const) {
+    test(`${flow}: nothing is sent to it, the search offers the next driver, and the next press books that one`, async () => {
       const elsewhere = acceptingElsewhere();
       const w = await setup({ wrap: elsewhere.wrap });
       const ben = addSecondDriver(w);
       await requestTrip(w);
-      if (road === 'booking') {
+      if (flow === 'booking') {
         await offerDriver(w);
         w.model.openOneWay();
         w.model.setBaggage('No');
@@ -761,7 +761,7 @@ describe('a driver who leaves the search as it is booked', () => {
         await flush();
       }
       assert.equal(w.model.getState().offeredDriver?.id, w.driverUid);
-      const press = () => (road === 'booking' ? (w.model.bookOneWay(), w.pressAlert('Yes')) : w.model.newBooking());
+      const press = () => (flow === 'booking' ? (w.model.bookOneWay(), w.pressAlert('Yes')) : w.model.newBooking());
       elsewhere.arm();
       press();
       await flush();
@@ -775,7 +775,7 @@ describe('a driver who leaves the search as it is booked', () => {
         [0, 0],
       );
       assert.equal(w.model.getState().offeredDriver?.id, ben.uid);
-      assert.ok(w.open().includes(road === 'booking' ? 'OneWaySheet' : 'RebookSheet'));
+      assert.ok(w.open().includes(flow === 'booking' ? 'OneWaySheet' : 'RebookSheet'));
       press();
       await flush();
       const [booked] = w.bookings().filter((b) => b.data.BookingStatus === 'Pending');

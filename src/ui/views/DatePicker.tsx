@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { type DateBounds, pickDay } from './datePick';
-import { type DatePickerProps, datePickerStyles, shownDate } from './DatePickerParts';
+import { type DatePickerProps, datePickerStyles, shownDate } from './DatePicker.shared';
 
 /** A date field that opens the phone's own calendar; no time. */
 export function DatePicker({ value, onChange, minimumDate, maximumDate, tint = '#60ce80', testID }: DatePickerProps) {

@@ -2,7 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { type DateBounds, dayText, fromDayText } from './datePick';
-import { type DatePickerProps, datePickerStyles } from './DatePickerParts';
+import { type DatePickerProps, datePickerStyles } from './DatePicker.shared';
 
 /** The web page's date field: the browser's own date input, with the same bounds. */
 export function DatePicker({ value, onChange, minimumDate, maximumDate, testID }: DatePickerProps) {

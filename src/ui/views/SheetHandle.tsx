@@ -1,7 +1,7 @@
 import React, { useMemo, useRef } from 'react';
 import { PanResponder, Pressable, View } from 'react-native';
 
-import { handleStyles, type SheetHandleProps, swipeThreshold } from './SheetHandleParts';
+import { handleStyles, type SheetHandleProps, swipeThreshold } from './SheetHandle.shared';
 
 /** The visible handle at a sheet's top edge: pressed or dragged with a finger. */
 export function SheetHandle({ onStep, onSwipe, testID }: SheetHandleProps) {

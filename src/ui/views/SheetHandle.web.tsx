@@ -1,7 +1,7 @@
 import React, { useRef } from 'react';
 import { type GestureResponderEvent, Pressable, View } from 'react-native';
 
-import { handleStyles, type SheetHandleProps, swipeThreshold } from './SheetHandleParts';
+import { handleStyles, type SheetHandleProps, swipeThreshold } from './SheetHandle.shared';
 
 type PointerLike = GestureResponderEvent & {
   nativeEvent: { clientY: number; pointerId: number };

@@ -67,7 +67,7 @@ export function firestoreEmulatorInstallable(): boolean {
 export const FIRESTORE_SUITES = [
   'the rules case table on firestore.rules',
   'the Firestore adapter contract',
-  'the roads on the production stack',
+  'the flows on the production stack',
   'the push relay',
   'the data migration',
 ];

@@ -228,8 +228,8 @@ function contentionCases(name: string, makeBackend: () => Backend) {
 describe('two transactions on one driver at once, on the embedded cloud', () =>
   contentionCases('embedded cloud', embeddedBackend));
 
-describe('roads on the production stack: two transactions on one driver at once', async () => {
-  const found = await startProductionStack('demo-kilaro-road-contention');
+describe('flows on the production stack: two transactions on one driver at once', async () => {
+  const found = await startProductionStack('demo-kilaro-flow-contention');
   if ('missing' in found) {
     test('two top-ups at once; a save during a top-up', { skip: found.missing }, () => undefined);
     return;

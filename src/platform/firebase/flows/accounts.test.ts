@@ -1,4 +1,4 @@
-// Roads on the production stack: a passenger and a driver sign up with their photos, then sign in.
+// Flows on the production stack: a passenger and a driver sign up with their photos, then sign in.
 
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -81,8 +81,8 @@ async function signIn(stack: ProductionStack, email: string) {
   return { app, login };
 }
 
-describe('roads on the production stack: accounts', async () => {
-  const stack = await startProductionStack('demo-kilaro-road-accounts');
+describe('flows on the production stack: accounts', async () => {
+  const stack = await startProductionStack('demo-kilaro-flow-accounts');
   if ('missing' in stack) {
     test('sign-up and sign-in', { skip: stack.missing }, () => undefined);
     return;

@@ -1,4 +1,4 @@
-// Roads on the production stack: a booking from request to saved trip (the countdown, the chat
+// Flows on the production stack: a booking from request to saved trip (the countdown, the chat
 // both ways, both notification logs), and a cancel followed by a rebook, through the passenger's
 // booking screen and the driver's trip console.
 
@@ -137,8 +137,8 @@ async function rideToArrival(w: Awaited<ReturnType<typeof bookingWorld>>, id: st
   await w.statusIs(id, 'Arrived');
 }
 
-describe('roads on the production stack: bookings', async () => {
-  const stack = await startProductionStack('demo-kilaro-road-booking');
+describe('flows on the production stack: bookings', async () => {
+  const stack = await startProductionStack('demo-kilaro-flow-booking');
   if ('missing' in stack) {
     test('a booking from request to saved trip; a cancel and a rebook', { skip: stack.missing }, () => undefined);
     return;

@@ -1,4 +1,4 @@
-// Roads on the production stack: credit from a distributor to a retailer, and from the retailer
+// Flows on the production stack: credit from a distributor to a retailer, and from the retailer
 // to a driver, through the wallet tabs, each transfer one transaction under firestore.rules.
 
 import assert from 'node:assert/strict';
@@ -37,8 +37,8 @@ async function send(deps: AppDeps, role: 'Distributor' | 'Retailer', to: string,
 const withoutTime = (lines: Record<string, Record<string, unknown>>) =>
   Object.values(lines).map(({ DateTime, ...rest }) => (assert.ok(DateTime), rest));
 
-describe('roads on the production stack: the credit chain', async () => {
-  const stack = await startProductionStack('demo-kilaro-road-credit');
+describe('flows on the production stack: the credit chain', async () => {
+  const stack = await startProductionStack('demo-kilaro-flow-credit');
   if ('missing' in stack) {
     test('distributor to retailer to driver', { skip: stack.missing }, () => undefined);
     return;

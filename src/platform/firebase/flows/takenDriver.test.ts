@@ -1,4 +1,4 @@
-// Roads on the production stack: the offered driver accepts another passenger's booking just
+// Flows on the production stack: the offered driver accepts another passenger's booking just
 // before this passenger's booking goes out (the booking names nobody, nothing reaches that
 // driver, and the screen offers the next driver, whom the next press books); and a booking told
 // as failed that had landed and was accepted, after which a press books no second trip.
@@ -26,13 +26,13 @@ function pressYes(deps: AppDeps) {
   );
 }
 
-describe('roads on the production stack: a driver taken between the offer and the booking', async () => {
-  const stack = await startProductionStack('demo-kilaro-road-taken');
+describe('flows on the production stack: a driver taken between the offer and the booking', async () => {
+  const stack = await startProductionStack('demo-kilaro-flow-taken');
   if ('missing' in stack) {
     test('a booking for a driver who has just accepted another', { skip: stack.missing }, () => undefined);
     return;
   }
-  const road: ProductionStack = stack;
+  const flow: ProductionStack = stack;
 
   /**
    * A passenger on its booking screen with Jose offered and Ben farther away; another passenger's
@@ -41,16 +41,16 @@ describe('roads on the production stack: a driver taken between the offer and th
    * after its commit landed.
    */
   async function world() {
-    await road.clear();
-    const passengerUid = await road.account('maria@kilaro.test');
-    const joseUid = await road.account('jose@kilaro.test');
-    const benUid = await road.account('ben@kilaro.test');
-    const passengerPhone = road.phone({ position: church });
-    const josePhone = road.phone({ position: market });
-    const benPhone = road.phone({ position: market });
+    await flow.clear();
+    const passengerUid = await flow.account('maria@kilaro.test');
+    const joseUid = await flow.account('jose@kilaro.test');
+    const benUid = await flow.account('ben@kilaro.test');
+    const passengerPhone = flow.phone({ position: church });
+    const josePhone = flow.phone({ position: market });
+    const benPhone = flow.phone({ position: market });
     const driver = (uid: string, token: string, fields: Record<string, string | number>) =>
       aDriver({ DriverUID: uid, DriverToken: token, Zumeli: 40, TripCounts: 0, DriverImage: null, ...fields });
-    await road.seed({
+    await flow.seed({
       [`${collections.passengers}/${passengerUid}`]: aPassenger({
         PassengerToken: passengerPhone.simulated.token,
         PassengerImage: null,
@@ -81,13 +81,13 @@ describe('roads on the production stack: a driver taken between the offer and th
         Amount: 40,
         ServiceCharge: 2,
         Municipality: 'Santa Cruz',
-        DateTime: Timestamp.fromMillis(road.clock.now()),
+        DateTime: Timestamp.fromMillis(flow.clock.now()),
       },
     });
     const jose = josePhone.deps('DriverMenu');
-    await road.signIn(jose, 'jose@kilaro.test');
+    await flow.signIn(jose, 'jose@kilaro.test');
     const base = passengerPhone.deps('PassengerMenu');
-    await road.signIn(base, 'maria@kilaro.test');
+    await flow.signIn(base, 'maria@kilaro.test');
     const hooks: { beforeNextBooking: (() => Promise<unknown>) | null; loseNextAnswer: boolean } = {
       beforeNextBooking: null,
       loseNextAnswer: false,
@@ -119,7 +119,7 @@ describe('roads on the production stack: a driver taken between the offer and th
     const home = createPassengerHome(passenger);
     /** Up to the one-way form with Jose offered. */
     async function offered() {
-      await askForTrip(home, road.clock);
+      await askForTrip(home, flow.clock);
       await until('Jose offered', () => home.getState().offeredDriver?.id === joseUid);
       home.openOneWay();
       home.setBaggage('No');
@@ -129,7 +129,7 @@ describe('roads on the production stack: a driver taken between the offer and th
       pressYes(passenger);
     };
     const bookings = async () =>
-      Object.entries(await road.readAll(collections.bookings)).filter(([, b]) => b.PassengerUID === passengerUid);
+      Object.entries(await flow.readAll(collections.bookings)).filter(([, b]) => b.PassengerUID === passengerUid);
     return { passenger, passengerUid, joseUid, benUid, josePhone, hooks, joseAccepts, home, offered, book, bookings };
   }
 

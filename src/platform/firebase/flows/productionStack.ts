@@ -1,4 +1,4 @@
-// The app's production stack for the road tests: phones whose Auth, Docs and Files run on the
+// The app's production stack for the flow tests: phones whose Auth, Docs and Files run on the
 // Firebase adapters against the Auth emulator, the Firestore emulator with firestore.rules and
 // the Storage emulator, while maps, messaging, the device and the push endpoint stay embedded
 // (the embedded cloud's simulated phones).

@@ -1,4 +1,4 @@
-// Roads on the production stack where a commit lands and its answer is lost: the phone's store
+// Flows on the production stack where a commit lands and its answer is lost: the phone's store
 // connection runs through a proxy that swallows the answer and cuts the connection. Each step
 // tells "Not confirmed yet…", and once the signal is back tells what the store holds.
 
@@ -33,8 +33,8 @@ const settled = (stack: ProductionStack, what: string, done: () => boolean) =>
     30_000,
   );
 
-describe('roads on the production stack: answers lost after the commit landed', async () => {
-  const started = await startProductionStack('demo-kilaro-road-lost');
+describe('flows on the production stack: answers lost after the commit landed', async () => {
+  const started = await startProductionStack('demo-kilaro-flow-lost');
   if ('missing' in started) {
     test('a lost answer settled by the store', { skip: started.missing }, () => undefined);
     return;

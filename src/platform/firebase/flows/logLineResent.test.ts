@@ -1,4 +1,4 @@
-// A road on the Firestore emulator with firestore.rules: a log line whose answer is lost. The
+// A flow on the Firestore emulator with firestore.rules: a log line whose answer is lost. The
 // SDK sends an unanswered write again once it reconnects; for a line that had landed, that second
 // sending reaches the rules as a change of an existing line, and must not be refused (under load
 // the emulator answers slowly enough for this to happen).
@@ -23,14 +23,14 @@ import { until } from './productionStack';
 
 const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..');
 
-describe('roads on the production stack: a log line whose answer was lost', async () => {
+describe('flows on the production stack: a log line whose answer was lost', async () => {
   const found = await firestoreEmulatorForFile();
   if ('missing' in found) {
     test('a log line sent again after a lost answer', { skip: found.missing }, () => undefined);
     return;
   }
   const emulator = found;
-  const projectId = 'demo-kilaro-road-resend';
+  const projectId = 'demo-kilaro-flow-resend';
   await emulator.loadRules(projectId, readFileSync(join(rootDir, 'firestore.rules'), 'utf8'));
   const outside = await initializeTestEnvironment({
     projectId,

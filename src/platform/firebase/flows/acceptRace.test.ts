@@ -1,4 +1,4 @@
-// Roads on the production stack: who is told what when an accept meets a cancel of the same
+// Flows on the production stack: who is told what when an accept meets a cancel of the same
 // booking, or another phone of the same driver, in either order; and one trip open at a time.
 
 import assert from 'node:assert/strict';
@@ -84,7 +84,7 @@ async function raceWorld(stack: ProductionStack) {
   const offered = (console: TripConsole, id: string) =>
     until(`the offer ${id} on the console`, () => console.getState().shown.Pending?.id === id, 30_000);
   // The emulator may not pass a later write on to both of two listeners of one user with the same
-  // query, so each road stores its bookings first and then opens the consoles, which find them
+  // query, so each flow stores its bookings first and then opens the consoles, which find them
   // in their first results; the answers themselves read the store in their transactions.
   let consoles: TripConsole[] = [];
   async function open(): Promise<TripConsole[]> {
@@ -115,8 +115,8 @@ async function raceWorld(stack: ProductionStack) {
   };
 }
 
-describe('roads on the production stack: an accept against a cancel or another phone', async () => {
-  const stack = await startProductionStack('demo-kilaro-road-accept');
+describe('flows on the production stack: an accept against a cancel or another phone', async () => {
+  const stack = await startProductionStack('demo-kilaro-flow-accept');
   if ('missing' in stack) {
     test('an accept against a cancel or another phone, in both orders', { skip: stack.missing }, () => undefined);
     return;
