@@ -60,7 +60,7 @@ module.exports = {
       to: { path: subsystems, pathNot: '^src/$1/' },
     },
     {
-      name: 'subsystems-on-the-frame-s-shared-modules',
+      name: 'subsystems-take-only-the-frame-s-shared-modules',
       comment: 'A subsystem takes from frame/ only its deps, route names and shared helpers.',
       severity: 'error',
       from: { path: subsystems, pathNot: testCode },
@@ -68,11 +68,11 @@ module.exports = {
     },
     {
       name: 'frame-joins-only',
-      comment: 'Of the frame, only the screen tables and the role menus import the subsystems.',
+      comment: 'Of the frame, only the joined screen table and the role menus import the subsystems.',
       severity: 'error',
       from: {
         path: '^src/frame/',
-        pathNot: [...testCode, '^src/frame/(screens|frameScreens)\\.tsx$', '^src/frame/roleMenus/'],
+        pathNot: [...testCode, '^src/frame/screens\\.tsx$', '^src/frame/roleMenus/'],
       },
       to: { path: subsystems },
     },
