@@ -25,7 +25,7 @@ export interface OfferCount {
 export interface AppKept {
   /** Per pending booking, its offer's count on the trip console, kept across the console's closing. */
   readonly offerCounts: Map<string, OfferCount>;
-  /** Per pending booking of the passenger's, since when it waits for an answer (booking/passenger/home/unansweredWaits.ts). */
+  /** Per pending booking of the passenger's, since when it waits for an answer (home/unansweredWaits.ts). */
   readonly waitStarts: Map<string, number>;
   /** Per uid signed in here, whether its account is a driver's (frame/session.ts). */
   readonly driverAccounts: Map<string, boolean>;
