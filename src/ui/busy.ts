@@ -9,7 +9,7 @@ export interface BusyOptions {
 }
 
 export interface Busy<K = true> {
-  /** Whether work is on its way under `key` (any work, when the actions have no keys). */
+  /** Whether work is on its way under this key (any work, when the actions have no keys). */
   held(key?: K): boolean;
   /**
    * Starts `work` unless work of the same key is on its way, and gives its promise; null, with
