@@ -5,7 +5,7 @@ import type { DocData } from '../store/values';
 import { createTestWorld } from '../testing/world';
 import { createFeedback } from '../ui/feedback';
 import { createNavigator } from '../ui/navigation';
-import type { AppDeps } from './appDeps';
+import { type AppDeps, createAppKept } from './appDeps';
 
 export function frameWorld(
   options: {
@@ -19,6 +19,7 @@ export function frameWorld(
     ...phone.services,
     nav,
     ui: createFeedback(phone.services.clock),
+    kept: createAppKept(),
   });
   const app = deps();
   return {
@@ -34,6 +35,7 @@ export function frameWorld(
           ...other.services,
           nav: createNavigator(options.route),
           ui: createFeedback(other.services.clock),
+          kept: createAppKept(),
         } as AppDeps,
       };
     },

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { createAppKept } from '../../frame/appDeps';
 import { collections } from '../../store/collections';
 import { type DocsPort, type PlaceSuggestion, ServiceError, type StoreQuery } from '../../store/ports';
 import { type DocData, Timestamp } from '../../store/values';
@@ -104,7 +105,8 @@ async function setup(
   if (options.permission === 'undetermined') phone.answerPermissionDialog('denied');
   const ui = createFeedback(phone.services.clock);
   const nav = createNavigator('PassengerMenu');
-  const base: PassengerHomeDeps = { ...phone.services, nav, ui };
+  const kept = createAppKept();
+  const base: PassengerHomeDeps = { ...phone.services, nav, ui, kept };
   const model = createPassengerHome(options.wrap ? options.wrap(base, cloud) : base);
   await flush();
   const open = () => [...model.sheets.getState()].sort() as SheetName[];
@@ -126,6 +128,7 @@ async function setup(
     model,
     ui,
     nav,
+    kept,
     open,
     pressAlert,
     bookings,
@@ -996,6 +999,7 @@ describe('a booking nobody answers', () => {
             ...w.driverPhone.services,
             nav: createNavigator('DriverMenu'),
             ui: createFeedback(w.driverPhone.services.clock),
+            kept: createAppKept(),
           })
         : null;
       await requestTrip(w);
@@ -1062,7 +1066,7 @@ describe('a booking nobody answers', () => {
       w.clock.advance(20_000);
       w.clock.setTime(w.clock.now() + shift);
       w.model.close();
-      const again = createPassengerHome({ ...w.phone.services, nav: w.nav, ui: w.ui });
+      const again = createPassengerHome({ ...w.phone.services, nav: w.nav, ui: w.ui, kept: w.kept });
       await flush();
       w.clock.advance(39_000);
       await flush();
@@ -1080,7 +1084,12 @@ describe('a booking nobody answers', () => {
     await flush();
     w.model.close();
     // A new app instance: a root stack of its own.
-    const restarted = createPassengerHome({ ...w.phone.services, nav: createNavigator('PassengerMenu'), ui: w.ui });
+    const restarted = createPassengerHome({
+      ...w.phone.services,
+      nav: createNavigator('PassengerMenu'),
+      ui: w.ui,
+      kept: createAppKept(),
+    });
     await flush();
     w.clock.setTime(w.clock.now() - 10 * 60_000);
     w.clock.advance(34_000);

@@ -14,7 +14,7 @@ import { countdownStart, type FollowedStatus } from '../tripConsole.logic';
 
 export type TripConsoleDeps = Pick<
   AppDeps,
-  'auth' | 'docs' | 'maps' | 'location' | 'http' | 'log' | 'clock' | 'settings' | 'nav' | 'ui'
+  'auth' | 'docs' | 'maps' | 'location' | 'http' | 'log' | 'clock' | 'settings' | 'nav' | 'ui' | 'kept'
 >;
 
 export interface CameraMove {

@@ -7,7 +7,7 @@ import { collections } from '../../../store/collections';
 import { errorCode, errorMessage } from '../../../store/errors';
 import type { Transaction } from '../../../store/ports';
 import { noConnectionText, showsStore } from '../../../ui/confirmed';
-import { createOfferCountdowns, offerCountsOf } from '../offerCounts';
+import { createOfferCountdowns } from '../offerCounts';
 import {
   type ConsoleMove,
   consolePushes,
@@ -25,7 +25,7 @@ export function createMovesStretch(ctx: ConsoleContext) {
   const { deps, uid, get, set, busy, confirmed, push, logEntry, setUnavailable, ask } = ctx;
   const { docs, log, clock, ui } = deps;
   // Each offer counts from its first showing in this app instance, across the console's closing.
-  const offers = createOfferCountdowns(clock, offerCountsOf(deps.nav), {
+  const offers = createOfferCountdowns(clock, deps.kept.offerCounts, {
     show: (booking, figure) =>
       set((s) => {
         const shown = { ...s.shown };

@@ -14,7 +14,7 @@ import { createBusy } from '../../../ui/busy';
 import { confirmStep, noConnectionText, showsStore } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
 import { type HomeContext, type SheetName, slot } from './context';
-import { waitLeft, waitStartsOf } from './unansweredWaits';
+import { waitLeft } from './unansweredWaits';
 
 /**
  * Writes `to` only while the booking is still in `from`; gives whether it did. Settled by what the
@@ -292,7 +292,7 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
   /** The bookings the latest "Pending" snapshot holds. */
   let pendingIds = new Set<string>();
   /** Since when this app waits for each booking's answer, on the steady clock (unansweredWaits.ts). */
-  const waitStarts = waitStartsOf(deps.nav);
+  const waitStarts = deps.kept.waitStarts;
 
   function clearExpiry(id: string) {
     const timer = expiries.get(id);
