@@ -1,3 +1,5 @@
+// What both sign-up forms are made of: the notice, fields, photo frames, address sets and styles.
+
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import {
