@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { collections } from '../../store/collections';
 import { Timestamp } from '../../store/values';
-import { tripWorld } from '../driver/tripTestWorld';
+import { tripWorld } from '../../testing/tripWorld';
 import { createBookingChat } from './bookingChat.model';
 
 describe('booking chat', () => {

@@ -3,12 +3,12 @@ import { describe, test } from 'node:test';
 
 import { collections } from '../../store/collections';
 import { type DocsPort, ServiceError } from '../../store/ports';
+import { tripWorld } from '../../testing/tripWorld';
 import { recheckMs } from '../../ui/confirmed';
 import { createNavigator } from '../../ui/navigation';
 import { countdownAt } from './offerCounts';
 import { isBelowMinimumBalance, mayMove, savedTripValues } from './tripConsole.logic';
 import { createTripConsole } from './tripConsole.model';
-import { tripWorld } from './tripTestWorld';
 
 describe('trip console rules', () => {
   test('the balance rule compares numbers; missing and non-numeric balances are not low', () => {
