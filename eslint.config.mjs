@@ -14,6 +14,20 @@ const platformModules = [
   '@react-native-async-storage/*',
 ];
 
+// What a model or logic module may not reach for itself: it goes through the device ports.
+const modelGlobals = [
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'setImmediate',
+  'clearImmediate',
+  'fetch',
+  'XMLHttpRequest',
+];
+const portsMessage =
+  'Models and logic take the time and timers from the clock port and HTTP from the http port (src/device/ports.ts).';
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'dist-android/**', '.expo/**', 'e2e/output/**'] },
   ...tseslint.configs.recommended,
@@ -45,6 +59,33 @@ export default tseslint.config(
             { group: platformModules, message: 'Only platform/ adapters and views may import platform modules.' },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Models and logic take time, timers and the network from the device ports (src/device/ports.ts:
+    // clock, timers, http), so that tests run them on a manual clock and the embedded cloud.
+    files: [
+      'src/**/*.model.ts',
+      'src/**/*.logic.ts',
+      'src/booking/passenger/home/*.ts',
+      'src/booking/driver/console/*.ts',
+    ],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...modelGlobals.map((name) => ({ name, message: portsMessage }))],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: portsMessage },
+        { object: 'performance', property: 'now', message: portsMessage },
+        ...['globalThis', 'window', 'self', 'global'].flatMap((object) =>
+          modelGlobals.map((property) => ({ object, property, message: portsMessage })),
+        ),
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: portsMessage },
+        { selector: "CallExpression[callee.name='Date']", message: portsMessage },
       ],
     },
   },

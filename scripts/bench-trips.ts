@@ -11,6 +11,7 @@ import {
   type PassengerHome,
   type PassengerHomeDeps,
 } from '../src/booking/passenger/passengerHome.model';
+import { createAppKept } from '../src/frame/appDeps';
 import type { Usage } from '../src/platform/memory/documentStore';
 import { collections } from '../src/store/collections';
 import { geodesicDistanceMeters } from '../src/store/geo';
@@ -107,7 +108,7 @@ async function openConsole(world: World, municipality: string, at: LatLng) {
   ]);
   await phone.services.auth.signIn(`driver${n}@kilaro.test`, 'sakay123');
   const ui = createFeedback(phone.services.clock);
-  const model = createTripConsole({ ...phone.services, nav: createNavigator('DriverMenu'), ui });
+  const model = createTripConsole({ ...phone.services, nav: createNavigator('DriverMenu'), ui, kept: createAppKept() });
   return { uid: user.uid, phone, ui, model };
 }
 
@@ -168,6 +169,7 @@ async function openPassenger(world: World, wrap?: (deps: PassengerHomeDeps) => P
     },
     nav: createNavigator('PassengerMenu'),
     ui,
+    kept: createAppKept(),
   };
   const model = createPassengerHome(wrap ? wrap(base) : base);
   return { uid: user.uid, phone, ui, model, marks };

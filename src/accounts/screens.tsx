@@ -1,6 +1,6 @@
-import type { ScreenTable } from '../frame/screens';
+// Root routes of the accounts: the sign-up forms.
+import type { ScreenTable } from '../frame/screenTable';
 import { DriverSignupScreen } from './DriverSignupScreen';
 import { PassengerSignupScreen } from './PassengerSignupScreen';
 
-/** Root routes of the accounts: the sign-up forms. */
 export const accountScreens: ScreenTable = { PassengerSignup: PassengerSignupScreen, DriverSignup: DriverSignupScreen };

@@ -12,7 +12,7 @@ import { MessageHosts } from '../ui/views/MessageHosts';
 import { SnackbarLiftContext } from '../ui/views/snackbarLift';
 import { StackView } from '../ui/views/StackView';
 import { AppContext } from './AppContext';
-import type { AppDeps } from './appDeps';
+import { type AppDeps, createAppKept } from './appDeps';
 import { createRoot, handleBackKey, type RootState } from './root.model';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { brandColor, headerOf } from './routeTable';
@@ -39,7 +39,7 @@ export function App({
 
 function AppBody({ services, keyboardHeight }: { services: Services; keyboardHeight?: number }) {
   const deps = useOwned<AppDeps>(
-    () => ({ ...services, nav: createNavigator(), ui: createFeedback(services.clock) }),
+    () => ({ ...services, nav: createNavigator(), ui: createFeedback(services.clock), kept: createAppKept() }),
     (d) => d.ui.close(),
   );
   useEffect(() => deps.backKey.onPress(() => handleBackKey(deps.nav)), [deps]);

@@ -19,7 +19,7 @@ export type AccountOutcome =
  * Ends when the returned function is called.
  */
 export function getAccountData(
-  deps: Pick<AppDeps, 'auth' | 'docs' | 'log'>,
+  deps: Pick<AppDeps, 'auth' | 'docs' | 'log' | 'kept'>,
   onOutcome: (outcome: AccountOutcome) => void,
 ): Unsubscribe {
   let active = true;
@@ -35,7 +35,7 @@ export function getAccountData(
         if (!stillSignedIn(uid)) return;
         const driver = await deps.docs.get(collections.drivers, uid);
         if (!active) return;
-        noteDriverAccount(deps.auth, uid, driver.exists && !!driver.data);
+        noteDriverAccount(deps, uid, driver.exists && !!driver.data);
         if (driver.exists && driver.data) return onOutcome({ kind: 'driver', uid, data: driver.data });
         if (!stillSignedIn(uid)) return;
         const passenger = await deps.docs.get(collections.passengers, uid);

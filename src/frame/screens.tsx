@@ -7,8 +7,7 @@ import { walletScreens } from '../wallets/screens';
 import { frameScreens } from './frameScreens';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routeTable';
-
-export type ScreenTable = Partial<Record<RouteName, ComponentType>>;
+import type { ScreenTable } from './screenTable';
 
 const screens: ScreenTable = { ...frameScreens, ...bookingScreens, ...accountScreens, ...walletScreens };
 

@@ -1,6 +1,6 @@
 // Test set-up for the frame's screen models: one phone on a fresh embedded cloud.
 
-import type { AppDeps } from '../frame/appDeps';
+import { type AppDeps, createAppKept } from '../frame/appDeps';
 import type { Phone } from '../platform/memory/phone';
 import type { DocData } from '../store/values';
 import { createFeedback } from '../ui/feedback';
@@ -19,6 +19,7 @@ export function frameWorld(
     ...phone.services,
     nav,
     ui: createFeedback(phone.services.clock),
+    kept: createAppKept(),
   });
   const app = deps();
   return {
@@ -34,6 +35,7 @@ export function frameWorld(
           ...other.services,
           nav: createNavigator(options.route),
           ui: createFeedback(other.services.clock),
+          kept: createAppKept(),
         } as AppDeps,
       };
     },

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 
 import { createPassengerHome, type PassengerHomeDeps, type SheetName } from '../booking/passenger/passengerHome.model';
+import { createAppKept } from '../frame/appDeps';
 import { collections } from '../store/collections';
 import { type PlaceSuggestion, ServiceError } from '../store/ports';
 import { type DocData } from '../store/values';
@@ -108,7 +109,8 @@ export async function homeWorld(
   if (options.permission === 'undetermined') phone.answerPermissionDialog('denied');
   const ui = createFeedback(phone.services.clock);
   const nav = createNavigator('PassengerMenu');
-  const base: PassengerHomeDeps = { ...phone.services, nav, ui };
+  const kept = createAppKept();
+  const base: PassengerHomeDeps = { ...phone.services, nav, ui, kept };
   const model = createPassengerHome(options.wrap ? options.wrap(base, cloud) : base);
   await flush();
   const open = () => [...model.sheets.getState()].sort() as SheetName[];
@@ -130,6 +132,7 @@ export async function homeWorld(
     model,
     ui,
     nav,
+    kept,
     open,
     pressAlert,
     bookings,

@@ -1,6 +1,7 @@
 // A small world for the trip console and chat tests: a signed-in driver and passenger on the
 // embedded cloud, and bookings between them.
 
+import { createAppKept } from '../frame/appDeps';
 import { collections } from '../store/collections';
 import { type DocData, Timestamp } from '../store/values';
 import { createFeedback } from '../ui/feedback';
@@ -39,6 +40,7 @@ export async function tripWorld(driverFields: DocData = {}) {
     ...phone.services,
     nav: createNavigator(route),
     ui: createFeedback(phone.services.clock),
+    kept: createAppKept(),
   });
   const driverDeps = depsOf(driverPhone, 'DriverMenu');
   const passengerDeps = depsOf(passengerPhone, 'PassengerMenu');

@@ -1,7 +1,7 @@
 // A world for the wallet tests: accounts seeded on one embedded cloud, a signed-in phone per
 // user, and a focus that a test can move.
 
-import type { AppDeps } from '../frame/appDeps';
+import { type AppDeps, createAppKept } from '../frame/appDeps';
 import { collections, mobileIndexOf, mobileKey } from '../store/collections';
 import type { DocData } from '../store/values';
 import { createFeedback } from '../ui/feedback';
@@ -41,7 +41,12 @@ export function createWalletWorld() {
   async function phoneOf(uid: string | null, route = 'MainMenu') {
     const phone = cloud.addPhone({ name: `phone${++n}` });
     if (uid) await phone.services.auth.signIn(emails.get(uid) ?? '', 'sakay123');
-    const deps: AppDeps = { ...phone.services, nav: createNavigator(route), ui: createFeedback(phone.services.clock) };
+    const deps: AppDeps = {
+      ...phone.services,
+      nav: createNavigator(route),
+      ui: createFeedback(phone.services.clock),
+      kept: createAppKept(),
+    };
     return { phone, deps };
   }
 

@@ -16,7 +16,7 @@ export interface RoleGateState {
 
 export const driverRefusal = 'This feature is not available for drivers.';
 
-type GateDeps = Pick<AppDeps, 'auth' | 'docs' | 'log' | 'nav'>;
+type GateDeps = Pick<AppDeps, 'auth' | 'docs' | 'log' | 'nav' | 'kept'>;
 
 export function createRoleGate(deps: GateDeps, role: Role, focus: Focus) {
   const setup = roleSetups[role];

@@ -1,10 +1,10 @@
-import type { ScreenTable } from '../frame/screens';
+// Root routes of the wallets: wallet choice, role gates, approval requests, role menus.
+import type { ScreenTable } from '../frame/screenTable';
 import { DistributorVerifyScreen, RetailerVerifyScreen } from './ApprovalRequestScreen';
 import { ChooseWalletScreen } from './ChooseWalletScreen';
 import { DistributorLoginScreen, RetailerLoginScreen } from './RoleGateScreen';
 import { DistributorMenuScreen, RetailerMenuScreen } from './RoleMenuScreen';
 
-/** Root routes of the wallets: wallet choice, role gates, approval requests, role menus. */
 export const walletScreens: ScreenTable = {
   ChooseWallet: ChooseWalletScreen,
   DistributorLogin: DistributorLoginScreen,

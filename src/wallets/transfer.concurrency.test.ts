@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { createTripConsole } from '../booking/driver/tripConsole.model';
+import { createAppKept } from '../frame/appDeps';
 import { parseDriverAccount, parsePassengerAccount } from '../store/accounts';
 import { isEndedStatus, newBookingData } from '../store/booking';
 import { collections } from '../store/collections';
@@ -299,7 +300,12 @@ describe('credit is neither lost nor made', () => {
     const depsOf = async (email: string) => {
       const phone = cloud.addPhone({ name: email });
       await phone.services.auth.signIn(email, 'sakay123');
-      return { ...phone.services, nav: createNavigator('MainMenu'), ui: createFeedback(phone.services.clock) };
+      return {
+        ...phone.services,
+        nav: createNavigator('MainMenu'),
+        ui: createFeedback(phone.services.clock),
+        kept: createAppKept(),
+      };
     };
     const add = (collection: string, data: DocData, role?: Role, receives = true) => {
       const email = `acct${accounts.length}@kilaro.test`;

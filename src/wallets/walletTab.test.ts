@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { AppDeps } from '../frame/appDeps';
+import { type AppDeps, createAppKept } from '../frame/appDeps';
 import { collections } from '../store/collections';
 import type { StoreQuery } from '../store/ports';
 import { aDriver, aPassenger } from '../testing/builders';
@@ -352,7 +352,12 @@ describe('wallet tab of the retailer', () => {
       phone.setOnline(true);
 
       // A new app instance on the same phone: only its storage is left of the first.
-      const restarted: AppDeps = { ...phone.services, nav: deps.nav, ui: createFeedback(phone.services.clock) };
+      const restarted: AppDeps = {
+        ...phone.services,
+        nav: deps.nav,
+        ui: createFeedback(phone.services.clock),
+        kept: createAppKept(),
+      };
       const tab = createWalletTab(restarted, 'Retailer');
       await flush();
       tab.changeNumber(numbers.driverA);

@@ -4,21 +4,12 @@
 // on the steady clock, so setting the phone's time neither stretches nor ends an offer.
 
 import type { ClockPort, TimerId } from '../../device/ports';
+import type { AppKept } from '../../frame/appDeps';
 import type { Booking } from '../../store/booking';
-import { perApp } from '../../ui/perApp';
 import { countdownStart } from './tripConsole.logic';
 
-export interface OfferCount {
-  /** Steady-clock time at which this app instance first showed the booking as pending. */
-  readonly firstShown: number;
-  /** The offer is over on this phone: its countdown ran out or it was answered. */
-  ended: boolean;
-}
-
-export type OfferCounts = Map<string, OfferCount>;
-
-/** The counts of an app instance, kept by its root stack. */
-export const offerCountsOf = perApp<OfferCounts>(() => new Map());
+/** The counts of an app instance, kept in its AppDeps. */
+export type OfferCounts = AppKept['offerCounts'];
 
 /** The figure a countdown shows at `now`: 45 at its first showing, one less each whole second, 0 at the end. */
 export const countdownAt = (firstShown: number, now: number): number =>

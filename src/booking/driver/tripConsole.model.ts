@@ -13,7 +13,7 @@ import { type DocData, isMissingBalance, readBalance, Timestamp, type WriteData 
 import { confirmStep, noConnectionText, showsStore } from '../../ui/confirmed';
 import { confirmAction } from '../../ui/feedback';
 import { createState } from '../../ui/store';
-import { createOfferCountdowns, offerCountsOf } from './offerCounts';
+import { createOfferCountdowns } from './offerCounts';
 import {
   type ConsoleMove,
   consolePushes,
@@ -32,7 +32,7 @@ import {
 
 export type TripConsoleDeps = Pick<
   AppDeps,
-  'auth' | 'docs' | 'maps' | 'location' | 'http' | 'log' | 'clock' | 'settings' | 'nav' | 'ui'
+  'auth' | 'docs' | 'maps' | 'location' | 'http' | 'log' | 'clock' | 'settings' | 'nav' | 'ui' | 'kept'
 >;
 
 export interface CameraMove {
@@ -112,7 +112,7 @@ export function createTripConsole(deps: TripConsoleDeps) {
   const uid = deps.auth.currentUser()?.uid ?? null;
   const stops: Unsubscribe[] = [];
   // Each offer counts from its first showing in this app instance, across the console's closing.
-  const offers = createOfferCountdowns(clock, offerCountsOf(deps.nav), {
+  const offers = createOfferCountdowns(clock, deps.kept.offerCounts, {
     show: (booking, figure) =>
       set((s) => {
         const shown = { ...s.shown };

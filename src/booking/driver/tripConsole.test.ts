@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { createAppKept } from '../../frame/appDeps';
 import { collections } from '../../store/collections';
 import { type DocsPort, ServiceError } from '../../store/ports';
 import { tripWorld } from '../../testing/tripWorld';
@@ -919,7 +920,11 @@ describe('trip console: one open trip, answers told when they settle, offers cou
     w.clock.advance(10_000);
     const again = createTripConsole(w.driverDeps);
     // Another app instance on the page has its own counts.
-    const otherApp = createTripConsole({ ...w.driverDeps, nav: createNavigator('DriverMenu') });
+    const otherApp = createTripConsole({
+      ...w.driverDeps,
+      nav: createNavigator('DriverMenu'),
+      kept: createAppKept(),
+    });
     await w.flush();
     assert.deepEqual([again.getState().shown.Pending?.id, again.getState().countdown], [id, 15]);
     assert.equal(otherApp.getState().countdown, 45);

@@ -18,7 +18,7 @@ export interface LoginState {
   readonly passwordMasked: boolean;
 }
 
-type LoginDeps = Pick<AppDeps, 'auth' | 'docs' | 'messaging' | 'notifications' | 'log' | 'nav' | 'ui'>;
+type LoginDeps = Pick<AppDeps, 'auth' | 'docs' | 'messaging' | 'notifications' | 'log' | 'nav' | 'ui' | 'kept'>;
 
 const tokenTargets = {
   passenger: { collection: collections.passengers, field: 'PassengerToken', done: 'Passenger token updated!' },

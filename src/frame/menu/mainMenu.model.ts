@@ -31,7 +31,7 @@ export interface MainMenuState {
 
 type MenuDeps = Pick<
   AppDeps,
-  'auth' | 'docs' | 'appState' | 'location' | 'linking' | 'log' | 'clock' | 'settings' | 'nav' | 'ui'
+  'auth' | 'docs' | 'appState' | 'location' | 'linking' | 'log' | 'clock' | 'settings' | 'nav' | 'ui' | 'kept'
 >;
 
 export function createMainMenu(deps: MenuDeps, routeKey: string) {
@@ -87,7 +87,7 @@ export function createMainMenu(deps: MenuDeps, routeKey: string) {
       // leaving still has the write queued. Only for an account this app knows as a driver's (a
       // passenger's write would be refused): what routing it found, or the last return here.
       if (next === 'background') {
-        const driver = signedInDriver(deps.auth);
+        const driver = signedInDriver(deps);
         if (driver) await deps.docs.update(collections.drivers, driver, { ...leavingAvailability });
         return;
       }
@@ -95,7 +95,7 @@ export function createMainMenu(deps: MenuDeps, routeKey: string) {
       if (!uid) return;
       const snap = await deps.docs.get(collections.drivers, uid);
       if (!snap.exists || !snap.data) return;
-      noteDriverAccount(deps.auth, uid, true);
+      noteDriverAccount(deps, uid, true);
       const write = availabilityFor(next, snap.data, await tripOpen(snap.data));
       if (write) await deps.docs.update(collections.drivers, uid, { ...write });
     } catch (error) {

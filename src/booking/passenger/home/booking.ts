@@ -32,7 +32,6 @@ import {
   usableServiceCharge,
 } from '../passengerHome.logic';
 import type { HomeContext, SheetName } from './context';
-import { waitStartsOf } from './unansweredWaits';
 
 /** Where a booking's push and log line go. */
 export interface BookedDriver {
@@ -281,7 +280,7 @@ export function createBookingStretch(ctx: HomeContext, offer: { searchAgain: () 
     }
     if (attempt === mine) attempt = null;
     if (!booked) return driverTaken();
-    waitStartsOf(deps.nav).set(mine.id, madeAt);
+    deps.kept.waitStarts.set(mine.id, madeAt);
     if (ctx.closed()) return;
     tellDriver(booked, trip.Origin, trip.Destination);
     sheets.close('SummarySheet', 'DriverListSheet', form);

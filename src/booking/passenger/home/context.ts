@@ -104,7 +104,7 @@ export interface PassengerHomeState {
 
 export type PassengerHomeDeps = Pick<
   AppDeps,
-  'auth' | 'docs' | 'messaging' | 'maps' | 'location' | 'http' | 'log' | 'clock' | 'settings' | 'nav' | 'ui'
+  'auth' | 'docs' | 'messaging' | 'maps' | 'location' | 'http' | 'log' | 'clock' | 'settings' | 'nav' | 'ui' | 'kept'
 >;
 
 export interface HomeContext {

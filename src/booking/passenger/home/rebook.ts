@@ -9,7 +9,6 @@ import { confirmAction } from '../../../ui/feedback';
 import { type BookedDriver, bookedDriver, readBookingParties, storedBooking } from './booking';
 import type { HomeContext } from './context';
 import { moveBooking } from './tracking';
-import { waitStartsOf } from './unansweredWaits';
 
 export function createRebookStretch(
   ctx: HomeContext,
@@ -96,7 +95,7 @@ export function createRebookStretch(
       }
       if (made === 'taken') return booking.driverTaken();
       rebookIds.delete(canceled.id);
-      if (made) waitStartsOf(deps.nav).set(id, madeAt);
+      if (made) deps.kept.waitStarts.set(id, madeAt);
       endRebook(canceled.id);
       if (made && !ctx.closed()) booking.tellDriver(made, canceled.Origin, canceled.Destination);
     });

@@ -12,7 +12,7 @@ import { Timestamp, type WriteData } from '../../../store/values';
 import { confirmStep, noConnectionText, showsStore } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
 import { type HomeContext, type SheetName, slot } from './context';
-import { waitLeft, waitStartsOf } from './unansweredWaits';
+import { waitLeft } from './unansweredWaits';
 
 /**
  * Writes `to` only while the booking is still in `from`; gives whether it did. Settled by what the
@@ -291,7 +291,7 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
   /** The bookings the latest "Pending" snapshot holds. */
   let pendingIds = new Set<string>();
   /** Since when this app waits for each booking's answer, on the steady clock (unansweredWaits.ts). */
-  const waitStarts = waitStartsOf(deps.nav);
+  const waitStarts = deps.kept.waitStarts;
 
   function clearExpiry(id: string) {
     const timer = expiries.get(id);

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { createAppKept } from '../../../frame/appDeps';
 import { collections } from '../../../store/collections';
 import { Timestamp } from '../../../store/values';
 import { bookOneWay, homeWorld, requestTrip, seedBooking, setStatus } from '../../../testing/passengerWorld';
@@ -48,6 +49,7 @@ describe('a booking nobody answers', () => {
             ...w.driverPhone.services,
             nav: createNavigator('DriverMenu'),
             ui: createFeedback(w.driverPhone.services.clock),
+            kept: createAppKept(),
           })
         : null;
       await requestTrip(w);
@@ -114,7 +116,7 @@ describe('a booking nobody answers', () => {
       w.clock.advance(20_000);
       w.clock.setTime(w.clock.now() + shift);
       w.model.close();
-      const again = createPassengerHome({ ...w.phone.services, nav: w.nav, ui: w.ui });
+      const again = createPassengerHome({ ...w.phone.services, nav: w.nav, ui: w.ui, kept: w.kept });
       await flush();
       w.clock.advance(39_000);
       await flush();
@@ -132,7 +134,12 @@ describe('a booking nobody answers', () => {
     await flush();
     w.model.close();
     // A new app instance: a root stack of its own.
-    const restarted = createPassengerHome({ ...w.phone.services, nav: createNavigator('PassengerMenu'), ui: w.ui });
+    const restarted = createPassengerHome({
+      ...w.phone.services,
+      nav: createNavigator('PassengerMenu'),
+      ui: w.ui,
+      kept: createAppKept(),
+    });
     await flush();
     w.clock.setTime(w.clock.now() - 10 * 60_000);
     w.clock.advance(34_000);

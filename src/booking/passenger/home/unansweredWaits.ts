@@ -1,17 +1,15 @@
 // When this app instance began to wait for an answer to each pending booking, on the steady
 // clock: from the booking's making here, or from when it first saw the booking less the age the
 // booking's `DateTime` gave it then (after a restart, the only account of its age there is).
-// Kept per root stack, which lives as long as the app runs, so closing and reopening the booking
-// screen starts no wait again, and setting the phone's time later moves none.
+// Kept in the app instance's AppDeps, which live as long as the app runs, so closing and reopening
+// the booking screen starts no wait again, and setting the phone's time later moves none.
 
 import type { ClockPort } from '../../../device/ports';
+import type { AppKept } from '../../../frame/appDeps';
 import type { Booking } from '../../../store/booking';
-import { perApp } from '../../../ui/perApp';
 
-export type WaitStarts = Map<string, number>;
-
-/** The waits of an app instance, kept by its root stack. */
-export const waitStartsOf = perApp<WaitStarts>(() => new Map());
+/** The waits of an app instance, kept in its AppDeps. */
+export type WaitStarts = AppKept['waitStarts'];
 
 /** How long the booking still waits for an answer, of `waitMs` in all: 0 or less, its time is up. */
 export function waitLeft(

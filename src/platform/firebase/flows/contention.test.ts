@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { createTripConsole } from '../../../booking/driver/tripConsole.model';
-import type { AppDeps } from '../../../frame/appDeps';
+import { type AppDeps, createAppKept } from '../../../frame/appDeps';
 import { collections } from '../../../store/collections';
 import type { DocsPort } from '../../../store/ports';
 import { type DocData, Timestamp } from '../../../store/values';
@@ -108,7 +108,7 @@ function embeddedBackend(): Backend {
     async signedIn(email, route = 'MainMenu') {
       const { services } = world.cloud.addPhone({ name: `phone${++phones}` });
       await services.auth.signIn(email, 'sakay123');
-      return { ...services, nav: createNavigator(route), ui: createFeedback(services.clock) };
+      return { ...services, nav: createNavigator(route), ui: createFeedback(services.clock), kept: createAppKept() };
     },
   };
 }

@@ -21,7 +21,7 @@ import {
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
 import type { createPassengerHome } from '../../../booking/passenger/passengerHome.model';
-import type { AppDeps } from '../../../frame/appDeps';
+import { type AppDeps, createAppKept } from '../../../frame/appDeps';
 import { collections } from '../../../store/collections';
 import { type DocData, isTimestamp, type StoreValue, Timestamp } from '../../../store/values';
 import { type Check, pause, until as untilHolds } from '../../../testing/until';
@@ -164,6 +164,7 @@ export async function startProductionStack(projectId: string) {
       ...services,
       nav: createNavigator(route),
       ui: createFeedback(services.clock),
+      kept: createAppKept(),
     });
     return { simulated, services, deps };
   }

@@ -1,16 +1,17 @@
+// The role menus: the passenger's and the driver's tabs, joined from booking, accounts and wallets.
 import React from 'react';
 
-import { DriverProfileScreen } from '../accounts/DriverProfileScreen';
-import { PassengerProfileScreen } from '../accounts/PassengerProfileScreen';
-import { useApp } from '../frame/AppContext';
-import { useFocus } from '../ui/views/focus';
-import { type TabSpec, TabsView } from '../ui/views/TabsView';
-import { DriverWalletScreen } from '../wallets/DriverWalletScreen';
-import { TripConsoleScreen } from './driver/TripConsoleScreen';
-import { DriverNotificationsScreen } from './logs/DriverNotificationsScreen';
-import { PassengerNotificationsScreen } from './logs/PassengerNotificationsScreen';
+import { DriverProfileScreen } from '../../accounts/DriverProfileScreen';
+import { PassengerProfileScreen } from '../../accounts/PassengerProfileScreen';
+import { TripConsoleScreen } from '../../booking/driver/TripConsoleScreen';
+import { DriverNotificationsScreen } from '../../booking/logs/DriverNotificationsScreen';
+import { PassengerNotificationsScreen } from '../../booking/logs/PassengerNotificationsScreen';
+import { PassengerHomeScreen } from '../../booking/passenger/PassengerHomeScreen';
+import { useFocus } from '../../ui/views/focus';
+import { type TabSpec, TabsView } from '../../ui/views/TabsView';
+import { DriverWalletScreen } from '../../wallets/DriverWalletScreen';
+import { useApp } from '../AppContext';
 import { driverTabs, passengerTabs } from './menus';
-import { PassengerHomeScreen } from './passenger/PassengerHomeScreen';
 
 type PassengerTab = (typeof passengerTabs)[number]['route'];
 type DriverTab = (typeof driverTabs)[number]['route'];
