@@ -2,6 +2,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
+import { colorLiterals } from './scripts/colorLiteralsRule.mjs';
+
 const platformModules = [
   'react-native',
   'react-native-*',
@@ -116,6 +118,15 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // Colours come from the theme, so one palette holds every screen. Its own plugin rather than
+    // no-restricted-syntax: a later block's no-restricted-syntax would replace this one's options.
+    // Tests keep literals: they assert the colours drawn.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'web/**/*.ts', 'web/**/*.tsx'],
+    ignores: ['src/ui/theme.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    plugins: { theme: colorLiterals },
+    rules: { 'theme/no-color-literals': 'error' },
   },
   {
     files: ['**/*.js', '**/*.cjs'],

@@ -25,6 +25,7 @@ import { getStorage } from 'firebase-admin/storage';
 
 import { bookingStatuses, isEndedStatus } from '../src/store/booking';
 import { collections, isMobileNumberForm, mobileIndexOf, mobileKey } from '../src/store/collections';
+import { errorMessage } from '../src/store/errors';
 import { photoPathFromUrl } from '../src/store/photos';
 import { isRecordableToken, tokenFieldOf } from '../src/store/pushTokens';
 import { documentIdProblem } from '../src/store/storable';
@@ -74,7 +75,7 @@ const photoFields: Readonly<Record<string, readonly string[]>> = {
   [collections.drivers]: ['DriverImage', 'DriverLicenseImage', 'FranchiseImage', 'TricycleBodyImage'],
 };
 
-const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error)).slice(0, 200);
+const reasonOf = (error: unknown) => errorMessage(error).slice(0, 200);
 /** A value shown in the report: text cut short, anything else by its type. */
 const shown = (v: unknown) =>
   typeof v === 'string'
@@ -254,9 +255,7 @@ async function setPhotoOwners(
       await bucket.file(path.slice(1)).setMetadata({ metadata: { owner: account.id } });
       (report as { photoOwnersSet: number }).photoOwnersSet++;
     } catch (error) {
-      report.photosLeft.push(
-        `${collection}/${account.id} ${field}: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      report.photosLeft.push(`${collection}/${account.id} ${field}: ${errorMessage(error)}`);
     }
   }
 }

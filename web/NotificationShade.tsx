@@ -5,6 +5,7 @@ import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Phone, TrayEntry } from '../src/platform/memory/phone';
+import { colors } from '../src/ui/theme';
 
 /** How long a banner stays, on the phone's clock. */
 export const BANNER_MS = 4000;
@@ -103,24 +104,24 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     maxHeight: '70%',
-    backgroundColor: 'rgba(30,30,30,0.92)',
+    backgroundColor: colors.shade,
     zIndex: 120,
   },
   list: { padding: 8, gap: 8 },
   card: {
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderRadius: 14,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
   head: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 2 },
-  app: { fontSize: 11, color: '#60ce80', fontWeight: 'bold' },
-  time: { fontSize: 11, color: '#888' },
-  title: { fontSize: 14, fontWeight: 'bold', color: '#222' },
-  body: { fontSize: 13, color: '#444' },
-  empty: { color: '#ddd', textAlign: 'center', paddingVertical: 16 },
+  app: { fontSize: 11, color: colors.brand, fontWeight: 'bold' },
+  time: { fontSize: 11, color: colors.textHint },
+  title: { fontSize: 14, fontWeight: 'bold', color: colors.text },
+  body: { fontSize: 13, color: colors.textNotice },
+  empty: { color: colors.shadeEmpty, textAlign: 'center', paddingVertical: 16 },
 });

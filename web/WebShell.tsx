@@ -18,6 +18,7 @@ import {
 import type { Phone } from '../src/platform/memory/phone';
 import { collections } from '../src/store/collections';
 import type { AuthUser } from '../src/store/ports';
+import { colors } from '../src/ui/theme';
 import { ErrorBoundary } from '../src/ui/views/ErrorBoundary';
 import { demoSettings } from './demoSettings';
 import { NotificationBanner, NotificationTray, useTray } from './NotificationShade';
@@ -234,7 +235,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: 32,
     padding: 16,
-    backgroundColor: '#e9efe9',
+    backgroundColor: colors.page,
     minHeight: '100%' as unknown as number,
   },
   column: { alignItems: 'center' },
@@ -248,21 +249,21 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     alignItems: 'center',
   },
-  label: { fontWeight: 'bold', fontSize: 16, color: '#333' },
-  toggle: { color: '#2a7d4a', textDecorationLine: 'underline' },
+  label: { fontWeight: 'bold', fontSize: 16, color: colors.textBody },
+  toggle: { color: colors.brandDark, textDecorationLine: 'underline' },
   switch: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  offline: { color: '#b00' },
+  offline: { color: colors.shellAlert },
   phone: {
     width: PHONE_WIDTH,
     height: PHONE_HEIGHT,
     borderRadius: 28,
     borderWidth: 10,
-    borderColor: '#222',
+    borderColor: colors.phoneFrame,
     overflow: 'hidden',
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     transform: [{ translateX: 0 }],
   },
-  crash: { padding: 20, color: '#b00' },
+  crash: { padding: 20, color: colors.shellAlert },
   statusBar: {
     position: 'absolute',
     top: 0,
@@ -273,20 +274,20 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: 18,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: colors.statusBar,
     zIndex: 100,
   },
-  statusText: { color: 'white', fontSize: 12, fontWeight: 'bold' },
+  statusText: { color: colors.onColor, fontSize: 12, fontWeight: 'bold' },
   keyboard: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: KEYBOARD_HEIGHT,
-    backgroundColor: '#d5d8dc',
+    backgroundColor: colors.keyboard,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 90,
   },
-  keyboardText: { color: '#8a9096', fontSize: 14 },
+  keyboardText: { color: colors.keyboardText, fontSize: 14 },
 });

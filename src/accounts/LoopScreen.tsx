@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../frame/AppContext';
-import { brandColor } from '../frame/routeTable';
+import { colors } from '../ui/theme';
 import { loopMunicipality } from './loop.model';
 
 /** Seeds the municipality collection; no route opens it. */
@@ -19,6 +19,6 @@ export function Loop() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%', justifyContent: 'center', padding: 16 },
-  button: { backgroundColor: brandColor, borderRadius: 4, paddingVertical: 12, alignItems: 'center' },
-  label: { color: 'white', fontWeight: 'bold' },
+  button: { backgroundColor: colors.brand, borderRadius: 4, paddingVertical: 12, alignItems: 'center' },
+  label: { color: colors.onColor, fontWeight: 'bold' },
 });

@@ -2,8 +2,8 @@ import React from 'react';
 import { ScrollView, StyleSheet, TextInput } from 'react-native';
 
 import { useApp } from '../frame/AppContext';
+import { colors } from '../ui/theme';
 import { useScreenModel } from '../ui/useScreenModel';
-import { placeholderGrey } from '../ui/views/textColors';
 import { createSignup, type SignupModel, type SignupState } from './signup.model';
 import {
   AddressSetFields,
@@ -34,7 +34,7 @@ export function PassengerSignupScreen() {
       <TextInput
         style={styles.zip}
         placeholder="Zip Code"
-        placeholderTextColor={placeholderGrey}
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel="Zip Code"
         keyboardType="number-pad"
       />
@@ -50,9 +50,9 @@ const styles = StyleSheet.create({
   zip: {
     height: 44,
     fontSize: 15,
-    color: '#222',
+    color: colors.text,
     borderBottomWidth: 1,
-    borderBottomColor: '#bbb',
+    borderBottomColor: colors.inputBorder,
     marginVertical: 6,
     paddingHorizontal: 4,
   },

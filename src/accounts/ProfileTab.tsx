@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../frame/AppContext';
-import { brandColor } from '../frame/routeTable';
+import { colors } from '../ui/theme';
 import { useObservable, useScreenModel } from '../ui/useScreenModel';
 import { Checkbox } from '../ui/views/Checkbox';
 import { useFocus, useTabOverlay } from '../ui/views/focus';
@@ -20,7 +20,7 @@ type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 function Row({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons name={icon} size={24} color="#555" />
+      <MaterialCommunityIcons name={icon} size={24} color={colors.textSecondary} />
       <Text style={styles.rowText}>{text}</Text>
     </View>
   );
@@ -48,7 +48,7 @@ function DeletionDialog({ model, deletionPage }: { model: ProfileModel; deletion
             label="Please check to delete your account."
             checked={state.deletionConfirmed}
             onPress={() => model.toggleConfirmed()}
-            tint={brandColor}
+            tint={colors.brand}
           />
         </View>
         <Pressable
@@ -58,7 +58,7 @@ function DeletionDialog({ model, deletionPage }: { model: ProfileModel; deletion
           accessibilityRole="button"
           accessibilityState={{ disabled: !state.deletionConfirmed }}
         >
-          <MaterialCommunityIcons name="trash-can" size={20} color="white" />
+          <MaterialCommunityIcons name="trash-can" size={20} color={colors.onColor} />
           <Text style={styles.containedLabel}>Proceed to delete</Text>
         </Pressable>
         <Text style={styles.note}>
@@ -117,11 +117,11 @@ export function ProfileTab({ kind }: { kind: ProfileKind }) {
         <Row icon="phone" text={p.mobileNumber} />
         <Row icon="cake-variant" text={p.birthDate} />
         <Pressable style={styles.textButton} onPress={() => model.logout()} accessibilityRole="button">
-          <MaterialCommunityIcons name="logout" size={20} color={brandColor} />
+          <MaterialCommunityIcons name="logout" size={20} color={colors.brand} />
           <Text style={styles.textButtonLabel}>Logout</Text>
         </Pressable>
         <Pressable style={styles.contained} onPress={() => model.openDeletion()} accessibilityRole="button">
-          <MaterialCommunityIcons name="trash-can" size={20} color="white" />
+          <MaterialCommunityIcons name="trash-can" size={20} color={colors.onColor} />
           <Text style={styles.containedLabel}>Delete Account</Text>
         </Pressable>
       </ScrollView>
@@ -131,9 +131,9 @@ export function ProfileTab({ kind }: { kind: ProfileKind }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'white' },
-  band: { backgroundColor: brandColor, paddingTop: 36, paddingBottom: 18, alignItems: 'center' },
-  title: { color: 'white', fontSize: 20, fontWeight: 'bold' },
+  fill: { flex: 1, backgroundColor: colors.surface },
+  band: { backgroundColor: colors.brand, paddingTop: 36, paddingBottom: 18, alignItems: 'center' },
+  title: { color: colors.onColor, fontSize: 20, fontWeight: 'bold' },
   panel: { padding: 16 },
   card: {
     flexDirection: 'row',
@@ -141,39 +141,39 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: 14,
     borderRadius: 8,
-    backgroundColor: '#f2faf4',
+    backgroundColor: colors.card,
     marginBottom: 8,
   },
-  cardText: { fontWeight: 'bold', fontSize: 16, color: '#333' },
+  cardText: { fontWeight: 'bold', fontSize: 16, color: colors.textBody },
   badge: {
     minWidth: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: brandColor,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  badgeText: { color: 'white', fontWeight: 'bold' },
+  badgeText: { color: colors.onColor, fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   // Long names and addresses wrap inside the panel instead of running off its edge; without the
   // zero minimum, a browser keeps a word with no blank in it whole and wider than the panel.
-  rowText: { marginLeft: 14, fontSize: 15, color: '#333', flexShrink: 1, minWidth: 0 },
+  rowText: { marginLeft: 14, fontSize: 15, color: colors.textBody, flexShrink: 1, minWidth: 0 },
   name: { fontWeight: 'bold', fontSize: 17 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
-  noAvatar: { backgroundColor: '#ddd' },
+  noAvatar: { backgroundColor: colors.photoBlank },
   textButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, marginTop: 8 },
-  textButtonLabel: { marginLeft: 8, color: brandColor, fontWeight: 'bold', fontSize: 15 },
+  textButtonLabel: { marginLeft: 8, color: colors.brand, fontWeight: 'bold', fontSize: 15 },
   contained: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#d9534f',
+    backgroundColor: colors.danger,
     borderRadius: 6,
     paddingVertical: 12,
     marginTop: 8,
   },
-  containedLabel: { marginLeft: 8, color: 'white', fontWeight: 'bold', fontSize: 15 },
+  containedLabel: { marginLeft: 8, color: colors.onColor, fontWeight: 'bold', fontSize: 15 },
   disabled: { opacity: 0.4 },
   backdrop: {
     position: 'absolute',
@@ -182,15 +182,15 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     zIndex: 10,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.scrim,
     justifyContent: 'center',
     padding: 20,
   },
-  dialog: { backgroundColor: 'white', borderRadius: 8, padding: 18 },
-  dialogTitle: { fontSize: 17, fontWeight: 'bold', color: '#222', marginBottom: 10 },
-  bold: { fontWeight: 'bold', color: '#333', marginVertical: 4 },
-  line: { color: '#333' },
+  dialog: { backgroundColor: colors.surface, borderRadius: 8, padding: 18 },
+  dialogTitle: { fontSize: 17, fontWeight: 'bold', color: colors.text, marginBottom: 10 },
+  bold: { fontWeight: 'bold', color: colors.textBody, marginVertical: 4 },
+  line: { color: colors.textBody },
   centred: { alignItems: 'center', marginTop: 8 },
-  note: { color: '#888', marginTop: 12, fontSize: 13 },
-  link: { fontWeight: 'bold', color: 'black' },
+  note: { color: colors.textHint, marginTop: 12, fontSize: 13 },
+  link: { fontWeight: 'bold', color: colors.ink },
 });

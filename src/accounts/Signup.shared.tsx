@@ -11,17 +11,15 @@ import {
 } from 'react-native';
 
 import { getMunicipalityOptions, getProvinceOptions, region } from '../directory';
-import { brandColor } from '../frame/routeTable';
 import { civilStatusOptions, genderOptions } from '../store/accounts';
+import { colors } from '../ui/theme';
 import { DatePicker } from '../ui/views/DatePicker';
 import { SearchableDropdown } from '../ui/views/SearchableDropdown';
-import { placeholderGrey } from '../ui/views/textColors';
 import { LocalPicture } from './LocalPicture';
 import { addressFields, type AddressSet, fieldMaxLength, type PhotoSlot, type TextField } from './signup.logic';
 import type { SignupModel, SignupState } from './signup.model';
 
 /** The colour of a field's hint, apart from the colour of typed text. */
-const hintColor = placeholderGrey;
 
 export const notice =
   'The Kilaro app will need some of your details as part of government-mandated covid-19 contact tracing. User information will only be released to the authorities when tested positive.';
@@ -57,7 +55,7 @@ export function Field({
       <TextInput
         style={styles.input}
         placeholder={placeholder}
-        placeholderTextColor={hintColor}
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel={placeholder}
         value={state.values.text[field]}
         onChangeText={(text) => model.setText(field, text)}
@@ -67,7 +65,7 @@ export function Field({
         autoCorrect={secure || keyboardType === 'email-address' ? false : undefined}
         autoCapitalize={secure || keyboardType === 'email-address' ? 'none' : undefined}
       />
-      {pencil && <MaterialCommunityIcons name="pencil" size={18} color="#777" style={styles.inputIcon} />}
+      {pencil && <MaterialCommunityIcons name="pencil" size={18} color={colors.textFaint} style={styles.inputIcon} />}
     </View>
   );
 }
@@ -100,7 +98,7 @@ export function PhotoFrame({
         {path ? (
           <LocalPicture path={path} style={[styles.picture, shape]} />
         ) : (
-          <MaterialCommunityIcons name="camera" size={36} color="#888" />
+          <MaterialCommunityIcons name="camera" size={36} color={colors.textHint} />
         )}
       </View>
       <Text style={styles.caption}>{caption}</Text>
@@ -206,45 +204,45 @@ export function RegisterButton({ busy, onPress }: { busy: boolean; onPress: () =
       accessibilityRole="button"
       accessibilityState={{ disabled: busy, busy }}
     >
-      {busy ? <ActivityIndicator color="white" /> : <Text style={styles.registerText}>Register</Text>}
+      {busy ? <ActivityIndicator color={colors.onColor} /> : <Text style={styles.registerText}>Register</Text>}
     </Pressable>
   );
 }
 
 export const formStyles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: 'white' },
+  scroll: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 16, paddingBottom: 48 },
 });
 
 const styles = StyleSheet.create({
-  notice: { color: '#888', fontSize: 13, marginBottom: 12 },
-  heading: { fontWeight: 'bold', fontSize: 15, color: '#333', marginTop: 10 },
+  notice: { color: colors.textHint, fontSize: 13, marginBottom: 12 },
+  heading: { fontWeight: 'bold', fontSize: 15, color: colors.textBody, marginTop: 10 },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#bbb',
+    borderBottomColor: colors.inputBorder,
     marginVertical: 6,
   },
-  input: { flex: 1, height: 44, fontSize: 15, color: '#222', paddingHorizontal: 4 },
+  input: { flex: 1, height: 44, fontSize: 15, color: colors.text, paddingHorizontal: 4 },
   inputIcon: { marginLeft: 6 },
   photoWrap: { alignItems: 'center', marginVertical: 10 },
   frame: {
     width: 120,
     height: 120,
     borderWidth: 2,
-    borderColor: brandColor,
+    borderColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    backgroundColor: '#f4f4f4',
+    backgroundColor: colors.surfaceSunken,
   },
   round: { borderRadius: 60 },
   square: { borderRadius: 12 },
   picture: { width: 120, height: 120 },
-  caption: { marginTop: 6, color: '#555' },
+  caption: { marginTop: 6, color: colors.textSecondary },
   register: {
-    backgroundColor: brandColor,
+    backgroundColor: colors.brand,
     borderRadius: 6,
     height: 48,
     alignItems: 'center',
@@ -252,5 +250,5 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   registerBusy: { opacity: 0.6 },
-  registerText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  registerText: { color: colors.onColor, fontWeight: 'bold', fontSize: 16 },
 });

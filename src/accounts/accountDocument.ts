@@ -3,6 +3,7 @@
 
 import { isEndedStatus, lastBookingPending, openTripText, pendingBookingText } from '../store/booking';
 import { collections, mobileIndexOf, mobileKey } from '../store/collections';
+import { errorCode } from '../store/errors';
 import type { DocsPort } from '../store/ports';
 import { recordToken, releaseTokens, tokenFieldOf } from '../store/pushTokens';
 import type { WriteData } from '../store/values';
@@ -15,9 +16,6 @@ export class MobileNumberTaken extends Error {
     this.name = 'MobileNumberTaken';
   }
 }
-
-const codeOf = (error: unknown) =>
-  error && typeof error === 'object' && 'code' in error ? String((error as { code: unknown }).code) : '';
 
 /**
  * Writes the account document and its index entry in one commit; MobileNumberTaken when another
@@ -55,7 +53,7 @@ export async function createAccountDocument(
       );
     });
   } catch (error) {
-    if (takesOver && codeOf(error) === 'permission-denied') throw new MobileNumberTaken();
+    if (takesOver && errorCode(error) === 'permission-denied') throw new MobileNumberTaken();
     throw error;
   }
 }

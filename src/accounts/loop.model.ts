@@ -3,6 +3,7 @@
 import { nuevaEcija } from '../directory';
 import type { AppDeps } from '../frame/appDeps';
 import { collections } from '../store/collections';
+import { errorMessage } from '../store/errors';
 
 export const seededProvince = 'Nueva Ecija';
 
@@ -14,8 +15,7 @@ export function loopMunicipality(deps: Pick<AppDeps, 'docs' | 'log'>): Promise<v
         .add(collections.municipalities, { label: entry.label, value: entry.value, municipality: seededProvince })
         .then(
           () => deps.log.log('User added!'),
-          (error: unknown) =>
-            deps.log.log('municipality add failed', error instanceof Error ? error.message : String(error)),
+          (error: unknown) => deps.log.log('municipality add failed', errorMessage(error)),
         ),
     ),
   ).then(() => undefined);

@@ -4,6 +4,7 @@
 import type { AppDeps } from '../frame/appDeps';
 import { parseDriverAccount, parsePassengerAccount } from '../store/accounts';
 import { collections } from '../store/collections';
+import { errorCode, errorMessage } from '../store/errors';
 import { formatShortDate } from '../store/format';
 import { deletePhotoByUrl } from '../store/photos';
 import { releaseTokens } from '../store/pushTokens';
@@ -67,12 +68,6 @@ export function profileView(kind: ProfileKind, id: string, data: DocData): Profi
   };
 }
 
-const errorCode = (error: unknown): string | undefined =>
-  typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string'
-    ? (error as { code: string }).code
-    : undefined;
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 export const deletionPagePath = '/requestDeleteAccount';
 
 export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus) {
@@ -92,7 +87,7 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
       photoUrl = profile.photoUrl;
       state.set((s) => ({ ...s, profile }));
     } catch (error) {
-      deps.log.log('profile read failed', errorCode(error) ?? errorText(error));
+      deps.log.log('profile read failed', errorCode(error) || errorMessage(error));
     }
   }
 
@@ -112,7 +107,7 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
       try {
         if (token) await deps.docs.runTransaction((tx) => releaseTokens(tx, collection, uid, [token]));
       } catch (error) {
-        deps.log.log('push token release failed', errorCode(error) ?? errorText(error));
+        deps.log.log('push token release failed', errorCode(error) || errorMessage(error));
       }
     }
     await signOutToLogin();
@@ -122,9 +117,9 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
     try {
       await deps.auth.signOut();
     } catch (error) {
-      deps.log.log('sign-out failed', errorCode(error) ?? errorText(error));
+      deps.log.log('sign-out failed', errorCode(error) || errorMessage(error));
       if (errorCode(error) !== 'auth/no-current-user') {
-        deps.ui.alert('Kilaro', errorText(error));
+        deps.ui.alert('Kilaro', errorMessage(error));
         return;
       }
     }
@@ -181,7 +176,7 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
     openDeletionPage() {
       void deps.linking
         .openUrl(`${deps.settings.deletionHost}${deletionPagePath}`)
-        .catch((error: unknown) => deps.log.log('could not open page', errorText(error)));
+        .catch((error: unknown) => deps.log.log('could not open page', errorMessage(error)));
     },
     /** "Proceed to delete": the account document, then its photo and the sign-out. */
     async deleteAccount(): Promise<void> {
@@ -204,7 +199,7 @@ export function createProfile(deps: ProfileDeps, kind: ProfileKind, focus: Focus
         try {
           await confirmedWithin(deps.clock, deletion);
         } catch (error) {
-          deps.log.log('account deletion failed', errorCode(error) ?? errorText(error));
+          deps.log.log('account deletion failed', errorCode(error) || errorMessage(error));
           if (!closed) deps.ui.showFlash('danger', error instanceof AccountInUse ? error.text : noConnectionText);
           return;
         }

@@ -6,6 +6,7 @@ import { type EdgeInsets, SafeAreaInsetsContext, SafeAreaProvider } from 'react-
 import type { Services } from '../platform/services';
 import { createFeedback } from '../ui/feedback';
 import { createNavigator } from '../ui/navigation';
+import { colors } from '../ui/theme';
 import { useOwned, useScreenModel } from '../ui/useScreenModel';
 import { bringFocusedIntoView, useSystemKeyboardHeight } from '../ui/views/Keyboard';
 import { MessageHosts } from '../ui/views/MessageHosts';
@@ -15,7 +16,7 @@ import { AppContext } from './AppContext';
 import { type AppDeps, createAppKept } from './appDeps';
 import { createRoot, handleBackKey, type RootState } from './root.model';
 import { RootErrorBoundary } from './RootErrorBoundary';
-import { brandColor, headerOf } from './routeTable';
+import { headerOf } from './routeTable';
 import { screenFor } from './screens';
 
 /**
@@ -53,7 +54,7 @@ function AppBody({ services, keyboardHeight }: { services: Services; keyboardHei
         <StatusBar style="dark" />
         <RootErrorBoundary nav={deps.nav} log={deps.log}>
           <SnackbarLiftContext.Provider value={deps.ui.liftSnackbar}>
-            <StackView nav={deps.nav} screenFor={screenFor} headerFor={headerOf} tint={brandColor} />
+            <StackView nav={deps.nav} screenFor={screenFor} headerFor={headerOf} tint={colors.brand} />
           </SnackbarLiftContext.Provider>
           <MessageHosts feedback={deps.ui} backKey={deps.backKey} />
         </RootErrorBoundary>

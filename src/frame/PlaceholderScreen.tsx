@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../ui/theme';
 import { useRoute } from '../ui/views/StackView';
 
 /** Stands in for a route whose screen is not part of the app yet. */
@@ -15,5 +16,5 @@ export function PlaceholderScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#60ce80' },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.brand },
 });

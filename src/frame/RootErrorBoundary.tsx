@@ -6,8 +6,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LogPort } from '../device/ports';
 import type { Navigator } from '../ui/navigation';
+import { colors } from '../ui/theme';
 import { ErrorBoundary } from '../ui/views/ErrorBoundary';
-import { brandColor, type RouteName } from './routeTable';
+import type { RouteName } from './routeTable';
 
 const mainMenu: RouteName = 'MainMenu';
 
@@ -37,8 +38,8 @@ export function RootErrorBoundary({ nav, log, children }: { nav: Navigator; log:
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, backgroundColor: '#ffffff' },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#333333', marginBottom: 24, textAlign: 'center' },
-  button: { backgroundColor: brandColor, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 24 },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  page: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, backgroundColor: colors.surface },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.textBody, marginBottom: 24, textAlign: 'center' },
+  button: { backgroundColor: colors.brand, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 24 },
+  buttonText: { color: colors.onColor, fontSize: 16, fontWeight: 'bold' },
 });

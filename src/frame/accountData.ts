@@ -1,6 +1,7 @@
 // Following the signed-in user's account documents, and leading on to the user's own screens.
 
 import { collections } from '../store/collections';
+import { errorMessage } from '../store/errors';
 import type { Unsubscribe } from '../store/ports';
 import type { DocData } from '../store/values';
 import type { AppDeps } from './appDeps';
@@ -43,7 +44,7 @@ export function getAccountData(
         if (passenger.exists && passenger.data) return onOutcome({ kind: 'passenger', uid, data: passenger.data });
         onOutcome({ kind: 'noAccount', uid });
       } catch (error) {
-        deps.log.log('account lookup failed', error instanceof Error ? error.message : String(error));
+        deps.log.log('account lookup failed', errorMessage(error));
       }
     })();
   });

@@ -2,6 +2,7 @@
 // permission: the app asks in the onboarding's permission step and at sign-in, while the
 // answer is still open.
 
+import { errorMessage } from '../store/errors';
 import type { AppDeps } from './appDeps';
 
 /** Asks for the notification permission when it was never answered. Never throws. */
@@ -9,6 +10,6 @@ export async function askNotificationsIfUndetermined(deps: Pick<AppDeps, 'notifi
   try {
     if ((await deps.notifications.permission()) === 'undetermined') await deps.notifications.requestPermission();
   } catch (error) {
-    deps.log.log('notification permission failed', error instanceof Error ? error.message : String(error));
+    deps.log.log('notification permission failed', errorMessage(error));
   }
 }

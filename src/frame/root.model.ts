@@ -1,6 +1,7 @@
 // Start-up of the app: the first-run flag, the first route, and showing push messages that
 // arrive in the foreground as local notifications.
 
+import { errorMessage } from '../store/errors';
 import type { PushMessage } from '../store/ports';
 import { createState } from '../ui/store';
 import type { AppDeps } from './appDeps';
@@ -30,7 +31,7 @@ export function content(deps: Pick<AppDeps, 'notifications' | 'log'>, title: str
       await deps.notifications.createChannel(notificationChannel);
       await deps.notifications.display({ title, body, channelId: notificationChannel.id });
     } catch (error) {
-      deps.log.log('notification error', error instanceof Error ? error.message : String(error));
+      deps.log.log('notification error', errorMessage(error));
     }
   })();
 }

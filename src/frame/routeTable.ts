@@ -40,5 +40,3 @@ export type RouteName = (typeof routeTable)[number][0];
 export const routeNames: readonly RouteName[] = routeTable.map(([name]) => name);
 
 export const headerOf = (name: string): HeaderKind => routeTable.find(([n]) => n === name)?.[1] ?? hidden;
-
-export const brandColor = '#60ce80';

@@ -1,4 +1,5 @@
 import type { CameraPort, CapturedPicture, KeyValuePort, LogPort, PictureCrop } from '../device/ports';
+import { errorMessage } from './errors';
 import type { FilesPort } from './ports';
 
 export const photoCapture = { width: 300, height: 300, cropping: true, quality: 0.6 } as const;
@@ -101,7 +102,7 @@ export async function takePhoto(deps: PhotoDeps, flow: string): Promise<string |
     deps.log.log(JSON.stringify(picture));
     return picture.uri;
   } catch (error) {
-    deps.log.log('camera error', error instanceof Error ? error.message : String(error));
+    deps.log.log('camera error', errorMessage(error));
     return null;
   }
 }
@@ -143,7 +144,7 @@ export async function uploadPhotoOrFail(
     );
     return await deps.files.downloadUrl(path);
   } catch (error) {
-    deps.log.log(error instanceof Error ? error.message : String(error));
+    deps.log.log(errorMessage(error));
     throw error;
   }
 }
@@ -190,7 +191,6 @@ export function deletePhotoByUrl(deps: { files: FilesPort; log: LogPort }, url: 
   if (!path) return;
   deps.files.deleteByPath(path).then(
     () => deps.log.log('Deleted successfully.'),
-    (error: unknown) =>
-      deps.log.log(`error on image deletion => ${error instanceof Error ? error.message : String(error)}`),
+    (error: unknown) => deps.log.log(`error on image deletion => ${errorMessage(error)}`),
   );
 }

@@ -1,4 +1,5 @@
 import type { HttpPort, LogPort } from '../device/ports';
+import { errorMessage } from './errors';
 import type { AuthPort } from './ports';
 import { serviceOrigin, type Settings } from './settings';
 
@@ -97,6 +98,6 @@ export function sendSingleDeviceNotification(
     .then((response) => response.text())
     .then(
       (text) => log.log(text),
-      (error: unknown) => log.log('error', error instanceof Error ? error.message : String(error)),
+      (error: unknown) => log.log('error', errorMessage(error)),
     );
 }

@@ -3,6 +3,7 @@
 // write later. Transactions (`confirmStep`): told by what the store holds, also after a lost answer.
 
 import type { ClockPort } from '../device/ports';
+import { asError, errorCode } from '../store/errors';
 import type { DocsPort, QuerySnapshotInfo, Transaction } from '../store/ports';
 import type { FlashType } from './feedback';
 
@@ -38,7 +39,7 @@ export function confirmedWithin<T>(
       },
       (error: unknown) => {
         clock.clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
+        reject(asError(error));
       },
     );
   });
@@ -52,13 +53,9 @@ export function confirmedWithin<T>(
 export const showsStore = (info: QuerySnapshotInfo): boolean =>
   !info.hasPendingWrites && !(info.fromCache && info.changes.some((c) => c.type === 'removed'));
 
-/** The error's code ('' for none). */
-const codeOf = (error: unknown): string =>
-  error && typeof error === 'object' && 'code' in error ? String((error as { code: unknown }).code) : '';
-
 /** The store could not be reached: no connection, or no answer in time. */
 export const isConnectionFailure = (error: unknown): boolean => {
-  const code = codeOf(error);
+  const code = errorCode(error);
   return code === 'unavailable' || code === 'storage/retry-limit-exceeded' || code === timedOut;
 };
 
@@ -72,7 +69,7 @@ export const recheckMs = 5_000;
 const abortedRuns = 5;
 
 /** A commit went out and no answer came back: it may have landed. */
-export const isOutcomeUnknown = (error: unknown): boolean => codeOf(error) === timedOut;
+export const isOutcomeUnknown = (error: unknown): boolean => errorCode(error) === timedOut;
 
 /** The store settled that the step is not in it: told with the step's own text for a failure. */
 export class NotInStore extends Error {
@@ -119,7 +116,7 @@ export async function askStore<T>(
     try {
       return await deps.docs.runTransaction((tx) => landed(tx));
     } catch (error) {
-      if (!isConnectionFailure(error) && codeOf(error) !== 'aborted') throw error;
+      if (!isConnectionFailure(error) && errorCode(error) !== 'aborted') throw error;
     }
   }
 }
@@ -140,7 +137,7 @@ export async function confirmStep<T>(
     try {
       return await step.run();
     } catch (error) {
-      if (codeOf(error) === 'aborted' && run < abortedRuns) continue;
+      if (errorCode(error) === 'aborted' && run < abortedRuns) continue;
       if (!isOutcomeUnknown(error)) throw error;
       break;
     }

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../frame/AppContext';
+import { colors } from '../ui/theme';
 import { useScreenModel } from '../ui/useScreenModel';
 import { type ApprovalRequestState, createApprovalRequest } from './approvalRequest.model';
 import type { Role } from './roles';
@@ -33,8 +34,15 @@ export const DistributorVerifyScreen = () => <ApprovalRequestView role="Distribu
 export const RetailerVerifyScreen = () => <ApprovalRequestView role="Retailer" />;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'white', alignItems: 'center', paddingTop: 96, paddingHorizontal: 32, gap: 16 },
-  title: { fontWeight: 'bold', fontSize: 22, color: '#222' },
-  text: { fontSize: 16, color: '#555', textAlign: 'center' },
+  fill: {
+    flex: 1,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    paddingTop: 96,
+    paddingHorizontal: 32,
+    gap: 16,
+  },
+  title: { fontWeight: 'bold', fontSize: 22, color: colors.text },
+  text: { fontSize: 16, color: colors.textSecondary, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: 16 },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../frame/AppContext';
-import { brandColor } from '../frame/routeTable';
+import { colors } from '../ui/theme';
 import { WalletButton, WalletPicture } from './WalletViews';
 
 /** The wallet choice: which role the user wants to reach. */
@@ -32,16 +32,16 @@ export function ChooseWalletScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'white' },
+  fill: { flex: 1, backgroundColor: colors.surface },
   upper: {
     flex: 1,
-    backgroundColor: brandColor,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'flex-end',
     paddingBottom: 24,
     borderBottomLeftRadius: 32,
     borderBottomRightRadius: 32,
   },
-  caption: { color: 'white', fontWeight: 'bold', fontSize: 28, marginTop: 12 },
+  caption: { color: colors.onColor, fontWeight: 'bold', fontSize: 28, marginTop: 12 },
   lower: { flex: 1, justifyContent: 'center', paddingHorizontal: 32, gap: 16 },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../frame/AppContext';
-import { brandColor } from '../frame/routeTable';
+import { colors } from '../ui/theme';
 import { useScreenModel } from '../ui/useScreenModel';
 import { useFocus } from '../ui/views/focus';
 import { createDriverWallet, type DriverWalletState } from './driverWallet.model';
@@ -60,17 +60,17 @@ export function DriverTransactionsScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: brandColor },
+  fill: { flex: 1, backgroundColor: colors.brand },
   top: { alignItems: 'center', paddingTop: 56, paddingBottom: 28, gap: 4 },
-  balance: { color: 'white', fontWeight: 'bold', fontSize: 36 },
-  caption: { color: 'white', fontSize: 15 },
+  balance: { color: colors.onColor, fontWeight: 'bold', fontSize: 36 },
+  caption: { color: colors.onColor, fontSize: 15 },
   panel: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     overflow: 'hidden',
     paddingTop: 12,
   },
-  panelTitle: { fontWeight: 'bold', fontSize: 18, color: '#222', paddingHorizontal: 16, paddingBottom: 8 },
+  panelTitle: { fontWeight: 'bold', fontSize: 18, color: colors.text, paddingHorizontal: 16, paddingBottom: 8 },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../frame/AppContext';
-import { brandColor } from '../frame/routeTable';
+import { colors } from '../ui/theme';
 import { useScreenModel } from '../ui/useScreenModel';
 import { createPassengerWallet, type PassengerWalletState } from './passengerWallet.model';
 import { passengerBalanceLine, transferRow } from './walletRows.logic';
@@ -28,9 +28,15 @@ export function PassengerWalletScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: brandColor },
+  fill: { flex: 1, backgroundColor: colors.brand },
   top: { alignItems: 'center', paddingTop: 56, paddingBottom: 28, gap: 4 },
-  balance: { color: 'white', fontWeight: 'bold', fontSize: 36 },
-  caption: { color: 'white', fontSize: 15 },
-  panel: { flex: 1, backgroundColor: 'white', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  balance: { color: colors.onColor, fontWeight: 'bold', fontSize: 36 },
+  caption: { color: colors.onColor, fontSize: 15 },
+  panel: {
+    flex: 1,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../frame/AppContext';
+import { colors } from '../ui/theme';
 import { useScreenModel } from '../ui/useScreenModel';
 import { useFocus } from '../ui/views/focus';
 import { createRoleGate, type RoleGate, type RoleGateState } from './roleGate.model';
@@ -45,9 +46,9 @@ export const DistributorLoginScreen = () => <RoleGateView role="Distributor" />;
 export const RetailerLoginScreen = () => <RoleGateView role="Retailer" />;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'white', paddingTop: 56 },
+  fill: { flex: 1, backgroundColor: colors.surface, paddingTop: 56 },
   upper: { alignItems: 'center', gap: 16, paddingTop: 32 },
-  message: { fontWeight: 'bold', fontSize: 16, color: '#333', textAlign: 'center', paddingHorizontal: 24 },
+  message: { fontWeight: 'bold', fontSize: 16, color: colors.textBody, textAlign: 'center', paddingHorizontal: 24 },
   buttons: { paddingHorizontal: 32, paddingTop: 32, gap: 12 },
-  or: { textAlign: 'center', color: '#888' },
+  or: { textAlign: 'center', color: colors.textHint },
 });

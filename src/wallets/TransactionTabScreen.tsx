@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../frame/AppContext';
-import { brandColor } from '../frame/routeTable';
+import { colors } from '../ui/theme';
 import { useScreenModel } from '../ui/useScreenModel';
 import { useFocus } from '../ui/views/focus';
 import type { Role } from './roles';
@@ -30,7 +30,20 @@ export const DistributorTransactionTab = () => <TransactionTabView role="Distrib
 export const RetailerTransactionTab = () => <TransactionTabView role="Retailer" />;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: brandColor },
-  title: { color: 'white', fontWeight: 'bold', fontSize: 30, paddingHorizontal: 24, paddingTop: 48, paddingBottom: 24 },
-  panel: { flex: 1, backgroundColor: 'white', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  fill: { flex: 1, backgroundColor: colors.brand },
+  title: {
+    color: colors.onColor,
+    fontWeight: 'bold',
+    fontSize: 30,
+    paddingHorizontal: 24,
+    paddingTop: 48,
+    paddingBottom: 24,
+  },
+  panel: {
+    flex: 1,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
 });

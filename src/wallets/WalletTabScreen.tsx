@@ -3,9 +3,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useApp } from '../frame/AppContext';
-import { brandColor } from '../frame/routeTable';
+import { colors } from '../ui/theme';
 import { useScreenModel } from '../ui/useScreenModel';
-import { placeholderGrey } from '../ui/views/textColors';
 import { type Role, roleSetups } from './roles';
 import { createWalletTab, type WalletTab, type WalletTabState } from './walletTab.model';
 import { BalanceCard, Spinner, WalletButton } from './WalletViews';
@@ -35,10 +34,10 @@ function WalletTabView({ role }: { role: Role }) {
             editable={state.numberEnabled}
             keyboardType="number-pad"
             placeholder={direction.numberLabel}
-            placeholderTextColor={placeholderGrey}
+            placeholderTextColor={colors.placeholder}
             accessibilityLabel={direction.numberLabel}
           />
-          <MaterialCommunityIcons name="contacts" size={22} color="#888" />
+          <MaterialCommunityIcons name="contacts" size={22} color={colors.textHint} />
         </View>
         {state.error !== null && (
           <Text style={styles.error} testID="transfer-error">
@@ -61,7 +60,7 @@ function WalletTabView({ role }: { role: Role }) {
                   <MaterialCommunityIcons
                     name={selected ? 'radiobox-marked' : 'radiobox-blank'}
                     size={22}
-                    color={brandColor}
+                    color={colors.brand}
                   />
                   <Text style={styles.choiceText}>{choice.label}</Text>
                 </Pressable>
@@ -91,41 +90,48 @@ export const DistributorWalletTab = () => <WalletTabView role="Distributor" />;
 export const RetailerWalletTab = () => <WalletTabView role="Retailer" />;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: brandColor },
+  fill: { flex: 1, backgroundColor: colors.brand },
   top: { padding: 20, paddingTop: 48 },
-  form: { flex: 1, backgroundColor: 'white', borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 20, gap: 10 },
-  label: { color: '#2a7d4a', fontWeight: 'bold' },
+  form: {
+    flex: 1,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: 20,
+    gap: 10,
+  },
+  label: { color: colors.brandDark, fontWeight: 'bold' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#888',
+    borderColor: colors.fieldOutline,
     borderRadius: 6,
     paddingHorizontal: 12,
   },
-  fieldError: { borderColor: '#d9534f' },
-  fieldDisabled: { backgroundColor: '#f0f0f0' },
-  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: '#222' },
-  error: { color: '#d9534f' },
+  fieldError: { borderColor: colors.danger },
+  fieldDisabled: { backgroundColor: colors.fieldDisabled },
+  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: colors.text },
+  error: { color: colors.danger },
   choices: { gap: 4 },
   choice: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
-  choiceText: { fontSize: 16, color: '#222' },
+  choiceText: { fontSize: 16, color: colors.text },
   waitSheet: {
     position: 'absolute',
     left: 16,
     right: 16,
     bottom: 16,
     height: '30%',
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 20,
     padding: 20,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 10,
     elevation: 10,
   },
-  waitText: { fontSize: 16, textAlign: 'center', color: '#333' },
+  waitText: { fontSize: 16, textAlign: 'center', color: colors.textBody },
 });

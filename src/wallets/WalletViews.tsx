@@ -5,17 +5,17 @@ import React from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../components/images';
-import { brandColor } from '../frame/routeTable';
 import { waitingForConnectionText } from '../ui/confirmed';
+import { colors } from '../ui/theme';
 import { emptyLogText, type LogRow } from './walletRows.logic';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const pictures: Record<'zumeli' | 'distributor' | 'retailer' | 'not-verified', { icon: IconName; color: string }> = {
-  zumeli: { icon: 'hand-coin', color: 'white' },
-  distributor: { icon: 'truck-delivery', color: brandColor },
-  retailer: { icon: 'storefront-outline', color: brandColor },
-  'not-verified': { icon: 'shield-alert-outline', color: '#e0a100' },
+  zumeli: { icon: 'hand-coin', color: colors.onColor },
+  distributor: { icon: 'truck-delivery', color: colors.brand },
+  retailer: { icon: 'storefront-outline', color: colors.brand },
+  'not-verified': { icon: 'shield-alert-outline', color: colors.warning },
 };
 
 export function WalletPicture({ name, size = 140 }: { name: keyof typeof pictures; size?: number }) {
@@ -48,7 +48,7 @@ export function WalletButton({
   busy?: boolean;
   kind?: 'filled' | 'outlined' | 'text';
 }) {
-  const color = kind === 'filled' ? 'white' : '#2a7d4a';
+  const color = kind === 'filled' ? colors.onColor : colors.brandDark;
   const off = disabled || busy;
   return (
     <Pressable
@@ -120,7 +120,7 @@ export function LogList({
 }
 
 export function Spinner({ large = false }: { large?: boolean }) {
-  return <ActivityIndicator size={large ? 'large' : 'small'} color={brandColor} />;
+  return <ActivityIndicator size={large ? 'large' : 'small'} color={colors.brand} />;
 }
 
 const styles = StyleSheet.create({
@@ -133,29 +133,29 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
     paddingHorizontal: 16,
   },
-  filled: { backgroundColor: brandColor },
-  outlined: { borderWidth: 2, borderColor: brandColor },
+  filled: { backgroundColor: colors.brand },
+  outlined: { borderWidth: 2, borderColor: colors.brand },
   disabled: { opacity: 0.45 },
   buttonText: { fontWeight: 'bold', fontSize: 16 },
   textButton: { textDecorationLine: 'underline', fontWeight: 'normal' },
   card: {
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderRadius: 16,
     padding: 20,
     alignItems: 'center',
     gap: 6,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     elevation: 4,
   },
-  caption: { color: '#666', fontSize: 14 },
-  balance: { color: '#222', fontSize: 32, fontWeight: 'bold' },
-  empty: { textAlign: 'center', color: '#888', paddingVertical: 32 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
+  caption: { color: colors.textMuted, fontSize: 14 },
+  balance: { color: colors.text, fontSize: 32, fontWeight: 'bold' },
+  empty: { textAlign: 'center', color: colors.textHint, paddingVertical: 32 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
   rowLeft: { flex: 1, gap: 2 },
-  rowTitle: { fontWeight: 'bold', fontSize: 15, color: '#222' },
-  rowDate: { color: '#888', fontSize: 13 },
-  rowAmount: { fontWeight: 'bold', fontSize: 16, color: '#222' },
+  rowTitle: { fontWeight: 'bold', fontSize: 15, color: colors.text },
+  rowDate: { color: colors.textHint, fontSize: 13 },
+  rowAmount: { fontWeight: 'bold', fontSize: 16, color: colors.text },
 });

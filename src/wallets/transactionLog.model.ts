@@ -2,6 +2,7 @@
 // read again at each focus.
 
 import type { AppDeps } from '../frame/appDeps';
+import { errorMessage } from '../store/errors';
 import { parseTransferLogEntry, type TransferLogEntry } from '../store/transfers';
 import type { Focus } from '../ui/navigation';
 import { createState } from '../ui/store';
@@ -33,7 +34,7 @@ export function createTransactionLog(deps: LogDeps, role: Role, focus: Focus) {
       if (closed || seq !== readSeq) return;
       state.set({ lines: docs.map((d) => parseTransferLogEntry(d.id, d.data)) });
     } catch (error) {
-      deps.log.log('transaction log read failed', error instanceof Error ? error.message : String(error));
+      deps.log.log('transaction log read failed', errorMessage(error));
     }
   }
 

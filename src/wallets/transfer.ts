@@ -4,7 +4,8 @@
 import type { AppDeps } from '../frame/appDeps';
 import { collections, mobileIndexOf, mobileKey } from '../store/collections';
 import { receivedWalletEntryData } from '../store/driverWallet';
-import { type DocsPort, ServiceError, type Transaction } from '../store/ports';
+import { errorCode } from '../store/errors';
+import type { DocsPort, Transaction } from '../store/ports';
 import { documentIdProblem } from '../store/storable';
 import { transferLogEntryData } from '../store/transfers';
 import { newDocumentId, readText, Timestamp } from '../store/values';
@@ -47,7 +48,7 @@ export async function findReceiver(
     if (!account.exists || !account.data || mobileKey(account.data.MobileNumber) !== key) return undefined;
     return { id: account.id, data: account.data };
   } catch (error) {
-    if (error instanceof ServiceError && error.code === 'permission-denied') return undefined;
+    if (errorCode(error) === 'permission-denied') return undefined;
     throw error;
   }
 }

@@ -3,11 +3,10 @@ import React, { useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useApp } from '../../frame/AppContext';
-import { brandColor } from '../../frame/routeTable';
 import { chatMessageMaxLength, typedText } from '../../store/typedText';
+import { colors } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { SnapBottomSheet } from '../../ui/views/SnapBottomSheet';
-import { placeholderGrey } from '../../ui/views/textColors';
 import type { ChatSide, DisplayedMessage } from './bookingChat.logic';
 import { type BookingChat, type BookingChatState, createBookingChat } from './bookingChat.model';
 import { LocalPhoto } from './LocalPhoto';
@@ -32,7 +31,7 @@ export function BookingChatView({ side }: { side: ChatSide }) {
           style={styles.back}
           testID="chat-back"
         >
-          <MaterialCommunityIcons name="arrow-left" size={24} color="#222" />
+          <MaterialCommunityIcons name="arrow-left" size={24} color={colors.text} />
         </Pressable>
       </View>
       {state.loaded ? (
@@ -45,7 +44,7 @@ export function BookingChatView({ side }: { side: ChatSide }) {
         />
       ) : (
         <View style={[styles.fill, styles.center]}>
-          <ActivityIndicator size="large" color={brandColor} />
+          <ActivityIndicator size="large" color={colors.brand} />
         </View>
       )}
       <View style={styles.bar}>
@@ -57,7 +56,7 @@ export function BookingChatView({ side }: { side: ChatSide }) {
           style={styles.icon}
           testID="chat-camera"
         >
-          <MaterialCommunityIcons name="camera" size={26} color={ready ? brandColor : '#bbb'} />
+          <MaterialCommunityIcons name="camera" size={26} color={ready ? colors.brand : colors.disabled} />
         </Pressable>
         <TextInput
           style={styles.input}
@@ -65,7 +64,7 @@ export function BookingChatView({ side }: { side: ChatSide }) {
           onChangeText={(typed) => setDraft(typedText(typed, chatMessageMaxLength))}
           maxLength={chatMessageMaxLength}
           placeholder="Type a message..."
-          placeholderTextColor={placeholderGrey}
+          placeholderTextColor={colors.placeholder}
           editable={ready}
           onSubmitEditing={send}
           testID="chat-input"
@@ -78,7 +77,7 @@ export function BookingChatView({ side }: { side: ChatSide }) {
           style={styles.icon}
           testID="chat-send"
         >
-          <MaterialCommunityIcons name="send" size={26} color={ready ? brandColor : '#bbb'} />
+          <MaterialCommunityIcons name="send" size={26} color={ready ? colors.brand : colors.disabled} />
         </Pressable>
       </View>
       <SnapBottomSheet
@@ -101,11 +100,11 @@ export function BookingChatView({ side }: { side: ChatSide }) {
                   style={styles.icon}
                   testID="chat-photo-send"
                 >
-                  <MaterialCommunityIcons name="send" size={26} color={brandColor} />
+                  <MaterialCommunityIcons name="send" size={26} color={colors.brand} />
                 </Pressable>
               </View>
             ) : (
-              <ActivityIndicator size="large" color={brandColor} testID="chat-photo-uploading" />
+              <ActivityIndicator size="large" color={colors.brand} testID="chat-photo-uploading" />
             )}
           </View>
         )}
@@ -141,7 +140,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: colors.border,
   },
   back: { padding: 8, alignSelf: 'flex-start' },
   bar: {
@@ -149,30 +148,30 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
-    backgroundColor: 'white',
+    borderTopColor: colors.border,
+    backgroundColor: colors.surface,
   },
   icon: { padding: 6 },
   input: {
     flex: 1,
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colors.border,
     borderRadius: 20,
     paddingHorizontal: 14,
     paddingVertical: 8,
     marginHorizontal: 6,
     fontSize: 15,
-    color: '#222',
+    color: colors.text,
   },
   preview: { width: '100%', height: 250 },
   line: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 4, marginHorizontal: 8 },
   ownLine: { justifyContent: 'flex-end' },
   otherLine: { justifyContent: 'flex-start' },
-  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#ddd', marginRight: 6 },
+  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.photoBlank, marginRight: 6 },
   bubble: { maxWidth: '75%', borderRadius: 14, padding: 10 },
-  ownBubble: { backgroundColor: brandColor },
-  otherBubble: { backgroundColor: '#eee' },
-  ownText: { color: 'white', fontSize: 15 },
-  otherText: { color: '#222', fontSize: 15 },
+  ownBubble: { backgroundColor: colors.brand },
+  otherBubble: { backgroundColor: colors.bubbleOther },
+  ownText: { color: colors.onColor, fontSize: 15 },
+  otherText: { color: colors.text, fontSize: 15 },
   photo: { width: 180, height: 180, borderRadius: 10, marginBottom: 4 },
 });

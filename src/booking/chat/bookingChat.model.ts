@@ -4,6 +4,7 @@
 import type { AppDeps } from '../../frame/appDeps';
 import { type Booking, parseBooking } from '../../store/booking';
 import { collections } from '../../store/collections';
+import { errorMessage } from '../../store/errors';
 import { deletePhotoByUrl, takePhoto, uploadPhotoOrFail } from '../../store/photos';
 import type { Unsubscribe } from '../../store/ports';
 import { sendSingleDeviceNotification } from '../../store/push';
@@ -45,8 +46,6 @@ export interface BookingChatState {
   /** The photo on the photo sheet; null while the sheet is closed. */
   readonly photo: PhotoState | null;
 }
-
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function createBookingChat(deps: BookingChatDeps, side: ChatSide, random: () => number = Math.random) {
   const { docs, log, clock } = deps;
@@ -105,7 +104,9 @@ export function createBookingChat(deps: BookingChatDeps, side: ChatSide, random:
       ...(fields.text !== undefined ? { text: fields.text } : {}),
       user: fields.image !== undefined ? { ...user, image: fields.image } : { ...user },
     };
-    docs.add(collections.bookingChats, data).catch((e: unknown) => log.log('chat message write failed', message(e)));
+    docs
+      .add(collections.bookingChats, data)
+      .catch((e: unknown) => log.log('chat message write failed', errorMessage(e)));
     return true;
   }
 

@@ -3,7 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
 
-import { brandColor } from '../../frame/routeTable';
+import { colors } from '../../ui/theme';
 import { type DriverMapProps, initialRegion } from './driverMap.types';
 
 /** The trip console's full-screen map on the phone's maps module. */
@@ -30,17 +30,17 @@ export function DriverMap({ fix, driverImage, pickup, destination, routeLine, ca
       </Marker>
       {pickup && (
         <Marker coordinate={pickup}>
-          <MaterialCommunityIcons name="human-greeting" size={30} color="black" />
+          <MaterialCommunityIcons name="human-greeting" size={30} color={colors.ink} />
         </Marker>
       )}
-      {destination && <Marker coordinate={destination} pinColor="red" />}
+      {destination && <Marker coordinate={destination} pinColor={colors.destination} />}
       {routeLine && routeLine.length > 1 && (
-        <Polyline coordinates={[...routeLine]} strokeWidth={5} strokeColor={brandColor} />
+        <Polyline coordinates={[...routeLine]} strokeWidth={5} strokeColor={colors.brand} />
       )}
     </MapView>
   );
 }
 
 const styles = StyleSheet.create({
-  avatar: { width: 30, height: 30, borderRadius: 15, backgroundColor: '#ddd', overflow: 'hidden' },
+  avatar: { width: 30, height: 30, borderRadius: 15, backgroundColor: colors.photoBlank, overflow: 'hidden' },
 });

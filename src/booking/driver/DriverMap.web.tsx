@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
 import { Image, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
-import { brandColor } from '../../frame/routeTable';
 import type { LatLng } from '../../store/ports';
+import { colors } from '../../ui/theme';
 import { type DriverMapProps, initialRegion } from './driverMap.types';
 
 const spanAtZoom = (zoom: number) => 360 / 2 ** zoom;
@@ -35,12 +35,12 @@ export function DriverMap({ fix, driverImage, pickup, destination, routeLine, ca
         lineDots(routeLine.map((p) => at(p, 2.5))).map((d, i) => <View key={`r${i}`} style={[styles.routeDot, d]} />)}
       {destination && (
         <View style={[styles.marker, at(destination, 15)]} testID="map-destination">
-          <MaterialCommunityIcons name="map-marker" size={30} color="red" />
+          <MaterialCommunityIcons name="map-marker" size={30} color={colors.destination} />
         </View>
       )}
       {pickup && (
         <View style={[styles.marker, at(pickup, 15)]} testID="map-pickup">
-          <MaterialCommunityIcons name="human-greeting" size={30} color="black" />
+          <MaterialCommunityIcons name="human-greeting" size={30} color={colors.ink} />
         </View>
       )}
       <View style={[styles.marker, styles.avatar, at(fix, 15)]} testID="map-driver">
@@ -67,9 +67,17 @@ function lineDots(points: readonly { left: number; top: number }[]): { left: num
 }
 
 const styles = StyleSheet.create({
-  plane: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#e8efe4', overflow: 'hidden' },
+  plane: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.driverMapBackground,
+    overflow: 'hidden',
+  },
   marker: { position: 'absolute', width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
-  avatar: { width: 30, height: 30, borderRadius: 15, backgroundColor: '#ccc', overflow: 'hidden' },
-  routeDot: { position: 'absolute', width: 5, height: 5, borderRadius: 2.5, backgroundColor: brandColor },
-  caption: { position: 'absolute', bottom: 4, right: 8, fontSize: 10, color: '#789' },
+  avatar: { width: 30, height: 30, borderRadius: 15, backgroundColor: colors.mapPhotoBlank, overflow: 'hidden' },
+  routeDot: { position: 'absolute', width: 5, height: 5, borderRadius: 2.5, backgroundColor: colors.brand },
+  caption: { position: 'absolute', bottom: 4, right: 8, fontSize: 10, color: colors.mapCaption },
 });

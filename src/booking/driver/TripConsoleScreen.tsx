@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useApp } from '../../frame/AppContext';
 import type { Booking } from '../../store/booking';
 import type { LatLng } from '../../store/ports';
+import { colors } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { SnapBottomSheet } from '../../ui/views/SnapBottomSheet';
 import { Avatar, InfoRow, LoopingIcon, NoLoadPicture, RoundButton } from './consoleWidgets';
@@ -38,14 +39,14 @@ export function TripConsoleScreen() {
       <View style={styles.banner} testID="availability-banner">
         {driver && (
           <>
-            <MaterialCommunityIcons name="power" size={22} color={driver.Color ?? 'grey'} />
+            <MaterialCommunityIcons name="power" size={22} color={driver.Color ?? colors.availabilityUnknown} />
             <Text style={styles.bannerText}>{driver.Availability ?? ''}</Text>
           </>
         )}
         {state.busy && (
           <ActivityIndicator
             style={styles.busy}
-            color="#60ce80"
+            color={colors.brand}
             accessibilityLabel="Waiting for the store"
             testID="console-busy"
           />
@@ -60,12 +61,12 @@ export function TripConsoleScreen() {
           accessibilityLabel="Menu"
           testID="console-menu"
         >
-          <MaterialCommunityIcons name={state.menuOpen ? 'close' : 'menu'} size={26} color="white" />
+          <MaterialCommunityIcons name={state.menuOpen ? 'close' : 'menu'} size={26} color={colors.onColor} />
         </Pressable>
         {state.menuOpen && (
           <View style={styles.actions}>
-            <MenuAction icon="power" color="red" label="Unavailable" onPress={model.setUnavailable} />
-            <MenuAction icon="crosshairs-gps" color="#333" label="My Location" onPress={model.myLocation} />
+            <MenuAction icon="power" color={colors.alert} label="Unavailable" onPress={model.setUnavailable} />
+            <MenuAction icon="crosshairs-gps" color={colors.textBody} label="My Location" onPress={model.myLocation} />
           </View>
         )}
       </View>
@@ -80,8 +81,8 @@ export function TripConsoleScreen() {
         header={shown.Pending && <OfferHeading countdown={state.countdown} />}
         footer={
           <View style={styles.buttons}>
-            <RoundButton icon="check" color="#60ce80" label="Accept booking" onPress={model.accept} />
-            <RoundButton icon="close" color="#e74c3c" label="Decline booking" onPress={model.decline} />
+            <RoundButton icon="check" color={colors.brand} label="Accept booking" onPress={model.accept} />
+            <RoundButton icon="close" color={colors.decline} label="Decline booking" onPress={model.decline} />
           </View>
         }
       >
@@ -96,7 +97,12 @@ export function TripConsoleScreen() {
           <>
             <Text style={styles.sheetText}>{"Send a notification when you reach the passenger's location."}</Text>
             <View style={styles.buttons}>
-              <RoundButton icon="send" color="#60ce80" label="Send notification" onPress={model.sendArrivalNotice} />
+              <RoundButton
+                icon="send"
+                color={colors.brand}
+                label="Send notification"
+                onPress={model.sendArrivalNotice}
+              />
             </View>
           </>
         }
@@ -110,9 +116,9 @@ export function TripConsoleScreen() {
         testID="passenger-wait-sheet"
         footer={
           <View style={styles.buttons}>
-            <RoundButton icon="message-text" color="#2f80ed" label="Chat" onPress={model.openChat} />
-            <RoundButton icon="check" color="#60ce80" label="Picked up" onPress={model.confirmPickup} />
-            <RoundButton icon="close" color="#e74c3c" label="Cancel booking" onPress={model.cancelAtPickup} />
+            <RoundButton icon="message-text" color={colors.chatAction} label="Chat" onPress={model.openChat} />
+            <RoundButton icon="check" color={colors.brand} label="Picked up" onPress={model.confirmPickup} />
+            <RoundButton icon="close" color={colors.decline} label="Cancel booking" onPress={model.cancelAtPickup} />
           </View>
         }
       >
@@ -130,7 +136,7 @@ export function TripConsoleScreen() {
             <View style={styles.buttons}>
               <RoundButton
                 icon="check"
-                color="#60ce80"
+                color={colors.brand}
                 label="Reached the destination"
                 onPress={model.confirmArrival}
               />
@@ -147,7 +153,7 @@ export function TripConsoleScreen() {
         testID="trip-summary-sheet"
         footer={
           <Pressable onPress={model.save} style={styles.save} accessibilityRole="button" testID="save-trip">
-            <MaterialCommunityIcons name="content-save" size={22} color="white" />
+            <MaterialCommunityIcons name="content-save" size={22} color={colors.onColor} />
             <Text style={styles.saveText}>Save</Text>
           </Pressable>
         }
@@ -162,7 +168,7 @@ export function TripConsoleScreen() {
         testID="passenger-ended-sheet"
         footer={
           <View style={styles.buttons}>
-            <RoundButton icon="check" color="#60ce80" label="Confirm arrival" onPress={model.confirmStop} />
+            <RoundButton icon="check" color={colors.brand} label="Confirm arrival" onPress={model.confirmStop} />
           </View>
         }
       >
@@ -227,8 +233,8 @@ function NewPassenger({ booking }: { booking: Booking }) {
     <View>
       <Avatar url={booking.PassengerImage} size={100} />
       <PassengerName booking={booking} />
-      <InfoRow icon="map-marker" iconColor="green" value={booking.Origin} />
-      <InfoRow icon="map-marker" iconColor="red" value={booking.Destination} />
+      <InfoRow icon="map-marker" iconColor={colors.origin} value={booking.Origin} />
+      <InfoRow icon="map-marker" iconColor={colors.destination} value={booking.Destination} />
       <InfoRow icon="map-marker-distance" value={distanceText(booking.Distance)} />
       <InfoRow label="With Baggage" value={booking.WithBaggage ?? ''} />
       <InfoRow label="Tip" value={pesoText(booking.Tip)} />
@@ -242,8 +248,8 @@ function TripSummary({ booking }: { booking: Booking }) {
     <View>
       <Avatar url={booking.PassengerImage} size={100} />
       <PassengerName booking={booking} />
-      <InfoRow icon="map-marker" iconColor="green" value={booking.Origin} />
-      <InfoRow icon="map-marker" iconColor="red" value={booking.Destination} />
+      <InfoRow icon="map-marker" iconColor={colors.origin} value={booking.Origin} />
+      <InfoRow icon="map-marker" iconColor={colors.destination} value={booking.Destination} />
       <InfoRow icon="map-marker-distance" value={distanceText(booking.Distance)} />
       <InfoRow label="Service Charge" value={pesoText(booking.ServiceCharge)} />
       <InfoRow label="Tip" value={pesoText(booking.Tip)} />
@@ -253,7 +259,7 @@ function TripSummary({ booking }: { booking: Booking }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#f4f4f4' },
+  fill: { flex: 1, backgroundColor: colors.surfaceSunken },
   banner: {
     position: 'absolute',
     top: 16,
@@ -261,24 +267,24 @@ const styles = StyleSheet.create({
     right: 84,
     height: 48,
     borderRadius: 12,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     elevation: 4,
     zIndex: 5,
   },
-  bannerText: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: '#333' },
+  bannerText: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: colors.textBody },
   busy: { marginLeft: 'auto' },
   menu: { position: 'absolute', top: 14, right: 16, alignItems: 'flex-end', zIndex: 6 },
   fab: {
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#60ce80',
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 5,
@@ -286,25 +292,25 @@ const styles = StyleSheet.create({
   actions: { marginTop: 10, alignItems: 'flex-end' },
   action: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   actionLabel: {
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 6,
     marginRight: 8,
-    color: '#333',
+    color: colors.textBody,
     overflow: 'hidden',
   },
   actionIcon: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,
   },
-  title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: '#222' },
-  countdown: { textAlign: 'center', color: '#555', marginVertical: 8 },
+  title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: colors.text },
+  countdown: { textAlign: 'center', color: colors.textSecondary, marginVertical: 8 },
   // A whole line height and a box of exactly two lines: a cut name shows no part of a third.
   name: {
     fontSize: 18,
@@ -314,18 +320,18 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     textAlign: 'center',
     marginVertical: 8,
-    color: '#222',
+    color: colors.text,
   },
-  sheetText: { textAlign: 'center', fontSize: 16, color: '#333', marginVertical: 8 },
+  sheetText: { textAlign: 'center', fontSize: 16, color: colors.textBody, marginVertical: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
-  lowBalance: { textAlign: 'center', fontSize: 40, fontWeight: 'bold', color: 'red', marginVertical: 8 },
+  lowBalance: { textAlign: 'center', fontSize: 40, fontWeight: 'bold', color: colors.alert, marginVertical: 8 },
   save: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#60ce80',
+    backgroundColor: colors.brand,
     borderRadius: 10,
     padding: 14,
   },
-  saveText: { color: 'white', fontWeight: 'bold', fontSize: 16, marginLeft: 8 },
+  saveText: { color: colors.onColor, fontWeight: 'bold', fontSize: 16, marginLeft: 8 },
 });

@@ -2,10 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../ui/theme';
+
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** A gently bobbing icon: the trip sheets' looping animation. */
-export function LoopingIcon({ name, color = '#60ce80' }: { name: IconName; color?: string }) {
+export function LoopingIcon({ name, color = colors.brand }: { name: IconName; color?: string }) {
   const lift = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const loop = Animated.loop(
@@ -29,9 +31,9 @@ export function LoopingIcon({ name, color = '#60ce80' }: { name: IconName; color
 export function NoLoadPicture() {
   return (
     <View style={styles.noLoad} testID="no-load">
-      <MaterialCommunityIcons name="wallet-outline" size={96} color="#9aa39c" />
+      <MaterialCommunityIcons name="wallet-outline" size={96} color={colors.emptyWallet} />
       <View style={styles.noLoadBadge}>
-        <MaterialCommunityIcons name="alert-circle" size={34} color="red" />
+        <MaterialCommunityIcons name="alert-circle" size={34} color={colors.alert} />
       </View>
     </View>
   );
@@ -45,7 +47,7 @@ export function Avatar({ url, size }: { url: string | null; size: number }) {
 /** One line of a booking sheet: an icon or a label, then the value. */
 export function InfoRow({
   icon,
-  iconColor = '#555',
+  iconColor = colors.textSecondary,
   label,
   value,
 }: {
@@ -81,7 +83,7 @@ export function RoundButton({
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <MaterialCommunityIcons name={icon} size={30} color="white" />
+      <MaterialCommunityIcons name={icon} size={30} color={colors.onColor} />
     </Pressable>
   );
 }
@@ -90,11 +92,11 @@ const styles = StyleSheet.create({
   loop: { alignSelf: 'center', marginVertical: 8 },
   noLoad: { alignSelf: 'center', marginTop: 8, marginBottom: 8 },
   noLoadBadge: { position: 'absolute', right: -6, bottom: 4 },
-  avatar: { backgroundColor: '#ddd', alignSelf: 'center' },
+  avatar: { backgroundColor: colors.photoBlank, alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   rowIcon: { marginRight: 8 },
-  rowLabel: { fontWeight: 'bold', color: '#333', marginRight: 8 },
-  rowValue: { flex: 1, color: '#333', textAlign: 'left' },
+  rowLabel: { fontWeight: 'bold', color: colors.textBody, marginRight: 8 },
+  rowValue: { flex: 1, color: colors.textBody, textAlign: 'left' },
   round: {
     width: 60,
     height: 60,

@@ -1,9 +1,9 @@
 import React from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brandColor } from '../../frame/routeTable';
 import { formatLongDateTime } from '../../store/format';
 import type { Timestamp } from '../../store/values';
+import { colors } from '../../ui/theme';
 
 interface Row {
   readonly id: string;
@@ -66,22 +66,22 @@ function RoundPhoto({ url }: { url: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brandColor },
+  page: { flex: 1, backgroundColor: colors.brand },
   top: { height: '33%', justifyContent: 'center', paddingHorizontal: 24 },
-  title: { color: 'white', fontSize: 34, fontWeight: 'bold' },
+  title: { color: colors.onColor, fontSize: 34, fontWeight: 'bold' },
   panel: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingTop: 12,
     overflow: 'hidden',
   },
-  empty: { textAlign: 'center', color: '#777', marginTop: 32 },
+  empty: { textAlign: 'center', color: colors.textFaint, marginTop: 32 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  photo: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#e6e6e6' },
+  photo: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.logPhotoBlank },
   texts: { flex: 1, marginLeft: 12 },
-  content: { fontSize: 15, color: '#222' },
-  date: { fontSize: 12, color: 'grey', marginTop: 4 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginHorizontal: 16 },
+  content: { fontSize: 15, color: colors.text },
+  date: { fontSize: 12, color: colors.logDate, marginTop: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.borderStrong, marginHorizontal: 16 },
 });

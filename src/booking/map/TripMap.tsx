@@ -3,7 +3,8 @@ import { PixelRatio, StyleSheet } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
 
 import { makeMarkerBitmap } from '../../platform/native/markerImage';
-import { createMarkerPhotos, passengerPinColor } from './markerPhoto';
+import { colors } from '../../ui/theme';
+import { createMarkerPhotos } from './markerPhoto';
 import type { TripMapProps } from './tripMap.types';
 
 // Markers are drawn from bitmaps (the Marker's `image`), not from child views: a marker made of
@@ -59,17 +60,19 @@ export function TripMap({ initial, camera, passenger, origin, destination, drive
       {photo ? (
         <Marker key="passenger-photo" coordinate={passenger.point} image={{ uri: photo }} anchor={centre} />
       ) : (
-        <Marker key="passenger-pin" coordinate={passenger.point} pinColor={passengerPinColor} />
+        <Marker key="passenger-pin" coordinate={passenger.point} pinColor={colors.passengerPin} />
       )}
-      {destination && origin && <Marker coordinate={origin} pinColor="#60ce80" />}
-      {destination && <Marker coordinate={destination} pinColor="red" />}
+      {destination && origin && <Marker coordinate={origin} pinColor={colors.brand} />}
+      {destination && <Marker coordinate={destination} pinColor={colors.destination} />}
       {driver &&
         (driver.tricycle ? (
           <Marker key="driver-tricycle" coordinate={driver.point} image={tricycleMarker} anchor={centre} />
         ) : (
           <Marker key="driver-pin" coordinate={driver.point} />
         ))}
-      {destination && route.length > 1 && <Polyline coordinates={[...route]} strokeWidth={5} strokeColor="#60ce80" />}
+      {destination && route.length > 1 && (
+        <Polyline coordinates={[...route]} strokeWidth={5} strokeColor={colors.brand} />
+      )}
     </MapView>
   );
 }

@@ -3,6 +3,7 @@ import { Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { images } from '../../components/images';
 import type { LatLng } from '../../store/ports';
+import { colors } from '../../ui/theme';
 import type { TripMapProps } from './tripMap.types';
 
 interface View2D {
@@ -67,8 +68,8 @@ export function TripMap({ initial, camera, passenger, origin, destination, drive
           />
         );
       })}
-      {destination && origin && <Pin at={project(origin)} color="#60ce80" label="Origin" />}
-      {destination && <Pin at={project(destination)} color="red" label="Destination" />}
+      {destination && origin && <Pin at={project(origin)} color={colors.brand} label="Origin" />}
+      {destination && <Pin at={project(destination)} color={colors.destination} label="Destination" />}
       {driver &&
         (driver.tricycle ? (
           <Image
@@ -77,7 +78,7 @@ export function TripMap({ initial, camera, passenger, origin, destination, drive
             testID="map-driver-tricycle"
           />
         ) : (
-          <Pin at={project(driver.point)} color="#d64545" label="Driver" />
+          <Pin at={project(driver.point)} color={colors.driverPin} label="Driver" />
         ))}
       <View style={[styles.photoFrame, centred(project(passenger.point), 30)]} testID="map-passenger">
         {passenger.image ? <Image source={{ uri: passenger.image }} style={styles.photo} /> : null}
@@ -104,10 +105,18 @@ function Pin({ at, color, label }: { at: { left: number; top: number }; color: s
 }
 
 const styles = StyleSheet.create({
-  plane: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: '#e8efe6', overflow: 'hidden' },
-  line: { position: 'absolute', height: 5, backgroundColor: '#60ce80', borderRadius: 2.5 },
+  plane: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: colors.mapBackground,
+    overflow: 'hidden',
+  },
+  line: { position: 'absolute', height: 5, backgroundColor: colors.brand, borderRadius: 2.5 },
   pin: { position: 'absolute', width: 14, height: 14 },
-  dot: { width: 14, height: 14, borderRadius: 7, borderWidth: 2, borderColor: 'white' },
+  dot: { width: 14, height: 14, borderRadius: 7, borderWidth: 2, borderColor: colors.surface },
   tricycle: { position: 'absolute', width: 35, height: 35 },
   photoFrame: {
     position: 'absolute',
@@ -115,9 +124,9 @@ const styles = StyleSheet.create({
     height: 30,
     borderRadius: 15,
     overflow: 'hidden',
-    backgroundColor: '#bbb',
+    backgroundColor: colors.mapPhotoFrame,
     borderWidth: 2,
-    borderColor: 'white',
+    borderColor: colors.surface,
   },
   photo: { width: 30, height: 30 },
 });

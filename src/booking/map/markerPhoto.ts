@@ -2,7 +2,6 @@
 // so the photo is made local first; until it is, or where it can't be, a pin stands in.
 
 /** The colour of the passenger's pin where the photo can't be had. */
-export const passengerPinColor = '#3a7bd5';
 
 /** Only a web address is fetched for a marker; anything else in a stored field is not read. */
 export const isFetchable = (url: string): boolean => /^https:\/\/[^\s]+$/i.test(url);

@@ -6,9 +6,9 @@ import { images } from '../../components/images';
 import { useApp } from '../../frame/AppContext';
 import type { Booking } from '../../store/booking';
 import { waitingForConnectionText } from '../../ui/confirmed';
+import { colors } from '../../ui/theme';
 import { useObservable, useScreenModel } from '../../ui/useScreenModel';
 import { BottomSheet } from '../../ui/views/BottomSheet';
-import { placeholderGrey } from '../../ui/views/textColors';
 import { TripMap } from '../map/TripMap';
 import {
   type Baggage,
@@ -26,7 +26,7 @@ import {
   type PassengerHomeState,
   type SheetName,
 } from './passengerHome.model';
-import { brand, Button, IconButton, Looping, Photo, Place, PlaceSearch, RadioGroup, Row } from './widgets';
+import { Button, IconButton, Looping, Photo, Place, PlaceSearch, RadioGroup, Row } from './widgets';
 
 const heights: Record<SheetName, `${number}%`> = {
   RemindersSheet: '90%',
@@ -189,7 +189,7 @@ export function PassengerHomeScreen() {
               icon="close"
               label="Cancel booking"
               onPress={model.cancelPending}
-              color="red"
+              color={colors.alert}
               size={40}
               centred
             />
@@ -210,7 +210,14 @@ export function PassengerHomeScreen() {
           <Text style={styles.status}>Your driver has arrived at your location.</Text>
         </>,
         <View style={styles.centre}>
-          <IconButton icon="message-text" label="Chat" onPress={model.openChat} color={brand} size={40} centred />
+          <IconButton
+            icon="message-text"
+            label="Chat"
+            onPress={model.openChat}
+            color={colors.brand}
+            size={40}
+            centred
+          />
         </View>,
       )}
       {sheet(
@@ -220,7 +227,14 @@ export function PassengerHomeScreen() {
           <Text style={styles.status}>Sit back, relax, and enjoy the ride, kasakay.</Text>
         </>,
         <View style={styles.centre}>
-          <IconButton icon="hand-front-right" label="End trip" onPress={model.endTrip} color="red" size={40} centred />
+          <IconButton
+            icon="hand-front-right"
+            label="End trip"
+            onPress={model.endTrip}
+            color={colors.alert}
+            size={40}
+            centred
+          />
         </View>,
       )}
       {sheet(
@@ -228,7 +242,7 @@ export function PassengerHomeScreen() {
         s.completedBooking && <ThankYou b={s.completedBooking} />,
         s.completedBooking && (
           <View style={styles.centre}>
-            <IconButton icon="check" label="Done" onPress={model.setCompleted} color={brand} size={40} centred />
+            <IconButton icon="check" label="Done" onPress={model.setCompleted} color={colors.brand} size={40} centred />
           </View>
         ),
       )}
@@ -292,7 +306,7 @@ function ActionMenu({
         accessibilityRole="button"
         accessibilityLabel={open ? 'Close menu' : 'Open menu'}
       >
-        <MaterialCommunityIcons name={open ? 'close' : 'menu'} size={28} color="white" />
+        <MaterialCommunityIcons name={open ? 'close' : 'menu'} size={28} color={colors.onColor} />
       </Pressable>
       {atTop && actions}
     </View>
@@ -304,7 +318,7 @@ function Action({ icon, label, onPress }: { icon: 'plus' | 'target'; label: stri
     <Pressable style={styles.action} onPress={onPress} accessibilityRole="button">
       <Text style={styles.actionLabel}>{label}</Text>
       <View style={styles.actionIcon}>
-        <MaterialCommunityIcons name={icon} size={22} color="white" />
+        <MaterialCommunityIcons name={icon} size={22} color={colors.onColor} />
       </View>
     </Pressable>
   );
@@ -354,8 +368,8 @@ function Summary({ s, model }: { s: PassengerHomeState; model: PassengerHome }) 
     <View testID="fare-summary">
       <IconButton icon="arrow-left" label="Back" onPress={model.summaryBack} />
       <Text style={styles.title}>Your Current Municipality: {s.municipality}</Text>
-      <Place text={s.originText} color={brand} />
-      <Place text={s.destinationText} color="red" />
+      <Place text={s.originText} color={colors.brand} />
+      <Place text={s.destinationText} color={colors.destination} />
       <Text style={styles.km}>KM {String(s.distance)}</Text>
       <Row label="Base Fare" value={peso(s.fareEntry?.MinimumFare)} />
       <Row label="Service Charge" value={s.serviceCharge === undefined ? '' : String(s.serviceCharge)} />
@@ -422,8 +436,8 @@ function BookingForm({ s, model, mode }: { s: PassengerHomeState; model: Passeng
       <IconButton icon="arrow-left" label="Back" onPress={() => model.formBack(one ? 'OneWaySheet' : 'TwoWaySheet')} />
       <Photo uri={d?.DriverImage} size={100} />
       <Name text={` ${d?.FirstName ?? ''} ${d?.LastName ?? ''}`} />
-      <Place text={s.originText} color={brand} />
-      <Place text={s.destinationText} color="red" />
+      <Place text={s.originText} color={colors.brand} />
+      <Place text={s.destinationText} color={colors.destination} />
       <Text style={styles.km}>{one ? `KM ${String(s.distance)}` : `KM  ${String(s.twoWayDistance)}`}</Text>
       <Row label="Service Charge" value={one ? String(s.serviceCharge ?? '') : peso(s.serviceCharge)} />
       {!one && (
@@ -457,7 +471,7 @@ function TextInputMinutes({ value, onChange }: { value: number | string; onChang
     <TextInput
       style={styles.minutesInput}
       placeholder="Set minutes"
-      placeholderTextColor={placeholderGrey}
+      placeholderTextColor={colors.placeholder}
       keyboardType="number-pad"
       maxLength={maxMinutesDigits}
       value={value === 0 ? '' : String(value)}
@@ -469,8 +483,8 @@ function TextInputMinutes({ value, onChange }: { value: number | string; onChang
 function TripFacts({ b }: { b: Booking }) {
   return (
     <>
-      <Place text={b.Origin} color={brand} />
-      <Place text={b.Destination} color="red" />
+      <Place text={b.Origin} color={colors.brand} />
+      <Place text={b.Destination} color={colors.destination} />
       <Text style={styles.km}>KM {b.Distance === undefined ? '' : String(b.Distance)}</Text>
       <Row label="Tip" value={peso(b.Tip)} />
       <Row label="Amount" value={peso(b.Amount)} />
@@ -506,7 +520,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: brand,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
@@ -516,7 +530,7 @@ const styles = StyleSheet.create({
   actionsBelow: { marginTop: 12, alignItems: 'flex-end' },
   action: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   actionLabel: {
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 4,
@@ -527,45 +541,45 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: brand,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 18, fontWeight: 'bold', marginVertical: 10, textAlign: 'center', color: '#222' },
+  title: { fontSize: 18, fontWeight: 'bold', marginVertical: 10, textAlign: 'center', color: colors.text },
   chip: {
     alignSelf: 'center',
-    backgroundColor: '#e4f7ea',
+    backgroundColor: colors.chip,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 8,
     marginVertical: 4,
   },
-  chipText: { color: '#2d7a45', fontSize: 15 },
-  notice: { fontSize: 14, color: '#444', textAlign: 'center', marginVertical: 12 },
-  or: { textAlign: 'center', color: '#666', marginVertical: 4 },
-  footer: { textAlign: 'center', color: '#999', marginTop: 8, fontSize: 12 },
-  noDriver: { color: 'red', fontWeight: 'bold', textAlign: 'center', marginVertical: 24 },
-  status: { fontSize: 16, textAlign: 'center', marginVertical: 12, color: '#222' },
+  chipText: { color: colors.chipText, fontSize: 15 },
+  notice: { fontSize: 14, color: colors.textNotice, textAlign: 'center', marginVertical: 12 },
+  or: { textAlign: 'center', color: colors.textMuted, marginVertical: 4 },
+  footer: { textAlign: 'center', color: colors.footnote, marginTop: 8, fontSize: 12 },
+  noDriver: { color: colors.alert, fontWeight: 'bold', textAlign: 'center', marginVertical: 24 },
+  status: { fontSize: 16, textAlign: 'center', marginVertical: 12, color: colors.text },
   centre: { alignItems: 'center', marginTop: 8 },
   searchSheet: { minHeight: 500 },
   backdrop: { position: 'absolute', width: '100%', height: 400, opacity: 0.15, top: 60 },
-  km: { fontSize: 15, marginVertical: 6, color: '#333' },
+  km: { fontSize: 15, marginVertical: 6, color: colors.textBody },
   card: { alignItems: 'stretch', marginVertical: 8 },
   driverName: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
-  driverInfo: { fontSize: 14, textAlign: 'center', color: '#555' },
-  note: { fontSize: 12, color: '#666', textAlign: 'center', marginTop: 6 },
+  driverInfo: { fontSize: 14, textAlign: 'center', color: colors.textSecondary },
+  note: { fontSize: 12, color: colors.textMuted, textAlign: 'center', marginTop: 6 },
   label: { fontSize: 15, fontWeight: 'bold', marginTop: 10 },
   total: { fontSize: 18, fontWeight: 'bold', marginBottom: 4, textAlign: 'center' },
   minutes: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   minutesInput: {
     flex: 1,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colors.borderStrong,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 8,
     fontSize: 16,
-    color: '#222',
+    color: colors.text,
   },
-  suffix: { marginLeft: 8, color: '#555' },
+  suffix: { marginLeft: 8, color: colors.textSecondary },
 });

@@ -4,16 +4,15 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PlaceSuggestion } from '../../store/ports';
-import { placeholderGrey } from '../../ui/views/textColors';
+import { colors } from '../../ui/theme';
 
-export const brand = '#60ce80';
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export function IconButton({
   icon,
   onPress,
   label,
-  color = '#333',
+  color = colors.textBody,
   size = 28,
   centred = false,
 }: {
@@ -60,9 +59,14 @@ export function Button({
       style={[styles.button, outline && styles.outline, disabled && styles.disabled]}
     >
       {icon && (
-        <MaterialCommunityIcons name={icon} size={20} color={outline ? brand : 'white'} style={styles.buttonIcon} />
+        <MaterialCommunityIcons
+          name={icon}
+          size={20}
+          color={outline ? colors.brand : colors.onColor}
+          style={styles.buttonIcon}
+        />
       )}
-      <Text style={[styles.buttonText, outline && { color: brand }]}>{title}</Text>
+      <Text style={[styles.buttonText, outline && { color: colors.brand }]}>{title}</Text>
     </Pressable>
   );
 }
@@ -117,7 +121,11 @@ export function RadioGroup<T extends string>({
             accessibilityLabel={item.label}
             style={styles.radio}
           >
-            <MaterialCommunityIcons name={selected ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={brand} />
+            <MaterialCommunityIcons
+              name={selected ? 'radiobox-marked' : 'radiobox-blank'}
+              size={22}
+              color={colors.brand}
+            />
             <Text style={styles.radioText}>{item.label}</Text>
           </Pressable>
         );
@@ -152,7 +160,7 @@ export function Looping({ icon, size = 100 }: { icon: IconName; size?: number })
   const scale = value.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1.05] });
   return (
     <Animated.View style={[styles.looping, { width: size, height: size, transform: [{ scale }] }]}>
-      <MaterialCommunityIcons name={icon} size={size * 0.8} color={brand} />
+      <MaterialCommunityIcons name={icon} size={size * 0.8} color={colors.brand} />
     </Animated.View>
   );
 }
@@ -180,14 +188,14 @@ export function PlaceSearch({
         <TextInput
           style={styles.searchInput}
           placeholder={placeholder}
-          placeholderTextColor={placeholderGrey}
+          placeholderTextColor={colors.placeholder}
           value={text}
           onChangeText={onChange}
           autoFocus={autoFocus}
           autoCorrect={false}
         />
         {onClear && text !== '' && (
-          <IconButton icon="close-circle" label="Clear" onPress={onClear} size={20} color="#888" />
+          <IconButton icon="close-circle" label="Clear" onPress={onClear} size={20} color={colors.textHint} />
         )}
       </View>
       {suggestions.map((s) => (
@@ -207,21 +215,21 @@ export const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: brand,
+    backgroundColor: colors.brand,
     borderRadius: 24,
     paddingVertical: 12,
     paddingHorizontal: 20,
     marginVertical: 6,
   },
-  outline: { backgroundColor: 'white', borderWidth: 2, borderColor: brand },
+  outline: { backgroundColor: colors.surface, borderWidth: 2, borderColor: colors.brand },
   buttonIcon: { marginRight: 8 },
-  buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
-  photo: { overflow: 'hidden', backgroundColor: '#ddd', alignSelf: 'center' },
+  buttonText: { color: colors.onColor, fontSize: 16, fontWeight: 'bold' },
+  photo: { overflow: 'hidden', backgroundColor: colors.photoBlank, alignSelf: 'center' },
   place: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
-  placeText: { flex: 1, marginLeft: 6, fontSize: 14, color: '#333' },
+  placeText: { flex: 1, marginLeft: 6, fontSize: 14, color: colors.textBody },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 4 },
-  rowLabel: { fontSize: 15, color: '#555' },
-  rowValue: { fontSize: 15, fontWeight: 'bold', color: '#222' },
+  rowLabel: { fontSize: 15, color: colors.textSecondary },
+  rowValue: { fontSize: 15, fontWeight: 'bold', color: colors.text },
   radios: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 4 },
   radio: { flexDirection: 'row', alignItems: 'center', marginRight: 14, marginVertical: 4 },
   radioText: { marginLeft: 4, fontSize: 15 },
@@ -230,19 +238,19 @@ export const styles = StyleSheet.create({
   searchField: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colors.borderStrong,
     paddingHorizontal: 10,
   },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 16, color: '#222' },
+  searchInput: { flex: 1, paddingVertical: 10, fontSize: 16, color: colors.text },
   suggestion: {
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     paddingVertical: 12,
     paddingHorizontal: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: colors.border,
   },
-  suggestionText: { fontSize: 14, color: '#333' },
+  suggestionText: { fontSize: 14, color: colors.textBody },
 });

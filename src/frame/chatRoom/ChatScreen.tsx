@@ -3,10 +3,9 @@ import React, { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { chatMessageMaxLength, typedText } from '../../store/typedText';
+import { colors } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
-import { placeholderGrey } from '../../ui/views/textColors';
 import { useApp } from '../AppContext';
-import { brandColor } from '../routeTable';
 import { isOwnMessage, type RoomMessage } from './chatRoom.logic';
 import { type ChatRoomModel, type ChatRoomState, createChatRoom } from './chatRoom.model';
 
@@ -51,7 +50,7 @@ export function ChatScreen() {
         <TextInput
           style={styles.input}
           placeholder={state.uid ? 'Type a message...' : 'Sign in to chat'}
-          placeholderTextColor={placeholderGrey}
+          placeholderTextColor={colors.placeholder}
           editable={state.uid !== null}
           value={draft}
           onChangeText={(typed) => setDraft(typedText(typed, chatMessageMaxLength))}
@@ -65,7 +64,7 @@ export function ChatScreen() {
           accessibilityLabel="Send"
           style={styles.send}
         >
-          <MaterialCommunityIcons name="send" size={24} color={state.uid ? brandColor : '#bbb'} />
+          <MaterialCommunityIcons name="send" size={24} color={state.uid ? colors.brand : colors.disabled} />
         </Pressable>
       </View>
     </View>
@@ -73,26 +72,26 @@ export function ChatScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#f4f7f5', paddingTop: 56 },
+  fill: { flex: 1, backgroundColor: colors.background, paddingTop: 56 },
   list: { padding: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 4, gap: 8 },
   ownRow: { flexDirection: 'row-reverse' },
-  avatar: { width: 34, height: 34, borderRadius: 17, backgroundColor: '#ccd' },
+  avatar: { width: 34, height: 34, borderRadius: 17, backgroundColor: colors.chatAvatarBlank },
   bubble: { maxWidth: '72%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
-  ownBubble: { backgroundColor: brandColor },
-  otherBubble: { backgroundColor: 'white' },
-  ownText: { color: 'white', fontSize: 15 },
-  otherText: { color: '#222', fontSize: 15 },
-  time: { fontSize: 10, color: '#888', marginTop: 2, alignSelf: 'flex-end' },
-  ownTime: { color: '#eafbef' },
+  ownBubble: { backgroundColor: colors.brand },
+  otherBubble: { backgroundColor: colors.surface },
+  ownText: { color: colors.onColor, fontSize: 15 },
+  otherText: { color: colors.text, fontSize: 15 },
+  time: { fontSize: 10, color: colors.textHint, marginTop: 2, alignSelf: 'flex-end' },
+  ownTime: { color: colors.onBrandFaint },
   composer: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 8,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ccc',
+    borderTopColor: colors.borderStrong,
   },
-  input: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: '#222' },
+  input: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: colors.text },
   send: { padding: 8 },
 });

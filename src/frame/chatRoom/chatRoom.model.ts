@@ -1,6 +1,7 @@
 // The shared chat room: every message of `chats`, newest first, and sending as the signed-in user.
 
 import { collections } from '../../store/collections';
+import { errorMessage } from '../../store/errors';
 import { chatMessageMaxLength, typedText } from '../../store/typedText';
 import { createState } from '../../ui/store';
 import type { AppDeps } from '../appDeps';
@@ -40,9 +41,7 @@ export function createChatRoom(deps: Pick<AppDeps, 'auth' | 'docs' | 'log' | 'cl
       state.set((s) => ({ ...s, messages: [message, ...s.messages] }));
       deps.docs
         .add(collections.roomChats, roomMessageDoc(message))
-        .catch((error: unknown) =>
-          deps.log.log('chat message not saved', error instanceof Error ? error.message : String(error)),
-        );
+        .catch((error: unknown) => deps.log.log('chat message not saved', errorMessage(error)));
     },
     close() {
       stopQuery();

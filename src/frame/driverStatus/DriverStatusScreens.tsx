@@ -3,6 +3,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../components/images';
+import { colors } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { useApp } from '../AppContext';
 import { createDriverPending } from './driverPending.model';
@@ -34,7 +35,7 @@ export function DriverPendingScreen() {
   return (
     <StatusPage
       glyph="timer-sand"
-      color="#e3a21a"
+      color={colors.pending}
       title="Pending Page"
       text="Please wait while your request is being Approved..."
     />
@@ -45,7 +46,7 @@ export function DriverSuspendedScreen() {
   return (
     <StatusPage
       glyph="close-circle-outline"
-      color="#d9534f"
+      color={colors.danger}
       title="Access Denied"
       text="Your account has been suspended..."
     />
@@ -53,8 +54,15 @@ export function DriverSuspendedScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white', padding: 28, gap: 12 },
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    padding: 28,
+    gap: 12,
+  },
   picture: { width: 200, height: 180 },
-  title: { fontSize: 28, fontWeight: 'bold', color: '#222' },
-  text: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', color: '#444' },
+  title: { fontSize: 28, fontWeight: 'bold', color: colors.text },
+  text: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', color: colors.textNotice },
 });

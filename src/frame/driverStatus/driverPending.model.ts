@@ -1,6 +1,7 @@
 // The pending page reads the driver's document once, for the device log only.
 
 import { collections } from '../../store/collections';
+import { errorMessage } from '../../store/errors';
 import type { AppDeps } from '../appDeps';
 
 export function createDriverPending(deps: Pick<AppDeps, 'auth' | 'docs' | 'log'>) {
@@ -10,7 +11,7 @@ export function createDriverPending(deps: Pick<AppDeps, 'auth' | 'docs' | 'log'>
     deps.docs.get(collections.drivers, uid).then(
       // The document holds personal data: the log notes the read, not the fields.
       (snap) => !closed && snap.exists && deps.log.log('User Data', 'read'),
-      (error: unknown) => deps.log.log('driver read failed', error instanceof Error ? error.message : String(error)),
+      (error: unknown) => deps.log.log('driver read failed', errorMessage(error)),
     );
   }
   return {

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../components/images';
-import { brandColor } from '../routeTable';
+import { colors } from '../../ui/theme';
 
 /** The green top panel of the sign-in and account-type screens. */
 export function BrandPanel() {
@@ -16,7 +16,7 @@ export function BrandPanel() {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: brandColor,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'flex-end',
     paddingTop: 56,
@@ -25,5 +25,5 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 36,
   },
   tricycle: { width: 170, height: 150 },
-  title: { color: 'white', fontSize: 34, fontWeight: 'bold', marginTop: 8, letterSpacing: 1 },
+  title: { color: colors.onColor, fontSize: 34, fontWeight: 'bold', marginTop: 8, letterSpacing: 1 },
 });

@@ -3,10 +3,9 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { images } from '../../components/images';
+import { colors } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
-import { placeholderGrey } from '../../ui/views/textColors';
 import { useApp } from '../AppContext';
-import { brandColor } from '../routeTable';
 import { createForgotPassword, type ForgotPasswordModel } from './forgotPassword.model';
 
 export function ForgotPasswordScreen() {
@@ -21,13 +20,13 @@ export function ForgotPasswordScreen() {
         <TextInput
           style={styles.input}
           placeholder="Email Address"
-          placeholderTextColor={placeholderGrey}
+          placeholderTextColor={colors.placeholder}
           keyboardType="email-address"
           autoCapitalize="none"
           value={state.email}
           onChangeText={model.setEmail}
         />
-        <MaterialCommunityIcons name="email" size={22} color="#888" />
+        <MaterialCommunityIcons name="email" size={22} color={colors.textHint} />
       </View>
       <Pressable style={styles.button} onPress={() => void model.triggerResetEmail()} accessibilityRole="button">
         <Text style={styles.buttonText}>Send email</Text>
@@ -37,7 +36,7 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'white' },
+  fill: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 28, gap: 18 },
   picture: { width: '100%', height: 200, marginBottom: 8 },
   field: {
@@ -45,12 +44,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     borderWidth: 1,
-    borderColor: '#d6dcd8',
+    borderColor: colors.fieldBorder,
     borderRadius: 10,
     paddingHorizontal: 12,
-    backgroundColor: '#f8faf9',
+    backgroundColor: colors.field,
   },
-  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: '#222' },
-  button: { backgroundColor: brandColor, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 17 },
+  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: colors.text },
+  button: { backgroundColor: colors.brand, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
+  buttonText: { color: colors.onColor, fontWeight: 'bold', fontSize: 17 },
 });

@@ -2,11 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useRef } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { colors } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { useRoute } from '../../ui/views/StackView';
-import { placeholderGrey } from '../../ui/views/textColors';
 import { useApp } from '../AppContext';
-import { brandColor } from '../routeTable';
 import { BrandPanel } from './BrandPanel';
 import { createLogin, type LoginModel, type LoginState } from './login.model';
 
@@ -19,16 +18,16 @@ export function LoginScreen() {
     <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <BrandPanel />
       {state.spinner && (
-        <ActivityIndicator size="large" color={brandColor} style={styles.spinner} testID="login-spinner" />
+        <ActivityIndicator size="large" color={colors.brand} style={styles.spinner} testID="login-spinner" />
       )}
       {state.formShown && (
         <View style={styles.form}>
           <View style={styles.field}>
-            <MaterialCommunityIcons name="email-outline" size={22} color="#888" />
+            <MaterialCommunityIcons name="email-outline" size={22} color={colors.textHint} />
             <TextInput
               style={styles.input}
               placeholder="Email"
-              placeholderTextColor={placeholderGrey}
+              placeholderTextColor={colors.placeholder}
               autoCapitalize="none"
               keyboardType="email-address"
               returnKeyType="next"
@@ -38,12 +37,12 @@ export function LoginScreen() {
             />
           </View>
           <View style={styles.field}>
-            <MaterialCommunityIcons name="lock-outline" size={22} color="#888" />
+            <MaterialCommunityIcons name="lock-outline" size={22} color={colors.textHint} />
             <TextInput
               ref={passwordRef}
               style={styles.input}
               placeholder="Password"
-              placeholderTextColor={placeholderGrey}
+              placeholderTextColor={colors.placeholder}
               secureTextEntry={state.passwordMasked}
               autoCapitalize="none"
               value={state.password}
@@ -57,7 +56,11 @@ export function LoginScreen() {
               testID="password-toggle"
               hitSlop={8}
             >
-              <MaterialCommunityIcons name={state.passwordMasked ? 'eye-off' : 'eye'} size={22} color="#666" />
+              <MaterialCommunityIcons
+                name={state.passwordMasked ? 'eye-off' : 'eye'}
+                size={22}
+                color={colors.textMuted}
+              />
             </Pressable>
           </View>
           <Pressable style={styles.primary} onPress={() => void model.handleSubmitPress()} accessibilityRole="button">
@@ -77,7 +80,7 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'white' },
+  fill: { flex: 1, backgroundColor: colors.surface },
   content: { paddingBottom: 32 },
   spinner: { marginTop: 48 },
   form: { paddingHorizontal: 28, paddingTop: 28, gap: 14 },
@@ -86,17 +89,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     borderWidth: 1,
-    borderColor: '#d6dcd8',
+    borderColor: colors.fieldBorder,
     borderRadius: 10,
     paddingHorizontal: 12,
-    backgroundColor: '#f8faf9',
+    backgroundColor: colors.field,
   },
-  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: '#222' },
-  primary: { backgroundColor: brandColor, borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 6 },
-  primaryText: { color: 'white', fontWeight: 'bold', fontSize: 17 },
-  or: { textAlign: 'center', color: '#888' },
-  secondary: { borderWidth: 2, borderColor: brandColor, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
-  secondaryText: { color: '#2a7d4a', fontWeight: 'bold', fontSize: 16 },
+  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: colors.text },
+  primary: { backgroundColor: colors.brand, borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 6 },
+  primaryText: { color: colors.onColor, fontWeight: 'bold', fontSize: 17 },
+  or: { textAlign: 'center', color: colors.textHint },
+  secondary: { borderWidth: 2, borderColor: colors.brand, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
+  secondaryText: { color: colors.brandDark, fontWeight: 'bold', fontSize: 16 },
   link: { alignSelf: 'center', padding: 6 },
-  linkText: { color: '#2a7d4a', textDecorationLine: 'underline' },
+  linkText: { color: colors.brandDark, textDecorationLine: 'underline' },
 });

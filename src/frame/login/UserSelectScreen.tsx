@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../ui/theme';
 import { useApp } from '../AppContext';
-import { brandColor } from '../routeTable';
 import { BrandPanel } from './BrandPanel';
 
 /** The choice of account type: each button opens its sign-up form. */
@@ -24,8 +24,8 @@ export function UserSelectScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'white' },
+  fill: { flex: 1, backgroundColor: colors.surface },
   buttons: { padding: 28, gap: 16, marginTop: 16 },
-  button: { backgroundColor: brandColor, borderRadius: 10, paddingVertical: 16, alignItems: 'center' },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 18 },
+  button: { backgroundColor: colors.brand, borderRadius: 10, paddingVertical: 16, alignItems: 'center' },
+  buttonText: { color: colors.onColor, fontWeight: 'bold', fontSize: 18 },
 });

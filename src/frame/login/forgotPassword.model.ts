@@ -1,6 +1,6 @@
 // The password reset: sends the reset mail to the address exactly as typed.
 
-import { ServiceError } from '../../store/ports';
+import { errorCode } from '../../store/errors';
 import { createState } from '../../ui/store';
 import type { AppDeps } from '../appDeps';
 import { authErrorMessage } from './login.logic';
@@ -24,7 +24,7 @@ export function createForgotPassword(deps: Pick<AppDeps, 'auth' | 'nav' | 'ui'>)
         deps.ui.showFlash('success', 'Password reset email sent!');
         deps.nav.navigate('Login');
       } catch (error) {
-        deps.ui.showFlash('danger', authErrorMessage(error instanceof ServiceError ? error.code : undefined));
+        deps.ui.showFlash('danger', authErrorMessage(errorCode(error) || undefined));
       }
     },
     close() {},

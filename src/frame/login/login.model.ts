@@ -1,7 +1,7 @@
 // The sign-in screen: the form, and the routing of every signed-in user by the account documents.
 
 import { collections } from '../../store/collections';
-import { ServiceError } from '../../store/ports';
+import { errorCode, errorMessage } from '../../store/errors';
 import { stampToken } from '../../store/pushTokens';
 import { createState } from '../../ui/store';
 import { type AccountOutcome, getAccountData, replaceWhenSignedIn } from '../accountData';
@@ -45,7 +45,7 @@ export async function updateAccountToken(
     if (named === token) deps.log.log(target.done);
     else if (named !== null) deps.log.log('push token held by another account on this phone');
   } catch (error) {
-    deps.log.log('token update failed', error instanceof Error ? error.message : String(error));
+    deps.log.log('token update failed', errorMessage(error));
   }
 }
 
@@ -126,8 +126,8 @@ export function createLogin(deps: LoginDeps, routeKey: string) {
         state.set((s) => ({ ...s, formShown: false, spinner: true }));
         void askNotificationsIfUndetermined(deps);
       } catch (error) {
-        const code = error instanceof ServiceError ? error.code : undefined;
-        deps.log.log('sign-in failed', code ?? (error instanceof Error ? error.message : String(error)));
+        const code = errorCode(error) || undefined;
+        deps.log.log('sign-in failed', code ?? errorMessage(error));
         deps.ui.showFlash('danger', authErrorMessage(code));
       }
     },

@@ -14,10 +14,10 @@ import {
 
 import { icons } from '../../components/icons';
 import { images } from '../../components/images';
+import { colors } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { useRoute } from '../../ui/views/StackView';
 import { useApp } from '../AppContext';
-import { brandColor } from '../routeTable';
 import { type LocalAd, type Tile, tilePages } from './mainMenu.logic';
 import { createMainMenu, type MainMenuModel, type MainMenuState } from './mainMenu.model';
 
@@ -137,7 +137,7 @@ export function MainMenuScreen() {
         )}
         <View style={styles.dots}>
           {tilePages.map((_, p) => (
-            <View key={p} style={[styles.dot, { backgroundColor: p === page ? brandColor : '#d8dcda' }]} />
+            <View key={p} style={[styles.dot, { backgroundColor: p === page ? colors.brand : colors.dotInactive }]} />
           ))}
         </View>
       </View>
@@ -146,8 +146,8 @@ export function MainMenuScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#f4f7f5' },
-  upper: { flex: 1, backgroundColor: 'white' },
+  fill: { flex: 1, backgroundColor: colors.background },
+  upper: { flex: 1, backgroundColor: colors.surface },
   lower: { flex: 1, paddingTop: 10 },
   adPage: { height: '100%', alignItems: 'center', justifyContent: 'center' },
   adImage: { width: '100%', height: '100%' },
@@ -157,19 +157,19 @@ const styles = StyleSheet.create({
   tile: {
     marginHorizontal: 8,
     marginVertical: 5,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 6,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   tileImage: { width: 48, height: 44 },
-  tileLabel: { marginTop: 6, fontSize: 11, fontWeight: 'bold', color: '#2f3a34', textAlign: 'center' },
+  tileLabel: { marginTop: 6, fontSize: 11, fontWeight: 'bold', color: colors.tileLabel, textAlign: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingVertical: 8 },
   dot: { width: 9, height: 9, borderRadius: 5 },
 });

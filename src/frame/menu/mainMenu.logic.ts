@@ -3,6 +3,7 @@
 import type { AppStateValue } from '../../device/ports';
 import { minimumDriverBalance } from '../../store/collections';
 import { type DocData, readAmount, readText } from '../../store/values';
+import { colors } from '../../ui/theme';
 import type { RouteName } from '../routeTable';
 
 export type TileAction =
@@ -26,8 +27,6 @@ const underDevelopment = (label: string, feature: string, glyph: string, color: 
   action: { kind: 'snackbar', text: `The ${feature} is under development.` },
 });
 
-const lightGrey = '#b9bfbc';
-
 export const tilePages: readonly (readonly Tile[])[] = [
   [
     { label: 'SAKAY NA!', picture: { image: 'tricycle' }, action: { kind: 'open', route: 'Login' } },
@@ -35,24 +34,24 @@ export const tilePages: readonly (readonly Tile[])[] = [
     { label: 'WELMACOR', picture: { image: 'welmacor' }, action: { kind: 'open', route: 'Welmacor' } },
     {
       label: 'EMERGENCY ASSISTANT',
-      picture: { glyph: 'face-agent', color: '#2fa04e' },
+      picture: { glyph: 'face-agent', color: colors.supportTile },
       action: { kind: 'launchEmergencyApp' },
     },
     { label: 'DARUVO', picture: { image: 'daruvo' }, action: { kind: 'open', route: 'eGovernance' } },
     { label: 'SORVELINTA', picture: { image: 'sorvelinta' }, action: { kind: 'open', route: 'Sorvelinta' } },
     { label: 'KORVANI', picture: { image: 'korvani' }, action: { kind: 'open', route: 'Korvani' } },
-    underDevelopment('MERCHANT', 'Merchant', 'storefront', '#e8793a'),
-    underDevelopment('BUSINESS', 'Business', 'hand-coin', '#d9a21b'),
+    underDevelopment('MERCHANT', 'Merchant', 'storefront', colors.merchantTile),
+    underDevelopment('BUSINESS', 'Business', 'hand-coin', colors.businessTile),
   ],
   [
-    underDevelopment('SERVICES', 'Services', 'account-hard-hat', '#3a7bd5'),
-    underDevelopment('LOAN', 'Loan', 'cash-multiple', '#3a9a5b'),
-    underDevelopment('GADGET', 'Gadget', 'cellphone', '#6b5bd6'),
-    underDevelopment('Com. Repair', 'Com. Repair', 'monitor', lightGrey),
-    underDevelopment('Appointment', 'Appointment', 'office-building', lightGrey),
-    underDevelopment('BPLO', 'BPLO', 'file-document-outline', lightGrey),
-    underDevelopment('RPTO', 'RPTO', 'file-document-multiple', lightGrey),
-    { label: '', picture: { glyph: 'dots-horizontal-circle', color: lightGrey }, action: { kind: 'none' } },
+    underDevelopment('SERVICES', 'Services', 'account-hard-hat', colors.servicesTile),
+    underDevelopment('LOAN', 'Loan', 'cash-multiple', colors.loanTile),
+    underDevelopment('GADGET', 'Gadget', 'cellphone', colors.gadgetTile),
+    underDevelopment('Com. Repair', 'Com. Repair', 'monitor', colors.idleTile),
+    underDevelopment('Appointment', 'Appointment', 'office-building', colors.idleTile),
+    underDevelopment('BPLO', 'BPLO', 'file-document-outline', colors.idleTile),
+    underDevelopment('RPTO', 'RPTO', 'file-document-multiple', colors.idleTile),
+    { label: '', picture: { glyph: 'dots-horizontal-circle', color: colors.idleTile }, action: { kind: 'none' } },
   ],
 ];
 

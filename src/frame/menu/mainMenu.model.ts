@@ -4,6 +4,7 @@
 import type { AppStateValue } from '../../device/ports';
 import { isEndedStatus } from '../../store/booking';
 import { collections } from '../../store/collections';
+import { errorMessage } from '../../store/errors';
 import type { DocData } from '../../store/values';
 import { createState } from '../../ui/store';
 import type { AppDeps } from '../appDeps';
@@ -49,8 +50,7 @@ export function createMainMenu(deps: MenuDeps, routeKey: string) {
       if (closed) return;
       state.set((s) => ({ ...s, ads: docs.map((d) => readAd(d.data)), adIndex: 0 }));
     },
-    (error: unknown) =>
-      deps.log.log('advertisements read failed', error instanceof Error ? error.message : String(error)),
+    (error: unknown) => deps.log.log('advertisements read failed', errorMessage(error)),
   );
 
   let delayTimer: number | undefined = deps.clock.setTimeout(() => {
@@ -61,8 +61,7 @@ export function createMainMenu(deps: MenuDeps, routeKey: string) {
     }, carouselStepMs);
   }, carouselDelayMs);
 
-  const failed = (error: unknown) =>
-    deps.log.log('availability update failed', error instanceof Error ? error.message : String(error));
+  const failed = (error: unknown) => deps.log.log('availability update failed', errorMessage(error));
 
   /**
    * Whether the driver document names a trip that isn't over (`OpenBooking`), as the store's

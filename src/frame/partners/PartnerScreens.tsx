@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../ui/theme';
 import { useApp } from '../AppContext';
-import { brandColor } from '../routeTable';
 import { PartnerWebView } from './PartnerWebView';
 
 export type PartnerRoute = 'Korvani' | 'Sorvelinta' | 'Welmacor' | 'eGovernance';
@@ -12,7 +12,7 @@ function partnerScreen(route: PartnerRoute) {
     const { settings } = useApp();
     return (
       <View style={styles.fill}>
-        <PartnerWebView url={settings.partnerPages[route] ?? 'about:blank'} color={brandColor} />
+        <PartnerWebView url={settings.partnerPages[route] ?? 'about:blank'} color={colors.brand} />
       </View>
     );
   }
@@ -25,4 +25,4 @@ export const SorvelintaScreen = partnerScreen('Sorvelinta');
 export const WelmacorScreen = partnerScreen('Welmacor');
 export const EGovernanceScreen = partnerScreen('eGovernance');
 
-const styles = StyleSheet.create({ fill: { flex: 1, paddingTop: 24, backgroundColor: 'white' } });
+const styles = StyleSheet.create({ fill: { flex: 1, paddingTop: 24, backgroundColor: colors.surface } });

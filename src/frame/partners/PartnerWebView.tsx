@@ -2,6 +2,8 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { colors } from '../../ui/theme';
+
 /** A partner's page in a web view, with a spinner until its first load ends. */
 export function PartnerWebView({ url, color }: { url: string; color: string }) {
   return (
@@ -28,6 +30,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
 });

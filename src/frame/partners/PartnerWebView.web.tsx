@@ -1,6 +1,8 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colors } from '../../ui/theme';
+
 /** The browser build shows the partner's page in a frame, with a spinner until it has loaded. */
 export function PartnerWebView({ url, color }: { url: string; color: string }) {
   const [loaded, setLoaded] = useState(false);
@@ -32,6 +34,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
 });

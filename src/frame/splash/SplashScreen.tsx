@@ -2,9 +2,9 @@ import React from 'react';
 import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { icons } from '../../components/icons';
+import { colors } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { useApp } from '../AppContext';
-import { brandColor } from '../routeTable';
 import { createSplash } from './splash.model';
 
 export function SplashScreen() {
@@ -20,12 +20,12 @@ export function SplashScreen() {
         resizeMode="contain"
         accessibilityLabel="Kilaro"
       />
-      <ActivityIndicator size="large" color={brandColor} style={styles.spinner} />
+      <ActivityIndicator size="large" color={colors.brand} style={styles.spinner} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   spinner: { marginTop: 24 },
 });

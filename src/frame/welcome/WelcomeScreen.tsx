@@ -15,10 +15,10 @@ import {
 import { icons } from '../../components/icons';
 import { images } from '../../components/images';
 import type { HeaderKind } from '../../ui/navigation';
+import { colors } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { StackView, useRoute } from '../../ui/views/StackView';
 import { useApp } from '../AppContext';
-import { brandColor } from '../routeTable';
 import { createWelcome, type WelcomeModel } from './welcome.model';
 
 const WelcomeContext = createContext<WelcomeModel | null>(null);
@@ -85,7 +85,7 @@ function Page({
         accessibilityLabel="Next"
         testID="onboarding-next"
       >
-        <MaterialCommunityIcons name="arrow-right" size={30} color="white" />
+        <MaterialCommunityIcons name="arrow-right" size={30} color={colors.onColor} />
       </Pressable>
     </View>
   );
@@ -172,21 +172,21 @@ export function WelcomeScreen() {
         nav={model.pages}
         screenFor={(name) => pageScreens[name] ?? WelcomePage}
         headerFor={() => transparent}
-        tint={brandColor}
+        tint={colors.brand}
       />
     </WelcomeContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white', paddingHorizontal: 32, paddingTop: 80 },
+  page: { flex: 1, backgroundColor: colors.surface, paddingHorizontal: 32, paddingTop: 80 },
   top: { alignItems: 'center', justifyContent: 'center', height: 280 },
   icon: { width: 180, height: 180 },
   picture: { width: 260, height: 220 },
-  title: { fontSize: 26, fontWeight: 'bold', color: '#1f2a24', marginTop: 28, marginBottom: 12 },
-  grey: { fontSize: 16, color: '#7a807d', lineHeight: 23 },
-  link: { fontWeight: 'bold', color: '#111' },
-  black: { color: '#111' },
+  title: { fontSize: 26, fontWeight: 'bold', color: colors.heading, marginTop: 28, marginBottom: 12 },
+  grey: { fontSize: 16, color: colors.textSoft, lineHeight: 23 },
+  link: { fontWeight: 'bold', color: colors.textStrong },
+  black: { color: colors.textStrong },
   fab: {
     position: 'absolute',
     right: 28,
@@ -194,10 +194,10 @@ const styles = StyleSheet.create({
     width: 62,
     height: 62,
     borderRadius: 31,
-    backgroundColor: brandColor,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

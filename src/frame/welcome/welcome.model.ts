@@ -1,6 +1,7 @@
 // The first-run pages: their own stack, the permission step (location, then notifications)
 // and the terms link.
 
+import { errorMessage } from '../../store/errors';
 import { createNavigator } from '../../ui/navigation';
 import type { AppDeps } from '../appDeps';
 import { askNotificationsIfUndetermined } from '../notificationPermission';
@@ -37,7 +38,7 @@ export function createWelcome(
         await askNotificationsIfUndetermined(deps);
         if (granted && !closed) pages.navigate('Condition');
       } catch (error) {
-        deps.log.log('location permission failed', error instanceof Error ? error.message : String(error));
+        deps.log.log('location permission failed', errorMessage(error));
       }
     },
     /** One page back; false on the first page. */

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
 
 import { mayPhoto } from '../../store/accessPolicy';
+import { errorCode, errorMessage } from '../../store/errors';
 import { photoContentType } from '../../store/photos';
 import { type DocsPort, ServiceError } from '../../store/ports';
 import { type DocData, isTimestamp, type StoreValue } from '../../store/values';
@@ -160,18 +161,17 @@ describe('store access: the case table on the embedded cloud', () => {
     };
     const { cloud, docs } = embeddedWorld(c);
     const errors: string[] = [];
-    const codeOf = (e: Error) => (e instanceof ServiceError ? e.code : e.message);
     docs.watchQuery(
       { collection: 'bookingsDB', where: [{ field: 'BookingStatus', value: 'Pending' }] },
       () => assert.fail('no snapshot of others’ bookings'),
-      (e) => errors.push(codeOf(e)),
+      (e) => errors.push(errorCode(e) || errorMessage(e)),
     );
     const seen: string[] = [];
     docs.watchDoc(
       'bookingsDB',
       'b-pending',
       (snap) => seen.push(String(snap.data?.BookingStatus)),
-      (e) => errors.push(codeOf(e)),
+      (e) => errors.push(errorCode(e) || errorMessage(e)),
     );
     await until('the first snapshot and the refused query', () => seen.length > 0 && errors.length > 0);
     assert.deepEqual(seen, ['Pending']);
@@ -263,7 +263,7 @@ describe('store access: the case table on firestore.rules', async () => {
       }
       return true;
     } catch (error) {
-      const code = String((error as { code?: unknown }).code ?? '');
+      const code = errorCode(error);
       if (!refusals.some((r) => code.endsWith(r))) throw error;
       return false;
     }

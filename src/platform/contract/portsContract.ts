@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { isDeepStrictEqual } from 'node:util';
 
+import { errorCode } from '../../store/errors';
 import type { AuthPort, DocsPort, FilesPort, QueryDoc, QuerySnapshotInfo } from '../../store/ports';
 import { deleteField, increment, Timestamp } from '../../store/values';
 import { until as untilHolds } from '../../testing/until';
@@ -41,7 +42,7 @@ export interface ContractEnv {
 export type ContractPart = 'documents' | 'offline' | 'connection' | 'authentication' | 'files';
 
 async function rejectsWithCode(promise: Promise<unknown>, code: string) {
-  await assert.rejects(promise, (e: unknown) => (e as { code?: string }).code === code);
+  await assert.rejects(promise, (e: unknown) => errorCode(e) === code);
 }
 
 /** Records a live query's snapshots that changed its data (the first always does). */
@@ -75,7 +76,7 @@ async function outcomeOf(write: Promise<string | void>): Promise<{ outcome: stri
   );
   const settled = write.then(
     (id) => ({ outcome: 'stored', id: id ?? undefined }),
-    (e: unknown) => ({ outcome: String((e as { code?: unknown }).code ?? e) }),
+    (e: unknown) => ({ outcome: errorCode(e) || String(e) }),
   );
   try {
     return await Promise.race([settled, deadline]);
@@ -559,11 +560,7 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
         writes.map((w) => [w.done, w.error]),
         writes.map(() => [true, undefined]),
       );
-      assert.equal(
-        (refused.error as { code?: string } | undefined)?.code,
-        'not-found',
-        'the server still refuses what it would have refused',
-      );
+      assert.equal(errorCode(refused.error), 'not-found', 'the server still refuses what it would have refused');
       assert.deepEqual(
         finished,
         ['refused', 'update', 'add', 'set with merge', 'increment'],
@@ -686,7 +683,7 @@ function offlinePart(name: string, makeEnv: () => Promise<ContractEnv>) {
           seen.last()?.hasPendingWrites === false &&
           seen.calls.at(-1)!.length === 0,
       );
-      assert.equal((accept.error as { code?: string } | undefined)?.code, 'not-found');
+      assert.equal(errorCode(accept.error), 'not-found');
       assert.deepEqual(seen.calls.at(-1), []);
       assert.deepEqual(
         seen.infos.at(-1)!.changes.map((c) => `${c.type} ${c.id}`),

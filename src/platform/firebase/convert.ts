@@ -7,6 +7,7 @@ import {
   Timestamp as SdkTimestamp,
 } from 'firebase/firestore';
 
+import { asError } from '../../store/errors';
 import { ServiceError } from '../../store/ports';
 import {
   DeleteField,
@@ -87,7 +88,7 @@ export function asServiceError(error: unknown): Error {
   if (error instanceof ServiceError) return error;
   const e = error as { code?: unknown; message?: unknown };
   if (typeof e?.code === 'string') return new ServiceError(e.code, typeof e.message === 'string' ? e.message : e.code);
-  return error instanceof Error ? error : new Error(String(error));
+  return asError(error);
 }
 
 export async function mapErrors<T>(run: () => Promise<T>): Promise<T> {

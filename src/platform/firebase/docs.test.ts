@@ -20,6 +20,7 @@ import {
   updateDoc,
 } from 'firebase/firestore';
 
+import { errorCode } from '../../store/errors';
 import type { AuthPort, DocsPort, FilesPort } from '../../store/ports';
 import { portsContract } from '../contract/portsContract';
 import { expectedOutcome, type StorableCase, storableCases, storableCollection } from '../contract/storableCases';
@@ -91,7 +92,7 @@ describe('Firestore adapter', async () => {
       if (c.write === 'update') await setDoc(doc(db, storableCollection, c.id!), { seed: 1 });
       const outcome = await sdkWrite(db, c).then(
         () => 'stored',
-        (e: unknown) => String((e as { code?: unknown }).code ?? e),
+        (e: unknown) => errorCode(e) || String(e),
       );
       if (outcome !== expectedOutcome(c)) wrong.push(`${c.name}: ${outcome}`);
     }

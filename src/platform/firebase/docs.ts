@@ -22,6 +22,7 @@ import {
   where,
 } from 'firebase/firestore';
 
+import { errorCode } from '../../store/errors';
 import {
   type DocSnapshot,
   type DocsPort,
@@ -43,7 +44,7 @@ const DENIED_RUNS = 3;
 
 /** A refusal from the service itself: not the body's own error, nor one of the port's checks. */
 const refusedByService = (error: unknown): boolean =>
-  !(error instanceof ServiceError) && (error as { code?: unknown } | null)?.code === 'permission-denied';
+  !(error instanceof ServiceError) && errorCode(error) === 'permission-denied';
 
 function toDocSnapshot(snap: DocumentSnapshot): DocSnapshot {
   const data = snap.exists() ? fromSdkData(snap.data()) : undefined;
@@ -203,7 +204,7 @@ export function createFirebaseDocs(db: Firestore): DocsPort {
           // Under the rules, a commit whose reads another commit made stale meanwhile may be
           // refused instead of retried as a conflict: it runs again from fresh reads first.
           if (run < DENIED_RUNS && refusedByService(error)) continue;
-          const code = (error as { code?: unknown } | null)?.code;
+          const code = errorCode(error);
           if (sent && (code === 'unavailable' || code === 'deadline-exceeded' || code === 'cancelled'))
             throw new ServiceError('deadline-exceeded', 'The commit went out and no answer came back.');
           throw asServiceError(error);

@@ -75,6 +75,7 @@ export function seedDemo(cloud: Cloud, options: { assetBase: string }): { passen
       merge: false,
       data: {
         AdImage: photo(`ad${n}.png`),
+        // eslint-disable-next-line theme/no-color-literals -- the stored advertisements' backgrounds are data
         Color: ['#fde9b6', '#d6f0ff', '#e4f7df'][n - 1],
         url: `${options.assetBase}/pages/ad${n}.html`,
       },

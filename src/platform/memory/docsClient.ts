@@ -6,6 +6,7 @@ import {
   mayRead,
   refusedChange,
 } from '../../store/accessPolicy';
+import { asError } from '../../store/errors';
 import {
   type AuthUser,
   type DocSnapshot,
@@ -25,8 +26,6 @@ import { type DocumentStore, matchesQuery, ordered, type Write } from './documen
 import { applySet, applyUpdate, cloneDoc, valueKey } from './values';
 
 const MAX_ATTEMPTS = 5;
-
-const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
 
 const problemOf = (check: () => void): Error | undefined => {
   try {

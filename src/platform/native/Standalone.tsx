@@ -5,6 +5,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { App } from '../../frame/App';
+import { colors } from '../../ui/theme';
 import type { Services } from '../services';
 import { createProductionServices, missingFirebaseSettings } from './productionServices';
 import { readBuildSettings, readFirebaseSettings } from './settings';
@@ -40,8 +41,8 @@ function MissingSettings({ names }: { names: string[] }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#60ce80', marginBottom: 12 },
-  text: { fontSize: 15, color: '#333333', marginVertical: 8 },
-  name: { fontSize: 15, fontFamily: 'monospace', color: '#b00020', marginLeft: 12 },
+  page: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.brand, marginBottom: 12 },
+  text: { fontSize: 15, color: colors.textBody, marginVertical: 8 },
+  name: { fontSize: 15, fontFamily: 'monospace', color: colors.configError, marginLeft: 12 },
 });

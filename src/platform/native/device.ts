@@ -25,6 +25,7 @@ import type {
   PositionFix,
   WatchOptions,
 } from '../../device/ports';
+import { asError } from '../../store/errors';
 import { checkedPackageId } from './launch';
 import { moduleWatchOptions, oneFix } from './locationOptions';
 
@@ -90,7 +91,7 @@ export function createLocation(own: OwnRequests): LocationPort {
             else subscription = s;
           },
           (e: unknown) => {
-            if (!stopped) onError?.(e instanceof Error ? e : new Error(String(e)));
+            if (!stopped) onError?.(asError(e));
           },
         );
       return () => {

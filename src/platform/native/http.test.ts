@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { errorCode } from '../../store/errors';
 import { isConnectionFailure } from '../../ui/confirmed';
 import { createControlledClock } from '../memory/clock';
 import { createHttp } from './http';
@@ -53,7 +54,7 @@ test('a request with no answer, or whose body stalls, fails after 10 s as no con
     clock.advance(1);
     const error = await outcome;
     assert.equal(f.signals[0].aborted, true, name);
-    assert.equal((error as { code?: string }).code, 'deadline-exceeded', name);
+    assert.equal(errorCode(error), 'deadline-exceeded', name);
     assert.ok(isConnectionFailure(error), name);
   }
 

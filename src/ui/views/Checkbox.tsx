@@ -2,12 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { colors } from '../theme';
+
 /** A checkbox item: each press toggles; ticked, it takes the tint colour. */
 export function Checkbox({
   label,
   checked,
   onPress,
-  tint = '#60ce80',
+  tint = colors.brand,
 }: {
   label: string;
   checked: boolean;
@@ -25,7 +27,7 @@ export function Checkbox({
       <MaterialCommunityIcons
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={24}
-        color={checked ? tint : '#666'}
+        color={checked ? tint : colors.textMuted}
       />
       <Text style={[styles.label, checked && { color: tint }]}>{label}</Text>
     </Pressable>
@@ -34,5 +36,5 @@ export function Checkbox({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  label: { marginLeft: 8, fontSize: 14, color: '#333', flexShrink: 1 },
+  label: { marginLeft: 8, fontSize: 14, color: colors.textBody, flexShrink: 1 },
 });

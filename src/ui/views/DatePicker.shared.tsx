@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { colors } from '../theme';
+
 export interface DatePickerProps {
   value: number;
   onChange: (ms: number) => void;
@@ -25,7 +27,7 @@ export const datePickerStyles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 12,
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colors.border,
     borderRadius: 6,
     marginVertical: 6,
   },

@@ -3,11 +3,19 @@ import DateTimePicker, { type DateTimePickerEvent } from '@react-native-communit
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { colors } from '../theme';
 import { type DateBounds, pickDay } from './datePick';
 import { type DatePickerProps, datePickerStyles, shownDate } from './DatePicker.shared';
 
 /** A date field that opens the phone's own calendar; no time. */
-export function DatePicker({ value, onChange, minimumDate, maximumDate, tint = '#60ce80', testID }: DatePickerProps) {
+export function DatePicker({
+  value,
+  onChange,
+  minimumDate,
+  maximumDate,
+  tint = colors.brand,
+  testID,
+}: DatePickerProps) {
   const [open, setOpen] = useState(false);
   const bounds: DateBounds = { min: minimumDate, max: maximumDate };
   const picked = (event: DateTimePickerEvent, date?: Date) => {
@@ -40,4 +48,4 @@ export function DatePicker({ value, onChange, minimumDate, maximumDate, tint = '
   );
 }
 
-const styles = StyleSheet.create({ text: { fontSize: 16, color: '#222' } });
+const styles = StyleSheet.create({ text: { fontSize: 16, color: colors.text } });

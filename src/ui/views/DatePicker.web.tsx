@@ -1,6 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
+import { colors } from '../theme';
 import { type DateBounds, dayText, fromDayText } from './datePick';
 import { type DatePickerProps, datePickerStyles } from './DatePicker.shared';
 
@@ -19,7 +20,7 @@ export function DatePicker({ value, onChange, minimumDate, maximumDate, testID }
           const ms = fromDayText(value, e.currentTarget.value, bounds);
           if (ms !== null) onChange(ms);
         }}
-        style={{ flex: 1, fontSize: 16, border: 'none', background: 'transparent', color: '#222' }}
+        style={{ flex: 1, fontSize: 16, border: 'none', background: 'transparent', color: colors.text }}
       />
     </View>
   );

@@ -1,5 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
+import { asError } from '../../store/errors';
+
 interface Props {
   readonly children: ReactNode;
   /** What shows instead of the children after a render error; `reset` shows them again. */
@@ -12,11 +14,11 @@ export class ErrorBoundary extends Component<Props, { error?: Error }> {
   override state: { error?: Error } = {};
 
   static getDerivedStateFromError(error: unknown) {
-    return { error: error instanceof Error ? error : new Error(String(error)) };
+    return { error: asError(error) };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo) {
-    this.props.onError?.(error instanceof Error ? error : new Error(String(error)), info);
+    this.props.onError?.(asError(error), info);
   }
 
   private readonly reset = () => this.setState({ error: undefined });

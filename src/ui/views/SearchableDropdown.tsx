@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { placeholderGrey } from './textColors';
+import { colors } from '../theme';
 
 export interface DropdownOption {
   readonly label: string;
@@ -53,18 +53,18 @@ export function SearchableDropdown({
         accessibilityLabel={placeholder}
         accessibilityState={{ expanded: open }}
       >
-        {icon && <MaterialCommunityIcons name={icon} size={20} color="#555" style={styles.icon} />}
+        {icon && <MaterialCommunityIcons name={icon} size={20} color={colors.textSecondary} style={styles.icon} />}
         <Text style={[styles.text, !chosen && styles.placeholder]} numberOfLines={1}>
           {chosen ? chosen.label : placeholder}
         </Text>
-        <MaterialCommunityIcons name={open ? 'chevron-up' : 'chevron-down'} size={20} color="#555" />
+        <MaterialCommunityIcons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.textSecondary} />
       </Pressable>
       {open && (
         <View style={styles.list}>
           <TextInput
             style={styles.search}
             placeholder={searchPlaceholder}
-            placeholderTextColor={placeholderGrey}
+            placeholderTextColor={colors.placeholder}
             value={search}
             onChangeText={setSearch}
             autoCorrect={false}
@@ -98,34 +98,34 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#bbb',
+    borderColor: colors.inputBorder,
     borderRadius: 6,
     paddingHorizontal: 10,
     height: 48,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
   icon: { marginRight: 6 },
-  text: { flex: 1, fontSize: 15, color: '#222' },
-  placeholder: { color: placeholderGrey },
+  text: { flex: 1, fontSize: 15, color: colors.text },
+  placeholder: { color: colors.placeholder },
   list: {
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colors.borderStrong,
     borderTopWidth: 0,
     borderBottomLeftRadius: 6,
     borderBottomRightRadius: 6,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
   search: {
-    color: '#222',
+    color: colors.text,
     height: 40,
     margin: 6,
     paddingHorizontal: 8,
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colors.border,
     borderRadius: 4,
   },
   option: { paddingVertical: 10, paddingHorizontal: 12 },
-  selected: { backgroundColor: '#eaf8ee' },
-  optionText: { fontSize: 15, color: '#222' },
-  none: { padding: 12, color: '#888' },
+  selected: { backgroundColor: colors.selected },
+  optionText: { fontSize: 15, color: colors.text },
+  none: { padding: 12, color: colors.textHint },
 });

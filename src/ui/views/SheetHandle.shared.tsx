@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { colors } from '../theme';
+
 export interface SheetHandleProps {
   /** A press: the sheet steps to its next snap point. */
   onStep: () => void;
@@ -12,5 +14,5 @@ export const swipeThreshold = 30;
 
 export const handleStyles = StyleSheet.create({
   area: { alignItems: 'center', paddingVertical: 10 },
-  handle: { width: 40, height: 5, borderRadius: 3, backgroundColor: '#ccc' },
+  handle: { width: 40, height: 5, borderRadius: 3, backgroundColor: colors.handle },
 });

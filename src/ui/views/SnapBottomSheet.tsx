@@ -1,6 +1,7 @@
 import React, { type ReactNode, useContext, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { colors } from '../theme';
 import { SheetHandle } from './SheetHandle';
 import { SnackbarLiftContext } from './snackbarLift';
 
@@ -111,10 +112,10 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     elevation: 8,
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e3e3e3',
-    backgroundColor: 'white',
+    borderTopColor: colors.borderLight,
+    backgroundColor: colors.surface,
   },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HeaderKind, Navigator, Route } from '../navigation';
+import { colors } from '../theme';
 import { useObservable } from '../useScreenModel';
 
 /** Height of a screen's header, below the status bar. */
@@ -72,7 +73,9 @@ export function StackView({
                       style={styles.back}
                       testID="header-back"
                     >
-                      <Text style={[styles.backArrow, { color: header.kind === 'titled' ? tint : '#222' }]}>←</Text>
+                      <Text style={[styles.backArrow, { color: header.kind === 'titled' ? tint : colors.text }]}>
+                        ←
+                      </Text>
                     </Pressable>
                   )}
                   {header.kind === 'titled' && <Text style={[styles.title, { color: tint }]}>{header.title}</Text>}
@@ -88,7 +91,7 @@ export function StackView({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'white' },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.surface },
   hidden: { display: 'none' },
   belowHeader: { paddingTop: headerHeight },
   header: {
@@ -98,7 +101,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titledHeader: { backgroundColor: 'white', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
+  titledHeader: {
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
   back: { position: 'absolute', left: 8, top: 8, padding: 8 },
   backArrow: { fontSize: 24, fontWeight: 'bold' },
   title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BackKeyPort } from '../../device/ports';
 import type { Focus } from '../navigation';
 import { createTabs, type Tabs, type TabsState } from '../tabs';
+import { colors } from '../theme';
 import { useScreenModel } from '../useScreenModel';
 import { TabFocusContext, type TabOverlay, TabOverlayContext } from './focus';
 
@@ -26,7 +27,7 @@ export function TabsView<T extends string>({
   tabs,
   parent,
   backKey,
-  tint = '#60ce80',
+  tint = colors.brand,
 }: {
   tabs: readonly TabSpec<T>[];
   parent: Focus;
@@ -76,7 +77,7 @@ export function TabsView<T extends string>({
         <View style={styles.bar} accessibilityRole="tablist">
           {tabs.map((t) => {
             const active = t.route === focused;
-            const color = active ? tint : '#8e8e93';
+            const color = active ? tint : colors.tabInactive;
             return (
               <Pressable
                 key={t.route}
@@ -109,9 +110,9 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ccc',
+    borderTopColor: colors.borderStrong,
     height: 58,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },

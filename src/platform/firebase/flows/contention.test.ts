@@ -9,6 +9,7 @@ import { describe, test } from 'node:test';
 import { createTripConsole } from '../../../booking/driver/tripConsole.model';
 import { type AppDeps, createAppKept } from '../../../frame/appDeps';
 import { collections } from '../../../store/collections';
+import { errorCode } from '../../../store/errors';
 import type { DocsPort } from '../../../store/ports';
 import { type DocData, Timestamp } from '../../../store/values';
 import { aDriver, aPassenger } from '../../../testing/builders';
@@ -248,7 +249,7 @@ describe('flows on the production stack: two transactions on one driver at once'
       await tx.get(collections.drivers, jose);
       tx.update(collections.drivers, jose, { Zumeli: 5000 });
     });
-    await assert.rejects(refused, (e: unknown) => (e as { code?: string }).code === 'permission-denied');
+    await assert.rejects(refused, (e: unknown) => errorCode(e) === 'permission-denied');
     assert.equal(runs, 3);
     assert.equal((await stack.read(`${collections.drivers}/${jose}`))?.Zumeli, 40);
   });

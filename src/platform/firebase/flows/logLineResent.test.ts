@@ -14,6 +14,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, initializeFirestore, terminate } from 'firebase/firestore';
 
 import { collections } from '../../../store/collections';
+import { errorCode } from '../../../store/errors';
 import { driverNotificationData, passengerNotificationData } from '../../../store/notifications';
 import { Timestamp } from '../../../store/values';
 import { createFirebaseDocs } from '../docs';
@@ -96,7 +97,7 @@ describe('flows on the production stack: a log line whose answer was lost', asyn
         let outcome: string | undefined;
         void docs.add(c.collection, c.data).then(
           () => (outcome = 'written'),
-          (e: unknown) => (outcome = `refused: ${String((e as { code?: unknown }).code)}`),
+          (e: unknown) => (outcome = `refused: ${errorCode(e)}`),
         );
         await until('the second line stored', async () => (await lines(c.collection)).length === 2);
         // Cut and back at once: the SDK reconnects and sends the unanswered line again.
