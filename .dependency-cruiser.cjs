@@ -6,7 +6,6 @@ const testCode = [
   '^src/testing/',
   '^src/platform/contract/',
   '^src/platform/firebase/(testing|flows)/',
-  '(TestKit|[tT]estWorld)\\.ts$',
 ];
 
 const subsystems = '^src/(booking|accounts|wallets)/';

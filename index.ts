@@ -1,3 +1,5 @@
+// Phone entry: the background message task and its handler, then the root component.
+
 import { registerRootComponent } from 'expo';
 
 import { registerBackgroundHandler } from './src/frame/root.model';

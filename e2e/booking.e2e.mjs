@@ -1,7 +1,15 @@
 // The passenger's flow through a booking on the two-phone page.
 import assert from 'node:assert/strict';
 
-import { assertMenuClearOf, assertStacked, bookOneWay, mouseDrag, requestTrip, until } from './flows.mjs';
+import {
+  assertMenuClearOf,
+  assertStacked,
+  bookOneWay,
+  mouseDrag,
+  passengerStatusSteps,
+  requestTrip,
+  until,
+} from './flows.mjs';
 import { outputDir, phone } from './harness.mjs';
 
 const visible = (scope, text) => scope.getByText(text, { exact: true }).filter({ visible: true }).first();
@@ -147,13 +155,7 @@ export const tests = [
       await yourDriver.getByText('₱ 20', { exact: true }).waitFor();
 
       // The driver's side moves the booking; the passenger's sheets follow.
-      const steps = [
-        ['Accepted', 'OnTheWaySheet', 'Your driver is on his way.'],
-        ['Informed', 'DriverArrivedSheet', 'Your driver has arrived at your location.'],
-        ['PickedUp', 'RideSheet', 'Sit back, relax, and enjoy the ride, kasakay.'],
-        ['Complete', 'ThankYouSheet', 'Thank you for using Kilaro!'],
-      ];
-      for (const [status, name, text] of steps) {
+      for (const { status, sheet: name, text } of passengerStatusSteps) {
         await setBookingStatus(page, booking.id, status);
         await sheet(p, name).getByText(text).waitFor();
         if (status === 'PickedUp') await page.screenshot({ path: `${outputDir}booking-ride.png` });

@@ -26,6 +26,17 @@ export async function signIn(page, advanceClock, name, email, password = 'sakay1
   return p;
 }
 
+/**
+ * The passenger's sheets as the driver's side moves a booking on: each status, the sheet it opens,
+ * a text that sheet shows, and whether the sheet has an action bar.
+ */
+export const passengerStatusSteps = [
+  { status: 'Accepted', sheet: 'OnTheWaySheet', text: 'Your driver is on his way.', actions: false },
+  { status: 'Informed', sheet: 'DriverArrivedSheet', text: 'Your driver has arrived at your location.', actions: true },
+  { status: 'PickedUp', sheet: 'RideSheet', text: 'Sit back, relax, and enjoy the ride, kasakay.', actions: true },
+  { status: 'Complete', sheet: 'ThankYouSheet', text: 'Thank you for using Kilaro!', actions: true },
+];
+
 const shown = (scope, text) => scope.getByText(text, { exact: true }).filter({ visible: true }).first();
 const sheet = (scope, name) => scope.getByTestId(`sheet-${name}`);
 

@@ -2,7 +2,14 @@
 // bar and clear of snackbars, with names of 400 characters.
 import assert from 'node:assert/strict';
 
-import { assertMenuClearOf, assertPlaceholdersGrey, assertStacked, signIn, until } from './flows.mjs';
+import {
+  assertMenuClearOf,
+  assertPlaceholdersGrey,
+  assertStacked,
+  passengerStatusSteps,
+  signIn,
+  until,
+} from './flows.mjs';
 import { outputDir } from './harness.mjs';
 import { answerYes, bookRide, signInDriver } from './trip.e2e.mjs';
 
@@ -207,13 +214,7 @@ export const tests = [
         'the booking',
       );
       // The sheets that follow the booking, each as its status brings it.
-      const steps = [
-        ['Accepted', 'OnTheWaySheet', 'Your driver is on his way.', false],
-        ['Informed', 'DriverArrivedSheet', 'Your driver has arrived at your location.', true],
-        ['PickedUp', 'RideSheet', 'Sit back, relax, and enjoy the ride, kasakay.', true],
-        ['Complete', 'ThankYouSheet', 'Thank you for using Kilaro!', true],
-      ];
-      for (const [status, name, text, actions] of steps) {
+      for (const { status, sheet: name, text, actions } of passengerStatusSteps) {
         await page.evaluate(
           ([id, BookingStatus]) =>
             globalThis.kilaro.cloud.documents.commit([

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { bookOneWay, mouseDrag, requestTrip, signIn as signInThroughMenu } from './flows.mjs';
+import { bookOneWay, mouseDrag, requestTrip, signIn as signInThroughMenu, until } from './flows.mjs';
 import { outputDir } from './harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
@@ -101,14 +101,6 @@ const store = (page, read, arg) => page.evaluate(read, arg);
 const bookingStatus = (page, id) =>
   store(page, (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus, id);
 
-async function until(page, read, arg, expected, what) {
-  for (let i = 0; i < 100; i++) {
-    if ((await store(page, read, arg)) === expected) return;
-    await page.waitForTimeout(50);
-  }
-  assert.fail(`${what}: never became ${expected}`);
-}
-
 export async function answerYes(d) {
   await visible(d.getByTestId('alert')).getByRole('button', { name: 'YES' }).click();
 }
@@ -149,10 +141,9 @@ export const tests = [
       await reopen();
       await until(
         page,
-        (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus,
+        (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus === 'Cancel',
         'ride-left',
-        'Cancel',
-        'the cancel on reopening',
+        'the cancel on reopening: Cancel',
       );
       await d.getByTestId('new-passenger-sheet').waitFor({ state: 'detached' });
       const lines = await store(page, () =>
@@ -202,10 +193,9 @@ export const tests = [
       await answerYes(d);
       await until(
         page,
-        (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus,
+        (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus === 'Accepted',
         'ride-1',
-        'Accepted',
-        'accept',
+        'accept: Accepted',
       );
       await visible(d.getByTestId('availability-banner').getByText('Unavailable')).waitFor();
       await advanceClock(60000);
@@ -260,10 +250,9 @@ export const tests = [
       await answerYes(d);
       await until(
         page,
-        (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus,
+        (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus === 'Complete',
         'ride-1',
-        'Complete',
-        'save',
+        'save: Complete',
       );
 
       const after = await store(page, () => {
@@ -306,10 +295,9 @@ export const tests = [
       await advanceClock(45000);
       await until(
         page,
-        (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus,
+        (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus === 'Cancel',
         'ride-2',
-        'Cancel',
-        'countdown',
+        'countdown: Cancel',
       );
       await d.getByTestId('new-passenger-sheet').waitFor({ state: 'detached' });
       await until(
@@ -317,10 +305,9 @@ export const tests = [
         () =>
           globalThis.kilaro.cloud.documents
             .peekAll('notificationPassengerDB')
-            .filter((x) => x.data.NotificationMode === 'CancelBooking').length,
+            .filter((x) => x.data.NotificationMode === 'CancelBooking').length === 1,
         undefined,
-        1,
-        'cancel line',
+        'one cancel line',
       );
     },
   },
@@ -388,10 +375,9 @@ export const tests = [
       await answerYes(d);
       await until(
         page,
-        (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus,
+        (id) => globalThis.kilaro.cloud.documents.peek('bookingsDB', id)?.BookingStatus === 'Complete',
         id,
-        'Complete',
-        'save',
+        'save: Complete',
       );
       await visible(p.getByRole('tab', { name: 'Notification' })).click();
       const log = visible(p.getByTestId('passenger-notifications'));

@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // Writes the address-directory constants that come from the Philippine Standard Geographic
 // Code (PSGC) into src/directory/generated/. The app never loads the PSGC package itself:
 // it only imports the files written here, which are committed.

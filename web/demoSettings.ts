@@ -1,6 +1,7 @@
+// Settings of the two-phone page: every address points back at the page's own server.
+
 import type { Settings } from '../src/store/settings';
 
-/** Settings of the two-phone page: every address points back at the page's own server. */
 export function demoSettings(origin: string): Settings {
   return {
     pushServerKey: 'demo-only-push-key',

@@ -1,3 +1,5 @@
+// The driver sign-up form (root route "DriverSignup"), with the license and tricycle photos.
+
 import React from 'react';
 import { ScrollView } from 'react-native';
 
@@ -16,7 +18,6 @@ import {
   RegisterButton,
 } from './Signup.shared';
 
-/** The driver sign-up form (root route "DriverSignup"). */
 export function DriverSignupScreen() {
   const deps = useApp();
   const [state, model] = useScreenModel<SignupState, SignupModel>(() => createSignup(deps, 'driver'));

@@ -1,7 +1,8 @@
+// A picture the camera left on the device, as the sign-up forms' photo frames show it.
+
 import React from 'react';
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
-/** A picture the camera left on the device. */
 export function LocalPicture({ path, style }: { path: string; style: StyleProp<ImageStyle> }) {
   return <Image source={{ uri: path }} style={style} />;
 }

@@ -1,3 +1,5 @@
+// The seeding screen Loop: one button seeds the municipality collection; no route opens it.
+
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -5,7 +7,6 @@ import { useApp } from '../frame/AppContext';
 import { colors } from '../ui/theme';
 import { loopMunicipality } from './loop.model';
 
-/** Seeds the municipality collection; no route opens it. */
 export function Loop() {
   const deps = useApp();
   return (

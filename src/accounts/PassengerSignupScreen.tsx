@@ -1,3 +1,5 @@
+// The passenger sign-up form (root route "PassengerSignup").
+
 import React from 'react';
 import { ScrollView, StyleSheet, TextInput } from 'react-native';
 
@@ -15,7 +17,6 @@ import {
   RegisterButton,
 } from './Signup.shared';
 
-/** The passenger sign-up form (root route "PassengerSignup"). */
 export function PassengerSignupScreen() {
   const deps = useApp();
   const [state, model] = useScreenModel<SignupState, SignupModel>(() => createSignup(deps, 'passenger'));

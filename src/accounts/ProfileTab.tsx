@@ -1,3 +1,5 @@
+// The profile tab of either menu: the account, logout and account deletion.
+
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -73,7 +75,6 @@ function DeletionDialog({ model, deletionPage }: { model: ProfileModel; deletion
   );
 }
 
-/** The profile tab of either menu: the account, logout and account deletion. */
 export function ProfileTab({ kind }: { kind: ProfileKind }) {
   const deps = useApp();
   const focus = useFocus(deps.nav);

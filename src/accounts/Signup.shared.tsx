@@ -1,3 +1,5 @@
+// What both sign-up forms are made of: the notice, fields, photo frames, address sets and styles.
+
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import {
@@ -18,8 +20,6 @@ import { SearchableDropdown } from '../ui/views/SearchableDropdown';
 import { LocalPicture } from './LocalPicture';
 import { addressFields, type AddressSet, fieldMaxLength, type PhotoSlot, type TextField } from './signup.logic';
 import type { SignupModel, SignupState } from './signup.model';
-
-/** The colour of a field's hint, apart from the colour of typed text. */
 
 export const notice =
   'The Kilaro app will need some of your details as part of government-mandated covid-19 contact tracing. User information will only be released to the authorities when tested positive.';

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import { collections } from '../store/collections';
 import { Timestamp } from '../store/values';
+import { settle } from '../testing/until';
 import { createTestWorld, flush } from '../testing/world';
 import { recheckMs } from '../ui/confirmed';
 import { createFeedback } from '../ui/feedback';
@@ -222,7 +223,7 @@ describe('passenger sign-up', () => {
     await flush();
     assert.equal(flash(w.ui), 'No connection. Please try again.');
     release();
-    await flush(10);
+    await settle();
     assert.equal(w.cloud.fileService.objects.size, 0);
   });
 

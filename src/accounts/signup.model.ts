@@ -4,10 +4,12 @@
 import type { AppDeps } from '../frame/appDeps';
 import { type DriverSignupValues, newDriverAccount, newPassengerAccount } from '../store/accounts';
 import { collections } from '../store/collections';
+import { errorCode, errorMessage } from '../store/errors';
 import { deletePhotoByUrl, takePhoto, uploadPhotoOrFail } from '../store/photos';
 import type { AuthUser } from '../store/ports';
 import { typedText } from '../store/typedText';
 import { Timestamp } from '../store/values';
+import { createBusy } from '../ui/busy';
 import { confirmedWithin, confirmStep, isConnectionFailure, noConnectionText } from '../ui/confirmed';
 import { createState } from '../ui/store';
 import { createAccountDocument, MobileNumberTaken, mobileTakenText } from './accountDocument';
@@ -49,19 +51,23 @@ const slotsOf: Record<SignupKind, readonly PhotoSlot[]> = {
   driver: ['driver', 'license', 'franchise', 'body'],
 };
 
-const errorCode = (error: unknown): string | undefined =>
-  typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string'
-    ? (error as { code: string }).code
-    : undefined;
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 export function createSignup(deps: SignupDeps, kind: SignupKind) {
   const openedAt = deps.clock.now();
   const state = createState<SignupState>({ values: emptySignupValues(openedAt), busy: false, openedAt });
   const checks = kind === 'passenger' ? passengerChecks : driverChecks;
   let token = '';
-  let running = false;
   let closed = false;
+  const setValues = (change: (v: SignupValues) => SignupValues) =>
+    state.set((s) => ({ ...s, values: change(s.values) }));
+  const setBusy = (busy: boolean) => state.set((s) => ({ ...s, busy }));
+  /** A finished sign-up leaves for the sign-in screen with its button still busy. */
+  let finished = false;
+  const registering = createBusy({
+    show: (busy) => {
+      if (busy) finished = false;
+      if (busy || (!closed && !finished)) setBusy(busy);
+    },
+  });
   /** The account write of an earlier press whose outcome is unknown, with the photos it names. */
   let unsettled: { readonly uid: string; readonly urls: readonly (string | null)[] } | null = null;
 
@@ -71,12 +77,8 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
       token = t;
       deps.log.log('updated');
     },
-    (error: unknown) => deps.log.log('push token unavailable', errorText(error)),
+    (error: unknown) => deps.log.log('push token unavailable', errorMessage(error)),
   );
-
-  const setValues = (change: (v: SignupValues) => SignupValues) =>
-    state.set((s) => ({ ...s, values: change(s.values) }));
-  const setBusy = (busy: boolean) => state.set((s) => ({ ...s, busy }));
 
   async function emailIsFree(email: string): Promise<boolean> {
     try {
@@ -84,7 +86,7 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
       if (methods.length === 0) return true;
       deps.ui.showFlash('danger', 'Email already taken!');
     } catch (error) {
-      deps.log.log('e-mail check failed', errorCode(error) ?? errorText(error));
+      deps.log.log('e-mail check failed', errorCode(error) || errorMessage(error));
       const message = emailCheckMessage(errorCode(error));
       if (message) deps.ui.showFlash('danger', message);
     }
@@ -166,12 +168,10 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
     for (const url of urls) if (url) deletePhotoByUrl(deps, url);
     if (closed) return;
     deps.ui.showFlash('danger', message);
-    setBusy(false);
   }
 
   async function register(v: SignupValues) {
     const { Email: email, Password: password } = v.text;
-    setBusy(true);
     const { user: unfinished, stored } = await unfinishedAccount(email);
     if (stored) {
       unsettled = null;
@@ -183,7 +183,7 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
       try {
         await deps.auth.signIn(email, password);
       } catch (error) {
-        deps.log.log('sign-in with the typed password failed', errorCode(error) ?? errorText(error));
+        deps.log.log('sign-in with the typed password failed', errorCode(error) || errorMessage(error));
         giveUp([], ownAccountSignInMessage(errorCode(error)));
         return;
       }
@@ -193,15 +193,12 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
       for (const url of unsettled.urls) if (url) deletePhotoByUrl(deps, url);
       unsettled = null;
     }
-    if (kind === 'driver' && !unfinished && !(await emailIsFree(email))) {
-      setBusy(false);
-      return;
-    }
+    if (kind === 'driver' && !unfinished && !(await emailIsFree(email))) return;
     let user: AuthUser;
     try {
       user = unfinished ?? (await deps.auth.createAccount(email, password));
     } catch (error) {
-      deps.log.log('account creation failed', errorCode(error) ?? errorText(error));
+      deps.log.log('account creation failed', errorCode(error) || errorMessage(error));
       giveUp([], accountCreationMessage(errorCode(error)));
       return;
     }
@@ -223,7 +220,7 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
           (late) => deletePhotoByUrl(deps, late),
           () => undefined,
         );
-        deps.log.log('photo upload failed', errorCode(error) ?? errorText(error));
+        deps.log.log('photo upload failed', errorCode(error) || errorMessage(error));
         giveUp(urls, isConnectionFailure(error) ? noConnectionText : 'Registration failed. Please try again.');
         return;
       }
@@ -241,7 +238,7 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
         () => closed,
       );
     } catch (error) {
-      deps.log.log('account document write failed', errorCode(error) ?? errorText(error));
+      deps.log.log('account document write failed', errorCode(error) || errorMessage(error));
       if (error instanceof MobileNumberTaken || errorCode(error) === 'permission-denied') {
         giveUp(urls, error instanceof MobileNumberTaken ? mobileTakenText : 'Registration failed. Please try again.');
       } else {
@@ -254,10 +251,11 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
   }
 
   async function finish() {
+    finished = true;
     try {
       await deps.auth.signOut();
     } catch (error) {
-      deps.log.log('sign-out failed', errorCode(error) ?? errorText(error));
+      deps.log.log('sign-out failed', errorCode(error) || errorMessage(error));
     }
     if (!closed) deps.nav.navigate('Login');
   }
@@ -284,7 +282,7 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
     },
     /** "Register": the checks in order, then the registration; presses during one are ignored. */
     async submit(): Promise<void> {
-      if (running) return;
+      if (registering.held()) return;
       // Checked, used and stored without leading or trailing blanks.
       const values = trimmedValues(state.getState().values);
       const failed = firstFailedCheck(checks, values);
@@ -292,18 +290,14 @@ export function createSignup(deps: SignupDeps, kind: SignupKind) {
         deps.ui.showFlash('danger', failed);
         return;
       }
-      running = true;
-      try {
-        await register(values);
-      } catch (error) {
-        deps.log.log('registration failed', errorText(error));
-        if (!closed) {
-          deps.ui.showFlash('danger', 'Registration failed. Please try again.');
-          setBusy(false);
+      await registering.run(async () => {
+        try {
+          await register(values);
+        } catch (error) {
+          deps.log.log('registration failed', errorMessage(error));
+          if (!closed) deps.ui.showFlash('danger', 'Registration failed. Please try again.');
         }
-      } finally {
-        running = false;
-      }
+      });
     },
     close() {
       closed = true;

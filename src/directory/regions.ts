@@ -1,6 +1,7 @@
+// The regions the address cascade starts from, in display order.
+
 import { optionList } from './optionList';
 
-/** The regions the address cascade starts from, in display order. */
 export const region = optionList([
   'Ilocos',
   'Cagayan Valley',

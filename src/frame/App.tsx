@@ -1,3 +1,6 @@
+// One app instance on the services of one phone: its deps, the root stack and the message hosts,
+// raised above the keyboard while it shows.
+
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -20,9 +23,9 @@ import { headerOf } from './routeTable';
 import { screenFor } from './screens';
 
 /**
- * One app instance on the services of one phone. The screen edges the system draws over come
- * from the device, or from `insets` where a host (the web page's phone frames) gives them; the
- * keyboard's height likewise, from the device or from `keyboardHeight`.
+ * The screen edges the system draws over come from the device, or from `insets` where a host (the
+ * web page's phone frames) gives them; the keyboard's height likewise, from the device or from
+ * `keyboardHeight`.
  */
 export function App({
   services,

@@ -1,3 +1,5 @@
+// The app instance a view belongs to: its AppDeps in a context, and useApp to reach them.
+
 import { createContext, useContext } from 'react';
 
 import type { AppDeps } from './appDeps';

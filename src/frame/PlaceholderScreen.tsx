@@ -1,10 +1,11 @@
+// Stands in for a route whose screen is not part of the app yet: it shows the route's name.
+
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/theme';
 import { useRoute } from '../ui/views/StackView';
 
-/** Stands in for a route whose screen is not part of the app yet. */
 export function PlaceholderScreen() {
   const route = useRoute();
   return (

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { PermissionAnswer } from '../device/ports';
+import { frameWorld } from '../testing/frameKit';
 import { flush } from '../testing/world';
-import { frameWorld } from './frameTestKit';
 import { getLocation, hasPermission } from './location';
 
 describe('hasPermission', () => {

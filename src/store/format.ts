@@ -1,3 +1,5 @@
+// How numbers and dates show: digit groups, and the date forms in the device's time zone.
+
 import moment from 'moment';
 
 import { isTimestamp, type Timestamp } from './values';

@@ -1,3 +1,5 @@
+// Photos: the square camera picture, its upload under a fresh name, photo addresses, deletion.
+
 import type { CameraPort, CapturedPicture, KeyValuePort, LogPort, PictureCrop } from '../device/ports';
 import { errorMessage } from './errors';
 import type { FilesPort } from './ports';

@@ -1,3 +1,5 @@
+// The push sender: one message to one device token through the relay, cut to what a push carries.
+
 import type { HttpPort, LogPort } from '../device/ports';
 import { errorMessage } from './errors';
 import type { AuthPort } from './ports';

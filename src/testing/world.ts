@@ -2,6 +2,7 @@
 import { createControlledClock } from '../platform/memory/clock';
 import { createCloud } from '../platform/memory/cloud';
 import type { Settings } from '../store/settings';
+import { settle } from './until';
 
 export const testSettings: Settings = {
   pushServerKey: 'test-sender:test-push-key',
@@ -20,9 +21,7 @@ export const testSettings: Settings = {
 };
 
 /** Lets queued deliveries, microtasks and resolved promises run. */
-export async function flush(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-}
+export const flush = (rounds = 5): Promise<void> => settle(rounds);
 
 export function createTestWorld(
   options: { settings?: Partial<Settings>; servesPushInPage?: boolean; accessRules?: boolean } = {},

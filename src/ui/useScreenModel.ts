@@ -1,3 +1,5 @@
+// Hooks that tie a model to its view: made at mount, closed at unmount, its state followed.
+
 import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 
 export interface ScreenModel<S> {

@@ -1,3 +1,5 @@
+// The approval request of each credit role: the account not approved yet, and the button to ask.
+
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

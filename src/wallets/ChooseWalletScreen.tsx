@@ -1,3 +1,5 @@
+// The wallet choice: which role the user wants to reach.
+
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -5,7 +7,6 @@ import { useApp } from '../frame/AppContext';
 import { colors } from '../ui/theme';
 import { WalletButton, WalletPicture } from './WalletViews';
 
-/** The wallet choice: which role the user wants to reach. */
 export function ChooseWalletScreen() {
   const { nav } = useApp();
   return (

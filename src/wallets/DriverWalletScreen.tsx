@@ -1,3 +1,5 @@
+// The driver's wallet: the "My Wallet" tab and the whole credit history.
+
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

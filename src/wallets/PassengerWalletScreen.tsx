@@ -1,3 +1,5 @@
+// The passenger's wallet view; the passenger area carries it without a route or tab.
+
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +10,6 @@ import { createPassengerWallet, type PassengerWalletState } from './passengerWal
 import { passengerBalanceLine, transferRow } from './walletRows.logic';
 import { LogList } from './WalletViews';
 
-/** The passenger's wallet view; the passenger area carries it without a route or tab. */
 export function PassengerWalletScreen() {
   const deps = useApp();
   const [state, model] = useScreenModel<PassengerWalletState, ReturnType<typeof createPassengerWallet>>(() =>

@@ -1,3 +1,5 @@
+// The gate of each credit role: on to the role's menu, or the buttons to link, create or sign in.
+
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

@@ -1,3 +1,5 @@
+// The menus of the two credit roles: a Wallet tab and a Transaction tab each.
+
 import React from 'react';
 
 import { useApp } from '../frame/AppContext';

@@ -1,3 +1,5 @@
+// The Transaction tab of each credit role: the holder's own transfer-log lines.
+
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

@@ -1,3 +1,5 @@
+// The Wallet tab of each credit role: the balance and the transfer form.
+
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';

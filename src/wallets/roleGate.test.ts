@@ -3,12 +3,12 @@ import { describe, test } from 'node:test';
 
 import { collections } from '../store/collections';
 import { aDriver, aPassenger } from '../testing/builders';
+import { createWalletWorld } from '../testing/walletWorld';
 import { flush } from '../testing/world';
 import { routeFocus } from '../ui/navigation';
 import { createApprovalRequest } from './approvalRequest.model';
 import { createRoleGate } from './roleGate.model';
 import type { Role } from './roles';
-import { createWalletWorld } from './testWorld';
 
 async function openGate(
   role: Role,

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { createTripConsole } from '../booking/driver/tripConsole.model';
-import { tripWorld } from '../booking/driver/tripTestWorld';
 import { createAppKept } from '../frame/appDeps';
 import { parseDriverAccount, parsePassengerAccount } from '../store/accounts';
 import { isEndedStatus, newBookingData } from '../store/booking';
@@ -10,11 +9,13 @@ import { collections } from '../store/collections';
 import type { DocsPort } from '../store/ports';
 import { deleteField, type DocData, increment, readAmount, Timestamp, type WriteValue } from '../store/values';
 import { aDriver, aPassenger, aTrip } from '../testing/builders';
+import { tripWorld } from '../testing/tripWorld';
+import { settle, until } from '../testing/until';
+import { createWalletWorld } from '../testing/walletWorld';
 import { flush } from '../testing/world';
 import { createFeedback } from '../ui/feedback';
 import { createNavigator } from '../ui/navigation';
 import type { Role } from './roles';
-import { createWalletWorld } from './testWorld';
 import { newTransferId, type TransferOrder, updateWallets } from './transfer';
 import { directions } from './transfer.logic';
 import { createWalletTab } from './walletTab.model';
@@ -50,7 +51,7 @@ describe('crossing transfers', () => {
     rTab.send();
     pressOk(d.deps.ui);
     pressOk(r.deps.ui);
-    await flush(20);
+    await until('both transfers settled', () => !dTab.getState().sending && !rTab.getState().sending);
     assert.deepEqual(
       [
         world.balance(collections.passengers, distributor),
@@ -77,7 +78,7 @@ describe('crossing transfers', () => {
       tab.send();
     }
     for (const p of phones) pressOk(p.deps.ui);
-    await flush(20);
+    await until('both transfers settled', () => tabs.every((tab) => !tab.getState().sending));
     assert.deepEqual(
       [world.balance(collections.passengers, retailer), world.balance(collections.drivers, driver)],
       [0, 140],
@@ -355,7 +356,7 @@ describe('credit is neither lost nor made', () => {
     const console2 = createTripConsole(driver2Deps);
     const driver2Uid = accounts[1].uid;
     const cheater = dishonestDriver(driver2Deps.docs, driver2Uid, pick);
-    await flush(10);
+    await until('both consoles ready', () => console1.getState().driver && console2.getState().driver);
     const doc = (collection: string, id: string) => cloud.documents.peek(collection, id) ?? {};
     const setFromOutside = (collection: string, id: string, data: DocData) =>
       cloud.documents.commit([{ kind: 'update', collection, id, data }]);
@@ -461,7 +462,7 @@ describe('credit is neither lost nor made', () => {
         );
       }
     }
-    await flush(10);
+    await settle();
     console1.close();
     console2.close();
 

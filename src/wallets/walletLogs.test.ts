@@ -4,10 +4,10 @@ import { describe, test } from 'node:test';
 import { collections } from '../store/collections';
 import { type DocData, Timestamp } from '../store/values';
 import { aDriver, aPassenger } from '../testing/builders';
+import { createWalletWorld, manualFocus } from '../testing/walletWorld';
 import { flush } from '../testing/world';
 import { createDriverWallet } from './driverWallet.model';
 import { createPassengerWallet } from './passengerWallet.model';
-import { createWalletWorld, manualFocus } from './testWorld';
 import { createTransactionLog } from './transactionLog.model';
 import { passengerBalanceLine, transferRow } from './walletRows.logic';
 

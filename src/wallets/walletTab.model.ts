@@ -3,8 +3,10 @@
 
 import type { AppDeps } from '../frame/appDeps';
 import { collections } from '../store/collections';
+import { errorMessage } from '../store/errors';
 import { wellFormed } from '../store/storable';
 import { type DocData, readText } from '../store/values';
+import { createBusy } from '../ui/busy';
 import { askStore, confirmStep, isConnectionFailure, isOutcomeUnknown } from '../ui/confirmed';
 import { createState } from '../ui/store';
 import type { Role } from './roles';
@@ -89,17 +91,14 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
         (text) => {
           unsettled = unsettled ?? readUnsettled(text);
         },
-        (error: unknown) =>
-          deps.log.log('unsettled transfer read failed', error instanceof Error ? error.message : String(error)),
+        (error: unknown) => deps.log.log('unsettled transfer read failed', errorMessage(error)),
       )
     : Promise.resolve();
   const keep = (order: UnsettledTransfer | null) => {
     unsettled = order;
     return deps.kv
       .setItem(unsettledKey, order ? JSON.stringify(order) : '')
-      .catch((error: unknown) =>
-        deps.log.log('unsettled transfer write failed', error instanceof Error ? error.message : String(error)),
-      );
+      .catch((error: unknown) => deps.log.log('unsettled transfer write failed', errorMessage(error)));
   };
   /** The lookup of the number shown now, while it runs. */
   let running: Promise<void> | null = null;
@@ -137,7 +136,7 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
       if (decision.kind === 'refuse') refuse(decision.text);
       else set({ error: null, choicesShown: true, receiver: decision.receiver });
     } catch (error) {
-      deps.log.log('receiver lookup failed', error instanceof Error ? error.message : String(error));
+      deps.log.log('receiver lookup failed', errorMessage(error));
     }
   }
 
@@ -150,16 +149,21 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
     if (unsettled?.id === order.id) await keep(null);
   }
 
-  async function transfer(receiver: Receiver, amount: string) {
-    if (!uid) return;
-    set({ sending: true });
+  /** A transfer the store hasn't answered: the form's send waits for it. */
+  const sending = createBusy({ show: (on) => set({ sending: on }), closed: isClosed });
+
+  function transfer(receiver: Receiver, amount: string) {
+    if (uid) void sending.run(() => sendTransfer(uid, receiver, amount));
+  }
+
+  async function sendTransfer(senderId: string, receiver: Receiver, amount: string) {
     try {
       await loaded;
       const earlier = unsettled;
       const same = earlier && earlier.receiverId === receiver.id && earlier.amount === amount ? earlier : null;
       // Another receiver or amount waits until the earlier transfer is settled.
       if (earlier && !same) await settle(earlier);
-      const order: TransferOrder = { id: same?.id ?? newTransferId(), senderId: uid, receiverId: receiver.id, amount };
+      const order: TransferOrder = { id: same?.id ?? newTransferId(), senderId, receiverId: receiver.id, amount };
       await keep({ id: order.id, receiverId: order.receiverId, amount: order.amount });
       // Told when the store has settled it, never on a clock: a commit whose answer was lost is
       // asked after until the store says; the form stays as it was for a retry under this id.
@@ -174,13 +178,11 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
       await keep(null);
       if (!closed) set({ chosenAmount: undefined, choicesShown: false });
     } catch (error) {
-      deps.log.log('transfer failed', error instanceof Error ? error.message : String(error));
+      deps.log.log('transfer failed', errorMessage(error));
       // A refusal settles it. Without an answer, or with nothing sent for want of a signal, it
       // stays: the next send settles it first, or runs again under its id.
       if (!isOutcomeUnknown(error) && !isConnectionFailure(error)) await keep(null);
       if (!closed && !isOutcomeUnknown(error)) deps.ui.showFlash('danger', messages.transferFailed);
-    } finally {
-      if (!closed) set({ sending: false });
     }
   }
 
@@ -199,7 +201,7 @@ export function createWalletTab(deps: WalletDeps, role: Role) {
           text: 'OK',
           onPress: () => {
             if (closed) return;
-            void transfer(receiver, amount);
+            transfer(receiver, amount);
           },
         },
       ],

@@ -5,10 +5,10 @@ import { type AppDeps, createAppKept } from '../frame/appDeps';
 import { collections } from '../store/collections';
 import type { StoreQuery } from '../store/ports';
 import { aDriver, aPassenger } from '../testing/builders';
+import { createWalletWorld } from '../testing/walletWorld';
 import { flush } from '../testing/world';
 import { recheckMs } from '../ui/confirmed';
 import { createFeedback } from '../ui/feedback';
-import { createWalletWorld } from './testWorld';
 import { createWalletTab } from './walletTab.model';
 
 const numbers = { distributor: '09170000009', retailer: '09171111111', driverA: '09182222222', driverB: '09183333333' };

@@ -1,3 +1,5 @@
+// One side's booking chat: the pair's messages, the send bar with its camera, the photo sheet.
+
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -11,7 +13,6 @@ import type { ChatSide, DisplayedMessage } from './bookingChat.logic';
 import { type BookingChat, type BookingChatState, createBookingChat } from './bookingChat.model';
 import { LocalPhoto } from './LocalPhoto';
 
-/** One side's booking chat: the pair's messages, the send bar with its camera, the photo sheet. */
 export function BookingChatView({ side }: { side: ChatSide }) {
   const deps = useApp();
   const [state, model] = useScreenModel<BookingChatState, BookingChat>(() => createBookingChat(deps, side));

@@ -1,8 +1,9 @@
+// The driver's booking chat with the passenger of the "Informed" booking.
+
 import React from 'react';
 
 import { BookingChatView } from './BookingChatView';
 
-/** The driver's booking chat with the passenger of the "Informed" booking. */
 export function DriverChatsScreen() {
   return <BookingChatView side="driver" />;
 }

@@ -3,7 +3,8 @@ import { describe, test } from 'node:test';
 
 import { collections } from '../../store/collections';
 import { Timestamp } from '../../store/values';
-import { tripWorld } from '../driver/tripTestWorld';
+import { tripWorld } from '../../testing/tripWorld';
+import { settle, until } from '../../testing/until';
 import { createBookingChat } from './bookingChat.model';
 
 describe('booking chat', () => {
@@ -43,7 +44,9 @@ describe('booking chat', () => {
     assert.equal(driverChat.sendText('Nandito na po ako'), true);
     w.clock.advance(2000);
     assert.equal(passengerChat.sendText('Palabas na'), true);
-    await w.flush(10);
+    await until('both messages on both phones', () =>
+      [driverChat, passengerChat].every((chat) => chat.getState().messages.length === 3),
+    );
     for (const chat of [driverChat, passengerChat]) {
       assert.deepEqual(
         chat.getState().messages.map((m) => m.text),
@@ -103,7 +106,8 @@ describe('booking chat', () => {
       const chat = createBookingChat(w.passengerDeps, 'passenger');
       await w.flush();
       assert.equal(chat.sendText(typed), sent !== null);
-      await w.flush(10);
+      if (sent === null) await settle();
+      else await until('the message stored', () => w.cloud.documents.peekAll(collections.bookingChats).length > 0);
       assert.deepEqual(
         w.cloud.documents.peekAll(collections.bookingChats).map((d) => d.data.text),
         sent === null ? [] : [sent],

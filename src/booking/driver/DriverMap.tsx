@@ -1,3 +1,5 @@
+// The trip console's full-screen map on the phone's maps module.
+
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
@@ -6,7 +8,6 @@ import MapView, { Marker, Polyline } from 'react-native-maps';
 import { colors } from '../../ui/theme';
 import { type DriverMapProps, initialRegion } from './driverMap.types';
 
-/** The trip console's full-screen map on the phone's maps module. */
 export function DriverMap({ fix, driverImage, pickup, destination, routeLine, camera, onReady }: DriverMapProps) {
   const map = useRef<MapView>(null);
   const moved = useRef(0);

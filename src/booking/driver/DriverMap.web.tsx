@@ -1,3 +1,6 @@
+// The web page's stand-in for the trip console's map: the driver's photo, the pick-up and
+// destination markers and the route line as dots on a plain plane around the camera's centre.
+
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
 import { Image, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
@@ -8,10 +11,6 @@ import { type DriverMapProps, initialRegion } from './driverMap.types';
 
 const spanAtZoom = (zoom: number) => 360 / 2 ** zoom;
 
-/**
- * The web build's stand-in for the phone map: the driver's photo, the pick-up and destination
- * markers and the route line as dots on a plain plane around the camera's centre.
- */
 export function DriverMap({ fix, driverImage, pickup, destination, routeLine, camera, onReady }: DriverMapProps) {
   const [size, setSize] = useState({ width: 360, height: 640 });
   const [view, setView] = useState<{ center: LatLng; span: number }>({

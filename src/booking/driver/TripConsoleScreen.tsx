@@ -1,3 +1,5 @@
+// The driver's Home tab: the map, the availability banner, the menu and the trip sheets.
+
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,7 +18,6 @@ import { createTripConsole, type TripConsole, type TripConsoleState } from './tr
 const point = (lat: number | undefined, lng: number | undefined): LatLng | null =>
   lat === undefined || lng === undefined ? null : { latitude: lat, longitude: lng };
 
-/** The driver's Home tab: the map, the availability banner, the menu and the trip sheets. */
 export function TripConsoleScreen() {
   const deps = useApp();
   const [state, model] = useScreenModel<TripConsoleState, TripConsole>(() => createTripConsole(deps));

@@ -1,3 +1,5 @@
+// What the trip console's map draws and where it starts; the phone and the web builds share it.
+
 import type { LatLng } from '../../store/ports';
 import type { CameraMove } from './tripConsole.model';
 

@@ -4,12 +4,13 @@ import { describe, test } from 'node:test';
 import { createAppKept } from '../../frame/appDeps';
 import { collections } from '../../store/collections';
 import { type DocsPort, ServiceError } from '../../store/ports';
+import { tripWorld } from '../../testing/tripWorld';
+import { settle, until } from '../../testing/until';
 import { recheckMs } from '../../ui/confirmed';
 import { createNavigator } from '../../ui/navigation';
 import { countdownAt } from './offerCounts';
 import { isBelowMinimumBalance, mayMove, savedTripValues } from './tripConsole.logic';
 import { createTripConsole } from './tripConsole.model';
-import { tripWorld } from './tripTestWorld';
 
 describe('trip console rules', () => {
   test('the balance rule compares numbers; missing and non-numeric balances are not low', () => {
@@ -75,7 +76,7 @@ describe('trip console on the embedded cloud', () => {
           { kind: 'update', collection: collections.drivers, id: w.driverUid, data: { Zumeli: undefined } },
         ]);
       const console = createTripConsole(w.driverDeps);
-      await w.flush(10);
+      await until('the driver document stamped', () => w.driverDoc().DriverUID === w.driverUid);
       assert.equal(w.driverDoc().DriverUID, w.driverUid);
       assert.equal(w.driverDoc().Zumeli, expected, String(stored));
       console.close();
@@ -85,7 +86,7 @@ describe('trip console on the embedded cloud', () => {
   test('a low balance sets the driver unavailable and shows the sheet; credit to 30 closes it and leaves availability', async () => {
     const w = await tripWorld({ Zumeli: null });
     const console = createTripConsole(w.driverDeps);
-    await w.flush(10);
+    await until('the low-balance sheet', () => console.getState().lowBalanceSheet);
     assert.equal(w.driverDoc().Zumeli, 10);
     assert.deepEqual([w.driverDoc().Availability, w.driverDoc().Color], ['Unavailable', 'red']);
     assert.equal(console.getState().lowBalanceSheet, true);
@@ -103,7 +104,10 @@ describe('trip console on the embedded cloud', () => {
     const w = await tripWorld({ Zumeli: 12 });
     w.cloud.failures.fail('docs.write', 'unavailable', Infinity);
     const console = createTripConsole(w.driverDeps);
-    await w.flush(10);
+    await until('the failed write logged', () =>
+      w.driverPhone.logLines.some((l) => l.startsWith('setting unavailable failed')),
+    );
+    await settle();
     assert.equal(console.getState().lowBalanceSheet, false);
     assert.ok(w.driverPhone.logLines.some((l) => l.startsWith('setting unavailable failed')));
     console.close();
@@ -123,7 +127,8 @@ describe('trip console on the embedded cloud', () => {
     assert.equal(w.status(id), 'Pending');
     w.clock.advance(1000);
     assert.equal(console.getState().countdown, 0);
-    await w.flush(10);
+    await until('the passenger told of the cancel', () => w.pushesTo(w.passengerPhone.token).length > 0);
+    await settle();
     assert.equal(w.status(id), 'Cancel');
     assert.deepEqual(
       w.passengerLog().map((e) => [e.NotificationMode, e.Content]),
@@ -171,7 +176,7 @@ describe('trip console on the embedded cloud', () => {
       await w.flush();
       assert.deepEqual([w.status(id), console.getState().countdown], ['Pending', 1]);
       w.clock.advance(1000);
-      await w.flush(10);
+      await until('the cancel stored', () => w.status(id) === 'Cancel');
       assert.equal(w.status(id), 'Cancel', 'cancelled 45 s after its first showing');
       console.close();
     }
@@ -186,7 +191,8 @@ describe('trip console on the embedded cloud', () => {
     console.accept();
     const dialog = w.answer(w.driverDeps.ui);
     assert.deepEqual([dialog.title, dialog.message], ['Kilaro', 'Are you sure you want to accept the booking?']);
-    await w.flush(10);
+    await until('the passenger told of the accept', () => w.pushesTo(w.passengerPhone.token).length > 0);
+    await settle();
     assert.equal(w.status(id), 'Accepted');
     assert.equal(console.getState().shown.Accepted?.id, id);
     assert.equal(console.getState().shown.Pending, undefined);
@@ -214,9 +220,13 @@ describe('trip console on the embedded cloud', () => {
       console.accept(); // the question stays open while the countdown runs
       if (cancel === 'countdown') w.clock.advance(45000);
       else w.setStatus(id, 'Cancel');
-      await w.flush(10);
+      await until(
+        'the console to hear of the cancel',
+        () => w.status(id) === 'Cancel' && !console.getState().shown.Pending,
+      );
       w.answer(w.driverDeps.ui);
-      await w.flush(10);
+      await until('the driver told', () => w.driverDeps.ui.getState().flash);
+      await settle();
       assert.equal(w.status(id), 'Cancel', cancel);
       assert.equal(w.driverDeps.ui.getState().flash?.text, 'This booking is no longer available.');
       assert.deepEqual(
@@ -255,7 +265,8 @@ describe('trip console on the embedded cloud', () => {
     await w.flush();
     console.decline();
     w.answer(w.driverDeps.ui);
-    await w.flush(10);
+    await until('the passenger told of the decline', () => w.pushesTo(w.passengerPhone.token).length > 0);
+    await settle();
     assert.equal(w.status(id), 'Cancel');
     assert.deepEqual(
       w.passengerLog().map((e) => e.NotificationMode),
@@ -275,7 +286,8 @@ describe('trip console on the embedded cloud', () => {
 
     console.sendArrivalNotice();
     assert.deepEqual(w.answer(w.driverDeps.ui).message, 'Are you sure you want to send notification?');
-    await w.flush(10);
+    await until('the passenger told of the arrival', () => w.pushesTo(w.passengerPhone.token).length > 0);
+    await settle();
     assert.equal(w.status(id), 'Informed');
     assert.deepEqual(w.pushesTo(w.passengerPhone.token), [
       { title: 'Message from the Driver', body: 'Jose Ramos has arrived at your location.' },
@@ -290,7 +302,7 @@ describe('trip console on the embedded cloud', () => {
 
     console.confirmPickup();
     w.answer(w.driverDeps.ui);
-    await w.flush(10);
+    await until('the pick-up on the console', () => console.getState().pickupFlag === false);
     assert.equal(w.status(id), 'PickedUp');
     assert.equal(console.getState().pickupFlag, false);
 
@@ -301,13 +313,17 @@ describe('trip console on the embedded cloud', () => {
     console.dismissEndedSheet();
     assert.equal(w.status(id), 'Stop');
     console.confirmStop();
-    await w.flush(10);
+    await until('the stop stored', () => w.status(id) === 'Arrived');
+    await settle();
     assert.equal(w.status(id), 'Arrived');
     assert.equal(w.driverDeps.ui.getState().alerts.length, 0, 'no question for the stop');
 
     console.save();
     assert.deepEqual(w.answer(w.driverDeps.ui).title, 'Save');
-    await w.flush(10);
+    await until(
+      'the save stored and the trip off the console',
+      () => w.status(id) === 'Complete' && !console.getState().shown.Arrived,
+    );
     assert.equal(w.status(id), 'Complete');
     const driver = w.driverDoc();
     assert.deepEqual(
@@ -345,7 +361,8 @@ describe('trip console on the embedded cloud', () => {
     w.cloud.documents.watchDoc(collections.drivers, w.driverUid, (snap) => availability.push(snap.data?.Availability));
     console.save();
     w.answer(w.driverDeps.ui);
-    await w.flush(10);
+    await until('the low-balance sheet', () => console.getState().lowBalanceSheet);
+    await settle();
     assert.deepEqual(
       [w.driverDoc().Zumeli, w.driverDoc().Availability, w.driverDoc().Color],
       [27, 'Unavailable', 'red'],
@@ -385,12 +402,16 @@ describe('trip console on the embedded cloud', () => {
     };
     console.close();
     const racingConsole = createTripConsole(racing);
-    await w.flush(10);
+    await until('the trip on the console', () => racingConsole.getState().shown.Arrived?.id === id);
     racingConsole.save();
     racingConsole.save();
     w.answer(w.driverDeps.ui);
     w.answer(w.driverDeps.ui);
-    await w.flush(20);
+    await until(
+      'the save stored and the trip off the console',
+      () => w.status(id) === 'Complete' && !racingConsole.getState().shown.Arrived,
+    );
+    await settle(20);
     racingConsole.save();
     assert.equal(w.driverDeps.ui.getState().alerts.length, 0, 'nothing left to save');
     assert.equal(w.driverDeps.ui.getState().flash, null, 'the second "Yes" is told nothing');
@@ -411,7 +432,8 @@ describe('trip console on the embedded cloud', () => {
     await w.flush();
     console.cancelAtPickup();
     w.answer(w.driverDeps.ui);
-    await w.flush(10);
+    await until('the passenger told of the cancel', () => w.pushesTo(w.passengerPhone.token).length > 0);
+    await settle();
     assert.equal(w.status(id), 'Cancel');
     assert.deepEqual(
       w.passengerLog().map((e) => e.NotificationMode),
@@ -432,7 +454,7 @@ describe('trip console on the embedded cloud', () => {
     w.cloud.failures.fail('docs.write', 'unavailable', 1);
     console.sendArrivalNotice();
     w.answer(w.driverDeps.ui);
-    await w.flush(10);
+    await settle();
     assert.equal(w.status(id), 'Accepted');
     assert.equal(console.getState().shown.Accepted?.id, id);
     assert.equal(w.pushesTo(w.passengerPhone.token).length, 0);
@@ -443,10 +465,10 @@ describe('trip console on the embedded cloud', () => {
     const w = await tripWorld();
     const console = createTripConsole(w.driverDeps);
     const id = w.addBooking();
-    await w.flush(10);
+    await until('the offer on the console', () => console.getState().shown.Pending?.id === id);
     w.cloud.failures.fail('docs.write', 'unavailable', 1);
     w.clock.advance(45000);
-    await w.flush(10);
+    await settle();
     assert.equal(w.status(id), 'Pending');
     assert.equal(w.passengerLog().length, 0);
     assert.equal(w.pushesTo(w.passengerPhone.token).length, 0);
@@ -463,13 +485,14 @@ describe('trip console on the embedded cloud', () => {
     w.driverPhone.setOnline(false);
     console.accept();
     w.answer(w.driverDeps.ui);
-    await w.flush(10);
+    await until('the driver told', () => w.driverDeps.ui.getState().flash);
     assert.equal(w.driverDeps.ui.getState().flash?.text, 'No connection. Please try again.');
     assert.equal(console.getState().shown.Pending?.id, id);
     w.clock.advance(1000);
     assert.equal(console.getState().countdown, 34, 'the countdown goes on after the failed answer');
     w.clock.advance(34000);
-    await w.flush(10);
+    await until('the offer to end on screen', () => !console.getState().shown.Pending);
+    await settle();
     assert.equal(w.status(id), 'Pending', 'the cancel waits on the phone');
     assert.deepEqual(
       [console.getState().shown.Pending, console.getState().countdown, console.getState().tripFlag],
@@ -479,7 +502,8 @@ describe('trip console on the embedded cloud', () => {
     assert.equal(w.passengerLog().length, 0);
     assert.equal(w.pushesTo(w.passengerPhone.token).length, 0);
     w.driverPhone.setOnline(true);
-    await w.flush(10);
+    await until('the passenger told of the cancel', () => w.pushesTo(w.passengerPhone.token).length > 0);
+    await settle();
     assert.equal(w.status(id), 'Cancel');
     assert.deepEqual(
       w.passengerLog().map((e) => e.NotificationMode),
@@ -498,15 +522,15 @@ describe('trip console on the embedded cloud', () => {
     w.driverPhone.setOnline(false);
     console.accept();
     w.answer(w.driverDeps.ui);
-    await w.flush(10);
+    await until('the driver told', () => w.driverDeps.ui.getState().flash);
     w.driverPhone.setOnline(true);
-    await w.flush(10);
+    await settle();
     console.accept();
     w.answer(w.driverDeps.ui);
-    await w.flush(10);
+    await until('the accept stored', () => w.status(id) === 'Accepted');
     assert.equal(w.status(id), 'Accepted');
     w.clock.advance(60000);
-    await w.flush(10);
+    await settle();
     assert.equal(w.status(id), 'Accepted');
     assert.deepEqual(
       w.passengerLog().map((e) => e.NotificationMode),
@@ -523,15 +547,19 @@ describe('trip console on the embedded cloud', () => {
     console.save();
     w.driverPhone.setOnline(false);
     w.answer(w.driverDeps.ui);
-    await w.flush(10);
+    await until('the driver told', () => w.driverDeps.ui.getState().flash);
     assert.equal(w.driverDeps.ui.getState().flash?.text, 'No connection. Please try again.');
     assert.equal(w.status(id), 'Arrived');
     assert.equal(console.getState().shown.Arrived?.id, id, 'the save stays on the screen to retry');
     w.driverPhone.setOnline(true);
-    await w.flush(10);
+    await settle();
     console.save();
     w.answer(w.driverDeps.ui);
-    await w.flush(10);
+    await until(
+      'the save stored and the trip off the console',
+      () => w.status(id) === 'Complete' && !console.getState().shown.Arrived,
+    );
+    await settle();
     console.save();
     assert.equal(w.driverDeps.ui.getState().alerts.length, 0, 'nothing left to save');
     assert.equal(w.status(id), 'Complete');
@@ -568,7 +596,8 @@ describe('trip console on the embedded cloud', () => {
     assert.equal(w.driverDeps.ui.getState().alerts.length, 0, 'presses wait meanwhile');
     assert.equal(w.pushesTo(w.passengerPhone.token).length, 0);
     release();
-    await w.flush(10);
+    await until('the move settled', () => !console.getState().busy);
+    await settle();
     assert.equal(w.status(id), 'Informed');
     assert.equal(console.getState().busy, false);
     assert.equal(w.driverDeps.ui.getState().flash, null);
@@ -579,7 +608,7 @@ describe('trip console on the embedded cloud', () => {
   test('the menu\'s "Unavailable" sets the driver unavailable and closes the menu', async () => {
     const w = await tripWorld();
     const console = createTripConsole(w.driverDeps);
-    await w.flush(10);
+    await until('the driver on the console', () => console.getState().driver);
     assert.equal(console.getState().driver?.Availability, 'Available');
     console.toggleMenu();
     assert.equal(console.getState().menuOpen, true);
@@ -609,7 +638,7 @@ describe('trip console on the embedded cloud', () => {
       },
     };
     const console = createTripConsole(deps);
-    await w.flush(10);
+    await until('the first fix on the map', () => console.getState().mapFix);
     assert.deepEqual(console.getState().mapFix, { latitude: 14.2797, longitude: 121.4155 });
     assert.deepEqual(asked, [
       { accuracy: 'high', timeout: 15000, maximumAge: 10000 },
@@ -633,7 +662,7 @@ describe('trip console on the embedded cloud', () => {
     const console = createTripConsole(w.driverDeps);
     w.addBooking();
     w.addBooking();
-    await w.flush(10);
+    await until('both offers counting', () => w.clock.pendingTimers() >= 2);
     assert.ok(w.clock.pendingTimers() >= 2);
     assert.equal(w.driverPhone.openWatches(), 2);
     console.close();
@@ -643,6 +672,10 @@ describe('trip console on the embedded cloud', () => {
     assert.equal(console.getState().driver, null);
   });
 });
+
+/** Whether the console shows the booking, in whichever of its states. */
+const onConsole = (console: ReturnType<typeof createTripConsole>, id: string) =>
+  Object.values(console.getState().shown).some((booking) => booking?.id === id);
 
 /** Docs whose transactions run as given by `wrap` around the real one. */
 function withTransactions(docs: DocsPort, wrap: (run: () => Promise<unknown>) => Promise<unknown>): DocsPort {
@@ -663,7 +696,8 @@ describe('trip console: one open trip, answers told when they settle, offers cou
     await w.flush();
     console.accept();
     w.answer(w.driverDeps.ui);
-    await w.flush(10);
+    await until('the driver told', () => w.driverDeps.ui.getState().flash);
+    await settle();
     assert.equal(w.driverDeps.ui.getState().flash?.text, 'Save or cancel your current trip first.');
     assert.deepEqual([w.status(id), w.driverDoc().OpenBooking], ['Pending', open]);
     assert.equal(w.passengerLog().length, 0);
@@ -673,10 +707,10 @@ describe('trip console: one open trip, answers told when they settle, offers cou
 
     console.save();
     w.answer(w.driverDeps.ui);
-    await w.flush(10);
+    await until('the save stored', () => w.status(open) === 'Complete');
     console.accept();
     w.answer(w.driverDeps.ui);
-    await w.flush(10);
+    await until('the accept stored', () => w.status(id) === 'Accepted');
     assert.deepEqual([w.status(open), w.status(id), w.driverDoc().OpenBooking], ['Complete', 'Accepted', id]);
     assert.deepEqual([w.driverDoc().Availability, w.driverDoc().Color], ['Unavailable', 'red']);
     console.close();
@@ -685,14 +719,14 @@ describe('trip console: one open trip, answers told when they settle, offers cou
   test('offline, the menu\'s "Unavailable" is told as failed at once and nothing of it lands on reconnect', async () => {
     const w = await tripWorld();
     const console = createTripConsole(w.driverDeps);
-    await w.flush(10);
+    await until('the driver on the console', () => console.getState().driver);
     w.driverPhone.setOnline(false);
     console.toggleMenu();
     console.setUnavailable();
-    await w.flush(10);
+    await until('the driver told', () => w.driverDeps.ui.getState().flash);
     assert.equal(w.driverDeps.ui.getState().flash?.text, 'No connection. Please try again.');
     w.driverPhone.setOnline(true);
-    await w.flush(10);
+    await settle();
     assert.deepEqual([w.driverDoc().Availability, w.driverDoc().Color], ['Available', 'green']);
     console.close();
   });
@@ -704,14 +738,18 @@ describe('trip console: one open trip, answers told when they settle, offers cou
       { kind: 'update', collection: collections.drivers, id: w.driverUid, data: { OpenBooking: open } },
     ]);
     const console = createTripConsole(w.driverDeps);
-    await w.flush(10);
+    await until(
+      'the driver and the open trip on the console',
+      () => console.getState().driver && console.getState().shown.PickedUp,
+    );
     console.setAvailable();
-    await w.flush(10);
+    await until('the driver told', () => w.driverDeps.ui.getState().flash);
+    await settle();
     assert.equal(w.driverDoc().Availability, 'Unavailable');
     assert.equal(w.driverDeps.ui.getState().flash?.text, 'Save or cancel your current trip first.');
     w.setStatus(open, 'Completed');
     console.setAvailable();
-    await w.flush(10);
+    await until('the driver back on the search', () => w.driverDoc().Availability === 'Available');
     assert.deepEqual([w.driverDoc().Availability, w.driverDoc().Color], ['Available', 'green']);
     console.close();
   });
@@ -726,13 +764,17 @@ describe('trip console: one open trip, answers told when they settle, offers cou
         BookingStatus: step === 'accept' ? 'Pending' : step === 'inform' ? 'Accepted' : 'Arrived',
       });
       const console = createTripConsole({ ...w.driverDeps, docs });
-      await w.flush(10);
+      await until('the trip on the console', () => onConsole(console, id));
       lose = true;
       if (step === 'accept') console.accept();
       else if (step === 'inform') console.sendArrivalNotice();
       else console.save();
       w.answer(w.driverDeps.ui);
-      await w.flush(10);
+      await until(
+        `${step} stored`,
+        () => w.status(id) === { accept: 'Accepted', inform: 'Informed', save: 'Complete' }[step],
+      );
+      await settle();
       assert.equal(w.driverDeps.ui.getState().flash, null, `${step}: told as done`);
       assert.equal(w.status(id), { accept: 'Accepted', inform: 'Informed', save: 'Complete' }[step]);
       assert.deepEqual(
@@ -752,14 +794,16 @@ describe('trip console: one open trip, answers told when they settle, offers cou
         BookingStatus: { accept: 'Pending', inform: 'Accepted', save: 'Arrived', unavailable: 'Complete' }[step],
       });
       const console = createTripConsole(w.driverDeps);
-      await w.flush(10);
+      await until('the console ready', () =>
+        step === 'unavailable' ? console.getState().driver : onConsole(console, id),
+      );
       w.driverPhone.loseNextAnswer();
       if (step === 'accept') console.accept();
       else if (step === 'inform') console.sendArrivalNotice();
       else if (step === 'save') console.save();
       else console.setUnavailable();
       if (step !== 'unavailable') w.answer(w.driverDeps.ui);
-      await w.flush(10);
+      await until('the driver told', () => w.driverDeps.ui.getState().flash);
       assert.equal(
         w.driverDeps.ui.getState().flash?.text,
         'Not confirmed yet. Kilaro will check when you are back online.',
@@ -768,12 +812,13 @@ describe('trip console: one open trip, answers told when they settle, offers cou
       assert.equal(console.getState().busy, true, `${step}: the console waits`);
       console.setAvailable();
       w.clock.advance(recheckMs);
-      await w.flush(10);
+      await settle();
       assert.equal(console.getState().busy, true, `${step}: still offline`);
       w.driverDeps.ui.hideFlash();
       w.driverPhone.setOnline(true);
       w.clock.advance(recheckMs);
-      await w.flush(10);
+      await until('the console to hear back', () => !console.getState().busy);
+      await settle();
       assert.deepEqual(
         [console.getState().busy, w.driverDeps.ui.getState().flash],
         [false, null],
@@ -799,11 +844,12 @@ describe('trip console: one open trip, answers told when they settle, offers cou
     const w = await tripWorld();
     const id = w.addBooking({ BookingStatus: 'Accepted' });
     const console = createTripConsole(w.driverDeps);
-    await w.flush(10);
+    await until('the trip on the console', () => console.getState().shown.Accepted?.id === id);
     w.cloud.failures.fail('docs.write', 'aborted', 2);
     console.sendArrivalNotice();
     w.answer(w.driverDeps.ui);
-    await w.flush(10);
+    await until('the arrival stored', () => w.status(id) === 'Informed');
+    await settle();
     assert.deepEqual([w.driverDeps.ui.getState().flash, w.status(id), w.passengerLog().length], [null, 'Informed', 1]);
     console.close();
   });
@@ -820,16 +866,17 @@ describe('trip console: one open trip, answers told when they settle, offers cou
       ) => w.driverDeps.docs.watchQuery(q, (list, info) => !hold && next(list, info), error),
     });
     const console = createTripConsole({ ...w.driverDeps, docs: lagging });
-    await w.flush(10);
+    await until('the trip on the console', () => console.getState().shown.Arrived?.id === id);
     hold = true;
     console.save();
     w.answer(w.driverDeps.ui);
-    await w.flush(10);
+    await until('the save stored', () => w.status(id) === 'Complete');
     // The passenger's side closes the trip before the driver's sheet has heard of the save.
     w.setStatus(id, 'Completed');
     console.save();
     w.answer(w.driverDeps.ui);
-    await w.flush(10);
+    await until('the console to hear back', () => !console.getState().busy);
+    await settle();
     assert.deepEqual(
       [
         w.driverDeps.ui.getState().flash,
@@ -852,11 +899,12 @@ describe('trip console: one open trip, answers told when they settle, offers cou
       return Promise.reject(new ServiceError('permission-denied'));
     });
     const console = createTripConsole({ ...w.driverDeps, docs });
-    await w.flush(10);
+    await until('the trip on the console', () => console.getState().shown.Accepted?.id === id);
     armed = true;
     console.sendArrivalNotice();
     w.answer(w.driverDeps.ui);
-    await w.flush(10);
+    await until('the driver told', () => w.driverDeps.ui.getState().flash);
+    await settle();
     assert.equal(w.driverDeps.ui.getState().flash?.text, 'This booking is no longer available.');
     assert.equal(w.pushesTo(w.passengerPhone.token).length, 0);
     console.close();
@@ -887,7 +935,8 @@ describe('trip console: one open trip, answers told when they settle, offers cou
     w.clock.advance(60_000);
     assert.equal(w.status(id), 'Pending', 'nothing counts while the console is closed');
     const reopened = createTripConsole(w.driverDeps);
-    await w.flush(10);
+    await until('the passenger told of the cancel', () => w.pushesTo(w.passengerPhone.token).length > 0);
+    await settle();
     assert.equal(w.status(id), 'Cancel');
     assert.equal(reopened.getState().shown.Pending, undefined);
     assert.deepEqual(

@@ -1,3 +1,5 @@
+// The driver's notification tab: booking requests, with the passenger's photo.
+
 import React from 'react';
 
 import { useApp } from '../../frame/AppContext';
@@ -9,7 +11,6 @@ import { driverNotificationLog, notificationsEmptyText } from './notificationLog
 import { createRecentLogList, type RecentLogList, type RecentLogListState } from './recentLogList.model';
 import { RecentLogListView } from './RecentLogListView';
 
-/** The driver's notification tab: booking requests, with the passenger's photo. */
 export function DriverNotificationsScreen() {
   const deps = useApp();
   const focus = useFocus(deps.nav);

@@ -1,3 +1,5 @@
+// The passenger's notification tab: lines the trip console wrote, with the driver's photo.
+
 import React from 'react';
 
 import { useApp } from '../../frame/AppContext';
@@ -9,7 +11,6 @@ import { notificationsEmptyText, passengerNotificationLog } from './notification
 import { createRecentLogList, type RecentLogList, type RecentLogListState } from './recentLogList.model';
 import { RecentLogListView } from './RecentLogListView';
 
-/** The passenger's notification tab: lines the trip console wrote, with the driver's photo. */
 export function PassengerNotificationsScreen() {
   const deps = useApp();
   const focus = useFocus(deps.nav);

@@ -1,3 +1,5 @@
+// The page of either notification tab: the title on the brand colour, then the lazily drawn list.
+
 import React from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +13,6 @@ interface Row {
   readonly DateTime?: Timestamp;
 }
 
-/** The notification tab's page: title on the brand colour, then the lazily drawn list. */
 export function RecentLogListView<E extends Row>({
   entries,
   photoOf,

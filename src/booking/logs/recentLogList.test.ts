@@ -4,9 +4,9 @@ import { describe, test } from 'node:test';
 import { collections } from '../../store/collections';
 import { passengerNotificationData } from '../../store/notifications';
 import { Timestamp } from '../../store/values';
+import { tripWorld } from '../../testing/tripWorld';
 import type { Focus } from '../../ui/navigation';
 import { createState } from '../../ui/store';
-import { tripWorld } from '../driver/tripTestWorld';
 import { driverNotificationLog, passengerNotificationLog } from './notificationLogs';
 import { createRecentLogList } from './recentLogList.model';
 

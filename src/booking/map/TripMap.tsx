@@ -1,3 +1,5 @@
+// The booking screen's full-screen map on the phone's maps module.
+
 import React, { useEffect, useRef, useState } from 'react';
 import { PixelRatio, StyleSheet } from 'react-native';
 import MapView, { Marker, Polyline } from 'react-native-maps';
@@ -32,7 +34,6 @@ function useMarkerPhoto(url: string | null): string | null {
   return local.url === url ? local.uri : null;
 }
 
-/** The full-screen map of the booking screen, on the phone's maps module. */
 export function TripMap({ initial, camera, passenger, origin, destination, driver, route }: TripMapProps) {
   const map = useRef<MapView>(null);
   const ran = useRef(0);

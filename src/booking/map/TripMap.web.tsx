@@ -1,3 +1,6 @@
+// The web page's stand-in for the booking screen's map: markers, pins and the route line on a
+// plain plane projected around the camera's centre.
+
 import React, { useEffect, useState } from 'react';
 import { Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
@@ -14,10 +17,6 @@ interface View2D {
 
 const spanAtZoom = (zoom: number) => 360 / 2 ** zoom;
 
-/**
- * The web build's stand-in for the phone map: markers, pins and the route line on a plain
- * plane projected around the camera's centre.
- */
 export function TripMap({ initial, camera, passenger, origin, destination, driver, route }: TripMapProps) {
   const [size, setSize] = useState({ width: 360, height: 640 });
   const [view, setView] = useState<View2D>({ center: initial.center, span: spanAtZoom(initial.zoom) });

@@ -1,3 +1,5 @@
+// The passenger's booking screen: the map, the action menu and every booking sheet.
+
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -53,7 +55,6 @@ const baggageItems: { label: string; value: Baggage }[] = [
   { label: 'No', value: 'No' },
 ];
 
-/** The passenger's booking screen: the map, the action menu and every booking sheet. */
 export function PassengerHomeScreen() {
   const deps = useApp();
   const [s, model] = useScreenModel<PassengerHomeState, PassengerHome>(() => createPassengerHome(deps));

@@ -6,6 +6,7 @@ import type { TimerId } from '../../device/ports';
 import { getLocation, hasPermission } from '../../frame/location';
 import { parsePassengerAccount } from '../../store/accounts';
 import { collections } from '../../store/collections';
+import { errorMessage } from '../../store/errors';
 import type { LatLng, Unsubscribe } from '../../store/ports';
 import { isMissingBalance, readBalance } from '../../store/values';
 import { createSheets } from '../../ui/sheets';
@@ -90,7 +91,7 @@ export function createPassengerHome(deps: PassengerHomeDeps) {
   const closers: Array<() => void> = [];
 
   const failed = (what: string) => (error: unknown) => {
-    if (!closed) log.log(what, error instanceof Error ? error.message : String(error));
+    if (!closed) log.log(what, errorMessage(error));
   };
 
   const ctx: HomeContext = {

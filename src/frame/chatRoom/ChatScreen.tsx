@@ -1,3 +1,5 @@
+// The chat room all users share: its messages, newest at the bottom, and the send bar.
+
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -27,7 +29,6 @@ function Bubble({ message, own }: { message: RoomMessage; own: boolean }) {
   );
 }
 
-/** The chat room all users share. */
 export function ChatScreen() {
   const deps = useApp();
   const [state, model] = useScreenModel<ChatRoomState, ChatRoomModel>(() => createChatRoom(deps));

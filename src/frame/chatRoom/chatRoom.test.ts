@@ -3,8 +3,8 @@ import { describe, test } from 'node:test';
 
 import { collections } from '../../store/collections';
 import { Timestamp } from '../../store/values';
+import { frameWorld } from '../../testing/frameKit';
 import { flush } from '../../testing/world';
-import { frameWorld } from '../frameTestKit';
 import { isOwnMessage } from './chatRoom.logic';
 import { createChatRoom } from './chatRoom.model';
 

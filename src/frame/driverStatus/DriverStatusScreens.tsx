@@ -1,3 +1,5 @@
+// A driver's status pages, shown in place of the driver area: pending approval, or suspended.
+
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';

@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import { collections } from '../../store/collections';
 import { aDriver } from '../../testing/builders';
+import { frameWorld } from '../../testing/frameKit';
 import { flush } from '../../testing/world';
-import { frameWorld } from '../frameTestKit';
 import { createDriverPending } from './driverPending.model';
 
 test("the pending page notes the read in the log without the driver's data, and copes with nobody signed in", async () => {

@@ -1,10 +1,11 @@
+// The green top panel of the sign-in and account-type screens.
+
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../components/images';
 import { colors } from '../../ui/theme';
 
-/** The green top panel of the sign-in and account-type screens. */
 export function BrandPanel() {
   return (
     <View style={styles.panel}>

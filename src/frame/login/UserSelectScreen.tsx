@@ -1,3 +1,5 @@
+// The choice of account type: each button opens its sign-up form.
+
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -5,7 +7,6 @@ import { colors } from '../../ui/theme';
 import { useApp } from '../AppContext';
 import { BrandPanel } from './BrandPanel';
 
-/** The choice of account type: each button opens its sign-up form. */
 export function UserSelectScreen() {
   const { nav } = useApp();
   return (

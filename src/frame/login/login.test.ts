@@ -6,8 +6,8 @@ import type { NotificationPermission } from '../../device/ports';
 import { collections } from '../../store/collections';
 import type { DocData } from '../../store/values';
 import { aDriver, aPassenger } from '../../testing/builders';
+import { frameWorld } from '../../testing/frameKit';
 import { flush } from '../../testing/world';
-import { frameWorld } from '../frameTestKit';
 import { createForgotPassword } from './forgotPassword.model';
 import { createLogin } from './login.model';
 

@@ -1,3 +1,5 @@
+// The main menu: the advertisement carousel above, the pages of tiles below.
+
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import {

@@ -1,3 +1,5 @@
+// The partners' screens: each shows its partner's page, as the settings name it, in a web view.
+
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 

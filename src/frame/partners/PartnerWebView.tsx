@@ -1,10 +1,11 @@
+// A partner's page in a web view, with a spinner until its first load ends.
+
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { colors } from '../../ui/theme';
 
-/** A partner's page in a web view, with a spinner until its first load ends. */
 export function PartnerWebView({ url, color }: { url: string; color: string }) {
   return (
     <WebView

@@ -1,9 +1,10 @@
+// The web page's PartnerWebView: the partner's page in a frame, with a spinner until it has loaded.
+
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/theme';
 
-/** The browser build shows the partner's page in a frame, with a spinner until it has loaded. */
 export function PartnerWebView({ url, color }: { url: string; color: string }) {
   const [loaded, setLoaded] = useState(false);
   return (

@@ -1,3 +1,5 @@
+// The splash screen: the app's icon and a spinner until its model opens the main menu.
+
 import React from 'react';
 import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 

@@ -1,3 +1,5 @@
+// The first-run pages, in a stack of their own: welcome, location, the terms and the protocol.
+
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import {
@@ -159,7 +161,6 @@ const pageScreens: Record<string, React.ComponentType> = {
 };
 const transparent: HeaderKind = { kind: 'transparent' };
 
-/** The first-run pages, in a stack of their own. */
 export function WelcomeScreen() {
   const deps = useApp();
   const [, model] = useScreenModel<null, WelcomeModel>(() => createWelcome(deps));

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { PermissionAnswer } from '../../device/ports';
-import { frameWorld } from '../frameTestKit';
+import { frameWorld } from '../../testing/frameKit';
 import { createWelcome, locationWarning, termsAddress } from './welcome.model';
 
 function openWelcome(permission: PermissionAnswer | 'undetermined' = 'undetermined') {

@@ -11,7 +11,8 @@ import { errorCode, errorMessage } from '../../store/errors';
 import { photoContentType } from '../../store/photos';
 import { type DocsPort, ServiceError } from '../../store/ports';
 import { type DocData, isTimestamp, type StoreValue } from '../../store/values';
-import { createTestWorld, flush } from '../../testing/world';
+import { settle, until } from '../../testing/until';
+import { createTestWorld } from '../../testing/world';
 import { rulesWithPhotoPrefix } from '../firebase/photoRules';
 import { firestoreEmulatorForFile } from '../firebase/testing/firestoreEmulator';
 import { createPhoneDocs } from '../memory/docsClient';
@@ -172,7 +173,7 @@ describe('store access: the case table on the embedded cloud', () => {
       (snap) => seen.push(String(snap.data?.BookingStatus)),
       (e) => errors.push(errorCode(e) || errorMessage(e)),
     );
-    await flush();
+    await until('the first snapshot and the refused query', () => seen.length > 0 && errors.length > 0);
     assert.deepEqual(seen, ['Pending']);
     // Handed to another driver from outside the app: this driver may no longer read it.
     cloud.documents.commit([
@@ -183,7 +184,7 @@ describe('store access: the case table on the embedded cloud', () => {
         data: { DriverUID: 'drv2', BookingStatus: 'Accepted' },
       },
     ]);
-    await flush();
+    await until('the watch refused', () => errors.length === 2);
     cloud.documents.commit([
       {
         kind: 'update',
@@ -192,7 +193,7 @@ describe('store access: the case table on the embedded cloud', () => {
         data: { DriverUID: 'drv', BookingStatus: 'Informed' },
       },
     ]);
-    await flush();
+    await settle();
     assert.deepEqual(seen, ['Pending']);
     assert.deepEqual(errors, ['permission-denied', 'permission-denied']);
     assert.equal(cloud.documents.openWatches(), 0);

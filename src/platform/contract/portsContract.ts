@@ -8,6 +8,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { errorCode } from '../../store/errors';
 import type { AuthPort, DocsPort, FilesPort, QueryDoc, QuerySnapshotInfo } from '../../store/ports';
 import { deleteField, increment, Timestamp } from '../../store/values';
+import { until as untilHolds } from '../../testing/until';
 import {
   expectedOutcome,
   nest,
@@ -134,17 +135,8 @@ const WAIT_MS = 20_000;
 const fromStore = (seen: { last(): QuerySnapshotInfo | undefined }) => seen.last()?.fromCache === false;
 
 /** Waits until `done` holds, letting deliveries arrive between checks; fails naming `what` at the deadline. */
-async function until(
-  env: Pick<ContractEnv, 'tick'>,
-  what: string,
-  done: () => boolean | Promise<boolean>,
-): Promise<void> {
-  const deadline = Date.now() + WAIT_MS;
-  while (!(await done())) {
-    if (Date.now() > deadline) assert.fail(`waited ${WAIT_MS / 1000} s for ${what}`);
-    await env.tick();
-  }
-}
+const until = (env: Pick<ContractEnv, 'tick'>, what: string, done: () => boolean | Promise<boolean>) =>
+  untilHolds(what, done, { timeoutMs: WAIT_MS, between: () => env.tick() });
 
 let sentinels = 0;
 

@@ -1,3 +1,5 @@
+// The embedded authentication service: the accounts every phone shares, and each phone's sign-in.
+
 import { type AuthPort, type AuthUser, ServiceError, type Unsubscribe } from '../../store/ports';
 
 interface Account {

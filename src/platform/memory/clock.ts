@@ -1,3 +1,5 @@
+// The embedded clock: time that moves only when told to, or also with the wall clock.
+
 import type { ClockPort, TimerId } from '../../device/ports';
 
 interface Timer {

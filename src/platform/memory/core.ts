@@ -1,3 +1,5 @@
+// The shared backend as the phones see it; a module of its own, since the cloud makes the phones.
+
 import type { AuthService } from './auth';
 import type { ControlledClock } from './clock';
 import type { DocumentStore } from './documentStore';
@@ -5,7 +7,6 @@ import type { FailureSwitch } from './failures';
 import type { FileService } from './files';
 import type { PushEndpoint } from './pushEndpoint';
 
-/** The shared backend as the phones see it. */
 export interface CloudCore {
   readonly clock: ControlledClock;
   readonly documents: DocumentStore;

@@ -1,3 +1,6 @@
+// One phone's client of the embedded document store: held to the access policy, able to go offline
+// (reads from what it has seen, its writes pending) and to lose a commit's answer.
+
 import {
   type Caller,
   type CommitView,

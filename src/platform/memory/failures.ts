@@ -1,3 +1,5 @@
+// Failure injection for tests: the next operations of a kind fail with a service error code.
+
 import { ServiceError } from '../../store/ports';
 
 /** Operation kinds that a test can make fail. */

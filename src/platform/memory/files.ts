@@ -1,3 +1,5 @@
+// The embedded file store, shared by every phone, and each phone's client of it.
+
 import { type Caller, mayPhoto, type PhotoRequest } from '../../store/accessPolicy';
 import { photoContentType } from '../../store/photos';
 import { type FilesPort, ServiceError } from '../../store/ports';

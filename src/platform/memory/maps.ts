@@ -1,3 +1,5 @@
+// The embedded maps service: geocoding, place search and routes answered from the gazetteer.
+
 import { geodesicDistanceMeters } from '../../store/geo';
 import {
   type AddressComponent,
@@ -33,7 +35,6 @@ const result = (p: Place): GeocodeResult => ({
 /** Points farther than this from every known place are outside the gazetteer's map. */
 const REACH_METERS = 15000;
 
-/** Geocoding, place search and routes answered from the gazetteer. */
 export function createGazetteerMaps(failures: FailureSwitch, guard: () => void): MapsPort {
   const check = () => {
     guard();

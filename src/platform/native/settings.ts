@@ -1,3 +1,5 @@
+// The settings app.config.js baked into the build: the app's own and the Firebase project's.
+
 import Constants from 'expo-constants';
 
 import type { Settings } from '../../store/settings';

@@ -1,10 +1,12 @@
+// A bottom sheet with one snap point, a share of the screen's height ("50%").
+
 import React, { type ReactNode } from 'react';
 
 import { SnapBottomSheet } from './SnapBottomSheet';
 
 /**
- * A bottom sheet with one snap point, a share of the screen's height ("50%"). With `onClose`, a
- * downward drag of its handle closes it; its `footer` stays in view below the content.
+ * With `onClose`, a downward drag of its handle closes it; its `footer` stays in view below the
+ * content.
  */
 export function BottomSheet({
   open,

@@ -1,10 +1,11 @@
+// A checkbox item: each press toggles; ticked, it takes the tint colour.
+
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme';
 
-/** A checkbox item: each press toggles; ticked, it takes the tint colour. */
 export function Checkbox({
   label,
   checked,

@@ -1,3 +1,5 @@
+// What the phone's and the web page's date fields share: their props, the shown date, the style.
+
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../theme';

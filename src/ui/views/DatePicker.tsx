@@ -1,3 +1,5 @@
+// A date field that opens the phone's own calendar; no time.
+
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import React, { useState } from 'react';
@@ -7,7 +9,6 @@ import { colors } from '../theme';
 import { type DateBounds, pickDay } from './datePick';
 import { type DatePickerProps, datePickerStyles, shownDate } from './DatePicker.shared';
 
-/** A date field that opens the phone's own calendar; no time. */
 export function DatePicker({
   value,
   onChange,

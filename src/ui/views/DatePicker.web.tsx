@@ -1,3 +1,5 @@
+// The web page's DatePicker: the browser's own date input, with the same bounds.
+
 import React from 'react';
 import { View } from 'react-native';
 
@@ -5,7 +7,6 @@ import { colors } from '../theme';
 import { type DateBounds, dayText, fromDayText } from './datePick';
 import { type DatePickerProps, datePickerStyles } from './DatePicker.shared';
 
-/** The web page's date field: the browser's own date input, with the same bounds. */
 export function DatePicker({ value, onChange, minimumDate, maximumDate, testID }: DatePickerProps) {
   const bounds: DateBounds = { min: minimumDate, max: maximumDate };
   return (

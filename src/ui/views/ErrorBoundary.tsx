@@ -1,3 +1,5 @@
+// Catches a render error below it, so the rest of the page or app stays on show.
+
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { asError } from '../../store/errors';
@@ -9,7 +11,6 @@ interface Props {
   readonly onError?: (error: Error, info: ErrorInfo) => void;
 }
 
-/** Catches a render error below it, so the rest of the page or app stays on show. */
 export class ErrorBoundary extends Component<Props, { error?: Error }> {
   override state: { error?: Error } = {};
 

@@ -1,3 +1,5 @@
+// The phone's keyboard: its height while it shows, so that the app can make room for it.
+
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 

@@ -1,3 +1,5 @@
+// The one flash host, the dialogs, the snackbar and the toast, drawn above every screen.
+
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,10 +10,7 @@ import { colors } from '../theme';
 import { useObservable } from '../useScreenModel';
 import { headerHeight } from './StackView';
 
-/**
- * The one flash host, the dialogs, the snackbar and the toast, drawn above every screen. While a
- * dialog shows, the back key is the dialog's.
- */
+/** While a dialog shows, the back key is the dialog's. */
 export function MessageHosts({ feedback, backKey }: { feedback: Feedback; backKey: BackKeyPort }) {
   const state = useObservable(feedback);
   useEffect(() => holdBackWhileDialogOpen(feedback, backKey), [feedback, backKey]);

@@ -1,3 +1,5 @@
+// A dropdown that opens downwards with a search box.
+
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -12,8 +14,8 @@ export interface DropdownOption {
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
- * A dropdown that opens downwards with a search box. It shows each entry's label and holds its
- * value; the placeholder shows while the held value matches no entry.
+ * It shows each entry's label and holds its value; the placeholder shows while the held value
+ * matches no entry.
  */
 export function SearchableDropdown({
   placeholder,

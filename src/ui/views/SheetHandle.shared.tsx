@@ -1,3 +1,5 @@
+// What the phone's and the web page's sheet handles share: their props, the drag threshold, styles.
+
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../theme';

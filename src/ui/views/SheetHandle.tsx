@@ -1,9 +1,10 @@
+// The visible handle at a sheet's top edge: pressed or dragged with a finger.
+
 import React, { useMemo, useRef } from 'react';
 import { PanResponder, Pressable, View } from 'react-native';
 
 import { handleStyles, type SheetHandleProps, swipeThreshold } from './SheetHandle.shared';
 
-/** The visible handle at a sheet's top edge: pressed or dragged with a finger. */
 export function SheetHandle({ onStep, onSwipe, testID }: SheetHandleProps) {
   const latest = useRef(onSwipe);
   latest.current = onSwipe;

@@ -1,3 +1,5 @@
+// The web page's SheetHandle: a mouse drags it as a finger does.
+
 import React, { useRef } from 'react';
 import { type GestureResponderEvent, Pressable, View } from 'react-native';
 
@@ -9,8 +11,8 @@ type PointerLike = GestureResponderEvent & {
 };
 
 /**
- * The web page's sheet handle: a mouse drags it as a finger does. The pointer is captured while
- * the button is down, so the drag selects no text and may leave the thin handle.
+ * The pointer is captured while the button is down, so the drag selects no text and may leave the
+ * thin handle.
  */
 export function SheetHandle({ onStep, onSwipe, testID }: SheetHandleProps) {
   const start = useRef<number | null>(null);

@@ -1,3 +1,5 @@
+// A bottom sheet with snap points; its header and footer stay in view at every one.
+
 import React, { type ReactNode, useContext, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
@@ -8,9 +10,9 @@ import { SnackbarLiftContext } from './snackbarLift';
 type Snap = `${number}%`;
 
 /**
- * A bottom sheet with snap points. Dragging the handle up or down moves between them (a press on
- * the handle steps up, then back to the lowest); dragging below the lowest closes the sheet only
- * when it may be closed by hand (`onClose`). Of several open sheets, the higher `layer` lies on top.
+ * Dragging the handle up or down moves between the snap points (a press on the handle steps up,
+ * then back to the lowest); dragging below the lowest closes the sheet only when it may be closed
+ * by hand (`onClose`). Of several open sheets, the higher `layer` lies on top.
  * The `header` above the content and the `footer` (the sheet's actions) below it stay in view at
  * every snap point: where a snap point is too low for the whole sheet, the content between them
  * scrolls, and where it is too low even for the handle, header and footer, the sheet stands as

@@ -1,3 +1,5 @@
+// The stack view: a navigator's routes under their headers, and the route a view belongs to.
+
 import React, { type ComponentType, createContext, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,3 +1,5 @@
+// A bottom-tab menu: the tab bar, the tabs' screens and what each screen gets from its tab.
+
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { type ComponentType, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

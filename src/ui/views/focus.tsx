@@ -1,3 +1,5 @@
+// What a screen in a tab menu gets from it: its tab's focus, and a layer over the whole menu.
+
 import { createContext, type ReactNode, useContext } from 'react';
 
 import { type Focus, routeFocus } from '../navigation';

@@ -1,3 +1,5 @@
+// The snackbar's lift: what keeps the snackbar off actions at the bottom of the screen.
+
 import { createContext } from 'react';
 
 /**

@@ -20,6 +20,7 @@ import { ServiceError, type Transaction } from '../../../store/ports';
 import { sendSingleDeviceNotification } from '../../../store/push';
 import { stampToken } from '../../../store/pushTokens';
 import { newDocumentId, Timestamp } from '../../../store/values';
+import { createBusy } from '../../../ui/busy';
 import { confirmStep, waitingForConnectionText } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
 import {
@@ -200,19 +201,11 @@ export function createBookingStretch(ctx: HomeContext, offer: { searchAgain: () 
     return passenger;
   }
 
-  /** Runs one booking write at a time; a press while one is under way does nothing. */
-  async function oneAtATime(write: () => Promise<void>): Promise<void> {
-    if (get().bookingBusy) return;
-    patch({ bookingBusy: true });
-    try {
-      await write();
-    } finally {
-      if (!ctx.closed()) patch({ bookingBusy: false });
-    }
-  }
+  /** One booking write (new or rebook) at a time; a press while one is under way does nothing. */
+  const writing = createBusy({ show: (busy) => patch({ bookingBusy: busy }), closed: ctx.closed });
 
   const createBooking = (mode: 'One-way' | 'Two-way', amount: number) =>
-    oneAtATime(async () => {
+    writing.run(async () => {
       const passenger = await currentAccount(attempt?.id);
       if (!passenger || ctx.closed()) return;
       await writeBooking(mode, amount);
@@ -331,5 +324,5 @@ export function createBookingStretch(ctx: HomeContext, offer: { searchAgain: () 
     );
   }
 
-  return { bookOneWay, bookTwoWay, tellDriver, bookingFailed, driverTaken, currentAccount, oneAtATime };
+  return { bookOneWay, bookTwoWay, tellDriver, bookingFailed, driverTaken, currentAccount, writing };
 }

@@ -4,6 +4,7 @@ import type { DriverAccount, PassengerAccount } from '../../../store/accounts';
 import { rebookData } from '../../../store/booking';
 import { collections } from '../../../store/collections';
 import { newDocumentId, Timestamp } from '../../../store/values';
+import type { Busy } from '../../../ui/busy';
 import { confirmStep } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
 import { type BookedDriver, bookedDriver, readBookingParties, storedBooking } from './booking';
@@ -17,7 +18,7 @@ export function createRebookStretch(
     bookingFailed: (error: unknown) => void;
     driverTaken: () => void;
     currentAccount: (ownAttempt?: string) => Promise<PassengerAccount | null>;
-    oneAtATime: (write: () => Promise<void>) => Promise<void>;
+    writing: Busy;
   },
 ) {
   const { deps, get, patch, failed, uid } = ctx;
@@ -33,7 +34,7 @@ export function createRebookStretch(
    * transaction settles at once without a signal, so the booking then stays "Cancel".
    */
   const closeRebook = (id: string) =>
-    booking.oneAtATime(async () => {
+    booking.writing.run(async () => {
       try {
         await moveBooking(ctx, id, 'Cancel', 'Canceled');
       } catch (error) {
@@ -52,7 +53,7 @@ export function createRebookStretch(
    * the old booking, the rebook sheet and the offer as they were, so "Book" can be pressed again.
    */
   const rebookWith = (offered: DriverAccount) =>
-    booking.oneAtATime(async () => {
+    booking.writing.run(async () => {
       const { rebook } = get();
       if (!rebook || !uid) return;
       const canceled = rebook.booking;

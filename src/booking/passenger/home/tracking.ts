@@ -5,10 +5,12 @@ import type { TimerId } from '../../../device/ports';
 import { parseDriverAccount } from '../../../store/accounts';
 import { type Booking, bookingsInState, type BookingStatus, parseBooking } from '../../../store/booking';
 import { collections } from '../../../store/collections';
+import { errorCode } from '../../../store/errors';
 import { passengerNotificationData } from '../../../store/notifications';
 import type { QueryDoc, Transaction, Unsubscribe } from '../../../store/ports';
 import { sendSingleDeviceNotification } from '../../../store/push';
 import { Timestamp, type WriteData } from '../../../store/values';
+import { createBusy } from '../../../ui/busy';
 import { confirmStep, noConnectionText, showsStore } from '../../../ui/confirmed';
 import { confirmAction } from '../../../ui/feedback';
 import { type HomeContext, type SheetName, slot } from './context';
@@ -180,8 +182,8 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
   }
 
   type CancelOutcome = 'canceled' | 'not-pending' | 'failed' | 'busy';
-  /** The booking whose cancel is under way: a second press waits for it. */
-  let cancelling: string | null = null;
+  /** The booking whose cancel is under way: a second cancel of it waits for it. */
+  const cancelling = createBusy<string>();
 
   /**
    * The passenger's cancel: the booking "Pending" to "Cancel" and its driver off the search, in
@@ -190,9 +192,11 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
    * document is gone. A refusal is checked against the booking as the store now has it. A
    * booking nobody answered (`by` "unanswered") is cancelled the same way, with its log line.
    */
-  async function cancelBooking(booking: Booking, by: 'passenger' | 'unanswered'): Promise<CancelOutcome> {
-    if (cancelling === booking.id) return 'busy';
-    cancelling = booking.id;
+  function cancelBooking(booking: Booking, by: 'passenger' | 'unanswered'): Promise<CancelOutcome> {
+    return cancelling.run(() => cancelOnce(booking, by), booking.id) ?? Promise.resolve('busy');
+  }
+
+  async function cancelOnce(booking: Booking, by: 'passenger' | 'unanswered'): Promise<CancelOutcome> {
     try {
       // Whether this cancel's commit took its driver off, once a run has sent one: a rerun or the
       // check after a lost answer that finds the booking "Cancel" finds this cancel.
@@ -247,8 +251,7 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
       try {
         driverOff = await cancelStep();
       } catch (error) {
-        if (by !== 'unanswered' || !pictures || (error as { code?: unknown } | null)?.code !== 'permission-denied')
-          throw error;
+        if (by !== 'unanswered' || !pictures || errorCode(error) !== 'permission-denied') throw error;
         // Refused, nothing of it landed: once more, the line without pictures.
         pictures = false;
         sent = null;
@@ -266,8 +269,6 @@ export function createTrackingStretch(ctx: HomeContext, offer: { getDriverData: 
       failed('Cancel failed')(error);
       const now = await docs.get(collections.bookings, booking.id).catch(() => null);
       return now?.exists && now.data?.BookingStatus !== 'Pending' ? 'not-pending' : 'failed';
-    } finally {
-      cancelling = null;
     }
   }
 

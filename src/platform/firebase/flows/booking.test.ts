@@ -14,8 +14,8 @@ import type { AppDeps } from '../../../frame/appDeps';
 import { collections } from '../../../store/collections';
 import type { DocData } from '../../../store/values';
 import { aDriver, aPassenger } from '../../../testing/builders';
+import { manualFocus } from '../../../testing/walletWorld';
 import { notConfirmedText, recheckMs } from '../../../ui/confirmed';
-import { manualFocus } from '../../../wallets/testWorld';
 import type { GrpcProxy } from '../testing/tcpProxy';
 import { askForTrip, type ProductionStack, startProductionStack, until } from './productionStack';
 

@@ -24,6 +24,7 @@ import type { createPassengerHome } from '../../../booking/passenger/passengerHo
 import { type AppDeps, createAppKept } from '../../../frame/appDeps';
 import { collections } from '../../../store/collections';
 import { type DocData, isTimestamp, type StoreValue, Timestamp } from '../../../store/values';
+import { type Check, pause, until as untilHolds } from '../../../testing/until';
 import { createTestWorld } from '../../../testing/world';
 import { createFeedback } from '../../../ui/feedback';
 import { createNavigator } from '../../../ui/navigation';
@@ -55,19 +56,8 @@ const fromSdk = (value: unknown): unknown => {
 };
 
 /** Waits (in real time: the emulators answer over the network) until `check` holds. */
-export async function until<T>(
-  what: string,
-  check: () => T | undefined | false | Promise<T | undefined | false>,
-  timeoutMs = 10_000,
-): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+export const until = <T>(what: string, check: Check<T>, timeoutMs = 10_000): Promise<T> =>
+  untilHolds(what, check, { timeoutMs, between: pause(50) });
 
 /**
  * Asks the passenger's booking screen for a one-way trip from Santa Cruz's public market to its

@@ -1,11 +1,11 @@
 // Test set-up for the frame's screen models: one phone on a fresh embedded cloud.
 
+import { type AppDeps, createAppKept } from '../frame/appDeps';
 import type { Phone } from '../platform/memory/phone';
 import type { DocData } from '../store/values';
-import { createTestWorld } from '../testing/world';
 import { createFeedback } from '../ui/feedback';
 import { createNavigator } from '../ui/navigation';
-import { type AppDeps, createAppKept } from './appDeps';
+import { createTestWorld } from './world';
 
 export function frameWorld(
   options: {

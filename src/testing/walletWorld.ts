@@ -4,9 +4,9 @@
 import { type AppDeps, createAppKept } from '../frame/appDeps';
 import { collections, mobileIndexOf, mobileKey } from '../store/collections';
 import type { DocData } from '../store/values';
-import { createTestWorld } from '../testing/world';
 import { createFeedback } from '../ui/feedback';
 import { createNavigator, type Focus } from '../ui/navigation';
+import { createTestWorld } from './world';
 
 export function createWalletWorld() {
   const world = createTestWorld();

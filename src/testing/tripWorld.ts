@@ -1,13 +1,13 @@
 // A small world for the trip console and chat tests: a signed-in driver and passenger on the
 // embedded cloud, and bookings between them.
 
-import { createAppKept } from '../../frame/appDeps';
-import { collections } from '../../store/collections';
-import { type DocData, Timestamp } from '../../store/values';
-import { aDriver, aPassenger, aTrip, tokenRecord } from '../../testing/builders';
-import { createTestWorld, flush } from '../../testing/world';
-import { createFeedback } from '../../ui/feedback';
-import { createNavigator } from '../../ui/navigation';
+import { createAppKept } from '../frame/appDeps';
+import { collections } from '../store/collections';
+import { type DocData, Timestamp } from '../store/values';
+import { createFeedback } from '../ui/feedback';
+import { createNavigator } from '../ui/navigation';
+import { aDriver, aPassenger, aTrip, tokenRecord } from './builders';
+import { createTestWorld, flush } from './world';
 
 export async function tripWorld(driverFields: DocData = {}) {
   const world = createTestWorld();
