@@ -4,9 +4,10 @@
 //
 // The emulator garbles a Listen stream now and then when it answers a target the client adds on
 // that stream while another client's commit to the same project is being sent to it (two
-// threads write one stream): a message header lands inside another message. The SDK then reads
-// a length of gigabytes, fails the stream as resource-exhausted and waits its longest backoff
-// (about a minute) before it listens again, far beyond any wait of a test. Cut short as
+// threads write one stream): one message's bytes land inside another's. The SDK then reads a
+// length of gigabytes and fails the stream as resource-exhausted, waiting its longest backoff
+// (about a minute) before it listens again, far beyond any wait of a test; or it takes a message
+// that is no ListenResponse, which can break the client for good. Cut short as
 // unavailable instead, the stream is reopened and resumed from its last resume tokens, as after
 // any lost connection. Every cut is logged.
 //
