@@ -8,6 +8,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { startListenGuard } from './listenGuard';
 import { freePort, portIsFree } from './ports';
 
 export interface FirestoreEmulator {
@@ -172,17 +173,26 @@ export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
 /**
  * The emulator for one test file: the runner's, or (when the file runs on its own) one started
  * for this file and stopped after it. `{ missing }` says what is absent, for the tests to skip.
+ *
+ * Its host and port are those of a listen guard of the file's own (listenGuard.ts), which the
+ * SDK clients reach it through; the REST calls here go to the emulator itself.
  */
 export async function firestoreEmulatorForFile(): Promise<FirestoreEmulator | { missing: string }> {
   const missing = process.env[MISSING_ENV];
   if (missing) return { missing };
   const given = process.env.FIRESTORE_EMULATOR_HOST;
-  if (given) return firestoreEmulatorAt(given);
+  if (given) return guarded(firestoreEmulatorAt(given));
   const why = firestoreEmulatorMissing();
   if (why) return { missing: why };
   const emulator = await startFirestoreEmulator();
-  process.env.FIRESTORE_EMULATOR_HOST = emulator.address;
   const { after } = await import('node:test');
   after(() => emulator.stop());
-  return emulator;
+  const forFile = await guarded(emulator);
+  process.env.FIRESTORE_EMULATOR_HOST = forFile.address;
+  return forFile;
+}
+
+async function guarded(emulator: FirestoreEmulator): Promise<FirestoreEmulator> {
+  const guard = await startListenGuard(emulator.host, emulator.port);
+  return { ...emulator, host: guard.host, port: guard.port, address: `${guard.host}:${guard.port}` };
 }
