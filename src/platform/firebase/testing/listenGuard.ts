@@ -16,8 +16,6 @@
 import { readFileSync } from 'node:fs';
 import {
   type ClientHttp2Session,
-  connect as connectH2,
-  constants as h2,
   createServer as createH2Server,
   type Http2Server,
   type Http2Session,
@@ -25,6 +23,8 @@ import {
 import { connect, createServer, type Server, type Socket } from 'node:net';
 
 import protobuf from 'protobufjs';
+
+import { forwardStreams } from './h2Forward';
 
 export interface ListenGuard {
   readonly host: string;
@@ -94,87 +94,29 @@ export function isListenResponse(message: Buffer): boolean {
 export async function startListenGuard(targetHost: string, targetPort: number): Promise<ListenGuard> {
   const sockets = new Set<Socket>();
   const sessions = new Set<Http2Session | ClientHttp2Session>();
-  const upstreams = new WeakMap<Http2Session, ClientHttp2Session>();
   let cuts = 0;
 
   const grpc = createH2Server();
   grpc.on('connection', (socket: Socket) => socket.unref());
-  grpc.on('session', (session) => {
-    const upstream = connectH2(`http://${targetHost}:${targetPort}`);
-    upstream.unref();
-    upstreams.set(session, upstream);
-    sessions.add(session);
-    sessions.add(upstream);
-    const end = () => {
-      sessions.delete(session);
-      sessions.delete(upstream);
-      if (!session.destroyed) session.destroy();
-      if (!upstream.destroyed) upstream.destroy();
-    };
-    for (const s of [session, upstream]) {
-      s.on('close', end);
-      s.on('error', end);
-    }
-  });
-  grpc.on('stream', (stream, headers) => {
-    const up = upstreams.get(stream.session as Http2Session);
-    if (!up || up.destroyed) return void stream.close(h2.NGHTTP2_REFUSED_STREAM);
-    const path = String(headers[h2.HTTP2_HEADER_PATH] ?? '');
-    const checker = path === LISTEN_PATH ? grpcMessageChecker(isListenResponse) : undefined;
-    const request = up.request(passed(headers, [':path', ':method']));
-    request.on('error', () => undefined);
-    stream.on('error', () => undefined);
-    stream.on('data', (chunk: Buffer) => request.write(chunk));
-    stream.on('end', () => request.end());
-    stream.on('close', () => {
-      if (!request.closed) request.close(h2.NGHTTP2_CANCEL);
-    });
-
-    let head: Record<string, unknown> | null = null;
-    let tail: Record<string, unknown> = {};
-    let responded = false;
-    let cut = false;
-    const respond = () => {
-      if (responded || !head || stream.destroyed) return;
-      responded = true;
-      stream.respond(passed(head, [':status']), { waitForTrailers: true });
-      stream.on('wantTrailers', () => stream.sendTrailers(passed(tail, [])));
-    };
-    request.on('response', (h) => {
-      head = h;
-    });
-    request.on('trailers', (t) => {
-      if (!cut) tail = t;
-    });
-    request.on('data', (chunk: Buffer) => {
-      if (cut || stream.destroyed) return;
-      respond();
-      const whole = checker ? checker.push(chunk) : chunk;
-      if (whole.length) stream.write(whole);
-      if (!checker?.broken) return;
-      cut = true;
-      cuts++;
-      console.error(
-        `listen guard: the Firestore emulator sent a malformed Listen message; the stream ends as unavailable for the SDK to listen again (cut ${cuts})`,
-      );
-      // 14: UNAVAILABLE, which the SDK retries as a lost connection.
-      tail = { 'grpc-status': '14', 'grpc-message': 'malformed answer withheld' };
-      request.close(h2.NGHTTP2_CANCEL);
-      stream.end();
-    });
-    request.on('end', () => {
-      if (cut || stream.destroyed) return;
-      // A call answered with its status alone (an error) ends with its headers.
-      if (!responded && head) {
-        responded = true;
-        stream.respond(passed({ ...head, ...tail }, [':status']), { endStream: true });
-        return;
-      }
-      stream.end();
-    });
-    request.on('close', () => {
-      if (!cut && !responded && !stream.destroyed && !stream.closed) stream.close(h2.NGHTTP2_CANCEL);
-    });
+  forwardStreams(grpc, `http://${targetHost}:${targetPort}`, {
+    sessions,
+    unref: true,
+    hookFor(path) {
+      if (path !== LISTEN_PATH) return undefined;
+      const checker = grpcMessageChecker(isListenResponse);
+      return {
+        pass(chunk) {
+          const bytes = checker.push(chunk);
+          if (!checker.broken) return { bytes };
+          cuts++;
+          console.error(
+            `listen guard: the Firestore emulator sent a malformed Listen message; the stream ends as unavailable for the SDK to listen again (cut ${cuts})`,
+          );
+          // 14: UNAVAILABLE, which the SDK retries as a lost connection.
+          return { bytes, endWith: { 'grpc-status': '14', 'grpc-message': 'malformed answer withheld' } };
+        },
+      };
+    },
   });
 
   await listening(grpc);
@@ -235,12 +177,4 @@ function listening(server: Server | Http2Server): Promise<void> {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => resolve());
   });
-}
-
-/** Headers passed on: the pseudo-headers of a connection stay with it. */
-function passed(h: Record<string, unknown>, keep: readonly string[]) {
-  const out: Record<string, string | string[]> = {};
-  for (const [k, v] of Object.entries(h))
-    if (v !== undefined && (!k.startsWith(':') || keep.includes(k))) out[k] = v as string | string[];
-  return out;
 }

@@ -9,13 +9,13 @@
 
 import {
   type ClientHttp2Session,
-  connect as connectH2,
-  constants as h2,
   createServer as createH2Server,
   type Http2Server,
   type Http2Session,
 } from 'node:http2';
 import { connect, createServer, type Server, type Socket } from 'node:net';
+
+import { forwardStreams } from './h2Forward';
 
 export interface TcpProxy {
   readonly host: string;
@@ -86,9 +86,8 @@ export interface GrpcProxy extends TcpProxy {
 }
 
 export async function startGrpcProxy(targetHost: string, targetPort: number): Promise<GrpcProxy> {
-  const sessions = new Set<Http2Session>();
+  const sessions = new Set<Http2Session | ClientHttp2Session>();
   const sockets = new Set<Socket>();
-  const upstreams = new WeakMap<Http2Session, ClientHttp2Session>();
   const line = { isCut: false };
   let loseCommit = false;
   let lostAnswers = 0;
@@ -101,13 +100,6 @@ export async function startGrpcProxy(targetHost: string, targetPort: number): Pr
     for (const s of [...sessions]) s.destroy();
     sessions.clear();
   };
-  /** Headers passed on: the pseudo-headers of a connection stay with it. */
-  const passed = (h: Record<string, unknown>, keep: readonly string[]) => {
-    const out: Record<string, string | string[]> = {};
-    for (const [k, v] of Object.entries(h))
-      if (v !== undefined && (!k.startsWith(':') || keep.includes(k))) out[k] = v as string | string[];
-    return out;
-  };
 
   const server = createH2Server();
   server.on('connection', (socket: Socket) => {
@@ -115,76 +107,20 @@ export async function startGrpcProxy(targetHost: string, targetPort: number): Pr
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  server.on('session', (session) => {
-    const upstream = connectH2(`http://${targetHost}:${targetPort}`);
-    upstreams.set(session, upstream);
-    sessions.add(session);
-    sessions.add(upstream);
-    const end = () => {
-      sessions.delete(session);
-      sessions.delete(upstream);
-      if (!session.destroyed) session.destroy();
-      if (!upstream.destroyed) upstream.destroy();
-    };
-    for (const s of [session, upstream]) {
-      s.on('close', end);
-      s.on('error', end);
-    }
-  });
-  server.on('stream', (stream, headers) => {
-    const up = upstreams.get(stream.session as Http2Session);
-    if (!up || up.destroyed) return void stream.close(h2.NGHTTP2_REFUSED_STREAM);
-    const dropThis = loseCommit && String(headers[h2.HTTP2_HEADER_PATH] ?? '').endsWith('/Commit');
-    if (dropThis) loseCommit = false;
-    const request = up.request(passed(headers, [':path', ':method']));
-    request.on('error', () => undefined);
-    stream.on('error', () => undefined);
-    stream.on('data', (chunk: Buffer) => request.write(chunk));
-    stream.on('end', () => request.end());
-    stream.on('close', () => {
-      if (!request.closed) request.close(h2.NGHTTP2_CANCEL);
-    });
-
-    let head: Record<string, unknown> | null = null;
-    let tail: Record<string, unknown> = {};
-    let responded = false;
-    const respond = () => {
-      if (responded || !head || stream.destroyed) return;
-      responded = true;
-      stream.respond(passed(head, [':status']), { waitForTrailers: true });
-      stream.on('wantTrailers', () => stream.sendTrailers(passed(tail, [])));
-    };
-    request.on('response', (h) => {
-      head = h;
-    });
-    request.on('trailers', (t) => {
-      tail = t;
-    });
-    request.on('data', (chunk: Buffer) => {
-      if (dropThis) return;
-      respond();
-      if (!stream.destroyed) stream.write(chunk);
-    });
-    request.on('end', () => {
-      if (dropThis) {
+  forwardStreams(server, `http://${targetHost}:${targetPort}`, {
+    sessions,
+    hookFor(path) {
+      if (!loseCommit || !path.endsWith('/Commit')) return undefined;
+      loseCommit = false;
+      return {
         // The commit has landed: its answer goes nowhere, and the connection with it.
-        lostAnswers++;
-        line.isCut = true;
-        cutAll();
-        return;
-      }
-      if (stream.destroyed) return;
-      // A call answered with its status alone (an error) ends with its headers.
-      if (!responded && head) {
-        responded = true;
-        stream.respond(passed({ ...head, ...tail }, [':status']), { endStream: true });
-        return;
-      }
-      stream.end();
-    });
-    request.on('close', () => {
-      if (!dropThis && !responded && !stream.destroyed && !stream.closed) stream.close(h2.NGHTTP2_CANCEL);
-    });
+        swallowed() {
+          lostAnswers++;
+          line.isCut = true;
+          cutAll();
+        },
+      };
+    },
   });
 
   const proxy = await openSwitch(server, line, cutAll);
